@@ -1,0 +1,46 @@
+// The small file interface the box engine runs on. Two implementations: Node's fs
+// (tests, benchmarks) and the browser's origin-private file system through a worker.
+// Paths are "/"-separated; the engine never builds them any other way.
+
+/** A file opened for positional reads and writes. */
+export interface RandomAccessFile {
+  /** Current length in bytes. */
+  size(): Promise<number>;
+  /** Reads up to `length` bytes at `offset`; fewer only at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Writes all of `data` at `offset`. The buffer may be transferred to another
+   * thread: callers must not use it afterwards.
+   */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  /** Pushes written data to the storage device. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock held for as long as the handle stays open. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and its parents; nothing when it exists. */
+  mkdirp(path: string): Promise<void>;
+  /** Opens a file for reading and writing, creating it empty when `create` and it is missing. */
+  open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile>;
+  /** The whole file in one piece. */
+  readAll(path: string): Promise<Uint8Array>;
+  /** Moves `from` to `to`, replacing `to` when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; nothing when it is missing. */
+  remove(path: string): Promise<void>;
+  /**
+   * Creates (or empties) the file and takes an exclusive, non-blocking lock on it.
+   * Fails at once when another holder has it.
+   */
+  lock(path: string): Promise<FileLock>;
+  /** Flushes a directory's entries where the platform allows; otherwise nothing. */
+  syncDir(path: string): Promise<void>;
+}
