@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -7,6 +7,7 @@ import { defineConfig } from "vite";
 function testPages(): Record<string, string> {
   const dir = resolve(import.meta.dirname, "e2e/pages");
   const pages: Record<string, string> = {};
+  if (!existsSync(dir)) return pages;
   for (const f of readdirSync(dir)) {
     if (f.endsWith(".html")) pages[`e2e-${f.slice(0, -5)}`] = resolve(dir, f);
   }
