@@ -1,0 +1,114 @@
+// Dates are stored as ISO-8601 local time without a zone; day arithmetic goes through local fields.
+
+function pad(n: number, width: number): string {
+  const s = String(Math.abs(n)).padStart(width, "0");
+  return n < 0 ? `-${s}` : s;
+}
+
+/** "YYYY-MM-DDTHH:mm:ss.SSS" in local time (never UTC). */
+export function toIsoLocal(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
+    `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** A local date and time; unlike `new Date(y, m, ...)` a year below 100 stays as given. */
+export function localDate(y: number, m: number, day: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  const d = new Date(2000, 0, 1, h, mi, s, ms);
+  d.setFullYear(y, m, day);
+  d.setHours(h, mi, s, ms);
+  return d;
+}
+
+// Day number of a calendar date, counted in UTC so that no clock change gets in the way.
+function utcDays(year: number, month0: number, day: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month0, day);
+  return Math.round(d.getTime() / 86400000);
+}
+
+export function daysInMonth(year: number, month0: number): number {
+  return utcDays(year, month0 + 1, 1) - utcDays(year, month0, 1);
+}
+
+// Extended (2024-01-07T08:15:30.123) and basic (20240107T081530) forms; the time may start with "T" or a blank.
+const ISO =
+  /^([+-]?\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/**
+ * Reads any ISO-8601 date with or without a time and a zone. A date without a time is local
+ * midnight; a time without a zone is local; a zone gives that instant in local time. Anything
+ * else, including impossible fields such as month 13, gives null.
+ */
+export function parseIsoDate(text: unknown): Date | null {
+  if (typeof text !== "string") return null;
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (m[8] === undefined) return localDate(year, month - 1, day, hour, minute, second, ms);
+  let offsetMin = 0;
+  if (m[9] !== undefined) {
+    const oh = Number(m[10]);
+    const om = m[11] === undefined ? 0 : Number(m[11]);
+    if (oh > 23 || om > 59) return null;
+    offsetMin = (m[9] === "-" ? -1 : 1) * (oh * 60 + om);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  const t = utc.getTime() - offsetMin * 60000;
+  return Number.isFinite(t) ? new Date(t) : null;
+}
+
+/** Local midnight of the same day. */
+export function startOfDay(d: Date): Date {
+  return localDate(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** The same local time of day, n calendar days later (n may be negative). */
+export function addDays(d: Date, n: number): Date {
+  return localDate(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + n,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+}
+
+/** n months later; a day the target month lacks becomes its last day (31 Jan + 1 month = 29 Feb 2024). */
+export function addMonths(d: Date, n: number): Date {
+  const total = d.getFullYear() * 12 + d.getMonth() + n;
+  const year = Math.floor(total / 12);
+  const month0 = total - year * 12;
+  const day = Math.min(d.getDate(), daysInMonth(year, month0));
+  return localDate(year, month0, day, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+}
+
+/** Whole calendar days from a to b by their local dates (positive when b is later). */
+export function calendarDaysBetween(a: Date, b: Date): number {
+  return (
+    utcDays(b.getFullYear(), b.getMonth(), b.getDate()) - utcDays(a.getFullYear(), a.getMonth(), a.getDate())
+  );
+}
+
+/** Monday 1 .. Sunday 7. */
+export function weekdayMon1(d: Date): number {
+  const w = d.getDay();
+  return w === 0 ? 7 : w;
+}
+
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
