@@ -1,0 +1,518 @@
+// The stocked item of a shop, its batches, and the only rules that change its stock.
+
+import { now } from "../platform/clock";
+import { LocaleService } from "../services/locale-service";
+import { fixCategory } from "./category";
+import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
+import { generateId } from "./ids";
+import { QTY_TOLERANCE, roundHalfAway } from "./numbers";
+import { fmtQty, isWholeQty, roundQty } from "./quantities";
+import {
+  type JsonMap,
+  readFlag,
+  readInt,
+  readList,
+  readOptDate,
+  readOptText,
+  readReal,
+  readRecordList,
+  readText,
+  readTextFormList,
+  readTextList,
+} from "./record-reading";
+import { UNIT_PCS } from "./stored-words";
+import { unitAllowsFraction, unitKey } from "./units";
+
+/** Whole days from today to the date, by calendar day (tomorrow 1, yesterday -1). */
+export function daysFromToday(date: Date): number {
+  return calendarDaysBetween(now(), date);
+}
+
+/** Both none, or both set on the same calendar day. */
+export function sameDay(a: Date | undefined, b: Date | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return sameLocalDay(a, b);
+}
+
+/** Serial and batch numbers are compared trimmed and lower-cased. */
+export function normalForm(s: string): string {
+  return s.trim().toLowerCase();
+}
+
+export class Batch {
+  id: string;
+  batchNo: string;
+  expiry: Date | undefined;
+  quantity: number;
+
+  constructor(init: { batchNo?: string; expiry?: Date; quantity: number; id?: string }) {
+    this.id = init.id ?? generateId();
+    this.batchNo = init.batchNo ?? "";
+    this.expiry = init.expiry;
+    this.quantity = init.quantity;
+  }
+
+  get daysToExpiry(): number | undefined {
+    return this.expiry === undefined ? undefined : daysFromToday(this.expiry);
+  }
+
+  get isExpired(): boolean {
+    const d = this.daysToExpiry;
+    return d !== undefined && d < 0;
+  }
+
+  static fromJson(m: JsonMap): Batch {
+    return new Batch({
+      id: readOptText(m, "id") ?? generateId(),
+      batchNo: readText(m, "batchNo"),
+      expiry: readOptDate(m, "expiry"),
+      quantity: readReal(m, "quantity"),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { id: this.id, batchNo: this.batchNo };
+    if (this.expiry !== undefined) out.expiry = toIsoLocal(this.expiry);
+    out.quantity = this.quantity;
+    return out;
+  }
+}
+
+/** The part of one sale line taken from one batch. */
+export class BatchUse {
+  batchNo: string;
+  expiry: Date | undefined;
+  quantity: number;
+
+  constructor(init: { batchNo?: string; expiry?: Date; quantity: number }) {
+    this.batchNo = init.batchNo ?? "";
+    this.expiry = init.expiry;
+    this.quantity = init.quantity;
+  }
+
+  static fromJson(m: JsonMap): BatchUse {
+    return new BatchUse({
+      batchNo: readText(m, "batchNo"),
+      expiry: readOptDate(m, "expiry"),
+      quantity: readReal(m, "quantity"),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { batchNo: this.batchNo };
+    if (this.expiry !== undefined) out.expiry = toIsoLocal(this.expiry);
+    out.quantity = this.quantity;
+    return out;
+  }
+}
+
+// Earliest expiry first; undated batches last; a stable sort keeps equal batches in list order.
+function batchOrder(a: Batch, b: Batch): number {
+  if (a.expiry === undefined && b.expiry === undefined) return 0;
+  if (a.expiry === undefined) return 1;
+  if (b.expiry === undefined) return -1;
+  return a.expiry.getTime() - b.expiry.getTime();
+}
+
+export interface ProductInit {
+  id?: string;
+  name: string;
+  category: string;
+  brand: string;
+  model: string;
+  unit: string;
+  buyingPrice: number;
+  sellingPrice: number;
+  quantity: number;
+  minimumStock: number;
+  group?: string;
+  barcode?: string;
+  imageUrl?: string;
+  wholesalePrice?: number;
+  maxStock?: number;
+  withdrawalDays?: number;
+  previousNames?: string[];
+  batches?: Batch[];
+  warrantyMonths?: number;
+  trackSerial?: boolean;
+  serials?: string[];
+  requiresPrescription?: boolean;
+  isFavorite?: boolean;
+  form?: string;
+  unitsPerPack?: number;
+  weightGrams?: number;
+  ratePerGram?: number;
+}
+
+export class Product {
+  id: string;
+  name: string;
+  group: string;
+  category: string;
+  brand: string;
+  model: string;
+  barcode: string;
+  imageUrl: string;
+  buyingPrice: number;
+  sellingPrice: number;
+  wholesalePrice: number;
+  quantity: number;
+  minimumStock: number;
+  maxStock: number;
+  withdrawalDays: number;
+  previousNames: string[];
+  batches: Batch[];
+  warrantyMonths: number;
+  trackSerial: boolean;
+  serials: string[];
+  requiresPrescription: boolean;
+  isFavorite: boolean;
+  unit: string;
+  form: string;
+  unitsPerPack: number;
+  weightGrams: number;
+  ratePerGram: number;
+
+  constructor(init: ProductInit) {
+    this.id = init.id ?? generateId();
+    this.name = init.name;
+    this.group = init.group ?? "";
+    this.category = init.category;
+    this.brand = init.brand;
+    this.model = init.model;
+    this.barcode = init.barcode ?? "";
+    this.imageUrl = init.imageUrl ?? "";
+    this.buyingPrice = init.buyingPrice;
+    this.sellingPrice = init.sellingPrice;
+    this.wholesalePrice = init.wholesalePrice ?? 0;
+    this.quantity = init.quantity;
+    this.minimumStock = init.minimumStock;
+    this.maxStock = init.maxStock ?? 0;
+    this.withdrawalDays = init.withdrawalDays ?? 0;
+    this.previousNames = init.previousNames ?? [];
+    this.batches = init.batches ?? [];
+    this.warrantyMonths = init.warrantyMonths ?? 0;
+    this.trackSerial = init.trackSerial ?? false;
+    this.serials = init.serials ?? [];
+    this.requiresPrescription = init.requiresPrescription ?? false;
+    this.isFavorite = init.isFavorite ?? false;
+    this.unit = init.unit;
+    this.form = init.form ?? "";
+    this.unitsPerPack = init.unitsPerPack ?? 0;
+    this.weightGrams = init.weightGrams ?? 0;
+    this.ratePerGram = init.ratePerGram ?? 0;
+  }
+
+  static fromJson(m: JsonMap): Product {
+    const quantity = readReal(m, "quantity");
+    let batches: Batch[];
+    if (readList(m, "batches") !== undefined) {
+      batches = readRecordList(m, "batches", Batch.fromJson);
+    } else {
+      // Older documents kept one expiry and batch number on the product itself.
+      batches = [];
+      const expiry = readOptDate(m, "expiryDate");
+      const batchNo = readText(m, "batchNo");
+      if (quantity > QTY_TOLERANCE && (expiry !== undefined || batchNo !== "")) {
+        batches.push(new Batch({ batchNo, expiry, quantity }));
+      }
+    }
+    return new Product({
+      id: readOptText(m, "id") ?? generateId(),
+      name: readText(m, "name"),
+      group: readText(m, "group"),
+      category: fixCategory(readOptText(m, "category"), "product"),
+      brand: readText(m, "brand"),
+      model: readText(m, "model"),
+      barcode: readText(m, "barcode"),
+      imageUrl: readText(m, "imageUrl"),
+      buyingPrice: readReal(m, "buyingPrice"),
+      sellingPrice: readReal(m, "sellingPrice"),
+      wholesalePrice: readReal(m, "wholesalePrice"),
+      quantity,
+      minimumStock: readReal(m, "minimumStock", 5),
+      maxStock: readReal(m, "maxStock"),
+      withdrawalDays: readInt(m, "withdrawalDays"),
+      previousNames: readTextList(m, "previousNames"),
+      batches,
+      warrantyMonths: readInt(m, "warrantyMonths"),
+      trackSerial: readFlag(m, "trackSerial"),
+      serials: readTextFormList(m, "serials"),
+      requiresPrescription: readFlag(m, "requiresPrescription"),
+      isFavorite: readFlag(m, "isFavorite"),
+      unit: readText(m, "unit", UNIT_PCS),
+      form: readText(m, "form"),
+      unitsPerPack: readInt(m, "unitsPerPack"),
+      weightGrams: readReal(m, "weightGrams"),
+      ratePerGram: readReal(m, "ratePerGram"),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      id: this.id,
+      name: this.name,
+      previousNames: [...this.previousNames],
+      category: this.category,
+      brand: this.brand,
+      model: this.model,
+      barcode: this.barcode,
+      imageUrl: this.imageUrl,
+      buyingPrice: this.buyingPrice,
+      sellingPrice: this.sellingPrice,
+    };
+    if (this.wholesalePrice > 0) out.wholesalePrice = this.wholesalePrice;
+    out.quantity = this.quantity;
+    out.minimumStock = this.minimumStock;
+    if (this.batches.length > 0) out.batches = this.batches.map((b) => b.toJson());
+    if (this.warrantyMonths > 0) out.warrantyMonths = this.warrantyMonths;
+    if (this.trackSerial) out.trackSerial = true;
+    if (this.serials.length > 0) out.serials = [...this.serials];
+    if (this.requiresPrescription) out.requiresPrescription = true;
+    if (this.isFavorite) out.isFavorite = true;
+    out.unit = this.unit === "" ? UNIT_PCS : this.unit;
+    if (this.unitsPerPack > 1) out.unitsPerPack = this.unitsPerPack;
+    if (this.form !== "") out.form = this.form;
+    if (this.maxStock > 0) out.maxStock = this.maxStock;
+    if (this.withdrawalDays > 0) out.withdrawalDays = this.withdrawalDays;
+    if (this.group !== "") out.group = this.group;
+    if (this.weightGrams > 0) out.weightGrams = this.weightGrams;
+    if (this.ratePerGram > 0) out.ratePerGram = this.ratePerGram;
+    return out;
+  }
+
+  // ---- derived values ----
+
+  get hasBatches(): boolean {
+    return this.batches.length > 0;
+  }
+
+  get expiredQuantity(): number {
+    let sum = 0;
+    for (const b of this.batches) if (b.isExpired) sum += b.quantity;
+    return roundQty(sum);
+  }
+
+  get sellableQuantity(): number {
+    return this.hasBatches ? roundQty(this.quantity - this.expiredQuantity) : this.quantity;
+  }
+
+  get isExpired(): boolean {
+    return this.expiredQuantity > QTY_TOLERANCE;
+  }
+
+  get isLowStock(): boolean {
+    return this.sellableQuantity <= this.minimumStock + QTY_TOLERANCE;
+  }
+
+  get allowsFraction(): boolean {
+    return unitAllowsFraction(this.unit) || this.unitsPerPack >= 2;
+  }
+
+  get looseQuantity(): number {
+    if (!this.trackSerial) return this.quantity;
+    return Math.max(0, roundQty(this.quantity - this.serials.length));
+  }
+
+  /** The batch in stock with the earliest expiry (expired ones included); first in list order on ties. */
+  get nearestBatch(): Batch | undefined {
+    let best: Batch | undefined;
+    for (const b of this.batches) {
+      if (!(b.quantity > 0) || b.expiry === undefined) continue;
+      if (best === undefined || b.expiry.getTime() < (best.expiry as Date).getTime()) best = b;
+    }
+    return best;
+  }
+
+  get batchNo(): string {
+    return this.nearestBatch?.batchNo ?? "";
+  }
+
+  get expiryDate(): Date | undefined {
+    return this.nearestBatch?.expiry;
+  }
+
+  get daysToExpiry(): number | undefined {
+    const e = this.expiryDate;
+    return e === undefined ? undefined : daysFromToday(e);
+  }
+
+  // ---- pack words ----
+
+  private packWords(): [string, string, string] {
+    switch (unitKey(this.unit)) {
+      case "strip":
+        return ["ክኒን", "tablet", "tablets"];
+      case "bag":
+      case "quintal":
+        return ["ኪሎ", "kg", "kg"];
+      case "jerrycan":
+      case "drum":
+        return ["ሊትር", "litre", "litres"];
+      case "roll":
+        return ["ሜትር", "metre", "metres"];
+      case "ream":
+        return ["ወረቀት", "sheet", "sheets"];
+      default:
+        return ["ፍሬ", "piece", "pieces"];
+    }
+  }
+
+  get pieceOne(): string {
+    const [am, one] = this.packWords();
+    return LocaleService.t(am, one);
+  }
+
+  get piecePlural(): string {
+    const [am, , many] = this.packWords();
+    return LocaleService.t(am, many);
+  }
+
+  /** The pieces in a number of packs, e.g. "10 tablets"; empty when not sold in packs. */
+  piecesText(packs: number): string {
+    if (this.unitsPerPack <= 1) return "";
+    let p = packs * this.unitsPerPack;
+    const whole = roundHalfAway(p, 0);
+    if (Math.abs(p - whole) < 0.05) p = whole;
+    return `${fmtQty(p)} ${this.piecePlural}`;
+  }
+
+  packsFromPieces(pieces: number): number {
+    if (this.unitsPerPack < 2) return pieces;
+    return roundQty(pieces / this.unitsPerPack);
+  }
+
+  // ---- stock rules ----
+
+  addStock(quantity: number, opts: { batchNo?: string; expiry?: Date } = {}): void {
+    const q = roundQty(quantity);
+    if (!(q > QTY_TOLERANCE)) return;
+    const batchNo = (opts.batchNo ?? "").trim();
+    const expiry = opts.expiry;
+    if (batchNo !== "" || expiry !== undefined || this.hasBatches) {
+      if (!this.hasBatches && this.quantity > QTY_TOLERANCE) {
+        this.batches.push(new Batch({ quantity: this.quantity }));
+      }
+      const key = normalForm(batchNo);
+      const target = this.batches.find((b) => normalForm(b.batchNo) === key && sameDay(b.expiry, expiry));
+      if (target !== undefined) target.quantity = roundQty(target.quantity + q);
+      else this.batches.push(new Batch({ batchNo, expiry, quantity: q }));
+    }
+    this.quantity = roundQty(this.quantity + q);
+  }
+
+  // Walks the candidates in batch order, taking up to q; answers the trace.
+  private drawFromBatches(candidates: Batch[], q: number): BatchUse[] {
+    const trace: BatchUse[] = [];
+    let rest = q;
+    for (const b of [...candidates].sort(batchOrder)) {
+      if (!(rest > QTY_TOLERANCE)) break;
+      const t = Math.min(rest, b.quantity);
+      b.quantity = roundQty(b.quantity - t);
+      rest = roundQty(rest - t);
+      trace.push(new BatchUse({ batchNo: b.batchNo, expiry: b.expiry, quantity: t }));
+    }
+    this.batches = this.batches.filter((b) => b.quantity > QTY_TOLERANCE);
+    return trace;
+  }
+
+  private serialRuleRefuses(q: number): boolean {
+    return this.trackSerial && (q > this.looseQuantity + QTY_TOLERANCE || !isWholeQty(q));
+  }
+
+  /** Takes stock for a sale, earliest expiry first and skipping expired batches; undefined when refused. */
+  takeStock(quantity: number): BatchUse[] | undefined {
+    const q = roundQty(quantity);
+    if (!(q > QTY_TOLERANCE) || q > this.sellableQuantity + QTY_TOLERANCE) return undefined;
+    if (this.serialRuleRefuses(q)) return undefined;
+    let trace: BatchUse[] = [];
+    if (this.hasBatches) {
+      const candidates = this.batches.filter((b) => b.quantity > QTY_TOLERANCE && !b.isExpired);
+      trace = this.drawFromBatches(candidates, q);
+    }
+    this.quantity = Math.max(0, roundQty(this.quantity - q));
+    return trace;
+  }
+
+  /** Removes stock for a correction, expired batches included; false when refused. */
+  removeStock(quantity: number): boolean {
+    const q = roundQty(quantity);
+    if (!(q > QTY_TOLERANCE) || q > this.quantity + QTY_TOLERANCE) return false;
+    if (this.serialRuleRefuses(q)) return false;
+    if (this.hasBatches) {
+      this.drawFromBatches(
+        this.batches.filter((b) => b.quantity > QTY_TOLERANCE),
+        q,
+      );
+    }
+    this.quantity = Math.max(0, roundQty(this.quantity - q));
+    return true;
+  }
+
+  /** Removes this very batch object; answers the quantity written off, 0 when it is not the product's. */
+  writeOffBatch(batch: Batch): number {
+    const i = this.batches.indexOf(batch);
+    if (i < 0) return 0;
+    this.batches.splice(i, 1);
+    this.quantity = Math.max(0, roundQty(this.quantity - batch.quantity));
+    return batch.quantity;
+  }
+
+  assignLooseStockToBatch(batchNo: string, expiry?: Date): void {
+    const no = batchNo.trim();
+    if (this.hasBatches || !(this.quantity > QTY_TOLERANCE)) return;
+    if (no === "" && expiry === undefined) return;
+    this.batches.push(new Batch({ batchNo: no, expiry, quantity: this.quantity }));
+  }
+
+  // ---- serial numbers ----
+
+  hasSerial(serial: string): boolean {
+    const key = normalForm(serial);
+    return this.serials.some((s) => normalForm(s) === key);
+  }
+
+  hasAllSerials(list: string[]): boolean {
+    const seen = new Set<string>();
+    for (const s of list) {
+      const key = normalForm(s);
+      if (seen.has(key) || !this.hasSerial(s)) return false;
+      seen.add(key);
+    }
+    return true;
+  }
+
+  /** Gives serials to units already counted; never more serials than the quantity. */
+  assignSerials(list: string[]): number {
+    let added = 0;
+    for (const raw of list) {
+      const s = raw.trim();
+      if (s === "" || this.hasSerial(s)) continue;
+      if (this.serials.length >= this.quantity - QTY_TOLERANCE) break;
+      this.serials.push(s);
+      added++;
+    }
+    return added;
+  }
+
+  /** Units coming back with their serials; the quantity grows by the number added. */
+  returnSerials(list: string[]): number {
+    let added = 0;
+    for (const raw of list) {
+      const s = raw.trim();
+      if (s === "" || this.hasSerial(s)) continue;
+      this.serials.push(s);
+      added++;
+    }
+    if (added > 0) this.quantity = roundQty(this.quantity + added);
+    return added;
+  }
+
+  takeSerials(list: string[]): boolean {
+    if (!this.hasAllSerials(list)) return false;
+    const keys = new Set(list.map(normalForm));
+    this.serials = this.serials.filter((s) => !keys.has(normalForm(s)));
+    this.quantity = Math.max(0, roundQty(this.quantity - list.length));
+    return true;
+  }
+}
