@@ -1,0 +1,101 @@
+// Checks of the browser file system that the shared contract does not cover: the
+// behaviours that differ most between the origin-private file system and a disk.
+
+import type { FileSystem } from "../../src/kove/backend/file-system";
+import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
+
+export interface Check {
+  name: string;
+  run(fs: FileSystem, dir: string): Promise<void>;
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) fail(`${what}: expected ${e}, got ${a}`);
+}
+
+async function rejects(p: Promise<unknown>, what: string): Promise<Error> {
+  try {
+    await p;
+  } catch (e) {
+    if (!(e instanceof Error) || !e.message) fail(`${what}: rejected without a useful error`);
+    return e;
+  }
+  return fail(`${what}: expected a rejection`);
+}
+
+const enc = new TextEncoder();
+const dec = new TextDecoder();
+
+async function writeText(fs: FileSystem, path: string, text: string): Promise<void> {
+  const f = await fs.open(path, { create: true });
+  await f.truncate(0);
+  await f.write(0, enc.encode(text));
+  await f.close();
+}
+
+export const opfsChecks: Check[] = [
+  {
+    name: "two opens of one file share its bytes and a write hands its buffer over",
+    async run(fs, dir) {
+      const a = await fs.open(`${dir}/shared.bin`, { create: true });
+      const b = await fs.open(`${dir}/shared.bin`);
+      const data = enc.encode("hello");
+      await a.write(0, data);
+      same(data.byteLength, 0, "the written buffer is transferred, not copied");
+      same(dec.decode(await b.read(0, 10)), "hello", "read through the second handle");
+      await a.close();
+      same(await b.size(), 5, "the second handle stays usable after the first closes");
+      await b.close();
+      await rejects(b.size(), "a closed handle");
+    },
+  },
+  {
+    name: "rename replaces its target and errors carry the browser's name",
+    async run(fs, dir) {
+      await writeText(fs, `${dir}/box.kovec`, "new");
+      await writeText(fs, `${dir}/box.kove`, "old and longer");
+      await fs.rename(`${dir}/box.kovec`, `${dir}/box.kove`);
+      same(dec.decode(await fs.readAll(`${dir}/box.kove`)), "new", "target content");
+      same(await fs.exists(`${dir}/box.kovec`), false, "source is gone");
+      const e = await rejects(fs.rename(`${dir}/none`, `${dir}/x`), "renaming a missing file");
+      same(e.name, "NotFoundError", "error name");
+      same(e.message.includes(`${dir}/none`), true, "the message names the path");
+      const open = await fs.open(`${dir}/box.kove`);
+      await rejects(fs.rename(`${dir}/box.kove`, `${dir}/y`), "renaming an open file");
+      await rejects(fs.remove(`${dir}/box.kove`), "removing an open file");
+      await open.close();
+    },
+  },
+  {
+    name: "a second lock is refused at once, also from another worker, and is free after release",
+    async run(fs, dir) {
+      const path = `${dir}/box.lock`;
+      const held = await fs.lock(path);
+      await rejects(fs.lock(path), "a second lock in the same worker");
+      const other = await OpfsFileSystem.create();
+      try {
+        const started = performance.now();
+        const e = await rejects(other.lock(path), "a lock from another worker");
+        same(e.name, "NoModificationAllowedError", "error name");
+        if (performance.now() - started > 2000) fail("the refusal was not immediate");
+        await held.release();
+        const again = await other.lock(path);
+        await again.release();
+      } finally {
+        other.terminate();
+      }
+    },
+  },
+  {
+    name: "paths cannot climb out of the root",
+    async run(fs, dir) {
+      await rejects(fs.open(`${dir}/../x`, { create: true }), "a path with ..");
+    },
+  },
+];

@@ -1,0 +1,403 @@
+// Dedicated worker that owns every sync access handle of the origin-private file system.
+// The main thread sends one request at a time per id; requests run here strictly one after
+// the other, so two opens of the same file never race for its (exclusive) handle.
+
+/** The parts of the sync access handle that we use (not in the DOM typings of the main thread). */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface SyncFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+export type OpfsRequest =
+  | { id: number; op: "probe" }
+  | { id: number; op: "exists"; path: string }
+  | { id: number; op: "mkdirp"; path: string }
+  | { id: number; op: "open"; path: string; create: boolean }
+  | { id: number; op: "readAll"; path: string }
+  | { id: number; op: "rename"; from: string; to: string }
+  | { id: number; op: "remove"; path: string }
+  | { id: number; op: "lock"; path: string }
+  | { id: number; op: "unlock"; handle: number }
+  | { id: number; op: "size"; handle: number }
+  | { id: number; op: "read"; handle: number; offset: number; length: number }
+  | {
+      id: number;
+      op: "write";
+      handle: number;
+      offset: number;
+      data: ArrayBuffer;
+      byteOffset: number;
+      byteLength: number;
+    }
+  | { id: number; op: "truncate"; handle: number; length: number }
+  | { id: number; op: "flush"; handle: number }
+  | { id: number; op: "close"; handle: number };
+
+/** Bytes travel as a transferred buffer plus the used length. */
+export interface OpfsBytes {
+  buffer: ArrayBuffer;
+  length: number;
+}
+
+export type OpfsResponse =
+  { id: number; ok: true; value?: unknown } | { id: number; ok: false; name: string; message: string };
+
+interface WorkerScope {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: "message", listener: (ev: MessageEvent<OpfsRequest>) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+class OpfsFault extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** One sync access handle per file, shared by every open of that file in this worker. */
+interface SharedFile {
+  access: SyncAccessHandle;
+  refs: number;
+}
+
+const files = new Map<string, SharedFile>();
+/** Lock files: their handle is never shared, that is the point of the lock. */
+const locks = new Map<string, SyncAccessHandle>();
+const handles = new Map<number, { path: string; lock: boolean }>();
+let nextHandle = 1;
+let rootDir: Promise<FileSystemDirectoryHandle> | null = null;
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  if (!rootDir) rootDir = navigator.storage.getDirectory();
+  return rootDir;
+}
+
+function segments(path: string): string[] {
+  if (typeof path !== "string") throw new OpfsFault("TypeError", "Path must be a text");
+  const parts = path.split("/").filter((s) => s !== "");
+  for (const p of parts) {
+    if (p === "." || p === "..") throw new OpfsFault("TypeError", `Bad path "${path}"`);
+  }
+  return parts;
+}
+
+function canonical(path: string): string {
+  return "/" + segments(path).join("/");
+}
+
+function isMissing(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
+}
+
+async function dirAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
+/** The parent directory and the last name of a file path. */
+async function parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new OpfsFault("TypeMismatchError", "The root is a directory, not a file");
+  return { dir: await dirAt(parts, false), name };
+}
+
+async function fileHandle(path: string, create: boolean): Promise<SyncFileHandle> {
+  const { dir, name } = await parentOf(path);
+  return (await dir.getFileHandle(name, { create })) as SyncFileHandle;
+}
+
+async function exists(path: string): Promise<boolean> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) return true;
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await dirAt(parts, false);
+  } catch (e) {
+    if (isMissing(e)) return false;
+    throw e;
+  }
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (e) {
+    if (!isMissing(e)) throw e;
+  }
+  try {
+    await dir.getDirectoryHandle(name);
+    return true;
+  } catch (e) {
+    if (isMissing(e)) return false;
+    throw e;
+  }
+}
+
+async function syncHandle(file: SyncFileHandle, path: string): Promise<SyncAccessHandle> {
+  try {
+    return await file.createSyncAccessHandle();
+  } catch (e) {
+    if (e instanceof DOMException && e.name === "NoModificationAllowedError") {
+      throw new OpfsFault(e.name, `"${path}" is in use by another tab or window of this app`);
+    }
+    throw e;
+  }
+}
+
+function busy(path: string): boolean {
+  return files.has(path) || locks.has(path);
+}
+
+async function open(path: string, create: boolean): Promise<number> {
+  const key = canonical(path);
+  if (locks.has(key)) throw new OpfsFault("NoModificationAllowedError", `"${key}" is locked`);
+  let shared = files.get(key);
+  if (shared) {
+    shared.refs += 1;
+  } else {
+    const access = await syncHandle(await fileHandle(key, create), key);
+    shared = { access, refs: 1 };
+    files.set(key, shared);
+  }
+  const h = nextHandle++;
+  handles.set(h, { path: key, lock: false });
+  return h;
+}
+
+function readWhole(access: SyncAccessHandle): OpfsBytes {
+  const size = access.getSize();
+  const buf = new Uint8Array(size);
+  const n = size === 0 ? 0 : access.read(buf, { at: 0 });
+  return { buffer: buf.buffer, length: n };
+}
+
+async function readAll(path: string): Promise<OpfsBytes> {
+  const key = canonical(path);
+  const held = files.get(key)?.access ?? locks.get(key);
+  if (held) return readWhole(held);
+  const access = await syncHandle(await fileHandle(key, false), key);
+  try {
+    return readWhole(access);
+  } finally {
+    access.close();
+  }
+}
+
+async function remove(path: string): Promise<void> {
+  const key = canonical(path);
+  if (busy(key)) throw new OpfsFault("NoModificationAllowedError", `Cannot remove "${key}" while it is open`);
+  let parent: { dir: FileSystemDirectoryHandle; name: string };
+  try {
+    parent = await parentOf(key);
+  } catch (e) {
+    if (isMissing(e)) return;
+    throw e;
+  }
+  try {
+    await parent.dir.removeEntry(parent.name);
+  } catch (e) {
+    if (!isMissing(e)) throw e;
+  }
+}
+
+async function copyFile(from: SyncFileHandle, fromKey: string, to: SyncFileHandle, toKey: string) {
+  const src = await syncHandle(from, fromKey);
+  try {
+    const dst = await syncHandle(to, toKey);
+    try {
+      const { buffer, length } = readWhole(src);
+      dst.truncate(0);
+      dst.write(new Uint8Array(buffer, 0, length), { at: 0 });
+      dst.flush();
+    } finally {
+      dst.close();
+    }
+  } finally {
+    src.close();
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const src = canonical(from);
+  const dst = canonical(to);
+  for (const p of [src, dst]) {
+    if (busy(p)) throw new OpfsFault("NoModificationAllowedError", `Cannot rename "${p}" while it is open`);
+  }
+  const file = await fileHandle(src, false);
+  if (src === dst) return;
+  const target = await parentOf(dst);
+  if (typeof file.move === "function") {
+    try {
+      await file.move(target.dir, target.name);
+      return;
+    } catch (e) {
+      // Some versions refuse to move over an existing file: drop it and move again.
+      if (!(e instanceof DOMException) || !(await exists(dst))) throw e;
+    }
+    await target.dir.removeEntry(target.name);
+    await file.move(target.dir, target.name);
+    return;
+  }
+  const out = (await target.dir.getFileHandle(target.name, { create: true })) as SyncFileHandle;
+  await copyFile(file, src, out, dst);
+  const parent = await parentOf(src);
+  await parent.dir.removeEntry(parent.name);
+}
+
+async function lock(path: string): Promise<number> {
+  const key = canonical(path);
+  if (busy(key)) {
+    throw new OpfsFault("NoModificationAllowedError", `"${key}" is already locked by this app`);
+  }
+  const access = await syncHandle(await fileHandle(key, true), key);
+  try {
+    access.truncate(0);
+  } catch (e) {
+    access.close();
+    throw e;
+  }
+  locks.set(key, access);
+  const h = nextHandle++;
+  handles.set(h, { path: key, lock: true });
+  return h;
+}
+
+function entry(h: number): { path: string; lock: boolean } {
+  const e = handles.get(h);
+  if (!e) throw new OpfsFault("InvalidStateError", "The file has already been closed");
+  return e;
+}
+
+function accessOf(h: number): SyncAccessHandle {
+  const e = entry(h);
+  const access = e.lock ? locks.get(e.path) : files.get(e.path)?.access;
+  if (!access) throw new OpfsFault("InvalidStateError", "The file has already been closed");
+  return access;
+}
+
+function release(h: number): void {
+  const e = entry(h);
+  handles.delete(h);
+  if (e.lock) {
+    locks.get(e.path)?.close();
+    locks.delete(e.path);
+    return;
+  }
+  const shared = files.get(e.path);
+  if (!shared) return;
+  shared.refs -= 1;
+  if (shared.refs === 0) {
+    files.delete(e.path);
+    shared.access.close();
+  }
+}
+
+async function probe(): Promise<{ syncAccess: boolean; reason?: string }> {
+  const proto = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  if (!proto || !("createSyncAccessHandle" in proto.prototype)) {
+    return { syncAccess: false, reason: "no FileSystemSyncAccessHandle in workers" };
+  }
+  if (!navigator.storage || typeof navigator.storage.getDirectory !== "function") {
+    return { syncAccess: false, reason: "no origin-private file system" };
+  }
+  await root();
+  return { syncAccess: true };
+}
+
+async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {
+  switch (req.op) {
+    case "probe":
+      return { value: await probe() };
+    case "exists":
+      return { value: await exists(req.path) };
+    case "mkdirp":
+      await dirAt(segments(req.path), true);
+      return {};
+    case "open":
+      return { value: await open(req.path, req.create) };
+    case "readAll": {
+      const bytes = await readAll(req.path);
+      return { value: bytes, transfer: [bytes.buffer] };
+    }
+    case "rename":
+      await rename(req.from, req.to);
+      return {};
+    case "remove":
+      await remove(req.path);
+      return {};
+    case "lock":
+      return { value: await lock(req.path) };
+    case "unlock":
+    case "close":
+      release(req.handle);
+      return {};
+    case "size":
+      return { value: accessOf(req.handle).getSize() };
+    case "read": {
+      const access = accessOf(req.handle);
+      const buf = new Uint8Array(req.length);
+      const n = req.length === 0 ? 0 : access.read(buf, { at: req.offset });
+      const bytes: OpfsBytes = { buffer: buf.buffer, length: n };
+      return { value: bytes, transfer: [buf.buffer] };
+    }
+    case "write": {
+      const access = accessOf(req.handle);
+      const data = new Uint8Array(req.data, req.byteOffset, req.byteLength);
+      const n = access.write(data, { at: req.offset });
+      if (n !== req.byteLength) {
+        throw new OpfsFault(
+          "QuotaExceededError",
+          `Wrote ${n} of ${req.byteLength} bytes (is the storage full?)`,
+        );
+      }
+      return {};
+    }
+    case "truncate":
+      accessOf(req.handle).truncate(req.length);
+      return {};
+    case "flush":
+      accessOf(req.handle).flush();
+      return {};
+  }
+}
+
+function describe(req: OpfsRequest): string {
+  if ("path" in req) return `${req.op} ${req.path}`;
+  if (req.op === "rename") return `rename ${req.from} -> ${req.to}`;
+  if ("handle" in req) {
+    const path = handles.get(req.handle)?.path;
+    return path ? `${req.op} ${path}` : req.op;
+  }
+  return req.op;
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.addEventListener("message", (ev) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    try {
+      const { value, transfer } = await handle(req);
+      const res: OpfsResponse = { id: req.id, ok: true, value };
+      scope.postMessage(res, transfer ?? []);
+    } catch (e) {
+      const where = describe(req);
+      const name = e instanceof Error ? e.name : "Error";
+      const message = e instanceof Error ? e.message : String(e);
+      const res: OpfsResponse = { id: req.id, ok: false, name, message: `${where}: ${message}` };
+      scope.postMessage(res);
+    }
+  });
+});

@@ -1,0 +1,62 @@
+// Where the box lives in the browser: the origin-private file system, reached through a
+// worker with sync access handles. Start-up calls `openBoxStorage` and hands the result
+// to `LocalStorage.init`.
+
+import type { FileSystem } from "../kove/backend/file-system";
+import { OpfsError, OpfsFileSystem } from "../kove/backend/opfs-file-system";
+
+export interface BoxStorage {
+  /** The file system the box engine runs on. */
+  fileSystem: FileSystem;
+  /** The application documents directory: the root of the origin-private file system. */
+  dir: string;
+  /** Whether the browser promised not to evict the data. */
+  persisted: boolean;
+}
+
+/** The browser cannot hold the box at all (no OPFS, no workers, no sync access handles). */
+export class BoxStorageUnsupportedError extends Error {
+  constructor(detail: string) {
+    super(
+      `This browser cannot store the shop's data (${detail}). ` +
+        "Open the app in an up-to-date browser over HTTPS. / " +
+        "ይህ ብሮውዘር የሱቁን መረጃ ማስቀመጥ አይችልም። መተግበሪያውን በዘመናዊ ብሮውዘር በ HTTPS ይክፈቱ።",
+    );
+    this.name = "BoxStorageUnsupportedError";
+  }
+}
+
+function missingFeature(): string | null {
+  if (typeof window !== "undefined" && window.isSecureContext === false) return "not a secure context";
+  if (typeof navigator === "undefined" || !navigator.storage) return "no storage manager";
+  if (typeof navigator.storage.getDirectory !== "function") return "no origin-private file system";
+  if (typeof Worker === "undefined") return "no web workers";
+  return null;
+}
+
+async function askPersist(): Promise<boolean> {
+  try {
+    if (await navigator.storage.persisted()) return true;
+    return await navigator.storage.persist();
+  } catch {
+    // Persistence is a wish, not a requirement: the box works without it.
+    return false;
+  }
+}
+
+/** Checks the browser, asks for persistent storage and starts the file worker. */
+export async function openBoxStorage(): Promise<BoxStorage> {
+  const missing = missingFeature();
+  if (missing) throw new BoxStorageUnsupportedError(missing);
+  const persisted = await askPersist();
+  let fileSystem: OpfsFileSystem;
+  try {
+    fileSystem = await OpfsFileSystem.create();
+  } catch (e) {
+    if (e instanceof OpfsError && (e.name === "NotSupportedError" || e.name === "WorkerError")) {
+      throw new BoxStorageUnsupportedError(e.message);
+    }
+    throw e;
+  }
+  return { fileSystem, dir: "/", persisted };
+}
