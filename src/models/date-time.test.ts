@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import {
+  addDays,
+  addMonths,
+  calendarDaysBetween,
+  parseIsoDate,
+  sameLocalDay,
+  startOfDay,
+  toIsoLocal,
+  weekdayMon1,
+} from "./date-time";
+
+describe("ISO-8601 local dates", () => {
+  it("writes local time with milliseconds, never UTC", () => {
+    expect(toIsoLocal(new Date(2024, 0, 7, 0, 5, 9, 7))).toBe("2024-01-07T00:05:09.007");
+  });
+  it.each([
+    ["2024-01-07", "2024-01-07T00:00:00.000"],
+    ["2024-01-07T08:15:30.123456", "2024-01-07T08:15:30.123"],
+    ["2024-01-07 08:15", "2024-01-07T08:15:00.000"],
+    ["2024-01-07T08:15:30.1", "2024-01-07T08:15:30.100"],
+    ["2024-01-07T05:15:00Z", "2024-01-07T08:15:00.000"],
+    ["2024-01-07T10:15:00+05:00", "2024-01-07T08:15:00.000"],
+    ["2024-01-06T23:15:00-06:00", "2024-01-07T08:15:00.000"],
+    ["20240107T081530", "2024-01-07T08:15:30.000"],
+    ["2024-02-29", "2024-02-29T00:00:00.000"],
+    ["0050-03-01", "0050-03-01T00:00:00.000"],
+  ])("reads %j", (text, want) => {
+    const d = parseIsoDate(text);
+    expect(d && toIsoLocal(d)).toBe(want);
+  });
+  it.each([
+    ["2023-02-29"],
+    ["2024-13-01"],
+    ["2024-01-07T24:00"],
+    ["07/01/2024"],
+    ["garbage"],
+    [""],
+    ["2024-01-07T"],
+  ])("refuses %j", (text) => {
+    expect(parseIsoDate(text)).toBeNull();
+  });
+  it("refuses non-texts", () => {
+    expect(parseIsoDate(null)).toBeNull();
+    expect(parseIsoDate(20240107)).toBeNull();
+  });
+  it("round-trips what it writes", () => {
+    const d = new Date(2023, 8, 11, 23, 59, 59, 999);
+    expect(parseIsoDate(toIsoLocal(d))?.getTime()).toBe(d.getTime());
+  });
+});
+
+describe("calendar-day arithmetic", () => {
+  it("adds days and months by local fields", () => {
+    expect(toIsoLocal(addDays(new Date(2024, 1, 28, 9, 30), 2))).toBe("2024-03-01T09:30:00.000");
+    expect(toIsoLocal(addDays(new Date(2024, 0, 1), -1))).toBe("2023-12-31T00:00:00.000");
+    expect(toIsoLocal(addMonths(new Date(2024, 0, 31, 8), 1))).toBe("2024-02-29T08:00:00.000");
+    expect(toIsoLocal(addMonths(new Date(2024, 0, 15), -13))).toBe("2022-12-15T00:00:00.000");
+    expect(toIsoLocal(startOfDay(new Date(2024, 0, 7, 23, 59)))).toBe("2024-01-07T00:00:00.000");
+  });
+  it("counts calendar days, not 24-hour spans", () => {
+    expect(calendarDaysBetween(new Date(2024, 0, 1, 23, 59), new Date(2024, 0, 2, 0, 1))).toBe(1);
+    expect(calendarDaysBetween(new Date(2024, 2, 1), new Date(2024, 1, 1))).toBe(-29);
+    expect(sameLocalDay(new Date(2024, 0, 7, 0, 0), new Date(2024, 0, 7, 23, 59))).toBe(true);
+  });
+  it("numbers weekdays from Monday 1 to Sunday 7", () => {
+    expect(weekdayMon1(new Date(2024, 0, 1))).toBe(1);
+    expect(weekdayMon1(new Date(2024, 0, 7))).toBe(7);
+  });
+});
