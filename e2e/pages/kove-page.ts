@@ -4,11 +4,14 @@
 import type { FileSystem } from "../../src/kove/backend/file-system";
 import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
 import { openBoxStorage } from "../../src/platform/box-storage";
+import { runBench } from "./kove-bench";
+import { engineOn } from "./kove-engine";
 import { type Check, opfsChecks } from "./opfs-checks";
 
 declare global {
   interface Window {
     koveResult?: unknown;
+    koveBench?: (doc: string, rounds: number) => Promise<unknown>;
   }
 }
 
@@ -99,6 +102,13 @@ async function scenario(run: string): Promise<unknown> {
       } finally {
         fs.terminate();
       }
+    }
+    case "bench": {
+      const fs = await OpfsFileSystem.create();
+      await fs.mkdirp("/bench");
+      const engine = await engineOn(fs, "/bench");
+      window.koveBench = (doc, rounds) => runBench(doc, rounds, engine);
+      return { ready: true };
     }
     case "storage": {
       const storage = await openBoxStorage();

@@ -1,0 +1,242 @@
+// Box store in headless Chromium: put and get of a 3 MB shop document through the engine
+// on the origin-private file system, against IndexedDB and localStorage.
+// Builds the e2e pages into a scratch directory, serves them on a free port and drives
+// the bench scenario of the kove test page.
+
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const TARGET_BYTES = 3_000_000;
+const ROUNDS = 7;
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: put it on PATH or set CHROMIUM_PATH");
+}
+
+/** A small deterministic generator, so every run measures the same document. */
+function prng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const NAMES = ["ስኳር", "ዘይት", "ሩዝ", "ፓስታ", "ሳሙና", "ሻይ ቅጠል", "ቡና", "ዱቄት", "Paracetamol 500mg", "Amoxicillin"];
+const PEOPLE = ["አበበ በቀለ", "ከድጃ ሙሐመድ", "ሰላም ታደሰ", "Dawit Girma", "ሄኖክ አለሙ"];
+
+/** A shop document of about `bytes` UTF-8 bytes, shaped like the ones the ledger saves. */
+export function shopDocument(bytes: number): string {
+  const rnd = prng(20240107);
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const money = () => Math.round(rnd() * 500000) / 100;
+  const date = (i: number) => {
+    const d = new Date(2024, 0, 1, 8, 0, 0);
+    d.setMinutes(d.getMinutes() + i * 17);
+    const p = (n: number, w = 2) => String(n).padStart(w, "0");
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00.000`;
+  };
+  const products = Array.from({ length: 400 }, (_, i) => ({
+    id: `1704085200000_${(i * 7919).toString(16).padStart(4, "0")}_${i}`,
+    name: `${pick(NAMES)} ${i}`,
+    category: "የተለያዩ",
+    buyPrice: money(),
+    sellPrice: money(),
+    quantity: Math.floor(rnd() * 200),
+    minimumStock: 5,
+    unit: "pcs",
+    barcode: `200${String(i).padStart(9, "0")}7`,
+    createdAt: date(i),
+  }));
+  const customers = Array.from({ length: 120 }, (_, i) => ({
+    id: `1704085200000_c${i}`,
+    name: `${pick(PEOPLE)} ${i}`,
+    phone: `09${String(10000000 + i * 37).slice(0, 8)}`,
+    debt: money(),
+    transactions: [{ date: date(i), amount: money(), type: "የብድር ሽያጭ", note: "" }],
+  }));
+  const doc = {
+    currency: "ETB",
+    shopName: "ሱቅ ቁጥር 1",
+    weeklySalesGoal: 50000.0,
+    monthlySalesGoal: 200000.0,
+    goalType: "sales",
+    shopPhone: "0911000000",
+    shopAddress: "አዲስ አበባ",
+    shopLogoPath: "",
+    shopType: "grocery",
+    shopTypeLocked: true,
+    themeMode: "auto",
+    isDarkMode: false,
+    accentKey: "",
+    accentV2: true,
+    expenseCategories: ["ኪራይ", "መብራት", "ደመወዝ"],
+    bankChannels: ["Bank A"],
+    mobileChannels: ["Wallet A"],
+    extraInProfit: true,
+    extraIncomes: [] as unknown[],
+    products,
+    customers,
+    sales: [] as unknown[],
+    returns: [],
+    advanceOrders: [],
+    priceHistory: [],
+    purchases: [],
+    expenses: [],
+    stockMovements: [],
+    suppliers: [],
+  };
+  const enc = new TextEncoder();
+  let size = enc.encode(JSON.stringify(doc)).length;
+  for (let i = 0; size < bytes; i++) {
+    const items = Array.from({ length: 1 + Math.floor(rnd() * 4) }, () => {
+      const p = pick(products);
+      return {
+        productId: p.id,
+        productName: p.name,
+        quantity: 1 + Math.floor(rnd() * 5),
+        unitPrice: p.sellPrice,
+      };
+    });
+    const sale = {
+      id: `1704085200000_s${i}`,
+      date: date(i),
+      items,
+      total: money(),
+      profit: money(),
+      paymentType: "ጥሬ ገንዘብ",
+      customerName: null,
+      customerId: null,
+      soldBy: null,
+    };
+    doc.sales.push(sale);
+    size += enc.encode(JSON.stringify(sale)).length + 1;
+  }
+  return JSON.stringify(doc);
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".map": "application/json",
+  ".wasm": "application/wasm",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+};
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
+}
+
+/** What the bench scenario of the page answers: milliseconds, medians of the rounds. */
+export interface BrowserFigures {
+  bytes: number;
+  engine: { put: number; get: number; openGet: number } | null;
+  engineMissing?: string;
+  indexedDb: { put: number; get: number };
+  localStorage: { put: number; get: number } | null;
+  localStorageError?: string;
+}
+
+function ms(x: number): string {
+  return `${x.toFixed(2)} ms`;
+}
+
+function ratio(a: number, b: number): string {
+  return b > 0 ? `${(a / b).toFixed(2)}x` : "n/a";
+}
+
+export function formatFigures(f: BrowserFigures): string[] {
+  const lines = [`Chromium, ${(f.bytes / 1e6).toFixed(2)} MB shop document, median of ${ROUNDS} rounds:`];
+  const idb = f.indexedDb;
+  lines.push(`  IndexedDB     put ${ms(idb.put)}  get ${ms(idb.get)}`);
+  if (f.localStorage) {
+    lines.push(`  localStorage  put ${ms(f.localStorage.put)}  get ${ms(f.localStorage.get)}`);
+  } else {
+    lines.push(`  localStorage  does not fit (${f.localStorageError ?? "refused"})`);
+  }
+  if (!f.engine) {
+    lines.push(`  engine        not measured (${f.engineMissing ?? "missing"})`);
+    return lines;
+  }
+  const e = f.engine;
+  lines.push(`  engine (OPFS) put ${ms(e.put)}  get ${ms(e.get)}  open+get ${ms(e.openGet)}`);
+  lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
+  lines.push(`  engine open+get / IndexedDB get: ${ratio(e.openGet, idb.get)}`);
+  lines.push(`  engine get (memory) / IndexedDB get: ${ratio(e.get, idb.get)}`);
+  if (f.localStorage) {
+    lines.push(`  engine put / localStorage put: ${ratio(e.put, f.localStorage.put)}`);
+    lines.push(`  engine get (memory) / localStorage get: ${ratio(e.get, f.localStorage.get)}`);
+  }
+  return lines;
+}
+
+export async function run(): Promise<string[]> {
+  const outDir = mkdtempSync(join(tmpdir(), "kove-bench-"));
+  let server: Server | null = null;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      mode: "e2e",
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    server = await serve(outDir);
+    const { port } = server.address() as AddressInfo;
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e/pages/kove.html?run=bench`);
+    await page.getByTestId("kove-status").filter({ hasText: "done" }).waitFor({ timeout: 60_000 });
+    const doc = shopDocument(TARGET_BYTES);
+    const figures = (await page.evaluate(([d, rounds]) => (window as any).koveBench(d, rounds), [
+      doc,
+      ROUNDS,
+    ] as const)) as BrowserFigures;
+    return formatFigures(figures);
+  } finally {
+    await browser.close();
+    await new Promise((ok) => (server ? server.close(ok) : ok(undefined)));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const line of await run()) console.log(line);
+}

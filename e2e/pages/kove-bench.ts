@@ -1,0 +1,116 @@
+// Page side of the browser benchmark: one document through the engine on the
+// origin-private file system, IndexedDB (one key per value) and localStorage.
+
+import type { EngineBox } from "./kove-engine";
+
+const KEY = "data_v2_default";
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function timed(rounds: number, body: (round: number) => Promise<unknown> | unknown): Promise<number> {
+  await body(-1); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t = performance.now();
+    await body(i);
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((ok, fail) => {
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((ok, fail) => {
+    tx.oncomplete = () => ok();
+    tx.onerror = () => fail(tx.error);
+    tx.onabort = () => fail(tx.error);
+  });
+}
+
+async function indexedDbFigures(doc: string, rounds: number) {
+  const open = indexedDB.open("kove-bench", 1);
+  open.onupgradeneeded = () => open.result.createObjectStore("kv");
+  const db = await request(open);
+  try {
+    const put = await timed(rounds, async () => {
+      const tx = db.transaction("kv", "readwrite");
+      tx.objectStore("kv").put(doc, KEY);
+      await done(tx);
+    });
+    const get = await timed(rounds, async () => {
+      const tx = db.transaction("kv", "readonly");
+      const v = await request(tx.objectStore("kv").get(KEY));
+      if (v !== doc) throw new Error("IndexedDB gave back another value");
+    });
+    return { put, get };
+  } finally {
+    db.close();
+  }
+}
+
+async function localStorageFigures(doc: string, rounds: number) {
+  try {
+    localStorage.clear();
+    const put = await timed(rounds, () => localStorage.setItem(KEY, doc));
+    const get = await timed(rounds, () => {
+      if (localStorage.getItem(KEY) !== doc) throw new Error("localStorage gave back another value");
+    });
+    return { figures: { put, get } };
+  } catch (e) {
+    return { figures: null, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  } finally {
+    localStorage.clear();
+  }
+}
+
+async function engineFigures(
+  doc: string,
+  rounds: number,
+  openBox: (name: string) => Promise<EngineBox>,
+): Promise<{ put: number; get: number; openGet: number }> {
+  const box = await openBox("bench_put");
+  const put = await timed(rounds, () => box.put(KEY, doc));
+  const get = await timed(rounds, () => {
+    if (box.get(KEY) !== doc) throw new Error("the engine gave back another value");
+  });
+  await box.close();
+  // A box that holds the one document, opened cold each round: the read from the file.
+  const cold = await openBox("bench_open");
+  await cold.put(KEY, doc);
+  await cold.close();
+  const openGet = await timed(rounds, async () => {
+    const b = await openBox("bench_open");
+    if (b.get(KEY) !== doc) throw new Error("the reopened box gave back another value");
+    await b.close();
+  });
+  return { put, get, openGet };
+}
+
+export async function runBench(
+  doc: string,
+  rounds: number,
+  engine: ((name: string) => Promise<EngineBox>) | string,
+) {
+  const bytes = new TextEncoder().encode(doc).length;
+  const indexedDb = await indexedDbFigures(doc, rounds);
+  const ls = await localStorageFigures(doc, rounds);
+  const e = typeof engine === "string" ? null : await engineFigures(doc, rounds, engine);
+  return {
+    bytes,
+    engine: e,
+    engineMissing: typeof engine === "string" ? engine : undefined,
+    indexedDb,
+    localStorage: ls.figures,
+    localStorageError: ls.error,
+  };
+}
