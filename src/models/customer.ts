@@ -1,0 +1,85 @@
+// A buyer with a running credit balance and its history.
+
+import { toIsoLocal } from "./date-time";
+import { generateId } from "./ids";
+import {
+  type JsonMap,
+  readLenientDate,
+  readOptText,
+  readReal,
+  readRecordList,
+  readText,
+  readTextList,
+  readTime,
+} from "./record-reading";
+
+/** One entry of a customer's credit history; the amount is positive, the type gives the direction. */
+export class CustomerTransaction {
+  type: string;
+  amount: number;
+  createdAt: Date;
+  note: string;
+
+  constructor(init: { type: string; amount: number; createdAt: Date; note?: string }) {
+    this.type = init.type;
+    this.amount = init.amount;
+    this.createdAt = init.createdAt;
+    this.note = init.note ?? "";
+  }
+
+  static fromJson(m: JsonMap): CustomerTransaction {
+    return new CustomerTransaction({
+      type: readText(m, "type"),
+      amount: readReal(m, "amount"),
+      createdAt: readTime(m, "createdAt"),
+      note: readText(m, "note"),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { type: this.type, amount: this.amount, createdAt: toIsoLocal(this.createdAt), note: this.note };
+  }
+}
+
+export class Customer {
+  id: string;
+  name: string;
+  phone: string;
+  debt: number;
+  debtDue: Date | undefined;
+  previousNames: string[];
+  /** Newest first. */
+  transactions: CustomerTransaction[];
+
+  constructor(init: { name: string; phone: string; id?: string; debt?: number; previousNames?: string[] }) {
+    this.id = init.id ?? generateId();
+    this.name = init.name;
+    this.phone = init.phone;
+    this.debt = init.debt ?? 0;
+    this.debtDue = undefined;
+    this.previousNames = init.previousNames ?? [];
+    this.transactions = [];
+  }
+
+  static fromJson(m: JsonMap): Customer {
+    const c = new Customer({
+      id: readOptText(m, "id") ?? generateId(),
+      name: readText(m, "name"),
+      phone: readText(m, "phone"),
+      debt: readReal(m, "debt"),
+      previousNames: readTextList(m, "previousNames"),
+    });
+    // Any stored value is tried as a date; one that does not parse is no due date.
+    c.debtDue = readLenientDate(m, "debtDue");
+    c.transactions = readRecordList(m, "transactions", CustomerTransaction.fromJson);
+    return c;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = { id: this.id, name: this.name, phone: this.phone, debt: this.debt };
+    if (this.debtDue !== undefined) out.debtDue = toIsoLocal(this.debtDue);
+    out.previousNames = [...this.previousNames];
+    out.transactions = this.transactions.map((t) => t.toJson());
+    return out;
+  }
+}

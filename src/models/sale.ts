@@ -1,0 +1,476 @@
+// One checkout with its lines, and the record of a returned line.
+
+import { LocaleService } from "../services/locale-service";
+import { toIsoLocal } from "./date-time";
+import { generateId } from "./ids";
+import { PaymentChannels } from "./payment-channels";
+import { BatchUse } from "./product";
+import { roundQty } from "./quantities";
+import {
+  DocumentFormatError,
+  isJsonObject,
+  type JsonMap,
+  readFlag,
+  readInt,
+  readOptDate,
+  readOptText,
+  readReal,
+  readRecordList,
+  readText,
+  readTextFormList,
+  readTime,
+  textForm,
+} from "./record-reading";
+import { PAY_CASH, UNIT_PCS } from "./stored-words";
+
+export interface SaleItemInit {
+  productName: string;
+  productId?: string;
+  quantity: number;
+  total: number;
+  profit: number;
+  warrantyMonths?: number;
+  weightGrams?: number;
+  ratePerGram?: number;
+  note?: string;
+  batchUses?: BatchUse[];
+  serials?: string[];
+  unit?: string;
+  returnedAt?: Date;
+  returnReason?: string;
+}
+
+export class SaleItem {
+  productName: string;
+  productId: string | undefined;
+  quantity: number;
+  total: number;
+  profit: number;
+  warrantyMonths: number;
+  weightGrams: number;
+  ratePerGram: number;
+  note: string;
+  batchUses: BatchUse[];
+  serials: string[];
+  unit: string;
+  returnedAt: Date | undefined;
+  returnReason: string;
+
+  constructor(init: SaleItemInit) {
+    this.productName = init.productName;
+    this.productId = init.productId;
+    this.quantity = init.quantity;
+    this.total = init.total;
+    this.profit = init.profit;
+    this.warrantyMonths = init.warrantyMonths ?? 0;
+    this.weightGrams = init.weightGrams ?? 0;
+    this.ratePerGram = init.ratePerGram ?? 0;
+    this.note = init.note ?? "";
+    this.batchUses = init.batchUses ?? [];
+    this.serials = init.serials ?? [];
+    this.unit = init.unit ?? UNIT_PCS;
+    this.returnedAt = init.returnedAt;
+    this.returnReason = init.returnReason ?? "";
+  }
+
+  get isReturned(): boolean {
+    return this.returnedAt !== undefined;
+  }
+
+  static fromJson(m: JsonMap): SaleItem {
+    return new SaleItem({
+      productName: readText(m, "productName"),
+      productId: readOptText(m, "productId"),
+      quantity: readReal(m, "quantity"),
+      total: readReal(m, "total"),
+      profit: readReal(m, "profit"),
+      warrantyMonths: readInt(m, "warrantyMonths"),
+      weightGrams: readReal(m, "weightGrams"),
+      ratePerGram: readReal(m, "ratePerGram"),
+      note: readText(m, "note"),
+      batchUses: readRecordList(m, "batchUses", BatchUse.fromJson),
+      serials: readTextFormList(m, "serials"),
+      unit: readText(m, "unit", UNIT_PCS),
+      returnedAt: readOptDate(m, "returnedAt"),
+      returnReason: readText(m, "returnReason"),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      productName: this.productName,
+      productId: this.productId ?? null,
+      quantity: this.quantity,
+      total: this.total,
+      profit: this.profit,
+    };
+    if (this.warrantyMonths > 0) out.warrantyMonths = this.warrantyMonths;
+    if (this.weightGrams > 0) out.weightGrams = this.weightGrams;
+    if (this.ratePerGram > 0) out.ratePerGram = this.ratePerGram;
+    if (this.note !== "") out.note = this.note;
+    if (this.batchUses.length > 0) out.batchUses = this.batchUses.map((b) => b.toJson());
+    if (this.serials.length > 0) out.serials = [...this.serials];
+    if (this.unit !== UNIT_PCS) out.unit = this.unit;
+    if (this.returnedAt !== undefined) out.returnedAt = toIsoLocal(this.returnedAt);
+    if (this.returnReason !== "") out.returnReason = this.returnReason;
+    return out;
+  }
+}
+
+/** The sale-level values of an older sale kept without lines. */
+export interface LegacyLine {
+  productName: string;
+  productId?: string;
+  quantity?: number;
+  total?: number;
+  profit?: number;
+}
+
+export interface SaleInit {
+  id?: string;
+  createdAt: Date;
+  customerId?: string;
+  customerName?: string;
+  /** None for an older sale: then `legacy` (when given) makes its one line. */
+  items?: SaleItem[];
+  paymentChannel?: string;
+  paymentType: string;
+  soldBy?: string;
+  discount?: number;
+  paymentSplits?: Map<string, number>;
+  paymentChannelSplits?: Map<string, string>;
+  wholesale?: boolean;
+  legacy?: LegacyLine;
+}
+
+// Split maps are read only from an object; anything else is no split at all.
+function readSplits(m: JsonMap): Map<string, number> | undefined {
+  const v = m.paymentSplits;
+  if (!isJsonObject(v)) return undefined;
+  const out = new Map<string, number>();
+  for (const [k, amount] of Object.entries(v)) {
+    if (amount === null || amount === undefined) out.set(k, 0);
+    else if (typeof amount === "number" && Number.isFinite(amount)) out.set(k, amount);
+    else throw new DocumentFormatError(`"paymentSplits.${k}": expected a finite number`);
+  }
+  return out;
+}
+
+function readChannelSplits(m: JsonMap): Map<string, string> | undefined {
+  const v = m.paymentChannelSplits;
+  if (!isJsonObject(v)) return undefined;
+  const out = new Map<string, string>();
+  for (const [k, channel] of Object.entries(v)) out.set(k, textForm(channel));
+  return out;
+}
+
+function mapToObject<V>(map: Map<string, V>): JsonMap {
+  const out: JsonMap = {};
+  for (const [k, v] of map) out[k] = v;
+  return out;
+}
+
+export class Sale {
+  id: string;
+  items: SaleItem[];
+  paymentType: string;
+  paymentChannel: string | undefined;
+  wholesale: boolean;
+  paymentSplits: Map<string, number> | undefined;
+  paymentChannelSplits: Map<string, string> | undefined;
+  customerName: string | undefined;
+  customerId: string | undefined;
+  soldBy: string | undefined;
+  discount: number;
+  createdAt: Date;
+
+  constructor(init: SaleInit) {
+    this.id = init.id ?? generateId();
+    if (init.items !== undefined && init.items.length > 0) this.items = init.items;
+    else if (init.legacy !== undefined) {
+      const l = init.legacy;
+      this.items = [
+        new SaleItem({
+          productName: l.productName,
+          productId: l.productId,
+          quantity: l.quantity ?? 1,
+          total: l.total ?? 0,
+          profit: l.profit ?? 0,
+        }),
+      ];
+    } else this.items = init.items ?? [];
+    this.paymentType = init.paymentType;
+    this.paymentChannel = init.paymentChannel;
+    this.wholesale = init.wholesale ?? false;
+    this.paymentSplits = init.paymentSplits;
+    this.paymentChannelSplits = init.paymentChannelSplits;
+    this.customerName = init.customerName;
+    this.customerId = init.customerId;
+    this.soldBy = init.soldBy;
+    this.discount = init.discount ?? 0;
+    this.createdAt = init.createdAt;
+  }
+
+  static fromJson(m: JsonMap): Sale {
+    const items = readRecordList(m, "items", SaleItem.fromJson);
+    const legacyName = readOptText(m, "productName");
+    // The sale-level keys are always written, so they are type-checked even when lines exist.
+    const legacy: LegacyLine | undefined =
+      legacyName === undefined
+        ? undefined
+        : {
+            productName: legacyName,
+            productId: readOptText(m, "productId"),
+            quantity: readReal(m, "quantity", 1),
+            total: readReal(m, "total"),
+            profit: readReal(m, "profit"),
+          };
+    return new Sale({
+      id: readOptText(m, "id") ?? generateId(),
+      items,
+      legacy,
+      paymentType: readText(m, "paymentType", PAY_CASH),
+      paymentChannel: readOptText(m, "paymentChannel"),
+      wholesale: readFlag(m, "wholesale"),
+      paymentSplits: readSplits(m),
+      paymentChannelSplits: readChannelSplits(m),
+      customerName: readOptText(m, "customerName"),
+      customerId: readOptText(m, "customerId"),
+      soldBy: readOptText(m, "soldBy"),
+      discount: readReal(m, "discount"),
+      createdAt: readTime(m, "createdAt"),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      id: this.id,
+      items: this.items.map((i) => i.toJson()),
+      productName: this.productName,
+      productId: this.productId ?? null,
+      quantity: this.quantity,
+      total: this.total,
+      profit: this.profit,
+      paymentType: this.paymentType,
+    };
+    if (this.paymentChannel !== undefined && this.paymentChannel !== "")
+      out.paymentChannel = this.paymentChannel;
+    if (this.wholesale) out.wholesale = true;
+    if (this.paymentSplits !== undefined && this.paymentSplits.size > 0)
+      out.paymentSplits = mapToObject(this.paymentSplits);
+    if (this.paymentChannelSplits !== undefined && this.paymentChannelSplits.size > 0)
+      out.paymentChannelSplits = mapToObject(this.paymentChannelSplits);
+    out.customerName = this.customerName ?? null;
+    out.customerId = this.customerId ?? null;
+    out.soldBy = this.soldBy ?? null;
+    if (this.discount > 0) out.discount = this.discount;
+    out.createdAt = toIsoLocal(this.createdAt);
+    return out;
+  }
+
+  // ---- derived values ----
+
+  get hasSplits(): boolean {
+    return this.paymentSplits !== undefined && this.paymentSplits.size > 0;
+  }
+
+  get subtotal(): number {
+    let s = 0;
+    for (const i of this.items) s += i.total;
+    return s;
+  }
+
+  get total(): number {
+    return Math.max(0, this.subtotal - this.discount);
+  }
+
+  get profit(): number {
+    let p = 0;
+    for (const i of this.items) p += i.profit;
+    return p - this.discount;
+  }
+
+  get quantity(): number {
+    let q = 0;
+    for (const i of this.items) q += i.quantity;
+    return roundQty(q);
+  }
+
+  get productId(): string | undefined {
+    return this.items.length === 1 ? this.items[0].productId : undefined;
+  }
+
+  get productName(): string {
+    if (this.items.length === 0) return "";
+    if (this.items.length === 1) return this.items[0].productName;
+    return LocaleService.trf("{0} ምርት", [this.items.length]);
+  }
+
+  get hasReturns(): boolean {
+    return this.items.some((i) => i.returnedAt !== undefined);
+  }
+
+  get isFullyReturned(): boolean {
+    return this.items.length > 0 && this.items.every((i) => i.returnedAt !== undefined);
+  }
+
+  discountShareOf(line: SaleItem): number {
+    const sub = this.subtotal;
+    return sub > 0 ? (this.discount * line.total) / sub : 0;
+  }
+
+  refundOf(line: SaleItem): number {
+    return Math.max(0, line.total - this.discountShareOf(line));
+  }
+
+  profitLostOf(line: SaleItem): number {
+    return line.profit - this.discountShareOf(line);
+  }
+
+  get returnedTotal(): number {
+    let s = 0;
+    for (const i of this.items) if (i.returnedAt !== undefined) s += this.refundOf(i);
+    return s;
+  }
+
+  amountForPayment(type: string): number {
+    if (!this.hasSplits) return this.paymentType === type ? this.total : 0;
+    return this.paymentSplits?.get(type) ?? 0;
+  }
+
+  channelForPayment(type: string): string | undefined {
+    if (this.hasSplits) {
+      const c = (this.paymentChannelSplits?.get(type) ?? "").trim();
+      if (c !== "") return c;
+    }
+    if (this.paymentType === type) {
+      const c = (this.paymentChannel ?? "").trim();
+      if (c !== "") return c;
+    }
+    return undefined;
+  }
+
+  get paymentDisplay(): string {
+    const word = LocaleService.display(this.paymentType);
+    if (!this.hasSplits) {
+      const c = this.paymentChannel;
+      return c !== undefined && c.trim() !== "" ? `${word} · ${PaymentChannels.shortLabel(c)}` : word;
+    }
+    const channels = [...(this.paymentChannelSplits?.values() ?? [])]
+      .map((c) => c.trim())
+      .filter((c) => c !== "");
+    return channels.length > 0 ? `${word} (${channels.join(", ")})` : word;
+  }
+
+  get searchableChannels(): string {
+    const parts: string[] = [];
+    if (this.paymentChannel !== undefined && this.paymentChannel !== "") {
+      parts.push(this.paymentChannel, PaymentChannels.shortLabel(this.paymentChannel));
+    }
+    for (const c of this.paymentChannelSplits?.values() ?? []) {
+      if (c !== "") parts.push(c, PaymentChannels.shortLabel(c));
+    }
+    return parts.join(" ");
+  }
+}
+
+export interface SaleReturnInit {
+  id?: string;
+  saleId: string;
+  productName: string;
+  productId?: string;
+  quantity: number;
+  amount: number;
+  profit: number;
+  paymentType: string;
+  paymentChannel?: string;
+  customerName?: string;
+  reason: string;
+  returnedBy?: string;
+  soldBy?: string;
+  saleKept: boolean;
+  saleDate?: Date;
+  createdAt: Date;
+}
+
+export class SaleReturn {
+  id: string;
+  saleId: string;
+  productName: string;
+  productId: string | undefined;
+  quantity: number;
+  amount: number;
+  profit: number;
+  paymentType: string;
+  paymentChannel: string | undefined;
+  customerName: string | undefined;
+  reason: string;
+  returnedBy: string | undefined;
+  soldBy: string | undefined;
+  saleKept: boolean;
+  saleDate: Date | undefined;
+  createdAt: Date;
+
+  constructor(init: SaleReturnInit) {
+    this.id = init.id ?? generateId();
+    this.saleId = init.saleId;
+    this.productName = init.productName;
+    this.productId = init.productId;
+    this.quantity = init.quantity;
+    this.amount = init.amount;
+    this.profit = init.profit;
+    this.paymentType = init.paymentType;
+    this.paymentChannel = init.paymentChannel;
+    this.customerName = init.customerName;
+    this.reason = init.reason;
+    this.returnedBy = init.returnedBy;
+    this.soldBy = init.soldBy;
+    this.saleKept = init.saleKept;
+    this.saleDate = init.saleDate;
+    this.createdAt = init.createdAt;
+  }
+
+  static fromJson(m: JsonMap): SaleReturn {
+    return new SaleReturn({
+      id: readOptText(m, "id") ?? generateId(),
+      saleId: readText(m, "saleId"),
+      productName: readText(m, "productName"),
+      productId: readOptText(m, "productId"),
+      quantity: readReal(m, "quantity"),
+      amount: readReal(m, "amount"),
+      profit: readReal(m, "profit"),
+      paymentType: readText(m, "paymentType", PAY_CASH),
+      paymentChannel: readOptText(m, "paymentChannel"),
+      customerName: readOptText(m, "customerName"),
+      reason: readText(m, "reason"),
+      returnedBy: readOptText(m, "returnedBy"),
+      soldBy: readOptText(m, "soldBy"),
+      saleKept: readFlag(m, "saleKept"),
+      saleDate: readOptDate(m, "saleDate"),
+      createdAt: readTime(m, "createdAt"),
+    });
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      id: this.id,
+      saleId: this.saleId,
+      productName: this.productName,
+      productId: this.productId ?? null,
+      quantity: this.quantity,
+      amount: this.amount,
+      profit: this.profit,
+      paymentType: this.paymentType,
+    };
+    if (this.paymentChannel !== undefined && this.paymentChannel !== "")
+      out.paymentChannel = this.paymentChannel;
+    out.customerName = this.customerName ?? null;
+    out.reason = this.reason;
+    out.returnedBy = this.returnedBy ?? null;
+    out.soldBy = this.soldBy ?? null;
+    out.saleKept = this.saleKept;
+    if (this.saleDate !== undefined) out.saleDate = toIsoLocal(this.saleDate);
+    out.createdAt = toIsoLocal(this.createdAt);
+    return out;
+  }
+}
