@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CalendarService } from "./calendar-service";
+import { LocalStorage } from "./local-storage";
+import { LocaleService } from "./locale-service";
+
+vi.mock("./local-storage", () => {
+  const values = new Map<string, unknown>();
+  return {
+    LocalStorage: {
+      box: {
+        get: (k: string) => values.get(k),
+        put: async (k: string, v: unknown) => void values.set(k, v),
+        delete: async (k: string) => void values.delete(k),
+        clear: () => values.clear(),
+      },
+    },
+  };
+});
+
+beforeEach(() => {
+  (LocalStorage.box as unknown as { clear(): void }).clear();
+});
+
+describe("toEthiopian", () => {
+  it.each([
+    [2023, 9, 11, "6/13/2015"],
+    [2023, 9, 12, "1/1/2016"],
+    [2024, 9, 10, "5/13/2016"],
+    [2024, 9, 11, "1/1/2017"],
+    [2024, 1, 7, "28/4/2016"],
+    [2000, 1, 1, "22/4/1992"],
+    [2024, 2, 29, "21/6/2016"],
+    [2019, 9, 11, "6/13/2011"],
+    [2019, 9, 12, "1/1/2012"],
+  ])("%d-%d-%d is %s", (y, m, d, want) => {
+    const e = CalendarService.toEthiopian(new Date(y, m - 1, d, 23, 30));
+    expect(`${e.day}/${e.month}/${e.year}`).toBe(want);
+  });
+});
+
+describe("formatting", () => {
+  it.each([
+    [6, 0, "12:00 day"],
+    [7, 5, "1:05 day"],
+    [17, 59, "11:59 day"],
+    [18, 0, "12:00 night"],
+    [0, 30, "6:30 night"],
+    [5, 59, "11:59 night"],
+    [23, 9, "5:09 night"],
+  ])("Ethiopian clock %d:%d reads %j", async (h, m, want) => {
+    await LocaleService.setCode("en");
+    await CalendarService.setUseEthiopian(true);
+    expect(CalendarService.formatTime(new Date(2024, 0, 7, h, m))).toBe(want);
+  });
+  it("uses the Amharic day words in Amharic", async () => {
+    await LocaleService.setCode("am");
+    expect(CalendarService.formatTime(new Date(2024, 0, 7, 8, 15))).toBe("2:15 ቀን");
+    expect(CalendarService.formatTime(new Date(2024, 0, 7, 20, 0))).toBe("2:00 ምሽት");
+  });
+  it.each([
+    [0, 0, "00:00"],
+    [7, 9, "07:09"],
+    [17, 30, "17:30"],
+  ])("24-hour clock %d:%d reads %j", async (h, m, want) => {
+    await CalendarService.setUseEthiopian(false);
+    expect(CalendarService.formatTime(new Date(2024, 0, 7, h, m))).toBe(want);
+  });
+  it("formats dates day first in the chosen calendar; formatGreg ignores the choice", async () => {
+    const d = new Date(2023, 8, 12, 8, 15);
+    await CalendarService.setUseEthiopian(true);
+    await LocaleService.setCode("en");
+    expect(CalendarService.format(d)).toBe("1/1/2016");
+    expect(CalendarService.formatGreg(d)).toBe("12/9/2023");
+    expect(CalendarService.formatDateTime(d)).toBe("1/1/2016 2:15 day");
+    await CalendarService.setUseEthiopian(false);
+    expect(CalendarService.formatDateTime(new Date(2024, 0, 7, 9, 5))).toBe("7/1/2024 09:05");
+  });
+  it("follows the language until a calendar is chosen", async () => {
+    await LocaleService.setCode("am");
+    expect(CalendarService.useEthiopian).toBe(true);
+    await LocaleService.setCode("en");
+    expect(CalendarService.useEthiopian).toBe(false);
+    expect(CalendarService.systemLabel).toBe("Gregorian calendar");
+    await CalendarService.setUseEthiopian(true);
+    expect(LocalStorage.box.get("calendar_system")).toBe("eth");
+    expect(CalendarService.useEthiopian).toBe(true);
+    await LocaleService.setCode("am");
+    await CalendarService.setUseEthiopian(false);
+    expect(LocalStorage.box.get("calendar_system")).toBe("greg");
+    expect(CalendarService.useEthiopian).toBe(false);
+  });
+});

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { AppMessages } from "./app-messages";
+import { LocalStorage } from "./local-storage";
+import { LocaleService } from "./locale-service";
+import { TEXT_TABLE, TEXT_TABLE_ROWS } from "./text-table";
+
+vi.mock("./local-storage", () => {
+  const values = new Map<string, unknown>();
+  return {
+    LocalStorage: {
+      box: {
+        get: (k: string) => values.get(k),
+        put: async (k: string, v: unknown) => void values.set(k, v),
+        delete: async (k: string) => void values.delete(k),
+        clear: () => values.clear(),
+      },
+    },
+  };
+});
+
+beforeEach(() => {
+  (LocalStorage.box as unknown as { clear(): void }).clear();
+});
+
+async function lang(code: "am" | "en"): Promise<void> {
+  await LocaleService.setCode(code);
+}
+
+afterEach(() => {
+  LocaleService.resetDeviceLanguageSource();
+  resetClock();
+});
+
+describe("language code", () => {
+  it.each([
+    ["am-ET", "am"],
+    ["am", "am"],
+    ["fr-FR", "en"],
+    ["om-ET", "en"],
+    ["ti", "en"],
+    ["", "en"],
+  ])("without a stored choice a device in %j gives %j", (tag, want) => {
+    LocaleService.setDeviceLanguageSource(() => tag);
+    expect(LocaleService.code).toBe(want);
+  });
+  it("is Amharic after onboarding whatever the device says", async () => {
+    LocaleService.setDeviceLanguageSource(() => "fr");
+    await LocalStorage.box.put("onboarding_done", true);
+    expect(LocaleService.code).toBe("am");
+  });
+  it("setCode stores en or am only, and the choice wins", async () => {
+    LocaleService.setDeviceLanguageSource(() => "am");
+    await LocaleService.setCode("en");
+    expect(LocalStorage.box.get("app_locale")).toBe("en");
+    expect(LocaleService.isAm).toBe(false);
+    await LocaleService.setCode("fr");
+    expect(LocalStorage.box.get("app_locale")).toBe("am");
+    expect(LocaleService.isAm).toBe(true);
+  });
+});
+
+describe("texts", () => {
+  it("holds 261 unique rows", () => {
+    expect(TEXT_TABLE_ROWS.length).toBe(261);
+    expect(TEXT_TABLE.size).toBe(261);
+  });
+  it("tr answers the key in Amharic, the row or the key in English", async () => {
+    await lang("am");
+    expect(LocaleService.tr("ሁሉም")).toBe("ሁሉም");
+    await lang("en");
+    expect(LocaleService.tr("ሁሉም")).toBe("All");
+    expect(LocaleService.tr("ያልታወቀ ጽሑፍ")).toBe("ያልታወቀ ጽሑፍ");
+    expect(LocaleService.t("ሀ", "A")).toBe("A");
+  });
+  it("trf fills placeholders in order and leaves special patterns alone", async () => {
+    await lang("en");
+    expect(LocaleService.trf("{0} ምርት", [3])).toBe("3 items");
+    expect(LocaleService.trf("{0} (x{1}) መመለስ ይፈልጋሉ?", ["Tea $& $' $1", 2])).toBe(
+      "Return Tea $& $' $1 (x2)?",
+    );
+    expect(LocaleService.trf("{0} {0} {2}", ["a{1}", "b"])).toBe("ab ab {2}");
+    await lang("am");
+    expect(LocaleService.trf("{0} ምርት", [3])).toBe("3 ምርት");
+  });
+  it.each([
+    ["ድብልቅ", "የተከፋፈለ", "Split"],
+    ["Stock", "ክምችት", "Stock"],
+    ["ስቶክ", "ክምችት", "Stock"],
+    ["ጥሬ ገንዘብ", "ጥሬ ገንዘብ", "Cash"],
+    ["የተለያዩ", "የተለያዩ", "Miscellaneous"],
+    ["My category", "My category", "My category"],
+  ])("display(%j) is %j / %j", async (stored, am, en) => {
+    await lang("am");
+    expect(LocaleService.display(stored)).toBe(am);
+    await lang("en");
+    expect(LocaleService.display(stored)).toBe(en);
+  });
+  it.each([
+    [11, 59, "Good morning!"],
+    [0, 0, "Good morning!"],
+    [12, 0, "Good afternoon!"],
+    [16, 59, "Good afternoon!"],
+    [17, 0, "Good evening!"],
+  ])("goodDay at %d:%d is %j", async (h, m, want) => {
+    setClock(new FakeClock(new Date(2024, 0, 7, h, m)));
+    await lang("en");
+    expect(LocaleService.goodDay()).toBe(want);
+  });
+  it("fixed texts follow the language", async () => {
+    await lang("en");
+    expect([LocaleService.navProducts, LocaleService.delete, AppMessages.saleSaved]).toEqual([
+      "Items",
+      "Delete",
+      "Sale recorded",
+    ]);
+    await lang("am");
+    expect(LocaleService.navProducts).toBe("ምርቶች");
+  });
+});
+
+beforeEach(() => {
+  LocaleService.setDeviceLanguageSource(() => "en-US");
+});

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalStorage } from "./local-storage";
+import { LocaleService } from "./locale-service";
+import { ShopTypes } from "./shop-types";
+
+vi.mock("./local-storage", () => {
+  const values = new Map<string, unknown>();
+  return {
+    LocalStorage: {
+      box: {
+        get: (k: string) => values.get(k),
+        put: async (k: string, v: unknown) => void values.set(k, v),
+        delete: async (k: string) => void values.delete(k),
+        clear: () => values.clear(),
+      },
+    },
+  };
+});
+
+beforeEach(() => {
+  (LocalStorage.box as unknown as { clear(): void }).clear();
+});
+
+describe("ShopTypes", () => {
+  it("holds 13 types in picker order", () => {
+    expect(ShopTypes.all.map((t) => t.id)).toEqual([
+      "general",
+      "grocery",
+      "pharmacy",
+      "veterinary",
+      "beauty",
+      "electronics",
+      "clothing",
+      "jewelry",
+      "furniture",
+      "hardware",
+      "auto_parts",
+      "agriculture",
+      "stationery",
+    ]);
+    expect(ShopTypes.byId("pharmacy").categories.length).toBe(30);
+  });
+  it.each([
+    ["mobile_shop", "electronics"],
+    ["restaurant", "grocery"],
+    ["butcher", "grocery"],
+    ["pharmacy", "pharmacy"],
+    ["auto_parts", "auto_parts"],
+    ["", "general"],
+    ["Pharmacy", "general"],
+    ["unknown", "general"],
+  ])("byId(%j) is %j", (id, want) => {
+    expect(ShopTypes.byId(id).id).toBe(want);
+  });
+  it.each([
+    ["pharmacy", ["Expiry", "Batch"]],
+    ["furniture", ["Warranty"]],
+    ["general", []],
+    ["agriculture", ["Expiry", "Batch"]],
+  ])("featureTags of %j in English", async (id, want) => {
+    await LocaleService.setCode("en");
+    expect(ShopTypes.byId(id).featureTags).toEqual(want);
+  });
+  it("reads labels and lists in the current language", async () => {
+    await LocaleService.setCode("am");
+    const jewelry = ShopTypes.byId("jewelry");
+    expect(jewelry.unitNames).toEqual(["ፍሬ", "ጥንድ", "ግራም"]);
+    expect(ShopTypes.byId("beauty").brandLabel).toBe("ብራንድ");
+    expect(ShopTypes.byId("general").brandLabel).toBe("Brand / ብራንድ");
+    expect(ShopTypes.byId("pharmacy").featureTags).toEqual(["የማለቂያ ቀን", "የBatch ቁጥር"]);
+    const amCats = ShopTypes.byId("veterinary").categoryNames;
+    await LocaleService.setCode("en");
+    expect(jewelry.unitNames).toEqual(["pcs", "pair", "gram"]);
+    expect(ShopTypes.byId("beauty").brandLabel).toBe("Brand");
+    expect(ShopTypes.byId("general").brandLabel).toBe("Brand");
+    expect(ShopTypes.byId("veterinary").categoryNames).toEqual(amCats);
+    expect(ShopTypes.byId("hardware").modelLabel).toBe("Size / model");
+    expect(ShopTypes.byId("electronics").label).toBe("Electronics");
+  });
+  it("knows which types offer extra income", () => {
+    expect(ShopTypes.all.filter((t) => t.hasExtraIncome).map((t) => t.id)).toEqual([
+      "beauty",
+      "electronics",
+      "clothing",
+      "jewelry",
+      "furniture",
+      "hardware",
+      "auto_parts",
+      "stationery",
+    ]);
+  });
+});
