@@ -18,6 +18,11 @@ export function roundMoney(x: number): number {
   return roundHalfAway(x, 2);
 }
 
+/** Text of a real for files that mark reals: a whole value keeps ".0" ("12.0"), others as printed. */
+export function realText(x: number): string {
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+}
+
 export function isFiniteNumber(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v);
 }
