@@ -5,6 +5,7 @@ import {
   readNumberCommaDecimal,
   readNumberDropCommas,
   readWholeNumber,
+  realText,
   roundHalfAway,
   roundMoney,
 } from "./numbers";
@@ -82,4 +83,13 @@ describe("strict readers", () => {
       false,
     ]);
   });
+});
+
+it.each([
+  [12, "12.0"],
+  [-3, "-3.0"],
+  [2.5, "2.5"],
+  [0.1 + 0.2, "0.30000000000000004"],
+])("realText(%s) is %j", (x, want) => {
+  expect(realText(x)).toBe(want);
 });
