@@ -1,0 +1,51 @@
+import { debugLog } from "../../platform/debug-log";
+import { KoveError } from "../kove-error";
+import type { FileSystem } from "./file-system";
+import { StorageBackendVm } from "./storage-backend";
+
+/** Finds or makes a box's files and opens its backend. */
+export class BackendManager {
+  static readonly separator = "/";
+
+  constructor(private readonly fs: FileSystem) {}
+
+  async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
+    if (path === undefined || path === null) {
+      throw new KoveError("You need to initialize Kove or provide a path to store the box.");
+    }
+    let dir = path;
+    if (dir.endsWith("/")) dir = dir.slice(0, -1);
+    if (dir !== "") await this.fs.mkdirp(dir);
+    const lockPath = `${dir}/${name}.lock`;
+    // the lock comes first, so that no second opener tidies the files of a box in use
+    const lock = await this.fs.lock(lockPath);
+    try {
+      const boxPath = await this.findKoveFileAndCleanUp(name, dir);
+      const backend = new StorageBackendVm(this.fs, dir === "" ? "/" : dir, boxPath, lockPath, lock);
+      await backend.open();
+      return backend;
+    } catch (e) {
+      await lock.release().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async findKoveFileAndCleanUp(name: string, path: string): Promise<string> {
+    const file = `${path}/${name}.kove`;
+    const compacted = `${path}/${name}.kovec`;
+    if (await this.fs.exists(file)) {
+      // a compaction that did not finish
+      if (await this.fs.exists(compacted)) await this.fs.remove(compacted);
+      return file;
+    }
+    if (await this.fs.exists(compacted)) {
+      // the copy was complete but had not yet replaced the file
+      debugLog("Restoring compacted file.");
+      await this.fs.rename(compacted, file);
+      return file;
+    }
+    const created = await this.fs.open(file, { create: true });
+    await created.close();
+    return file;
+  }
+}

@@ -1,0 +1,157 @@
+import { debugLog } from "../../platform/debug-log";
+import { BinaryWriterImpl } from "../binary/binary-writer";
+import type { Frame } from "../binary/frame";
+import type { Keystore } from "../box/keystore";
+import { BufferedFileReader } from "../io/buffered-file-reader";
+import { BufferedFileWriter } from "../io/buffered-file-writer";
+import { FrameHelper } from "../io/frame-io-helper";
+import { KoveError } from "../kove-error";
+import type { TypeRegistryImpl } from "../registry/type-registry";
+import type { FileLock, FileSystem, RandomAccessFile } from "./file-system";
+import { ReadWriteSync } from "./read-write-sync";
+
+const COMPACT_BUFFER = 64000;
+
+/** What a box needs from the place its frames are kept. */
+export interface StorageBackend {
+  initialize(registry: TypeRegistryImpl, keystore: Keystore, lazy: boolean): Promise<void>;
+  writeFrames(frames: Frame[]): Promise<void>;
+  /** Rewrites the file with the live frames; false when a compaction is already pending. */
+  compact(liveFrames: () => Frame[]): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/**
+ * The file backend of one box. One handle on the box file serves replay, appends and
+ * compaction (some platforms allow only one open handle per file).
+ */
+export class StorageBackendVm implements StorageBackend {
+  private raf: RandomAccessFile | null = null;
+  private registry: TypeRegistryImpl | undefined;
+  /** Where the next batch goes; the file's length after open and recovery. */
+  writeOffset = 0;
+  compactionPending = false;
+  private readonly sync = new ReadWriteSync();
+
+  constructor(
+    private readonly fs: FileSystem,
+    readonly directory: string,
+    readonly boxPath: string,
+    readonly lockPath: string,
+    private lock: FileLock | null,
+  ) {}
+
+  get compactPath(): string {
+    return this.boxPath.slice(0, -5) + ".kovec";
+  }
+
+  async open(): Promise<void> {
+    this.raf = await this.fs.open(this.boxPath, { create: false });
+    this.writeOffset = await this.raf.size();
+  }
+
+  private handle(): RandomAccessFile {
+    if (this.raf === null) throw new KoveError("The box file is not open.");
+    return this.raf;
+  }
+
+  async initialize(registry: TypeRegistryImpl, keystore: Keystore, _lazy: boolean): Promise<void> {
+    this.registry = registry;
+    const raf = this.handle();
+    const bytes = await raf.read(0, this.writeOffset);
+    const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
+    if (recoveryOffset !== -1) {
+      debugLog("Recovering corrupted box.");
+      await raf.truncate(recoveryOffset);
+      this.writeOffset = recoveryOffset;
+    }
+  }
+
+  writeFrames(frames: Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const writer = new BinaryWriterImpl(this.registry!, 4096);
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      const bytes = writer.toBytes();
+      const total = bytes.length;
+      // on failure the write offset stays: the next batch writes over the remains
+      await this.handle().write(this.writeOffset, bytes);
+      let offset = this.writeOffset;
+      for (const frame of frames) {
+        frame.offset = offset;
+        offset += frame.length!;
+      }
+      this.writeOffset += total;
+    });
+  }
+
+  compact(liveFrames: () => Frame[]): Promise<boolean> {
+    if (this.compactionPending) return Promise.resolve(false);
+    this.compactionPending = true;
+    return this.sync.syncReadWrite(async () => {
+      await this.compactTask(liveFrames());
+      return true;
+    });
+  }
+
+  private async compactTask(liveFrames: Frame[]): Promise<void> {
+    const reader = new BufferedFileReader(this.handle(), COMPACT_BUFFER);
+    const out = await this.fs.open(this.compactPath, { create: true });
+    const frames = [...liveFrames].sort((a, b) => a.offset - b.offset);
+    try {
+      await out.truncate(0);
+      const writer = new BufferedFileWriter(out, COMPACT_BUFFER);
+      for (const frame of frames) {
+        if (frame.offset === -1) continue; // its own append comes after this task
+        const distance = frame.offset - reader.position;
+        if (distance < 0) throw unexpectedEof();
+        reader.skip(distance);
+        const length = frame.length!;
+        if ((await reader.loadBytes(length)) < length) throw unexpectedEof();
+        await writer.add(reader.take(length));
+      }
+      await writer.flush();
+      // the copy must be on the device before it replaces the box file
+      await out.flush();
+    } finally {
+      await out.close();
+    }
+    await this.handle().close();
+    this.raf = null;
+    let renameError: unknown;
+    try {
+      await this.fs.rename(this.compactPath, this.boxPath);
+    } catch (e) {
+      renameError = e;
+    }
+    await this.open();
+    if (renameError !== undefined) throw renameError;
+    let offset = 0;
+    for (const frame of frames) {
+      if (frame.offset === -1) continue;
+      frame.offset = offset;
+      offset += frame.length!;
+    }
+    this.compactionPending = false;
+    await this.fs.syncDir(this.directory);
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(() => this._closeInternal());
+  }
+
+  private async _closeInternal(): Promise<void> {
+    const raf = this.raf;
+    this.raf = null;
+    if (raf !== null) await raf.close();
+    const lock = this.lock;
+    this.lock = null;
+    if (lock !== null) {
+      await lock.release();
+      await this.fs.remove(this.lockPath);
+    }
+  }
+}
+
+function unexpectedEof(): KoveError {
+  return new KoveError("Could not compact box: Unexpected EOF.");
+}

@@ -1,0 +1,219 @@
+import { Crc32 } from "../crypto/crc32";
+import { KoveError } from "../kove-error";
+import { KoveListImpl } from "../object/kove-list";
+import type { TypeRegistryImpl } from "../registry/type-registry";
+import { Frame } from "./frame";
+import { type KoveKey, tagList } from "./kove-values";
+
+const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** Decodes frames and values from one complete buffer. */
+export class BinaryReaderImpl {
+  private readonly view: DataView;
+  private pos = 0;
+  private limit: number;
+
+  constructor(
+    private readonly buffer: Uint8Array,
+    private readonly registry: TypeRegistryImpl,
+  ) {
+    this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    this.limit = buffer.length;
+  }
+
+  get usedBytes(): number {
+    return this.pos;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.limit - this.pos < n) throw new RangeError("Not enough bytes available.");
+  }
+
+  _limitAvailableBytes(n: number): void {
+    this.need(n);
+    this.limit = this.pos + n;
+  }
+
+  _resetLimit(): void {
+    this.limit = this.buffer.length;
+  }
+
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  /** The frame at the present position, or null when the bytes there are no valid frame. */
+  readFrame(offset: number): Frame | null {
+    const start = this.pos;
+    if (this.limit - start < 4) return null;
+    const length = this.view.getUint32(start, true);
+    if (length < 8 || this.limit - start - 4 < length - 4) return null;
+    const stored = this.view.getUint32(start + length - 4, true);
+    if (stored !== Crc32.compute(this.buffer, start, length - 4)) return null;
+    this.pos = start + 4;
+    this._limitAvailableBytes(length - 8);
+    const key = this.readKey();
+    let frame: Frame;
+    if (this.pos === this.limit) {
+      frame = Frame.deletion(key, length, offset);
+    } else {
+      frame = new Frame(key, this.read(), false, false, length, offset);
+    }
+    this.pos = this.limit;
+    this._resetLimit();
+    this.pos += 4;
+    return frame;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.buffer[this.pos++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readKey(): KoveKey {
+    const type = this.readByte();
+    if (type === 0) return this.readUint32();
+    if (type === 1) return this.readString(this.readByte());
+    throw new KoveError("Unsupported key type. Frame might be corrupted.");
+  }
+
+  /** An integer stored as a double; the fraction is cut off. */
+  readInt(): number {
+    return Math.trunc(this.readDouble());
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const x = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return x;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(length?: number): string {
+    const n = length ?? this.readUint32();
+    this.need(n);
+    const s = decoder.decode(this.buffer.subarray(this.pos, this.pos + n));
+    this.pos += n;
+    return s;
+  }
+
+  readByteList(): Uint8Array {
+    const n = this.readUint32();
+    this.need(n);
+    const bytes = this.buffer.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return bytes;
+  }
+
+  readIntList(): number[] {
+    const n = this.readUint32();
+    this.need(8 * n);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readInt();
+    return tagList(out, "int");
+  }
+
+  readDoubleList(): number[] {
+    const n = this.readUint32();
+    this.need(8 * n);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readDouble();
+    return tagList(out, "real");
+  }
+
+  readBoolList(): boolean[] {
+    const n = this.readUint32();
+    this.need(n);
+    const out = new Array<boolean>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readBool();
+    return tagList(out, "bool");
+  }
+
+  readStringList(): string[] {
+    const n = this.readUint32();
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) out.push(this.readString());
+    return tagList(out, "string");
+  }
+
+  readList(): unknown[] {
+    const n = this.readUint32();
+    const out: unknown[] = [];
+    for (let i = 0; i < n; i++) out.push(this.read());
+    return out;
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const n = this.readUint32();
+    const out = new Map<unknown, unknown>();
+    for (let i = 0; i < n; i++) {
+      const k = this.read();
+      out.set(k, this.read());
+    }
+    return out;
+  }
+
+  readKoveList(): KoveListImpl {
+    const n = this.readUint32();
+    const nameLength = this.readByte();
+    let name = "";
+    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.readByte());
+    const keys: KoveKey[] = [];
+    for (let i = 0; i < n; i++) keys.push(this.readKey());
+    return new KoveListImpl(name, keys, this.registry);
+  }
+
+  /** One complete value: type id and payload. */
+  read(): unknown {
+    const typeId = this.readByte();
+    switch (typeId) {
+      case 0:
+        return null;
+      case 1:
+        return this.readInt();
+      case 2:
+        return this.readDouble();
+      case 3:
+        return this.readBool();
+      case 4:
+        return this.readString();
+      case 5:
+        return this.readByteList();
+      case 6:
+        return this.readIntList();
+      case 7:
+        return this.readDoubleList();
+      case 8:
+        return this.readBoolList();
+      case 9:
+        return this.readStringList();
+      case 10:
+        return this.readList();
+      case 11:
+        return this.readMap();
+      case 12:
+        return this.readKoveList();
+    }
+    const resolved = this.registry.findAdapterForTypeId(typeId);
+    if (resolved === undefined) {
+      throw new KoveError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+    }
+    return resolved.adapter.read(this);
+  }
+}

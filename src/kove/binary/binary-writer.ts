@@ -1,0 +1,274 @@
+import { Crc32 } from "../crypto/crc32";
+import { KoveError } from "../kove-error";
+import { KoveListImpl } from "../object/kove-list";
+import type { TypeRegistryImpl } from "../registry/type-registry";
+import type { Frame } from "./frame";
+import { checkKey } from "./key";
+import { KoveReal, KoveTypedList, type ListKind, listKindOf } from "./kove-values";
+
+const encoder = new TextEncoder();
+
+/** Encodes frames and values into one growing buffer. */
+export class BinaryWriterImpl {
+  private buffer: Uint8Array;
+  private view: DataView;
+  private used = 0;
+
+  constructor(
+    private readonly registry: TypeRegistryImpl,
+    initialSize = 4096,
+  ) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  /** Size of the buffer (grows by powers of two). */
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  private reserve(count: number): void {
+    if (this.buffer.length - this.used >= count) return;
+    const needed = 2 * (this.used + count);
+    let size = 1;
+    while (size < needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.used));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  /** Appends the encoded frame and answers its length. */
+  writeFrame(frame: Frame): number {
+    const start = this.used;
+    this.reserve(4);
+    this.used += 4;
+    this.writeKey(frame.key);
+    if (!frame.deleted) this.write(frame.value);
+    const length = this.used - start + 4;
+    this.view.setUint32(start, length, true);
+    this.writeUint32(Crc32.compute(this.buffer, start, this.used - start));
+    return length;
+  }
+
+  writeKey(key: unknown): void {
+    checkKey(key);
+    if (typeof key === "number") {
+      this.writeByte(0);
+      this.writeUint32(key);
+    } else {
+      const bytes = encoder.encode(key);
+      this.writeByte(1);
+      this.writeByte(bytes.length);
+      this.writeBytes(bytes);
+    }
+  }
+
+  writeByte(byte: number): void {
+    this.reserve(1);
+    this.buffer[this.used++] = byte & 0xff;
+  }
+
+  writeUint32(n: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.used, n >>> 0, true);
+    this.used += 4;
+  }
+
+  private writeBytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.used);
+    this.used += bytes.length;
+  }
+
+  /** Type id and payload of any value. */
+  write(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.writeByte(0);
+      return;
+    }
+    switch (typeof value) {
+      case "number":
+        this.writeByte(Number.isSafeInteger(value) ? 1 : 2);
+        this.writeDouble(value);
+        return;
+      case "boolean":
+        this.writeByte(3);
+        this.writeBool(value);
+        return;
+      case "string":
+        this.writeByte(4);
+        this.writeString(value);
+        return;
+    }
+    if (value instanceof KoveReal) {
+      this.writeByte(2);
+      this.writeDouble(value.value);
+      return;
+    }
+    if (Array.isArray(value)) {
+      const kind = listKindOf(value);
+      if (kind !== undefined && fitsKind(value, kind)) {
+        this.writeTypedList(kind, value);
+        return;
+      }
+      this.writeByte(10);
+      this.writeList(value);
+      return;
+    }
+    if (value instanceof KoveListImpl) {
+      this.writeByte(12);
+      this.writeKoveList(value);
+      return;
+    }
+    if (value instanceof KoveTypedList) {
+      if (value.items.some((x) => x === null || x === undefined)) {
+        this.writeByte(10);
+        this.writeList(value.items);
+        return;
+      }
+      if (!fitsKind(value.items, value.kind)) {
+        throw new KoveError(`Cannot write a list of ${value.kind} values holding other values.`);
+      }
+      this.writeTypedList(value.kind, value.items);
+      return;
+    }
+    if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
+      if (value instanceof Uint8Array) {
+        this.writeByte(5);
+        this.writeByteList(value);
+        return;
+      }
+      if (value instanceof Float64Array || value instanceof Float32Array) {
+        this.writeByte(7);
+        this.writeDoubleList(value as ArrayLike<number>);
+        return;
+      }
+      if (!(value instanceof BigInt64Array || value instanceof BigUint64Array)) {
+        this.writeByte(6);
+        this.writeIntList(value as unknown as ArrayLike<number>);
+        return;
+      }
+    }
+    if (value instanceof Map) {
+      this.writeByte(11);
+      this.writeMap(value);
+      return;
+    }
+    const resolved = this.registry.findAdapterForValue(value);
+    if (resolved === undefined) {
+      throw new KoveError(
+        `Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`,
+      );
+    }
+    this.writeByte(resolved.typeId);
+    resolved.adapter.write(this, value);
+  }
+
+  private writeTypedList(kind: ListKind, items: readonly unknown[]): void {
+    switch (kind) {
+      case "int":
+        this.writeByte(6);
+        this.writeIntList(items as number[]);
+        return;
+      case "real":
+        this.writeByte(7);
+        this.writeDoubleList(items as number[]);
+        return;
+      case "bool":
+        this.writeByte(8);
+        this.writeBoolList(items as boolean[]);
+        return;
+      case "string":
+        this.writeByte(9);
+        this.writeStringList(items as string[]);
+        return;
+    }
+  }
+
+  /** An integer, stored as an 8-byte double. */
+  writeInt(n: number): void {
+    this.writeDouble(n);
+  }
+
+  writeDouble(x: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.used, x, true);
+    this.used += 8;
+  }
+
+  writeBool(b: boolean): void {
+    this.writeByte(b ? 1 : 0);
+  }
+
+  writeString(text: string, writeByteCount = true): void {
+    const bytes = encoder.encode(text);
+    if (writeByteCount) this.writeUint32(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  writeByteList(bytes: Uint8Array): void {
+    this.writeUint32(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  writeIntList(list: ArrayLike<number>): void {
+    this.writeDoubleList(list);
+  }
+
+  writeDoubleList(list: ArrayLike<number>): void {
+    this.writeUint32(list.length);
+    this.reserve(8 * list.length);
+    for (let i = 0; i < list.length; i++) {
+      this.view.setFloat64(this.used, list[i], true);
+      this.used += 8;
+    }
+  }
+
+  writeBoolList(list: readonly boolean[]): void {
+    this.writeUint32(list.length);
+    this.reserve(list.length);
+    for (const b of list) this.buffer[this.used++] = b ? 1 : 0;
+  }
+
+  writeStringList(list: readonly string[]): void {
+    this.writeUint32(list.length);
+    for (const s of list) this.writeString(s);
+  }
+
+  writeList(list: readonly unknown[]): void {
+    this.writeUint32(list.length);
+    for (const x of list) this.write(x);
+  }
+
+  writeMap(map: ReadonlyMap<unknown, unknown>): void {
+    this.writeUint32(map.size);
+    for (const [k, v] of map) {
+      this.write(k);
+      this.write(v);
+    }
+  }
+
+  writeKoveList(list: KoveListImpl): void {
+    this.writeUint32(list.keys.length);
+    const name = list.boxName;
+    this.writeByte(name.length);
+    for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
+    for (const k of list.keys) this.writeKey(k);
+  }
+
+  /** The bytes written so far (a view of the buffer's used part). */
+  toBytes(): Uint8Array {
+    return this.buffer.subarray(0, this.used);
+  }
+}
+
+function fitsKind(items: readonly unknown[], kind: ListKind): boolean {
+  const t = kind === "bool" ? "boolean" : kind === "string" ? "string" : "number";
+  return items.every((x) => typeof x === t);
+}
+
+function typeName(value: unknown): string {
+  if (typeof value === "object" && value !== null) return value.constructor?.name ?? "Object";
+  return typeof value;
+}

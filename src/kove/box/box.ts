@@ -1,0 +1,153 @@
+import { Frame } from "../binary/frame";
+import { checkKey } from "../binary/key";
+import type { KoveKey } from "../binary/kove-values";
+import type { StorageBackend } from "../backend/storage-backend";
+import { KoveError } from "../kove-error";
+import type { TypeRegistryImpl } from "../registry/type-registry";
+import type { BoxListener } from "./change-notifier";
+import { type CompactionStrategy, defaultCompactionStrategy } from "./compaction-strategy";
+import { Keystore } from "./keystore";
+
+/** The box as callers see it. */
+export interface Box {
+  readonly name: string;
+  readonly isOpen: boolean;
+  readonly lazy: boolean;
+  /** Number of keys. */
+  readonly length: number;
+  /** From memory: the key's value, `defaultValue` when absent (a stored null gives null). */
+  get(key: KoveKey, defaultValue?: unknown): unknown;
+  /** Changes memory during the call; the promise settles when the frame is on file. */
+  put(key: KoveKey, value: unknown): Promise<void>;
+  putAll(entries: ReadonlyMap<KoveKey, unknown> | Readonly<Record<string, unknown>>): Promise<void>;
+  delete(key: KoveKey): Promise<void>;
+  deleteAll(keys: Iterable<KoveKey>): Promise<void>;
+  watch(listener: BoxListener): () => void;
+  compact(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BoxOwner extends TypeRegistryImpl {
+  unregisterBox(name: string): void;
+}
+
+/** A box whose values all stay in memory. */
+export class BoxImpl implements Box {
+  readonly lazy = false;
+  readonly keystore = new Keystore();
+  private open = true;
+
+  constructor(
+    private readonly kove: BoxOwner,
+    readonly name: string,
+    readonly backend: StorageBackend,
+    private readonly compactionStrategy: CompactionStrategy = defaultCompactionStrategy,
+  ) {}
+
+  initialize(): Promise<void> {
+    return this.backend.initialize(this.kove, this.keystore, false);
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  checkOpen(): void {
+    if (!this.open) throw new KoveError("Box has already been closed.");
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  get(key: KoveKey, defaultValue?: unknown): unknown {
+    this.checkOpen();
+    const frame = this.keystore.get(key);
+    return frame === undefined ? defaultValue : frame.value;
+  }
+
+  put(key: KoveKey, value: unknown): Promise<void> {
+    return this.putAll(new Map([[key, value]]));
+  }
+
+  putAll(entries: ReadonlyMap<KoveKey, unknown> | Readonly<Record<string, unknown>>): Promise<void> {
+    try {
+      const pairs = entries instanceof Map ? [...entries] : Object.entries(entries);
+      const frames = pairs.map(([key, value]) => {
+        checkKey(key);
+        return new Frame(key, value);
+      });
+      return this._writeFrames(frames);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  delete(key: KoveKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<KoveKey>): Promise<void> {
+    try {
+      this.checkOpen();
+      const frames: Frame[] = [];
+      for (const key of keys) {
+        checkKey(key);
+        if (this.keystore.get(key) !== undefined) frames.push(Frame.deletion(key));
+      }
+      return this._writeFrames(frames);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  watch(listener: BoxListener): () => void {
+    return this.keystore.notifier.watch(listener);
+  }
+
+  /** Files the batch at once; appends it behind earlier batches; undoes it when the append fails. */
+  private _writeFrames(frames: Frame[]): Promise<void> {
+    try {
+      this.checkOpen();
+      if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.backend.writeFrames(frames).then(
+      () => {
+        this.keystore.commitTransaction();
+        return this.performCompactionIfNeeded();
+      },
+      (e: unknown) => {
+        this.keystore.cancelTransaction();
+        throw e;
+      },
+    );
+  }
+
+  performCompactionIfNeeded(): Promise<void> {
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
+    return Promise.resolve();
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (this.keystore.deletedEntries === 0) return;
+    let deadAtStart = 0;
+    const ran = await this.backend.compact(() => {
+      deadAtStart = this.keystore.deletedEntries;
+      return this.keystore.frames;
+    });
+    // frames that died while the task ran are dead in the new file too
+    this.keystore.deletedEntries = ran ? this.keystore.deletedEntries - deadAtStart : 0;
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    this.keystore.close();
+    this.kove.unregisterBox(this.name);
+    await this.backend.close();
+  }
+}
