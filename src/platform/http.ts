@@ -1,0 +1,110 @@
+// HTTP through fetch, one exchange at a time, each with its own deadlines.
+// fetch cannot tell connecting from waiting, so the connection limit is added to the answer limit.
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  /** Sent in this order. Content-Length is set by the transport from the body. */
+  headers?: ReadonlyArray<readonly [string, string]>;
+  body?: Uint8Array | string;
+  /** Limit for connecting. */
+  connectMs: number;
+  /** Limit for the status line once connected. */
+  responseMs: number;
+  /** Limit for reading the whole body; unlimited beyond the response deadline when absent. */
+  bodyMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header lookup, case-insensitive; null when absent. */
+  header(name: string): string | null;
+  body: Uint8Array;
+}
+
+export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
+
+export class HttpTimeoutError extends Error {
+  constructor(what: string) {
+    super(`HTTP time-out: ${what}`);
+    this.name = "HttpTimeoutError";
+  }
+}
+
+/** The real transport. Every way out aborts the exchange, which drops its connection. */
+export const fetchTransport: HttpTransport = async (req) => {
+  const ac = new AbortController();
+  let timedOut = "";
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number, what: string) => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = what;
+      ac.abort();
+    }, ms);
+  };
+  try {
+    arm(req.connectMs + req.responseMs, "response");
+    const headers = new Headers();
+    for (const [k, v] of req.headers ?? []) headers.append(k, v);
+    let body: BodyInit | undefined;
+    if (req.body !== undefined) {
+      body = typeof req.body === "string" ? req.body : (req.body as Uint8Array<ArrayBuffer>);
+    } else if (req.method === "POST") {
+      body = new Uint8Array(0);
+    }
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers,
+      body,
+      signal: ac.signal,
+      cache: "no-store",
+      redirect: "error",
+    });
+    if (req.bodyMs !== undefined) arm(req.bodyMs, "body");
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, header: (n) => res.headers.get(n), body: bytes };
+  } catch (e) {
+    if (timedOut) throw new HttpTimeoutError(timedOut);
+    throw e;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    ac.abort();
+  }
+};
+
+let transport: HttpTransport = fetchTransport;
+
+/** One exchange through the current transport. */
+export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  return transport(req);
+}
+
+export function setHttpTransport(t: HttpTransport): void {
+  transport = t;
+}
+
+export function resetHttpTransport(): void {
+  transport = fetchTransport;
+}
+
+/** Records every request and passes it on to the transport it wraps (the real one by default). */
+export class HttpRecorder {
+  readonly requests: HttpRequest[] = [];
+  constructor(private readonly inner: HttpTransport = fetchTransport) {}
+  readonly transport: HttpTransport = (req) => {
+    this.requests.push(req);
+    return this.inner(req);
+  };
+}
+
+export function recordHttp(inner: HttpTransport = fetchTransport): HttpRecorder {
+  const r = new HttpRecorder(inner);
+  setHttpTransport(r.transport);
+  return r;
+}
+
+/** Strict UTF-8 decoding: bad bytes raise instead of turning into U+FFFD. */
+export function strictUtf8(bytes: Uint8Array): string {
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+}

@@ -1,0 +1,186 @@
+// Secrets that must be read back (recovery code, monitor PIN, device secret).
+// Reads are synchronous from a cache that `init` fills at start-up; writes update the cache at once
+// and then persist. In the browser the values are sealed with a non-extractable AES-GCM key kept
+// in IndexedDB, so the raw key never leaves the browser's key store; under Node they stay in memory.
+
+export interface SecureBackend {
+  /** Every stored secret. */
+  load(): Promise<Map<string, string>>;
+  /** Stores a value, or removes it when the value is null. */
+  write(key: string, value: string | null): Promise<void>;
+}
+
+export class MemorySecureBackend implements SecureBackend {
+  readonly data = new Map<string, string>();
+  async load(): Promise<Map<string, string>> {
+    return new Map(this.data);
+  }
+  async write(key: string, value: string | null): Promise<void> {
+    if (value === null) this.data.delete(key);
+    else this.data.set(key, value);
+  }
+}
+
+const DB_NAME = "lt_secure";
+const STORE = "kv";
+const KEY_RECORD = "\u0000key";
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB transaction failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  ct: ArrayBuffer;
+}
+
+export class IndexedDbSecureBackend implements SecureBackend {
+  private db: IDBDatabase | null = null;
+  private key: CryptoKey | null = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly dbName = DB_NAME) {}
+
+  private async open(): Promise<IDBDatabase> {
+    if (this.db) return this.db;
+    const open = indexedDB.open(this.dbName, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(STORE);
+    };
+    this.db = await req(open);
+    return this.db;
+  }
+
+  private async cryptoKey(db: IDBDatabase): Promise<CryptoKey> {
+    if (this.key) return this.key;
+    const found = (await req(db.transaction(STORE).objectStore(STORE).get(KEY_RECORD))) as
+      | CryptoKey
+      | undefined;
+    if (found) return (this.key = found);
+    const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    const tx = db.transaction(STORE, "readwrite");
+    tx.objectStore(STORE).put(made, KEY_RECORD);
+    await done(tx);
+    return (this.key = made);
+  }
+
+  async load(): Promise<Map<string, string>> {
+    const db = await this.open();
+    const key = await this.cryptoKey(db);
+    const tx = db.transaction(STORE);
+    const store = tx.objectStore(STORE);
+    const [keys, values] = await Promise.all([req(store.getAllKeys()), req(store.getAll())]);
+    const out = new Map<string, string>();
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      if (typeof k !== "string" || k === KEY_RECORD) continue;
+      const v = values[i] as Sealed;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: "AES-GCM", iv: v.iv as Uint8Array<ArrayBuffer> },
+          key,
+          v.ct,
+        );
+        out.set(k, new TextDecoder().decode(plain));
+      } catch {
+        // a record that no longer opens is as good as absent
+      }
+    }
+    return out;
+  }
+
+  write(key: string, value: string | null): Promise<void> {
+    const next = this.queue.then(() => this.writeNow(key, value));
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  private async writeNow(key: string, value: string | null): Promise<void> {
+    const db = await this.open();
+    if (value === null) {
+      const tx = db.transaction(STORE, "readwrite");
+      tx.objectStore(STORE).delete(key);
+      return done(tx);
+    }
+    const ck = await this.cryptoKey(db);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const ct = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, ck, new TextEncoder().encode(value));
+    const sealed: Sealed = { iv, ct };
+    const tx = db.transaction(STORE, "readwrite");
+    tx.objectStore(STORE).put(sealed, key);
+    return done(tx);
+  }
+}
+
+function defaultBackend(): SecureBackend {
+  return typeof indexedDB !== "undefined" ? new IndexedDbSecureBackend() : new MemorySecureBackend();
+}
+
+let backend: SecureBackend | null = null;
+let cache: Map<string, string> | null = null;
+let starting: Promise<void> | null = null;
+
+export const SecureStore = {
+  /** Fills the cache from the backend once; later calls wait for the first. */
+  init(b?: SecureBackend): Promise<void> {
+    if (cache) return Promise.resolve();
+    if (!starting) {
+      const chosen = b ?? backend ?? defaultBackend();
+      starting = chosen.load().then(
+        (m) => {
+          backend = chosen;
+          cache = m;
+        },
+        (e) => {
+          starting = null;
+          throw e;
+        },
+      );
+    }
+    return starting;
+  },
+
+  get ready(): boolean {
+    return cache !== null;
+  },
+
+  get(key: string): string | null {
+    if (!cache) throw new Error("SecureStore not initialized. Call SecureStore.init() first.");
+    return cache.get(key) ?? null;
+  },
+
+  /** The cache changes during the call; the promise completes once the value is persisted. */
+  set(key: string, value: string): Promise<void> {
+    if (!cache || !backend) throw new Error("SecureStore not initialized. Call SecureStore.init() first.");
+    cache.set(key, value);
+    return backend.write(key, value);
+  },
+
+  delete(key: string): Promise<void> {
+    if (!cache || !backend) throw new Error("SecureStore not initialized. Call SecureStore.init() first.");
+    cache.delete(key);
+    return backend.write(key, null);
+  },
+
+  /** Tests: forget the cache and start over on the given backend (memory by default). */
+  async resetForTests(b: SecureBackend = new MemorySecureBackend()): Promise<void> {
+    backend = null;
+    cache = null;
+    starting = null;
+    await SecureStore.init(b);
+  },
+};
