@@ -1,0 +1,199 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { LocalStorage } from "../services/local-storage";
+import { openTempBox, type TempBox } from "../test-support/temp-box";
+import { localDate } from "./date-time";
+import { DocumentFormatError } from "./record-reading";
+import { Sale, SaleItem, SaleReturn } from "./sale";
+
+const NOW = localDate(2024, 0, 7, 10, 0);
+let box: TempBox;
+
+beforeAll(async () => {
+  box = await openTempBox();
+  await LocalStorage.box.put("app_locale", "en");
+});
+afterAll(async () => {
+  await box.cleanup();
+});
+beforeEach(() => setClock(new FakeClock(NOW)));
+afterEach(() => resetClock());
+
+const json = (v: { toJson(): unknown }) => JSON.parse(JSON.stringify(v.toJson()));
+
+function line(total: number, profit = 0): SaleItem {
+  return new SaleItem({ productName: `L${total}`, productId: `p${total}`, quantity: 1, total, profit });
+}
+
+describe("Sale reader and writer", () => {
+  it("reads a legacy sale without items as one line and writes the current form", () => {
+    const s = Sale.fromJson({
+      id: "s1",
+      productName: "Sugar",
+      quantity: 2,
+      total: 50,
+      createdAt: "2023-05-01T08:30:00",
+    });
+    expect(s.items).toHaveLength(1);
+    expect(s.items[0]).toMatchObject({
+      productName: "Sugar",
+      quantity: 2,
+      total: 50,
+      profit: 0,
+      unit: "pcs",
+    });
+    expect(s.paymentType).toBe("ጥሬ ገንዘብ");
+    const out = json(s);
+    expect(Object.keys(out)).toEqual([
+      "id",
+      "items",
+      "productName",
+      "productId",
+      "quantity",
+      "total",
+      "profit",
+      "paymentType",
+      "customerName",
+      "customerId",
+      "soldBy",
+      "createdAt",
+    ]);
+    expect(out.items).toEqual([{ productName: "Sugar", productId: null, quantity: 2, total: 50, profit: 0 }]);
+    expect(out.productId).toBeNull();
+    expect(out.createdAt).toBe("2023-05-01T08:30:00.000");
+    expect(json(Sale.fromJson(out))).toEqual(out);
+
+    expect(Sale.fromJson({ productName: "Salt" }).items[0].quantity).toBe(1);
+    expect(Sale.fromJson({ items: [] }).items).toHaveLength(0);
+  });
+
+  it("keeps the order of split maps and reads a split stored as a list as no split", () => {
+    const stored = {
+      id: "s2",
+      items: [{ productName: "A", productId: "a", quantity: 1, total: 100, profit: 20, unit: "kg" }],
+      paymentType: "ድብልቅ",
+      paymentSplits: { ባንክ: 60, "ጥሬ ገንዘብ": 40, ብድር: null },
+      paymentChannelSplits: { ባንክ: " CBE " },
+      discount: 0,
+      createdAt: "2024-01-07T09:00:00.000",
+    };
+    const s = Sale.fromJson(stored);
+    expect([...(s.paymentSplits?.keys() ?? [])]).toEqual(["ባንክ", "ጥሬ ገንዘብ", "ብድር"]);
+    expect(s.amountForPayment("ብድር")).toBe(0);
+    expect(s.amountForPayment("ባንክ")).toBe(60);
+    expect(s.amountForPayment("ሞባይል ገንዘብ")).toBe(0);
+    expect(s.channelForPayment("ባንክ")).toBe("CBE");
+    const out = json(s);
+    expect(Object.keys(out.paymentSplits)).toEqual(["ባንክ", "ጥሬ ገንዘብ", "ብድር"]);
+    expect(out.items[0].unit).toBe("kg");
+
+    for (const odd of [[60, 40], "ባንክ", 7]) {
+      const r = Sale.fromJson({ ...stored, paymentSplits: odd, paymentChannelSplits: odd });
+      expect(r.paymentSplits).toBeUndefined();
+      expect(r.paymentChannelSplits).toBeUndefined();
+      expect(r.amountForPayment("ድብልቅ")).toBe(100);
+    }
+    expect(() => Sale.fromJson({ ...stored, paymentSplits: { ባንክ: "60" } })).toThrow(DocumentFormatError);
+  });
+
+  it.each([
+    ["text quantity on a line", { items: [{ quantity: "1" }] }],
+    ["items not a list", { items: "x" }],
+    ["number payment type", { paymentType: 1 }],
+    ["number createdAt", { createdAt: 5 }],
+  ])("refuses a %s", (_, stored) => {
+    expect(() => Sale.fromJson(stored)).toThrow(DocumentFormatError);
+  });
+
+  it("reads a line with an unreadable return time as not returned and a bad creation time as now", () => {
+    const s = Sale.fromJson({ items: [{ productName: "A", returnedAt: "later" }], createdAt: "nope" });
+    expect(s.items[0].returnedAt).toBeUndefined();
+    expect(s.createdAt).toEqual(NOW);
+  });
+});
+
+describe("Sale figures", () => {
+  it("shares the discount over the lines and never refunds below 0", () => {
+    const s = new Sale({
+      createdAt: NOW,
+      paymentType: "ጥሬ ገንዘብ",
+      items: [line(100, 30), line(300, 90)],
+      discount: 40,
+    });
+    expect(s.subtotal).toBe(400);
+    expect(s.total).toBe(360);
+    expect(s.discountShareOf(s.items[0])).toBe(10);
+    expect(s.refundOf(s.items[0])).toBe(90);
+    expect(s.profitLostOf(s.items[0])).toBe(20);
+    expect(s.productName).toBe("2 items");
+    expect(s.productId).toBeUndefined();
+    s.items[0].returnedAt = NOW;
+    expect(s.returnedTotal).toBe(90);
+    expect(s.hasReturns).toBe(true);
+    expect(s.isFullyReturned).toBe(false);
+
+    const big = new Sale({ createdAt: NOW, paymentType: "ጥሬ ገንዘብ", items: [line(100, 30)], discount: 150 });
+    expect(big.total).toBe(0);
+    expect(big.profit).toBe(-120);
+    expect(big.refundOf(big.items[0])).toBe(0);
+
+    const empty = new Sale({ createdAt: NOW, paymentType: "ጥሬ ገንዘብ", items: [], discount: 5 });
+    expect(empty.subtotal).toBe(0);
+    expect(empty.discountShareOf(line(10))).toBe(0);
+    expect(empty.isFullyReturned).toBe(false);
+    expect(empty.productName).toBe("");
+  });
+
+  it("shows the payment with its channels", () => {
+    const bank = new Sale({
+      createdAt: NOW,
+      paymentType: "ባንክ",
+      paymentChannel: " Dashen ",
+      items: [line(10)],
+    });
+    expect(bank.paymentDisplay).toBe("Bank · Dashen");
+    expect(bank.searchableChannels).toBe(" Dashen  Dashen");
+    expect(bank.channelForPayment("ባንክ")).toBe("Dashen");
+    expect(bank.channelForPayment("ጥሬ ገንዘብ")).toBeUndefined();
+    const split = new Sale({
+      createdAt: NOW,
+      paymentType: "ድብልቅ",
+      items: [line(10)],
+      paymentSplits: new Map([
+        ["ባንክ", 6],
+        ["ሞባይል ገንዘብ", 4],
+      ]),
+      paymentChannelSplits: new Map([
+        ["ባንክ", " CBE "],
+        ["ሞባይል ገንዘብ", "  "],
+      ]),
+    });
+    expect(split.paymentDisplay).toBe("Split (CBE)");
+  });
+});
+
+describe("SaleReturn", () => {
+  it("reads a return without saleKept as not kept and writes named keys as null", () => {
+    const r = SaleReturn.fromJson({ saleId: "s1", productName: "A", amount: 5, saleDate: "bad" });
+    expect(r.saleKept).toBe(false);
+    expect(r.saleDate).toBeUndefined();
+    const out = json(r);
+    expect(Object.keys(out)).toEqual([
+      "id",
+      "saleId",
+      "productName",
+      "productId",
+      "quantity",
+      "amount",
+      "profit",
+      "paymentType",
+      "customerName",
+      "reason",
+      "returnedBy",
+      "soldBy",
+      "saleKept",
+      "createdAt",
+    ]);
+    expect([out.productId, out.customerName, out.returnedBy, out.soldBy]).toEqual([null, null, null, null]);
+  });
+});
