@@ -2,6 +2,8 @@
 import type { Box } from "../kove/box/box";
 import type { FileSystem } from "../kove/backend/file-system";
 import { Kove } from "../kove/kove-impl";
+import * as ShopPersistence from "./shop-persistence";
+import type { ShopStore } from "./shop-store";
 
 export const BOX_NAME = "quill_stock";
 
@@ -57,6 +59,28 @@ export class LocalStorage {
     const box = LocalStorage._box;
     if (box === null || !box.isOpen) throw new Error(NOT_INITIALIZED);
     return box;
+  }
+
+  // ---- the current shop's document (see shop-persistence)
+
+  /** Writes the store's document under the shop it holds; the box has it when this returns. */
+  static save(store: ShopStore): Promise<void> {
+    return ShopPersistence.save(store);
+  }
+
+  /** Fills the store from the current shop's document; true when one was applied. */
+  static loadInto(store: ShopStore, options?: { autoBackup?: boolean }): Promise<boolean> {
+    return ShopPersistence.loadInto(store, options);
+  }
+
+  /** Applies a document text on a scratch store first, then on `store`; never raises. */
+  static _tryApply(text: string, store: ShopStore): boolean {
+    return ShopPersistence.tryApply(text, store);
+  }
+
+  /** A free-standing store read from a fetched document, or null. */
+  static parseSnapshot(text: string): ShopStore | null {
+    return ShopPersistence.parseSnapshot(text);
   }
 
   /** Closes the box and forgets it (tests only). */
