@@ -59,7 +59,8 @@ export const fetchTransport: HttpTransport = async (req) => {
       body,
       signal: ac.signal,
       cache: "no-store",
-      redirect: "error",
+      // Never follow: the secret headers must not travel to another host.
+      redirect: "manual",
     });
     if (req.bodyMs !== undefined) arm(req.bodyMs, "body");
     const bytes = new Uint8Array(await res.arrayBuffer());
