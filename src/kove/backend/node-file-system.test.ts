@@ -1,0 +1,29 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { fileSystemContract } from "./file-system.contract";
+import { NodeFileSystem } from "./node-file-system";
+
+async function subject() {
+  const dir = await mkdtemp(join(tmpdir(), "lumo-fs-"));
+  return { fs: new NodeFileSystem(), dir, cleanup: () => rm(dir, { recursive: true, force: true }) };
+}
+
+describe("NodeFileSystem contract", () => {
+  for (const c of fileSystemContract(subject)) it(c.name, c.run);
+});
+
+describe("NodeFileSystem lock across processes", () => {
+  it("refuses a lock file naming a live process and takes one naming an ended process", async () => {
+    const { fs, dir, cleanup } = await subject();
+    const path = `${dir}/box.lock`;
+    await writeFile(path, String(process.ppid));
+    await expect(fs.lock(path)).rejects.toThrow(/held by process/);
+    await writeFile(path, "4194305"); // above the largest process id Linux hands out
+    const lock = await fs.lock(path);
+    expect(await readFile(path, "utf8")).toBe(String(process.pid));
+    await lock.release();
+    await cleanup();
+  });
+});

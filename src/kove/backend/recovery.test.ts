@@ -1,0 +1,142 @@
+import { readFile, stat, writeFile } from "node:fs/promises";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeTempDir, openBoxIn, type TempDir } from "../../test-support/kove-fixtures";
+import { type DebugLogRecorder, recordDebugLog, resetDebugSink } from "../../platform/debug-log";
+import { BinaryWriterImpl } from "../binary/binary-writer";
+import { Frame } from "../binary/frame";
+import { Crc32 } from "../crypto/crc32";
+import { KoveImpl } from "../kove-impl";
+
+let tmp: TempDir;
+let log: DebugLogRecorder;
+beforeEach(async () => {
+  tmp = await makeTempDir();
+  log = recordDebugLog();
+});
+afterEach(async () => {
+  resetDebugSink();
+  await tmp.cleanup();
+});
+
+const file = (ext = ".kove") => `${tmp.dir}/quill_stock${ext}`;
+
+function frames(...fs: Frame[]): Uint8Array[] {
+  return fs.map((f) => {
+    const w = new BinaryWriterImpl(new KoveImpl());
+    w.writeFrame(f);
+    return w.toBytes().slice();
+  });
+}
+
+const concat = (parts: Uint8Array[]) => Buffer.concat(parts);
+
+async function openValues() {
+  const { box } = await openBoxIn(tmp.dir);
+  const values = Object.fromEntries(box.keystore.frames.map((f) => [f.key, f.value]));
+  return { box, values };
+}
+
+describe("opening", () => {
+  it("first start makes an empty box file and the lock file", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    expect(box.length).toBe(0);
+    expect((await stat(file())).size).toBe(0);
+    expect((await stat(file(".lock"))).isFile()).toBe(true);
+    await box.close();
+  });
+
+  it("a second opener of the same file fails at once and tidies nothing", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    await writeFile(file(".kovec"), "compaction being written");
+    await expect(openBoxIn(tmp.dir)).rejects.toThrow(/held/);
+    expect(await readFile(file(".kovec"), "utf8")).toBe("compaction being written");
+    await box.close();
+  });
+});
+
+describe("recovery", () => {
+  const [a, b] = frames(new Frame("a", "1"), new Frame("b", "ሰላም ለሁሉም"));
+  // b: length 0-3, key 4-6, type id 7, byte count 8-11, text 12.., checksum last 4
+  const cuts: [string, number][] = [
+    ["inside the length field", 2],
+    ["after the length field", 4],
+    ["inside the key", 6],
+    ["inside the value's byte count", 9],
+    ["inside the text", 15],
+    ["inside the checksum", b.length - 1],
+  ];
+  const flips: [string, number][] = [
+    ["the length field", 0],
+    ["the key", 6],
+    ["the value", 14],
+    ["the checksum", b.length - 2],
+  ];
+  const damaged: [string, Uint8Array][] = [
+    ...cuts.map(([name, at]): [string, Uint8Array] => [`cut ${name}`, concat([a, b.subarray(0, at)])]),
+    ...flips.map(([name, at]): [string, Uint8Array] => {
+      const bad = b.slice();
+      bad[at] ^= 0x10;
+      return [`flipped bit in ${name}`, concat([a, bad])];
+    }),
+  ];
+
+  it.each(damaged)("%s: reopens to the frames before, cuts the tail, once", async (_name, bytes) => {
+    await writeFile(file(), bytes);
+    const first = await openValues();
+    expect(first.values).toEqual({ a: "1" });
+    expect(log.lines).toEqual(["Recovering corrupted box."]);
+    expect((await stat(file())).size).toBe(a.length);
+    await first.box.put("c", true);
+    await first.box.close();
+    const second = await openValues();
+    expect(second.values).toEqual({ a: "1", c: true });
+    expect(log.lines).toEqual(["Recovering corrupted box."]);
+    await second.box.close();
+  });
+
+  it("a damaged frame in the middle takes everything after it", async () => {
+    const [x, y, z] = frames(new Frame("x", 1), new Frame("y", 2), new Frame("z", 3));
+    const bad = y.slice();
+    bad[7] ^= 1;
+    await writeFile(file(), concat([x, bad, z]));
+    const { box, values } = await openValues();
+    expect(values).toEqual({ x: 1 });
+    expect((await stat(file())).size).toBe(x.length);
+    await box.close();
+  });
+
+  it("a whole frame that cannot be decoded fails the open and leaves the file as it was", async () => {
+    const body = [0, 0, 0, 0, 1, 1, 0x6b, 13, 0, 0, 0, 0];
+    const frame = new Uint8Array(body);
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    new DataView(frame.buffer).setUint32(8, Crc32.compute(frame, 0, 8), true);
+    const bytes = concat([a, frame, b]);
+    await writeFile(file(), bytes);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(openBoxIn(tmp.dir)).rejects.toThrow("Cannot read, unknown typeId: 13.");
+    }
+    expect(Buffer.compare(await readFile(file()), bytes)).toBe(0);
+  });
+});
+
+describe("leftovers of a compaction", () => {
+  it("with both files, the compacted copy is dropped", async () => {
+    const [x] = frames(new Frame("x", "box"));
+    await writeFile(file(), x);
+    await writeFile(file(".kovec"), frames(new Frame("x", "copy"))[0]);
+    const { box, values } = await openValues();
+    expect(values).toEqual({ x: "box" });
+    await expect(stat(file(".kovec"))).rejects.toThrow();
+    expect(log.lines).toEqual([]);
+    await box.close();
+  });
+
+  it("with only the copy, it becomes the box file", async () => {
+    await writeFile(file(".kovec"), frames(new Frame("x", "copy"))[0]);
+    const { box, values } = await openValues();
+    expect(values).toEqual({ x: "copy" });
+    expect(log.lines).toEqual(["Restoring compacted file."]);
+    await expect(stat(file(".kovec"))).rejects.toThrow();
+    await box.close();
+  });
+});

@@ -1,0 +1,242 @@
+import { readFile, stat } from "node:fs/promises";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { InjectedFault, RecordingFileSystem } from "../../test-support/recording-file-system";
+import { makeTempDir, openBoxIn, type TempDir } from "../../test-support/kove-fixtures";
+import { NodeFileSystem } from "../backend/node-file-system";
+import { KoveError } from "../kove-error";
+import { KoveImpl } from "../kove-impl";
+import type { BoxEvent } from "./change-notifier";
+
+let tmp: TempDir;
+beforeEach(async () => {
+  tmp = await makeTempDir();
+});
+afterEach(async () => {
+  await tmp.cleanup();
+});
+
+const boxFile = () => `${tmp.dir}/quill_stock.kove`;
+
+async function reopen(close: () => Promise<void>) {
+  await close();
+  return openBoxIn(tmp.dir);
+}
+
+describe("put, get and delete", () => {
+  it("get answers the new value during the call; reopening gives the last state", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    const p1 = box.put("k", "a");
+    expect(box.get("k")).toBe("a");
+    const p2 = box.put("k", "b");
+    const p3 = box.delete("gone");
+    const p4 = box.put("n", 7);
+    expect([box.get("k"), box.get("n"), box.get("missing", "dflt")]).toEqual(["b", 7, "dflt"]);
+    await Promise.all([p1, p2, p3, p4]);
+    const { box: again } = await reopen(() => box.close());
+    expect([again.get("k"), again.get("n")]).toEqual(["b", 7]);
+    expect(again.keystore.deletedEntries).toBe(1);
+    await again.close();
+  });
+
+  it("a delete of a missing key writes nothing; of a present one a deletion frame", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    await box.put("ab", true);
+    await box.delete("missing");
+    expect((await stat(boxFile())).size).toBe(14);
+    await box.delete("ab");
+    expect((await stat(boxFile())).size).toBe(26);
+    expect(box.keystore.deletedEntries).toBe(1);
+    expect(box.get("ab")).toBeUndefined();
+    await box.close();
+  });
+
+  it("a stored null is a present key; overwrites count as dead frames, also after reopening", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    await box.put("k", null);
+    expect(box.get("k", "dflt")).toBeNull();
+    for (let i = 0; i < 5; i++) await box.put("k", i);
+    await box.delete("k");
+    expect(box.keystore.deletedEntries).toBe(6);
+    const { box: again } = await reopen(() => box.close());
+    expect(again.keystore.deletedEntries).toBe(6);
+    expect(again.length).toBe(0);
+    await again.close();
+  });
+
+  it("orders integer keys before texts and texts by code units", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    await box.putAll(
+      new Map<string | number, unknown>([
+        ["a", 1],
+        [300, 1],
+        ["B", 1],
+        [7, 1],
+      ]),
+    );
+    expect(box.keystore.frames.map((f) => f.key)).toEqual([7, 300, "B", "a"]);
+    await box.close();
+  });
+
+  it.each([
+    ["a text key over 255 bytes", "ሀ".repeat(86)],
+    ["an integer key above 32 bits", 2 ** 32],
+    ["a negative integer key", -1],
+  ])("refuses %s before anything changes", async (_name, key) => {
+    const { box } = await openBoxIn(tmp.dir);
+    await box.put("k", "v");
+    await expect(box.put(key, "x")).rejects.toThrow(KoveError);
+    await expect(box.delete(key)).rejects.toThrow(KoveError);
+    expect(box.length).toBe(1);
+    expect((await stat(boxFile())).size).toBe(17);
+    const { box: again } = await reopen(() => box.close());
+    expect(again.get("k")).toBe("v");
+    await again.close();
+  });
+
+  it("a value without a type is held until its append, then rolled back", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    await box.put("k", "old");
+    const p = box.put("k", { not: "storable" });
+    expect(box.get("k")).toEqual({ not: "storable" });
+    await expect(p).rejects.toThrow("Cannot write, unknown type: Object.");
+    expect(box.get("k")).toBe("old");
+    await box.close();
+  });
+
+  it("after close, get raises and put fails; queued appends finish first and the lock file goes", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    const pending = [box.put("a", 1), box.put("b", 2)];
+    const closing = box.close();
+    await Promise.all([...pending, closing]);
+    expect(() => box.get("a")).toThrow("Box has already been closed.");
+    await expect(box.put("a", 3)).rejects.toThrow("Box has already been closed.");
+    await expect(stat(`${tmp.dir}/quill_stock.lock`)).rejects.toThrow();
+    const { box: again } = await openBoxIn(tmp.dir);
+    expect([again.get("a"), again.get("b")]).toEqual([1, 2]);
+    await again.close();
+  });
+});
+
+describe("failed appends", () => {
+  type Op = ["put", string] | ["delete"];
+  const rows: { name: string; initial?: string; ops: Op[]; fail: number[]; expected?: string }[] = [
+    { name: "an overwrite fails", initial: "a", ops: [["put", "b"]], fail: [0], expected: "a" },
+    { name: "a first put fails", ops: [["put", "a"]], fail: [0] },
+    { name: "a delete fails", initial: "a", ops: [["delete"]], fail: [0], expected: "a" },
+    {
+      name: "the first of two puts fails",
+      initial: "x",
+      ops: [
+        ["put", "a"],
+        ["put", "b"],
+      ],
+      fail: [0],
+      expected: "b",
+    },
+    {
+      name: "both of two puts fail",
+      initial: "x",
+      ops: [
+        ["put", "a"],
+        ["put", "b"],
+      ],
+      fail: [0, 1],
+      expected: "x",
+    },
+    {
+      name: "the second of two puts fails",
+      initial: "x",
+      ops: [
+        ["put", "a"],
+        ["put", "b"],
+      ],
+      fail: [1],
+      expected: "a",
+    },
+    { name: "a put fails before a delete", initial: "x", ops: [["put", "a"], ["delete"]], fail: [0] },
+    {
+      name: "a new key's put fails before a delete that fails",
+      ops: [["put", "a"], ["delete"]],
+      fail: [0, 1],
+    },
+    {
+      name: "a delete fails before a put",
+      initial: "x",
+      ops: [["delete"], ["put", "b"]],
+      fail: [0],
+      expected: "b",
+    },
+    {
+      name: "a delete and the put after it fail",
+      initial: "x",
+      ops: [["delete"], ["put", "b"]],
+      fail: [0, 1],
+      expected: "x",
+    },
+  ];
+
+  it.each(rows)("$name: memory, file and next append agree", async ({ initial, ops, fail, expected }) => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    await box.put("other", 1);
+    if (initial !== undefined) await box.put("k", initial);
+    const sizeBefore = (await stat(boxFile())).size;
+    let writeNo = 0;
+    fs.partialBytes = 5; // a failed write leaves garbage behind
+    fs.failOn = (op, name) => {
+      if (op !== "write" || !name.endsWith(".kove")) return undefined;
+      return fail.includes(writeNo++) ? new InjectedFault("disk full") : undefined;
+    };
+    const results = await Promise.allSettled(
+      ops.map((op) => (op[0] === "put" ? box.put("k", op[1]) : box.delete("k"))),
+    );
+    expect(results.map((r) => r.status === "rejected")).toEqual(ops.map((_, i) => fail.includes(i)));
+    expect(box.get("k")).toBe(expected);
+    fs.failOn = undefined;
+    await box.put("after", true); // overwrites what a failed write left
+    const { box: again } = await reopen(() => box.close());
+    expect([again.get("k"), again.get("other"), again.get("after")]).toEqual([expected, 1, true]);
+    expect((await stat(boxFile())).size).toBeGreaterThan(sizeBefore);
+    await again.close();
+  });
+
+  it("publishes the restored value, and a failed tail without a later append is cut at the next open", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    await box.put("k", "a");
+    const events: BoxEvent[] = [];
+    box.watch((e) => events.push(e));
+    fs.partialBytes = 9;
+    fs.failWrites(".kove");
+    await expect(box.put("k", "b")).rejects.toThrow("write failed");
+    expect(events.map((e) => [e.key, e.value])).toEqual([
+      ["k", "b"],
+      ["k", "a"],
+    ]);
+    expect((await readFile(boxFile())).length).toBe(17 + 9);
+    const { box: again } = await reopen(() => box.close());
+    expect(again.get("k")).toBe("a");
+    expect((await readFile(boxFile())).length).toBe(17);
+    await again.close();
+  });
+});
+
+describe("the engine", () => {
+  it("opens a box once for overlapping calls and in any letter case", async () => {
+    const kove = new KoveImpl();
+    kove.init(tmp.dir);
+    const [a, b] = await Promise.all([kove.openBox("Quill_Stock"), kove.openBox("quill_stock")]);
+    expect(a).toBe(b);
+    expect(kove.box("QUILL_STOCK")).toBe(a);
+    expect(kove.isBoxOpen("quill_STOCK")).toBe(true);
+    await a.close();
+    expect(kove.isBoxOpen("quill_stock")).toBe(false);
+    expect(() => kove.box("quill_stock")).toThrow("Box not found. Did you forget to call Kove.openBox()?");
+  });
+
+  it("refuses to open before init", async () => {
+    await expect(new KoveImpl().openBox("x")).rejects.toThrow(
+      "You need to initialize Kove or provide a path to store the box.",
+    );
+  });
+});

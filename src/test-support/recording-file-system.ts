@@ -1,0 +1,104 @@
+// A file system wrapper for tests: records every operation and fails the ones it is told to.
+import type { FileLock, FileSystem, RandomAccessFile } from "../kove/backend/file-system";
+
+const base = (path: string): string => path.slice(path.lastIndexOf("/") + 1);
+
+export class InjectedFault extends Error {
+  override name = "InjectedFault";
+}
+
+export class RecordingFileSystem implements FileSystem {
+  /** "op name" lines, e.g. "write quill_stock.kove", "rename quill_stock.kovec". */
+  readonly log: string[] = [];
+  /** Answer an error to make the operation fail (before it runs). */
+  failOn: ((op: string, name: string) => Error | undefined) | undefined;
+  /** The next failing write first writes this many bytes of its data. */
+  partialBytes = 0;
+
+  constructor(readonly inner: FileSystem) {}
+
+  private step(op: string, path: string): void {
+    this.log.push(`${op} ${base(path)}`);
+    const e = this.failOn?.(op, base(path));
+    if (e !== undefined) throw e;
+  }
+
+  /** Fails the next `count` writes to files whose name ends with `suffix`. */
+  failWrites(suffix: string, count = 1): void {
+    let left = count;
+    this.failOn = (op, name) => {
+      if (op !== "write" || !name.endsWith(suffix) || left === 0) return undefined;
+      left--;
+      return new InjectedFault("write failed");
+    };
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.step("exists", path);
+    return this.inner.exists(path);
+  }
+
+  async mkdirp(path: string): Promise<void> {
+    this.step("mkdirp", path);
+    return this.inner.mkdirp(path);
+  }
+
+  async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
+    this.step("open", path);
+    const file = await this.inner.open(path, options);
+    const fs = this;
+    return {
+      size: () => file.size(),
+      read: (offset, length) => {
+        fs.step("read", path);
+        return file.read(offset, length);
+      },
+      async write(offset, data) {
+        try {
+          fs.step("write", path);
+        } catch (e) {
+          if (fs.partialBytes > 0) await file.write(offset, data.slice(0, fs.partialBytes));
+          throw e;
+        }
+        return file.write(offset, data);
+      },
+      truncate: (length) => {
+        fs.step("truncate", path);
+        return file.truncate(length);
+      },
+      flush: () => {
+        fs.step("flush", path);
+        return file.flush();
+      },
+      close: () => {
+        fs.step("close", path);
+        return file.close();
+      },
+    };
+  }
+
+  async readAll(path: string): Promise<Uint8Array> {
+    this.step("readAll", path);
+    return this.inner.readAll(path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.step("rename", from);
+    return this.inner.rename(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.step("remove", path);
+    return this.inner.remove(path);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    this.step("lock", path);
+    return this.inner.lock(path);
+  }
+
+  async syncDir(path: string): Promise<void> {
+    this.step("syncDir", path);
+    return this.inner.syncDir(path);
+  }
+}
