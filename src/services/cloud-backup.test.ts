@@ -8,7 +8,7 @@ import { recordHttp, resetHttpTransport } from "../platform/http";
 import { SecureStore } from "../platform/secure-store";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { CloudBackup, type CloudStorageOps } from "./cloud-backup";
-import { gunzip, lookupOf } from "./cloud-crypto";
+import { lookupOf } from "./cloud-crypto";
 import { LocalStorage } from "./local-storage";
 import { ServerLink, serverSettings } from "./server-link";
 import { toMap } from "./shop-document";
@@ -169,19 +169,16 @@ describe("upload and fetch", () => {
   });
 
   it("maps every upload status; a monitoring phone sends nothing", async () => {
-    const cases: [() => void | Promise<void>, string][] = [
-      () => server.answerNext("/backup.php", { status: 400 }),
-      () => server.answerNext("/backup.php", { status: 401 }),
-      () => server.answerNext("/backup.php", { status: 403 }),
-      () => server.answerNext("/backup.php", { status: 429, body: "locked" }),
-      () => {
-        server.state.limits.maxBackupBytes = 10;
-      },
+    const cases: [() => void, string][] = [
+      [() => server.answerNext("/backup.php", { status: 400 }), "bad_request"],
+      [() => server.answerNext("/backup.php", { status: 401 }), "server"],
+      [() => server.answerNext("/backup.php", { status: 403 }), "server"],
+      [() => server.answerNext("/backup.php", { status: 429, body: "locked" }), "too_many_backups"],
+      [() => (server.state.limits.maxBackupBytes = 10), "too_large"],
     ];
-    const expected = ["bad_request", "server", "server", "too_many_backups", "too_large"];
-    for (let i = 0; i < cases.length; i++) {
-      await cases[i]();
-      expect(await CloudBackup.upload(store, CODE)).toBe(expected[i]);
+    for (const [setup, code] of cases) {
+      setup();
+      expect(await CloudBackup.upload(store, CODE)).toBe(code);
     }
     server.state.limits.maxBackupBytes = 1e8;
     server.state.limits.maxCodesPerDevice = 1;
