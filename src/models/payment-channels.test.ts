@@ -1,25 +1,17 @@
-import { beforeEach, expect, it, vi } from "vitest";
-import { LocalStorage } from "../services/local-storage";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { LocaleService } from "../services/locale-service";
 import { CHANNEL_ICON_BANK, CHANNEL_ICON_PHONE, PaymentChannels } from "./payment-channels";
 import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE, PAY_SPLIT } from "./stored-words";
 
-vi.mock("../services/local-storage", () => {
-  const values = new Map<string, unknown>();
-  return {
-    LocalStorage: {
-      box: {
-        get: (k: string) => values.get(k),
-        put: async (k: string, v: unknown) => void values.set(k, v),
-        delete: async (k: string) => void values.delete(k),
-        clear: () => values.clear(),
-      },
-    },
-  };
+let temp: TempBox;
+
+afterEach(async () => {
+  await temp.cleanup();
 });
 
-beforeEach(() => {
-  (LocalStorage.box as unknown as { clear(): void }).clear();
+beforeEach(async () => {
+  temp = await openTempBox();
 });
 
 it("only bank and mobile money carry a channel", () => {

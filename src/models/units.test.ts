@@ -1,24 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStorage } from "../services/local-storage";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { LocaleService } from "../services/locale-service";
 import { UNIT_TABLE, unitAllowsFraction, unitKey, unitLabel } from "./units";
 
-vi.mock("../services/local-storage", () => {
-  const values = new Map<string, unknown>();
-  return {
-    LocalStorage: {
-      box: {
-        get: (k: string) => values.get(k),
-        put: async (k: string, v: unknown) => void values.set(k, v),
-        delete: async (k: string) => void values.delete(k),
-        clear: () => values.clear(),
-      },
-    },
-  };
+let temp: TempBox;
+
+afterEach(async () => {
+  await temp.cleanup();
 });
 
-beforeEach(() => {
-  (LocalStorage.box as unknown as { clear(): void }).clear();
+beforeEach(async () => {
+  temp = await openTempBox();
 });
 
 describe("units", () => {

@@ -1,24 +1,16 @@
-import { beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it } from "vitest";
 import { Currency } from "./currency";
-import { LocalStorage } from "./local-storage";
+import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { LocaleService } from "./locale-service";
 
-vi.mock("./local-storage", () => {
-  const values = new Map<string, unknown>();
-  return {
-    LocalStorage: {
-      box: {
-        get: (k: string) => values.get(k),
-        put: async (k: string, v: unknown) => void values.set(k, v),
-        delete: async (k: string) => void values.delete(k),
-        clear: () => values.clear(),
-      },
-    },
-  };
+let temp: TempBox;
+
+afterEach(async () => {
+  await temp.cleanup();
 });
 
-beforeEach(() => {
-  (LocalStorage.box as unknown as { clear(): void }).clear();
+beforeEach(async () => {
+  temp = await openTempBox();
   Currency._reset();
 });
 

@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { AppMessages } from "./app-messages";
 import { LocalStorage } from "./local-storage";
+import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { LocaleService } from "./locale-service";
 import { TEXT_TABLE, TEXT_TABLE_ROWS } from "./text-table";
 
-vi.mock("./local-storage", () => {
-  const values = new Map<string, unknown>();
-  return {
-    LocalStorage: {
-      box: {
-        get: (k: string) => values.get(k),
-        put: async (k: string, v: unknown) => void values.set(k, v),
-        delete: async (k: string) => void values.delete(k),
-        clear: () => values.clear(),
-      },
-    },
-  };
+let temp: TempBox;
+
+afterEach(async () => {
+  await temp.cleanup();
 });
 
-beforeEach(() => {
-  (LocalStorage.box as unknown as { clear(): void }).clear();
+beforeEach(async () => {
+  temp = await openTempBox();
 });
 
 async function lang(code: "am" | "en"): Promise<void> {
