@@ -1,0 +1,193 @@
+import { readFile, stat, truncate, writeFile } from "node:fs/promises";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { makeTempDir, openBoxIn, type TempDir } from "../../test-support/kove-fixtures";
+import { InjectedFault, RecordingFileSystem } from "../../test-support/recording-file-system";
+import { type DebugLogRecorder, recordDebugLog, resetDebugSink } from "../../platform/debug-log";
+import { NodeFileSystem } from "../backend/node-file-system";
+import { BinaryReaderImpl } from "../binary/binary-reader";
+import { KoveImpl } from "../kove-impl";
+import type { BoxImpl } from "./box";
+import { defaultCompactionStrategy } from "./compaction-strategy";
+
+let tmp: TempDir;
+let log: DebugLogRecorder;
+beforeEach(async () => {
+  tmp = await makeTempDir();
+  log = recordDebugLog();
+});
+afterEach(async () => {
+  resetDebugSink();
+  await tmp.cleanup();
+});
+
+const file = (ext = ".kove") => `${tmp.dir}/quill_stock${ext}`;
+const size = async (ext?: string) => (await stat(file(ext))).size;
+
+/** 20 live keys and `overwrites` overwrites of key k0, awaited one by one. */
+async function fill(box: BoxImpl, overwrites: number): Promise<void> {
+  for (let i = 0; i < 20; i++) await box.put(`k${i}`, `value ${i}`);
+  for (let i = 1; i < overwrites; i++) await box.put("k0", `v${i}`);
+}
+
+function liveLengths(box: BoxImpl): number {
+  return box.keystore.frames.reduce((sum, f) => sum + f.length!, 0);
+}
+
+const snapshot = (box: BoxImpl) => Object.fromEntries(box.keystore.frames.map((f) => [f.key, f.value]));
+
+describe("the rule", () => {
+  it.each([
+    [20, 61, true],
+    [20, 60, false],
+    [500, 70, false],
+    [500, 76, true],
+    [0, 61, true],
+    [0, 60, false],
+    [1000, 150, false],
+    [1000, 151, true],
+  ])("%i live keys, %i dead frames: %s", (live, dead, expected) => {
+    expect(defaultCompactionStrategy(live, dead)).toBe(expected);
+  });
+});
+
+describe("compaction", () => {
+  it("after the 61st overwrite the file holds exactly the live frames, and reopens with none dead", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    await fill(box, 61);
+    expect(box.keystore.deletedEntries).toBe(60);
+    const before = await size();
+    await box.put("k0", "last");
+    expect(box.keystore.deletedEntries).toBe(0);
+    expect(await size()).toBe(liveLengths(box));
+    expect(await size()).toBeLessThan(before);
+    const offsets = box.keystore.frames.map((f) => f.offset).sort((x, y) => x - y);
+    expect(offsets[0]).toBe(0);
+    const state = snapshot(box);
+    await box.close();
+    const { box: again } = await openBoxIn(tmp.dir);
+    expect(snapshot(again)).toEqual(state);
+    expect(again.keystore.deletedEntries).toBe(0);
+    await expect(stat(file(".kovec"))).rejects.toThrow();
+    await again.close();
+  });
+
+  it("deleting every key after more than 60 deaths leaves an empty file", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    for (let i = 0; i < 61; i++) await box.put(`k${i}`, i);
+    for (let i = 0; i < 61; i++) await box.delete(`k${i}`);
+    expect(await size()).toBe(0);
+    await box.close();
+  });
+
+  it("a put issued while the compaction runs is seen at once and lands after it, at the right offset", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    await fill(box, 61);
+    let during: Promise<void>[] = [];
+    fs.failOn = (op, name) => {
+      if (op === "open" && name.endsWith(".kovec") && during.length === 0) {
+        during = [box.put("late", "new key"), box.put("k1", "overwritten during")];
+        expect(box.get("late")).toBe("new key");
+      }
+      return undefined;
+    };
+    await box.put("k0", "last");
+    await Promise.all(during);
+    expect(during.length).toBe(2);
+    const late = box.keystore.get("late")!;
+    const k1 = box.keystore.get("k1")!;
+    const bytes = new Uint8Array(await readFile(file()));
+    const found = new BinaryReaderImpl(bytes.subarray(late.offset), new KoveImpl()).readFrame(late.offset);
+    expect(found?.value).toBe("new key");
+    expect(k1.offset).toBe(late.offset + late.length!);
+    expect(k1.offset + k1.length!).toBe(await size());
+    // the overwritten copy of k1 was copied before the new k1 was appended
+    expect(box.keystore.deletedEntries).toBe(1);
+    const state = snapshot(box);
+    await box.close();
+    const { box: again } = await openBoxIn(tmp.dir);
+    expect(snapshot(again)).toEqual(state);
+    expect(again.keystore.deletedEntries).toBe(1);
+    await again.close();
+  });
+
+  it("puts the copy on the device before the swap and the directory after; appends stay unflushed", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    await fill(box, 62);
+    const at = (line: string) => fs.log.indexOf(line);
+    expect(at("flush quill_stock.kovec")).toBeGreaterThan(-1);
+    expect(at("flush quill_stock.kovec")).toBeLessThan(at("rename quill_stock.kovec"));
+    expect(fs.log.findIndex((l) => l.startsWith("syncDir"))).toBeGreaterThan(at("rename quill_stock.kovec"));
+    expect(fs.log).not.toContain("flush quill_stock.kove");
+    await box.close();
+  });
+
+  it.each([
+    ["a write of the copy", "write", ".kovec"],
+    ["the flush of the copy", "flush", ".kovec"],
+    ["the rename", "rename", ".kovec"],
+  ])("a failure at %s fails the triggering put only; nothing is lost", async (_name, failOp, suffix) => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    await fill(box, 61);
+    fs.failOn = (op, name) => (op === failOp && name.endsWith(suffix) ? new InjectedFault(op) : undefined);
+    await expect(box.put("k0", "trigger")).rejects.toThrow(failOp);
+    expect(box.get("k0")).toBe("trigger");
+    fs.failOn = undefined;
+    await box.put("after", 1); // the old file is still in use, and not compacted again
+    expect(await size()).toBeGreaterThan(liveLengths(box));
+    const state = snapshot(box);
+    await box.close();
+    const { box: again } = await openBoxIn(tmp.dir);
+    expect(snapshot(again)).toEqual(state);
+    await expect(stat(file(".kovec"))).rejects.toThrow();
+    await again.close();
+  });
+
+  it("a box file shorter than the index expects: Unexpected EOF, the box goes on", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    await fill(box, 30);
+    await truncate(file(), (await size()) - 3);
+    await expect(box.compact()).rejects.toThrow("Could not compact box: Unexpected EOF.");
+    expect((await stat(file(".kovec"))).isFile()).toBe(true);
+    await box.put("after", 1);
+    expect(box.get("after")).toBe(1);
+    await box.close();
+  });
+});
+
+describe("a compaction cut short by the end of the process", () => {
+  async function oldAndNew(): Promise<{ oldBytes: Buffer; newBytes: Buffer; state: object }> {
+    const { box } = await openBoxIn(tmp.dir);
+    await fill(box, 61);
+    const oldBytes = await readFile(file());
+    await box.put("k0", "v60"); // same value as the last overwrite: same state
+    const newBytes = await readFile(file());
+    const state = snapshot(box);
+    await box.close();
+    return { oldBytes, newBytes, state };
+  }
+
+  it.each([
+    ["while the copy was written", true, "half", []],
+    ["after the copy was written", true, "whole", []],
+    ["after the old file was removed", false, "whole", ["Restoring compacted file."]],
+    ["after the swap", false, "none", []],
+  ] as const)("%s: the next open finishes or drops it", async (_name, keepOld, copy, lines) => {
+    const { oldBytes, newBytes, state } = await oldAndNew();
+    expect(newBytes.length).toBeLessThan(oldBytes.length);
+    if (keepOld) await writeFile(file(), oldBytes);
+    else await writeFile(file(), "").then(() => truncate(file(), 0));
+    if (!keepOld && copy === "none") await writeFile(file(), newBytes);
+    if (!keepOld && copy !== "none") await import("node:fs/promises").then((m) => m.rm(file()));
+    if (copy === "half") await writeFile(file(".kovec"), newBytes.subarray(0, newBytes.length >> 1));
+    if (copy === "whole") await writeFile(file(".kovec"), newBytes);
+    log.lines.length = 0;
+    const { box } = await openBoxIn(tmp.dir);
+    expect(snapshot(box)).toEqual(state);
+    expect(log.lines).toEqual(lines);
+    await expect(stat(file(".kovec"))).rejects.toThrow();
+    await box.close();
+  });
+});
