@@ -159,12 +159,17 @@ export const UNITS_BY_TYPE: ReadonlyMap<string, ReadonlyArray<readonly [string, 
 ]);
 // END GENERATED unit lists
 
+for (const list of UNITS_BY_TYPE.values()) {
+  for (const p of list) Object.freeze(p);
+  Object.freeze(list);
+}
+
 /** Every (Amharic label, key) pair; where a label or key repeats, the first one wins. */
-export const UNIT_TABLE: ReadonlyArray<readonly [string, string]> = [
+export const UNIT_TABLE: ReadonlyArray<readonly [string, string]> = Object.freeze([
   ...[...UNITS_BY_TYPE.values()].flat(),
   ["ግራም", "g"],
   ["ሚሊ ሊትር", "ml"],
-];
+] as const);
 
 /** Lower-cased aliases and the key each stands for. */
 export const UNIT_ALIASES: ReadonlyMap<string, string> = new Map([

@@ -27,6 +27,9 @@ export interface ShopTypeFields {
 
 const pair = (p: TextPair): string => LocaleService.t(p[0], p[1]);
 
+const frozenPairs = (list: ReadonlyArray<TextPair>): ReadonlyArray<TextPair> =>
+  Object.freeze(list.map((p) => Object.freeze([p[0], p[1]] as const)));
+
 const EXTRA_INCOME_TYPES: ReadonlySet<string> = new Set([
   "stationery",
   "electronics",
@@ -62,8 +65,8 @@ export class ShopType implements ShopTypeFields {
     this.icon = f.icon;
     this.featuresAm = f.featuresAm;
     this.featuresEn = f.featuresEn;
-    this.categories = f.categories;
-    this.expenseCategories = f.expenseCategories;
+    this.categories = frozenPairs(f.categories);
+    this.expenseCategories = frozenPairs(f.expenseCategories);
     this.tracksExpiry = f.tracksExpiry;
     this.tracksBatch = f.tracksBatch;
     this.tracksWarranty = f.tracksWarranty;
