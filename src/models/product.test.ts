@@ -253,6 +253,18 @@ describe("Stock rules", () => {
     expect(p.quantity).toBe(3);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    "refuses a quantity of %s everywhere",
+    (q) => {
+      const p = abc();
+      p.addStock(q, { batchNo: "N" });
+      expect(p.takeStock(q)).toBeUndefined();
+      expect(p.removeStock(q)).toBe(false);
+      expect(p.quantity).toBe(12);
+      expect(p.batches).toHaveLength(3);
+    },
+  );
+
   it("writes off only the very batch object", () => {
     const p = abc();
     const c = p.batches[2];

@@ -386,7 +386,7 @@ export class Product {
 
   addStock(quantity: number, opts: { batchNo?: string; expiry?: Date } = {}): void {
     const q = roundQty(quantity);
-    if (!(q > QTY_TOLERANCE)) return;
+    if (!Number.isFinite(q) || q <= QTY_TOLERANCE) return;
     const batchNo = (opts.batchNo ?? "").trim();
     const expiry = opts.expiry;
     if (batchNo !== "" || expiry !== undefined || this.hasBatches) {

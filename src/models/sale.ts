@@ -166,7 +166,9 @@ function readChannelSplits(m: JsonMap): Map<string, string> | undefined {
 
 function mapToObject<V>(map: Map<string, V>): JsonMap {
   const out: JsonMap = {};
-  for (const [k, v] of map) out[k] = v;
+  // defineProperty, so that no key (not even "__proto__") is lost or changes the object.
+  for (const [k, v] of map)
+    Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   return out;
 }
 
