@@ -20,7 +20,7 @@ import {
 import { Sale, SaleReturn } from "../models/sale";
 import { StockMovement } from "../models/stock-movement";
 import { Supplier } from "../models/supplier";
-import { Currency } from "./currency";
+import { Currency, DEFAULT_CURRENCY } from "./currency";
 import type { ShopStore } from "./shop-store";
 
 /** The largest logo file that an exported document embeds. */
@@ -133,12 +133,45 @@ function namesOf(v: unknown, trim: boolean): string[] | null {
   return out.length > 0 ? out : null;
 }
 
+/** Every record list of a document, read and checked before any store is touched. */
+interface DocumentLists {
+  products: Product[];
+  customers: Customer[];
+  sales: Sale[];
+  returns: SaleReturn[];
+  advanceOrders: AdvanceOrder[];
+  priceHistory: PriceHistoryEntry[];
+  purchases: Purchase[];
+  expenses: Expense[];
+  extraIncomes: ExtraIncome[];
+  stockMovements: StockMovement[];
+  suppliers: Supplier[];
+}
+
+function readLists(map: JsonMap): DocumentLists {
+  return {
+    products: readRecordList(map, "products", Product.fromJson),
+    customers: readRecordList(map, "customers", Customer.fromJson),
+    sales: readRecordList(map, "sales", Sale.fromJson),
+    returns: readRecordListSkipping(map, "returns", SaleReturn.fromJson),
+    advanceOrders: readRecordListSkipping(map, "advanceOrders", AdvanceOrder.fromJson),
+    priceHistory: readRecordListSkipping(map, "priceHistory", PriceHistoryEntry.fromJson),
+    purchases: readRecordList(map, "purchases", Purchase.fromJson),
+    expenses: readRecordList(map, "expenses", Expense.fromJson),
+    extraIncomes: readRecordList(map, "extraIncomes", ExtraIncome.fromJson),
+    stockMovements: readRecordList(map, "stockMovements", StockMovement.fromJson),
+    suppliers: readRecordList(map, "suppliers", Supplier.fromJson),
+  };
+}
+
 /**
  * Applies a decoded document to a store. Profile values of the wrong type are skipped; a record
- * list or record of the wrong shape raises DocumentFormatError, possibly after some lists were
- * already replaced, so callers try a scratch store first. Neither saves nor notifies.
+ * list or record of the wrong shape raises DocumentFormatError. Every record is read before the
+ * store is touched, so a refused document leaves the store whole. Neither saves nor notifies.
  */
 export function applyMap(map: JsonMap, store: ShopStore): void {
+  const lists = readLists(map);
+
   const name = map.shopName;
   if (typeof name === "string" && name.trim() !== "") store.shopName = name.trim();
   if (isFiniteNumber(map.weeklySalesGoal)) store.weeklySalesGoal = map.weeklySalesGoal;
@@ -159,7 +192,7 @@ export function applyMap(map: JsonMap, store: ShopStore): void {
   }
 
   if (typeof map.currency === "string") store.currency = map.currency;
-  Currency.active = store.currency ?? "ETB";
+  Currency.active = store.currency ?? DEFAULT_CURRENCY;
 
   const mode = map.themeMode;
   if (mode === "auto" || mode === "light" || mode === "dark") store.themeMode = mode;
@@ -175,29 +208,32 @@ export function applyMap(map: JsonMap, store: ShopStore): void {
   const wallets = namesOf(map.mobileChannels, true);
   if (wallets !== null) store.mobileChannels = wallets;
 
-  store.products = [];
-  store.products = readRecordList(map, "products", Product.fromJson);
-  store.customers = [];
-  store.customers = readRecordList(map, "customers", Customer.fromJson);
-  store.sales = [];
-  store.sales = readRecordList(map, "sales", Sale.fromJson);
-  store.returns = [];
-  store.returns = readRecordListSkipping(map, "returns", SaleReturn.fromJson);
-  store.advanceOrders = [];
-  store.advanceOrders = readRecordListSkipping(map, "advanceOrders", AdvanceOrder.fromJson);
-  store.priceHistory = [];
-  store.priceHistory = readRecordListSkipping(map, "priceHistory", PriceHistoryEntry.fromJson);
-  store.purchases = [];
-  store.purchases = readRecordList(map, "purchases", Purchase.fromJson);
-  store.expenses = [];
-  store.expenses = readRecordList(map, "expenses", Expense.fromJson);
+  store.products = lists.products;
+  store.customers = lists.customers;
+  store.sales = lists.sales;
+  store.returns = lists.returns;
+  store.advanceOrders = lists.advanceOrders;
+  store.priceHistory = lists.priceHistory;
+  store.purchases = lists.purchases;
+  store.expenses = lists.expenses;
   store.extraInProfit = map.extraInProfit !== false;
-  store.extraIncomes = [];
-  store.extraIncomes = readRecordList(map, "extraIncomes", ExtraIncome.fromJson);
-  store.stockMovements = [];
-  store.stockMovements = readRecordList(map, "stockMovements", StockMovement.fromJson);
-  store.suppliers = [];
-  store.suppliers = readRecordList(map, "suppliers", Supplier.fromJson);
+  store.extraIncomes = lists.extraIncomes;
+  store.stockMovements = lists.stockMovements;
+  store.suppliers = lists.suppliers;
+}
+
+/**
+ * Applies a document only when all of it can be read; false leaves the store as it was. A
+ * refused document still sets the active currency, as a trial on a fresh store would.
+ */
+export function tryApplyMap(map: JsonMap, store: ShopStore): boolean {
+  try {
+    applyMap(map, store);
+    return true;
+  } catch {
+    Currency.active = typeof map.currency === "string" ? map.currency : DEFAULT_CURRENCY;
+    return false;
+  }
 }
 
 /** A decoded value that can be a document: a JSON object. */

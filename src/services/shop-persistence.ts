@@ -2,7 +2,7 @@
 
 import { isJsonObject } from "../models/record-reading";
 import { LocalStorage } from "./local-storage";
-import { applyMap, toMap } from "./shop-document";
+import { applyMap, toMap, tryApplyMap } from "./shop-document";
 import { ShopStore } from "./shop-store";
 
 export const CURRENT_SHOP_KEY = "current_shop_id";
@@ -63,9 +63,9 @@ export function tryApply(text: string, store: ShopStore): boolean {
   try {
     const map: unknown = JSON.parse(text);
     if (!isJsonObject(map)) return false;
-    applyMap(map, new ShopStore());
-    applyMap(map, store);
-    return true;
+    // Every record is read before the store is touched, which is what a trial on a scratch
+    // store would prove, at half the cost of applying the document twice.
+    return tryApplyMap(map, store);
   } catch {
     return false;
   }

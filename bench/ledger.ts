@@ -1,0 +1,172 @@
+// The ledger on the box under Node: a shop of 2,000 products, 500 customers and 10,000 sales.
+// One sale (the ledger call, its whole-document save and the box append) against the floor of
+// JSON.stringify of that document; loading at start (open the box, parse, apply) against the
+// floor of JSON.parse of the same text.
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { Kove } from "../src/kove/kove-impl";
+import { Customer } from "../src/models/customer";
+import { Batch, Product } from "../src/models/product";
+import { Sale, SaleItem } from "../src/models/sale";
+import { LocalStorage } from "../src/services/local-storage";
+import { toMap } from "../src/services/shop-document";
+import { ShopStore } from "../src/services/shop-store";
+
+const PRODUCTS = 2_000;
+const CUSTOMERS = 500;
+const SALES = 10_000;
+const ROUNDS = 15;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function ms(x: number): string {
+  return `${x.toFixed(2)} ms`;
+}
+
+export function buildShop(): ShopStore {
+  const store = new ShopStore();
+  store.shopName = "Bench Shop";
+  const day0 = new Date(2024, 0, 1, 8, 0, 0).getTime();
+  for (let i = 0; i < PRODUCTS; i++) {
+    const batches =
+      i % 4 === 0
+        ? [new Batch({ batchNo: `L${i}`, expiry: new Date(day0 + (i + 30) * 86_400_000), quantity: 500 })]
+        : [];
+    store.products.push(
+      new Product({
+        name: `Product ${i}`,
+        category: "የተለያዩ",
+        brand: "Brand",
+        model: "",
+        unit: i % 3 === 0 ? "kg" : "pcs",
+        buyingPrice: 10 + (i % 50),
+        sellingPrice: 15 + (i % 50),
+        quantity: 1_000_000,
+        minimumStock: 5,
+        barcode: `200${String(i).padStart(9, "0")}`,
+        batches,
+      }),
+    );
+  }
+  for (let i = 0; i < CUSTOMERS; i++) {
+    store.customers.push(new Customer({ name: `Customer ${i}`, phone: `09${String(i).padStart(8, "0")}` }));
+  }
+  for (let i = 0; i < SALES; i++) {
+    const items: SaleItem[] = [];
+    for (let k = 0; k < 1 + (i % 3); k++) {
+      const p = store.products[(i * 7 + k) % PRODUCTS];
+      items.push(
+        new SaleItem({
+          productName: p.name,
+          productId: p.id,
+          quantity: 2,
+          total: p.sellingPrice * 2,
+          profit: 10,
+          unit: p.unit,
+        }),
+      );
+    }
+    const c = i % 5 === 0 ? store.customers[i % CUSTOMERS] : undefined;
+    store.sales.push(
+      new Sale({
+        createdAt: new Date(day0 + i * 600_000),
+        customerId: c?.id,
+        customerName: c?.name,
+        items,
+        paymentType: "ጥሬ ገንዘብ",
+      }),
+    );
+  }
+  return store;
+}
+
+export async function run(): Promise<string[]> {
+  const dir = await mkdtemp(join(tmpdir(), "lumo-ledger-bench-"));
+  const out: string[] = [];
+  try {
+    await LocalStorage.resetForTests();
+    await Kove.resetForTests();
+    await LocalStorage.init(dir);
+    const store = buildShop();
+    store.shopId = "default";
+    await LocalStorage.save(store);
+    const docText = JSON.stringify(toMap(store));
+    out.push(
+      `ledger: shop of ${PRODUCTS} products, ${CUSTOMERS} customers, ${SALES} sales; document ${(docText.length / 1e6).toFixed(2)} MB`,
+    );
+
+    // One sale: the ledger call builds and hands the whole document to the box; the probe put
+    // completes only after the sale's append, since the box appends in call order.
+    const saleTimes: number[] = [];
+    const callTimes: number[] = [];
+    const floorTimes: number[] = [];
+    const docTimes: number[] = [];
+    const cart = new Map([[store.products[1], 1]]);
+    for (let r = 0; r < ROUNDS; r++) {
+      const d0 = performance.now();
+      const doc = toMap(store);
+      const f0 = performance.now();
+      JSON.stringify(doc);
+      const f1 = performance.now();
+      floorTimes.push(f1 - f0);
+      docTimes.push(f1 - d0);
+
+      const t0 = performance.now();
+      if (!store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("bench sale refused");
+      const t1 = performance.now();
+      await LocalStorage.box.put("bench_probe", r);
+      saleTimes.push(performance.now() - t0);
+      callTimes.push(t1 - t0);
+    }
+    const sale = median(saleTimes);
+    const floor = median(floorTimes);
+    const docFloor = median(docTimes);
+    out.push(
+      `ledger: sellCart with its save ${ms(sale)} (the call ${ms(median(callTimes))}, the rest is the box append) vs JSON.stringify floor ${ms(floor)}: ${(sale / floor).toFixed(2)}x (goal 1.5x); vs building and encoding the document ${ms(docFloor)}: ${(sale / docFloor).toFixed(2)}x`,
+    );
+
+    // Loading at start: a fresh engine opens the (compacted) box file, then the store parses
+    // and applies the document.
+    const text = LocalStorage.box.get("data_v2_default") as string;
+    await LocalStorage.box.compact();
+    const loadTimes: number[] = [];
+    const parseTimes: number[] = [];
+    const openTimes: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      const p0 = performance.now();
+      JSON.parse(text);
+      parseTimes.push(performance.now() - p0);
+
+      await LocalStorage.resetForTests();
+      await Kove.resetForTests();
+      const l0 = performance.now();
+      await LocalStorage.init(dir);
+      const l1 = performance.now();
+      const loaded = new ShopStore();
+      await loaded.load();
+      loadTimes.push(performance.now() - l0);
+      openTimes.push(l1 - l0);
+      if (loaded.sales.length !== SALES + ROUNDS) throw new Error("bench load incomplete");
+    }
+    const load = median(loadTimes);
+    const parse = median(parseTimes);
+    out.push(
+      `ledger: load at start (open, parse, apply) ${ms(load)} (opening the box ${ms(median(openTimes))}) vs JSON.parse floor ${ms(parse)}: ${(load / parse).toFixed(2)}x (goal 2x)`,
+    );
+  } finally {
+    await LocalStorage.resetForTests();
+    await Kove.resetForTests();
+    await rm(dir, { recursive: true, force: true });
+  }
+  return out;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const line of await run()) console.log(line);
+}
