@@ -164,8 +164,7 @@ function serve(dir: string): Promise<Server> {
 /** What the bench scenario of the page answers: milliseconds, medians of the rounds. */
 export interface BrowserFigures {
   bytes: number;
-  engine: { put: number; get: number; openGet: number } | null;
-  engineMissing?: string;
+  engine: { put: number; get: number; openGet: number };
   indexedDb: { put: number; get: number };
   localStorage: { put: number; get: number } | null;
   localStorageError?: string;
@@ -187,10 +186,6 @@ export function formatFigures(f: BrowserFigures): string[] {
     lines.push(`  localStorage  put ${ms(f.localStorage.put)}  get ${ms(f.localStorage.get)}`);
   } else {
     lines.push(`  localStorage  does not fit (${f.localStorageError ?? "refused"})`);
-  }
-  if (!f.engine) {
-    lines.push(`  engine        not measured (${f.engineMissing ?? "missing"})`);
-    return lines;
   }
   const e = f.engine;
   lines.push(`  engine (OPFS) put ${ms(e.put)}  get ${ms(e.get)}  open+get ${ms(e.openGet)}`);

@@ -16,9 +16,10 @@ async function runScenario(page: Page, run: string): Promise<Outcome> {
 test("the file system passes the contract checks on the origin-private file system", async ({ page }) => {
   const outcome = await runScenario(page, "contract");
   expect(outcome.error).toBeUndefined();
-  const failed = outcome.result.results.filter((r: { ok: boolean }) => !r.ok);
-  expect(failed).toEqual([]);
-  expect(outcome.result.results.length).toBeGreaterThan(0);
+  const results = outcome.result as { suite: string; ok: boolean }[];
+  expect(results.filter((r) => !r.ok)).toEqual([]);
+  expect(results.filter((r) => r.suite === "contract").length).toBeGreaterThan(0);
+  expect(results.filter((r) => r.suite === "opfs").length).toBeGreaterThan(0);
 });
 
 test("a second tab cannot take the lock that the first holds", async ({ context }) => {
@@ -35,4 +36,28 @@ test("a second tab cannot take the lock that the first holds", async ({ context 
   await expect
     .poll(async () => (await runScenario(second, "second")).result.locked, { timeout: 10_000 })
     .toBe(true);
+});
+
+test("the engine keeps its values across a reload, and a second tab is refused", async ({ context }) => {
+  const page = await context.newPage();
+  const first = await runScenario(page, "engine");
+  expect(first).toEqual({ ok: true, result: { wrote: true } });
+
+  const other = await context.newPage();
+  const refused = (await runScenario(other, "engine-second")).result;
+  expect(refused.opened).toBe(false);
+  expect(refused.name).toBe("NoModificationAllowedError");
+  expect(refused.message).toContain("quill_stock.lock");
+  expect(refused.ms).toBeLessThan(2000);
+  expect(refused.boxError).toBe("LocalStorage not initialized. Call LocalStorage.init() first.");
+  await other.close();
+
+  await page.reload();
+  await expect(page.getByTestId("kove-status")).toHaveText("done", { timeout: 30_000 });
+  const back = ((await page.evaluate(() => window.koveResult)) as Outcome).result;
+  expect(back.read).toEqual(back.expected);
+  expect(back.rev).toBe(61);
+  expect(back.shopName).toBe("የሙከራ ሱቅ");
+  // 62 saves of the document compacted on the way: the file holds about one copy.
+  expect(back.fileBytes).toBeLessThan(2 * back.docBytes);
 });

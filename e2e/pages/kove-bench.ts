@@ -96,19 +96,14 @@ async function engineFigures(
   return { put, get, openGet };
 }
 
-export async function runBench(
-  doc: string,
-  rounds: number,
-  engine: ((name: string) => Promise<EngineBox>) | string,
-) {
+export async function runBench(doc: string, rounds: number, openBox: (name: string) => Promise<EngineBox>) {
   const bytes = new TextEncoder().encode(doc).length;
   const indexedDb = await indexedDbFigures(doc, rounds);
   const ls = await localStorageFigures(doc, rounds);
-  const e = typeof engine === "string" ? null : await engineFigures(doc, rounds, engine);
+  const engine = await engineFigures(doc, rounds, openBox);
   return {
     bytes,
-    engine: e,
-    engineMissing: typeof engine === "string" ? engine : undefined,
+    engine,
     indexedDb,
     localStorage: ls.figures,
     localStorageError: ls.error,

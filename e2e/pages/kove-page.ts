@@ -1,12 +1,13 @@
 // Test page for the box store on the origin-private file system. The query's "run"
 // picks one scenario; its outcome goes to window.koveResult and the result element.
 
-import type { FileSystem } from "../../src/kove/backend/file-system";
+import { fileSystemContract } from "../../src/kove/backend/file-system.contract";
 import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
 import { openBoxStorage } from "../../src/platform/box-storage";
+import { LocalStorage } from "../../src/services/local-storage";
 import { runBench } from "./kove-bench";
 import { engineOn } from "./kove-engine";
-import { type Check, opfsChecks } from "./opfs-checks";
+import { opfsChecks } from "./opfs-checks";
 
 declare global {
   interface Window {
@@ -22,57 +23,104 @@ interface CheckResult {
   error?: string;
 }
 
-// The shared contract is looked up rather than imported, so this page builds before it exists.
-const contractModules = import.meta.glob("../../src/kove/backend/file-system.contract.ts");
-
-function isCheck(x: unknown): x is Check {
-  return (
-    typeof x === "object" &&
-    x !== null &&
-    typeof (x as Check).name === "string" &&
-    typeof (x as Check).run === "function"
-  );
-}
-
-async function contractChecks(): Promise<Check[]> {
-  const load = Object.values(contractModules)[0];
-  if (!load) return [];
-  const mod = (await load()) as Record<string, unknown>;
-  const found: Check[] = [];
-  for (const value of Object.values(mod)) {
-    if (Array.isArray(value) && value.every(isCheck)) found.push(...value);
-  }
-  return found;
-}
-
 function describeError(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-async function runChecks(fs: FileSystem): Promise<{ results: CheckResult[]; contractFound: boolean }> {
-  const contract = await contractChecks();
-  const suites: [string, Check[]][] = [
-    ["contract", contract],
-    ["opfs", opfsChecks],
-  ];
-  const results: CheckResult[] = [];
+async function removeTree(name: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+}
+
+async function runChecks(fs: OpfsFileSystem): Promise<CheckResult[]> {
   let n = 0;
-  for (const [suite, checks] of suites) {
+  const fresh = async () => {
+    const dir = `/checks/${n++}`;
+    await fs.mkdirp(dir);
+    return dir;
+  };
+  const contract = fileSystemContract(async () => ({ fs, dir: await fresh() }));
+  const own = opfsChecks.map((c) => ({ name: c.name, run: async () => c.run(fs, await fresh()) }));
+  const results: CheckResult[] = [];
+  for (const [suite, checks] of [
+    ["contract", contract],
+    ["opfs", own],
+  ] as const) {
     for (const check of checks) {
-      const dir = `/checks/${n++}`;
-      await fs.mkdirp(dir);
       try {
-        await check.run(fs, dir);
+        await check.run();
         results.push({ suite, name: check.name, ok: true });
       } catch (e) {
         results.push({ suite, name: check.name, ok: false, error: describeError(e) });
       }
     }
   }
-  return { results, contractFound: contract.length > 0 };
+  await removeTree("checks");
+  return results;
 }
 
 const HELD_LOCK = "/held.lock";
+
+/** What the engine scenario stores; the shop document is rewritten until compaction runs. */
+const SAVES = 62;
+
+function shopText(rev: number): string {
+  const products = Array.from({ length: 300 }, (_, i) => ({ id: `p${i}`, name: `ምርት ${i}`, quantity: i }));
+  return JSON.stringify({ shopName: "የሙከራ ሱቅ", rev, products });
+}
+
+const SETTINGS: Record<string, unknown> = {
+  app_locale: "am",
+  setup_done: true,
+  relock_secs: 300,
+  goal_ratio: 0.25,
+  shops_list: ["default", "ሁለተኛ"],
+};
+
+async function engineScenario(): Promise<unknown> {
+  LocalStorage.setLocationProvider(openBoxStorage);
+  await LocalStorage.init();
+  const box = LocalStorage.box;
+  if (box.get("data_v2_default") === undefined || box.get("data_v2_default") === null) {
+    const writes: Promise<void>[] = [];
+    // Started without waiting, as the ledger saves: the last one wins.
+    for (let rev = 0; rev < SAVES; rev++) writes.push(box.put("data_v2_default", shopText(rev)));
+    for (const [k, v] of Object.entries(SETTINGS)) writes.push(box.put(k, v));
+    await Promise.all(writes);
+    return { wrote: true };
+  }
+  const read: Record<string, unknown> = {};
+  for (const k of Object.keys(SETTINGS)) read[k] = box.get(k);
+  const doc = JSON.parse(box.get("data_v2_default") as string) as { rev: number; shopName: string };
+  const storage = await openBoxStorage();
+  const fileBytes = (await storage.fileSystem.readAll("/quill_stock.kove")).length;
+  return {
+    read,
+    expected: SETTINGS,
+    rev: doc.rev,
+    shopName: doc.shopName,
+    fileBytes,
+    docBytes: new TextEncoder().encode(shopText(SAVES - 1)).length,
+  };
+}
+
+async function secondOpener(): Promise<unknown> {
+  LocalStorage.setLocationProvider(openBoxStorage);
+  const started = performance.now();
+  try {
+    await LocalStorage.init();
+    return { opened: true };
+  } catch (e) {
+    const ms = performance.now() - started;
+    let boxError = "";
+    try {
+      LocalStorage.box;
+    } catch (b) {
+      boxError = (b as Error).message;
+    }
+    return { opened: false, name: (e as Error).name, message: (e as Error).message, ms, boxError };
+  }
+}
 
 async function scenario(run: string): Promise<unknown> {
   switch (run) {
@@ -103,16 +151,16 @@ async function scenario(run: string): Promise<unknown> {
         fs.terminate();
       }
     }
+    case "engine":
+      return engineScenario();
+    case "engine-second":
+      return secondOpener();
     case "bench": {
       const fs = await OpfsFileSystem.create();
       await fs.mkdirp("/bench");
-      const engine = await engineOn(fs, "/bench");
-      window.koveBench = (doc, rounds) => runBench(doc, rounds, engine);
+      const openBox = engineOn(fs, "/bench");
+      window.koveBench = (doc, rounds) => runBench(doc, rounds, openBox);
       return { ready: true };
-    }
-    case "storage": {
-      const storage = await openBoxStorage();
-      return { dir: storage.dir, persisted: storage.persisted };
     }
     default:
       throw new Error(`Unknown scenario "${run}"`);

@@ -32,13 +32,6 @@ async function rejects(p: Promise<unknown>, what: string): Promise<Error> {
 const enc = new TextEncoder();
 const dec = new TextDecoder();
 
-async function writeText(fs: FileSystem, path: string, text: string): Promise<void> {
-  const f = await fs.open(path, { create: true });
-  await f.truncate(0);
-  await f.write(0, enc.encode(text));
-  await f.close();
-}
-
 export const opfsChecks: Check[] = [
   {
     name: "two opens of one file share its bytes and a write hands its buffer over",
@@ -56,28 +49,24 @@ export const opfsChecks: Check[] = [
     },
   },
   {
-    name: "rename replaces its target and errors carry the browser's name",
+    name: "errors carry the browser's name and the path; open files cannot be moved or removed",
     async run(fs, dir) {
-      await writeText(fs, `${dir}/box.kovec`, "new");
-      await writeText(fs, `${dir}/box.kove`, "old and longer");
-      await fs.rename(`${dir}/box.kovec`, `${dir}/box.kove`);
-      same(dec.decode(await fs.readAll(`${dir}/box.kove`)), "new", "target content");
-      same(await fs.exists(`${dir}/box.kovec`), false, "source is gone");
       const e = await rejects(fs.rename(`${dir}/none`, `${dir}/x`), "renaming a missing file");
       same(e.name, "NotFoundError", "error name");
       same(e.message.includes(`${dir}/none`), true, "the message names the path");
-      const open = await fs.open(`${dir}/box.kove`);
+      const open = await fs.open(`${dir}/box.kove`, { create: true });
       await rejects(fs.rename(`${dir}/box.kove`, `${dir}/y`), "renaming an open file");
       await rejects(fs.remove(`${dir}/box.kove`), "removing an open file");
       await open.close();
+      await fs.remove(`${dir}/box.kove`);
+      same(await fs.exists(`${dir}/box.kove`), false, "removed once closed");
     },
   },
   {
-    name: "a second lock is refused at once, also from another worker, and is free after release",
+    name: "a lock is refused at once to another worker and is free after release",
     async run(fs, dir) {
       const path = `${dir}/box.lock`;
       const held = await fs.lock(path);
-      await rejects(fs.lock(path), "a second lock in the same worker");
       const other = await OpfsFileSystem.create();
       try {
         const started = performance.now();

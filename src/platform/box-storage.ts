@@ -1,6 +1,6 @@
 // Where the box lives in the browser: the origin-private file system, reached through a
-// worker with sync access handles. Start-up calls `openBoxStorage` and hands the result
-// to `LocalStorage.init`.
+// worker with sync access handles. Start-up registers `openBoxStorage` as the location
+// of `LocalStorage.init` (or passes its result to it).
 
 import type { FileSystem } from "../kove/backend/file-system";
 import { OpfsError, OpfsFileSystem } from "../kove/backend/opfs-file-system";
@@ -44,11 +44,25 @@ async function askPersist(): Promise<boolean> {
   }
 }
 
-/** Checks the browser, asks for persistent storage and starts the file worker. */
-export async function openBoxStorage(): Promise<BoxStorage> {
+let opened: Promise<BoxStorage> | null = null;
+
+/**
+ * Checks the browser, asks for persistent storage and starts the file worker, once per
+ * page: a retried start-up reuses the worker. A failure is not remembered.
+ */
+export function openBoxStorage(): Promise<BoxStorage> {
+  if (!opened) {
+    opened = start();
+    opened.catch(() => {
+      opened = null;
+    });
+  }
+  return opened;
+}
+
+async function start(): Promise<BoxStorage> {
   const missing = missingFeature();
   if (missing) throw new BoxStorageUnsupportedError(missing);
-  const persisted = await askPersist();
   let fileSystem: OpfsFileSystem;
   try {
     fileSystem = await OpfsFileSystem.create();
@@ -58,5 +72,6 @@ export async function openBoxStorage(): Promise<BoxStorage> {
     }
     throw e;
   }
+  const persisted = await askPersist();
   return { fileSystem, dir: "/", persisted };
 }
