@@ -176,11 +176,16 @@ export const SecureStore = {
     return backend.write(key, null);
   },
 
-  /** Tests: forget the cache and start over on the given backend (memory by default). */
-  async resetForTests(b: SecureBackend = new MemorySecureBackend()): Promise<void> {
+  /** Forgets the cache and starts over on the given backend. */
+  async useBackend(b: SecureBackend): Promise<void> {
     backend = null;
     cache = null;
     starting = null;
     await SecureStore.init(b);
+  },
+
+  /** Tests: a fresh, empty store in memory. */
+  resetForTests(b: SecureBackend = new MemorySecureBackend()): Promise<void> {
+    return SecureStore.useBackend(b);
   },
 };

@@ -126,7 +126,7 @@ export class ServerLink {
       // Without a working store the secrets live for this run only.
       debugLog("Secure store unavailable: " + errorText(e));
       try {
-        await SecureStore.resetForTests(new MemorySecureBackend());
+        await SecureStore.useBackend(new MemorySecureBackend());
       } catch {
         // nothing more to try
       }
@@ -185,7 +185,7 @@ export class ServerLink {
         fireAndForget(SecureStore.set(K_SECRET, inBox).then(() => box().delete(K_SECRET)));
       }
     }
-    if (secret !== null && /^[0-9a-f]{64}$/.test(secret)) return secret;
+    if (secret !== null && secret.length === 64) return secret;
     const fresh = toHex(crypto.getRandomValues(new Uint8Array(32)));
     fireAndForget(SecureStore.set(K_SECRET, fresh));
     return fresh;
