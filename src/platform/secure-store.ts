@@ -177,7 +177,7 @@ export const SecureStore = {
   },
 
   /** Forgets the cache and starts over on the given backend. */
-  async useBackend(b: SecureBackend): Promise<void> {
+  async switchBackend(b: SecureBackend): Promise<void> {
     backend = null;
     cache = null;
     starting = null;
@@ -186,6 +186,6 @@ export const SecureStore = {
 
   /** Tests: a fresh, empty store in memory. */
   resetForTests(b: SecureBackend = new MemorySecureBackend()): Promise<void> {
-    return SecureStore.useBackend(b);
+    return SecureStore.switchBackend(b);
   },
 };

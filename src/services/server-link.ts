@@ -126,7 +126,7 @@ export class ServerLink {
       // Without a working store the secrets live for this run only.
       debugLog("Secure store unavailable: " + errorText(e));
       try {
-        await SecureStore.useBackend(new MemorySecureBackend());
+        await SecureStore.switchBackend(new MemorySecureBackend());
       } catch {
         // nothing more to try
       }
