@@ -165,6 +165,7 @@ function serve(dir: string): Promise<Server> {
 export interface BrowserFigures {
   bytes: number;
   engine: { put: number; get: number; openGet: number };
+  floor: { encode: number; write: number; read: number; decode: number };
   indexedDb: { put: number; get: number };
   localStorage: { put: number; get: number } | null;
   localStorageError?: string;
@@ -179,7 +180,9 @@ function ratio(a: number, b: number): string {
 }
 
 export function formatFigures(f: BrowserFigures): string[] {
-  const lines = [`Chromium, ${(f.bytes / 1e6).toFixed(2)} MB shop document, median of ${ROUNDS} rounds:`];
+  const lines = [
+    `Chromium (profile on disk), ${(f.bytes / 1e6).toFixed(2)} MB shop document, median of ${ROUNDS} rounds:`,
+  ];
   const idb = f.indexedDb;
   lines.push(`  IndexedDB     put ${ms(idb.put)}  get ${ms(idb.get)}`);
   if (f.localStorage) {
@@ -189,8 +192,13 @@ export function formatFigures(f: BrowserFigures): string[] {
   }
   const e = f.engine;
   lines.push(`  engine (OPFS) put ${ms(e.put)}  get ${ms(e.get)}  open+get ${ms(e.openGet)}`);
+  const fl = f.floor;
+  lines.push(`  floors of a put: UTF-8 encoding ${ms(fl.encode)}, bare OPFS write ${ms(fl.write)}`);
+  lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
+  lines.push(`  engine put / (encoding + bare write): ${ratio(e.put, fl.encode + fl.write)}`);
   lines.push(`  engine open+get / IndexedDB get: ${ratio(e.openGet, idb.get)}`);
+  lines.push(`  engine open+get / (bare read + decoding): ${ratio(e.openGet, fl.read + fl.decode)}`);
   lines.push(`  engine get (memory) / IndexedDB get: ${ratio(e.get, idb.get)}`);
   if (f.localStorage) {
     lines.push(`  engine put / localStorage put: ${ratio(e.put, f.localStorage.put)}`);
@@ -202,8 +210,11 @@ export function formatFigures(f: BrowserFigures): string[] {
 export async function run(): Promise<string[]> {
   const outDir = mkdtempSync(join(tmpdir(), "kove-bench-"));
   let server: Server | null = null;
-  const browser = await chromium.launch({
+  // A profile on disk, as on a phone: a fresh context would keep both stores in memory.
+  const profile = mkdtempSync(join(tmpdir(), "kove-bench-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
+    headless: true,
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
   });
   try {
@@ -216,7 +227,7 @@ export async function run(): Promise<string[]> {
     });
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;
-    const page = await browser.newPage();
+    const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/e2e/pages/kove.html?run=bench`);
     await page.getByTestId("kove-status").filter({ hasText: "done" }).waitFor({ timeout: 60_000 });
     const doc = shopDocument(TARGET_BYTES);
@@ -226,9 +237,10 @@ export async function run(): Promise<string[]> {
     ] as const)) as BrowserFigures;
     return formatFigures(figures);
   } finally {
-    await browser.close();
+    await context.close();
     await new Promise((ok) => (server ? server.close(ok) : ok(undefined)));
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

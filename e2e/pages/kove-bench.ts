@@ -1,6 +1,7 @@
 // Page side of the browser benchmark: one document through the engine on the
 // origin-private file system, IndexedDB (one key per value) and localStorage.
 
+import type { FileSystem } from "../../src/kove/backend/file-system";
 import type { EngineBox } from "./kove-engine";
 
 const KEY = "data_v2_default";
@@ -96,14 +97,49 @@ async function engineFigures(
   return { put, get, openGet };
 }
 
-export async function runBench(doc: string, rounds: number, openBox: (name: string) => Promise<EngineBox>) {
+/** The floors under the engine: UTF-8 encoding and decoding, bare file writes and reads of those bytes. */
+async function floorFigures(doc: string, rounds: number, fs: FileSystem, dir: string) {
+  const encoder = new TextEncoder();
+  const encode = await timed(rounds, () => encoder.encode(doc));
+  const file = await fs.open(`${dir}/floor.bin`, { create: true });
+  const times: number[] = [];
+  let at = 0;
+  for (let i = 0; i <= rounds; i++) {
+    const bytes = encoder.encode(doc);
+    const n = bytes.length;
+    const t = performance.now();
+    await file.write(at, bytes);
+    if (i > 0) times.push(performance.now() - t); // the first is the warm-up
+    at += n;
+  }
+  const n = encoder.encode(doc).length;
+  let bytes: Uint8Array = new Uint8Array(0);
+  const read = await timed(rounds, async (i) => {
+    bytes = await file.read(Math.max(i, 0) * n, n);
+  });
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  const decode = await timed(rounds, () => decoder.decode(bytes));
+  await file.close();
+  await fs.remove(`${dir}/floor.bin`);
+  return { encode, write: median(times), read, decode };
+}
+
+export async function runBench(
+  doc: string,
+  rounds: number,
+  openBox: (name: string) => Promise<EngineBox>,
+  fs: FileSystem,
+  dir: string,
+) {
   const bytes = new TextEncoder().encode(doc).length;
   const indexedDb = await indexedDbFigures(doc, rounds);
   const ls = await localStorageFigures(doc, rounds);
   const engine = await engineFigures(doc, rounds, openBox);
+  const floor = await floorFigures(doc, rounds, fs, dir);
   return {
     bytes,
     engine,
+    floor,
     indexedDb,
     localStorage: ls.figures,
     localStorageError: ls.error,

@@ -159,7 +159,7 @@ async function scenario(run: string): Promise<unknown> {
       const fs = await OpfsFileSystem.create();
       await fs.mkdirp("/bench");
       const openBox = engineOn(fs, "/bench");
-      window.koveBench = (doc, rounds) => runBench(doc, rounds, openBox);
+      window.koveBench = (doc, rounds) => runBench(doc, rounds, openBox, fs, "/bench");
       return { ready: true };
     }
     default:
