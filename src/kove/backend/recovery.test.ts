@@ -117,6 +117,18 @@ describe("recovery", () => {
     }
     expect(Buffer.compare(await readFile(file()), bytes)).toBe(0);
   });
+
+  it("an undecodable value that a later frame supersedes is never decoded", async () => {
+    const frame = new Uint8Array([0, 0, 0, 0, 1, 1, 0x6b, 13, 0, 0, 0, 0]);
+    new DataView(frame.buffer).setUint32(0, frame.length, true);
+    new DataView(frame.buffer).setUint32(8, Crc32.compute(frame, 0, 8), true);
+    const [later] = frames(new Frame("k", "later"));
+    await writeFile(file(), concat([frame, later]));
+    const { box, values } = await openValues();
+    expect(values).toEqual({ k: "later" });
+    expect(box.keystore.deletedEntries).toBe(1);
+    await box.close();
+  });
 });
 
 describe("leftovers of a compaction", () => {

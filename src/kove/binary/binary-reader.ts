@@ -7,6 +7,16 @@ import { type KoveKey, tagList } from "./kove-values";
 
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+/** A checked frame whose value has not been decoded yet. */
+export interface FrameHead {
+  key: KoveKey;
+  length: number;
+  offset: number;
+  deleted: boolean;
+  valueStart: number;
+  bodyEnd: number;
+}
+
 /** Decodes frames and values from one complete buffer. */
 export class BinaryReaderImpl {
   private readonly view: DataView;
@@ -49,6 +59,17 @@ export class BinaryReaderImpl {
 
   /** The frame at the present position, or null when the bytes there are no valid frame. */
   readFrame(offset: number): Frame | null {
+    const found = this.readFrameKey(offset);
+    if (found === null) return null;
+    if (found.deleted) return Frame.deletion(found.key, found.length, offset);
+    return new Frame(found.key, this.readFrameValue(found), false, false, found.length, offset);
+  }
+
+  /**
+   * Tests the frame at the present position (length and checksum) and reads its key;
+   * the value is left in place for `readFrameValue`. Moves to the next frame.
+   */
+  readFrameKey(offset: number): FrameHead | null {
     const start = this.pos;
     if (this.limit - start < 4) return null;
     const length = this.view.getUint32(start, true);
@@ -58,16 +79,31 @@ export class BinaryReaderImpl {
     this.pos = start + 4;
     this._limitAvailableBytes(length - 8);
     const key = this.readKey();
-    let frame: Frame;
-    if (this.pos === this.limit) {
-      frame = Frame.deletion(key, length, offset);
-    } else {
-      frame = new Frame(key, this.read(), false, false, length, offset);
-    }
+    const head: FrameHead = {
+      key,
+      length,
+      offset,
+      deleted: this.pos === this.limit,
+      valueStart: this.pos,
+      bodyEnd: this.limit,
+    };
     this.pos = this.limit;
     this._resetLimit();
     this.pos += 4;
-    return frame;
+    return head;
+  }
+
+  /** Decodes the value of a frame read by `readFrameKey`; bytes after the value are ignored. */
+  readFrameValue(head: FrameHead): unknown {
+    const pos = this.pos;
+    this.pos = head.valueStart;
+    this.limit = head.bodyEnd;
+    try {
+      return this.read();
+    } finally {
+      this._resetLimit();
+      this.pos = pos;
+    }
   }
 
   readByte(): number {

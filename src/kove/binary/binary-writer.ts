@@ -202,9 +202,13 @@ export class BinaryWriterImpl {
   }
 
   writeString(text: string, writeByteCount = true): void {
-    const bytes = encoder.encode(text);
-    if (writeByteCount) this.writeUint32(bytes.length);
-    this.writeBytes(bytes);
+    if (writeByteCount) this.writeUint32(0);
+    const countAt = this.used - 4;
+    // encoded in place: room for the worst case, 3 bytes per UTF-16 unit
+    this.reserve(3 * text.length);
+    const { written } = encoder.encodeInto(text, this.buffer.subarray(this.used));
+    this.used += written;
+    if (writeByteCount) this.view.setUint32(countAt, written, true);
   }
 
   writeByteList(bytes: Uint8Array): void {

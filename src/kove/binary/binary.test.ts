@@ -191,8 +191,13 @@ describe("frame acceptance", () => {
 describe("writer", () => {
   it("grows its buffer to the smallest power of two not below twice the need", () => {
     const w = new BinaryWriterImpl(registry);
-    w.writeFrame(new Frame("ab", "x".repeat(10_000)));
+    w.writeFrame(new Frame("ab", new Uint8Array(10_000)));
     expect(w.capacity).toBe(32_768);
+    // a text is encoded in place, with room for 3 bytes per UTF-16 unit
+    const t = new BinaryWriterImpl(registry);
+    t.writeFrame(new Frame("ab", "x".repeat(10_000)));
+    expect(t.capacity).toBe(65_536);
+    expect(t.toBytes().length).toBe(10_017);
   });
 
   it.each([

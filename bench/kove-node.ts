@@ -1,0 +1,175 @@
+// The box engine under Node, on the real file system:
+// - replay at open of a file holding 60 superseded copies of a 3 MB shop document and one
+//   live copy, against the floor of reading those bytes and computing their CRC-32;
+// - a put of the 3 MB document, against the floor of encoding it to UTF-8 and writing it.
+
+import { mkdtemp, open as openFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { pathToFileURL } from "node:url";
+import { crc32 } from "node:zlib";
+import { Crc32 } from "../src/kove/crypto/crc32";
+import { KoveImpl } from "../src/kove/kove-impl";
+
+const TARGET_BYTES = 3_000_000;
+const SUPERSEDED = 60;
+const REPLAY_ROUNDS = 5;
+const PUT_ROUNDS = 15;
+
+function prng(seed: number): () => number {
+  let t = seed >>> 0;
+  return () => {
+    t = (t + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(t ^ (t >>> 15), t | 1);
+    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** JSON text of a shop with products, customers and sales, about `bytes` UTF-8 bytes. */
+export function shopLikeDocument(bytes: number): string {
+  const rnd = prng(7);
+  const names = ["ስኳር", "ዘይት", "ሩዝ", "ሳሙና", "ቡና", "ዱቄት", "Paracetamol 500mg", "Amoxicillin"];
+  const money = () => Math.round(rnd() * 500000) / 100;
+  const products = Array.from({ length: 400 }, (_, i) => ({
+    id: `1704085200000_${(i * 7919).toString(16).padStart(4, "0")}_${i}`,
+    name: `${names[i % names.length]} ${i}`,
+    category: "የተለያዩ",
+    buyPrice: money(),
+    sellPrice: money(),
+    quantity: Math.floor(rnd() * 200),
+    unit: "pcs",
+    barcode: `200${String(i).padStart(9, "0")}7`,
+  }));
+  const sales: unknown[] = [];
+  const doc = { shopName: "ሱቅ", shopType: "grocery", currency: "ETB", products, sales };
+  const base = new TextEncoder().encode(JSON.stringify(doc)).length;
+  const sale = (i: number) => ({
+    id: `1704085200000_${(i * 31).toString(16).padStart(4, "0")}_${i}`,
+    createdAt: `2024-01-${String((i % 28) + 1).padStart(2, "0")}T10:${String(i % 60).padStart(2, "0")}:00.000`,
+    paymentType: "ጥሬ ገንዘብ",
+    customerName: null,
+    total: money(),
+    items: [
+      { productId: products[i % 400].id, productName: products[i % 400].name, quantity: 2, price: money() },
+    ],
+  });
+  const one = new TextEncoder().encode(JSON.stringify(sale(0))).length + 1;
+  for (let i = 0; i < Math.max(0, Math.floor((bytes - base) / one)); i++) sales.push(sale(i));
+  return JSON.stringify(doc);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+async function time(rounds: number, body: (round: number) => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    await body(r);
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+/** The file in one buffer, read the cheapest way Node offers. */
+async function readWhole(path: string): Promise<Uint8Array> {
+  const file = await openFile(path, "r");
+  try {
+    const size = (await file.stat()).size;
+    const out = new Uint8Array(size);
+    let got = 0;
+    while (got < size) {
+      const { bytesRead } = await file.read(out, got, size - got, got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return out;
+  } finally {
+    await file.close();
+  }
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+export async function run(): Promise<string[]> {
+  const dir = await mkdtemp(join(tmpdir(), "kove-node-bench-"));
+  try {
+    const doc = shopLikeDocument(TARGET_BYTES);
+    const docBytes = new TextEncoder().encode(doc).length;
+
+    // a box file of 60 superseded copies and one live copy
+    const replayDir = join(dir, "replay");
+    const writer = new KoveImpl();
+    writer.init(replayDir);
+    const box = await writer.openBox("quill_stock");
+    for (let i = 0; i <= SUPERSEDED; i++) await box.put("data_v2_default", doc.replace('"ሱቅ"', `"ሱቅ ${i}"`));
+    await box.close();
+    const boxPath = join(replayDir, "quill_stock.kove");
+    const fileBytes = (await stat(boxPath)).size;
+
+    const replay = await time(REPLAY_ROUNDS, async () => {
+      const kove = new KoveImpl();
+      kove.init(replayDir);
+      const b = await kove.openBox("quill_stock");
+      if (typeof b.get("data_v2_default") !== "string") throw new Error("replay lost the document");
+      await b.close();
+    });
+    let sink = 0;
+    const replayFloor = await time(REPLAY_ROUNDS, async () => {
+      const bytes = await readWhole(boxPath);
+      sink ^= Crc32.compute(bytes, 0, bytes.length);
+    });
+    const nativeFloor = await time(REPLAY_ROUNDS, async () => {
+      sink ^= crc32(await readWhole(boxPath));
+    });
+
+    // puts of the document, against encoding and writing the same bytes
+    const putDir = join(dir, "put");
+    const kove = new KoveImpl();
+    kove.init(putDir);
+    const putBox = await kove.openBox("quill_stock");
+    await putBox.put("data_v2_default", doc);
+    const floorFile = await openFile(join(dir, "floor.bin"), "w+");
+    let at = 0;
+    // alternating rounds, so that both see the same state of the machine
+    const putTimes: number[] = [];
+    const floorTimes: number[] = [];
+    for (let r = 0; r < PUT_ROUNDS; r++) {
+      putTimes.push(
+        await time(1, async () => {
+          await putBox.put("data_v2_default", doc);
+        }),
+      );
+      floorTimes.push(
+        await time(1, async () => {
+          const bytes = new TextEncoder().encode(doc);
+          await floorFile.write(bytes, 0, bytes.length, at);
+          at += bytes.length;
+        }),
+      );
+    }
+    const put = median(putTimes);
+    const putFloor = median(floorTimes);
+    await putBox.close();
+    await floorFile.close();
+    if (sink === 0.5) console.log(sink);
+
+    const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+    return [
+      `  document ${mb(docBytes)}; box file ${mb(fileBytes)} (${SUPERSEDED} superseded copies + 1 live)`,
+      `  replay at open: ${ms(replay)}; floor (read + CRC-32): ${ms(replayFloor)}; ratio ${(replay / replayFloor).toFixed(2)}x (goal 1.5x)`,
+      `    (floor with zlib's native CRC-32, not available in the browser: ${ms(nativeFloor)}; ratio ${(replay / nativeFloor).toFixed(2)}x)`,
+      `  put of the document: ${ms(put)}; floor (UTF-8 encode + write): ${ms(putFloor)}; ratio ${(put / putFloor).toFixed(2)}x (goal 2x)`,
+    ];
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const line of await run()) console.log(line);
+}
