@@ -61,3 +61,10 @@ test("the engine keeps its values across a reload, and a second tab is refused",
   // 62 saves of the document compacted on the way: the file holds about one copy.
   expect(back.fileBytes).toBeLessThan(2 * back.docBytes);
 });
+
+test("a browser without the origin-private file system gets a clear start-up error", async ({ page }) => {
+  const outcome = (await runScenario(page, "unsupported")).result;
+  expect(outcome.opened).toBe(false);
+  expect(outcome.name).toBe("BoxStorageUnsupportedError");
+  expect(outcome.message).toContain("no origin-private file system");
+});

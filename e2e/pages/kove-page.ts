@@ -155,6 +155,17 @@ async function scenario(run: string): Promise<unknown> {
       return engineScenario();
     case "engine-second":
       return secondOpener();
+    case "unsupported": {
+      // A browser without the origin-private file system.
+      Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });
+      LocalStorage.setLocationProvider(openBoxStorage);
+      try {
+        await LocalStorage.init();
+        return { opened: true };
+      } catch (e) {
+        return { opened: false, name: (e as Error).name, message: (e as Error).message };
+      }
+    }
     case "bench": {
       const fs = await OpfsFileSystem.create();
       await fs.mkdirp("/bench");

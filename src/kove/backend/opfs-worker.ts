@@ -370,6 +370,8 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
     case "flush":
       accessOf(req.handle).flush();
       return {};
+    default:
+      throw new OpfsFault("NotSupportedError", `Unknown operation "${(req as { op: unknown }).op}"`);
   }
 }
 
