@@ -5,6 +5,7 @@ vi.mock("../../services/locale-service", () => ({
   LocaleService: { t: (am: string, en: string) => (lang.code === "am" ? am : en) },
 }));
 
+import { ShopTypes } from "../../services/shop-types";
 import { GROCERY_CATALOG } from "./grocery-names";
 import { PHARMACY_CATALOG } from "./pharmacy-names";
 import { DrugCatalog, GroceryCatalog, PharmacyCatalog, VetCatalog } from "./product-catalogs";
@@ -29,6 +30,13 @@ describe("catalog contents", () => {
     expect(count(otherLists)).toEqual({ all: otherAll, distinct: otherDistinct });
     expect(cat.allMedicineNames().length).toBe(med.distinct);
     expect(cat.allOtherNames().length).toBe(otherDistinct);
+  });
+
+  it("categories are exactly the shop types' product categories, in order", () => {
+    const pairs = (id: string) => ShopTypes.byId(id).categories.map(([am, en]) => [am, en]);
+    expect(PharmacyCatalog.categories.map(([k]) => [k, k])).toEqual(pairs("pharmacy"));
+    expect(VetCatalog.categories.map(([k]) => [k, k])).toEqual(pairs("veterinary"));
+    expect(GROCERY_CATALOG.map(([am, en]) => [am, en])).toEqual(pairs("grocery"));
   });
 
   it("pharmacy names listed twice are exactly the twelve known ones", () => {
