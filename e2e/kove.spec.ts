@@ -38,19 +38,12 @@ test("a second tab cannot take the lock that the first holds", async ({ context 
     .toBe(true);
 });
 
-test("the engine keeps its values across a reload, and a second tab is refused", async ({ context }) => {
+test("the engine keeps its values across a reload; a second tab is refused until the first is gone", async ({
+  context,
+}) => {
   const page = await context.newPage();
   const first = await runScenario(page, "engine");
   expect(first).toEqual({ ok: true, result: { wrote: true } });
-
-  const other = await context.newPage();
-  const refused = (await runScenario(other, "engine-second")).result;
-  expect(refused.opened).toBe(false);
-  expect(refused.name).toBe("NoModificationAllowedError");
-  expect(refused.message).toContain("quill_stock.lock");
-  expect(refused.ms).toBeLessThan(2000);
-  expect(refused.boxError).toBe("LocalStorage not initialized. Call LocalStorage.init() first.");
-  await other.close();
 
   await page.reload();
   await expect(page.getByTestId("kove-status")).toHaveText("done", { timeout: 30_000 });
@@ -60,6 +53,19 @@ test("the engine keeps its values across a reload, and a second tab is refused",
   expect(back.shopName).toBe("የሙከራ ሱቅ");
   // 62 saves of the document compacted on the way: the file holds about one copy.
   expect(back.fileBytes).toBeLessThan(2 * back.docBytes);
+
+  const other = await context.newPage();
+  const refused = (await runScenario(other, "engine-second")).result;
+  expect(refused.opened).toBe(false);
+  expect(refused.name).toBe("NoModificationAllowedError");
+  expect(refused.message).toContain("quill_stock.lock");
+  expect(refused.ms).toBeLessThan(2000);
+  expect(refused.boxError).toBe("LocalStorage not initialized. Call LocalStorage.init() first.");
+
+  await page.close();
+  await expect
+    .poll(() => other.evaluate(() => window.koveRetry!().catch((e: Error) => e.name)), { timeout: 10_000 })
+    .toBe("am");
 });
 
 test("a browser without the origin-private file system gets a clear start-up error", async ({ page }) => {

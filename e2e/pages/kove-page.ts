@@ -13,6 +13,7 @@ declare global {
   interface Window {
     koveResult?: unknown;
     koveBench?: (doc: string, rounds: number) => Promise<unknown>;
+    koveRetry?: () => Promise<unknown>;
   }
 }
 
@@ -106,6 +107,11 @@ async function engineScenario(): Promise<unknown> {
 
 async function secondOpener(): Promise<unknown> {
   LocalStorage.setLocationProvider(openBoxStorage);
+  // The start-up screen's "Retry": the same call again, once the other tab is gone.
+  window.koveRetry = async () => {
+    await LocalStorage.init();
+    return LocalStorage.box.get("app_locale");
+  };
   const started = performance.now();
   try {
     await LocalStorage.init();

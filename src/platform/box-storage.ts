@@ -34,13 +34,25 @@ function missingFeature(): string | null {
   return null;
 }
 
+/** Some browsers ask the user about persistence; start-up waits this long for the answer. */
+const PERSIST_WAIT_MS = 2000;
+
 async function askPersist(): Promise<boolean> {
+  // Persistence is a wish, not a requirement: the box works without it.
   try {
     if (await navigator.storage.persisted()) return true;
-    return await navigator.storage.persist();
   } catch {
-    // Persistence is a wish, not a requirement: the box works without it.
     return false;
+  }
+  const asked = navigator.storage.persist().catch(() => false);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((ok) => {
+    timer = setTimeout(() => ok(false), PERSIST_WAIT_MS);
+  });
+  try {
+    return await Promise.race([asked, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -145,12 +145,12 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-async function syncHandle(file: SyncFileHandle, path: string): Promise<SyncAccessHandle> {
+async function syncHandle(file: SyncFileHandle): Promise<SyncAccessHandle> {
   try {
     return await file.createSyncAccessHandle();
   } catch (e) {
     if (e instanceof DOMException && e.name === "NoModificationAllowedError") {
-      throw new OpfsFault(e.name, `"${path}" is in use by another tab or window of this app`);
+      throw new OpfsFault(e.name, "the file is in use by another tab or window of this app");
     }
     throw e;
   }
@@ -162,12 +162,12 @@ function busy(path: string): boolean {
 
 async function open(path: string, create: boolean): Promise<number> {
   const key = canonical(path);
-  if (locks.has(key)) throw new OpfsFault("NoModificationAllowedError", `"${key}" is locked`);
+  if (locks.has(key)) throw new OpfsFault("NoModificationAllowedError", "the file is locked");
   let shared = files.get(key);
   if (shared) {
     shared.refs += 1;
   } else {
-    const access = await syncHandle(await fileHandle(key, create), key);
+    const access = await syncHandle(await fileHandle(key, create));
     shared = { access, refs: 1 };
     files.set(key, shared);
   }
@@ -187,7 +187,7 @@ async function readAll(path: string): Promise<OpfsBytes> {
   const key = canonical(path);
   const held = files.get(key)?.access ?? locks.get(key);
   if (held) return readWhole(held);
-  const access = await syncHandle(await fileHandle(key, false), key);
+  const access = await syncHandle(await fileHandle(key, false));
   try {
     return readWhole(access);
   } finally {
@@ -197,7 +197,7 @@ async function readAll(path: string): Promise<OpfsBytes> {
 
 async function remove(path: string): Promise<void> {
   const key = canonical(path);
-  if (busy(key)) throw new OpfsFault("NoModificationAllowedError", `Cannot remove "${key}" while it is open`);
+  if (busy(key)) throw new OpfsFault("NoModificationAllowedError", "cannot remove a file while it is open");
   let parent: { dir: FileSystemDirectoryHandle; name: string };
   try {
     parent = await parentOf(key);
@@ -212,10 +212,10 @@ async function remove(path: string): Promise<void> {
   }
 }
 
-async function copyFile(from: SyncFileHandle, fromKey: string, to: SyncFileHandle, toKey: string) {
-  const src = await syncHandle(from, fromKey);
+async function copyFile(from: SyncFileHandle, to: SyncFileHandle) {
+  const src = await syncHandle(from);
   try {
-    const dst = await syncHandle(to, toKey);
+    const dst = await syncHandle(to);
     try {
       const { buffer, length } = readWhole(src);
       dst.truncate(0);
@@ -233,7 +233,7 @@ async function rename(from: string, to: string): Promise<void> {
   const src = canonical(from);
   const dst = canonical(to);
   for (const p of [src, dst]) {
-    if (busy(p)) throw new OpfsFault("NoModificationAllowedError", `Cannot rename "${p}" while it is open`);
+    if (busy(p)) throw new OpfsFault("NoModificationAllowedError", `cannot move "${p}" while it is open`);
   }
   const file = await fileHandle(src, false);
   if (src === dst) return;
@@ -251,7 +251,7 @@ async function rename(from: string, to: string): Promise<void> {
     return;
   }
   const out = (await target.dir.getFileHandle(target.name, { create: true })) as SyncFileHandle;
-  await copyFile(file, src, out, dst);
+  await copyFile(file, out);
   const parent = await parentOf(src);
   await parent.dir.removeEntry(parent.name);
 }
@@ -259,9 +259,9 @@ async function rename(from: string, to: string): Promise<void> {
 async function lock(path: string): Promise<number> {
   const key = canonical(path);
   if (busy(key)) {
-    throw new OpfsFault("NoModificationAllowedError", `"${key}" is already locked by this app`);
+    throw new OpfsFault("NoModificationAllowedError", "the file is already locked by this app");
   }
-  const access = await syncHandle(await fileHandle(key, true), key);
+  const access = await syncHandle(await fileHandle(key, true));
   try {
     access.truncate(0);
   } catch (e) {
