@@ -2,6 +2,11 @@
 import type { Box } from "../kove/box/box";
 import type { FileSystem } from "../kove/backend/file-system";
 import { Kove } from "../kove/kove-impl";
+import { configureAppFiles, resetAppFiles } from "../platform/app-files";
+import { AppPinStore } from "./app-pin-store";
+import * as BackupFiles from "./backup-files";
+import * as LocalBackups from "./local-backups";
+import type { LocalBackupSummary } from "./local-backups";
 import * as ShopPersistence from "./shop-persistence";
 import type { ShopStore } from "./shop-store";
 
@@ -52,6 +57,8 @@ export class LocalStorage {
     const box = await Kove.openBox(BOX_NAME);
     LocalStorage._box = box;
     LocalStorage._initialized = true;
+    // The app's own files (the logo) live beside the box.
+    if (dir !== undefined) configureAppFiles(where.fileSystem, dir);
   }
 
   /** The open box; raises when `init` has not opened it or it was closed. */
@@ -83,11 +90,88 @@ export class LocalStorage {
     return ShopPersistence.parseSnapshot(text);
   }
 
+  // ---- local backups and restore points (see local-backups)
+
+  /** Saves, then puts the stored document first in "backups_list" and prunes the list. */
+  static createLocalBackup(store: ShopStore, label: string): Promise<void> {
+    return LocalBackups.createLocalBackup(store, label);
+  }
+
+  /** The daily automatic backup, when the shop has none of today. */
+  static maybeAutoBackup(store: ShopStore): Promise<void> {
+    return LocalBackups.maybeAutoBackup(store);
+  }
+
+  /** The current shop's local backups, newest first. */
+  static listBackups(): LocalBackupSummary[] {
+    return LocalBackups.listBackups();
+  }
+
+  static deleteLocalBackup(id: string): Promise<void> {
+    return LocalBackups.deleteLocalBackup(id);
+  }
+
+  static restoreLocalBackup(id: string, store: ShopStore): Promise<boolean> {
+    return LocalBackups.restoreLocalBackup(id, store);
+  }
+
+  static deleteBackupsOfShop(shopId: string): Promise<void> {
+    return LocalBackups.deleteBackupsOfShop(shopId);
+  }
+
+  static get hasRestorePoint(): boolean {
+    return LocalBackups.hasRestorePoint();
+  }
+
+  static undoLastRestore(store: ShopStore): Promise<boolean> {
+    return LocalBackups.undoLastRestore(store);
+  }
+
+  // ---- backup files (see backup-files)
+
+  /** Saves, then answers the shop document with the logo embedded. */
+  static exportData(store: ShopStore): Promise<string> {
+    return BackupFiles.exportData(store);
+  }
+
+  /** The one road of every restore; false changes nothing. */
+  static importData(text: string, store: ShopStore): Promise<boolean> {
+    return BackupFiles.importData(text, store);
+  }
+
+  /** Saves the text as "LumoTillvane_manual_YYYYMMDD_HHMM.json"; answers where it went. */
+  static writeBackupFileToDownloads(text: string): Promise<string> {
+    return BackupFiles.writeBackupFileToDownloads(text);
+  }
+
+  // ---- the app PIN (see app-pin-store)
+
+  static get pin(): string | null {
+    return AppPinStore.pin;
+  }
+
+  static get hasPin(): boolean {
+    return AppPinStore.hasPin;
+  }
+
+  static setPin(pin: string): Promise<void> {
+    return AppPinStore.setPin(pin);
+  }
+
+  static verifyPin(pin: string): boolean {
+    return AppPinStore.verifyPin(pin);
+  }
+
+  static clearPin(): Promise<void> {
+    return AppPinStore.clearPin();
+  }
+
   /** Closes the box and forgets it (tests only). */
   static async resetForTests(): Promise<void> {
     const box = LocalStorage._box;
     LocalStorage._box = null;
     LocalStorage._initialized = false;
+    resetAppFiles();
     if (box?.isOpen) await box.close();
   }
 }

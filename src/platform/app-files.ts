@@ -1,0 +1,62 @@
+// The app's own files (the shop logo): a directory of the file system that holds the box, so
+// the origin-private file system in the browser and a plain directory under Node.
+
+import { defaultFileSystem } from "../kove/backend/default-file-system";
+import type { FileSystem } from "../kove/backend/file-system";
+import { getAppFilesDir, isAppFilePath, setAppFilesDir } from "../services/shop-document";
+
+let fileSystem: FileSystem | null = null;
+
+/** Storage start-up names the directory; the file system is Node's when none is given. */
+export function configureAppFiles(fs: FileSystem | undefined, dir: string): void {
+  fileSystem = fs ?? null;
+  setAppFilesDir(dir);
+}
+
+export function resetAppFiles(): void {
+  fileSystem = null;
+  setAppFilesDir(null);
+}
+
+async function fs(): Promise<FileSystem> {
+  if (fileSystem === null) fileSystem = await defaultFileSystem();
+  return fileSystem;
+}
+
+function requireDir(): string {
+  const dir = getAppFilesDir();
+  if (dir === null) throw new Error("The app's files directory is not set: open the storage first.");
+  return dir;
+}
+
+/** The path of a file of ours called `name`; the name is one plain path segment. */
+export function appFilePath(name: string): string {
+  if (!/^[A-Za-z0-9_.-]+$/.test(name) || name === "." || name === "..") {
+    throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  }
+  return `${requireDir()}/${name}`;
+}
+
+/** The whole file, or null when the path is not one of ours or there is no such file. */
+export async function readAppFile(path: string): Promise<Uint8Array | null> {
+  if (!isAppFilePath(path)) return null;
+  const f = await fs();
+  if (!(await f.exists(path))) return null;
+  return f.readAll(path);
+}
+
+/** Creates or replaces the file, flushed to the device before this returns; answers its path. */
+export async function writeAppFile(name: string, bytes: Uint8Array): Promise<string> {
+  const path = appFilePath(name);
+  const f = await fs();
+  const file = await f.open(path, { create: true });
+  try {
+    await file.truncate(0);
+    // the backend may transfer the buffer to its worker
+    await file.write(0, bytes.slice());
+    await file.flush();
+  } finally {
+    await file.close();
+  }
+  return path;
+}
