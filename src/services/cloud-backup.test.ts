@@ -7,54 +7,34 @@ import { resetDeviceIdSource, setDeviceIdSource } from "../platform/device-id";
 import { recordHttp, resetHttpTransport } from "../platform/http";
 import { SecureStore } from "../platform/secure-store";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
-import { CloudBackup, type CloudStorageOps } from "./cloud-backup";
+import { CloudBackup } from "./cloud-backup";
 import { lookupOf } from "./cloud-crypto";
 import { LocalStorage } from "./local-storage";
 import { ServerLink, serverSettings } from "./server-link";
 import { toMap } from "./shop-document";
-import { currentShopId, parseSnapshot, save, tryApply } from "./shop-persistence";
+import { save } from "./shop-persistence";
+import { cloudStorageOps, ShopRegistry } from "./shop-registry";
 import { ShopStore } from "./shop-store";
 
-// A small stand-in for the storage services: the shop list in memory, documents in the box.
+function failExport(): void {
+  CloudBackup.installStorage({
+    ...cloudStorageOps,
+    exportData: async () => {
+      throw new Error("disk full");
+    },
+  });
+}
+
 interface Entry {
   id: string;
   name: string;
   type?: string;
 }
-let shops: Entry[];
-let failExport: boolean;
-const testOps: CloudStorageOps = {
-  async exportData(store) {
-    if (failExport) throw new Error("disk full");
-    await save(store);
-    return JSON.stringify(toMap(store));
-  },
-  async importData(text, store) {
-    const id = currentShopId();
-    const old = LocalStorage.box.get(`data_v2_${id}`);
-    const scratch = new ShopStore();
-    if (!tryApply(text, scratch)) return false;
-    if (typeof old === "string") await LocalStorage.box.put(`before_restore_${id}`, old);
-    tryApply(text, store);
-    await save(store);
-    store.notifyListeners();
-    return true;
-  },
-  parseSnapshot,
-  listShops: () => shops.map((s) => ({ ...s })),
-  currentShopId,
-  async renameShop(id, name) {
-    const s = shops.find((e) => e.id === id);
-    if (s && name.trim() !== "") s.name = name.trim();
-  },
-  async restoreShopFromBackup(currentId, data, id, name, type) {
-    if (id === currentId) throw new Error("the caller must never hand over the current id");
-    const s = shops.find((e) => e.id === id);
-    if (!s) shops.push({ id, name: name.trim() || "Shop", ...(type ? { type } : {}) });
-    else if (name.trim() !== "") s.name = name.trim();
-    await LocalStorage.box.put(`data_v2_${id}`, data);
-  },
-};
+/** The phone's shop list, as the registry keeps it. */
+async function setShops(list: Entry[]): Promise<void> {
+  await LocalStorage.box.put("shops_list", JSON.stringify(list));
+}
+const shops = () => ShopRegistry.listShops();
 
 let tb: TempBox;
 let server: TestServer;
@@ -89,10 +69,7 @@ beforeEach(async () => {
   serverSettings.baseUrl = server.url;
   clock = new FakeClock(new Date(2024, 4, 10, 9, 0, 0));
   setClock(clock);
-  shops = [{ id: "default", name: "Lumo Tillvane" }];
-  failExport = false;
   CloudBackup.resetForTests();
-  CloudBackup.installStorage(testOps);
   recordDebugLog();
   await asDevice("1111111111111111");
   store = shop("Abebe Shop");
@@ -150,12 +127,12 @@ describe("upload and fetch", () => {
     await LocalStorage.box.put("current_shop_id", "s2");
     await LocalStorage.box.put("data_v2", '{"shopName":"Old","products":[]}');
     await LocalStorage.box.put("data_v2_s3", '{"shopName":"Third","products":[]}');
-    shops = [
+    await setShops([
       { id: "default", name: "Old" },
       { id: "s2", name: "Second" },
       { id: "s3", name: "Third", type: "pharmacy" },
       { id: "s4", name: "Never saved" },
-    ];
+    ]);
     expect(await CloudBackup.upload(store, CODE)).toBeNull();
     const doc = await plaintextOnServer(CODE);
     const keys = Object.keys(doc);
@@ -231,7 +208,7 @@ describe("upload and fetch", () => {
   });
 
   it("a manual upload whose copy cannot be built reports an error; the plain upload raises", async () => {
-    failExport = true;
+    failExport();
     await expect(CloudBackup.upload(store, CODE)).rejects.toThrow("disk full");
     expect(await CloudBackup.uploadManual(store, CODE)).toBe("error");
     expect(CloudBackup.code).toBeNull();
@@ -301,13 +278,16 @@ describe("restore", () => {
       await LocalStorage.box.put("multi_user_enabled", true);
       await LocalStorage.box.put("data_v2_s2", '{"shopName":"Second","products":[]}');
       await LocalStorage.box.put("data_v2_s3", '{"shopName":"Third","products":[]}');
-      shops.push({ id: "s2", name: "Second" }, { id: "s3", name: "Third" });
+      await setShops([
+        { id: "default", name: "Lumo Tillvane" },
+        { id: "s2", name: "Second" },
+        { id: "s3", name: "Third" },
+      ]);
     });
     // a fresh phone
     await tb.cleanup();
     tb = await openTempBox();
     await asDevice("5555555555555555");
-    shops = [{ id: "default", name: "Lumo Tillvane" }];
     await LocalStorage.box.put("cloud_follow_code", "SOME-OTHER");
     const live = new ShopStore();
     expect(await CloudBackup.restore("abcd-efgh-jklm-npqr", live, null)).toBeNull();
@@ -315,7 +295,7 @@ describe("restore", () => {
     expect(LocalStorage.box.get("app_pin")).toBe("pinhash");
     expect(LocalStorage.box.get("multi_user_enabled")).toBe(true);
     expect(LocalStorage.box.get("app_users")).toBeUndefined();
-    expect(shops.map((s) => [s.id, s.name])).toEqual([
+    expect(shops().map((s) => [s.id, s.name])).toEqual([
       ["default", "Owner Shop"],
       ["s2", "Second"],
       ["s3", "Third"],
@@ -345,22 +325,27 @@ describe("restore", () => {
 
     await LocalStorage.box.put("app_pin", "mine");
     await LocalStorage.box.put("data_v2_s9", '{"shopName":"Mine before"}');
-    shops.push({ id: "s9", name: "Mine" });
+    await setShops([
+      { id: "default", name: "Lumo Tillvane" },
+      { id: "s9", name: "Mine" },
+    ]);
     await save(store);
     const before = LocalStorage.box.get("data_v2_default");
     expect(await CloudBackup.restore(CODE, store, null)).toBeNull();
 
     expect(LocalStorage.box.get("app_pin")).toBe("mine");
     expect(LocalStorage.box.get("app_users")).toBeUndefined();
-    expect(LocalStorage.box.get("before_restore_default")).toBe(before);
+    expect(JSON.parse(LocalStorage.box.get("before_restore_default") as string)).toEqual(
+      JSON.parse(before as string),
+    );
     expect(LocalStorage.box.get("before_restore_s9")).toBe('{"shopName":"Mine before"}');
     expect(LocalStorage.box.get("data_v2_s9")).toBe('{"shopName":"Existing"}');
-    const fresh = shops.filter((s) => s.id.startsWith("shop_"));
+    const fresh = shops().filter((s) => s.id.startsWith("shop_"));
     expect(fresh.map((s) => s.name)).toEqual(["Clash", "No id A", "No id B"]);
     expect(new Set(fresh.map((s) => s.id)).size).toBe(3);
     for (const s of fresh) expect(s.id).toMatch(/^shop_\d{16}$/);
-    expect(shops.find((s) => s.id === "default")!.name).toBe("Owner Shop");
-    expect(shops.some((s) => s.name === "Bad" || s.name === "Array")).toBe(false);
+    expect(shops().find((s) => s.id === "default")!.name).toBe("Owner Shop");
+    expect(shops().some((s) => s.name === "Bad" || s.name === "Array")).toBe(false);
   });
 
   it("a failed fetch or a refused document changes nothing", async () => {
@@ -473,7 +458,7 @@ describe("automatic upload", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     await CloudBackup.flushNow(store);
     expect(CloudBackup.lastAutoStatus).toBeNull();
-    failExport = true;
+    failExport();
     CloudBackup.scheduleAuto(store);
     await CloudBackup.flushNow(store);
     expect(CloudBackup.lastAutoStatus?.outcome).toBe("error");

@@ -10,7 +10,7 @@ import { SecureStore } from "../platform/secure-store";
 import * as crypto from "./cloud-crypto";
 import { LocalStorage } from "./local-storage";
 import { ServerLink, serverUrl } from "./server-link";
-import { currentShopId, parseSnapshot } from "./shop-persistence";
+import { cloudStorageOps } from "./shop-registry";
 import type { ShopStore } from "./shop-store";
 
 // ----- box keys -----
@@ -57,24 +57,11 @@ export interface CloudStorageOps {
   ): Promise<void>;
 }
 
-function notInstalled(): never {
-  throw new Error(
-    "Cloud storage operations are not installed. Call CloudBackup.installStorage() at start-up.",
-  );
+// Read at call time: the registry's module may still be loading when this one is.
+let installedOps: CloudStorageOps | null = null;
+function ops(): CloudStorageOps {
+  return installedOps ?? cloudStorageOps;
 }
-
-/** Until start-up installs the storage services, every storage step raises. */
-const uninstalledOps: CloudStorageOps = {
-  exportData: async () => notInstalled(),
-  importData: async () => notInstalled(),
-  parseSnapshot: (text) => parseSnapshot(text),
-  listShops: () => notInstalled(),
-  currentShopId: () => currentShopId(),
-  renameShop: async () => notInstalled(),
-  restoreShopFromBackup: async () => notInstalled(),
-};
-
-let ops: CloudStorageOps = uninstalledOps;
 
 function box() {
   return LocalStorage.box;
@@ -170,9 +157,9 @@ export class CloudBackup {
     try {
       const doc: unknown = JSON.parse(text);
       if (!isJsonObject(doc)) return text;
-      const current = ops.currentShopId();
+      const current = ops().currentShopId();
       const others: { id: string; name: string; type: string; data: string }[] = [];
-      for (const s of ops.listShops()) {
+      for (const s of ops().listShops()) {
         if (s.id === current) continue;
         let data = box().get(`data_v2_${s.id}`);
         if ((data === undefined || data === null) && s.id === "default") data = box().get("data_v2");
@@ -237,7 +224,7 @@ export class CloudBackup {
 
   /** The sealed copy of this phone's shops. A failure here raises to the caller. */
   static async buildContainer(store: ShopStore, code: string): Promise<Uint8Array> {
-    let text = await ops.exportData(store);
+    let text = await ops().exportData(store);
     text = CloudBackup._withSecurity(text);
     text = CloudBackup._withOtherShops(text);
     const packed = await crypto.gzip(new TextEncoder().encode(text));
@@ -331,7 +318,7 @@ export class CloudBackup {
     const r = await CloudBackup.fetchRaw(code, pin);
     if (r.error) return r.error;
     const text = r.text ?? "";
-    if (!(await ops.importData(text, store))) return "bad_data";
+    if (!(await ops().importData(text, store))) return "bad_data";
     await CloudBackup._restoreSecurity(text);
     await CloudBackup._restoreOtherShops(text, store);
     await secretPut(K_CODE, code);
@@ -357,12 +344,16 @@ export class CloudBackup {
 
   static async _restoreOtherShops(text: string, store: ShopStore): Promise<void> {
     try {
-      const currentId = ops.currentShopId();
+      const currentId = ops().currentShopId();
       const name = store.shopName;
-      if (typeof name === "string" && name.trim() !== "") await ops.renameShop(currentId, name);
+      if (typeof name === "string" && name.trim() !== "") await ops().renameShop(currentId, name);
       const doc: unknown = JSON.parse(text);
       if (!isJsonObject(doc) || !Array.isArray(doc.other_shops)) return;
-      const taken = new Set(ops.listShops().map((s) => s.id));
+      const taken = new Set(
+        ops()
+          .listShops()
+          .map((s) => s.id),
+      );
       for (const el of doc.other_shops) {
         if (!isJsonObject(el)) continue;
         const data = el.data;
@@ -377,19 +368,11 @@ export class CloudBackup {
         // A shop that would take the current shop's place, or has no id, gets a fresh one here.
         if (id === "" || id === currentId) id = freshShopId(taken);
         taken.add(id);
-        await CloudBackup._keepRestorePoint(id);
-        await ops.restoreShopFromBackup(currentId, data, id, asText(el.name), asText(el.type));
+        await ops().restoreShopFromBackup(currentId, data, id, asText(el.name), asText(el.type));
       }
     } catch {
       // best effort once the import has succeeded
     }
-  }
-
-  /** A local shop about to be overwritten by a copy keeps its old document as its restore point. */
-  static async _keepRestorePoint(id: string): Promise<void> {
-    let old = box().get(`data_v2_${id}`);
-    if ((old === undefined || old === null) && id === "default") old = box().get("data_v2");
-    if (typeof old === "string") await box().put(`before_restore_${id}`, old);
   }
 
   // ----- following another shop -----
@@ -402,7 +385,7 @@ export class CloudBackup {
     const r = await CloudBackup.fetchRaw(code, pin);
     if (r.error) return r.error;
     const text = r.text ?? "";
-    const scratch = ops.parseSnapshot(text);
+    const scratch = ops().parseSnapshot(text);
     if (scratch === null) return "bad_data";
     (scratch as { dispose?: () => void }).dispose?.();
     await box().put(K_FOLLOW_CODE, code);
@@ -598,9 +581,9 @@ export class CloudBackup {
 
   // ----- tests -----
 
-  /** Start-up (and tests) hand over the storage services that the copy is built from and restored into. */
-  static installStorage(o: CloudStorageOps): void {
-    ops = o;
+  /** Tests: other storage services to build the copy from and restore into (null: the real ones). */
+  static installStorage(o: CloudStorageOps | null): void {
+    installedOps = o;
   }
 
   static get _auto(): { changed: boolean; uploading: boolean; oneShot: boolean; periodic: boolean } {
@@ -613,6 +596,7 @@ export class CloudBackup {
   }
 
   static resetForTests(): void {
+    installedOps = null;
     if (oneShot !== null) clearTimeout(oneShot);
     if (periodic !== null) clearInterval(periodic);
     oneShot = null;
