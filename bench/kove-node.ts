@@ -93,6 +93,8 @@ async function readWhole(path: string): Promise<Uint8Array> {
   }
 }
 
+const encoder = new TextEncoder();
+
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 export async function run(): Promise<string[]> {
@@ -146,9 +148,11 @@ export async function run(): Promise<string[]> {
       );
       floorTimes.push(
         await time(1, async () => {
-          const bytes = new TextEncoder().encode(doc);
-          await floorFile.write(bytes, 0, bytes.length, at);
-          at += bytes.length;
+          // the cheapest encoding: in place, into a buffer with room for the worst case
+          const buffer = new Uint8Array(3 * doc.length);
+          const { written } = encoder.encodeInto(doc, buffer);
+          await floorFile.write(buffer, 0, written, at);
+          at += written;
         }),
       );
     }

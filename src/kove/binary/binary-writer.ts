@@ -204,11 +204,19 @@ export class BinaryWriterImpl {
   writeString(text: string, writeByteCount = true): void {
     if (writeByteCount) this.writeUint32(0);
     const countAt = this.used - 4;
-    // encoded in place: room for the worst case, 3 bytes per UTF-16 unit
-    this.reserve(3 * text.length);
-    const { written } = encoder.encodeInto(text, this.buffer.subarray(this.used));
-    this.used += written;
-    if (writeByteCount) this.view.setUint32(countAt, written, true);
+    const start = this.used;
+    // encoded in place: room for one byte per UTF-16 unit first (exact for ASCII),
+    // then for the worst case of what did not fit
+    let rest = text;
+    this.reserve(rest.length);
+    for (;;) {
+      const { read, written } = encoder.encodeInto(rest, this.buffer.subarray(this.used));
+      this.used += written;
+      if (read === rest.length) break;
+      rest = rest.slice(read);
+      this.reserve(3 * rest.length);
+    }
+    if (writeByteCount) this.view.setUint32(countAt, this.used - start, true);
   }
 
   writeByteList(bytes: Uint8Array): void {

@@ -191,13 +191,12 @@ describe("frame acceptance", () => {
 describe("writer", () => {
   it("grows its buffer to the smallest power of two not below twice the need", () => {
     const w = new BinaryWriterImpl(registry);
-    w.writeFrame(new Frame("ab", new Uint8Array(10_000)));
+    w.writeFrame(new Frame("ab", "x".repeat(10_000)));
     expect(w.capacity).toBe(32_768);
-    // a text is encoded in place, with room for 3 bytes per UTF-16 unit
+    const text = "ሀa".repeat(20_000); // does not fit the first growth
     const t = new BinaryWriterImpl(registry);
-    t.writeFrame(new Frame("ab", "x".repeat(10_000)));
-    expect(t.capacity).toBe(65_536);
-    expect(t.toBytes().length).toBe(10_017);
+    t.writeFrame(new Frame("ab", text));
+    expect(decodeOne(t.toBytes())!.value).toBe(text);
   });
 
   it.each([
