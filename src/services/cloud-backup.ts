@@ -118,6 +118,7 @@ function startFlush(store: ShopStore): void {
   fireAndForget(lastFlush);
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: a process-wide service with static members
 export class CloudBackup {
   // ----- the code and the container -----
 

@@ -115,6 +115,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: a process-wide service with static members
 export class ServerLink {
   // ----- identity -----
 

@@ -62,6 +62,7 @@ function byAmount(m: Map<string, number>): [string, number][] {
   return [...m.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: a process-wide service with static members
 export class TelegramReport {
   // ----- settings -----
 
