@@ -264,6 +264,14 @@ describe("monitor PIN", () => {
     await SecureStore.delete("cloud_code");
     expect(await CloudBackup.clearFollowPin()).toBeNull();
   });
+
+  it("an upload whose device secret does not match is refused and changes nothing", async () => {
+    await CloudBackup.upload(store, CODE);
+    const before = server.state.backups.get(await lookupOf(CODE))!.data;
+    await SecureStore.set("device_secret", "c".repeat(64));
+    expect(await CloudBackup.upload(shop("Intruder"), CODE)).toBe("server");
+    expect(server.state.backups.get(await lookupOf(CODE))!.data.equals(before)).toBe(true);
+  });
 });
 
 describe("restore", () => {
