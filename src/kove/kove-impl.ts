@@ -67,7 +67,8 @@ export class KoveImpl extends TypeRegistryImpl {
       this.boxes.set(name, box);
       return box;
     } catch (e) {
-      if (box !== undefined) void box.close().catch(() => undefined);
+      // closed before the error is answered, so that a retry finds the lock free
+      if (box !== undefined) await box.close().catch(() => undefined);
       throw e;
     }
   }
