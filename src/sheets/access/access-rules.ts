@@ -1,0 +1,73 @@
+// Rules of the access screens that need no screen: PIN shape, the first login choice, the
+// commission field, which PIN reveals the recovery code, and the retry loop of the monitor PIN.
+
+import type { AppUser } from "../../models/app-user";
+import { readNumber } from "../../models/numbers";
+import { AppPinStore } from "../../services/app-pin-store";
+import { UserService } from "../../services/user-service";
+
+const PIN_SHAPE = /^\d{4,8}$/;
+
+/** 4 to 8 ASCII digits and nothing else. */
+export function validPin(text: string): boolean {
+  return PIN_SHAPE.test(text);
+}
+
+/** The user chosen when the login screen opens: the remembered one, else the first owner, else the first. */
+export function initialLoginUser(
+  users: readonly AppUser[],
+  lastUserId: string | undefined,
+  currentUserId: string | undefined,
+): AppUser | undefined {
+  if (users.length === 0) return undefined;
+  const wanted = lastUserId ?? currentUserId;
+  return users.find((u) => u.id === wanted) ?? users.find((u) => u.isOwner) ?? users[0];
+}
+
+/** The commission field: a decimal number with a point, 0 when it cannot be read. */
+export function readCommission(text: string): number {
+  return readNumber(text.trim()) ?? 0;
+}
+
+/** Two names clash when they are equal trimmed and lower-cased. */
+export function nameTaken(users: readonly AppUser[], name: string): boolean {
+  const wanted = name.trim().toLowerCase();
+  return users.some((u) => u.name.trim().toLowerCase() === wanted);
+}
+
+/** An action that may need the monitor PIN: an error code, or null for success. */
+export type BackupPinAction = (pin: string | null) => Promise<string | null>;
+
+/**
+ * Runs the action and, while the server asks for the monitor PIN or refuses it, asks for it
+ * (at most three times). `ask` answers the typed PIN, or null when the prompt was cancelled.
+ */
+export async function runWithBackupPin(
+  action: BackupPinAction,
+  ask: (wrong: boolean) => Promise<string | null>,
+  stillShown: () => boolean = () => true,
+): Promise<string | null> {
+  let prompts = 0;
+  let pin: string | null = null;
+  for (;;) {
+    const result = await action(pin);
+    if (result !== "pin_required" && result !== "wrong_pin") return result;
+    if (prompts >= 3 || !stillShown()) return result;
+    pin = await ask(result === "wrong_pin");
+    if (pin === null || pin === "") return "cancelled";
+    prompts++;
+  }
+}
+
+/** Whether the recovery code stays hidden until a PIN is typed. */
+export function codeNeedsPin(): boolean {
+  if (AppPinStore.hasPin) return true;
+  return UserService.multiUserEnabled && UserService.currentUserId !== undefined;
+}
+
+/** The app PIN when one is set (even in multi-user mode); otherwise the signed-in user's PIN. */
+export function pinAccepted(pin: string): boolean {
+  if (AppPinStore.hasPin) return AppPinStore.verifyPin(pin);
+  const id = UserService.currentUserId;
+  return id !== undefined && UserService.verifyPin(id, pin) !== undefined;
+}

@@ -1,0 +1,129 @@
+// The two PINs around the cloud copy: the app PIN (or the signed-in user's) before the recovery
+// code is shown here, and the monitor PIN that the server asks for when it sends a protected copy.
+
+import { IonButton } from "@ionic/react";
+import { useState } from "react";
+import { type OverlayControl, openDialog } from "../../app/overlays";
+import { AttemptLimiter } from "../../services/attempt-limiter";
+import { LocaleService } from "../../services/locale-service";
+import { type BackupPinAction, codeNeedsPin, pinAccepted, runWithBackupPin } from "./access-rules";
+import { PinTextField } from "./pin-text-field";
+import "./access.css";
+
+export { codeNeedsPin };
+
+export const CODE_REVEAL_SCOPE = "code_reveal";
+
+const t = LocaleService.t;
+
+function AppPinDialog({ ctl, title }: { ctl: OverlayControl<string>; title: string }) {
+  const [limiter] = useState(() => new AttemptLimiter(CODE_REVEAL_SCOPE));
+  const [text, setText] = useState("");
+  const [error, setError] = useState<string | null>(null);
+
+  const ok = () => {
+    const wait = limiter.remaining;
+    if (wait !== null) {
+      setError(AttemptLimiter.message(wait));
+      return;
+    }
+    const pin = text.trim();
+    if (!pinAccepted(pin)) {
+      limiter.fail();
+      setError(t("PIN ትክክል አይደለም", "Wrong PIN"));
+      return;
+    }
+    limiter.succeed();
+    ctl.close(pin);
+  };
+
+  return (
+    <div data-testid="app-pin-dialog">
+      <div className="lt-dialog-body">
+        <h2 className="lt-dialog-title" data-testid="app-pin-title">
+          {title}
+        </h2>
+        <PinTextField
+          label={t("የ app PIN", "App PIN")}
+          value={text}
+          onChange={setText}
+          testId="app-pin-field"
+          maxLength={null}
+          autoFocus
+          error={error}
+          onEnter={ok}
+        />
+      </div>
+      <div className="lt-dialog-actions">
+        <IonButton fill="clear" data-testid="app-pin-cancel" onClick={() => ctl.close()}>
+          {t("ተመለስ", "Cancel")}
+        </IonButton>
+        <IonButton data-testid="app-pin-ok" onClick={ok}>
+          {t("እሺ", "OK")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the app PIN; answers the accepted PIN trimmed, or null when closed without one. */
+export async function askAppPin(title: string): Promise<string | null> {
+  const pin = await openDialog<string>((ctl) => <AppPinDialog ctl={ctl} title={title} />, {
+    name: "app-PIN prompt",
+    testId: "app-pin-modal",
+  });
+  return pin ?? null;
+}
+
+function BackupPinDialog({ ctl, wrong }: { ctl: OverlayControl<string>; wrong: boolean }) {
+  const [text, setText] = useState("");
+  const go = () => ctl.close(text.trim());
+  return (
+    <div data-testid="backup-pin-dialog" data-wrong={wrong ? "true" : "false"}>
+      <div className="lt-dialog-body">
+        <h2 className="lt-dialog-title">{t("የመከታተያ PIN", "Monitor PIN")}</h2>
+        <PinTextField
+          label={t("ይህ Backup በ PIN የተጠበቀ ነው", "This backup is protected by a PIN")}
+          value={text}
+          onChange={setText}
+          testId="backup-pin-field"
+          autoFocus
+          error={wrong ? t("PIN ትክክል አይደለም", "Wrong PIN") : null}
+          onEnter={go}
+        />
+      </div>
+      <div className="lt-dialog-actions">
+        <IonButton fill="clear" data-testid="backup-pin-cancel" onClick={() => ctl.close()}>
+          {t("ተመለስ", "Cancel")}
+        </IonButton>
+        <IonButton data-testid="backup-pin-continue" onClick={go}>
+          {t("ቀጥል", "Continue")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks for the monitor PIN of a protected cloud copy; the server checks it, not the phone.
+ * Answers the typed text trimmed (possibly empty), or null on Cancel or dismissal.
+ */
+export async function askBackupPin(wrong: boolean): Promise<string | null> {
+  const pin = await openDialog<string>((ctl) => <BackupPinDialog ctl={ctl} wrong={wrong} />, {
+    name: "monitor-PIN prompt",
+    testId: "backup-pin-modal",
+  });
+  return pin ?? null;
+}
+
+/**
+ * Runs an action that may need the monitor PIN (a restore), asking for it at most three times.
+ * Answers the action's last answer, or "cancelled" when the prompt was left without a PIN.
+ * `stillShown` is the calling screen's check: once it is gone, no prompt is opened.
+ */
+export function withBackupPin(
+  action: BackupPinAction,
+  stillShown: () => boolean = () => true,
+): Promise<string | null> {
+  return runWithBackupPin(action, askBackupPin, stillShown);
+}

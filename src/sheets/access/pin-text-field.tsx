@@ -1,0 +1,91 @@
+// A hidden PIN text field with the numeric keyboard: the set-PIN, users and PIN prompts use it.
+
+import { useEffect, useRef, useState } from "react";
+import { LocaleService } from "../../services/locale-service";
+import { Icon } from "../../theme/icon";
+
+export interface PinTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+  /** Characters allowed; none for no limit. */
+  maxLength?: number | null;
+  autoFocus?: boolean;
+  /** An eye button that shows or hides the digits. */
+  eye?: boolean;
+  /** Large digits in the middle (the users sheet). */
+  large?: boolean;
+  error?: string | null;
+  onEnter?: () => void;
+}
+
+let nextFieldId = 1;
+
+export function PinTextField({
+  label,
+  value,
+  onChange,
+  testId,
+  maxLength = 8,
+  autoFocus = false,
+  eye = false,
+  large = false,
+  error = null,
+  onEnter,
+}: PinTextFieldProps) {
+  const [id] = useState(() => `lt-pin-field-${nextFieldId++}`);
+  const [shown, setShown] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (!autoFocus) return;
+    // The dialog is still sliding in on the first frame; focus once it is placed.
+    const timer = setTimeout(() => input.current?.focus(), 120);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
+
+  return (
+    <div className="lt-field-wrap">
+      <label className="lt-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={`lt-field${large ? " lt-pin-field" : ""}`}>
+        <input
+          ref={input}
+          id={id}
+          data-testid={testId}
+          type={shown ? "text" : "password"}
+          inputMode="numeric"
+          autoComplete="off"
+          spellCheck={false}
+          maxLength={maxLength ?? undefined}
+          value={value}
+          onChange={(e) => onChange(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" && onEnter) {
+              e.preventDefault();
+              onEnter();
+            }
+          }}
+        />
+        {eye && (
+          <button
+            type="button"
+            className="lt-icon-button"
+            data-testid={`${testId}-eye`}
+            aria-label={shown ? LocaleService.t("ደብቅ", "Hide") : LocaleService.t("አሳይ", "Show")}
+            onClick={() => setShown((s) => !s)}
+          >
+            <Icon name={shown ? "visibility_off" : "visibility"} size={20} />
+          </button>
+        )}
+      </div>
+      {error !== null && error !== "" && (
+        <p className="lt-error-text" data-testid={`${testId}-error`}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+// The one place where the app PIN is set, changed or removed. The current PIN is checked in the
+// same "app_pin" scope as the lock screen.
+
+import { IonButton } from "@ionic/react";
+import { useRef, useState } from "react";
+import { AppFeedback } from "../../app/app-feedback";
+import { type OverlayControl, openDialog } from "../../app/overlays";
+import { fireAndForget } from "../../platform/debug-log";
+import { AppPinStore } from "../../services/app-pin-store";
+import { AttemptLimiter } from "../../services/attempt-limiter";
+import { CloudBackup } from "../../services/cloud-backup";
+import { LocaleService } from "../../services/locale-service";
+import { validPin } from "./access-rules";
+import { APP_PIN_SCOPE } from "./pin-lock-screen";
+import { PinTextField } from "./pin-text-field";
+import "./access.css";
+
+const tr = LocaleService.tr;
+
+function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
+  // Decided when the dialog opens, as its fields are.
+  const [hadPin] = useState(() => AppPinStore.hasPin);
+  const [limiter] = useState(() => new AttemptLimiter(APP_PIN_SCOPE));
+  const [current, setCurrent] = useState("");
+  const [fresh, setFresh] = useState("");
+  const [repeat, setRepeat] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  /** The problem with the current-PIN field, or null. */
+  const currentProblem = (): string | null => {
+    if (!AppPinStore.hasPin) return null;
+    const wait = limiter.remaining;
+    if (wait !== null) return AttemptLimiter.message(wait);
+    if (!AppPinStore.verifyPin(current.trim())) {
+      limiter.fail();
+      return tr("ያለው PIN ትክክል አይደለም");
+    }
+    limiter.succeed();
+    return null;
+  };
+
+  const save = async () => {
+    if (busy.current) return;
+    const next = fresh.trim();
+    const again = repeat.trim();
+    const problem = currentProblem();
+    if (problem !== null) return setError(problem);
+    if (!validPin(next)) return setError(tr("PIN ከ4 እስከ 8 አሃዝ መሆን አለበት"));
+    if (next !== again) return setError(tr("PINዎች አይመሳሰሉም"));
+    busy.current = true;
+    try {
+      await AppPinStore.setPin(next);
+      const answer = await CloudBackup.syncFollowPin(next);
+      if (!ctl.isOpen()) return;
+      ctl.close();
+      AppFeedback.notify(
+        answer === null || answer === "no_backup"
+          ? tr("PIN ተቀምጧል")
+          : LocaleService.t(
+              "PIN ተቀምጧል። የመከታተያ PIN በኋላ ይዘምናል (በ «የሱቅ ክትትል» ውስጥ «አመሳስል» ይጫኑ)",
+              'PIN saved. The monitor PIN will update later (press "Sync" in Shop monitor)',
+            ),
+      );
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const remove = async () => {
+    if (busy.current) return;
+    const problem = currentProblem();
+    if (problem !== null) return setError(problem);
+    busy.current = true;
+    try {
+      await AppPinStore.clearPin();
+      fireAndForget(CloudBackup.dropFollowPin(), "Could not clear the monitor PIN: ");
+      if (!ctl.isOpen()) return;
+      ctl.close();
+      AppFeedback.notify(tr("PIN ተወግዷል"));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div data-testid="set-pin-dialog" data-has-pin={hadPin ? "true" : "false"}>
+      <div className="lt-dialog-body">
+        <h2 className="lt-dialog-title" data-testid="set-pin-title">
+          {hadPin ? tr("PIN ቀይር") : tr("PIN አዘጋጅ")}
+        </h2>
+        <div className="lt-dialog-fields">
+          {hadPin && (
+            <PinTextField
+              label={tr("ያለው PIN")}
+              value={current}
+              onChange={setCurrent}
+              testId="set-pin-current"
+            />
+          )}
+          <PinTextField
+            label={tr("አዲስ PIN (4–8 አሃዝ)")}
+            value={fresh}
+            onChange={setFresh}
+            testId="set-pin-new"
+          />
+          <PinTextField label={tr("PIN ድገም")} value={repeat} onChange={setRepeat} testId="set-pin-repeat" />
+        </div>
+        {error !== null && (
+          <p className="lt-error-text" data-testid="set-pin-error">
+            {error}
+          </p>
+        )}
+      </div>
+      <div className="lt-dialog-actions">
+        {hadPin && (
+          <IonButton fill="clear" className="lt-remove-button" data-testid="set-pin-remove" onClick={remove}>
+            {tr("PIN አጥፋ")}
+          </IonButton>
+        )}
+        <IonButton fill="clear" data-testid="set-pin-cancel" onClick={() => ctl.close()}>
+          {tr("ተመለስ")}
+        </IonButton>
+        <IonButton data-testid="set-pin-save" onClick={save}>
+          {tr("አስቀምጥ")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the dialog; finishes when it closes. The outcome is read from `AppPinStore.hasPin`. */
+export async function showSetPinDialog(): Promise<void> {
+  await openDialog<void>((ctl) => <SetPinDialog ctl={ctl} />, {
+    name: "set-PIN dialog",
+    testId: "set-pin-modal",
+  });
+}

@@ -1,0 +1,131 @@
+// The sign-in of multi-user mode: tap your name, type your own PIN. One "user_login" scope for
+// every user, so wrong PINs for different users add up.
+
+import { useRef, useState } from "react";
+import type { AppUser } from "../../models/app-user";
+import { fireAndForget } from "../../platform/debug-log";
+import { AttemptLimiter } from "../../services/attempt-limiter";
+import { LocaleService } from "../../services/locale-service";
+import { UserService } from "../../services/user-service";
+import { withOpacity } from "../../theme/colors";
+import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
+import { Icon } from "../../theme/icon";
+import { BrandLogo } from "../shared/brand-logo";
+import { initialLoginUser } from "./access-rules";
+import { PinPad, type PinPadHandle } from "./pin-pad";
+import "./access.css";
+
+export const USER_LOGIN_SCOPE = "user_login";
+export const OWNER_AMBER = "#D97706";
+
+/** The colour and icon of a role. */
+export function roleLook(user: AppUser, dark: boolean): { color: string; icon: string } {
+  return user.isOwner
+    ? { color: toneForDark(OWNER_AMBER, dark), icon: "verified_user" }
+    : { color: toneForDark(accentColor(dark), dark), icon: "badge" };
+}
+
+export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) => void }) {
+  const dark = useIsDark();
+  const [limiter] = useState(() => new AttemptLimiter(USER_LOGIN_SCOPE));
+  const pad = useRef<PinPadHandle>(null);
+  const [selectedId, setSelectedId] = useState<string | undefined>(
+    () => initialLoginUser(UserService.listUsers(), UserService.lastUserId, UserService.currentUserId)?.id,
+  );
+  const [error, setError] = useState<string | null>(null);
+  // Read again on every redraw: a user added or removed elsewhere shows at the next one.
+  const users = UserService.listUsers();
+  const selected = users.find((u) => u.id === selectedId);
+
+  const submit = (pin: string) => {
+    if (selectedId === undefined) {
+      setError(LocaleService.tr("ተጠቃሚ ይምረጡ"));
+      return;
+    }
+    const wait = limiter.remaining;
+    if (wait !== null) {
+      setError(AttemptLimiter.message(wait));
+      pad.current?.fail();
+      return;
+    }
+    const user = UserService.verifyPin(selectedId, pin);
+    if (user !== undefined) {
+      limiter.succeed();
+      fireAndForget(UserService.setCurrentUser(user.id), "Could not store the signed-in user: ");
+      onLoggedIn(user);
+      return;
+    }
+    limiter.fail();
+    setError(LocaleService.tr("ትክክል ያልሆነ PIN"));
+    pad.current?.fail();
+  };
+
+  return (
+    <div className="lt-lock-page" data-testid="user-login-screen">
+      <div className="lt-lock-scroll">
+        <div className="lt-lock-centre" style={{ maxWidth: 400 }}>
+          <BrandLogo size={64} radius={18} shadow />
+          <h1 className="lt-lock-name">Lumo Tillvane</h1>
+          <p className="lt-login-line">{LocaleService.tr("ተጠቃሚ ይምረጡ እና PIN ያስገቡ")}</p>
+          <div className="lt-login-list" role="listbox" data-testid="login-user-list">
+            {users.map((u) => {
+              const look = roleLook(u, dark);
+              const isSelected = u.id === selectedId;
+              return (
+                <button
+                  key={u.id}
+                  type="button"
+                  role="option"
+                  aria-selected={isSelected}
+                  className={`lt-user-card${isSelected ? " lt-selected" : ""}`}
+                  data-testid="login-user-card"
+                  data-user-id={u.id}
+                  data-selected={isSelected ? "true" : "false"}
+                  onClick={() => {
+                    setSelectedId(u.id);
+                    setError(null);
+                  }}
+                >
+                  <span
+                    className="lt-avatar"
+                    style={{ background: withOpacity(look.color, dark ? 0.22 : 0.12) }}
+                  >
+                    <Icon name={look.icon} size={22} color={look.color} filled />
+                  </span>
+                  <span className="lt-user-name lt-one-line">{u.name}</span>
+                  <span
+                    className="lt-role-chip"
+                    style={{ color: look.color, background: withOpacity(look.color, dark ? 0.2 : 0.12) }}
+                  >
+                    {LocaleService.tr(u.isOwner ? "ባለቤት" : "ሻጭ")}
+                  </span>
+                  <span className="lt-select-mark">
+                    {isSelected && <Icon name="check" size={15} color="#FFFFFF" weight={700} />}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      <div className="lt-login-panel">
+        <span className="lt-lock-chip" data-testid="login-pin-for">
+          <Icon name="lock" size={16} filled />
+          <span className="lt-one-line">
+            {selected !== undefined
+              ? LocaleService.trf("PIN ለ «{0}»", [selected.name])
+              : LocaleService.tr("ተጠቃሚ ይምረጡ")}
+          </span>
+        </span>
+        <PinPad
+          ref={pad}
+          onSubmit={submit}
+          onChanged={() => {
+            if (error !== null) setError(null);
+          }}
+          errorText={error}
+        />
+      </div>
+    </div>
+  );
+}
