@@ -15,7 +15,7 @@ import { KoveImpl } from "../src/kove/kove-impl";
 const TARGET_BYTES = 3_000_000;
 const SUPERSEDED = 60;
 const REPLAY_ROUNDS = 5;
-const PUT_ROUNDS = 15;
+const PUT_ROUNDS = 25;
 
 function prng(seed: number): () => number {
   let t = seed >>> 0;

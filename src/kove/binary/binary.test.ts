@@ -215,11 +215,12 @@ describe("writer", () => {
 });
 
 describe("Crc32", () => {
-  it("matches zlib on every length around the eight-byte steps", () => {
+  it("matches zlib at every alignment and length around the sixteen-byte blocks", () => {
     const data = new Uint8Array(100);
     for (let i = 0; i < data.length; i++) data[i] = (i * 151 + 7) & 0xff;
-    for (let n = 0; n <= 40; n++) {
-      expect(Crc32.compute(data, 3, n)).toBe(crc32(data.subarray(3, 3 + n)));
+    for (let from = 0; from < 5; from++) {
+      const view = data.subarray(from);
+      for (let n = 0; n <= 40; n++) expect(Crc32.compute(view, 1, n)).toBe(crc32(view.subarray(1, 1 + n)));
     }
   });
 });

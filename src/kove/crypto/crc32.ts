@@ -1,9 +1,9 @@
 // CRC-32 of IEEE 802.3 (zlib's crc32): reflected polynomial 0xEDB88320, initial and
-// final value 0xFFFFFFFF. Slicing by eight tables gives the same result as the
-// byte-at-a-time table and keeps the replay of a large file cheap.
+// final value 0xFFFFFFFF. Slicing by sixteen tables, fed by aligned 32-bit loads, gives
+// the same result as the byte-at-a-time table and keeps the replay of a large file cheap.
 
 const TABLES = (() => {
-  const t = new Uint32Array(8 * 256);
+  const t = new Uint32Array(16 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -11,13 +11,15 @@ const TABLES = (() => {
   }
   for (let n = 0; n < 256; n++) {
     let c = t[n];
-    for (let s = 1; s < 8; s++) {
+    for (let s = 1; s < 16; s++) {
       c = t[c & 0xff] ^ (c >>> 8);
       t[s * 256 + n] = c >>> 0;
     }
   }
   return t;
 })();
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 export const Crc32 = {
   /** Unsigned 32-bit checksum of `length` bytes of `bytes` from `offset`. */
@@ -26,19 +28,36 @@ export const Crc32 = {
     let crc = 0xffffffff;
     let i = offset;
     const end = offset + length;
-    const end8 = end - ((end - i) & 7);
-    while (i < end8) {
-      const a = (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)) ^ crc;
-      crc =
-        t[1792 + (a & 0xff)] ^
-        t[1536 + ((a >>> 8) & 0xff)] ^
-        t[1280 + ((a >>> 16) & 0xff)] ^
-        t[1024 + (a >>> 24)] ^
-        t[768 + bytes[i + 4]] ^
-        t[512 + bytes[i + 5]] ^
-        t[256 + bytes[i + 6]] ^
-        t[bytes[i + 7]];
-      i += 8;
+    if (LITTLE_ENDIAN) {
+      while (i < end && ((bytes.byteOffset + i) & 3) !== 0) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
+      const blocks = (end - i) >>> 4;
+      if (blocks > 0) {
+        const w = new Uint32Array(bytes.buffer, bytes.byteOffset + i, blocks * 4);
+        for (let j = 0; j < w.length; j += 4) {
+          const a = w[j] ^ crc;
+          const b = w[j + 1];
+          const c = w[j + 2];
+          const d = w[j + 3];
+          crc =
+            t[3840 + (a & 0xff)] ^
+            t[3584 + ((a >>> 8) & 0xff)] ^
+            t[3328 + ((a >>> 16) & 0xff)] ^
+            t[3072 + (a >>> 24)] ^
+            t[2816 + (b & 0xff)] ^
+            t[2560 + ((b >>> 8) & 0xff)] ^
+            t[2304 + ((b >>> 16) & 0xff)] ^
+            t[2048 + (b >>> 24)] ^
+            t[1792 + (c & 0xff)] ^
+            t[1536 + ((c >>> 8) & 0xff)] ^
+            t[1280 + ((c >>> 16) & 0xff)] ^
+            t[1024 + (c >>> 24)] ^
+            t[768 + (d & 0xff)] ^
+            t[512 + ((d >>> 8) & 0xff)] ^
+            t[256 + ((d >>> 16) & 0xff)] ^
+            t[d >>> 24];
+        }
+        i += blocks * 16;
+      }
     }
     while (i < end) crc = t[(crc ^ bytes[i++]) & 0xff] ^ (crc >>> 8);
     return (crc ^ 0xffffffff) >>> 0;
