@@ -166,7 +166,7 @@ export interface BrowserFigures {
   bytes: number;
   engine: { put: number; get: number; openGet: number };
   floor: { encode: number; write: number; read: number; decode: number };
-  indexedDb: { put: number; get: number };
+  indexedDb: { put: number; get: number; openGet: number };
   localStorage: { put: number; get: number } | null;
   localStorageError?: string;
 }
@@ -184,7 +184,7 @@ export function formatFigures(f: BrowserFigures): string[] {
     `Chromium (profile on disk), ${(f.bytes / 1e6).toFixed(2)} MB shop document, median of ${ROUNDS} rounds:`,
   ];
   const idb = f.indexedDb;
-  lines.push(`  IndexedDB     put ${ms(idb.put)}  get ${ms(idb.get)}`);
+  lines.push(`  IndexedDB     put ${ms(idb.put)}  get ${ms(idb.get)}  open+get ${ms(idb.openGet)}`);
   if (f.localStorage) {
     lines.push(`  localStorage  put ${ms(f.localStorage.put)}  get ${ms(f.localStorage.get)}`);
   } else {
@@ -197,7 +197,7 @@ export function formatFigures(f: BrowserFigures): string[] {
   lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
   lines.push(`  engine put / (encoding + bare write): ${ratio(e.put, fl.encode + fl.write)}`);
-  lines.push(`  engine open+get / IndexedDB get: ${ratio(e.openGet, idb.get)}`);
+  lines.push(`  engine open+get / IndexedDB open+get: ${ratio(e.openGet, idb.openGet)}`);
   lines.push(`  engine open+get / (bare read + decoding): ${ratio(e.openGet, fl.read + fl.decode)}`);
   lines.push(`  engine get (memory) / IndexedDB get: ${ratio(e.get, idb.get)}`);
   if (f.localStorage) {
@@ -218,12 +218,20 @@ export async function run(): Promise<string[]> {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
   });
   try {
+    // Only the page this needs, so that another test page in the making cannot break the run.
     await build({
       root: ROOT,
-      configFile: join(ROOT, "vite.config.ts"),
+      configFile: false,
       mode: "e2e",
       logLevel: "error",
-      build: { outDir, emptyOutDir: true, sourcemap: false },
+      worker: { format: "es" },
+      build: {
+        target: "es2022",
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        rollupOptions: { input: { "e2e-kove": join(ROOT, "e2e/pages/kove.html") } },
+      },
     });
     server = await serve(outDir);
     const { port } = server.address() as AddressInfo;

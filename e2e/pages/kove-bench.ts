@@ -38,10 +38,14 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-async function indexedDbFigures(doc: string, rounds: number) {
+function openDb(): Promise<IDBDatabase> {
   const open = indexedDB.open("kove-bench", 1);
   open.onupgradeneeded = () => open.result.createObjectStore("kv");
-  const db = await request(open);
+  return request(open);
+}
+
+async function indexedDbFigures(doc: string, rounds: number) {
+  const db = await openDb();
   try {
     const put = await timed(rounds, async () => {
       const tx = db.transaction("kv", "readwrite");
@@ -53,7 +57,15 @@ async function indexedDbFigures(doc: string, rounds: number) {
       const v = await request(tx.objectStore("kv").get(KEY));
       if (v !== doc) throw new Error("IndexedDB gave back another value");
     });
-    return { put, get };
+    db.close();
+    // Opened cold each round, as the engine's box is below.
+    const openGet = await timed(rounds, async () => {
+      const cold = await openDb();
+      const v = await request(cold.transaction("kv", "readonly").objectStore("kv").get(KEY));
+      cold.close();
+      if (v !== doc) throw new Error("IndexedDB gave back another value");
+    });
+    return { put, get, openGet };
   } finally {
     db.close();
   }

@@ -174,9 +174,9 @@ async function scenario(run: string): Promise<unknown> {
     }
     case "bench": {
       const fs = await OpfsFileSystem.create();
-      await fs.mkdirp("/bench");
-      const openBox = engineOn(fs, "/bench");
-      window.koveBench = (doc, rounds) => runBench(doc, rounds, openBox, fs, "/bench");
+      // At the root, where the app keeps its box.
+      const openBox = engineOn(fs, "/");
+      window.koveBench = (doc, rounds) => runBench(doc, rounds, openBox, fs, "");
       return { ready: true };
     }
     default:

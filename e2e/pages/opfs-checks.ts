@@ -82,8 +82,10 @@ export const opfsChecks: Check[] = [
     },
   },
   {
-    name: "paths cannot climb out of the root",
+    name: "paths cannot climb out of the root; a directory exists",
     async run(fs, dir) {
+      same(await fs.exists(dir), true, "the working directory exists");
+      same(await fs.exists(`${dir}/nothing/below`), false, "below a missing directory");
       await rejects(fs.open(`${dir}/../x`, { create: true }), "a path with ..");
     },
   },

@@ -134,13 +134,9 @@ async function exists(path: string): Promise<boolean> {
     await dir.getFileHandle(name);
     return true;
   } catch (e) {
-    if (!isMissing(e)) throw e;
-  }
-  try {
-    await dir.getDirectoryHandle(name);
-    return true;
-  } catch (e) {
-    if (isMissing(e)) return false;
+    // A type mismatch means a directory of that name: it exists.
+    if (e instanceof DOMException && e.name === "TypeMismatchError") return true;
+    if (e instanceof DOMException && e.name === "NotFoundError") return false;
     throw e;
   }
 }
