@@ -139,9 +139,12 @@ function finish(entry: Entry): void {
   entry.finished = true;
   entry.open = false;
   if (entry.fallback !== null) clearTimeout(entry.fallback);
-  stack = stack.filter((e) => e !== entry);
-  changed();
   entry.resolve(entry.result);
+  // The toolkit is still inside its dismissal when it reports it: unmount a moment later.
+  setTimeout(() => {
+    stack = stack.filter((e) => e !== entry);
+    changed();
+  }, 0);
 }
 
 /** Closes every open overlay without an answer (the relock). Non-dismissible ones too. */

@@ -1,0 +1,175 @@
+import { expect, type Page, test } from "@playwright/test";
+
+test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+const shots = process.env.SHOTS_DIR;
+
+async function openKit(page: Page, lang: "am" | "en", theme: "light" | "dark", accent = ""): Promise<void> {
+  await page.goto(`/e2e/pages/kit.html?lang=${lang}&theme=${theme}&accent=${accent}`);
+  await expect(page.locator("body[data-ready=true]")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function shot(page: Page, name: string, fullPage = false): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage });
+}
+
+/** A tap on the dimmed backdrop, far from any dialog and below the toasts. */
+async function tapOutside(page: Page): Promise<void> {
+  await page.mouse.click(8, 730);
+}
+
+for (const theme of ["light", "dark"] as const) {
+  for (const lang of ["am", "en"] as const) {
+    test(`the kit in ${theme}, ${lang}: one toast at a time, a tap outside the confirm answers false`, async ({
+      page,
+    }) => {
+      await openKit(page, lang, theme, theme === "dark" ? "ember" : "");
+      const dark = await page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
+      expect(dark).toBe(theme === "dark");
+      const primary = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue("--ion-color-primary").trim(),
+      );
+      expect(primary).toBe(theme === "dark" ? "#F97316" : "#0F766E");
+      await shot(page, `kit-${theme}-${lang}`, true);
+
+      await page.getByTestId("toast-two").click();
+      await expect(page.getByTestId("toast")).toHaveCount(1);
+      await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "warning");
+      await expect(page.getByTestId("toast-message")).toHaveText(
+        lang === "am" ? "ሁለተኛው ማሳወቂያ ብቻ ይታያል" : "Only the second toast shows",
+      );
+      await page.waitForTimeout(400);
+      await shot(page, `kit-${theme}-${lang}-toast`);
+
+      await page.getByTestId("open-confirm").click();
+      const dialog = page.getByTestId("confirm-dialog");
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId("confirm-ok")).toHaveText(lang === "am" ? "ሰርዝ" : "Delete");
+      await expect(page.getByTestId("confirm-cancel")).toHaveText(lang === "am" ? "ተመለስ" : "Cancel");
+      await page.waitForTimeout(350);
+      await shot(page, `kit-${theme}-${lang}-confirm`);
+      await tapOutside(page);
+      await expect(page.getByTestId("confirm-answer")).toHaveText("false");
+      await expect(dialog).toHaveCount(0);
+
+      await page.getByTestId("open-confirm").click();
+      await page.getByTestId("confirm-ok").click();
+      await expect(page.getByTestId("confirm-answer")).toHaveText("true");
+    });
+  }
+}
+
+test("a toast stays above an open sheet and a dialog", async ({ page }) => {
+  await openKit(page, "en", "light");
+  await page.getByTestId("open-sheet").click();
+  await expect(page.getByTestId("demo-sheet")).toBeVisible();
+  await page.getByTestId("sheet-nested-confirm").click();
+  await expect(page.getByTestId("confirm-dialog")).toBeVisible();
+  await page.evaluate(() => {
+    (document.querySelector("[data-testid=toast-success]") as HTMLElement | null)?.click();
+  });
+  const toast = page.getByTestId("toast");
+  await expect(toast).toBeVisible();
+  await page.waitForTimeout(400); // the slide-in ends
+  const box = await toast.boundingBox();
+  if (!box) throw new Error("no toast box");
+  // What is drawn at the toast's centre is the toast itself, not the dialog or the sheet.
+  const onTop = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest("[data-testid=toast]"),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
+  await page.waitForTimeout(350);
+  await shot(page, "kit-toast-over-dialog");
+});
+
+test("the back button closes the top overlay first", async ({ page }) => {
+  await openKit(page, "en", "light");
+  await page.getByTestId("open-sheet").click();
+  await expect(page.getByTestId("demo-sheet")).toBeVisible();
+  await page.getByTestId("sheet-nested-confirm").click();
+  await expect(page.getByTestId("confirm-dialog")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("nested-answer")).toHaveText("false");
+  await expect(page.getByTestId("demo-sheet")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("sheet-answer")).toHaveText("dismissed");
+  await expect(page.getByTestId("demo-sheet")).toHaveCount(0);
+  // The page itself is still here, and a sheet closed by its own button leaves no extra history.
+  await page.getByTestId("open-sheet").click();
+  await page.getByTestId("sheet-done").click();
+  await expect(page.getByTestId("sheet-answer")).toHaveText("done");
+  await expect(page.getByTestId("open-sheet")).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/e2e/pages/kit.html");
+});
+
+test("a relock closes every overlay, and a screen sees it after its await", async ({ page }) => {
+  await openKit(page, "en", "dark");
+  await page.getByTestId("open-sheet").click();
+  await page.getByTestId("sheet-late").click();
+  await page.evaluate(() => {
+    (document.querySelector("[data-testid=close-all]") as HTMLElement | null)?.click();
+  });
+  await expect(page.getByTestId("sheet-answer")).toHaveText("dismissed");
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { lateCheck?: string }).lateCheck))
+    .toBe("gone");
+});
+
+test("an error in a sheet stays in the sheet", async ({ page }) => {
+  await openKit(page, "am", "light");
+  await page.getByTestId("open-broken").click();
+  await expect(page.getByTestId("error-boundary")).toBeVisible();
+  await shot(page, "kit-error-boundary");
+  await page.getByTestId("error-close").click();
+  await expect(page.getByTestId("error-boundary")).toHaveCount(0);
+  await page.getByTestId("toast-success").click();
+  await expect(page.getByTestId("toast")).toBeVisible();
+});
+
+test("menu, sheet header close, suggest field and its list", async ({ page }) => {
+  await openKit(page, "en", "light");
+  await page.getByTestId("open-menu").click();
+  await expect(page.getByTestId("app-menu")).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "kit-menu");
+  await page.getByTestId("app-menu-item").nth(2).click();
+  await expect(page.getByTestId("menu-answer")).toHaveText("delete");
+
+  await page.getByTestId("open-sheet").click();
+  await page.getByTestId("sheet-close").click();
+  await expect(page.getByTestId("sheet-answer")).toHaveText("dismissed");
+
+  const input = page.getByTestId("category-input");
+  await input.click();
+  await input.fill("DR");
+  await expect(page.getByTestId("category-option")).toHaveText(["Drinks", "drinks"]);
+  await shot(page, "kit-suggest-popup");
+  await input.press("Enter");
+  await expect(page.getByTestId("category-value")).toHaveText("Drinks");
+  await page.getByTestId("category-list").click();
+  await expect(page.getByTestId("suggest-list-option")).toHaveCount(9);
+  await page.waitForTimeout(300);
+  await shot(page, "kit-suggest-list");
+  await page.getByTestId("suggest-list-option").first().click();
+  await expect(page.getByTestId("category-value")).toHaveText("bakery");
+});
+
+for (const theme of ["light", "dark"] as const) {
+  test(`splash in ${theme}: ends by itself once, or at once on a tap`, async ({ page }) => {
+    await openKit(page, theme === "dark" ? "en" : "am", theme);
+    await page.getByTestId("open-splash").click();
+    await expect(page.getByTestId("splash")).toBeVisible();
+    await page.waitForTimeout(1250);
+    await shot(page, `kit-splash-${theme}`);
+    await expect(page.getByTestId("splash")).toHaveCount(0);
+    await expect(page.getByTestId("splash-done")).toHaveText("1");
+
+    await page.getByTestId("open-splash").click();
+    await page.getByTestId("splash").click();
+    await expect(page.getByTestId("splash")).toHaveCount(0);
+    await page.waitForTimeout(2000);
+    await expect(page.getByTestId("splash-done")).toHaveText("2");
+  });
+}
