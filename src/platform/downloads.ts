@@ -76,14 +76,14 @@ let current: Downloads | null = null;
 export function downloads(): Downloads {
   if (current !== null) return current;
   if (typeof document !== "undefined") return browserDownloads;
-  throw new Error("No downloads folder: choose a directory with useDownloadsDirectory().");
+  throw new Error("No downloads folder: choose a directory with chooseDownloadsDirectory().");
 }
 
 export function setDownloads(d: Downloads | null): void {
   current = d;
 }
 
-export function useDownloadsDirectory(dir: string, fileSystem?: FileSystem): DirectoryDownloads {
+export function chooseDownloadsDirectory(dir: string, fileSystem?: FileSystem): DirectoryDownloads {
   const d = new DirectoryDownloads(dir, fileSystem);
   current = d;
   return d;

@@ -62,7 +62,7 @@ export function setPreferences(p: Preferences): void {
 }
 
 /** Installs and answers a fresh memory store (tests). */
-export function usePreferencesInMemory(): MemoryPreferences {
+export function preferencesInMemory(): MemoryPreferences {
   const m = new MemoryPreferences();
   current = m;
   return m;
