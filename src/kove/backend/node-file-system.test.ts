@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -14,7 +14,17 @@ describe("NodeFileSystem contract", () => {
   for (const c of fileSystemContract(subject)) it(c.name, c.run);
 });
 
-describe("NodeFileSystem lock across processes", () => {
+describe("NodeFileSystem lock", () => {
+  it("is one lock whatever path names the file", async () => {
+    const { fs, dir, cleanup } = await subject();
+    await symlink(dir, `${dir}-link`);
+    const lock = await fs.lock(`${dir}/box.lock`);
+    await expect(fs.lock(`${dir}-link/./box.lock`)).rejects.toThrow(/held by this process/);
+    await lock.release();
+    await rm(`${dir}-link`);
+    await cleanup();
+  });
+
   it("refuses a lock file naming a live process and takes one naming an ended process", async () => {
     const { fs, dir, cleanup } = await subject();
     const path = `${dir}/box.lock`;

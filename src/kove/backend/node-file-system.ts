@@ -94,7 +94,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async lock(path: string): Promise<FileLock> {
-    const key = nodePath.resolve(path);
+    // one key per file, whatever path (relative, through a link) names it
+    const key = nodePath.join(await fsp.realpath(nodePath.dirname(path)), nodePath.basename(path));
     if (heldLocks.has(key)) throw new KoveError(`The lock ${path} is held by this process.`);
     heldLocks.add(key);
     try {

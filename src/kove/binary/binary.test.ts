@@ -4,6 +4,7 @@ import { Crc32 } from "../crypto/crc32";
 import { KoveError } from "../kove-error";
 import { KoveImpl } from "../kove-impl";
 import { KoveListImpl } from "../object/kove-list";
+import type { TypeAdapter } from "../registry/type-adapter";
 import { BinaryReaderImpl } from "./binary-reader";
 import { BinaryWriterImpl } from "./binary-writer";
 import { Frame } from "./frame";
@@ -222,5 +223,39 @@ describe("Crc32", () => {
       const view = data.subarray(from);
       for (let n = 0; n <= 40; n++) expect(Crc32.compute(view, 1, n)).toBe(crc32(view.subarray(1, 1 + n)));
     }
+  });
+});
+
+describe("text forms and the registry", () => {
+  it("KoveError and Frame print as callers log them", () => {
+    expect(String(new KoveError("Box has already been closed."))).toBe(
+      "KoveError: Box has already been closed.",
+    );
+    expect(String(new Frame("k", "v", false, false, 17, 0))).toBe(
+      "Frame(key: k, value: v, length: 17, offset: 0)",
+    );
+    expect(String(Frame.deletion("k", 11))).toBe("Frame.deleted(key: k, length: 11)");
+  });
+
+  it("an adapter takes its id over, and an exact type wins over a parent type", () => {
+    class Money {
+      constructor(readonly cents: number) {}
+    }
+    class Tip extends Money {}
+    const kove = new KoveImpl();
+    const adapter = (typeId: number, type: typeof Money, tag: string): TypeAdapter => ({
+      typeId,
+      type,
+      read: (r: BinaryReaderImpl) => `${tag}:${r.readDouble()}`,
+      write: (w: BinaryWriterImpl, v: unknown) => w.writeDouble((v as Money).cents),
+    });
+    kove.registerAdapter(adapter(40, Money, "money"));
+    kove.registerAdapter(adapter(41, Tip, "tip"));
+    expect(kove.findAdapterForValue(new Tip(1))?.typeId).toBe(41);
+    expect(kove.findAdapterForValue(new Money(1))?.typeId).toBe(40);
+    kove.registerAdapter(adapter(40, Money, "other"));
+    const w = new BinaryWriterImpl(kove);
+    w.writeFrame(new Frame("k", new Money(5)));
+    expect(new BinaryReaderImpl(w.toBytes(), kove).readFrame(0)!.value).toBe("other:5");
   });
 });
