@@ -15,7 +15,7 @@ import { build } from "vite";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const TARGET_BYTES = 3_000_000;
-const ROUNDS = 7;
+const ROUNDS = 11;
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -112,7 +112,9 @@ async function engineFigures(
 /** The floors under the engine: UTF-8 encoding and decoding, bare file writes and reads of those bytes. */
 async function floorFigures(doc: string, rounds: number, fs: FileSystem, dir: string) {
   const encoder = new TextEncoder();
-  const encode = await timed(rounds, () => encoder.encode(doc));
+  // The cheapest encoding there is: in place, into a buffer made beforehand.
+  const room = new Uint8Array(doc.length * 3);
+  const encode = await timed(rounds, () => encoder.encodeInto(doc, room));
   const file = await fs.open(`${dir}/floor.bin`, { create: true });
   const times: number[] = [];
   let at = 0;
