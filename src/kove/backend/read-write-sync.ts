@@ -18,13 +18,6 @@ export class ReadWriteSync {
     return run;
   }
 
-  /** Starts after the previous read task. */
-  syncRead<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.readTask.then(task);
-    this.readTask = settled(run);
-    return run;
-  }
-
   /** Starts after the previous read and write tasks; everything queued later waits for it. */
   syncReadWrite<T>(task: () => Promise<T>): Promise<T> {
     const read = this.readTask;

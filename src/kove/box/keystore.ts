@@ -38,10 +38,6 @@ export class Keystore {
     return this.index.values;
   }
 
-  get keys(): KoveKey[] {
-    return this.index.keys;
-  }
-
   /** Files a frame; answers the frame the key held before. */
   insert(frame: Frame, notify = true): Frame | undefined {
     let previous: Frame | undefined;
