@@ -42,9 +42,10 @@ export default defineConfig({
     timezoneId: "Africa/Addis_Ababa",
   },
   webServer: {
-    command: `npx vite build --mode e2e && npx vite preview --port ${port} --strictPort`,
+    // Each port builds into its own folder, so concurrent runs never test each other's builds.
+    command: `npx vite build --mode e2e --outDir .e2e-dist/${port} --emptyOutDir && npx vite preview --outDir .e2e-dist/${port} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: Boolean(process.env.E2E_REUSE),
     timeout: 180_000,
   },
 });
