@@ -10,6 +10,7 @@ import "./access.css";
 export const PIN_ERROR_RED = "#EF4444";
 const MAX_DIGITS = 8;
 const SHAKE_MS = 380;
+const DOT_KEYS = ["d1", "d2", "d3", "d4", "d5", "d6", "d7", "d8"];
 
 export interface PinPadHandle {
   /** Heavy buzz, the dots shake, the entry is emptied. */
@@ -86,10 +87,9 @@ export function PinPad({ onSubmit, onChanged, errorText, ref }: PinPadProps) {
         data-count={dots}
         data-filled={entry.length}
       >
-        {Array.from({ length: dots }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
+        {DOT_KEYS.slice(0, dots).map((k, i) => (
           <span
-            key={i}
+            key={k}
             className={`lt-pin-dot${i < entry.length ? " lt-filled" : ""}`}
             data-testid="pin-dot"
           />
