@@ -173,3 +173,26 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByTestId("splash-done")).toHaveText("2");
   });
 }
+
+test("a toast closes on an upward swipe, not on a downward drag", async ({ page }) => {
+  await openKit(page, "en", "light");
+  await page.getByTestId("toast-success").click();
+  const toast = page.getByTestId("toast");
+  await expect(toast).toBeVisible();
+  await page.waitForTimeout(350);
+  const box = await toast.boundingBox();
+  if (!box) throw new Error("no toast box");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 30, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await expect(toast).toHaveCount(1);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 30, { steps: 4 });
+  await page.mouse.up();
+  await expect(toast).toHaveCount(0);
+});
