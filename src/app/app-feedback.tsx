@@ -85,7 +85,7 @@ export function notifyKind(message: string): "error" | "success" | "warning" {
 }
 
 // Process-wide slots: the mounted host (none before the app shows it), the toast shown, its timer.
-let hostMounted = false;
+let hostsMounted = 0;
 let shown: ToastSpec | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
@@ -147,7 +147,7 @@ export class AppFeedback {
   ): void {
     // The feel comes even when nothing can be shown (during start-up).
     haptic();
-    if (!hostMounted) return;
+    if (hostsMounted === 0) return;
     AppFeedback._remove();
     const spec: ToastSpec = { id: nextId++, kind, message, icon, color };
     shown = spec;
@@ -198,10 +198,10 @@ export function ToastHost() {
     () => shown,
   );
   useEffect(() => {
-    hostMounted = true;
+    hostsMounted++;
     return () => {
-      hostMounted = false;
-      AppFeedback._remove();
+      hostsMounted--;
+      if (hostsMounted === 0) AppFeedback._remove();
     };
   }, []);
   if (typeof document === "undefined") return null;
