@@ -5,8 +5,9 @@
 // Every changing operation runs the same frame: validate (refuse = answer false, nothing changed),
 // change the lists, write the activity entry, `_save`, `notifyListeners`, answer true.
 
-import type { AdvanceOrder } from "../models/advance-order";
+import { type AdvanceOrder, AdvancePayment } from "../models/advance-order";
 import { type Customer, CustomerTransaction } from "../models/customer";
+import { startOfDay } from "../models/date-time";
 import type { Expense } from "../models/expense";
 import type { ExtraIncome } from "../models/extra-income";
 import { generateId } from "../models/ids";
@@ -20,13 +21,23 @@ import { Sale, SaleItem, SaleReturn } from "../models/sale";
 import { StockMovement } from "../models/stock-movement";
 import {
   CATEGORY_OTHER,
+  CUST_CREDIT_ADDED,
   CUST_CREDIT_SALE,
   CUST_CREDIT_SALE_RETURNED,
+  CUST_PAYMENT,
+  NOTE_FINAL_PAYMENT,
+  NOTE_FURTHER_PAYMENT,
+  ORDER_CANCELLED,
+  ORDER_COMPLETED,
+  ORDER_READY,
   PAY_CASH,
   PAY_CREDIT,
   PAY_SPLIT,
   PAY_STOCK,
+  SUP_PAYMENT,
+  SUP_PURCHASE_CANCELLED,
   SUP_PURCHASE_CREDIT,
+  UNIT_PCS,
 } from "../models/stored-words";
 import { type Supplier, SupplierTransaction } from "../models/supplier";
 import { monotonicMs, now } from "../platform/clock";
@@ -34,6 +45,9 @@ import { debugLog, errorText } from "../platform/debug-log";
 import { ActivityLog } from "./activity-log";
 import { BarcodeLabelsPdf } from "./barcode-labels-pdf";
 import { Currency, DEFAULT_CURRENCY } from "./currency";
+import { csvField, productsCsv, salesCsv } from "./shop-csv";
+import * as figures from "./shop-figures";
+import type { DailyClosingSummary, DateTest } from "./shop-figures";
 import { loadInto, maybeAutoBackup, save } from "./shop-persistence";
 import { type ShopType, ShopTypes } from "./shop-types";
 import { UserService } from "./user-service";
@@ -72,6 +86,16 @@ export interface RestockOptions {
   expiry?: Date | null;
   paymentType?: string;
   supplier?: Supplier | null;
+}
+
+/** What `updateShopInfo` is given; a goal left out stays as it is. */
+export interface ShopInfoUpdate {
+  name: string;
+  phone: string;
+  address: string;
+  goalType?: string;
+  weeklySalesGoal?: number;
+  monthlySalesGoal?: number;
 }
 
 /** A batch with the product that holds it. */
@@ -936,5 +960,709 @@ export class ShopStore {
 
   get expectedStockProfit(): number {
     return this.stockSalesValue - this.stockCostValue;
+  }
+
+  // ---------------------------------------------------------------- customers and credit
+
+  /** Whether a sale was made to this customer (by id, or by the current name when it has none). */
+  private static _saleOf(sale: Sale, customer: Customer): boolean {
+    if (sale.customerId !== undefined && sale.customerId !== "") return sale.customerId === customer.id;
+    return sale.customerName !== undefined && sale.customerName === customer.name;
+  }
+
+  private static _purchaseOf(purchase: Purchase, supplier: Supplier): boolean {
+    if (purchase.supplierId !== undefined && purchase.supplierId !== "")
+      return purchase.supplierId === supplier.id;
+    return purchase.supplierName !== undefined && purchase.supplierName === supplier.name;
+  }
+
+  addCustomer(customer: Customer): boolean {
+    const name = customer.name.trim();
+    if (name === "" || !fin(customer.debt)) return false;
+    if (this.customers.some((c) => c.name === name)) return false;
+    customer.name = name;
+    this.customers.push(customer);
+    ActivityLog.add("add", name);
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Saves a customer the caller edited in place. */
+  updateCustomer(customer: Customer): boolean {
+    if (!this.customers.includes(customer)) return false;
+    const name = customer.name.trim();
+    if (name === "" || !fin(customer.debt)) return false;
+    if (this.customers.some((c) => c !== customer && c.name === name)) return false;
+    customer.name = name;
+    ActivityLog.add("edit", name);
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The debt goes with the record; sales keep the name and id they copied. */
+  deleteCustomer(customer: Customer): boolean {
+    if (!UserService.canManageUsers) return false;
+    const i = this.customers.indexOf(customer);
+    if (i >= 0) this.customers.splice(i, 1);
+    ActivityLog.add("delete", customer.name);
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A payment towards the customer's debt; at most the debt (within half a cent). */
+  recordPayment(customer: Customer, amount: number): boolean {
+    if (!fin(amount) || !fin(customer.debt)) return false;
+    if (amount <= 0) return false;
+    if (customer.debt <= 0 || amount > customer.debt + MONEY_TOLERANCE) return false;
+    customer.debt = Math.max(0, customer.debt - amount);
+    if (customer.debt <= MONEY_TOLERANCE) customer.debtDue = undefined;
+    customer.transactions.unshift(
+      new CustomerTransaction({ type: CUST_PAYMENT, amount, createdAt: now(), note: "" }),
+    );
+    ActivityLog.add("payment", customer.name, { amount });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Credit given by hand; the due date stays. */
+  addDebt(customer: Customer, amount: number): boolean {
+    if (!fin(amount) || !fin(customer.debt)) return false;
+    if (amount <= 0) return false;
+    customer.debt += amount;
+    customer.transactions.unshift(
+      new CustomerTransaction({ type: CUST_CREDIT_ADDED, amount, createdAt: now(), note: "" }),
+    );
+    ActivityLog.add("debt", customer.name, { amount });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Keeps only the calendar day of the date; none clears it. Writes even when nothing changed. */
+  setDebtDue(customer: Customer, date: Date | null | undefined): void {
+    if (!this.customers.includes(customer)) return;
+    if (date && !fin(date.getTime())) return;
+    customer.debtDue = date ? startOfDay(date) : undefined;
+    ActivityLog.add("edit", customer.name);
+    this._save();
+    this.notifyListeners();
+  }
+
+  /** Every customer's debt added up; negative balances count as they are. */
+  get totalDebt(): number {
+    let s = 0;
+    for (const c of this.customers) s += c.debt;
+    return s;
+  }
+
+  customerPurchaseCount(customer: Customer): number {
+    let n = 0;
+    for (const s of this.sales) if (ShopStore._saleOf(s, customer) && !s.isFullyReturned) n++;
+    return n;
+  }
+
+  customerTotalSpent(customer: Customer): number {
+    let sum = 0;
+    for (const s of this.sales) if (ShopStore._saleOf(s, customer)) sum += s.total - s.returnedTotal;
+    return sum;
+  }
+
+  customerLastPurchase(customer: Customer): Date | undefined {
+    let last: Date | undefined;
+    for (const s of this.sales) {
+      if (!ShopStore._saleOf(s, customer)) continue;
+      if (last === undefined || s.createdAt.getTime() > last.getTime()) last = s.createdAt;
+    }
+    return last;
+  }
+
+  isLoyalCustomer(customer: Customer): boolean {
+    return this.customerPurchaseCount(customer) >= 5 || this.customerTotalSpent(customer) >= 5000;
+  }
+
+  // ---------------------------------------------------------------- suppliers and purchases
+
+  addSupplier(supplier: Supplier): boolean {
+    const name = supplier.name.trim();
+    if (name === "" || !fin(supplier.debt)) return false;
+    if (this.suppliers.some((s) => s.name === name)) return false;
+    supplier.name = name;
+    this.suppliers.push(supplier);
+    ActivityLog.add("add", name);
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Saves a supplier the caller edited in place. */
+  updateSupplier(supplier: Supplier): boolean {
+    if (!this.suppliers.includes(supplier)) return false;
+    const name = supplier.name.trim();
+    if (name === "" || !fin(supplier.debt)) return false;
+    if (this.suppliers.some((s) => s !== supplier && s.name === name)) return false;
+    supplier.name = name;
+    ActivityLog.add("edit", name);
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Purchases keep the supplier's name and id. */
+  deleteSupplier(supplier: Supplier): boolean {
+    if (!UserService.canManageUsers) return false;
+    const i = this.suppliers.indexOf(supplier);
+    if (i >= 0) this.suppliers.splice(i, 1);
+    ActivityLog.add("delete", supplier.name);
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A payment of the shop towards what it owes the supplier. */
+  recordSupplierPayment(supplier: Supplier, amount: number): boolean {
+    if (!fin(amount) || !fin(supplier.debt)) return false;
+    if (amount <= 0) return false;
+    if (supplier.debt <= 0 || amount > supplier.debt + MONEY_TOLERANCE) return false;
+    supplier.debt = Math.max(0, supplier.debt - amount);
+    supplier.transactions.unshift(
+      new SupplierTransaction({ type: SUP_PAYMENT, amount, createdAt: now(), note: "" }),
+    );
+    ActivityLog.add("supplierpay", supplier.name, { amount });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  supplierPurchaseCount(supplier: Supplier): number {
+    let n = 0;
+    for (const p of this.purchases) if (ShopStore._purchaseOf(p, supplier)) n++;
+    return n;
+  }
+
+  supplierTotalPurchases(supplier: Supplier): number {
+    let sum = 0;
+    for (const p of this.purchases) if (ShopStore._purchaseOf(p, supplier)) sum += p.totalCost;
+    return sum;
+  }
+
+  get totalPurchases(): number {
+    let sum = 0;
+    for (const p of this.purchases) sum += p.totalCost;
+    return sum;
+  }
+
+  /**
+   * Cancels a purchase: takes back what stock is left of it (earliest expiry first, not
+   * necessarily from its own batch) and, for a purchase on credit, settles the supplier.
+   */
+  deletePurchase(purchase: Purchase): boolean {
+    if (!UserService.canManageUsers) return false;
+    const i = this.purchases.indexOf(purchase);
+    if (i < 0) return false;
+    if (!fin(purchase.quantity) || !fin(purchase.totalCost)) return false;
+    const product = this._findProduct(purchase.productId, purchase.productName);
+    if (product) {
+      const available = product.trackSerial ? product.looseQuantity : product.quantity;
+      const take = Math.min(purchase.quantity, available);
+      // A refusal still deletes the purchase.
+      if (take > 0) product.removeStock(take);
+    }
+    if (purchase.paymentType === PAY_CREDIT && ShopStore._namesSupplier(purchase)) {
+      const supplier = this._findSupplier(purchase.supplierId, purchase.supplierName);
+      if (supplier) {
+        supplier.debt = Math.max(0, supplier.debt - purchase.totalCost);
+        supplier.transactions.unshift(
+          new SupplierTransaction({
+            type: SUP_PURCHASE_CANCELLED,
+            amount: purchase.totalCost,
+            createdAt: now(),
+            note: purchase.productName,
+          }),
+        );
+      }
+    }
+    this.purchases.splice(this.purchases.indexOf(purchase), 1);
+    ActivityLog.add("delete", "purchase", { amount: purchase.totalCost });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  private static _namesSupplier(p: Purchase): boolean {
+    return (p.supplierId ?? "") !== "" || (p.supplierName ?? "").trim() !== "";
+  }
+
+  // ---------------------------------------------------------------- expenses and extra income
+
+  addExpense(expense: Expense): boolean {
+    if (expense.title.trim() === "" || !fin(expense.amount) || expense.amount <= 0) return false;
+    this.expenses.unshift(expense);
+    ActivityLog.add("add", expense.title, { amount: expense.amount });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Saves an expense the caller edited in place. */
+  updateExpense(expense: Expense): boolean {
+    if (!this.expenses.includes(expense)) return false;
+    if (!fin(expense.amount) || expense.amount <= 0 || expense.title.trim() === "") return false;
+    ActivityLog.add("edit", expense.title, { amount: expense.amount });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  deleteExpense(expense: Expense): boolean {
+    if (!UserService.canManageUsers) return false;
+    const i = this.expenses.indexOf(expense);
+    if (i >= 0) this.expenses.splice(i, 1);
+    ActivityLog.add("delete", expense.title, { amount: expense.amount });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  get totalExpenses(): number {
+    let sum = 0;
+    for (const e of this.expenses) sum += e.amount;
+    return sum;
+  }
+
+  addExtraIncome(income: ExtraIncome): boolean {
+    if (income.reason.trim() === "" || !fin(income.amount) || income.amount <= 0) return false;
+    this.extraIncomes.unshift(income);
+    ActivityLog.add("add", income.reason, { amount: income.amount });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  deleteExtraIncome(income: ExtraIncome): boolean {
+    if (!UserService.canManageUsers) return false;
+    const i = this.extraIncomes.indexOf(income);
+    if (i >= 0) this.extraIncomes.splice(i, 1);
+    ActivityLog.add("delete", income.reason, { amount: income.amount });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** All extra income, whatever its profit choice. */
+  get totalExtraIncome(): number {
+    let sum = 0;
+    for (const i of this.extraIncomes) sum += i.amount;
+    return sum;
+  }
+
+  // ---------------------------------------------------------------- advance orders
+
+  /** A trimmed channel for the payment forms that carry one; none otherwise. */
+  private static _advanceChannel(
+    channel: string | null | undefined,
+    paymentType: string,
+  ): string | undefined {
+    if (!PaymentChannels.supportsChannel(paymentType)) return undefined;
+    const c = (channel ?? "").trim();
+    return c === "" ? undefined : c;
+  }
+
+  /** A new order; its deposit is already its first payment. */
+  addAdvanceOrder(order: AdvanceOrder): boolean {
+    const customer = order.customerName.trim();
+    const item = order.itemName.trim();
+    if (customer === "" || item === "") return false;
+    const { totalPrice, depositPaid, quantity } = order;
+    if (!fin(totalPrice) || !fin(depositPaid) || !fin(quantity)) return false;
+    if (order.payments.some((p) => !fin(p.amount))) return false;
+    if (totalPrice <= 0 || depositPaid < 0 || depositPaid > totalPrice + MONEY_TOLERANCE || quantity <= 0)
+      return false;
+    order.customerName = customer;
+    order.itemName = item;
+    this.advanceOrders.unshift(order);
+    ActivityLog.add("add", `ቀብድ: ${item} (${customer})`, { amount: depositPaid });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A further payment on an active order, at most its remaining balance (within half a cent). */
+  addAdvanceInstallment(
+    order: AdvanceOrder,
+    channel: string | null | undefined,
+    paymentType: string,
+    amount: number,
+  ): boolean {
+    if (!this.advanceOrders.includes(order) || !order.isActive) return false;
+    if (!fin(amount) || !fin(order.totalPrice) || !fin(order.depositPaid)) return false;
+    if (amount <= 0 || amount > order.remainingBalance + MONEY_TOLERANCE) return false;
+    const a = this._money(amount);
+    const c = ShopStore._advanceChannel(channel, paymentType);
+    order.depositPaid = Math.min(order.totalPrice, Math.max(0, this._money(order.depositPaid + a)));
+    order.payments.unshift(
+      new AdvancePayment({
+        amount: a,
+        paymentType,
+        paymentChannel: c,
+        note: NOTE_FURTHER_PAYMENT,
+        createdAt: now(),
+      }),
+    );
+    ActivityLog.add("payment", `ቀብድ ክፍያ: ${order.customerName}`, { amount: a });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The customer collects the order: the balance is paid, and with `recordSale` the whole price
+   * becomes a sale of today (no customer debt is booked, whatever the payment form).
+   */
+  completeAdvanceOrder(
+    order: AdvanceOrder,
+    channel: string | null | undefined,
+    paymentType: string,
+    recordSale: boolean,
+  ): boolean {
+    if (!this.advanceOrders.includes(order)) return false;
+    if (!fin(order.totalPrice) || !fin(order.depositPaid) || !fin(order.quantity)) return false;
+    const c = ShopStore._advanceChannel(channel, paymentType);
+    const remaining = order.remainingBalance;
+    if (remaining > MONEY_TOLERANCE) {
+      order.payments.unshift(
+        new AdvancePayment({
+          amount: this._money(remaining),
+          paymentType,
+          paymentChannel: c,
+          note: NOTE_FINAL_PAYMENT,
+          createdAt: now(),
+        }),
+      );
+      order.depositPaid = order.totalPrice;
+    }
+    order.status = ORDER_COMPLETED;
+    order.completedAt = now();
+    if (recordSale) this.sales.unshift(this._saleOfOrder(order, c, paymentType));
+    ActivityLog.add("sale", `ትዕዛዝ ተረክቧል: ${order.itemName}`, { amount: order.totalPrice });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  private _saleOfOrder(order: AdvanceOrder, channel: string | undefined, paymentType: string): Sale {
+    const product = this._findProduct(order.productId, order.itemName);
+    let line: SaleItem;
+    if (product) {
+      let uses: BatchUse[] = [];
+      if (product.sellableQuantity >= order.quantity - QTY_TOLERANCE)
+        uses = product.takeStock(order.quantity) ?? [];
+      line = new SaleItem({
+        productName: product.name,
+        productId: product.id,
+        quantity: order.quantity,
+        total: order.totalPrice,
+        profit: this._money(order.totalPrice - product.buyingPrice * order.quantity),
+        warrantyMonths: product.warrantyMonths,
+        batchUses: uses,
+        serials: [],
+        unit: product.unit,
+        returnReason: "",
+        weightGrams: 0,
+        ratePerGram: 0,
+        note: order.note,
+      });
+    } else {
+      line = new SaleItem({
+        productName: order.itemName,
+        productId: order.productId,
+        quantity: order.quantity,
+        total: order.totalPrice,
+        profit: 0,
+        warrantyMonths: 0,
+        batchUses: [],
+        serials: [],
+        unit: UNIT_PCS,
+        returnReason: "",
+        weightGrams: 0,
+        ratePerGram: 0,
+        note: order.note,
+      });
+    }
+    return new Sale({
+      id: generateId(),
+      createdAt: now(),
+      customerId: order.customerId,
+      customerName: order.customerName,
+      items: [line],
+      paymentChannel: channel,
+      paymentType,
+      soldBy: this._currentSellerName(),
+    });
+  }
+
+  /** The deposit stays on the order; no refund is booked. */
+  cancelAdvanceOrder(order: AdvanceOrder): boolean {
+    if (!this.advanceOrders.includes(order)) return false;
+    order.status = ORDER_CANCELLED;
+    ActivityLog.add("delete", `ትዕዛዝ ተሰርዟል: ${order.itemName}`, { amount: order.depositPaid });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The advance-orders sheet only marks orders "ready". */
+  setAdvanceOrderStatus(order: AdvanceOrder, status: string = ORDER_READY): void {
+    if (!this.advanceOrders.includes(order)) return;
+    order.status = status;
+    this._save();
+    this.notifyListeners();
+  }
+
+  get activeAdvanceOrders(): AdvanceOrder[] {
+    return this.advanceOrders.filter((o) => o.isActive);
+  }
+
+  get dueOrOverdueAdvanceOrders(): AdvanceOrder[] {
+    return this.advanceOrders.filter((o) => o.isActive && (o.isOverdue || o.isDueToday));
+  }
+
+  get activeAdvanceOrderCount(): number {
+    return this.activeAdvanceOrders.length;
+  }
+
+  get totalAdvanceRemainingBalance(): number {
+    let sum = 0;
+    for (const o of this.activeAdvanceOrders) sum += o.remainingBalance;
+    return sum;
+  }
+
+  get totalAdvanceDepositsHeld(): number {
+    let sum = 0;
+    for (const o of this.activeAdvanceOrders) sum += o.depositPaid;
+    return sum;
+  }
+
+  // ---------------------------------------------------------------- figures
+
+  /** Today's closing figures, in their fixed key order. */
+  dailyClosing(): DailyClosingSummary {
+    return figures.dailyClosing(this);
+  }
+
+  /** Bank or wallet name to amount, largest first. */
+  channelBreakdown(
+    sales: readonly Sale[],
+    returns: readonly SaleReturn[],
+    paymentType: string,
+  ): Map<string, number> {
+    return figures.channelBreakdown(sales, returns, paymentType);
+  }
+
+  /** The returns whose sale is still listed and whose time passes the test, in list order. */
+  returnsWhere(test: DateTest): SaleReturn[] {
+    return figures.returnsWhere(this, test);
+  }
+
+  returnsAmount(test: DateTest): number {
+    let sum = 0;
+    for (const r of this.returnsWhere(test)) sum += r.amount;
+    return sum;
+  }
+
+  returnsProfit(test: DateTest): number {
+    let sum = 0;
+    for (const r of this.returnsWhere(test)) sum += r.profit;
+    return sum;
+  }
+
+  get todaySales(): number {
+    return figures.todayFigures(this).sales;
+  }
+
+  get todayProfit(): number {
+    return figures.todayFigures(this).profit;
+  }
+
+  get todayExpenses(): number {
+    return figures.todayFigures(this).expenses;
+  }
+
+  get todayExtraIncome(): number {
+    return figures.todayFigures(this).extraIncome;
+  }
+
+  get todayNetProfit(): number {
+    const f = figures.todayFigures(this);
+    return f.profit + f.extraIncomeInProfit - f.expenses;
+  }
+
+  /** Net sales of each local hour of the day (0..23). */
+  hourlySales(day: Date): number[] {
+    return figures.hourlySales(this, day);
+  }
+
+  periodSalesTotal(from: Date, to: Date): number {
+    return figures.periodSalesTotal(this, from, to);
+  }
+
+  periodProfitTotal(from: Date, to: Date): number {
+    return figures.periodProfitTotal(this, from, to);
+  }
+
+  get weekGoalProgress(): number {
+    return figures.weekGoalProgress(this);
+  }
+
+  get monthGoalProgress(): number {
+    return figures.monthGoalProgress(this);
+  }
+
+  get goalIsProfit(): boolean {
+    return this.goalType === "profit";
+  }
+
+  /** The cart's quick picks. */
+  topSellingProducts(): Product[] {
+    return figures.topSellingProducts(this);
+  }
+
+  slowMovers(soldNames: ReadonlySet<string>): Product[] {
+    return figures.slowMovers(this, soldNames);
+  }
+
+  // ---------------------------------------------------------------- shop profile and settings
+
+  updateShopInfo(info: ShopInfoUpdate): void {
+    const { weeklySalesGoal: weekly, monthlySalesGoal: monthly } = info;
+    if ((weekly !== undefined && !fin(weekly)) || (monthly !== undefined && !fin(monthly))) return;
+    if (info.goalType === "sales" || info.goalType === "profit") this.goalType = info.goalType;
+    const name = info.name.trim();
+    if (name !== "") this.shopName = name;
+    this.shopPhone = info.phone.trim();
+    this.shopAddress = info.address.trim();
+    if (weekly !== undefined) this.weeklySalesGoal = Math.max(0, weekly);
+    if (monthly !== undefined) this.monthlySalesGoal = Math.max(0, monthly);
+    ActivityLog.add("settings", this.shopName);
+    this._save();
+    this.notifyListeners();
+  }
+
+  /**
+   * Sets and locks the shop type (only `force` changes a locked one) and adds the type's expense
+   * categories before "ሌላ"; categories already listed stay.
+   */
+  setShopType(id: string, options: { force?: boolean } = {}): boolean {
+    if (this.shopTypeLocked && options.force !== true) return false;
+    const type = ShopTypes.byId(id);
+    this.shopType = type.id;
+    this.shopTypeLocked = true;
+    for (const name of type.expenseCategoryNames) {
+      if (this.expenseCategories.includes(name)) continue;
+      const other = this.expenseCategories.indexOf(CATEGORY_OTHER);
+      if (other < 0) this.expenseCategories.push(name);
+      else this.expenseCategories.splice(other, 0, name);
+    }
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  setThemeMode(mode: string): void {
+    if (mode !== "auto" && mode !== "light" && mode !== "dark") return;
+    if (mode === this.themeMode) return;
+    this.themeMode = mode;
+    this._save();
+    this.notifyListeners();
+  }
+
+  /** Any key is kept; one that names no palette shows the fallback palette. */
+  setAccentKey(key: string): void {
+    if (key === "" || key === this.accentKey) return;
+    this.accentKey = key;
+    this._save();
+    this.notifyListeners();
+  }
+
+  /** The chosen accent, else the shop type's. */
+  get activeAccent(): string {
+    return this.accentKey !== "" ? this.accentKey : this.type.accentKey;
+  }
+
+  addBankChannel(name: string): void {
+    this._addChannel(this.bankChannels, name);
+  }
+
+  addMobileChannel(name: string): void {
+    this._addChannel(this.mobileChannels, name);
+  }
+
+  removeBankChannel(name: string): void {
+    this._removeChannel(this.bankChannels, name);
+  }
+
+  removeMobileChannel(name: string): void {
+    this._removeChannel(this.mobileChannels, name);
+  }
+
+  private _addChannel(list: string[], name: string): void {
+    const n = name.trim();
+    if (n === "") return;
+    const lower = n.toLowerCase();
+    if (list.some((c) => c.toLowerCase() === lower)) return;
+    list.push(n);
+    this._save();
+    this.notifyListeners();
+  }
+
+  /** A list never loses its last channel. */
+  private _removeChannel(list: string[], name: string): void {
+    if (list.length <= 1) return;
+    const i = list.indexOf(name);
+    if (i >= 0) list.splice(i, 1);
+    this._save();
+    this.notifyListeners();
+  }
+
+  addExpenseCategory(name: string): void {
+    const n = name.trim();
+    if (n === "" || this.expenseCategories.includes(n)) return;
+    this.expenseCategories.push(n);
+    this._save();
+    this.notifyListeners();
+  }
+
+  /** "ሌላ" always stays; recorded expenses keep their category text. */
+  removeExpenseCategory(name: string): void {
+    if (name === CATEGORY_OTHER) return;
+    const i = this.expenseCategories.indexOf(name);
+    if (i >= 0) this.expenseCategories.splice(i, 1);
+    this._save();
+    this.notifyListeners();
+  }
+
+  /** Empty means no logo; copying the picture is the settings sheet's work. */
+  setShopLogo(path: string): void {
+    this.shopLogoPath = path.trim();
+    this._save();
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- CSV exports
+
+  exportProductsCsv(): string {
+    return productsCsv(this.products);
+  }
+
+  exportSalesCsv(): string {
+    return salesCsv(this.sales);
+  }
+
+  /** The field rule of both exports. */
+  _csv(value: string | number | boolean): string {
+    return csvField(value);
   }
 }
