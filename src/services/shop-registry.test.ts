@@ -4,6 +4,7 @@ import { Product } from "../models/product";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { resetPreferences, preferencesInMemory } from "../platform/preferences";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
+import { CloudBackup } from "./cloud-backup";
 import { LocalStorage } from "./local-storage";
 import { LocaleService } from "./locale-service";
 import { toMap } from "./shop-document";
@@ -277,5 +278,23 @@ describe("shops from a cloud backup", () => {
       [1, 2, 3].map(() => ShopRegistry.restoreShopFromBackup("default", "{}", "default", "", "")),
     );
     expect(new Set(ids).size).toBe(3);
+  });
+
+  it("is what the cloud restore uses once start-up has run", async () => {
+    await ShopRegistry.ensureMigrated();
+    const store = new ShopStore();
+    await store.load();
+    const copy = {
+      other_shops: [
+        { id: "../data_v2_default", name: "Evil", data: docText("Evil", ["Rope"]) },
+        { id: "shop_77", name: "Far", type: "grocery", data: docText("Far", ["Hat"]) },
+      ],
+    };
+    await CloudBackup._restoreOtherShops(JSON.stringify(copy), store);
+    const shops = ShopRegistry.listShops();
+    expect(shops.map((s) => s.name)).toEqual(["Lumo Tillvane", "Evil", "Far"]);
+    expect(shops[1].id).toMatch(/^shop_\d+$/);
+    expect(storedNames(shops[1].id)).toEqual(["Rope"]);
+    expect(storedNames("shop_77")).toEqual(["Hat"]);
   });
 });

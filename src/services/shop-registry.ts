@@ -6,7 +6,7 @@ import { now } from "../platform/clock";
 import { preferences } from "../platform/preferences";
 import { AppPinStore } from "./app-pin-store";
 import { exportData, importData } from "./backup-files";
-import type { CloudStorageOps } from "./cloud-backup";
+import { CloudBackup, type CloudStorageOps } from "./cloud-backup";
 import { deleteBackupsOfShop, maybeAutoBackup, restorePointKeyOf } from "./local-backups";
 import { LocalStorage } from "./local-storage";
 import { LocaleService } from "./locale-service";
@@ -97,13 +97,14 @@ let servicesInstalled = false;
 
 /**
  * Connects the load road to the daily automatic backup and to the preferences store of the
- * oldest document. Harmless to call again.
+ * oldest document, and the cloud copy to these storage services. Harmless to call again.
  */
 export function installStorageServices(): void {
   if (servicesInstalled) return;
   servicesInstalled = true;
   setAutoBackup(maybeAutoBackup);
   setLegacyPreferences(async () => preferences());
+  CloudBackup.installStorage(cloudStorageOps);
 }
 
 /** Tests: undoes `installStorageServices` and the id memory. */
