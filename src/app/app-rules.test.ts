@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { type FakeLifecycle, fakeLifecycle, resetLifecycle } from "../platform/lifecycle";
+import { LocalStorage } from "../services/local-storage";
+import type { ShopStore } from "../services/shop-store";
+import { UserService } from "../services/user-service";
+import { openTempBox, type TempBox } from "../test-support/temp-box";
+import {
+  barPosition,
+  firstScreen,
+  moreActionRows,
+  moreTabRows,
+  quickAddFor,
+  screenScale,
+  setupPending,
+  shellSubtitle,
+  shownTab,
+  tabForBarPosition,
+} from "./app-rules";
+import { AppState, type AppServices } from "./app-state";
+
+describe("first screen", () => {
+  it.each([
+    [{}, true],
+    [{ setup_done: true }, false],
+    [{ onboarding_done: true }, false],
+    [{ setup_done: "true" }, true],
+    [{ setup_done: 1 }, true],
+    [{ cloud_follow_code: "ABCD" }, false],
+    [{ setup_done: false, onboarding_done: "yes" }, true],
+  ])("box %j: setup pending %s", (values, pending) => {
+    const get = (k: string) => (values as Record<string, unknown>)[k];
+    expect(setupPending(get)).toBe(pending);
+  });
+
+  it("picks splash, setup, home, login, PIN in that order", () => {
+    const base = {
+      showSplash: false,
+      showSetup: false,
+      multiUser: false,
+      userUnlocked: true,
+      pinUnlocked: true,
+    };
+    expect(firstScreen({ ...base, showSplash: true, showSetup: true })).toBe("splash");
+    expect(firstScreen({ ...base, showSetup: true, pinUnlocked: false })).toBe("setup");
+    expect(firstScreen(base)).toBe("home");
+    expect(firstScreen({ ...base, pinUnlocked: false })).toBe("pin");
+    expect(firstScreen({ ...base, multiUser: true, userUnlocked: false })).toBe("login");
+    // Multi-user reads only the user flag: a locked PIN flag does not matter.
+    expect(firstScreen({ ...base, multiUser: true, pinUnlocked: false })).toBe("home");
+  });
+});
+
+describe("tabs and the bottom bar", () => {
+  // tab: [owner shown, owner bar, cashier shown, cashier bar]
+  const table: [number, number, number, number, number][] = [
+    [0, 0, 0, 0, 0],
+    [1, 1, 1, 1, 1],
+    [2, 2, 2, 2, 2],
+    [3, 3, 4, 3, 3],
+    [4, 4, 4, 0, 0],
+    [5, 5, 3, 0, 0],
+    [6, 6, 4, 0, 0],
+    [7, 7, 4, 0, 0],
+  ];
+  it.each(table)("tab %i", (tab, ownerShown, ownerBar, cashierShown, cashierBar) => {
+    expect(shownTab(tab, true)).toBe(ownerShown);
+    expect(barPosition(tab, true)).toBe(ownerBar);
+    expect(shownTab(tab, false)).toBe(cashierShown);
+    expect(barPosition(tab, false)).toBe(cashierBar);
+  });
+
+  it("the fourth entry chooses expenses for an owner and customers for others; More chooses none", () => {
+    expect([0, 1, 2, 3, 4].map((p) => tabForBarPosition(p, true))).toEqual([0, 1, 2, 5, null]);
+    expect([0, 1, 2, 3, 4].map((p) => tabForBarPosition(p, false))).toEqual([0, 1, 2, 3, null]);
+  });
+
+  it("the More menu shows others only customers and the four open actions", () => {
+    expect(moreTabRows(false).map((r) => r.tab)).toEqual([3]);
+    expect(moreTabRows(true).map((r) => r.tab)).toEqual([3, 4, 6, 7]);
+    expect(moreActionRows(false).map((r) => r.action)).toEqual([
+      "advanceOrders",
+      "barcodeLabels",
+      "dailyClosing",
+      "returnsHistory",
+    ]);
+    expect(moreActionRows(true)).toHaveLength(9);
+  });
+
+  it("quick add per shown tab and role", () => {
+    const kinds = (owner: boolean) =>
+      [0, 1, 2, 3, 4, 5, 6, 7].map((t) => quickAddFor(t, owner)?.kind ?? null);
+    expect(kinds(true)).toEqual([null, "product", null, "customer", null, "expense", null, "supplier"]);
+    // Others never reach tabs 5 and 7 (they show the dashboard) and get no product button.
+    expect([0, 1, 2, 3, 5, 7].map((t) => quickAddFor(shownTab(t, false), false)?.kind ?? null)).toEqual([
+      null,
+      null,
+      null,
+      "customer",
+      null,
+      null,
+    ]);
+  });
+
+  it("subtitle names the user unless the name is blank or the role word", () => {
+    const en = (_am: string, e: string) => e;
+    expect(shellSubtitle(null, en)).toBe("Lumo Tillvane");
+    expect(shellSubtitle({ name: " Owner ", owner: true }, en)).toBe("Lumo Tillvane · Owner");
+    expect(shellSubtitle({ name: "", owner: false }, en)).toBe("Lumo Tillvane · Cashier");
+    expect(shellSubtitle({ name: "Sara", owner: false }, en)).toBe("Sara · Cashier");
+  });
+
+  it("scales small phones", () => {
+    expect(screenScale(411)).toEqual({ scale: 1, compact: false });
+    expect(screenScale(408.945).scale).toBe(1);
+    expect(screenScale(360).scale).toBeCloseTo(0.876, 3);
+    expect(screenScale(359).compact).toBe(true);
+    expect(screenScale(300).scale).toBe(0.82);
+  });
+});
+
+describe("relock on return", () => {
+  let tmp: TempBox;
+  let life: FakeLifecycle;
+  let clock: FakeClock;
+  let calls: string[];
+  let app: AppState;
+
+  function services(): AppServices {
+    return {
+      closeOverlays: () => calls.push("close"),
+      flushCloud: async () => {
+        calls.push("flush");
+      },
+      scheduleCloud: () => calls.push("schedule"),
+      scheduleTelegram: () => calls.push("telegram"),
+      syncServer: async () => calls.push("sync"),
+      signOut: () => UserService.setCurrentUser(undefined),
+    };
+  }
+
+  beforeEach(async () => {
+    tmp = await openTempBox();
+    life = fakeLifecycle();
+    clock = new FakeClock();
+    setClock(clock);
+    calls = [];
+  });
+
+  afterEach(async () => {
+    app?.dispose();
+    resetLifecycle();
+    resetClock();
+    await tmp.cleanup();
+  });
+
+  async function startWith(setup: (s: ShopStore | null) => Promise<void>): Promise<void> {
+    await setup(null);
+    app = new AppState(services());
+    app.start();
+    app.showSplash = false;
+  }
+
+  function away(ms: number): void {
+    life.emit("paused");
+    clock.advance(ms);
+    life.emit("resumed");
+  }
+
+  it.each([
+    [undefined, 300_000, true],
+    [undefined, 299_000, false],
+    [60, 60_000, true],
+    [60, 59_000, false],
+    [60.9, 60_000, true],
+    [0, 0, true],
+  ])("relock_secs %s, away %i ms: locks %s", async (secs, ms, locks) => {
+    await startWith(async () => {
+      await LocalStorage.setPin("1234");
+      await LocalStorage.box.put("setup_done", true);
+      if (secs !== undefined) await LocalStorage.box.put("relock_secs", secs);
+    });
+    expect(app.screen).toBe("pin");
+    app.pinEntered();
+    expect(app.screen).toBe("home");
+    away(ms);
+    expect(app.screen).toBe(locks ? "pin" : "home");
+    expect(calls.includes("close")).toBe(locks);
+  });
+
+  it("inactive alone uploads but never locks; every return schedules the cloud copy", async () => {
+    await startWith(async () => {
+      await LocalStorage.setPin("1234");
+      await LocalStorage.box.put("relock_secs", 0);
+    });
+    app.pinEntered();
+    life.emit("inactive");
+    clock.advance(600_000);
+    life.emit("resumed");
+    expect(app.screen).toBe("setup");
+    expect(app.pinUnlocked).toBe(true);
+    expect(calls).toEqual(["flush", "sync", "schedule"]);
+  });
+
+  it("multi-user: a relock signs the user out and shows the login", async () => {
+    await startWith(async () => {
+      await LocalStorage.box.put("setup_done", true);
+      await UserService.ensureDefaultOwner("1234");
+      await UserService.enableMultiUser();
+    });
+    expect(app.screen).toBe("login");
+    const owner = UserService.listUsers()[0];
+    await UserService.setCurrentUser(owner.id);
+    app.loggedIn();
+    away(300_000);
+    expect(app.screen).toBe("login");
+    await Promise.resolve();
+    expect(UserService.currentUserId).toBeUndefined();
+  });
+
+  it("without a PIN or users nothing locks", async () => {
+    await startWith(async () => {
+      await LocalStorage.box.put("setup_done", true);
+    });
+    away(3_600_000);
+    expect(app.screen).toBe("home");
+    expect(calls).not.toContain("close");
+  });
+});

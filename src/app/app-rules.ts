@@ -1,0 +1,312 @@
+// The shell's decisions as plain functions: which first screen, when to relock, which tab is shown
+// and selected, which rows the "More" menu lists and which quick-add button a tab gets.
+
+export type FirstScreen = "splash" | "setup" | "home" | "login" | "pin";
+
+/** Reads one box value; undefined or null when absent. */
+export type BoxRead = (key: string) => unknown;
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+/** Setup is pending until "setup_done" or "onboarding_done" holds the truth value true, on a phone that follows no shop. */
+export function setupPending(get: BoxRead): boolean {
+  return get("setup_done") !== true && get("onboarding_done") !== true && !present(get("cloud_follow_code"));
+}
+
+export interface ScreenFlags {
+  showSplash: boolean;
+  showSetup: boolean;
+  multiUser: boolean;
+  userUnlocked: boolean;
+  pinUnlocked: boolean;
+}
+
+export function isUnlocked(f: Pick<ScreenFlags, "multiUser" | "userUnlocked" | "pinUnlocked">): boolean {
+  return f.multiUser ? f.userUnlocked : f.pinUnlocked;
+}
+
+export function firstScreen(f: ScreenFlags): FirstScreen {
+  if (f.showSplash) return "splash";
+  if (f.showSetup) return "setup";
+  if (isUnlocked(f)) return "home";
+  return f.multiUser ? "login" : "pin";
+}
+
+export const DEFAULT_RELOCK_SECS = 300;
+
+/** Whole seconds under "relock_secs", cut towards zero; 300 when absent or not a finite number. */
+export function relockSecs(stored: unknown): number {
+  if (typeof stored !== "number" || !Number.isFinite(stored)) return DEFAULT_RELOCK_SECS;
+  return Math.trunc(stored);
+}
+
+export type RelockKind = "user" | "pin" | null;
+
+export interface RelockInput {
+  pausedAt: Date;
+  now: Date;
+  relockSecs: number;
+  multiUser: boolean;
+  userUnlocked: boolean;
+  hasPin: boolean;
+  pinUnlocked: boolean;
+}
+
+/** What a return from the background locks: the user login, the PIN lock or nothing. */
+export function relockOnResume(r: RelockInput): RelockKind {
+  if (r.now.getTime() - r.pausedAt.getTime() < r.relockSecs * 1000) return null;
+  if (r.multiUser && r.userUnlocked) return "user";
+  if (!r.multiUser && r.hasPin && r.pinUnlocked) return "pin";
+  return null;
+}
+
+/** Tabs 4 to 7 are for owners; anyone else on them sees the dashboard. */
+export function shownTab(tab: number, owner: boolean): number {
+  return owner || tab < 4 ? tab : 0;
+}
+
+/** The selected entry of the five-entry bottom bar for a tab. */
+export function barPosition(tab: number, owner: boolean): number {
+  if (!owner && tab >= 4) return 0;
+  if (tab >= 0 && tab <= 2) return tab;
+  if ((owner && tab === 5) || (!owner && tab === 3)) return 3;
+  return 4;
+}
+
+/** The tab a bottom-bar entry chooses; null for "More", which opens the menu instead. */
+export function tabForBarPosition(position: number, owner: boolean): number | null {
+  if (position >= 0 && position <= 2) return position;
+  if (position === 3) return owner ? 5 : 3;
+  return null;
+}
+
+export interface BarEntry {
+  am: string;
+  en: string;
+  icon: string;
+}
+
+export function barEntries(owner: boolean): BarEntry[] {
+  return [
+    { am: "ዋና ገጽ", en: "Home", icon: "dashboard" },
+    { am: "ምርቶች", en: "Items", icon: "inventory_2" },
+    { am: "ሽያጭ", en: "Sales", icon: "receipt_long" },
+    owner
+      ? { am: "ወጪዎች", en: "Expenses", icon: "money_off" }
+      : { am: "ደንበኞች", en: "Customers", icon: "group" },
+    { am: "ተጨማሪ", en: "More", icon: "apps" },
+  ];
+}
+
+export interface MoreTabRow {
+  am: string;
+  en: string;
+  tab: number;
+  color: string;
+  icon: string;
+  ownerOnly: boolean;
+}
+
+const MORE_TAB_ROWS: readonly MoreTabRow[] = [
+  { am: "ደንበኞች", en: "Customers", tab: 3, color: "#E11D48", icon: "group", ownerOnly: false },
+  { am: "ሪፖርቶች", en: "Reports", tab: 4, color: "#0D9488", icon: "bar_chart", ownerOnly: true },
+  { am: "ግዢዎች", en: "Purchases", tab: 6, color: "#7C3AED", icon: "local_shipping", ownerOnly: true },
+  { am: "አቅራቢዎች", en: "Suppliers", tab: 7, color: "#0284C7", icon: "storefront", ownerOnly: true },
+];
+
+export type MoreAction =
+  | "advanceOrders"
+  | "barcodeLabels"
+  | "dailyClosing"
+  | "returnsHistory"
+  | "importProducts"
+  | "followShop"
+  | "telegramReport"
+  | "activityLog"
+  | "backupRestore";
+
+export interface MoreActionRow {
+  action: MoreAction;
+  am: string;
+  en: string;
+  /** The label goes through the text table instead (its English comes from there). */
+  trKey?: string;
+  color: string;
+  icon: string;
+  ownerOnly: boolean;
+}
+
+const MORE_ACTION_ROWS: readonly MoreActionRow[] = [
+  {
+    action: "advanceOrders",
+    am: "ቀብድ እና ትዕዛዞች",
+    en: "Advance orders & deposits",
+    color: "#0D9488",
+    icon: "task_alt",
+    ownerOnly: false,
+  },
+  {
+    action: "barcodeLabels",
+    am: "ባርኮድ እና የዋጋ መለጠፊያ",
+    en: "Barcode & price tags",
+    color: "#2563EB",
+    icon: "qr_code_2",
+    ownerOnly: false,
+  },
+  {
+    action: "dailyClosing",
+    am: "የቀን መዝጊያ",
+    en: "Daily closing",
+    trKey: "የቀን መዝጊያ",
+    color: "#16A34A",
+    icon: "event_available",
+    ownerOnly: false,
+  },
+  {
+    action: "returnsHistory",
+    am: "የተመለሱ ሽያጮች",
+    en: "Sales returns",
+    color: "#D97706",
+    icon: "assignment_return",
+    ownerOnly: false,
+  },
+  {
+    action: "importProducts",
+    am: "ምርቶችን ከፋይል አስገባ",
+    en: "Import products",
+    color: "#2563EB",
+    icon: "upload_file",
+    ownerOnly: true,
+  },
+  {
+    action: "followShop",
+    am: "የሱቅ ክትትል (ከሌላ ስልክ)",
+    en: "Shop monitor (from another phone)",
+    color: "#7C3AED",
+    icon: "visibility",
+    ownerOnly: true,
+  },
+  {
+    action: "telegramReport",
+    am: "Telegram ሪፖርት",
+    en: "Telegram report",
+    color: "#0284C7",
+    icon: "send",
+    ownerOnly: true,
+  },
+  {
+    action: "activityLog",
+    am: "የእንቅስቃሴ መዝገብ",
+    en: "Activity log",
+    color: "#475569",
+    icon: "history",
+    ownerOnly: true,
+  },
+  {
+    action: "backupRestore",
+    am: "መረጃ ማስቀመጫ እና መመለሻ (Backup)",
+    en: "Backup & Restore",
+    color: "#0F766E",
+    icon: "backup",
+    ownerOnly: true,
+  },
+];
+
+export function moreTabRows(owner: boolean): MoreTabRow[] {
+  return MORE_TAB_ROWS.filter((r) => owner || !r.ownerOnly);
+}
+
+export function moreActionRows(owner: boolean): MoreActionRow[] {
+  return MORE_ACTION_ROWS.filter((r) => owner || !r.ownerOnly);
+}
+
+export type QuickAddKind = "product" | "customer" | "expense" | "supplier";
+
+export interface QuickAdd {
+  kind: QuickAddKind;
+  /** A key of the text table: its Amharic, translated by `tr`. */
+  trKey: string;
+  icon: string;
+}
+
+/** The quick-add button of the tab shown, or null. */
+export function quickAddFor(shown: number, owner: boolean): QuickAdd | null {
+  switch (shown) {
+    case 1:
+      return owner ? { kind: "product", trKey: "ምርቶች", icon: "add" } : null;
+    case 3:
+      return { kind: "customer", trKey: "ደንበኛ", icon: "person_add" };
+    case 5:
+      return { kind: "expense", trKey: "ወጪ", icon: "add" };
+    case 7:
+      return { kind: "supplier", trKey: "አቅራቢ", icon: "add" };
+    default:
+      return null;
+  }
+}
+
+export interface ToastPair {
+  am: string;
+  en: string;
+}
+
+/** The texts the shell reports after a quick add: success (with the stored name) and failure; null failure = the default. */
+export function quickAddTexts(
+  kind: QuickAddKind,
+  name: string,
+): { success: ToastPair; failure: ToastPair | null } {
+  switch (kind) {
+    case "product":
+      return {
+        success: { am: `${name} ተመዝግቧል`, en: `${name} added` },
+        failure: {
+          am: "ምርቱ አልተመዘገበም — ስሙ ወይም barcode ቀድሞ ሊኖር ይችላል",
+          en: "Product not added — the name or barcode may already exist",
+        },
+      };
+    case "customer":
+      return {
+        success: { am: `${name} ተመዝግቧል`, en: `${name} added` },
+        failure: {
+          am: "ደንበኛው አልተመዘገበም — ስሙ ቀድሞ ሊኖር ይችላል",
+          en: "Customer not added — the name may already exist",
+        },
+      };
+    case "supplier":
+      return {
+        success: { am: `${name} ተመዝግቧል`, en: `${name} added` },
+        failure: {
+          am: "አቅራቢው አልተመዘገበም — ስሙ ቀድሞ ሊኖር ይችላል",
+          en: "Supplier not added — the name may already exist",
+        },
+      };
+    case "expense":
+      return { success: { am: "ወጪው ተመዝግቧል", en: "Expense saved" }, failure: null };
+  }
+}
+
+/** The title bar's second line. */
+export function shellSubtitle(
+  signedIn: { name: string; owner: boolean } | null,
+  t: (am: string, en: string) => string,
+): string {
+  if (signedIn === null) return "Lumo Tillvane";
+  const role = signedIn.owner ? t("ባለቤት", "Owner") : t("ሻጭ", "Cashier");
+  const name = signedIn.name.trim();
+  if (name === "" || name === role) return `Lumo Tillvane · ${role}`;
+  return `${name} · ${role}`;
+}
+
+export interface ScaleFacts {
+  scale: number;
+  compact: boolean;
+}
+
+/** Small phones are laid out as a 411-wide one (down to 0.82) and shrunk to fit. */
+export function screenScale(shortSide: number): ScaleFacts {
+  const raw = shortSide / 411;
+  const scale = Math.min(1, Math.max(0.82, raw));
+  return { scale: scale >= 0.995 ? 1 : scale, compact: shortSide < 360 };
+}

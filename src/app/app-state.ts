@@ -1,0 +1,253 @@
+// The application object's state, kept outside React so that its rules run under Node: the one
+// ShopStore of the process, the first-screen flags, the selected tab, and what happens when the
+// app leaves and returns to the foreground.
+
+import { now } from "../platform/clock";
+import { fireAndForget } from "../platform/debug-log";
+import { type LifecycleState, onLifecycle } from "../platform/lifecycle";
+import { CloudBackup } from "../services/cloud-backup";
+import { LocalStorage } from "../services/local-storage";
+import { ServerLink } from "../services/server-link";
+import { ShopStore } from "../services/shop-store";
+import { TelegramReport } from "../services/telegram-report";
+import { UserService } from "../services/user-service";
+import {
+  type FirstScreen,
+  firstScreen,
+  isUnlocked,
+  relockOnResume,
+  relockSecs,
+  setupPending,
+} from "./app-rules";
+
+/** What the state calls outside itself; tests put recorders here. */
+export interface AppServices {
+  /** Closes every open sheet and dialog (the overlay registry). */
+  closeOverlays: () => void;
+  flushCloud: (store: ShopStore) => Promise<void>;
+  scheduleCloud: (store: ShopStore) => void;
+  scheduleTelegram: (store: ShopStore) => void;
+  syncServer: () => Promise<unknown>;
+  signOut: () => Promise<void>;
+}
+
+export function defaultAppServices(closeOverlays: () => void): AppServices {
+  return {
+    closeOverlays,
+    flushCloud: (store) => CloudBackup.flushNow(store),
+    scheduleCloud: (store) => CloudBackup.scheduleAuto(store),
+    scheduleTelegram: (store) => TelegramReport.scheduleAuto(store),
+    syncServer: () => ServerLink.sync(),
+    signOut: () => UserService.setCurrentUser(undefined),
+  };
+}
+
+const box = (key: string): unknown => LocalStorage.box.get(key);
+
+export class AppState {
+  readonly store = new ShopStore();
+  tab = 0;
+  pausedAt: Date | null = null;
+  pinUnlocked = !LocalStorage.hasPin;
+  userUnlocked = !UserService.multiUserEnabled;
+  showSplash = true;
+  showSetup = setupPending(box);
+  reminderScheduled = false;
+  monitorSheetShown = false;
+  openMonitorSheet = false;
+  monitorFromSetup = false;
+
+  private _version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly teardown: (() => void)[] = [];
+  private started = false;
+
+  constructor(private readonly services: AppServices) {}
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  /** Rebuilds everything that shows the application. */
+  readonly refresh = (): void => {
+    this._version++;
+    for (const l of [...this.listeners]) l();
+  };
+
+  private readonly cloudAuto = (): void => {
+    this.services.scheduleCloud(this.store);
+    this.services.scheduleTelegram(this.store);
+  };
+
+  /** Registers for the lifecycle, the store and the server link, and starts loading the shop. Once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.teardown.push(onLifecycle((s) => this.onLifecycle(s)));
+    this.store.addListener(this.refresh);
+    this.store.addListener(this.cloudAuto);
+    this.teardown.push(() => {
+      this.store.removeListener(this.refresh);
+      this.store.removeListener(this.cloudAuto);
+    });
+    this.teardown.push(ServerLink.onRevision(this.refresh));
+    ServerLink.shopTypeProvider = () => this.store.shopType;
+    this.teardown.push(() => {
+      ServerLink.shopTypeProvider = null;
+    });
+    fireAndForget(this.store.load());
+  }
+
+  dispose(): void {
+    for (const f of this.teardown.splice(0).reverse()) f();
+    this.started = false;
+  }
+
+  get multiUser(): boolean {
+    return UserService.multiUserEnabled;
+  }
+
+  get unlocked(): boolean {
+    return isUnlocked({
+      multiUser: this.multiUser,
+      userUnlocked: this.userUnlocked,
+      pinUnlocked: this.pinUnlocked,
+    });
+  }
+
+  get screen(): FirstScreen {
+    return firstScreen({
+      showSplash: this.showSplash,
+      showSetup: this.showSetup,
+      multiUser: this.multiUser,
+      userUnlocked: this.userUnlocked,
+      pinUnlocked: this.pinUnlocked,
+    });
+  }
+
+  /** Whole seconds away after which a return locks again. */
+  get relockAfterSecs(): number {
+    return relockSecs(box("relock_secs"));
+  }
+
+  splashDone(): void {
+    this.showSplash = false;
+    this.refresh();
+  }
+
+  setupDone(followOnly: boolean): void {
+    this.showSetup = false;
+    this.openMonitorSheet = followOnly;
+    this.monitorFromSetup = followOnly;
+    this.refresh();
+  }
+
+  loggedIn(): void {
+    this.userUnlocked = true;
+    this.refresh();
+  }
+
+  pinEntered(): void {
+    this.pinUnlocked = true;
+    this.refresh();
+  }
+
+  /** Sign-out from the title bar (after the user was cleared) or from the settings sheet. */
+  signedOut(): void {
+    this.userUnlocked = false;
+    this.refresh();
+  }
+
+  selectTab(tab: number): void {
+    this.tab = tab;
+    this.refresh();
+  }
+
+  /** Closes every sheet and dialog above the first screen. */
+  lockNow(): void {
+    this.services.closeOverlays();
+    this.monitorSheetShown = false;
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    if (state === "paused" || state === "inactive") fireAndForget(this.services.flushCloud(this.store));
+    if (state === "paused") {
+      this.pausedAt = now();
+      return;
+    }
+    if (state !== "resumed") return;
+    fireAndForget(this.services.syncServer());
+    this.services.scheduleCloud(this.store);
+    const pausedAt = this.pausedAt;
+    this.pausedAt = null;
+    if (pausedAt === null) return;
+    const kind = relockOnResume({
+      pausedAt,
+      now: now(),
+      relockSecs: this.relockAfterSecs,
+      multiUser: this.multiUser,
+      userUnlocked: this.userUnlocked,
+      hasPin: LocalStorage.hasPin,
+      pinUnlocked: this.pinUnlocked,
+    });
+    if (kind === "user") {
+      this.lockNow();
+      fireAndForget(this.services.signOut());
+      this.userUnlocked = false;
+      this.refresh();
+    } else if (kind === "pin") {
+      this.lockNow();
+      this.pinUnlocked = false;
+      this.refresh();
+    }
+  }
+
+  /**
+   * The first-frame tasks of the home shell, run at each of its builds: answers whether the monitor
+   * should open after this frame (and with which from-setup flag) and whether the reminder is due.
+   */
+  firstFrameTasks(): { monitor: { fromSetup: boolean } | null; reminder: boolean } {
+    const following = box("cloud_follow_code");
+    if (following !== undefined && following !== null && !this.monitorSheetShown)
+      this.openMonitorSheet = true;
+    let monitor: { fromSetup: boolean } | null = null;
+    if (this.openMonitorSheet) {
+      this.openMonitorSheet = false;
+      this.monitorSheetShown = true;
+      monitor = { fromSetup: this.monitorFromSetup };
+      this.monitorFromSetup = false;
+    }
+    let reminder = false;
+    if (!this.reminderScheduled && !this.showSetup) {
+      this.reminderScheduled = true;
+      reminder = true;
+    }
+    return { monitor, reminder };
+  }
+
+  /** After the monitor closed: what the from-setup case changes. */
+  async monitorClosed(answer: string | undefined, fromSetup: boolean, mounted: () => boolean): Promise<void> {
+    if (!fromSetup || !mounted()) return;
+    const following = box("cloud_follow_code");
+    if (following === undefined || following === null) {
+      this.showSetup = true;
+      this.monitorSheetShown = false;
+      this.refresh();
+      return;
+    }
+    await LocalStorage.box.put("setup_done", true);
+    if (answer !== "dashboard" && mounted()) {
+      this.monitorSheetShown = false;
+      this.refresh();
+    }
+  }
+}

@@ -1,0 +1,80 @@
+// What the shell opens that lives in other areas: the eight tab screens and the sheets of the
+// "More" menu, the title bar and the quick-add button. Each is loaded on first use, so the first
+// load stays small. An entry stays null until its screen or sheet exists: the shell then shows
+// the tab's title over an empty state and the row or button disabled.
+
+import type { ComponentType } from "react";
+import type { Customer } from "../models/customer";
+import type { Expense } from "../models/expense";
+import type { Product } from "../models/product";
+import type { Supplier } from "../models/supplier";
+import type { ShopStore } from "../services/shop-store";
+import type { MoreAction } from "./app-rules";
+
+export interface TabScreenProps {
+  store: ShopStore;
+  /** Dashboard only: its "Items" and "Sales" quick actions. */
+  onOpenProducts?: () => void;
+  onOpenSales?: () => void;
+}
+
+type Lazy<T> = (() => Promise<T>) | null;
+
+/** Tabs 0 to 7: dashboard, products, sales, customers, reports, expenses, purchases, suppliers. */
+export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
+  null,
+  null,
+  null,
+  null,
+  null,
+  null,
+  null,
+  null,
+];
+
+/** The sheets of the "More" menu's action rows, each opened with the store. */
+export const moreSheets: Record<MoreAction, Lazy<(store: ShopStore) => Promise<unknown>>> = {
+  advanceOrders: null,
+  barcodeLabels: null,
+  dailyClosing: null,
+  returnsHistory: null,
+  importProducts: null,
+  followShop: null,
+  telegramReport: null,
+  activityLog: null,
+  backupRestore: null,
+};
+
+export interface ShellSheets {
+  /** The notification sheet; completes when it closes. */
+  notificationCenter: Lazy<(store: ShopStore) => Promise<void>>;
+  /** The settings sheet; calls `onSignedOut` after a sign-out inside it. */
+  settings: Lazy<(store: ShopStore, onSignedOut: () => void) => Promise<void>>;
+  /** The shop monitor: answers "dashboard" when left for the home shell. */
+  followShop: Lazy<
+    (store: ShopStore, options: { asHome: boolean; fromSetup: boolean }) => Promise<string | undefined>
+  >;
+}
+
+export const shellSheets: ShellSheets = {
+  notificationCenter: null,
+  settings: null,
+  followShop: null,
+};
+
+/** The "add" sheets of the quick-add button; each calls `onAdd` once with the new record. */
+export interface AddSheets {
+  product: Lazy<
+    (onAdd: (p: Product) => void, products: readonly Product[], store: ShopStore) => Promise<void>
+  >;
+  customer: Lazy<(onAdd: (c: Customer) => void, names: readonly string[]) => Promise<void>>;
+  expense: Lazy<(onAdd: (e: Expense) => void, store: ShopStore) => Promise<void>>;
+  supplier: Lazy<(onAdd: (s: Supplier) => void, names: readonly string[]) => Promise<void>>;
+}
+
+export const addSheets: AddSheets = {
+  product: null,
+  customer: null,
+  expense: null,
+  supplier: null,
+};
