@@ -81,18 +81,6 @@ function clearRecordLists(store: ShopStore): void {
   store.priceHistory = [];
 }
 
-type WithShopType = { setShopType?: (id: string) => boolean };
-
-function applyShopType(store: ShopStore, type: string): void {
-  const typed = store as ShopStore & WithShopType;
-  if (typeof typed.setShopType === "function") {
-    typed.setShopType(type);
-  } else {
-    store.shopType = type;
-    store.shopTypeLocked = true;
-  }
-}
-
 let servicesInstalled = false;
 
 /**
@@ -241,7 +229,7 @@ export class ShopRegistry {
       const found = ShopRegistry.listShops().find((s) => s.id === id);
       if (found !== undefined) {
         store.shopName = found.name;
-        if (found.type !== undefined && found.type !== "") applyShopType(store, found.type);
+        if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
       }
       await save(store);
     }
