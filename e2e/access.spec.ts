@@ -22,8 +22,9 @@ async function start(
   lang: Lang,
   seed: Seed,
   screen: "lock" | "login" | "panel",
+  theme: "light" | "dark" = "light",
 ): Promise<string[]> {
-  await page.goto(`/e2e/pages/access.html?lang=${lang}`);
+  await page.goto(`/e2e/pages/access.html?lang=${lang}&theme=${theme}`);
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
   const ids = await page.evaluate((s) => window.access.seed(s), seed);
   await page.evaluate((s) => window.access.mount(s), screen);
@@ -73,7 +74,7 @@ for (const lang of ["am", "en"] as const) {
 
     // A digit clears the message in the same touch.
     await page.getByTestId("pin-key-7").click();
-    await expect(page.getByTestId("pin-error")).toHaveText("");
+    await expect(page.getByTestId("pin-error")).toHaveAttribute("data-shown", "false");
     await page.getByTestId("pin-key-back").click();
     await page.getByTestId("pin-key-back").click();
     await page.getByTestId("pin-key-back").click();
@@ -97,8 +98,9 @@ for (const lang of ["am", "en"] as const) {
 }
 
 test("lock screen: the right PIN unlocks and clears the count", async ({ page }) => {
-  await start(page, "en", { appPin: "1357" }, "lock");
+  await start(page, "en", { appPin: "1357" }, "lock", "dark");
   await typePin(page, "0000");
+  await shot(page, "access-lock-dark-en");
   expect(await boxGet(page, "attempts_failures_app_pin")).toBe(1);
   await typePin(page, "1357");
   await expect(page.getByTestId("unlocked")).toHaveText("app");
@@ -131,7 +133,7 @@ for (const lang of ["am", "en"] as const) {
     await expect(page.getByTestId("pin-error")).toHaveText(TEXTS.wrong[lang]);
     await shot(page, `access-login-wrong-${lang}`);
     await card(2).click();
-    await expect(page.getByTestId("pin-error")).toHaveText("");
+    await expect(page.getByTestId("pin-error")).toHaveAttribute("data-shown", "false");
     for (let i = 0; i < 4; i++) await typePin(page, "0000");
     await typePin(page, "3333");
     await expect(page.getByTestId("pin-error")).toHaveText(TEXTS.lockOut[lang]);

@@ -75,6 +75,9 @@ export function PinPad({ onSubmit, onChanged, errorText, ref }: PinPadProps) {
   };
 
   const showError = errorText !== undefined && errorText !== null && errorText !== "";
+  // The last message stays in place while it fades out.
+  const lastError = useRef("");
+  if (showError) lastError.current = errorText;
   const dots = Math.max(entry.length, 4);
   const ready = entry.length >= 4;
 
@@ -99,10 +102,12 @@ export function PinPad({ onSubmit, onChanged, errorText, ref }: PinPadProps) {
         <span
           className={`lt-pin-error${showError ? " lt-shown" : ""}`}
           data-testid="pin-error"
+          data-shown={showError ? "true" : "false"}
           aria-live="polite"
+          aria-hidden={!showError}
           style={{ color: PIN_ERROR_RED }}
         >
-          {showError ? errorText : ""}
+          {lastError.current}
         </span>
       </div>
       <div className="lt-pin-keys">

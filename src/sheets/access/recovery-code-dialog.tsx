@@ -14,6 +14,7 @@ import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { UserService } from "../../services/user-service";
 import { Icon } from "../../theme/icon";
+import { FitText } from "../shared/components";
 import { askAppPin, codeNeedsPin } from "./backup-pin-prompts";
 import "./access.css";
 
@@ -62,7 +63,7 @@ function RecoveryCodeDialog({
       <div className="lt-dialog-body">
         <h2 className="lt-dialog-title">{t("የRestore ኮድዎ", "Your recovery code")}</h2>
         <div className="lt-code" data-testid="recovery-code">
-          {revealed ? code : CODE_MASK}
+          <FitText>{revealed ? code : CODE_MASK}</FitText>
         </div>
         <p className="lt-dialog-message" style={{ fontSize: 14 }}>
           {t(
