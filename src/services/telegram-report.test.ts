@@ -132,6 +132,11 @@ describe("report text", () => {
     );
   });
 
+  it("labels an hour by the calendar's clock and its two-digit form", () => {
+    expect(TelegramReport.hourLabel(7)).toBe("07:00 (07:00)");
+    expect(TelegramReport.hourLabel(21)).toBe("21:00 (21:00)");
+  });
+
   it.each([
     [30, 21],
     [-1, 21],
