@@ -163,6 +163,34 @@ describe("theme, channels and categories", () => {
   });
 });
 
+describe("old pharmacy categories", () => {
+  it("renames them in a pharmacy only, and saves only when one changed", () => {
+    const cases: [string, string, string, boolean][] = [
+      ["pharmacy", " Antibiotics ", "Antibiotics & Anti-infectives", true],
+      ["pharmacy", "Antibiotics & Anti-infectives", "Antibiotics & Anti-infectives", false],
+      ["grocery", " Antibiotics ", " Antibiotics ", false],
+    ];
+    for (const [type, category, after, saves] of cases) {
+      const s = newStore();
+      s.shopType = type;
+      const p = new Product({
+        name: "Amoxicillin",
+        category,
+        brand: "",
+        model: "",
+        unit: "pcs",
+        buyingPrice: 1,
+        sellingPrice: 2,
+        quantity: 1,
+        minimumStock: 0,
+      });
+      s.products.push(p);
+      const r = effects(s, () => s._migratePharmacyCategories());
+      expect([p.category, r.saved, r.notified]).toEqual([after, saves, 0]);
+    }
+  });
+});
+
 describe("CSV exports", () => {
   function product(o: Partial<ConstructorParameters<typeof Product>[0]> & { id?: string }): Product {
     const p = new Product({
