@@ -218,13 +218,47 @@ for (const lang of ["am", "en"] as const) {
     ]);
     await shot(page, `access-users-${lang}`);
 
+    // A cashier's PIN changes without the old one; the next sign-in needs the new one.
+    const bereket = users[1].id;
     await page.locator("[data-testid=user-row]").nth(1).getByTestId("user-change-pin").click();
     await expect(page.getByTestId("change-pin-sheet")).toBeVisible();
     await shot(page, `access-change-pin-${lang}`);
-    await page.getByTestId("change-pin-cancel").click();
-    await expect(page.getByTestId("change-pin-sheet")).toHaveCount(0);
+    await page.getByTestId("change-pin-field").fill("975");
+    await page.getByTestId("change-pin-save").click();
+    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "warning");
+    expect(await page.evaluate((id) => window.access.verify(id, "2468"), bereket)).toBe(true);
+    await page.locator("[data-testid=user-row]").nth(1).getByTestId("user-change-pin").click();
+    await page.getByTestId("change-pin-field").fill("97531");
+    await page.getByTestId("change-pin-save").click();
+    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "success");
+    expect(await page.evaluate((id) => window.access.verify(id, "97531"), bereket)).toBe(true);
+    expect(await page.evaluate((id) => window.access.verify(id, "2468"), bereket)).toBe(false);
   });
 }
+
+test("users sheet: the last owner is never deleted", async ({ page }) => {
+  // Multi-user mode off: everyone may manage, nobody is signed in, so every row can be deleted.
+  await start(
+    page,
+    "en",
+    {
+      users: [
+        { name: "Almaz", pin: "1111", role: "owner" },
+        { name: "Bereket", pin: "2222", role: "cashier" },
+      ],
+    },
+    "panel",
+  );
+  await page.getByTestId("open-users").click();
+  await page.locator("[data-testid=user-row]").nth(0).getByTestId("user-delete").click();
+  await page.getByTestId("confirm-ok").click();
+  await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+  await expect(page.getByTestId("user-row")).toHaveCount(2);
+  await page.locator("[data-testid=user-row]").nth(1).getByTestId("user-delete").click();
+  await page.getByTestId("confirm-ok").click();
+  await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "success");
+  await expect(page.getByTestId("user-row")).toHaveCount(1);
+});
 
 test("users sheet: a cashier signed in is refused before anything can change", async ({ page }) => {
   await start(

@@ -157,6 +157,7 @@ declare global {
       mount: (screen: Screen) => void;
       boxGet: (key: string) => unknown;
       users: () => { id: string; name: string; role: string; commission: number }[];
+      verify: (id: string, pin: string) => boolean;
     };
   }
 }
@@ -171,6 +172,7 @@ async function start(): Promise<void> {
     seed,
     mount,
     boxGet: (key) => LocalStorage.box.get(key),
+    verify: (id, pin) => UserService.verifyPin(id, pin) !== undefined,
     users: () =>
       UserService.listUsers().map((u) => ({
         id: u.id,
