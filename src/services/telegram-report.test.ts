@@ -124,6 +124,37 @@ describe("report text", () => {
     ]);
   });
 
+  it("a sale returned today still counts in the payments and best sellers; the sales figure is net", () => {
+    const store = fixedShop();
+    const s1 = store.sales.find((s) => s.id === "s1")!;
+    s1.items[0].returnedAt = new Date(2024, 4, 10, 15, 0, 0);
+    const doc = {
+      shopName: "Abebe Shop",
+      products: [],
+      sales: [s1.toJson()],
+      returns: [
+        {
+          id: "r1",
+          saleId: "s1",
+          productName: "Sugar",
+          quantity: 1,
+          amount: 100,
+          profit: 20,
+          paymentType: "ጥሬ ገንዘብ",
+          reason: "",
+          saleKept: true,
+          createdAt: at(0, 15),
+        },
+      ],
+    };
+    const returned = new ShopStore();
+    expect(tryApply(JSON.stringify(doc), returned)).toBe(true);
+    const lines = TelegramReport.build(returned).split("\n");
+    expect(lines).toContain("💰 Sales: 0 ETB (1)");
+    expect(lines).toContain("• Cash: 100 ETB");
+    expect(lines).toContain("• Sugar: 100 ETB");
+  });
+
   it("an empty shop gives the title, the date and the four figures", () => {
     const s = new ShopStore();
     s.shopName = "Empty";
