@@ -1,0 +1,74 @@
+// The name and type of a new shop. It answers them and stores nothing itself.
+
+import { useState } from "react";
+import { openSheet, useOverlay, useStillShown } from "../../app/overlays";
+import { LocaleService } from "../../services/locale-service";
+import { Icon } from "../../theme/icon";
+import { SheetHeader, useSheetBottomInset } from "../shared/components";
+import { ShopTypeCards } from "../setup/shop-type-cards";
+import "./shops.css";
+
+const t = LocaleService.t;
+
+export interface NewShop {
+  name: string;
+  type: string;
+}
+
+function NewShopSheet() {
+  const ctl = useOverlay<NewShop>();
+  const stillShown = useStillShown();
+  const inset = useSheetBottomInset();
+  const [name, setName] = useState("");
+  const [type, setType] = useState("");
+  const ready = name.trim() !== "" && type !== "";
+  const submit = () => {
+    if (!ready || !ctl?.isOpen()) return;
+    ctl.close({ name: name.trim(), type });
+  };
+  return (
+    <div className="lt-new-shop" data-testid="new-shop-sheet" style={{ paddingBottom: 16 + inset }}>
+      <SheetHeader title={t("አዲስ ሱቅ", "New shop")} />
+      <label className="lt-field">
+        <Icon name="storefront" size={20} color="var(--lt-muted)" />
+        <input
+          data-testid="new-shop-name"
+          placeholder={t("የሱቅ ስም", "Shop name")}
+          aria-label={t("የሱቅ ስም", "Shop name")}
+          enterKeyHint="done"
+          autoCapitalize="words"
+          value={name}
+          onChange={(e) => setName(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") e.currentTarget.blur();
+          }}
+        />
+      </label>
+      <p className="lt-new-shop-title">{t("ምን ይሸጣሉ?", "What do you sell?")}</p>
+      <p className="lt-new-shop-hint">
+        {t(
+          "ለሱቁ የሚስማሙ መስኮችን እናዘጋጃለን። ከተመረጠ በኋላ መቀየር አይቻልም።",
+          "We set up the right fields for the shop. It cannot be changed once chosen.",
+        )}
+      </p>
+      <div className="lt-new-shop-types">
+        <ShopTypeCards chosen={type} onChoose={setType} stillShown={stillShown} />
+      </div>
+      <button
+        type="button"
+        className="lt-filled-button lt-shops-add"
+        data-testid="new-shop-submit"
+        disabled={!ready}
+        onClick={submit}
+      >
+        <Icon name="add_business" size={20} color="#FFFFFF" />
+        {t("ሱቁን ጨምር", "Add shop")}
+      </button>
+    </div>
+  );
+}
+
+/** Answers the trimmed name and the chosen type, or undefined when dismissed. */
+export function showNewShopSheet(): Promise<NewShop | undefined> {
+  return openSheet<NewShop>(() => <NewShopSheet />, { name: "new shop", testId: "new-shop-modal" });
+}

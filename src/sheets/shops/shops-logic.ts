@@ -1,0 +1,25 @@
+// The rules of the shops sheet that need no screen.
+
+import { LocaleService } from "../../services/locale-service";
+import type { ShopEntry } from "../../services/shop-registry";
+
+const t = LocaleService.t;
+
+/** A name already used by a shop, ignoring letter case and blanks around either name. */
+export function shopNameTaken(entries: readonly ShopEntry[], name: string): boolean {
+  const wanted = name.trim().toLowerCase();
+  return entries.some((e) => e.name.trim().toLowerCase() === wanted);
+}
+
+/** The toast after a switch; a shop whose type was never chosen gets the hint on a second line. */
+export function switchedMessage(shopName: string, typeLocked: boolean): string {
+  const hint = typeLocked ? "" : t("\nየሱቅ ዓይነቱን በቅንብሮች ይምረጡ", "\nChoose the shop type in Settings");
+  return `${t("ሱቅ ተቀይሯል: ", "Switched to: ")}${shopName}${hint}`;
+}
+
+export function deleteShopMessage(name: string): string {
+  return t(
+    `«${name}» እና ሁሉም ምርት፣ ሽያጭ፣ የደንበኛ መረጃ ለዘላለም ይጠፋል። መጀመሪያ Backup ማድረግዎን ያረጋግጡ።`,
+    `"${name}" and all its products, sales and customers will be lost for good. Make sure you have a backup first.`,
+  );
+}
