@@ -39,9 +39,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-async function typePin(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByTestId(`pin-key-${d}`).click();
-  await page.getByTestId("pin-key-ok").click();
+async function typePin(page: Page, digits: string, touch = false): Promise<void> {
+  const press = (id: string) => (touch ? page.getByTestId(id).tap() : page.getByTestId(id).click());
+  for (const d of digits) await press(`pin-key-${d}`);
+  await press("pin-key-ok");
 }
 
 const boxGet = (page: Page, key: string) => page.evaluate((k) => window.access.boxGet(k), key);
@@ -81,7 +82,14 @@ for (const lang of ["am", "en"] as const) {
     await page.getByTestId("pin-key-back").click();
     await expect(page.getByTestId("pin-key-back")).toBeDisabled();
 
-    for (let i = 1; i <= 5; i++) {
+    // A ninth digit is ignored; eight dots show.
+    for (const d of "123456789") await page.getByTestId(`pin-key-${d}`).click();
+    await expect(page.getByTestId("pin-dots")).toHaveAttribute("data-count", "8");
+    await expect(page.getByTestId("pin-dots")).toHaveAttribute("data-filled", "8");
+    await page.getByTestId("pin-key-ok").click();
+    await expect(page.getByTestId("pin-error")).toHaveText(TEXTS.wrong[lang]);
+    await expect(page.getByTestId("pin-dots")).toHaveAttribute("data-count", "4");
+    for (let i = 2; i <= 5; i++) {
       await typePin(page, "0000");
       await expect(page.getByTestId("pin-error")).toHaveText(TEXTS.wrong[lang]);
       await expect(page.getByTestId("pin-dots")).toHaveAttribute("data-filled", "0");
@@ -102,7 +110,8 @@ test("lock screen: the right PIN unlocks and clears the count", async ({ page })
   await typePin(page, "0000");
   await shot(page, "access-lock-dark-en");
   expect(await boxGet(page, "attempts_failures_app_pin")).toBe(1);
-  await typePin(page, "1357");
+  // Touches, as on the phone: each key acts once, when the finger goes down.
+  await typePin(page, "1357", true);
   await expect(page.getByTestId("unlocked")).toHaveText("app");
   expect(await boxGet(page, "attempts_failures_app_pin")).toBeUndefined();
 });
