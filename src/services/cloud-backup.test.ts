@@ -396,6 +396,15 @@ describe("following a shop", () => {
     expect(await CloudBackup.setFollowPin(store, "1")).toBe("viewer_phone");
     expect(await CloudBackup.syncFollowPin("1")).toBeNull();
 
+    // a copy sent without its update time is stamped with the fetch time
+    server.answerNext("/backup.php", {
+      status: 200,
+      body: server.state.backups.get(await lookupOf(CODE))!.data,
+    });
+    clock.advance(60_000);
+    expect(await CloudBackup.refreshFollow()).toBeNull();
+    expect(CloudBackup.followTime?.getTime()).toBe(clock.now().getTime());
+
     await CloudBackup.stopFollowing();
     expect([CloudBackup.followCode, CloudBackup.followSnapshot, CloudBackup.followTime]).toEqual([
       null,
