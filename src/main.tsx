@@ -1,5 +1,12 @@
-import { createRoot } from "react-dom/client";
+import "./theme/setup";
+import "./app/app.css";
+import { setupIonicReact } from "@ionic/react";
+import { main } from "./app/boot";
+import { registerServiceWorker } from "./app/service-worker";
 
-// The application shell mounts here; until it exists the page only names the product.
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<p data-testid="app-name">Lumo Tillvane</p>);
+setupIonicReact({ mode: "md" });
+
+const container = document.getElementById("root");
+if (container) {
+  void main(container).then(registerServiceWorker);
+}

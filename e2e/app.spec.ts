@@ -1,0 +1,177 @@
+import { expect, type Page, test } from "@playwright/test";
+
+test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+const shots = process.env.SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Writes the box through the seed page and waits until it has let go of it. */
+async function seed(page: Page, query: string): Promise<void> {
+  await page.goto(`/e2e/pages/app-seed.html?${query}`);
+  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+}
+
+/** Opens the app and taps the splash away. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("splash").click();
+}
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (h ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
+  await page.getByTestId("pin-key-ok").click();
+}
+
+test("a fresh profile reaches the setup wizard, and its Continue opens the home shell", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 5000 });
+  await page.getByTestId("setup-language-en").click();
+  await expect(page.getByTestId("setup-language-en")).toHaveAttribute("aria-pressed", "true");
+  await shot(page, "app-setup-en");
+  await page.getByTestId("setup-continue").click();
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  // Setup is remembered: the next start goes straight to the shell.
+  await openApp(page);
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+});
+
+for (const [lang, scheme] of [
+  ["am", "light"],
+  ["en", "dark"],
+  ["en", "light"],
+  ["am", "dark"],
+] as const) {
+  test(`a seeded box opens on the home shell with its tabs (${lang}, ${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await seed(page, `setup=1&lang=${lang}`);
+    await openApp(page);
+    const shell = page.getByTestId("home-shell");
+    await expect(shell).toBeVisible();
+    await expect(page.getByTestId("shop-name")).toHaveText("Abebe Shop");
+    await expect(page.getByTestId("tab-empty-0")).toBeVisible();
+    await expect(page.getByTestId("nav-0")).toHaveAttribute("aria-current", "page");
+    await shot(page, `app-home-${lang}-${scheme}`);
+
+    // The owner's fourth entry is expenses, with its (not yet available) quick add.
+    await page.getByTestId("nav-3").click();
+    await expect(shell).toHaveAttribute("data-tab", "5");
+    await expect(page.getByTestId("tab-empty-5")).toBeVisible();
+    await expect(page.getByTestId("quick-add")).toBeDisabled();
+
+    // The menu: tabs work, sheets that are not there yet are disabled.
+    await page.getByTestId("nav-4").click();
+    await expect(page.getByTestId("more-menu")).toBeVisible();
+    await expect(page.getByTestId("more-action-advanceOrders")).toBeDisabled();
+    await expect(page.getByTestId("more-action-backupRestore")).toBeDisabled();
+    await page.waitForTimeout(400);
+    await shot(page, `app-more-${lang}-${scheme}`);
+    await page.getByTestId("more-tab-4").click();
+    await expect(page.getByTestId("more-menu")).toHaveCount(0);
+    await expect(shell).toHaveAttribute("data-tab", "4");
+    await expect(page.getByTestId("nav-4")).toHaveAttribute("aria-current", "page");
+
+    // The language switch rebuilds in the other language and keeps the tab.
+    const before = await page.getByTestId("nav-0").innerText();
+    await page.getByTestId("action-language").click();
+    await expect(page.getByTestId("nav-0")).not.toHaveText(before);
+    await expect(shell).toHaveAttribute("data-tab", "4");
+  });
+}
+
+test("back on a tab returns to the dashboard, then asks before leaving", async ({ page }) => {
+  await seed(page, "setup=1&lang=en");
+  await openApp(page);
+  await page.getByTestId("nav-2").click();
+  await expect(page.getByTestId("home-shell")).toHaveAttribute("data-tab", "2");
+  await page.goBack();
+  await expect(page.getByTestId("home-shell")).toHaveAttribute("data-tab", "0");
+  await page.goBack();
+  await expect(page.getByTestId("exit-dialog")).toBeVisible();
+  await page.getByTestId("exit-dialog-cancel").click();
+  await expect(page.getByTestId("exit-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+});
+
+test("away for 300 s: the lock comes back and open sheets are gone; 299 s does not lock", async ({
+  page,
+}) => {
+  await seed(page, "setup=1&lang=en&pin=1234");
+  await page.clock.install();
+  await openApp(page);
+  await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
+  await enterPin(page, "1234");
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+
+  await page.getByTestId("nav-4").click();
+  await expect(page.getByTestId("more-menu")).toBeVisible();
+  await setHidden(page, true);
+  await page.clock.fastForward(299_000);
+  await setHidden(page, false);
+  await expect(page.getByTestId("more-menu")).toBeVisible();
+  await expect(page.getByTestId("pin-lock-screen")).toHaveCount(0);
+
+  await setHidden(page, true);
+  await page.clock.fastForward(300_000);
+  await setHidden(page, false);
+  await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
+  await expect(page.getByTestId("more-menu")).toHaveCount(0);
+  await expect(page.getByTestId("home-shell")).toHaveCount(0);
+  await enterPin(page, "1234");
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+});
+
+test("a second tab shows the start-up error; Retry opens the app once the first tab is closed", async ({
+  page,
+  context,
+}) => {
+  await seed(page, "setup=1&lang=en");
+  await openApp(page);
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByTestId("startup-error-hint")).toBeVisible();
+  await shot(second, "app-startup-error");
+  // Still held: a retry shows the error again.
+  await second.getByTestId("startup-retry").click();
+  await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByTestId("startup-retry")).toBeEnabled({ timeout: 15_000 });
+
+  await page.close();
+  await second.getByTestId("startup-retry").click();
+  await expect(second.getByTestId("splash")).toBeVisible({ timeout: 15_000 });
+  await second.getByTestId("splash").click();
+  await expect(second.getByTestId("home-shell")).toBeVisible();
+  await expect(second.getByTestId("startup-error")).toHaveCount(0);
+});
+
+test("after its first visit the app loads and starts with no network", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 5000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await page.getByTestId("splash").click();
+  await expect(page.getByTestId("setup-wizard")).toBeVisible();
+  // The lazily loaded parts come from the cache too.
+  await page.getByTestId("setup-continue").click();
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+});

@@ -1,0 +1,64 @@
+// Start-up: the error hooks, the save-failure notice, then the boot sequence that opens the box,
+// migrates the shop list and readies the device identity before the application is shown.
+
+import { createRoot, type Root } from "react-dom/client";
+import { openBoxStorage } from "../platform/box-storage";
+import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
+import { LocalStorage } from "../services/local-storage";
+import { ServerLink } from "../services/server-link";
+import { installStorageServices, ShopRegistry } from "../services/shop-registry";
+import { ShopStore } from "../services/shop-store";
+import { AppFeedback } from "./app-feedback";
+import { QuillStockApp } from "./quill-stock-app";
+import { StartupError } from "./startup-error";
+
+const UI_ERROR_PREFIX = "UI error: ";
+
+let root: Root | null = null;
+let runs = 0;
+
+function uiError(error: unknown): void {
+  console.error(error);
+  debugLog(UI_ERROR_PREFIX + errorText(error));
+}
+
+function installErrorHooks(): void {
+  window.addEventListener("error", (e) => {
+    debugLog(`Unhandled error: ${errorText(e.error ?? e.message)}`);
+    e.preventDefault();
+  });
+  window.addEventListener("unhandledrejection", (e) => {
+    debugLog(`Unhandled error: ${errorText(e.reason)}`);
+    e.preventDefault();
+  });
+}
+
+/** The process entry point. */
+export async function main(container: HTMLElement): Promise<void> {
+  installErrorHooks();
+  ShopStore.onSaveFailed = () => AppFeedback.errorGlobal();
+  LocalStorage.setLocationProvider(openBoxStorage);
+  installStorageServices();
+  root = createRoot(container, {
+    onCaughtError: uiError,
+    onUncaughtError: uiError,
+    onRecoverableError: uiError,
+  });
+  await boot();
+}
+
+/** Opens storage and shows the application, or the start-up error whose "Retry" runs this again. */
+export async function boot(): Promise<void> {
+  const run = ++runs;
+  try {
+    await LocalStorage.init();
+    await ShopRegistry.ensureMigrated();
+    await ServerLink.init();
+  } catch (e) {
+    debugLog(`Startup failed: ${errorText(e)}`);
+    root?.render(<StartupError key={run} onRetry={boot} error={e} />);
+    return;
+  }
+  fireAndForget(ServerLink.sync());
+  root?.render(<QuillStockApp key={run} />);
+}

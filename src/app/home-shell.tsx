@@ -1,0 +1,567 @@
+// The home shell: the title bar, the update banner and notices, the eight tabs (each built the
+// first time it is shown and kept), the quick-add button and the floating bottom bar.
+
+import { IonButton } from "@ionic/react";
+import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useEffect, useRef } from "react";
+import type { Customer } from "../models/customer";
+import type { Expense } from "../models/expense";
+import type { Supplier } from "../models/supplier";
+import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
+import { openUrl } from "../platform/launcher";
+import { LocalStorage } from "../services/local-storage";
+import { LocaleService } from "../services/locale-service";
+import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/server-link";
+import type { ShopStore } from "../services/shop-store";
+import { UserService } from "../services/user-service";
+import { EmptyTab } from "../screens/empty-tab";
+import { maybeShowBackupReminder } from "../sheets/access/recovery-code-dialog";
+import { BrandLogo } from "../sheets/shared/brand-logo";
+import { closeWithFalse, closeWithTrue } from "../sheets/shared/confirm-dialog";
+import { hintColor, useIsDark } from "../theme/app-theme";
+import { withOpacity } from "../theme/colors";
+import { Icon } from "../theme/icon";
+import { AppFeedback } from "./app-feedback";
+import {
+  barEntries,
+  barPosition,
+  type QuickAddKind,
+  quickAddFor,
+  quickAddTexts,
+  shellSubtitle,
+  shownTab,
+  tabForBarPosition,
+} from "./app-rules";
+import type { AppState } from "./app-state";
+import { addSheets, moreSheets, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
+import { ErrorBoundary } from "./error-boundary";
+import { showMoreMenu } from "./more-menu";
+import { openDialog, openOverlayCount } from "./overlays";
+
+const t = (am: string, en: string) => LocaleService.t(am, en);
+
+/** Any of the reasons to look at the notification sheet. */
+export function alertState(store: ShopStore): boolean {
+  const s = store as ShopStore & { totalDebt?: number; dueOrOverdueAdvanceOrders?: readonly unknown[] };
+  const soon = (store as unknown as { expiringSoon: unknown }).expiringSoon;
+  const soonList = (typeof soon === "function" ? soon.call(store) : soon) as readonly unknown[];
+  return (
+    store.lowStockCount > 0 ||
+    (s.totalDebt ?? 0) > 0 ||
+    store.expiredProducts.length > 0 ||
+    soonList.length > 0 ||
+    (s.dueOrOverdueAdvanceOrders?.length ?? 0) > 0
+  );
+}
+
+// Each tab's screen is loaded once, the first time it is shown.
+const lazyTabs = new Map<number, LazyExoticComponent<ComponentType<TabScreenProps>>>();
+function tabComponent(tab: number): LazyExoticComponent<ComponentType<TabScreenProps>> | null {
+  const load = tabScreens[tab];
+  if (load === null) return null;
+  let c = lazyTabs.get(tab);
+  if (!c) {
+    c = lazy(() => load().then((m) => ({ default: m })));
+    lazyTabs.set(tab, c);
+  }
+  return c;
+}
+
+function TabBody({ tab, app }: { tab: number; app: AppState }) {
+  const Screen = tabComponent(tab);
+  if (Screen === null) return <EmptyTab tab={tab} />;
+  return (
+    <Suspense fallback={<div className="lt-app-loading" />}>
+      {tab === 0 ? (
+        <Screen
+          store={app.store}
+          onOpenProducts={() => app.selectTab(1)}
+          onOpenSales={() => app.selectTab(2)}
+        />
+      ) : (
+        <Screen store={app.store} />
+      )}
+    </Suspense>
+  );
+}
+
+function askShell(title: string, message: string, confirm: string, testId: string): Promise<boolean> {
+  return openDialog<boolean>(
+    (ctl) => (
+      <div data-testid={testId}>
+        <div className="lt-dialog-body">
+          <h2 className="lt-dialog-title">{title}</h2>
+          <p className="lt-dialog-message">{message}</p>
+        </div>
+        <div className="lt-dialog-actions">
+          <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={closeWithFalse(ctl)}>
+            {t("ተመለስ", "Cancel")}
+          </IonButton>
+          <IonButton data-testid={`${testId}-ok`} onClick={closeWithTrue(ctl)}>
+            {confirm}
+          </IonButton>
+        </div>
+      </div>
+    ),
+    { name: testId },
+  ).then((a) => a === true);
+}
+
+const UPDATE_COLOURS = {
+  required: { accent: "#DC2626", bg: ["#FEF2F2", "#3F1D1D"], heading: ["#991B1B", "#FCA5A5"] },
+  available: { accent: "#0D9488", bg: ["#ECFEFF", "#0F2A32"], heading: ["#0F766E", "#5EEAD4"] },
+};
+
+export function UpdateBanner({
+  required,
+  onUpdate,
+  onDismiss,
+}: {
+  required: boolean;
+  onUpdate: (() => void) | null;
+  onDismiss: (() => void) | null;
+}) {
+  const dark = useIsDark();
+  const c = required ? UPDATE_COLOURS.required : UPDATE_COLOURS.available;
+  const d = dark ? 1 : 0;
+  const latest = ServerLink.latestBuild;
+  const version =
+    latest < 1
+      ? t(`አሁን v${APP_VERSION} (${APP_BUILD})`, `Now v${APP_VERSION} (${APP_BUILD})`)
+      : t(
+          `አሁን v${APP_VERSION} (${APP_BUILD})  →  አዲስ build ${latest}`,
+          `Now v${APP_VERSION} (${APP_BUILD})  →  New build ${latest}`,
+        );
+  // The web app has no in-app installer: an update always opens the address.
+  const action = onUpdate ? t("ለማውረድ ይንኩ", "Tap to download") : t("ከድረ-ገጹ ያውርዱ", "Download from the website");
+  return (
+    <div
+      className="lt-update-banner"
+      data-testid="update-banner"
+      role="button"
+      tabIndex={0}
+      style={{ background: c.bg[d], cursor: onUpdate ? "pointer" : undefined }}
+      onClick={() => onUpdate?.()}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onUpdate?.();
+      }}
+    >
+      <span className="lt-update-tile" style={{ background: withOpacity(c.accent, dark ? 0.25 : 0.12) }}>
+        <Icon name={required ? "system_update" : "rocket_launch"} size={22} color={c.accent} />
+      </span>
+      <span className="lt-update-text">
+        <span style={{ color: c.heading[d], fontSize: 13.5, fontWeight: 800, letterSpacing: -0.2 }}>
+          {required
+            ? t("እባክዎ App ን ያዘምኑ", "Please update the app")
+            : t("አዲስ ስሪት አለ", "A new version is available")}
+        </span>
+        <span
+          style={{ color: dark ? "#94A3B8" : "#64748B", fontSize: 12, fontWeight: 600, whiteSpace: "pre" }}
+        >
+          {version}
+        </span>
+        <span style={{ color: withOpacity(c.accent, 0.95), fontSize: 11.5, fontWeight: 600 }}>{action}</span>
+      </span>
+      {onDismiss ? (
+        <button
+          type="button"
+          className="lt-icon-button"
+          data-testid="update-dismiss"
+          title={t("ደብቅ", "Dismiss")}
+          onClick={(e) => {
+            e.stopPropagation();
+            onDismiss();
+          }}
+        >
+          <Icon name="close" size={18} color={dark ? "#94A3B8" : "#64748B"} />
+        </button>
+      ) : (
+        <Icon name="open_in_new" size={18} color={c.accent} />
+      )}
+    </div>
+  );
+}
+
+function NoticeCard({ notice }: { notice: JsonMap }) {
+  const dark = useIsDark();
+  const url = String(notice.url ?? "");
+  const id = notice.id;
+  const text = (v: unknown) =>
+    typeof v === "string" ? v : v === undefined || v === null ? "" : JSON.stringify(v);
+  const tappable = url.startsWith("https://");
+  return (
+    <div
+      className="lt-notice"
+      data-testid="notice"
+      role="button"
+      tabIndex={0}
+      style={{ background: dark ? "#12332E" : "#ECFDF5" }}
+      onClick={() => {
+        if (tappable) fireAndForget(openUrl(url));
+      }}
+      onKeyDown={() => {}}
+    >
+      <Icon name="campaign" size={20} />
+      <span className="lt-notice-text">
+        <span style={{ fontSize: 13, fontWeight: 700 }}>{text(notice.title)}</span>
+        <span style={{ fontSize: 12 }}>{text(notice.body)}</span>
+      </span>
+      <button
+        type="button"
+        className="lt-icon-button"
+        data-testid="notice-dismiss"
+        disabled={!Number.isInteger(id)}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (typeof id === "number" && Number.isInteger(id)) fireAndForget(ServerLink.dismissNotice(id));
+        }}
+      >
+        <Icon name="close" size={18} />
+      </button>
+    </div>
+  );
+}
+
+type QuickAddLedger = {
+  addCustomer?: (c: Customer) => boolean;
+  addSupplier?: (s: Supplier) => boolean;
+  addExpense?: (e: Expense) => boolean;
+};
+
+/** Whether both the "add" sheet and the ledger operation behind a quick-add button exist. */
+function quickAddReady(kind: QuickAddKind, store: ShopStore): boolean {
+  const l = store as ShopStore & QuickAddLedger;
+  switch (kind) {
+    case "product":
+      return addSheets.product !== null;
+    case "customer":
+      return addSheets.customer !== null && typeof l.addCustomer === "function";
+    case "expense":
+      return addSheets.expense !== null && typeof l.addExpense === "function";
+    case "supplier":
+      return addSheets.supplier !== null && typeof l.addSupplier === "function";
+  }
+}
+
+function report(kind: QuickAddKind, ok: boolean, name: string): void {
+  const texts = quickAddTexts(kind, name);
+  const failure = texts.failure ? t(texts.failure.am, texts.failure.en) : undefined;
+  AppFeedback.result(ok, t(texts.success.am, texts.success.en), failure);
+}
+
+/** Opens the "add" sheet; the shell, not the sheet, records the new entry and reports it. */
+async function quickAdd(kind: QuickAddKind, store: ShopStore): Promise<void> {
+  const l = store as ShopStore & QuickAddLedger;
+  switch (kind) {
+    case "product": {
+      const open = await addSheets.product?.();
+      await open?.(
+        (p) => {
+          const ok = store.addProduct(p);
+          report(kind, ok, p.name);
+        },
+        store.products,
+        store,
+      );
+      return;
+    }
+    case "customer": {
+      const open = await addSheets.customer?.();
+      await open?.(
+        (c) => report(kind, l.addCustomer?.(c) ?? false, c.name),
+        store.customers.map((c) => c.name),
+      );
+      return;
+    }
+    case "expense": {
+      const open = await addSheets.expense?.();
+      await open?.((e) => report(kind, l.addExpense?.(e) ?? false, ""), store);
+      return;
+    }
+    case "supplier": {
+      const open = await addSheets.supplier?.();
+      await open?.(
+        (s) => report(kind, l.addSupplier?.(s) ?? false, s.name),
+        store.suppliers.map((s) => s.name),
+      );
+      return;
+    }
+  }
+}
+
+/** The back button on the home shell: to the dashboard first, then a question before leaving. */
+function useBackHandling(app: AppState, mounted: () => boolean): void {
+  useEffect(() => {
+    if (!history.state?.ltHome) history.pushState({ ...(history.state ?? {}), ltHome: true }, "");
+    let leaving = false;
+    const onPop = async (e: PopStateEvent) => {
+      // Our own entry is still there (an overlay's went): nothing for the shell to do.
+      if (leaving || e.state?.ltHome || openOverlayCount() > 0) return;
+      history.pushState({ ...(history.state ?? {}), ltHome: true }, "");
+      if (app.tab !== 0) {
+        app.selectTab(0);
+        return;
+      }
+      const exit = await askShell(
+        t("መውጫ", "Exit"),
+        t("ከመተግበሪያው መውጣት ይፈልጋሉ?", "Do you want to exit the app?"),
+        t("ውጣ", "Exit"),
+        "exit-dialog",
+      );
+      if (!exit || !mounted()) return;
+      leaving = true;
+      window.close();
+      history.go(-2);
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, [app, mounted]);
+}
+
+async function runSheet(label: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    debugLog(`Could not open ${label}: ${errorText(e)}`);
+    AppFeedback.error(t("ይህን መክፈት አልተቻለም", "Could not open this"));
+  }
+}
+
+export function HomeShell({ app, version }: { app: AppState; version: number }) {
+  const store = app.store;
+  const dark = useIsDark();
+  const mountedRef = useRef(false);
+  const mounted = useRef(() => mountedRef.current).current;
+  const built = useRef(new Set<number>());
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  // After each frame of the shell: the monitor request and, once per run, the backup reminder.
+  useEffect(() => {
+    const { monitor, reminder } = app.firstFrameTasks();
+    if (monitor) {
+      const open = shellSheets.followShop;
+      if (open !== null) {
+        const v = LocalStorage.box.get("cloud_follow_code");
+        const following = v !== undefined && v !== null;
+        fireAndForget(
+          (async () => {
+            if (!mounted()) return;
+            const show = await open();
+            const answer = await show(store, { asHome: following, fromSetup: monitor.fromSetup });
+            await app.monitorClosed(answer, monitor.fromSetup, mounted);
+          })(),
+        );
+      }
+    }
+    if (reminder) {
+      setTimeout(() => {
+        if (mounted()) fireAndForget(maybeShowBackupReminder(store));
+      }, 3000);
+    }
+  });
+
+  useBackHandling(app, mounted);
+
+  const owner = UserService.canManageUsers;
+  const shown = shownTab(app.tab, owner);
+  built.current.add(shown);
+  const alert = alertState(store);
+  const unread = ServerLink.unreadCount;
+  const multi = UserService.multiUserEnabled;
+  const user = multi ? UserService.currentUser : undefined;
+  const subtitle = shellSubtitle(user ? { name: user.name, owner: user.role === "owner" } : null, t);
+  const updateState = ServerLink.updateState;
+  const installUrl = ServerLink.installUrl;
+  const notices = ServerLink.notices;
+  const fab = quickAddFor(shown, owner);
+  const position = barPosition(app.tab, owner);
+
+  const signOut = async () => {
+    const name = user?.name ?? "";
+    const yes = await askShell(
+      t("ውጣ?", "Sign out?"),
+      t(`ከ${name} ወጥተው ሌላ ተጠቃሚ መምረጥ ይችላሉ።`, `Leave ${name} and choose another user.`),
+      t("ውጣ", "Sign out"),
+      "signout-dialog",
+    );
+    if (!yes || !mounted()) return;
+    await UserService.setCurrentUser(undefined);
+    app.signedOut();
+  };
+
+  const switchLanguage = async () => {
+    await LocaleService.setCode(LocaleService.code === "am" ? "en" : "am");
+    store.notifyListeners();
+  };
+
+  const openNotifications = async () => {
+    const open = shellSheets.notificationCenter;
+    if (open === null) return;
+    await runSheet("notifications", async () => {
+      const show = await open();
+      const pending = show(store);
+      setTimeout(() => fireAndForget(ServerLink.markInboxSeen()), 600);
+      await pending;
+    });
+  };
+
+  const openSettings = async () => {
+    const open = shellSheets.settings;
+    if (open === null) return;
+    await runSheet("settings", async () => {
+      const show = await open();
+      await show(store, () => {
+        if (mounted()) app.signedOut();
+      });
+    });
+  };
+
+  const openMore = async () => {
+    const choice = await showMoreMenu(app.tab, owner);
+    if (!choice || !mounted()) return;
+    if ("tab" in choice) {
+      app.selectTab(choice.tab);
+      return;
+    }
+    const open = moreSheets[choice.action];
+    if (open === null) return;
+    await runSheet(choice.action, async () => {
+      const show = await open();
+      await show(store);
+    });
+  };
+
+  const chooseBar = (p: number) => {
+    const tab = tabForBarPosition(p, owner);
+    if (tab === null) fireAndForget(openMore());
+    else app.selectTab(tab);
+  };
+
+  return (
+    <div className="lt-home" data-testid="home-shell" data-tab={shown} data-version={version}>
+      <header className="lt-home-bar">
+        <BrandLogo size={36} radius={10} shadow={false} />
+        <div className="lt-home-title">
+          <span className="lt-home-name lt-one-line" data-testid="shop-name">
+            {store.shopName}
+          </span>
+          <span
+            className="lt-home-subtitle lt-one-line"
+            style={{ color: hintColor(dark) }}
+            data-testid="shell-subtitle"
+          >
+            {subtitle}
+          </span>
+        </div>
+        {multi && user && (
+          <button
+            type="button"
+            className="lt-icon-button lt-bar-action"
+            data-testid="action-signout"
+            title={t("ውጣ", "Sign out")}
+            onClick={signOut}
+          >
+            <Icon name="logout" size={22} />
+          </button>
+        )}
+        <button
+          type="button"
+          className="lt-icon-button lt-bar-action"
+          data-testid="action-language"
+          title={LocaleService.code === "am" ? "Switch to English" : "ወደ አማርኛ ቀይር"}
+          onClick={switchLanguage}
+        >
+          <Icon name="translate" size={22} />
+        </button>
+        <button
+          type="button"
+          className="lt-icon-button lt-bar-action lt-bell"
+          data-testid="action-notifications"
+          title={LocaleService.tr("ማሳወቂያ")}
+          disabled={shellSheets.notificationCenter === null}
+          onClick={openNotifications}
+        >
+          <Icon name={alert || unread > 0 ? "notifications_active" : "notifications"} size={22} />
+          {unread > 0 ? (
+            <span className="lt-bell-count" data-testid="unread-count">
+              {unread}
+            </span>
+          ) : alert ? (
+            <span className="lt-bell-dot" data-testid="alert-dot" />
+          ) : null}
+        </button>
+        <button
+          type="button"
+          className="lt-icon-button lt-bar-action"
+          data-testid="action-settings"
+          title={LocaleService.tr("ቅንብሮች")}
+          disabled={shellSheets.settings === null}
+          onClick={openSettings}
+        >
+          <Icon name="settings" size={22} />
+        </button>
+      </header>
+      {updateState !== null && (
+        <UpdateBanner
+          required={updateState === "required"}
+          onUpdate={installUrl.startsWith("https://") ? () => fireAndForget(openUrl(installUrl)) : null}
+          onDismiss={updateState === "available" ? () => fireAndForget(ServerLink.dismissUpdate()) : null}
+        />
+      )}
+      {notices.map((n, i) => (
+        <NoticeCard key={String(n.id ?? i)} notice={n} />
+      ))}
+      <main className="lt-tab-stack">
+        {[0, 1, 2, 3, 4, 5, 6, 7].map((tab) =>
+          built.current.has(tab) ? (
+            <section key={tab} className="lt-tab" hidden={tab !== shown} data-testid={`tab-${tab}`}>
+              <ErrorBoundary name={`tab ${tab}`}>
+                <TabBody tab={tab} app={app} />
+              </ErrorBoundary>
+            </section>
+          ) : null,
+        )}
+      </main>
+      {fab && (
+        <button
+          type="button"
+          className="lt-fab"
+          data-testid="quick-add"
+          data-kind={fab.kind}
+          disabled={!quickAddReady(fab.kind, store)}
+          onClick={() => fireAndForget(quickAdd(fab.kind, store))}
+        >
+          <Icon name={fab.icon} size={22} />
+          <span>{LocaleService.tr(fab.trKey)}</span>
+        </button>
+      )}
+      <nav className="lt-nav-shell" data-testid="bottom-bar">
+        <div className="lt-nav">
+          {barEntries(owner).map((e, p) => {
+            const selected = p === position;
+            return (
+              <button
+                key={e.en}
+                type="button"
+                className={`lt-nav-item${selected ? " lt-nav-selected" : ""}`}
+                data-testid={`nav-${p}`}
+                aria-current={selected ? "page" : undefined}
+                onClick={() => chooseBar(p)}
+              >
+                <span className="lt-nav-pill">
+                  <Icon name={e.icon} size={22} filled={selected && p < 4} />
+                </span>
+                <span className="lt-nav-label">{t(e.am, e.en)}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </div>
+  );
+}

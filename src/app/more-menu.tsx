@@ -1,0 +1,81 @@
+// The "More" menu: the tabs without a place in the bottom bar, then the sheets of the other areas.
+// A row whose sheet is not in this version yet is shown disabled.
+
+import { LocaleService } from "../services/locale-service";
+import { withOpacity } from "../theme/colors";
+import { toneForDark, useIsDark } from "../theme/app-theme";
+import { Icon } from "../theme/icon";
+import { type MoreAction, moreActionRows, moreTabRows } from "./app-rules";
+import { moreSheets } from "./extensions";
+import { type OverlayControl, openSheet } from "./overlays";
+
+export type MoreChoice = { tab: number } | { action: MoreAction };
+
+function Tile({ color, icon, dark }: { color: string; icon: string; dark: boolean }) {
+  return (
+    <span className="lt-more-tile" style={{ background: withOpacity(color, dark ? 0.18 : 0.1) }}>
+      <Icon name={icon} size={19} color={toneForDark(color, dark)} />
+    </span>
+  );
+}
+
+function MoreMenu({ ctl, tab, owner }: { ctl: OverlayControl<MoreChoice>; tab: number; owner: boolean }) {
+  const dark = useIsDark();
+  const t = (am: string, en: string) => LocaleService.t(am, en);
+  return (
+    <div className="lt-more" data-testid="more-menu">
+      {moreTabRows(owner).map((r) => {
+        const selected = r.tab === tab;
+        return (
+          <button
+            key={r.tab}
+            type="button"
+            className={`lt-more-row${selected ? " lt-more-row-selected" : ""}`}
+            data-testid={`more-tab-${r.tab}`}
+            aria-current={selected ? "page" : undefined}
+            onClick={() => ctl.close({ tab: r.tab })}
+          >
+            <Tile color={r.color} icon={r.icon} dark={dark} />
+            <span
+              className="lt-more-label"
+              style={selected ? { color: "var(--lt-primary)", fontWeight: 800 } : undefined}
+            >
+              {t(r.am, r.en)}
+            </span>
+            {selected ? (
+              <Icon name="check_circle" size={19} color="var(--lt-primary)" filled />
+            ) : (
+              <Icon name="chevron_right" size={19} color="#64748B" />
+            )}
+          </button>
+        );
+      })}
+      <div className="lt-more-divider" />
+      {moreActionRows(owner).map((r) => {
+        const ready = moreSheets[r.action] !== null;
+        return (
+          <button
+            key={r.action}
+            type="button"
+            className="lt-more-row"
+            data-testid={`more-action-${r.action}`}
+            disabled={!ready}
+            onClick={() => ctl.close({ action: r.action })}
+          >
+            <Tile color={r.color} icon={r.icon} dark={dark} />
+            <span className="lt-more-label">{r.trKey ? LocaleService.tr(r.trKey) : t(r.am, r.en)}</span>
+            <Icon name="chevron_right" size={19} color="#64748B" />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Opens the menu; answers the row chosen, or undefined when dismissed. */
+export function showMoreMenu(tab: number, owner: boolean): Promise<MoreChoice | undefined> {
+  return openSheet<MoreChoice>((ctl) => <MoreMenu ctl={ctl} tab={tab} owner={owner} />, {
+    name: "more menu",
+    testId: "more-sheet",
+  });
+}

@@ -1,0 +1,59 @@
+// The start-up error: shown when the box cannot be opened. Both languages at once, because the
+// chosen language is kept in the very box that failed.
+
+import { IonApp, IonButton, IonContent } from "@ionic/react";
+import { useState } from "react";
+import { BoxStorageUnsupportedError } from "../platform/box-storage";
+import { Icon } from "../theme/icon";
+
+export function StartupError({ onRetry, error }: { onRetry: () => Promise<void>; error?: unknown }) {
+  const [busy, setBusy] = useState(false);
+  // A browser that cannot hold the data at all says why; a retry would not help it.
+  const unsupported = error instanceof BoxStorageUnsupportedError ? error.message : null;
+  return (
+    <IonApp>
+      <IonContent>
+        <div className="lt-startup-error" data-testid="startup-error">
+          <Icon name="error" size={56} color="#DC2626" />
+          <h1>
+            App መክፈት አልተቻለም
+            <br />
+            Could not open the app
+          </h1>
+          <p>
+            የስልክዎ ማከማቻ ሙሉ ወይም የተበላሸ ሊሆን ይችላል። ቦታ ካስለቀቁ በኋላ እንደገና ይሞክሩ። መረጃዎ አልተሰረዘም።
+            <br />
+            <br />
+            Your phone storage may be full or damaged. Free some space and try again. Your data has not been
+            deleted.
+          </p>
+          <p className="lt-startup-hint" data-testid="startup-error-hint">
+            መተግበሪያው በሌላ ትር (tab) ክፍት ሊሆን ይችላል፤ እዚያ ዘግተው እንደገና ይሞክሩ።
+            <br />
+            The app may be open in another tab: close it there and try again.
+          </p>
+          {unsupported && (
+            <p className="lt-startup-hint" data-testid="startup-error-detail">
+              {unsupported}
+            </p>
+          )}
+          <IonButton
+            data-testid="startup-retry"
+            disabled={busy}
+            onClick={async () => {
+              setBusy(true);
+              try {
+                await onRetry();
+              } finally {
+                setBusy(false);
+              }
+            }}
+          >
+            <Icon name="refresh" size={20} style={{ marginRight: 8 }} />
+            እንደገና ሞክር / Retry
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonApp>
+  );
+}

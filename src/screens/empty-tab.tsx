@@ -1,0 +1,46 @@
+// A tab whose screen is not in this version yet: its title over an empty state, and nothing else.
+
+import { LocaleService } from "../services/locale-service";
+import { EmptyState, PageHeader } from "../sheets/shared/components";
+
+export const TAB_ICONS = [
+  "dashboard",
+  "inventory_2",
+  "receipt_long",
+  "group",
+  "bar_chart",
+  "money_off",
+  "local_shipping",
+  "storefront",
+];
+
+export function tabTitle(tab: number): string {
+  const L = LocaleService;
+  return [
+    L.navDashboard,
+    L.navProducts,
+    L.navSales,
+    L.navCustomers,
+    L.navReports,
+    L.navExpenses,
+    L.navPurchases,
+    L.navSuppliers,
+  ][tab];
+}
+
+export function EmptyTab({ tab }: { tab: number }) {
+  const t = (am: string, en: string) => LocaleService.t(am, en);
+  return (
+    <div className="lt-empty-tab" data-testid={`tab-empty-${tab}`}>
+      <PageHeader
+        title={tabTitle(tab)}
+        subtitle={t("ይህ ገጽ ገና አልተዘጋጀም", "This screen is not available yet")}
+      />
+      <EmptyState
+        icon={TAB_ICONS[tab]}
+        title={t("እዚህ ገና ምንም የለም", "Nothing here yet")}
+        message={t("ይህ ክፍል በሚቀጥለው ስሪት ይመጣል።", "This part of the app comes in a later version.")}
+      />
+    </div>
+  );
+}
