@@ -263,9 +263,9 @@ export function SetupWizard({ store, onDone, monitorAvailable = false }: SetupWi
         </div>
       </div>
       {error !== null && (
-        <div className="lt-wz-error" data-testid="wizard-error">
+        <div className="lt-wz-error">
           <Icon name="error" size={20} color="#DC2626" />
-          <span>{error}</span>
+          <span data-testid="wizard-error">{error}</span>
         </div>
       )}
       <div className="lt-wz-bar">

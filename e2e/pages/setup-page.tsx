@@ -1,0 +1,140 @@
+// Test page for the setup wizard and the shops sheet over a real box in the origin-private file
+// system. The query picks what is mounted ("screen": wizard or shops), the maker's server
+// ("server") and the theme ("theme"). When the wizard ends, a stand-in home shows the shop's
+// name; the shops panel opens the sheet and shows the current shop.
+
+import "../../src/theme/setup";
+import { IonApp, IonButton, IonContent, setupIonicReact } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { ToastHost } from "../../src/app/app-feedback";
+import { OverlayHost } from "../../src/app/overlays";
+import { useShopStore } from "../../src/app/use-shop-store";
+import { openBoxStorage } from "../../src/platform/box-storage";
+import { SecureStore } from "../../src/platform/secure-store";
+import { AppPinStore } from "../../src/services/app-pin-store";
+import { encrypt, gzip, lookupOf } from "../../src/services/cloud-crypto";
+import { LocalStorage } from "../../src/services/local-storage";
+import { LocaleService } from "../../src/services/locale-service";
+import { serverSettings } from "../../src/services/server-link";
+import { toMap } from "../../src/services/shop-document";
+import { ShopRegistry } from "../../src/services/shop-registry";
+import { ShopStore } from "../../src/services/shop-store";
+import { SetupWizard } from "../../src/sheets/setup/wizard-screen";
+import { showShopsSheet } from "../../src/sheets/shops/shops-sheet";
+import { AppTheme } from "../../src/theme/app-theme";
+
+setupIonicReact({ mode: "md" });
+
+const query = new URLSearchParams(location.search);
+const store = new ShopStore();
+
+function applyTheme(): void {
+  const mode = query.get("theme") === "dark" ? "dark" : "light";
+  AppTheme.applyFor(mode, store.activeAccent);
+}
+
+function Home({ followOnly }: { followOnly: boolean }) {
+  useShopStore(store);
+  return (
+    <div data-testid="home-stub" data-follow-only={followOnly ? "true" : "false"} style={{ padding: 24 }}>
+      <h1 data-testid="home-shop-name">{store.shopName}</h1>
+    </div>
+  );
+}
+
+function ShopsPanel() {
+  useShopStore(store);
+  return (
+    <div style={{ padding: 16 }}>
+      <p data-testid="current-shop-name">{store.shopName}</p>
+      <p data-testid="current-shop-type">{store.shopType}</p>
+      <IonButton data-testid="open-shops" onClick={() => void showShopsSheet(store)}>
+        Shops
+      </IonButton>
+    </div>
+  );
+}
+
+function App() {
+  const [done, setDone] = useState<boolean | null>(null);
+  useEffect(() => {
+    store.addListener(applyTheme);
+    return () => store.removeListener(applyTheme);
+  }, []);
+  const screen = query.get("screen") ?? "wizard";
+  return (
+    <IonApp>
+      <IonContent>
+        {screen === "shops" ? (
+          <ShopsPanel />
+        ) : done !== null ? (
+          <Home followOnly={done} />
+        ) : (
+          <SetupWizard store={store} onDone={(f) => setDone(f)} />
+        )}
+      </IonContent>
+      <OverlayHost />
+    </IonApp>
+  );
+}
+
+function base64(bytes: Uint8Array): string {
+  let s = "";
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+declare global {
+  interface Window {
+    setup: {
+      boxGet: (key: string) => unknown;
+      verifyPin: (pin: string) => boolean;
+      /** A sealed cloud copy of a shop with this name, made without touching the box. */
+      makeCopy: (code: string, name: string) => Promise<{ lookup: string; data: string }>;
+      /** Names the current shop and mounts the page. */
+      nameShop: (name: string) => Promise<void>;
+      mount: () => void;
+    };
+  }
+}
+
+async function start(): Promise<void> {
+  const server = query.get("server");
+  if (server) serverSettings.baseUrl = server;
+  await LocalStorage.init(await openBoxStorage());
+  await SecureStore.init();
+  await ShopRegistry.ensureMigrated();
+  if (query.get("lang") === "am" || query.get("lang") === "en")
+    await LocaleService.setCode(query.get("lang") ?? "");
+  await store.load();
+  applyTheme();
+  window.setup = {
+    boxGet: (key) => LocalStorage.box.get(key),
+    verifyPin: (pin) => AppPinStore.verifyPin(pin),
+    makeCopy: async (code, name) => {
+      const shop = new ShopStore();
+      shop.shopName = name;
+      const text = JSON.stringify(toMap(shop));
+      const sealed = await encrypt(await gzip(new TextEncoder().encode(text)), code);
+      return { lookup: await lookupOf(code), data: base64(sealed) };
+    },
+    nameShop: async (name) => {
+      store.updateShopInfo({ name, phone: "", address: "" });
+      await ShopRegistry.renameShop(ShopRegistry.currentShopId, name);
+    },
+    mount: () => {
+      const el = document.getElementById("root");
+      if (!el) return;
+      createRoot(el).render(
+        <>
+          <App />
+          <ToastHost />
+        </>,
+      );
+    },
+  };
+  document.body.dataset.ready = "true";
+}
+
+void start();
