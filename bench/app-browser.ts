@@ -1,0 +1,192 @@
+// The app in headless Chromium: from navigation to the interactive home shell, for an empty shop
+// and for the ledger benchmark's large shop (2,000 products, 500 customers, 10,000 sales), and the
+// size of the JavaScript of the first load. The splash is tapped away as soon as it shows.
+
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import { gzipSync } from "node:zlib";
+import { type BrowserContext, chromium } from "playwright-core";
+import { build } from "vite";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const ROUNDS = 7;
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: put it on PATH or set CHROMIUM_PATH");
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+};
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const path = url.pathname.endsWith("/") ? `${url.pathname}index.html` : url.pathname;
+    const file = normalize(join(dir, decodeURIComponent(path)));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
+}
+
+/** The scripts the page loads before anything is asked for: its entry and what it preloads. */
+function firstLoadJs(dir: string): { files: number; raw: number; gzip: number } {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const srcs = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const s of new Set(srcs)) {
+    const bytes = readFileSync(join(dir, s));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: new Set(srcs).size, raw, gzip };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+interface Timing {
+  splash: number;
+  home: number;
+}
+
+// In the page: tap the splash at once, and note when the shell shows the seeded shop and has painted.
+const PROBE = `
+  window.__bench = {};
+  const seen = () => {
+    const b = window.__bench;
+    const splash = document.querySelector('[data-testid=splash]');
+    if (splash && b.splash === undefined) { b.splash = performance.now(); splash.click(); }
+    const name = document.querySelector('[data-testid=shop-name]');
+    if (name && name.textContent === window.__benchName && b.shown === undefined) {
+      b.shown = performance.now();
+      requestAnimationFrame(() => setTimeout(() => { b.home = performance.now(); }, 0));
+    }
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+async function measure(context: BrowserContext, base: string, shop: "empty" | "large"): Promise<Timing[]> {
+  const name = shop === "large" ? "Bench Shop" : "Empty Shop";
+  const seedPage = await context.newPage();
+  await seedPage.goto(
+    `${base}/seed/e2e/pages/app-seed.html?setup=1&lang=en&shop=${shop}&name=${encodeURIComponent(name)}`,
+  );
+  await seedPage
+    .getByTestId("seed-status")
+    .filter({ hasText: /done|failed/ })
+    .waitFor({ timeout: 120_000 });
+  const status = await seedPage.getByTestId("seed-status").innerText();
+  await seedPage.close();
+  if (status !== "done") throw new Error(`seeding ${shop}: ${status}`);
+  const out: Timing[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const page = await context.newPage();
+    await page.addInitScript(`window.__benchName = ${JSON.stringify(name)};${PROBE}`);
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => (window as any).__bench?.home !== undefined, null, { timeout: 60_000 });
+    out.push(await page.evaluate(() => (window as any).__bench as Timing));
+    // The box belongs to one tab: let it go before the next round.
+    await page.close();
+  }
+  return out;
+}
+
+function ms(x: number): string {
+  return `${x.toFixed(0)} ms`;
+}
+
+export async function run(): Promise<string[]> {
+  const outDir = mkdtempSync(join(tmpdir(), "app-bench-"));
+  const profile = mkdtempSync(join(tmpdir(), "app-bench-profile-"));
+  let server: Server | null = null;
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: { width: 390, height: 780 },
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  try {
+    // The app as `npm start` builds it, and beside it the page that writes the box.
+    await build({
+      root: ROOT,
+      mode: "production",
+      logLevel: "error",
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    await build({
+      root: ROOT,
+      configFile: false,
+      mode: "e2e",
+      base: "/seed/",
+      logLevel: "error",
+      worker: { format: "es" },
+      build: {
+        target: "es2022",
+        outDir: join(outDir, "seed"),
+        emptyOutDir: true,
+        sourcemap: false,
+        rollupOptions: { input: { seed: join(ROOT, "e2e/pages/app-seed.html") } },
+      },
+    });
+    const js = firstLoadJs(outDir);
+    server = await serve(outDir);
+    const { port } = server.address() as AddressInfo;
+    const base = `http://127.0.0.1:${port}`;
+    const lines = [
+      `First-load JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(0)} KB, ${(js.gzip / 1024).toFixed(0)} KB gzip (goal: at most 350 KB gzip)`,
+    ];
+    for (const shop of ["empty", "large"] as const) {
+      const t = await measure(context, base, shop);
+      const warm = t.slice(1);
+      lines.push(
+        `  ${shop} shop: navigation to interactive home shell ${ms(t[0].home)} in the first round, ` +
+          `${ms(median(warm.map((x) => x.home)))} median of ${warm.length} later starts ` +
+          `(splash shown at ${ms(median(warm.map((x) => x.splash)))}; goal for the large shop: at most 1500 ms)`,
+      );
+    }
+    return lines;
+  } finally {
+    await context.close();
+    await new Promise((ok) => (server ? server.close(ok) : ok(undefined)));
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const line of await run()) console.log(line);
+}
