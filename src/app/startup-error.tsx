@@ -39,6 +39,7 @@ export function StartupError({ onRetry, error }: { onRetry: () => Promise<void>;
           )}
           <IonButton
             data-testid="startup-retry"
+            style={{ "--background": "#0F766E", "--background-activated": "#115E59", "--color": "#FFFFFF" }}
             disabled={busy}
             onClick={async () => {
               setBusy(true);
