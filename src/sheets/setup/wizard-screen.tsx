@@ -216,7 +216,13 @@ export function SetupWizard({ store, onDone, monitorAvailable = false }: SetupWi
           {`${page + 1} / ${PAGE_COUNT}`}
         </span>
       </div>
-      <div className="lt-wz-viewport">
+      <div
+        className="lt-wz-viewport"
+        onScroll={(e) => {
+          // Focusing a field while the pages slide scrolls them sideways: only the track may move them.
+          if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+        }}
+      >
         <div className="lt-wz-track" style={{ transform: `translateX(${-page * 100}%)` }}>
           {Array.from({ length: PAGE_COUNT }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: six fixed pages

@@ -1,0 +1,132 @@
+import { expect, type Page, test } from "@playwright/test";
+
+test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+const shots = process.env.SHOTS_DIR;
+
+async function open(page: Page, lang: "am" | "en"): Promise<void> {
+  await page.goto(`/e2e/pages/setup.html?screen=shops&lang=${lang}`);
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+  await page.evaluate(() => window.setup.nameShop("Abebe Shop"));
+  await page.evaluate(() => window.setup.mount());
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+const boxGet = (page: Page, key: string) => page.evaluate((k) => window.setup.boxGet(k), key);
+const cards = (page: Page) => page.getByTestId("shop-card");
+
+async function openSheet(page: Page): Promise<void> {
+  await page.getByTestId("open-shops").click();
+  await expect(page.getByTestId("shops-sheet")).toBeVisible();
+}
+
+async function addShop(
+  page: Page,
+  name: string,
+  card: string,
+  audience?: "pharmacy" | "veterinary",
+): Promise<void> {
+  await page.getByTestId("shops-add").click();
+  await expect(page.getByTestId("new-shop-sheet")).toBeVisible();
+  const submit = page.getByTestId("new-shop-submit");
+  await expect(submit).toBeDisabled();
+  await page.getByTestId("new-shop-name").fill(name);
+  await expect(submit).toBeDisabled();
+  await page.getByTestId(`shop-type-card-${card}`).click();
+  if (audience) await page.getByTestId(`audience-${audience}`).click();
+  await expect(page.getByTestId(`shop-type-card-${card}`)).toHaveAttribute("data-selected", "true");
+  await submit.click();
+  await expect(page.getByTestId("new-shop-sheet")).toHaveCount(0);
+}
+
+const TEXTS = {
+  taken: { am: "ይህ ስም ያለው ሱቅ አለ", en: "A shop with this name already exists" },
+  switched: { am: "ሱቅ ተቀይሯል: ", en: "Switched to: " },
+  hint: { am: "\nየሱቅ ዓይነቱን በቅንብሮች ይምረጡ", en: "\nChoose the shop type in Settings" },
+};
+
+for (const lang of ["en", "am"] as const) {
+  test(`shops sheet (${lang}): a duplicate name is refused, shops switch, and the current one of two is deleted`, async ({
+    page,
+  }) => {
+    await open(page, lang);
+    await openSheet(page);
+    // One shop: a check mark and no delete button.
+    await expect(cards(page)).toHaveCount(1);
+    await expect(page.getByTestId("shop-check")).toBeVisible();
+    await expect(page.getByTestId("shop-delete")).toHaveCount(0);
+    await shot(page, `shops-one-${lang}`);
+
+    // A name that differs only in case and blanks is refused, and nothing is added.
+    await page.getByTestId("shops-add").click();
+    await page.getByTestId("new-shop-name").fill("   ");
+    await page.getByTestId("shop-type-card-grocery").click();
+    await expect(page.getByTestId("new-shop-submit")).toBeDisabled();
+    await page.getByTestId("sheet-close").last().click();
+    await expect(page.getByTestId("new-shop-sheet")).toHaveCount(0);
+    await addShop(page, "  aBEBE shop ", "grocery");
+    await expect(page.getByTestId("toast-message")).toHaveText(TEXTS.taken[lang]);
+    await expect(cards(page)).toHaveCount(1);
+
+    // A veterinary shop, chosen through the pharmacy card, is listed last and not made current.
+    await page.getByTestId("shops-add").click();
+    await page.getByTestId("new-shop-name").fill("Kiosk");
+    await page.getByTestId("shop-type-card-pharmacy").click();
+    await expect(page.getByTestId("pharmacy-audience-dialog")).toBeVisible();
+    await page.getByTestId("audience-veterinary").click();
+    await expect(page.getByTestId("shop-type-card-pharmacy")).toHaveAttribute("data-type", "veterinary");
+    await shot(page, `shops-new-${lang}`);
+    await page.getByTestId("new-shop-submit").click();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toHaveAttribute("data-current", "true");
+    await expect(cards(page).nth(1)).toHaveAttribute("data-current", "false");
+    await expect(cards(page).nth(1).getByTestId("shop-card-name")).toHaveText("Kiosk");
+    await expect(page.getByTestId("shop-delete")).toHaveCount(2);
+    await shot(page, `shops-two-${lang}`);
+    const kioskId = (await cards(page).nth(1).getAttribute("data-shop-id")) as string;
+
+    // Tapping the current shop does nothing; tapping the other switches and closes the sheet.
+    await cards(page).nth(0).getByTestId("shop-card-open").click();
+    await expect(page.getByTestId("shops-sheet")).toBeVisible();
+    await cards(page).nth(1).getByTestId("shop-card-open").click();
+    await expect(page.getByTestId("shops-sheet")).toHaveCount(0);
+    await expect(page.getByTestId("toast-message")).toHaveText(`${TEXTS.switched[lang]}Kiosk`);
+    await expect(page.getByTestId("current-shop-name")).toHaveText("Kiosk");
+    await expect(page.getByTestId("current-shop-type")).toHaveText("veterinary");
+    expect(await boxGet(page, "current_shop_id")).toBe(kioskId);
+
+    // Back to the first shop, whose type was never chosen: the hint follows on a second line.
+    await openSheet(page);
+    await cards(page).nth(0).getByTestId("shop-card-open").click();
+    await expect(page.getByTestId("toast-message")).toHaveText(
+      `${TEXTS.switched[lang]}Abebe Shop${TEXTS.hint[lang]}`,
+    );
+    await expect(page.getByTestId("current-shop-name")).toHaveText("Abebe Shop");
+
+    // Delete the current shop of two: the other one is loaded and the deleted one is not saved back.
+    await openSheet(page);
+    await cards(page).nth(1).getByTestId("shop-card-open").click();
+    await expect(page.getByTestId("current-shop-name")).toHaveText("Kiosk");
+    await openSheet(page);
+    await cards(page).nth(1).getByTestId("shop-delete").click();
+    await expect(page.getByTestId("confirm-dialog")).toBeVisible();
+    await shot(page, `shops-delete-${lang}`);
+    await page.getByTestId("confirm-ok").click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).nth(0)).toHaveAttribute("data-current", "true");
+    await expect(page.getByTestId("current-shop-name")).toHaveText("Abebe Shop");
+    expect(await boxGet(page, "current_shop_id")).toBe("default");
+    // Give a stray save the time to land before looking.
+    await page.waitForTimeout(300);
+    expect(await boxGet(page, `data_v2_${kioskId}`)).toBeUndefined();
+    expect(JSON.parse((await boxGet(page, "shops_list")) as string)).toEqual([
+      { id: "default", name: "Abebe Shop" },
+    ]);
+  });
+}
