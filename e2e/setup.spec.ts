@@ -28,8 +28,20 @@ async function next(page: Page, to: number): Promise<void> {
   await expect(wizard(page)).toHaveAttribute("data-page", String(to));
 }
 
-test("a first start in English ends on the home screen with every choice stored", async ({ page }) => {
-  await open(page);
+/** The box as the app left it, read on the test page once the app has let go of it. */
+async function readBox(page: Page, keys: string[]): Promise<Record<string, unknown>> {
+  await page.goto("/e2e/pages/setup.html?screen=none");
+  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+  return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, window.setup.boxGet(k)])), keys);
+}
+
+test("a first start of the app in English ends on the home shell with every choice stored", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByTestId("splash").click();
+  await expect(wizard(page)).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => document.fonts.ready);
   await page.getByTestId("wizard-lang-en").click();
   await expect(page.getByTestId("wizard-lang-en")).toHaveAttribute("data-selected", "true");
   await shot(page, "setup-0-en");
@@ -74,27 +86,34 @@ test("a first start in English ends on the home screen with every choice stored"
   await shot(page, "setup-5-en");
 
   await page.getByTestId("wizard-next").click();
-  await expect(page.getByTestId("home-shop-name")).toHaveText("Birhan Electronics");
-  await expect(page.getByTestId("home-stub")).toHaveAttribute("data-follow-only", "false");
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  await expect(page.getByTestId("shop-name")).toHaveText("Birhan Electronics");
+  await shot(page, "setup-home-en");
 
-  expect(await boxGet(page, "setup_done")).toBe(true);
-  expect(await boxGet(page, "app_locale")).toBe("en");
-  expect(await boxGet(page, "calendar_system")).toBe("greg");
-  const pin = (await boxGet(page, "app_pin")) as string;
+  const box = await readBox(page, [
+    "setup_done",
+    "onboarding_done",
+    "app_locale",
+    "calendar_system",
+    "app_pin",
+    "shops_list",
+    "data_v2_default",
+  ]);
+  expect(box.setup_done).toBe(true);
+  expect(box.onboarding_done).toBeUndefined();
+  expect(box.app_locale).toBe("en");
+  expect(box.calendar_system).toBe("greg");
+  const pin = box.app_pin as string;
   expect(typeof pin).toBe("string");
   expect(pin).not.toContain("2580");
   expect(pin.startsWith("v2:")).toBe(true);
   expect(await page.evaluate(() => window.setup.verifyPin("2580"))).toBe(true);
-  expect(await boxGet(page, "onboarding_done")).toBeUndefined();
-  const list = JSON.parse((await boxGet(page, "shops_list")) as string);
-  expect(list).toEqual([{ id: "default", name: "Birhan Electronics" }]);
-  // The shop document is saved without waiting: poll for it.
-  await expect
-    .poll(async () => {
-      const doc = await boxGet(page, "data_v2_default");
-      return typeof doc === "string" ? JSON.parse(doc) : null;
-    })
-    .toMatchObject({ shopName: "Birhan Electronics", shopPhone: "0911 223344", shopType: "electronics" });
+  expect(JSON.parse(box.shops_list as string)).toEqual([{ id: "default", name: "Birhan Electronics" }]);
+  expect(JSON.parse(box.data_v2_default as string)).toMatchObject({
+    shopName: "Birhan Electronics",
+    shopPhone: "0911 223344",
+    shopType: "electronics",
+  });
 });
 
 test("in Amharic: the pharmacy card asks for whom, going back writes again, and Skip stores no PIN", async ({
@@ -216,7 +235,9 @@ test.describe("restore from a cloud copy against the test server", () => {
     },
     {
       name: "no connection",
-      arrange: (page) => page.route("**/backup.php*", (r) => r.abort("internetdisconnected")),
+      arrange: async (page) => {
+        await page.route("**/backup.php*", (r) => r.abort("internetdisconnected"));
+      },
       toast: "No internet",
       network: false,
     },

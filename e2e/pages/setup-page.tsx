@@ -20,7 +20,7 @@ import { serverSettings } from "../../src/services/server-link";
 import { toMap } from "../../src/services/shop-document";
 import { ShopRegistry } from "../../src/services/shop-registry";
 import { ShopStore } from "../../src/services/shop-store";
-import { SetupWizard } from "../../src/sheets/setup/wizard-screen";
+import { SetupWizard } from "../../src/sheets/setup/setup-wizard";
 import { showShopsSheet } from "../../src/sheets/shops/shops-sheet";
 import { AppTheme } from "../../src/theme/app-theme";
 

@@ -1,93 +1,314 @@
-// The first screen on a phone where setup is not finished: the language choice. "Continue"
-// stores the language in effect and marks setup as done.
+// The first-start wizard: language, calendar, the shop's name and contacts, its type and an
+// optional app PIN, then a summary. Every choice is written through the service that owns it;
+// the wizard keeps only what is being typed.
 
-import { IonButton } from "@ionic/react";
-import { useState } from "react";
+import { type CSSProperties, useReducer, useRef, useState } from "react";
+import { AppFeedback } from "../../app/app-feedback";
+import { useStillShown } from "../../app/overlays";
+import { useShopStore } from "../../app/use-shop-store";
+import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
+import { CalendarService } from "../../services/calendar-service";
 import { LocalStorage } from "../../services/local-storage";
 import { LocaleService } from "../../services/locale-service";
+import { ShopRegistry } from "../../services/shop-registry";
 import type { ShopStore } from "../../services/shop-store";
-import { useIsDark } from "../../theme/app-theme";
+import { ShopTypes } from "../../services/shop-types";
+import { AccentPalette, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
-import { useStillShown } from "../../app/overlays";
-import { BrandLogo } from "../shared/brand-logo";
+import { restoreFromBackup } from "./restore-from-cloud";
+import { CalendarPage, LanguagePage, PinPage, ShopInfoPage, ShopTypePage, SummaryPage } from "./wizard-pages";
+import { checkPins, initialShopName, PAGE_COUNT, saveFailedMessage } from "./wizard-logic";
+import "./setup.css";
+
+const t = LocaleService.t;
+
+export const SETUP_DONE_KEY = "setup_done";
 
 export interface SetupWizardProps {
+  /** The one ShopStore of the process. */
   store: ShopStore;
-  /** Called once when the wizard ends: false after a finished setup. */
+  /** Called once when the wizard ends: false after a finished setup or restore, true to monitor. */
   onDone: (followOnly: boolean) => void;
+  /** Whether "Monitor another shop" can be chosen; the entry is shown disabled otherwise. */
+  monitorAvailable?: boolean;
 }
 
-const LANGUAGES = [
-  { code: "am", badge: "አማ", name: "አማርኛ", hint: "መተግበሪያውን በአማርኛ ይጠቀሙ" },
-  { code: "en", badge: "EN", name: "English", hint: "Use the app in English" },
-] as const;
+function blurFocus(): void {
+  const el = typeof document === "undefined" ? null : document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
 
-export function SetupWizard({ store: _store, onDone }: SetupWizardProps) {
-  const [, setVersion] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const stillShown = useStillShown();
+export function SetupWizard({ store, onDone, monitorAvailable = false }: SetupWizardProps) {
+  useShopStore(store);
   const dark = useIsDark();
-  const t = (am: string, en: string) => LocaleService.t(am, en);
-  const accent = "var(--lt-primary)";
+  const stillShown = useStillShown();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [page, setPage] = useState(0);
+  const [name, setName] = useState(() => initialShopName(store.shopName));
+  const [phone, setPhone] = useState(() => store.shopPhone);
+  const [address, setAddress] = useState(() => store.shopAddress);
+  const [pin, setPin] = useState("");
+  const [repeat, setRepeat] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [type, setType] = useState(() => store.shopType);
+  const [busy, setBusyState] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  // The guards read these at the moment of a tap, before React has re-rendered.
+  const busyRef = useRef(false);
+  const doneRef = useRef(false);
 
-  const choose = async (code: string) => {
-    await LocaleService.setCode(code);
-    if (stillShown()) setVersion((v) => v + 1);
+  const setBusy = (b: boolean) => {
+    busyRef.current = b;
+    setBusyState(b);
   };
 
-  const finish = async () => {
-    if (busy) return;
+  const accentKey = type !== "" ? ShopTypes.byId(type).accentKey : store.activeAccent;
+  const palette = AccentPalette.byKey(accentKey);
+  const accent = dark ? palette.brandBright : palette.brand;
+
+  /** A write of the wizard's own failed: say so and leave the wizard usable where it is. */
+  const failed = (e: unknown) => {
+    debugLog(`Setup could not save: ${errorText(e)}`);
+    if (!stillShown()) return;
+    setBusy(false);
+    AppFeedback.error(saveFailedMessage());
+  };
+
+  const go = (index: number) => {
+    setPage(index);
+    setError(null);
+  };
+
+  const saveShop = (): boolean => {
+    const trimmed = name.trim();
+    if (trimmed === "") {
+      setError(t("የሱቅዎን ስም ያስገቡ", "Enter your shop name"));
+      return false;
+    }
+    store.updateShopInfo({ name: trimmed, phone, address });
+    fireAndForget(
+      ShopRegistry.renameShop(ShopRegistry.currentShopId, trimmed),
+      "Could not rename the shop: ",
+    );
+    return true;
+  };
+
+  const savePin = async (): Promise<boolean> => {
+    const check = checkPins(pin, repeat);
+    if (!check.ok) {
+      setError(check.message);
+      return false;
+    }
+    if (check.pin !== null) await LocalStorage.setPin(check.pin);
+    return true;
+  };
+
+  const finish = async (followOnly: boolean) => {
+    if (doneRef.current) return;
     setBusy(true);
     try {
       await LocaleService.setCode(LocaleService.code);
-      await LocalStorage.box.put("setup_done", true);
-    } finally {
-      if (stillShown()) setBusy(false);
+      if (!followOnly) await LocalStorage.box.put(SETUP_DONE_KEY, true);
+    } catch (e) {
+      failed(e);
+      return;
     }
-    onDone(false);
+    if (!stillShown() || doneRef.current) return;
+    doneRef.current = true;
+    onDone(followOnly);
   };
 
+  const next = async () => {
+    if (busyRef.current) return;
+    blurFocus();
+    setError(null);
+    if (page === 2 && !saveShop()) return;
+    if (page === 3) store.setShopType(type, { force: true });
+    if (page === 4) {
+      setBusy(true);
+      let ok: boolean;
+      try {
+        ok = await savePin();
+      } catch (e) {
+        failed(e);
+        return;
+      }
+      if (!stillShown()) return;
+      setBusy(false);
+      if (!ok) return;
+    }
+    if (page === PAGE_COUNT - 1) await finish(false);
+    else go(page + 1);
+  };
+
+  const back = () => {
+    if (busyRef.current || page === 0) return;
+    go(page - 1);
+  };
+
+  const skip = () => {
+    if (busyRef.current) return;
+    setPin("");
+    setRepeat("");
+    blurFocus();
+    go(5);
+  };
+
+  const chooseLanguage = async (code: "am" | "en") => {
+    try {
+      await LocaleService.setCode(code);
+    } catch (e) {
+      failed(e);
+      return;
+    }
+    if (stillShown()) rebuild();
+  };
+
+  const chooseCalendar = async (eth: boolean) => {
+    try {
+      await CalendarService.setUseEthiopian(eth);
+    } catch (e) {
+      failed(e);
+      return;
+    }
+    if (stillShown()) rebuild();
+  };
+
+  const restore = () => {
+    if (busyRef.current) return;
+    void restoreFromBackup({ store, stillShown, setBusy, finish: () => finish(false) });
+  };
+
+  const monitor = () => {
+    if (busyRef.current) return;
+    void finish(true);
+  };
+
+  const last = page === PAGE_COUNT - 1;
+
   return (
-    <div className="lt-setup" data-testid="setup-wizard">
-      <div className="lt-setup-page" data-testid="setup-page-0">
-        <BrandLogo size={62} radius={17} shadow />
-        <h1 className="lt-title-font">{t("እንኳን ደህና መጡ", "Welcome to Lumo Tillvane")}</h1>
-        <p className="lt-muted">{t("መጀመሪያ የሚጠቀሙበትን ቋንቋ ይምረጡ", "First, choose your preferred language")}</p>
-        {LANGUAGES.map((l) => {
-          const selected = LocaleService.code === l.code;
-          return (
-            <button
-              key={l.code}
-              type="button"
-              className={`lt-choice${selected ? " lt-choice-selected" : ""}`}
-              data-testid={`setup-language-${l.code}`}
-              aria-pressed={selected}
-              style={
-                selected
-                  ? { borderColor: accent, background: withOpacity(dark ? "#14B8A6" : "#0F766E", 0.08) }
-                  : undefined
-              }
-              onClick={() => void choose(l.code)}
-            >
-              <span className="lt-choice-badge">{l.badge}</span>
-              <span className="lt-choice-text">
-                <span className="lt-choice-name">{l.name}</span>
-                <span className="lt-muted">{l.hint}</span>
-              </span>
-              {selected && <Icon name="check_circle" size={22} color={accent} filled />}
-            </button>
-          );
-        })}
-        <p className="lt-muted lt-setup-note">
-          {t("በኋላ በቅንብሮች ውስጥ መቀየር ይችላሉ።", "You can change this anytime in Settings.")}
-        </p>
+    <div
+      className="lt-wizard"
+      data-testid="setup-wizard"
+      data-page={page}
+      data-busy={busy ? "true" : "false"}
+      style={{ "--wz-accent": accent } as CSSProperties}
+    >
+      <div className="lt-wz-glow" style={{ backgroundColor: withOpacity(accent, dark ? 0.3 : 0.22) }} />
+      <div className="lt-wz-progress">
+        {Array.from({ length: PAGE_COUNT }, (_, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: six fixed segments
+            key={i}
+            className="lt-wz-segment"
+            style={{
+              background: i <= page ? accent : "rgba(148, 163, 184, 0.35)",
+              boxShadow: i === page ? `0 0 8px ${withOpacity(accent, 0.55)}` : "none",
+            }}
+          />
+        ))}
+        <span
+          className="lt-wz-counter"
+          data-testid="wizard-counter"
+          style={{ color: accent, background: withOpacity(accent, 0.12) }}
+        >
+          {`${page + 1} / ${PAGE_COUNT}`}
+        </span>
       </div>
-      <div className="lt-setup-bar">
-        <IonButton expand="block" data-testid="setup-continue" disabled={busy} onClick={() => void finish()}>
-          {t("ቀጥል", "Continue")}
-          <Icon name="arrow_forward" size={20} style={{ marginLeft: 8 }} />
-        </IonButton>
+      <div
+        className="lt-wz-viewport"
+        onScroll={(e) => {
+          // Focusing a field while the pages slide scrolls them sideways: only the track may move them.
+          if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+        }}
+      >
+        <div className="lt-wz-track" style={{ transform: `translateX(${-page * 100}%)` }}>
+          {Array.from({ length: PAGE_COUNT }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: six fixed pages
+            <section key={i} className="lt-wz-page" data-testid={`wizard-page-${i}`} inert={i !== page}>
+              {i === 0 && (
+                <LanguagePage
+                  accent={accent}
+                  busy={busy}
+                  monitorAvailable={monitorAvailable}
+                  onLanguage={(c) => void chooseLanguage(c)}
+                  onRestore={restore}
+                  onMonitor={monitor}
+                />
+              )}
+              {i === 1 && <CalendarPage accent={accent} onCalendar={(eth) => void chooseCalendar(eth)} />}
+              {i === 2 && (
+                <ShopInfoPage
+                  accent={accent}
+                  name={name}
+                  phone={phone}
+                  address={address}
+                  setName={setName}
+                  setPhone={setPhone}
+                  setAddress={setAddress}
+                />
+              )}
+              {i === 3 && (
+                <ShopTypePage accent={accent} type={type} onChoose={setType} stillShown={stillShown} />
+              )}
+              {i === 4 && (
+                <PinPage
+                  accent={accent}
+                  pin={pin}
+                  repeat={repeat}
+                  setPin={setPin}
+                  setRepeat={setRepeat}
+                  obscured={obscured}
+                  toggleObscured={() => setObscured((o) => !o)}
+                />
+              )}
+              {i === 5 && page === 5 && <SummaryPage accent={accent} store={store} />}
+            </section>
+          ))}
+        </div>
+      </div>
+      {error !== null && (
+        <div className="lt-wz-error">
+          <Icon name="error" size={20} color="#DC2626" />
+          <span data-testid="wizard-error">{error}</span>
+        </div>
+      )}
+      <div className="lt-wz-bar">
+        {page > 0 && (
+          <button
+            type="button"
+            className="lt-wz-back"
+            data-testid="wizard-back"
+            disabled={busy}
+            onClick={back}
+          >
+            <Icon name="arrow_back" size={20} />
+            {t("ተመለስ", "Back")}
+          </button>
+        )}
+        {page === 4 && (
+          <button
+            type="button"
+            className="lt-text-button lt-wz-skip"
+            data-testid="wizard-skip"
+            disabled={busy}
+            onClick={skip}
+          >
+            {t("ዝለል", "Skip")}
+          </button>
+        )}
+        <button
+          type="button"
+          className="lt-wz-main"
+          data-testid="wizard-next"
+          disabled={busy}
+          style={{ background: accent }}
+          onClick={() => void next()}
+        >
+          {last ? t("ጀምር", "Start using the app") : t("ቀጥል", "Continue")}
+          <Icon name={last ? "check" : "arrow_forward"} size={20} color="#FFFFFF" />
+        </button>
       </div>
     </div>
   );

@@ -27,7 +27,7 @@ function NewShopSheet() {
     ctl.close({ name: name.trim(), type });
   };
   return (
-    <div className="lt-new-shop" data-testid="new-shop-sheet" style={{ paddingBottom: 16 + inset }}>
+    <div className="lt-new-shop" data-testid="new-shop-sheet" style={{ paddingBottom: inset }}>
       <SheetHeader title={t("አዲስ ሱቅ", "New shop")} />
       <label className="lt-field">
         <Icon name="storefront" size={20} color="var(--lt-muted)" />
@@ -54,16 +54,18 @@ function NewShopSheet() {
       <div className="lt-new-shop-types">
         <ShopTypeCards chosen={type} onChoose={setType} stillShown={stillShown} />
       </div>
-      <button
-        type="button"
-        className="lt-filled-button lt-shops-add"
-        data-testid="new-shop-submit"
-        disabled={!ready}
-        onClick={submit}
-      >
-        <Icon name="add_business" size={20} color="#FFFFFF" />
-        {t("ሱቁን ጨምር", "Add shop")}
-      </button>
+      <div className="lt-new-shop-submit-bar">
+        <button
+          type="button"
+          className="lt-filled-button lt-shops-add"
+          data-testid="new-shop-submit"
+          disabled={!ready}
+          onClick={submit}
+        >
+          <Icon name="add_business" size={20} color="#FFFFFF" />
+          {t("ሱቁን ጨምር", "Add shop")}
+        </button>
+      </div>
     </div>
   );
 }
