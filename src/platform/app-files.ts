@@ -45,10 +45,8 @@ export async function readAppFile(path: string): Promise<Uint8Array | null> {
   return f.readAll(path);
 }
 
-/** Creates or replaces the file, flushed to the device before this returns; answers its path. */
-export async function writeAppFile(name: string, bytes: Uint8Array): Promise<string> {
-  const path = appFilePath(name);
-  const f = await fs();
+/** Creates or replaces a whole file, flushed to the device before this returns. */
+export async function writeWholeFile(f: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
   const file = await f.open(path, { create: true });
   try {
     await file.truncate(0);
@@ -58,5 +56,11 @@ export async function writeAppFile(name: string, bytes: Uint8Array): Promise<str
   } finally {
     await file.close();
   }
+}
+
+/** Creates or replaces a file of ours, flushed before this returns; answers its path. */
+export async function writeAppFile(name: string, bytes: Uint8Array): Promise<string> {
+  const path = appFilePath(name);
+  await writeWholeFile(await fs(), path, bytes);
   return path;
 }

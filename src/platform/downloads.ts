@@ -4,6 +4,7 @@
 
 import { defaultFileSystem } from "../kove/backend/default-file-system";
 import type { FileSystem } from "../kove/backend/file-system";
+import { writeWholeFile } from "./app-files";
 
 export interface Downloads {
   /** Saves `text` (UTF-8) as a file called `name`; answers where it went. Raises on failure. */
@@ -42,14 +43,7 @@ export class DirectoryDownloads implements Downloads {
     const fs = this.fileSystem ?? (await defaultFileSystem());
     await fs.mkdirp(this.dir);
     const path = `${this.dir.replace(/\/+$/, "")}/${name}`;
-    const file = await fs.open(path, { create: true });
-    try {
-      await file.truncate(0);
-      await file.write(0, new TextEncoder().encode(text));
-      await file.flush();
-    } finally {
-      await file.close();
-    }
+    await writeWholeFile(fs, path, new TextEncoder().encode(text));
     return path;
   }
 }

@@ -5,6 +5,7 @@ import { isJsonObject, type JsonMap, textForm } from "../models/record-reading";
 import { now } from "../platform/clock";
 import { fireAndForget } from "../platform/debug-log";
 import { LocalStorage } from "./local-storage";
+import { decodeStoredList } from "./storage-helpers";
 import { UserService } from "./user-service";
 
 export const ACTIVITY_LOG_KEY = "activity_log";
@@ -58,15 +59,8 @@ interface LogRead {
 }
 
 function readLog(raw: unknown): LogRead {
-  if (raw === undefined || raw === null) return { entries: [], readable: true };
-  if (typeof raw !== "string") return { entries: [], readable: false };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(raw);
-  } catch {
-    return { entries: [], readable: false };
-  }
-  if (!Array.isArray(decoded)) return { entries: [], readable: false };
+  const decoded = decodeStoredList(raw);
+  if (decoded === null) return { entries: [], readable: false };
   // One damaged entry costs only itself, never the rest of the history.
   const entries: ActivityEntry[] = [];
   for (const e of decoded) {

@@ -12,6 +12,7 @@ import { restorePointKeyOf, shopOfStore } from "./local-backups";
 import { applyMap, toMap, toMapWithLogo } from "./shop-document";
 import { save } from "./shop-persistence";
 import { ShopStore } from "./shop-store";
+import { RisingClockNumbers } from "./storage-helpers";
 import type { JsonMap } from "../models/record-reading";
 
 export const BACKUP_FILE_PREFIX = "LumoTillvane_";
@@ -42,7 +43,7 @@ export async function writeBackupFileToDownloads(text: string): Promise<string> 
 }
 
 // Logo files are named by milliseconds; two restores in one millisecond still get two files.
-let lastLogoMs = 0;
+const logoTimes = new RisingClockNumbers();
 
 function decodeBase64(text: string): Uint8Array {
   const bin = atob(text);
@@ -57,9 +58,7 @@ export async function _restoreLogo(map: JsonMap, store: ShopStore): Promise<void
   if (typeof b64 !== "string" || b64 === "") return;
   try {
     const bytes = decodeBase64(b64);
-    const ms = Math.max(now().getTime(), lastLogoMs + 1);
-    lastLogoMs = ms;
-    store.shopLogoPath = await writeAppFile(`${LOGO_FILE_PREFIX}${ms}.jpg`, bytes);
+    store.shopLogoPath = await writeAppFile(`${LOGO_FILE_PREFIX}${logoTimes.next()}.jpg`, bytes);
   } catch {
     // the shop comes back without its picture; the logo it had stays
   }

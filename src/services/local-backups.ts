@@ -9,6 +9,7 @@ import { importData } from "./backup-files";
 import { LocalStorage } from "./local-storage";
 import { currentShopId, dataKeyOf, save } from "./shop-persistence";
 import type { ShopStore } from "./shop-store";
+import { decodeStoredList, RisingClockNumbers } from "./storage-helpers";
 
 export const BACKUPS_LIST_KEY = "backups_list";
 export const RESTORE_POINT_PREFIX = "before_restore_";
@@ -43,15 +44,7 @@ function textOrNull(v: unknown): string | null {
 
 /** The stored entries; an absent or unreadable list reads as empty, non-objects are skipped. */
 export function _loadBackupList(): JsonMap[] {
-  const raw = LocalStorage.box.get(BACKUPS_LIST_KEY);
-  if (typeof raw !== "string") return [];
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(decoded)) return [];
+  const decoded = decodeStoredList(LocalStorage.box.get(BACKUPS_LIST_KEY)) ?? [];
   return decoded.filter(isJsonObject).map((e) => ({ ...e }));
 }
 
@@ -85,13 +78,9 @@ export function _prune(list: JsonMap[], current: string = currentShopId()): void
 
 // Entry ids are creation milliseconds; two backups of the same millisecond (two started
 // together) still get distinct ids, so deleting or restoring one never touches the other.
-let lastIdMs = 0;
+const entryIds = new RisingClockNumbers();
 function newEntryId(list: readonly JsonMap[]): string {
-  const taken = new Set(list.map((e) => e.id));
-  let ms = Math.max(now().getTime(), lastIdMs + 1);
-  while (taken.has(String(ms))) ms++;
-  lastIdMs = ms;
-  return String(ms);
+  return String(entryIds.next(new Set(list.map((e) => textOrNull(e.id) ?? ""))));
 }
 
 function putList(list: JsonMap[]): Promise<void> {

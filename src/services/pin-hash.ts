@@ -4,6 +4,7 @@
 import { pbkdf2 } from "@noble/hashes/pbkdf2.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { readWholeNumber } from "../models/numbers";
 
 const V2 = "v2:";
 const V1 = "v1:";
@@ -50,9 +51,8 @@ export class PinHash {
       if (stored.startsWith(V2)) {
         const parts = stored.split(":");
         if (parts.length !== 4) return false;
-        if (!/^[+-]?\d+$/.test(parts[1])) return false;
-        const count = Number(parts[1]);
-        if (!(count >= 1 && count <= MAX_ITERATIONS)) return false;
+        const count = readWholeNumber(parts[1]);
+        if (count === null || count < 1 || count > MAX_ITERATIONS) return false;
         return sameText(PinHash._pbkdf2(parts[2], pin, count), parts[3]);
       }
       if (stored.startsWith(V1)) {

@@ -2,7 +2,6 @@
 // the one ShopStore of the process from one shop to another.
 
 import { type JsonMap, isJsonObject, textForm } from "../models/record-reading";
-import { now } from "../platform/clock";
 import { preferences } from "../platform/preferences";
 import { AppPinStore } from "./app-pin-store";
 import { exportData, importData } from "./backup-files";
@@ -23,6 +22,7 @@ import {
   UNREADABLE_COPY_PREFIX,
 } from "./shop-persistence";
 import { DEFAULT_SHOP_NAME, type ShopStore } from "./shop-store";
+import { decodeStoredList, RisingClockNumbers } from "./storage-helpers";
 
 export const SHOPS_LIST_KEY = "shops_list";
 export const DEFAULT_SHOP_ID = "default";
@@ -55,16 +55,11 @@ function has(key: string): boolean {
 
 // Ids made from the clock never repeat within a run, even for shops made in one burst: each is
 // above the one before and above every id in the list.
-let lastMs = 0;
-let lastMicros = 0;
+const addedIds = new RisingClockNumbers();
+const restoredIds = new RisingClockNumbers(1000);
 
 function freshId(unit: "ms" | "us", taken: ReadonlySet<string>): string {
-  const t = now().getTime();
-  let n = unit === "ms" ? Math.max(t, lastMs + 1) : Math.max(t * 1000, lastMicros + 1);
-  while (taken.has(SHOP_ID_PREFIX + n)) n++;
-  if (unit === "ms") lastMs = n;
-  else lastMicros = n;
-  return SHOP_ID_PREFIX + n;
+  return SHOP_ID_PREFIX + (unit === "ms" ? addedIds : restoredIds).next(taken, SHOP_ID_PREFIX);
 }
 
 function clearRecordLists(store: ShopStore): void {
@@ -100,8 +95,8 @@ export function _resetShopRegistryForTests(): void {
   servicesInstalled = false;
   setAutoBackup(null);
   setLegacyPreferences(null);
-  lastMs = 0;
-  lastMicros = 0;
+  addedIds.reset();
+  restoredIds.reset();
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide service with static members
@@ -111,9 +106,8 @@ export class ShopRegistry {
     const raw = LocalStorage.box.get(SHOPS_LIST_KEY);
     if (raw === undefined || raw === null) return defaultList();
     try {
-      if (typeof raw !== "string") return defaultList();
-      const decoded: unknown = JSON.parse(raw);
-      if (!Array.isArray(decoded)) return defaultList();
+      const decoded = decodeStoredList(raw);
+      if (decoded === null) return defaultList();
       const out: ShopEntry[] = [];
       for (const e of decoded) {
         if (!isJsonObject(e)) continue;

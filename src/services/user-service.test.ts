@@ -158,6 +158,12 @@ describe("canManageUsers", () => {
     expect(UserService.canManageUsers).toBe(canManage);
   });
 
+  it.each([CURRENT_USER_KEY, LAST_USER_KEY])("raises on a value under %s that is not text", async (key) => {
+    await LocalStorage.box.put(key, 7);
+    const read = () => (key === CURRENT_USER_KEY ? UserService.currentUserId : UserService.lastUserId);
+    expect(read).toThrow(TypeError);
+  });
+
   it("keeps an unreadable list aside when the next user is added", async () => {
     await LocalStorage.box.put(MULTI_USER_KEY, true);
     await LocalStorage.box.put(USERS_KEY, "[{oops");

@@ -8,6 +8,7 @@ import { ActivityLog } from "./activity-log";
 import { LocaleService } from "./locale-service";
 import { LocalStorage } from "./local-storage";
 import { PinHash } from "./pin-hash";
+import { decodeStoredList } from "./storage-helpers";
 
 export const USERS_KEY = "app_users";
 export const CURRENT_USER_KEY = "current_user_id";
@@ -26,11 +27,9 @@ interface UsersRead {
 }
 
 function decodeUsers(raw: unknown): UsersRead {
-  if (raw === undefined || raw === null) return { users: [], readable: true };
-  if (typeof raw !== "string") return { users: [], readable: false };
+  const decoded = decodeStoredList(raw);
+  if (decoded === null) return { users: [], readable: false };
   try {
-    const decoded: unknown = JSON.parse(raw);
-    if (!Array.isArray(decoded)) return { users: [], readable: false };
     const users: AppUser[] = [];
     for (const e of decoded) if (isJsonObject(e)) users.push(AppUser.fromMap(e));
     return { users, readable: true };
@@ -53,8 +52,12 @@ function readUsers(): UsersRead {
   return read;
 }
 
-function textOrNone(v: unknown): string | undefined {
-  return typeof v === "string" ? v : undefined;
+// The system writes only texts under these keys; anything else is a fault to surface.
+function storedText(key: string): string | undefined {
+  const v = LocalStorage.box.get(key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string") throw new TypeError(`The box value under "${key}" is not text`);
+  return v;
 }
 
 function clampPercent(p: number): number {
@@ -75,7 +78,7 @@ export class UserService {
   }
 
   static get currentUserId(): string | undefined {
-    return textOrNone(LocalStorage.box.get(CURRENT_USER_KEY));
+    return storedText(CURRENT_USER_KEY);
   }
 
   static get currentUser(): AppUser | undefined {
@@ -85,7 +88,7 @@ export class UserService {
   }
 
   static get lastUserId(): string | undefined {
-    return textOrNone(LocalStorage.box.get(LAST_USER_KEY));
+    return storedText(LAST_USER_KEY);
   }
 
   /**
