@@ -116,10 +116,10 @@ test("a first start of the app in English ends on the home shell with every choi
   });
 });
 
-test("in Amharic: the pharmacy card asks for whom, going back writes again, and Skip stores no PIN", async ({
+test("in Amharic, dark: the pharmacy card asks for whom, going back writes again, and Skip stores no PIN", async ({
   page,
 }) => {
-  await open(page);
+  await open(page, "theme=dark");
   await page.getByTestId("wizard-lang-am").click();
   await shot(page, "setup-0-am");
   await next(page, 1);

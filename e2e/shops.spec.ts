@@ -5,7 +5,9 @@ test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile
 const shots = process.env.SHOTS_DIR;
 
 async function open(page: Page, lang: "am" | "en"): Promise<void> {
-  await page.goto(`/e2e/pages/setup.html?screen=shops&lang=${lang}`);
+  await page.goto(
+    `/e2e/pages/setup.html?screen=shops&lang=${lang}&theme=${lang === "am" ? "dark" : "light"}`,
+  );
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
   await page.evaluate(() => window.setup.nameShop("Abebe Shop"));
   await page.evaluate(() => window.setup.mount());
@@ -52,7 +54,7 @@ const TEXTS = {
 };
 
 for (const lang of ["en", "am"] as const) {
-  test(`shops sheet (${lang}): a duplicate name is refused, shops switch, and the current one of two is deleted`, async ({
+  test(`shops sheet (${lang === "am" ? "am, dark" : "en"}): a duplicate name is refused, shops switch, and the current one of two is deleted`, async ({
     page,
   }) => {
     await open(page, lang);

@@ -4,6 +4,7 @@
 
 import { type CSSProperties, useReducer, useRef, useState } from "react";
 import { AppFeedback } from "../../app/app-feedback";
+import { shellSheets } from "../../app/extensions";
 import { useStillShown } from "../../app/overlays";
 import { useShopStore } from "../../app/use-shop-store";
 import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
@@ -30,7 +31,10 @@ export interface SetupWizardProps {
   store: ShopStore;
   /** Called once when the wizard ends: false after a finished setup or restore, true to monitor. */
   onDone: (followOnly: boolean) => void;
-  /** Whether "Monitor another shop" can be chosen; the entry is shown disabled otherwise. */
+  /**
+   * Whether "Monitor another shop" can be chosen (default: once the shell has the monitor sheet);
+   * the entry is shown disabled otherwise.
+   */
   monitorAvailable?: boolean;
 }
 
@@ -39,7 +43,11 @@ function blurFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-export function SetupWizard({ store, onDone, monitorAvailable = false }: SetupWizardProps) {
+export function SetupWizard({
+  store,
+  onDone,
+  monitorAvailable = shellSheets.followShop !== null,
+}: SetupWizardProps) {
   useShopStore(store);
   const dark = useIsDark();
   const stillShown = useStillShown();
