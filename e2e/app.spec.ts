@@ -35,16 +35,22 @@ async function enterPin(page: Page, pin: string): Promise<void> {
   await page.getByTestId("pin-key-ok").click();
 }
 
-test("a fresh profile reaches the setup wizard, and its Continue opens the home shell", async ({ page }) => {
+test("a fresh profile reaches the setup wizard; once finished, the next start opens the home shell", async ({
+  page,
+}) => {
   await page.goto("/");
   await expect(page.getByTestId("splash")).toBeVisible();
   await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 5000 });
-  await page.getByTestId("setup-language-en").click();
-  await expect(page.getByTestId("setup-language-en")).toHaveAttribute("aria-pressed", "true");
-  await shot(page, "app-setup-en");
-  await page.getByTestId("setup-continue").click();
+  await page.getByTestId("wizard-lang-en").click();
+  await page.getByTestId("wizard-next").click();
+  await page.getByTestId("wizard-next").click();
+  await page.getByTestId("wizard-shop-name").fill("Abebe Shop");
+  await page.getByTestId("wizard-next").click();
+  await page.getByTestId("wizard-next").click();
+  await page.getByTestId("wizard-skip").click();
+  await page.getByTestId("wizard-next").click();
   await expect(page.getByTestId("home-shell")).toBeVisible();
-  // Setup is remembered: the next start goes straight to the shell.
+  await expect(page.getByTestId("shop-name")).toHaveText("Abebe Shop");
   await openApp(page);
   await expect(page.getByTestId("home-shell")).toBeVisible();
 });
@@ -170,8 +176,9 @@ test("after its first visit the app loads and starts with no network", async ({ 
   await page.reload();
   await expect(page.getByTestId("splash")).toBeVisible();
   await page.getByTestId("splash").click();
+  // The wizard is loaded on demand: it comes from the cache too.
   await expect(page.getByTestId("setup-wizard")).toBeVisible();
-  // The lazily loaded parts come from the cache too.
-  await page.getByTestId("setup-continue").click();
-  await expect(page.getByTestId("home-shell")).toBeVisible();
+  await page.getByTestId("wizard-lang-en").click();
+  await page.getByTestId("wizard-next").click();
+  await expect(page.getByTestId("setup-wizard")).toHaveAttribute("data-page", "1");
 });
