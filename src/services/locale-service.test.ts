@@ -1,4 +1,10 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NodeFileSystem } from "../kove/backend/node-file-system";
+import { Kove } from "../kove/kove-impl";
+import { RecordingFileSystem } from "../test-support/recording-file-system";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { AppMessages } from "./app-messages";
 import { LocalStorage } from "./local-storage";
@@ -114,4 +120,48 @@ describe("texts", () => {
 
 beforeEach(() => {
   LocaleService.setDeviceLanguageSource(() => "en-US");
+});
+
+describe("the language follows the box at once", () => {
+  it("after a put, a delete and a put whose write fails", async () => {
+    await temp.cleanup();
+    const dir = await mkdtemp(join(tmpdir(), "lumo-locale-"));
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    await LocalStorage.init({ dir, fileSystem: fs });
+    temp = {
+      dir,
+      cleanup: async () => {
+        await LocalStorage.resetForTests();
+        await Kove.resetForTests();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+    LocaleService.setDeviceLanguageSource(() => "fr");
+    expect(LocaleService.code).toBe("en");
+    const put = LocalStorage.box.put("app_locale", "am");
+    expect(LocaleService.code).toBe("am");
+    await put;
+    await LocalStorage.box.delete("app_locale");
+    expect(LocaleService.code).toBe("en");
+    await LocalStorage.box.put("onboarding_done", true);
+    expect(LocaleService.code).toBe("am");
+    await LocaleService.setCode("en");
+    fs.failWrites(".kove");
+    const failing = LocaleService.setCode("am");
+    expect(LocaleService.code).toBe("am");
+    await expect(failing).rejects.toThrow("write failed");
+    expect(LocaleService.code).toBe("en");
+    LocaleService.setDeviceLanguageSource(() => "am-ET");
+    await LocalStorage.box.delete("app_locale");
+    await LocalStorage.box.delete("onboarding_done");
+    expect(LocaleService.code).toBe("am");
+  });
+  it("fails before the box is open, and reads a reopened box afresh", async () => {
+    await LocaleService.setCode("en");
+    await temp.cleanup();
+    expect(() => LocaleService.code).toThrow("LocalStorage not initialized");
+    temp = await openTempBox();
+    LocaleService.setDeviceLanguageSource(() => "am");
+    expect(LocaleService.code).toBe("am");
+  });
 });

@@ -1,6 +1,10 @@
-// The current language and the choice of every visible text. Nothing is cached: each call
-// reads the box, so a language change shows on the next rebuild.
+// The current language and the choice of every visible text. The two stored values that decide
+// the language are kept beside the box and dropped by the box's own change events, so every
+// call still answers what the box holds at that moment; a language change shows on the next
+// rebuild.
 
+import type { Box } from "../kove/box/box";
+import type { BoxEvent } from "../kove/box/change-notifier";
 import { PAY_SPLIT, PAY_STOCK, PAY_STOCK_AM } from "../models/stored-words";
 import { now } from "../platform/clock";
 import { LocalStorage } from "./local-storage";
@@ -18,12 +22,64 @@ function browserLanguage(): string {
 
 let deviceLanguage: () => string = browserLanguage;
 
-/** Fills "{0}", "{1}"… one after another, by split/join so "$&" in an argument stays as it is. */
+// The last device tag and the code it gives (the source is asked on every call).
+let lastTag: string | null = null;
+let lastTagCode: LanguageCode = "en";
+
+function codeOfTag(tag: string): LanguageCode {
+  if (tag === lastTag) return lastTagCode;
+  const primary = (tag.split(/[-_]/)[0] ?? "").toLowerCase();
+  lastTag = tag;
+  lastTagCode = primary === "am" ? "am" : "en";
+  return lastTagCode;
+}
+
+// What the box held under the two language keys, for the box it was read from. Any change of
+// either key reaches the box's watchers during the put, delete or rollback that makes it.
+let storedFor: Box | null = null;
+let storedLocale: unknown;
+let storedOnboarding: unknown;
+const watched = new WeakSet<Box>();
+
+function onBoxChange(event: BoxEvent): void {
+  if (event.key === LOCALE_KEY || event.key === ONBOARDING_KEY) storedFor = null;
+}
+
+function readStored(box: Box): void {
+  if (storedFor === box) return;
+  storedFor = null;
+  storedLocale = box.get(LOCALE_KEY);
+  storedOnboarding = box.get(ONBOARDING_KEY);
+  // A box that cannot be watched is read on every call.
+  if (typeof box.watch !== "function") return;
+  if (!watched.has(box)) {
+    watched.add(box);
+    box.watch(onBoxChange);
+  }
+  storedFor = box;
+}
+
+// Every occurrence of `placeholder` replaced, as split/join does, without building the pieces.
+function replaceEvery(text: string, placeholder: string, value: string): string {
+  let at = text.indexOf(placeholder);
+  if (at === -1) return text;
+  let out = "";
+  let from = 0;
+  while (at !== -1) {
+    out += text.slice(from, at) + value;
+    from = at + placeholder.length;
+    at = text.indexOf(placeholder, from);
+  }
+  return out + text.slice(from);
+}
+
+/** Fills "{0}", "{1}"… one after another, literally, so "$&" in an argument stays as it is. */
 export function fillPlaceholders(text: string, args: readonly unknown[]): string {
   let out = text;
-  args.forEach((arg, i) => {
-    out = out.split(`{${i}}`).join(String(arg));
-  });
+  for (let i = 0; i < args.length; i++) {
+    if (!(i in args)) continue;
+    out = replaceEvery(out, `{${i}}`, String(args[i]));
+  }
   return out;
 }
 
@@ -39,17 +95,18 @@ export class LocaleService {
   }
 
   static get code(): LanguageCode {
-    const stored = LocalStorage.box.get(LOCALE_KEY);
+    const box = LocalStorage.box;
+    readStored(box);
+    const stored = storedLocale;
     if (typeof stored === "string") return stored === "en" ? "en" : stored === "am" ? "am" : "en";
-    if (LocalStorage.box.get(ONBOARDING_KEY) === true) return "am";
+    if (storedOnboarding === true) return "am";
     let tag = "";
     try {
       tag = deviceLanguage();
     } catch {
       tag = "";
     }
-    const primary = (tag.split(/[-_]/)[0] ?? "").toLowerCase();
-    return primary === "am" ? "am" : "en";
+    return codeOfTag(tag);
   }
 
   static get isAm(): boolean {
