@@ -17,7 +17,7 @@ import {
   readRecordListSkipping,
   textForm,
 } from "../models/record-reading";
-import { Sale, SaleReturn } from "../models/sale";
+import { Sale, SaleReturn, saleJsonText } from "../models/sale";
 import { StockMovement } from "../models/stock-movement";
 import { Supplier } from "../models/supplier";
 import { Currency, DEFAULT_CURRENCY } from "./currency";
@@ -58,6 +58,41 @@ export function isAppFilePath(path: string): boolean {
 
 /** The document of a store, keys in their stored order. The logo is never embedded here. */
 export function toMap(store: ShopStore): JsonMap {
+  return fillDocument(
+    store,
+    store.sales.map((r) => r.toJson()),
+  );
+}
+
+// Stands for the sales list in a document whose text is assembled by `toJsonText`.
+const SALES_PLACE: JsonMap = {};
+
+/**
+ * Exactly `JSON.stringify(toMap(store))`, built member by member so that the sales, by far the
+ * largest list and the one that hardly changes, reuse their texts from the last save.
+ */
+export function toJsonText(store: ShopStore): string {
+  const m = fillDocument(store, SALES_PLACE);
+  let out = "{";
+  for (const key of Object.keys(m)) {
+    const value = m[key];
+    let text: string | undefined;
+    if (value === SALES_PLACE) {
+      const sales = store.sales;
+      const parts = new Array<string>(sales.length);
+      for (let i = 0; i < sales.length; i++) parts[i] = saleJsonText(sales[i]);
+      text = `[${parts.join(",")}]`;
+    } else {
+      text = JSON.stringify(value);
+    }
+    if (text === undefined) continue;
+    if (out.length > 1) out += ",";
+    out += `${JSON.stringify(key)}:${text}`;
+  }
+  return `${out}}`;
+}
+
+function fillDocument(store: ShopStore, sales: unknown): JsonMap {
   const m: JsonMap = {};
   if (store.currency !== null) m.currency = store.currency;
   m.shopName = store.shopName;
@@ -80,7 +115,7 @@ export function toMap(store: ShopStore): JsonMap {
   m.extraIncomes = store.extraIncomes.map((r) => r.toJson());
   m.products = store.products.map((r) => r.toJson());
   m.customers = store.customers.map((r) => r.toJson());
-  m.sales = store.sales.map((r) => r.toJson());
+  m.sales = sales;
   m.returns = store.returns.map((r) => r.toJson());
   m.advanceOrders = store.advanceOrders.map((r) => r.toJson());
   m.priceHistory = store.priceHistory.map((r) => r.toJson());

@@ -2,7 +2,7 @@
 
 import { isJsonObject } from "../models/record-reading";
 import { LocalStorage } from "./local-storage";
-import { applyMap, toMap, tryApplyMap } from "./shop-document";
+import { applyMap, toJsonText, tryApplyMap } from "./shop-document";
 import { ShopStore } from "./shop-store";
 
 export const CURRENT_SHOP_KEY = "current_shop_id";
@@ -54,7 +54,7 @@ export function dataKeyOf(shopId: string): string {
 export async function save(store: ShopStore): Promise<void> {
   // A store that was never loaded belongs to the current shop from its first save on.
   if (store.shopId === null) store.shopId = currentShopId();
-  const text = JSON.stringify(toMap(store));
+  const text = toJsonText(store);
   await LocalStorage.box.put(dataKeyOf(store.shopId), text);
 }
 
