@@ -227,3 +227,57 @@ describe("relock on return", () => {
     expect(calls).not.toContain("close");
   });
 });
+
+describe("first-frame tasks of the home shell", () => {
+  let tmp: TempBox;
+  const quiet: AppServices = {
+    closeOverlays: () => {},
+    flushCloud: async () => {},
+    scheduleCloud: () => {},
+    scheduleTelegram: () => {},
+    syncServer: async () => {},
+    signOut: async () => {},
+  };
+
+  beforeEach(async () => {
+    tmp = await openTempBox();
+  });
+
+  afterEach(async () => {
+    await tmp.cleanup();
+  });
+
+  it("the reminder is planned once per run, never while setup is shown", async () => {
+    const app = new AppState(quiet);
+    expect(app.showSetup).toBe(true);
+    expect(app.firstFrameTasks().reminder).toBe(false);
+    app.setupDone(false);
+    expect(app.firstFrameTasks().reminder).toBe(true);
+    expect(app.firstFrameTasks().reminder).toBe(false);
+  });
+
+  it("a following phone skips setup and opens the monitor after the first frame and after every relock", async () => {
+    await LocalStorage.box.put("cloud_follow_code", "ABCD1234EFGH5678");
+    const app = new AppState(quiet);
+    expect(app.showSetup).toBe(false);
+    expect(app.firstFrameTasks().monitor).toEqual({ fromSetup: false });
+    expect(app.firstFrameTasks().monitor).toBeNull();
+    app.lockNow();
+    expect(app.firstFrameTasks().monitor).toEqual({ fromSetup: false });
+  });
+
+  it("monitor chosen in setup: back without following shows the wizard again; following marks setup done", async () => {
+    const app = new AppState(quiet);
+    app.setupDone(true);
+    expect(app.firstFrameTasks().monitor).toEqual({ fromSetup: true });
+    await app.monitorClosed(undefined, true, () => true);
+    expect(app.showSetup).toBe(true);
+
+    app.setupDone(true);
+    expect(app.firstFrameTasks().monitor).toEqual({ fromSetup: true });
+    await LocalStorage.box.put("cloud_follow_code", "ABCD1234EFGH5678");
+    await app.monitorClosed("dashboard", true, () => true);
+    expect(LocalStorage.box.get("setup_done")).toBe(true);
+    expect(app.monitorSheetShown).toBe(true);
+  });
+});
