@@ -18,6 +18,12 @@ export function resetAppFiles(): void {
   setAppFilesDir(null);
 }
 
+/** Where our files live: the directory and its file system (none given: Node's), or null before storage opens. */
+export function appFilesLocation(): { dir: string; fileSystem: FileSystem | undefined } | null {
+  const dir = getAppFilesDir();
+  return dir === null ? null : { dir, fileSystem: fileSystem ?? undefined };
+}
+
 async function fs(): Promise<FileSystem> {
   if (fileSystem === null) fileSystem = await defaultFileSystem();
   return fileSystem;

@@ -4,7 +4,7 @@
 
 import { defaultFileSystem } from "../kove/backend/default-file-system";
 import type { FileSystem } from "../kove/backend/file-system";
-import { writeWholeFile } from "./app-files";
+import { appFilesLocation, writeWholeFile } from "./app-files";
 
 export interface Downloads {
   /** Saves `text` (UTF-8) as a file called `name`; answers where it went. Raises on failure. */
@@ -66,10 +66,15 @@ export class RecordingDownloads implements Downloads {
 
 let current: Downloads | null = null;
 
-/** The downloads folder of this platform; raises under Node until a directory was chosen. */
+/**
+ * The downloads folder of this platform. Under Node without a chosen directory, the app's
+ * documents directory, the last place a phone falls back to; raises before storage opens.
+ */
 export function downloads(): Downloads {
   if (current !== null) return current;
   if (typeof document !== "undefined") return browserDownloads;
+  const own = appFilesLocation();
+  if (own !== null) return new DirectoryDownloads(own.dir, own.fileSystem);
   throw new Error("No downloads folder: choose a directory with chooseDownloadsDirectory().");
 }
 

@@ -130,6 +130,12 @@ describe("the backup file", () => {
     );
     expect(recorded.saved).toEqual([{ name: "LumoTillvane_manual_20250131_0945.json", text: "{}" }]);
 
+    // With no folder chosen, the file lands in the app's documents directory.
+    resetDownloads();
+    const own = await LocalStorage.writeBackupFileToDownloads("[]");
+    expect(own).toBe(`${temp.dir}/LumoTillvane_manual_20250131_0945.json`);
+    expect(await readFile(own, "utf8")).toBe("[]");
+
     const dir = await mkdtemp(join(tmpdir(), "lumo-dl-"));
     try {
       chooseDownloadsDirectory(join(dir, "Download"));
