@@ -29,7 +29,11 @@ it("listens on loopback and answers browser preflights with the headers the app 
 
 it("knows a device only after its status sync, and only with the same secret", async () => {
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(s.url + path, { method: "POST", body: JSON.stringify(body), headers });
+    fetch(s.url + path, {
+      method: "POST",
+      body: JSON.stringify(body),
+      headers: { "Content-Type": "application/json; charset=utf-8", ...headers },
+    });
   const id = "ABCDEFGHJK";
   const secret = "a".repeat(64);
   expect((await post("/support.php", { deviceId: id, message: "m", contact: "" })).status).toBe(404);
@@ -41,4 +45,37 @@ it("knows a device only after its status sync, and only with the same secret", a
   expect(await tg.json()).toEqual({ ok: false, error: "unknown_device" });
   const ok = await post("/tg.php?a=status", {}, { "X-Device": id, "X-Secret": secret });
   expect(await ok.json()).toEqual({ ok: true, linked: 0 });
+});
+
+it("refuses what the app never sends: other content types, a PIN change with a body, other methods", async () => {
+  const id = "ABCDEFGHJK";
+  const secret = "a".repeat(64);
+  const lookup = "0".repeat(64);
+  const json = { "Content-Type": "application/json; charset=utf-8" };
+  await fetch(`${s.url}/status.php`, {
+    method: "POST",
+    headers: json,
+    body: JSON.stringify({ deviceId: id, secret, usage: 0 }),
+  });
+  const owner = { "X-Lookup": lookup, "X-Device": id, "X-Secret": secret };
+  const cases: [string, RequestInit, number][] = [
+    ["/status.php", { method: "POST", body: JSON.stringify({ deviceId: id, secret, usage: 0 }) }, 400],
+    ["/backup.php", { method: "POST", headers: owner, body: "LTVB1" }, 400],
+    ["/backup.php", { method: "PUT", headers: owner, body: "LTVB1" }, 405],
+    [
+      "/backup.php",
+      { method: "POST", headers: { ...owner, "Content-Type": "application/octet-stream" }, body: "LTVB1" },
+      200,
+    ],
+    ["/backup.php", { method: "POST", headers: { ...owner, "X-Op": "pin_clear" }, body: "x" }, 400],
+    ["/backup.php", { method: "POST", headers: { ...owner, "X-Op": "pin_clear" } }, 200],
+    [
+      "/backup.php",
+      { method: "POST", headers: { ...owner, "X-Device": "ZZZZZZZZZZ", "X-Op": "pin_clear" } },
+      403,
+    ],
+  ];
+  const got: number[] = [];
+  for (const [path, init] of cases) got.push((await fetch(s.url + path, init)).status);
+  expect(got).toEqual(cases.map((c) => c[2]));
 });

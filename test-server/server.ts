@@ -117,6 +117,17 @@ function header(req: RecordedRequest, name: string): string | null {
   return h ? h[1] : null;
 }
 
+/** The request's content type is the given media type (parameters aside). */
+function sentAs(req: RecordedRequest, type: string): boolean {
+  return (header(req, "content-type") ?? "").split(";")[0].trim().toLowerCase() === type;
+}
+
+/** A JSON body sent as "application/json" with the UTF-8 charset, as the app sends it. */
+function jsonBody(req: RecordedRequest): Record<string, unknown> | null {
+  const ct = (header(req, "content-type") ?? "").toLowerCase().replace(/\s/g, "");
+  return ct === "application/json;charset=utf-8" ? parseJsonObject(req.body) : null;
+}
+
 function parseJsonObject(body: Buffer): Record<string, unknown> | null {
   try {
     const v = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
@@ -216,17 +227,16 @@ export async function startTestServer(port = 0): Promise<TestServer> {
         headers: { "Content-Type": "application/octet-stream", "X-Updated": b.updated.toISOString() },
       };
     }
+    if (req.method !== "POST") return text(405);
     const lookup = header(req, "x-lookup") ?? "";
     if (!LOOKUP_RE.test(lookup)) return text(400, "bad_lookup");
-    const deviceId = header(req, "x-device") ?? "";
-    if (!state.devices.has(deviceId)) return text(404, "unknown_device");
-    const dev = owner(req);
-    if (dev === null) return text(403, "bad_secret");
     const existing = state.backups.get(lookup);
     const op = header(req, "x-op");
     if (op !== null) {
+      // Only the device that uploaded the copy, proven by its secret, may change its PIN.
+      if (req.body.length !== 0) return text(400, "unexpected_body");
       if (!existing) return text(404, "no_backup");
-      if (existing.owner !== dev) return text(403, "not_owner");
+      if (owner(req) !== existing.owner) return text(403, "not_owner");
       if (op === "pin_set") {
         const pin = header(req, "x-new-pin") ?? "";
         if (!/^\d{4,8}$/.test(pin)) return text(400, "bad_pin");
@@ -241,6 +251,11 @@ export async function startTestServer(port = 0): Promise<TestServer> {
       }
       return text(400, "bad_op");
     }
+    const deviceId = header(req, "x-device") ?? "";
+    if (!state.devices.has(deviceId)) return text(404, "unknown_device");
+    const dev = owner(req);
+    if (dev === null) return text(403, "bad_secret");
+    if (!sentAs(req, "application/octet-stream")) return text(400, "bad_content_type");
     if (req.body.length === 0) return text(400, "empty");
     if (req.body.length > state.limits.maxBackupBytes) return text(413, "too_large");
     if (!existing) {
@@ -262,7 +277,7 @@ export async function startTestServer(port = 0): Promise<TestServer> {
 
   const status = (req: RecordedRequest): Answer => {
     if (req.method !== "POST") return text(405);
-    const body = parseJsonObject(req.body);
+    const body = jsonBody(req);
     if (!body) return text(400, "bad_json");
     const id = body.deviceId;
     const secret = body.secret;
@@ -279,7 +294,7 @@ export async function startTestServer(port = 0): Promise<TestServer> {
 
   const support = (req: RecordedRequest): Answer => {
     if (req.method !== "POST") return text(405);
-    const body = parseJsonObject(req.body);
+    const body = jsonBody(req);
     if (!body || typeof body.message !== "string" || typeof body.contact !== "string") {
       return text(400, "bad_json");
     }
@@ -312,7 +327,7 @@ export async function startTestServer(port = 0): Promise<TestServer> {
     if (!state.tgConfigured) return json(500, { ok: false, error: "not_configured" });
     const dev = owner(req);
     if (dev === null) return json(403, { ok: false, error: "unknown_device" });
-    const body = parseJsonObject(req.body);
+    const body = jsonBody(req);
     if (!body) return json(400, { ok: false, error: "bad_json" });
     let t = state.tg.get(dev);
     if (!t) {

@@ -1,5 +1,6 @@
 // HTTP through fetch, one exchange at a time, each with its own deadlines.
-// fetch cannot tell connecting from waiting, so the connection limit is added to the answer limit.
+// fetch cannot tell connecting from sending, nor either from waiting, so the opening limit (which
+// covers the connection) and the answer limit add up to one deadline for the status line.
 
 export interface HttpRequest {
   method: "GET" | "POST";
@@ -7,7 +8,7 @@ export interface HttpRequest {
   /** Sent in this order. Content-Length is set by the transport from the body. */
   headers?: ReadonlyArray<readonly [string, string]>;
   body?: Uint8Array | string;
-  /** Limit for connecting. */
+  /** Limit for opening the request, connecting included. */
   connectMs: number;
   /** Limit for the status line once connected. */
   responseMs: number;
@@ -103,6 +104,11 @@ export function recordHttp(inner: HttpTransport = fetchTransport): HttpRecorder 
   const r = new HttpRecorder(inner);
   setHttpTransport(r.transport);
   return r;
+}
+
+/** The error code of an answer's status: the table's entry (null for success), else "server". */
+export function codeForStatus(status: number, table: Readonly<Record<number, string | null>>): string | null {
+  return Object.hasOwn(table, status) ? table[status] : "server";
 }
 
 /** Strict UTF-8 decoding: bad bytes raise instead of turning into U+FFFD. */

@@ -15,6 +15,7 @@ import { toMap } from "./shop-document";
 import { save } from "./shop-persistence";
 import { cloudStorageOps, ShopRegistry } from "./shop-registry";
 import { ShopStore } from "./shop-store";
+import { TelegramReport } from "./telegram-report";
 
 function failExport(): void {
   CloudBackup.installStorage({
@@ -215,6 +216,31 @@ describe("upload and fetch", () => {
   });
 });
 
+describe("deadlines", () => {
+  it("each exchange waits for its status line no longer than its opening and answer limits", async () => {
+    const rec = recordHttp();
+    await CloudBackup.upload(store, CODE);
+    await CloudBackup.fetchRaw(CODE, null);
+    await CloudBackup._pinOp("pin_clear");
+    await ServerLink.sync({ force: true });
+    await ServerLink.sendSupport("m", { contact: "" });
+    await ServerLink.sendSupport("m", { contact: "", image: new Uint8Array([0xff, 0xd8, 0xff, 0]) });
+    await TelegramReport._call("status");
+    resetHttpTransport();
+    expect(
+      rec.requests.map((r) => [new URL(r.url).pathname, r.connectMs + r.responseMs, r.bodyMs ?? null]),
+    ).toEqual([
+      ["/backup.php", 70000, null],
+      ["/backup.php", 70000, null],
+      ["/backup.php", 25000, null],
+      ["/status.php", 16000, 8000],
+      ["/support.php", 16000, null],
+      ["/support.php", 48000, null],
+      ["/tg.php", 30000, 20000],
+    ]);
+  });
+});
+
 describe("monitor PIN", () => {
   it("guards reading the copy; an empty PIN sends no header; too many wrong tries lock", async () => {
     await CloudBackup.ensureCode();
@@ -261,6 +287,11 @@ describe("monitor PIN", () => {
     await SecureStore.set("cloud_code", CODE);
     expect(await CloudBackup._pinOp("pin_set", { newPin: "1111" })).toBe("not_owner");
     expect(await CloudBackup.clearFollowPin()).toBe("not_owner");
+    // a device the server has never seen is no owner either, not a phone without a copy
+    ServerLink.resetForTests();
+    setDeviceIdSource(async () => "7777777777777777");
+    await ServerLink.init();
+    expect(await CloudBackup._pinOp("pin_set", { newPin: "1111" })).toBe("not_owner");
     await SecureStore.delete("cloud_code");
     expect(await CloudBackup.clearFollowPin()).toBeNull();
   });

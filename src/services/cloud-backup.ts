@@ -2,14 +2,14 @@
 // monitor PIN on the server, the automatic upload and the backup reminders.
 
 import { parseIsoDate, toIsoLocal } from "../models/date-time";
-import { isJsonObject } from "../models/record-reading";
+import { isJsonObject, textForm } from "../models/record-reading";
 import { now } from "../platform/clock";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
-import { type HttpResponse, httpRequest, strictUtf8 } from "../platform/http";
+import { codeForStatus, type HttpResponse, httpRequest, strictUtf8 } from "../platform/http";
 import { SecureStore } from "../platform/secure-store";
 import * as crypto from "./cloud-crypto";
 import { LocalStorage } from "./local-storage";
-import { ServerLink, serverUrl } from "./server-link";
+import { readSecret, ServerLink, serverUrl } from "./server-link";
 import { cloudStorageOps } from "./shop-registry";
 import type { ShopStore } from "./shop-store";
 
@@ -67,16 +67,7 @@ function box() {
   return LocalStorage.box;
 }
 
-// ----- secrets: the secure store, with a value still in the box moved over on first read -----
-
-function secretGet(key: string): string | null {
-  const v = SecureStore.get(key);
-  if (v !== null) return v;
-  const inBox = box().get(key);
-  if (typeof inBox !== "string") return null;
-  fireAndForget(SecureStore.set(key, inBox).then(() => box().delete(key)));
-  return inBox;
-}
+// ----- secrets: the secure store (`readSecret` moves a value still in the box over) -----
 
 async function secretPut(key: string, value: string): Promise<void> {
   await SecureStore.set(key, value);
@@ -94,16 +85,6 @@ function flag(key: string): boolean {
 
 function deviceHeader(): string {
   return ServerLink.deviceId.replace(/-/g, "");
-}
-
-// Shop ids made from the clock: strictly increasing within the run, so one restore never
-// hands out the same id twice.
-let lastMicros = 0;
-function freshShopId(taken: ReadonlySet<string>): string {
-  let micros = Math.max(now().getTime() * 1000, lastMicros + 1);
-  while (taken.has(`shop_${micros}`)) micros++;
-  lastMicros = micros;
-  return `shop_${micros}`;
 }
 
 // ----- automatic upload state (memory only) -----
@@ -179,7 +160,7 @@ export class CloudBackup {
   // ----- state -----
 
   static get code(): string | null {
-    return secretGet(K_CODE);
+    return readSecret(K_CODE);
   }
 
   static async ensureCode(): Promise<string> {
@@ -247,28 +228,23 @@ export class CloudBackup {
           ["X-Secret", ServerLink.deviceSecret],
         ],
         body: container,
-        connectMs: 8000,
-        responseMs: 10000 + 60000,
+        connectMs: 10000,
+        responseMs: 60000,
       });
     } catch {
       return "offline";
     }
-    switch (res.status) {
-      case 200:
-        await secretPut(K_CODE, code);
-        await box().put(K_LAST, toIsoLocal(now()));
-        return null;
-      case 400:
-        return "bad_request";
-      case 404:
-        return "unknown_device";
-      case 413:
-        return "too_large";
-      case 429:
-        return "too_many_backups";
-      default:
-        return "server";
+    if (res.status === 200) {
+      await secretPut(K_CODE, code);
+      await box().put(K_LAST, toIsoLocal(now()));
+      return null;
     }
+    return codeForStatus(res.status, {
+      400: "bad_request",
+      404: "unknown_device",
+      413: "too_large",
+      429: "too_many_backups",
+    });
   }
 
   /** The manual upload of the backup section: a failure to build the copy answers "error". */
@@ -289,8 +265,8 @@ export class CloudBackup {
         method: "GET",
         url: `${serverUrl("/backup.php")}?id=${await crypto.lookupOf(code)}&t=${now().getTime()}`,
         headers,
-        connectMs: 8000,
-        responseMs: 10000 + 60000,
+        connectMs: 10000,
+        responseMs: 60000,
       });
       switch (res.status) {
         case 200: {
@@ -350,11 +326,6 @@ export class CloudBackup {
       if (typeof name === "string" && name.trim() !== "") await ops().renameShop(currentId, name);
       const doc: unknown = JSON.parse(text);
       if (!isJsonObject(doc) || !Array.isArray(doc.other_shops)) return;
-      const taken = new Set(
-        ops()
-          .listShops()
-          .map((s) => s.id),
-      );
       for (const el of doc.other_shops) {
         if (!isJsonObject(el)) continue;
         const data = el.data;
@@ -364,12 +335,15 @@ export class CloudBackup {
         } catch {
           continue;
         }
-        const asText = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-        let id = asText(el.id);
-        // A shop that would take the current shop's place, or has no id, gets a fresh one here.
-        if (id === "" || id === currentId) id = freshShopId(taken);
-        taken.add(id);
-        await ops().restoreShopFromBackup(currentId, data, id, asText(el.name), asText(el.type));
+        // The registry gives an empty id, or one that would take the current shop's place, a
+        // fresh one, and keeps a replaced shop's document as its restore point.
+        await ops().restoreShopFromBackup(
+          currentId,
+          data,
+          textForm(el.id),
+          textForm(el.name),
+          textForm(el.type),
+        );
       }
     } catch {
       // best effort once the import has succeeded
@@ -382,7 +356,7 @@ export class CloudBackup {
     if (!CloudBackup.isMonitoring && crypto.cleanCode(code) === crypto.cleanCode(CloudBackup.code ?? "")) {
       return "own_code";
     }
-    const pin = options.pin ?? secretGet(K_FOLLOW_PIN);
+    const pin = options.pin ?? readSecret(K_FOLLOW_PIN);
     const r = await CloudBackup.fetchRaw(code, pin);
     if (r.error) return r.error;
     const text = r.text ?? "";
@@ -431,24 +405,13 @@ export class CloudBackup {
         method: "POST",
         url: serverUrl("/backup.php"),
         headers,
-        connectMs: 8000,
-        responseMs: 10000 + 15000,
+        connectMs: 10000,
+        responseMs: 15000,
       });
     } catch {
       return "offline";
     }
-    switch (res.status) {
-      case 200:
-        return null;
-      case 400:
-        return "bad_pin";
-      case 403:
-        return "not_owner";
-      case 404:
-        return "no_backup";
-      default:
-        return "server";
-    }
+    return codeForStatus(res.status, { 200: null, 400: "bad_pin", 403: "not_owner", 404: "no_backup" });
   }
 
   static async setFollowPin(store: ShopStore, pin: string): Promise<string | null> {

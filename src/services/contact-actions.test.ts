@@ -68,6 +68,15 @@ describe("contact links", () => {
     expect(await sendTelegram("x")).toBe(false);
   });
 
+  it("a text that cannot be encoded answers false instead of raising", async () => {
+    const r = launcher();
+    const broken = "debt \uD800";
+    await expect(sendSms("0911234567", broken)).resolves.toBe(false);
+    await expect(sendWhatsApp("0911234567", broken)).resolves.toBe(false);
+    await expect(sendTelegram(broken)).resolves.toBe(false);
+    expect(r.opened).toEqual([]);
+  });
+
   it("Telegram shares the text with an empty url and no number", async () => {
     const r = launcher();
     expect(await sendTelegram("ሰላም & 1+1")).toBe(true);

@@ -22,9 +22,10 @@ export function whatsAppDigits(phone: string): string {
   return d;
 }
 
-async function safeOpen(url: string): Promise<boolean> {
+/** Opens the link that `build` makes; a link that cannot be built or opened answers false. */
+async function safeOpen(build: () => string): Promise<boolean> {
   try {
-    return (await openUrl(url)) === true;
+    return (await openUrl(build())) === true;
   } catch {
     return false;
   }
@@ -33,13 +34,14 @@ async function safeOpen(url: string): Promise<boolean> {
 export async function callNumber(phone: string): Promise<boolean> {
   const n = _cleanPhone(phone);
   if (n === "") return false;
-  return safeOpen(`tel:${n}`);
+  return safeOpen(() => `tel:${n}`);
 }
 
 export async function sendSms(phone: string, body: string): Promise<boolean> {
   const n = _cleanPhone(phone);
   if (n === "") return false;
-  return safeOpen(`sms:${n}?body=${encodeURIComponent(body)}`);
+  // encodeURIComponent raises on a lone surrogate: that, too, answers false.
+  return safeOpen(() => `sms:${n}?body=${encodeURIComponent(body)}`);
 }
 
 export async function sendWhatsApp(phone: string, text: string): Promise<boolean> {
@@ -55,5 +57,5 @@ export async function sendWhatsApp(phone: string, text: string): Promise<boolean
 }
 
 export function sendTelegram(text: string): Promise<boolean> {
-  return safeOpen(`${TELEGRAM_SHARE_HOST}/share/url?url=&text=${encodeURIComponent(text)}`);
+  return safeOpen(() => `${TELEGRAM_SHARE_HOST}/share/url?url=&text=${encodeURIComponent(text)}`);
 }

@@ -251,7 +251,9 @@ describe("support messages", () => {
     expect(await ServerLink.sendSupport("x", { contact: "", name: "" })).toBe(null);
     expect(Object.keys(lastBody())).toEqual(["deviceId", "message", "contact"]);
 
-    expect(await ServerLink.sendSupport("x", { contact: "", image: new Uint8Array([1, 2, 3]) })).toBe("bad_image");
+    expect(await ServerLink.sendSupport("x", { contact: "", image: new Uint8Array([1, 2, 3]) })).toBe(
+      "bad_image",
+    );
     server.answerNext("/support.php", { status: 400 });
     expect(await ServerLink.sendSupport("x", { contact: "" })).toBe("server");
     server.state.limits.maxImageBytes = 4;

@@ -5,7 +5,7 @@ import { isJsonObject } from "../models/record-reading";
 import { monotonicMs } from "../platform/clock";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
 import { readDeviceId } from "../platform/device-id";
-import { type HttpResponse, httpRequest, strictUtf8 } from "../platform/http";
+import { codeForStatus, type HttpResponse, httpRequest, strictUtf8 } from "../platform/http";
 import { MemorySecureBackend, SecureStore } from "../platform/secure-store";
 import { CODE_ALPHABET, randomLetters, sha256, toHex } from "./cloud-crypto";
 import { LocaleService } from "./locale-service";
@@ -107,6 +107,16 @@ function bump(): void {
   }
 }
 
+/** A secret of the secure store; a value still found in the box is moved there on first read. */
+export function readSecret(key: string): string | null {
+  const v = SecureStore.get(key);
+  if (v !== null) return v;
+  const inBox = box().get(key);
+  if (typeof inBox !== "string") return null;
+  fireAndForget(SecureStore.set(key, inBox).then(() => box().delete(key)));
+  return inBox;
+}
+
 function toBase64(bytes: Uint8Array): string {
   let bin = "";
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -178,14 +188,7 @@ export class ServerLink {
    * a value derived from the hardware id could be recomputed by anyone who reads that id.
    */
   static get deviceSecret(): string {
-    let secret = SecureStore.get(K_SECRET);
-    if (secret === null) {
-      const inBox = box().get(K_SECRET);
-      if (typeof inBox === "string") {
-        secret = inBox;
-        fireAndForget(SecureStore.set(K_SECRET, inBox).then(() => box().delete(K_SECRET)));
-      }
-    }
+    const secret = readSecret(K_SECRET);
     if (secret !== null && secret.length === 64) return secret;
     const fresh = toHex(crypto.getRandomValues(new Uint8Array(32)));
     fireAndForget(SecureStore.set(K_SECRET, fresh));
@@ -225,8 +228,8 @@ export class ServerLink {
         url: serverUrl("/status.php"),
         headers: [["Content-Type", JSON_CONTENT_TYPE]],
         body: JSON.stringify(body),
-        connectMs: 6000,
-        responseMs: 8000 + 8000,
+        connectMs: 8000,
+        responseMs: 8000,
         bodyMs: 8000,
       });
       if (res.status !== 200) return false;
@@ -419,26 +422,19 @@ export class ServerLink {
         url: serverUrl("/support.php"),
         headers: [["Content-Type", JSON_CONTENT_TYPE]],
         body: JSON.stringify(body),
-        connectMs: 6000,
-        responseMs: 8000 + (image ? 40000 : 8000),
+        connectMs: 8000,
+        responseMs: image ? 40000 : 8000,
       });
     } catch {
       return "offline";
     }
-    switch (res.status) {
-      case 200:
-        return null;
-      case 400:
-        return image ? "bad_image" : "server";
-      case 404:
-        return "unknown_device";
-      case 413:
-        return "too_large";
-      case 429:
-        return "too_many";
-      default:
-        return "server";
-    }
+    return codeForStatus(res.status, {
+      200: null,
+      400: image ? "bad_image" : "server",
+      404: "unknown_device",
+      413: "too_large",
+      429: "too_many",
+    });
   }
 
   /** Tests: forget everything held for the run. */

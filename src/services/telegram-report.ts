@@ -215,8 +215,8 @@ export class TelegramReport {
           ["Content-Type", JSON_CONTENT_TYPE],
         ],
         body: body === undefined ? "{}" : JSON.stringify(body),
-        connectMs: 8000,
-        responseMs: 10000 + 20000,
+        connectMs: 10000,
+        responseMs: 20000,
         bodyMs: 20000,
       });
       const answer: unknown = JSON.parse(strictUtf8(res.body));
