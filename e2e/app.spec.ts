@@ -182,3 +182,36 @@ test("after its first visit the app loads and starts with no network", async ({ 
   await page.getByTestId("wizard-next").click();
   await expect(page.getByTestId("setup-wizard")).toHaveAttribute("data-page", "1");
 });
+
+test("the maker's update offer and notices show on the shell, and each can be dismissed", async ({
+  page,
+}) => {
+  const cors = {
+    "access-control-allow-origin": "*",
+    "access-control-allow-headers": "*",
+    "access-control-allow-methods": "POST, OPTIONS",
+  };
+  await page.route("**/status.php", (route) =>
+    route.request().method() === "OPTIONS"
+      ? route.fulfill({ status: 204, headers: cors })
+      : route.fulfill({
+          status: 200,
+          headers: { ...cors, "content-type": "application/json" },
+          body: JSON.stringify({
+            notices: [{ id: 7, title: "Market day", body: "Open late on Saturday" }],
+            latest: 25,
+            min: 0,
+            updateUrl: "https://example.org/get",
+          }),
+        }),
+  );
+  await seed(page, "setup=1&lang=en&baseline=1");
+  await openApp(page);
+  await expect(page.getByTestId("update-banner")).toBeVisible();
+  await expect(page.getByTestId("notice")).toHaveCount(1);
+  await shot(page, "app-home-banners");
+  await page.getByTestId("notice-dismiss").click();
+  await expect(page.getByTestId("notice")).toHaveCount(0);
+  await page.getByTestId("update-dismiss").click();
+  await expect(page.getByTestId("update-banner")).toHaveCount(0);
+});

@@ -81,6 +81,8 @@ async function seed(): Promise<void> {
   if (params.get("setup") === "1") await LocalStorage.box.put("setup_done", true);
   const pin = params.get("pin");
   if (pin) await LocalStorage.setPin(pin);
+  // A phone that synced before: the server's notices are new to it, not the old ones of a first start.
+  if (params.get("baseline") === "1") await LocalStorage.box.put("inbox_baseline", true);
   // Nothing reminds about backups in these runs.
   await LocalStorage.box.put("cloud_code_snooze", "2999-01-01T00:00:00.000");
   await LocalStorage.resetForTests();
