@@ -43,7 +43,7 @@ export default defineConfig({
   },
   webServer: {
     // Each port builds into its own folder, so concurrent runs never test each other's builds.
-    command: `npx vite build --mode e2e --outDir .e2e-dist/${port} --emptyOutDir && npx vite preview --outDir .e2e-dist/${port} --port ${port} --strictPort`,
+    command: `npx vite build --mode e2e --outDir .e2e-dist/${port} --emptyOutDir && npx vite preview --outDir .e2e-dist/${port} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: Boolean(process.env.E2E_REUSE),
     timeout: 180_000,
