@@ -100,8 +100,8 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  const server = query.get("server");
-  if (server) serverSettings.baseUrl = server;
+  // Without a test server, nothing may reach the real one (the shops sheet arms the cloud upload).
+  serverSettings.baseUrl = query.get("server") ?? "http://127.0.0.1:9";
   await LocalStorage.init(await openBoxStorage());
   await SecureStore.init();
   await ShopRegistry.ensureMigrated();

@@ -65,6 +65,7 @@ export function SetupWizard({
   // The guards read these at the moment of a tap, before React has re-rendered.
   const busyRef = useRef(false);
   const doneRef = useRef(false);
+  const restoringRef = useRef(false);
 
   const setBusy = (b: boolean) => {
     busyRef.current = b;
@@ -184,8 +185,14 @@ export function SetupWizard({
   };
 
   const restore = () => {
-    if (busyRef.current) return;
-    void restoreFromBackup({ store, stillShown, setBusy, finish: () => finish(false) });
+    // One code dialog at a time, even for a double tap before it has opened.
+    if (busyRef.current || restoringRef.current) return;
+    restoringRef.current = true;
+    restoreFromBackup({ store, stillShown, setBusy, finish: () => finish(false) })
+      .catch((e: unknown) => failed(e))
+      .finally(() => {
+        restoringRef.current = false;
+      });
   };
 
   const monitor = () => {
