@@ -6,6 +6,7 @@ import { addDays, calendarDaysBetween, localDate, sameLocalDay, weekdayMon1 } fr
 import type { ExtraIncome } from "../models/extra-income";
 import { MONEY_TOLERANCE, QTY_TOLERANCE, roundMoney } from "../models/numbers";
 import type { Product } from "../models/product";
+import type { Purchase } from "../models/purchase";
 import type { Sale, SaleReturn } from "../models/sale";
 import {
   CHANNEL_OTHER_BANK,
@@ -91,10 +92,23 @@ export function returnsWhere(store: ShopStore, test: DateTest): SaleReturn[] {
   return store.returns.filter((r) => r.saleKept && test(r.createdAt));
 }
 
+/** A purchase names a supplier by a non-empty id or a name that is not blank. */
+export function namesSupplier(p: Purchase): boolean {
+  return (p.supplierId ?? "") !== "" || (p.supplierName ?? "").trim() !== "";
+}
+
 function sumOf<T>(items: readonly T[], value: (item: T) => number): number {
   let s = 0;
   for (const i of items) s += value(i);
   return s;
+}
+
+export function returnsAmount(store: ShopStore, test: DateTest): number {
+  return sumOf(returnsWhere(store, test), (r) => r.amount);
+}
+
+export function returnsProfit(store: ShopStore, test: DateTest): number {
+  return sumOf(returnsWhere(store, test), (r) => r.profit);
 }
 
 function onDay(day: Date): DateTest {
@@ -111,7 +125,7 @@ export function salesTotalWhere(store: ShopStore, test: DateTest): number {
     sumOf(
       store.sales.filter((s) => test(s.createdAt)),
       (s) => s.total,
-    ) - sumOf(returnsWhere(store, test), (r) => r.amount)
+    ) - returnsAmount(store, test)
   );
 }
 
@@ -120,7 +134,7 @@ export function profitTotalWhere(store: ShopStore, test: DateTest): number {
     sumOf(
       store.sales.filter((s) => test(s.createdAt)),
       (s) => s.profit,
-    ) - sumOf(returnsWhere(store, test), (r) => r.profit)
+    ) - returnsProfit(store, test)
   );
 }
 
@@ -130,23 +144,30 @@ export interface TodayFigures {
   expenses: number;
   extraIncome: number;
   extraIncomeInProfit: number;
+  /** profit + extra income that counts in profit − expenses */
+  netProfit: number;
 }
 
-export function todayFigures(store: ShopStore): TodayFigures {
-  const today = onDay(now());
+/** The day of `at` (the present time unless given). */
+export function todayFigures(store: ShopStore, at: Date = now()): TodayFigures {
+  const today = onDay(at);
   const incomes = store.extraIncomes.filter((i) => today(i.createdAt));
+  const profit = profitTotalWhere(store, today);
+  const expenses = sumOf(
+    store.expenses.filter((e) => today(e.createdAt)),
+    (e) => e.amount,
+  );
+  const extraIncomeInProfit = sumOf(
+    incomes.filter((i) => countsInProfit(store, i)),
+    (i) => i.amount,
+  );
   return {
     sales: salesTotalWhere(store, today),
-    profit: profitTotalWhere(store, today),
-    expenses: sumOf(
-      store.expenses.filter((e) => today(e.createdAt)),
-      (e) => e.amount,
-    ),
+    profit,
+    expenses,
     extraIncome: sumOf(incomes, (i) => i.amount),
-    extraIncomeInProfit: sumOf(
-      incomes.filter((i) => countsInProfit(store, i)),
-      (i) => i.amount,
-    ),
+    extraIncomeInProfit,
+    netProfit: profit + extraIncomeInProfit - expenses,
   };
 }
 
@@ -176,14 +197,25 @@ export function channelBreakdown(
   return new Map(kept);
 }
 
+interface HasEntries {
+  transactions: readonly { type: string; amount: number; createdAt: Date }[];
+}
+
+/** The amounts of the people's entries of one type whose time passes the test. */
+function entriesWhere(people: readonly HasEntries[], type: string, test: DateTest): number {
+  let sum = 0;
+  for (const p of people)
+    for (const t of p.transactions) if (t.type === type && test(t.createdAt)) sum += t.amount;
+  return sum;
+}
+
 export function dailyClosing(store: ShopStore): DailyClosingSummary {
   const at = now();
   const today = onDay(at);
   const sales = store.sales.filter((s) => today(s.createdAt));
   const returns = returnsWhere(store, today);
-  const expenses = store.expenses.filter((e) => today(e.createdAt));
-  const incomes = store.extraIncomes.filter((i) => today(i.createdAt));
   const purchases = store.purchases.filter((p) => today(p.createdAt));
+  const day = todayFigures(store, at);
 
   const byPayment = (word: string): number =>
     sumOf(sales, (s) => s.amountForPayment(word)) -
@@ -192,45 +224,27 @@ export function dailyClosing(store: ShopStore): DailyClosingSummary {
       (r) => r.amount,
     );
 
-  let customerPayments = 0;
-  for (const c of store.customers) {
-    for (const t of c.transactions)
-      if (t.type === CUST_PAYMENT && today(t.createdAt)) customerPayments += t.amount;
-  }
-  let supplierPayments = 0;
-  for (const s of store.suppliers) {
-    for (const t of s.transactions)
-      if (t.type === SUP_PAYMENT && today(t.createdAt)) supplierPayments += t.amount;
-  }
+  const customerPayments = entriesWhere(store.customers, CUST_PAYMENT, today);
+  const supplierPayments = entriesWhere(store.suppliers, SUP_PAYMENT, today);
   const cashPurchases = sumOf(
-    purchases.filter(
-      (p) =>
-        p.paymentType === PAY_CASH && ((p.supplierId ?? "") !== "" || (p.supplierName ?? "").trim() !== ""),
-    ),
+    purchases.filter((p) => p.paymentType === PAY_CASH && namesSupplier(p)),
     (p) => p.totalCost,
   );
 
-  const returnsTotal = sumOf(returns, (r) => r.amount);
-  const profitTotal = sumOf(sales, (s) => s.profit) - sumOf(returns, (r) => r.profit);
-  const expenseTotal = sumOf(expenses, (e) => e.amount);
-  const extraIncome = sumOf(incomes, (i) => i.amount);
-  const extraIncomeInProfit = sumOf(
-    incomes.filter((i) => countsInProfit(store, i)),
-    (i) => i.amount,
-  );
+  const { profit: profitTotal, expenses: expenseTotal, extraIncome, extraIncomeInProfit, netProfit } = day;
   const cash = byPayment(PAY_CASH);
 
   const fields: DailyClosingFields = {
     date: at,
     salesCount: sales.length,
     returnsCount: returns.length,
-    returnsTotal,
-    salesTotal: sumOf(sales, (s) => s.total) - returnsTotal,
+    returnsTotal: sumOf(returns, (r) => r.amount),
+    salesTotal: day.sales,
     profitTotal,
     expenseTotal,
     extraIncome,
     extraIncomeInProfit,
-    netProfit: profitTotal + extraIncomeInProfit - expenseTotal,
+    netProfit,
     cash,
     customerPayments,
     supplierPayments,

@@ -141,6 +141,30 @@ function byExpiry(a: LotOfProduct, b: LotOfProduct): number {
   return (a.batch.expiry?.getTime() ?? 0) - (b.batch.expiry?.getTime() ?? 0);
 }
 
+/** The record an older record refers to: by id first, else by present or former name. */
+function findByRef<T extends { id: string; name: string; previousNames: string[] }>(
+  list: readonly T[],
+  id: string | null | undefined,
+  name: string | null | undefined,
+): T | undefined {
+  if (id) {
+    const byId = list.find((r) => r.id === id);
+    if (byId) return byId;
+  }
+  if (!name) return undefined;
+  return list.find((r) => r.name === name || r.previousNames.includes(name));
+}
+
+/** A sale or purchase belongs to a person by its id when it carries one, else by the present name. */
+function belongsTo(
+  refId: string | undefined,
+  refName: string | undefined,
+  person: { id: string; name: string },
+): boolean {
+  if (refId !== undefined && refId !== "") return refId === person.id;
+  return refName !== undefined && refName === person.name;
+}
+
 function distinctProducts(lots: LotOfProduct[]): Product[] {
   const seen = new Set<Product>();
   const out: Product[] = [];
@@ -352,36 +376,21 @@ export class ShopStore {
   }
 
   _findProduct(productId: string | null | undefined, name: string | null | undefined): Product | undefined {
-    if (productId) {
-      const byId = this.products.find((p) => p.id === productId);
-      if (byId) return byId;
-    }
-    if (!name) return undefined;
-    return this.products.find((p) => p.name === name || p.previousNames.includes(name));
+    return findByRef(this.products, productId, name);
   }
 
   _findCustomer(
     customerId: string | null | undefined,
     name: string | null | undefined,
   ): Customer | undefined {
-    if (customerId) {
-      const byId = this.customers.find((c) => c.id === customerId);
-      if (byId) return byId;
-    }
-    if (!name) return undefined;
-    return this.customers.find((c) => c.name === name || c.previousNames.includes(name));
+    return findByRef(this.customers, customerId, name);
   }
 
   _findSupplier(
     supplierId: string | null | undefined,
     name: string | null | undefined,
   ): Supplier | undefined {
-    if (supplierId) {
-      const byId = this.suppliers.find((s) => s.id === supplierId);
-      if (byId) return byId;
-    }
-    if (!name) return undefined;
-    return this.suppliers.find((s) => s.name === name || s.previousNames.includes(name));
+    return findByRef(this.suppliers, supplierId, name);
   }
 
   // ---------------------------------------------------------------- selling
@@ -964,18 +973,6 @@ export class ShopStore {
 
   // ---------------------------------------------------------------- customers and credit
 
-  /** Whether a sale was made to this customer (by id, or by the current name when it has none). */
-  private static _saleOf(sale: Sale, customer: Customer): boolean {
-    if (sale.customerId !== undefined && sale.customerId !== "") return sale.customerId === customer.id;
-    return sale.customerName !== undefined && sale.customerName === customer.name;
-  }
-
-  private static _purchaseOf(purchase: Purchase, supplier: Supplier): boolean {
-    if (purchase.supplierId !== undefined && purchase.supplierId !== "")
-      return purchase.supplierId === supplier.id;
-    return purchase.supplierName !== undefined && purchase.supplierName === supplier.name;
-  }
-
   addCustomer(customer: Customer): boolean {
     const name = customer.name.trim();
     if (name === "" || !fin(customer.debt)) return false;
@@ -1059,22 +1056,24 @@ export class ShopStore {
     return s;
   }
 
+  /** The customer's sales (former names do not count), fully returned ones included. */
+  private _salesOf(customer: Customer): Sale[] {
+    return this.sales.filter((s) => belongsTo(s.customerId, s.customerName, customer));
+  }
+
   customerPurchaseCount(customer: Customer): number {
-    let n = 0;
-    for (const s of this.sales) if (ShopStore._saleOf(s, customer) && !s.isFullyReturned) n++;
-    return n;
+    return this._salesOf(customer).filter((s) => !s.isFullyReturned).length;
   }
 
   customerTotalSpent(customer: Customer): number {
     let sum = 0;
-    for (const s of this.sales) if (ShopStore._saleOf(s, customer)) sum += s.total - s.returnedTotal;
+    for (const s of this._salesOf(customer)) sum += s.total - s.returnedTotal;
     return sum;
   }
 
   customerLastPurchase(customer: Customer): Date | undefined {
     let last: Date | undefined;
-    for (const s of this.sales) {
-      if (!ShopStore._saleOf(s, customer)) continue;
+    for (const s of this._salesOf(customer)) {
       if (last === undefined || s.createdAt.getTime() > last.getTime()) last = s.createdAt;
     }
     return last;
@@ -1137,15 +1136,17 @@ export class ShopStore {
     return true;
   }
 
+  private _purchasesOf(supplier: Supplier): Purchase[] {
+    return this.purchases.filter((p) => belongsTo(p.supplierId, p.supplierName, supplier));
+  }
+
   supplierPurchaseCount(supplier: Supplier): number {
-    let n = 0;
-    for (const p of this.purchases) if (ShopStore._purchaseOf(p, supplier)) n++;
-    return n;
+    return this._purchasesOf(supplier).length;
   }
 
   supplierTotalPurchases(supplier: Supplier): number {
     let sum = 0;
-    for (const p of this.purchases) if (ShopStore._purchaseOf(p, supplier)) sum += p.totalCost;
+    for (const p of this._purchasesOf(supplier)) sum += p.totalCost;
     return sum;
   }
 
@@ -1171,7 +1172,7 @@ export class ShopStore {
       // A refusal still deletes the purchase.
       if (take > 0) product.removeStock(take);
     }
-    if (purchase.paymentType === PAY_CREDIT && ShopStore._namesSupplier(purchase)) {
+    if (purchase.paymentType === PAY_CREDIT && figures.namesSupplier(purchase)) {
       const supplier = this._findSupplier(purchase.supplierId, purchase.supplierName);
       if (supplier) {
         supplier.debt = Math.max(0, supplier.debt - purchase.totalCost);
@@ -1190,10 +1191,6 @@ export class ShopStore {
     this._save();
     this.notifyListeners();
     return true;
-  }
-
-  private static _namesSupplier(p: Purchase): boolean {
-    return (p.supplierId ?? "") !== "" || (p.supplierName ?? "").trim() !== "";
   }
 
   // ---------------------------------------------------------------- expenses and extra income
@@ -1468,15 +1465,11 @@ export class ShopStore {
   }
 
   returnsAmount(test: DateTest): number {
-    let sum = 0;
-    for (const r of this.returnsWhere(test)) sum += r.amount;
-    return sum;
+    return figures.returnsAmount(this, test);
   }
 
   returnsProfit(test: DateTest): number {
-    let sum = 0;
-    for (const r of this.returnsWhere(test)) sum += r.profit;
-    return sum;
+    return figures.returnsProfit(this, test);
   }
 
   get todaySales(): number {
@@ -1496,8 +1489,7 @@ export class ShopStore {
   }
 
   get todayNetProfit(): number {
-    const f = figures.todayFigures(this);
-    return f.profit + f.extraIncomeInProfit - f.expenses;
+    return figures.todayFigures(this).netProfit;
   }
 
   /** Net sales of each local hour of the day (0..23). */
