@@ -43,6 +43,7 @@ test("a first start of the app in English ends on the home shell with every choi
   await expect(wizard(page)).toBeVisible({ timeout: 10_000 });
   await page.evaluate(() => document.fonts.ready);
   await page.getByTestId("wizard-lang-en").click();
+  await shot(page, "setup-app-0-en");
   await expect(page.getByTestId("wizard-lang-en")).toHaveAttribute("data-selected", "true");
   await shot(page, "setup-0-en");
   await next(page, 1);
