@@ -75,6 +75,31 @@ it("refuses what the app never sends: other content types, a PIN change with a b
       403,
     ],
   ];
+  const tg = { ...json, "X-Device": id, "X-Secret": secret };
+  const status = (extra: object) => JSON.stringify({ deviceId: id, secret, ...extra });
+  cases.push(
+    ["/status.php", { method: "POST", headers: json, body: status({ usage: 0, v: 19 }) }, 400],
+    ["/status.php", { method: "POST", headers: json, body: status({ usage: 1, v: 19, lang: "en" }) }, 400],
+    [
+      "/status.php",
+      { method: "POST", headers: json, body: status({ usage: 1, v: 19, lang: "en", shopType: "" }) },
+      200,
+    ],
+    [
+      "/tg.php?a=report",
+      { method: "POST", headers: tg, body: '{"day":"2024-05-10","text":"x","hour":24,"sendNow":false}' },
+      400,
+    ],
+    [
+      "/tg.php?a=debts",
+      {
+        method: "POST",
+        headers: tg,
+        body: '{"items":[{"name":"a","amountText":"1","phone":"","due":"9/5"}]}',
+      },
+      400,
+    ],
+  );
   const got: number[] = [];
   for (const [path, init] of cases) got.push((await fetch(s.url + path, init)).status);
   expect(got).toEqual(cases.map((c) => c[2]));

@@ -105,6 +105,7 @@ const MAX_BODY = 32 * 1024 * 1024;
 const DEVICE_RE = /^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{10}$/;
 const SECRET_RE = /^[0-9a-f]{64}$/;
 const LOOKUP_RE = /^[0-9a-f]{64}$/;
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 function sameSecret(a: string, b: string): boolean {
   const x = createHash("sha256").update(a).digest();
@@ -283,6 +284,16 @@ export async function startTestServer(port = 0): Promise<TestServer> {
     const secret = body.secret;
     if (typeof id !== "string" || !DEVICE_RE.test(id)) return text(400, "bad_device");
     if (typeof secret !== "string" || !SECRET_RE.test(secret)) return text(400, "bad_secret");
+    // Usage data goes only with usage 1, and then all of it.
+    const extra = ["v", "lang", "shopType"].filter((k) => k in body);
+    const usageOk =
+      body.usage === 0
+        ? extra.length === 0
+        : body.usage === 1 &&
+          Number.isInteger(body.v) &&
+          (body.lang === "am" || body.lang === "en") &&
+          typeof body.shopType === "string";
+    if (!usageOk) return text(400, "bad_usage");
     const known = state.devices.get(id);
     if (known !== undefined && !sameSecret(known, secret)) return text(403, "bad_secret");
     state.devices.set(id, secret);
@@ -346,11 +357,19 @@ export async function startTestServer(port = 0): Promise<TestServer> {
         return json(200, { ok: true });
       case "report": {
         const { day, text: body_, hour, sendNow } = body;
-        if (typeof day !== "string" || typeof body_ !== "string" || typeof hour !== "number") {
+        if (
+          typeof day !== "string" ||
+          !DAY_RE.test(day) ||
+          typeof body_ !== "string" ||
+          !Number.isInteger(hour) ||
+          (hour as number) < 0 ||
+          (hour as number) > 23 ||
+          typeof sendNow !== "boolean"
+        ) {
           return json(400, { ok: false, error: "bad_request" });
         }
         if (!t.linked) return json(200, { ok: false, error: "not_linked" });
-        t.report = { day, text: body_, hour, sendNow: sendNow === true };
+        t.report = { day, text: body_, hour: hour as number, sendNow };
         let sent = 0;
         if (sendNow === true && state.tgDelivers) {
           t.sentReports++;
@@ -359,8 +378,18 @@ export async function startTestServer(port = 0): Promise<TestServer> {
         return json(200, { ok: true, sent });
       }
       case "debts": {
-        if (!Array.isArray(body.items)) return json(400, { ok: false, error: "bad_request" });
-        t.debts = body.items;
+        const items = body.items;
+        const itemOk = (i: unknown) =>
+          i !== null &&
+          typeof i === "object" &&
+          ["name", "amountText", "phone", "due"].every(
+            (k) => typeof (i as Record<string, unknown>)[k] === "string",
+          ) &&
+          DAY_RE.test((i as { due: string }).due);
+        if (!Array.isArray(items) || !items.every(itemOk)) {
+          return json(400, { ok: false, error: "bad_request" });
+        }
+        t.debts = items;
         return json(200, { ok: true });
       }
       default:

@@ -255,6 +255,7 @@ describe("monitor PIN", () => {
       "x-new-pin",
       "x-secret",
     ]);
+    expect(pinReq.headers).toContainEqual(["content-length", "0"]);
     expect((await CloudBackup.fetchRaw(CODE, "")).error).toBe("pin_required");
     expect(server.requests[server.requests.length - 1].headers.some(([k]) => k === "x-pin")).toBe(false);
     expect((await CloudBackup.fetchRaw(CODE, "1234")).text).toContain("Abebe Shop");

@@ -58,7 +58,6 @@ export interface InboxEntry {
   url: string;
 }
 
-let hardwareId: string | null = null;
 let memoryDeviceId: string | null = null;
 let lastSyncAt: number | null = null;
 let extras: JsonMap = {};
@@ -148,7 +147,6 @@ export class ServerLink {
         const digest = await sha256(new TextEncoder().encode(serverSettings.deviceIdPrefix + hw));
         let id = "";
         for (let i = 0; i < 10; i++) id += CODE_ALPHABET[digest[i] % 32];
-        hardwareId = hw;
         memoryDeviceId = id;
       }
     } catch {
@@ -193,11 +191,6 @@ export class ServerLink {
     const fresh = toHex(crypto.getRandomValues(new Uint8Array(32)));
     fireAndForget(SecureStore.set(K_SECRET, fresh));
     return fresh;
-  }
-
-  /** Whether `init` found a hardware id this run. */
-  static get hasHardwareId(): boolean {
-    return hardwareId !== null;
   }
 
   // ----- status sync -----
@@ -439,7 +432,6 @@ export class ServerLink {
 
   /** Tests: forget everything held for the run. */
   static resetForTests(): void {
-    hardwareId = null;
     memoryDeviceId = null;
     lastSyncAt = null;
     extras = {};

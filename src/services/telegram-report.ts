@@ -1,7 +1,7 @@
 // The daily report in Telegram: the phone feeds the maker's server today's report text, the
 // sending hour and the list of debts that fall due; the server talks to Telegram.
 
-import { sameLocalDay } from "../models/date-time";
+import { sameLocalDay, toIsoLocal } from "../models/date-time";
 import { MONEY_TOLERANCE } from "../models/numbers";
 import { PaymentChannels } from "../models/payment-channels";
 import { isJsonObject } from "../models/record-reading";
@@ -41,7 +41,7 @@ function pad2(n: number): string {
 
 /** YYYY-MM-DD of the local calendar day. */
 export function localDay(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, "0")}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return toIsoLocal(d).slice(0, 10);
 }
 
 function textOf(v: unknown): string {
