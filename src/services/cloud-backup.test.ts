@@ -206,6 +206,9 @@ describe("upload and fetch", () => {
     const r = await CloudBackup.fetchRaw(CODE, null);
     expect(r.text).toBe(good);
     expect(r.updated ?? null).toBeNull();
+    // the same copy handed to another code does not open
+    server.answerNext("/backup.php", { status: 200, body: raw });
+    expect(await CloudBackup.fetchRaw("ZZZZ-ZZZZ-ZZZZ-ZZZZ", null)).toEqual({ error: "wrong_code" });
   });
 
   it("a manual upload whose copy cannot be built reports an error; the plain upload raises", async () => {
