@@ -1,21 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { dueText, isOverdue } from "./due-dates";
+import { testBox as fake } from "./shop-store-test-box";
 
-const fake = vi.hoisted(() => {
-  const values = new Map<string, unknown>();
-  return {
-    values,
-    box: {
-      isOpen: true,
-      get: (k: string) => values.get(k),
-      put: async (k: string, v: unknown) => void values.set(k, v),
-      delete: async (k: string) => void values.delete(k),
-    },
-  };
-});
-
-vi.mock("./local-storage", () => ({ LocalStorage: { box: fake.box } }));
+vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
 
 // 15 March 2024, late in the evening.
 const d = (day: number, h = 0, m = 0) => new Date(2024, 2, day, h, m);

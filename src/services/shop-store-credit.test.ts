@@ -12,21 +12,9 @@ import { ActivityLog } from "./activity-log";
 import { toMap } from "./shop-document";
 import { ShopStore } from "./shop-store";
 import { UserService } from "./user-service";
+import { testBox as fake } from "./shop-store-test-box";
 
-const fake = vi.hoisted(() => {
-  const values = new Map<string, unknown>();
-  return {
-    values,
-    box: {
-      isOpen: true,
-      get: (k: string) => values.get(k),
-      put: async (k: string, v: unknown) => void values.set(k, v),
-      delete: async (k: string) => void values.delete(k),
-    },
-  };
-});
-
-vi.mock("./local-storage", () => ({ LocalStorage: { box: fake.box } }));
+vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
 
 const CASH = "ጥሬ ገንዘብ";
 const BANK = "ባንክ";

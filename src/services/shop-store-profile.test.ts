@@ -4,21 +4,9 @@ import { Sale, SaleItem } from "../models/sale";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { ActivityLog } from "./activity-log";
 import { ShopStore } from "./shop-store";
+import { testBox as fake } from "./shop-store-test-box";
 
-const fake = vi.hoisted(() => {
-  const values = new Map<string, unknown>();
-  return {
-    values,
-    box: {
-      isOpen: true,
-      get: (k: string) => values.get(k),
-      put: async (k: string, v: unknown) => void values.set(k, v),
-      delete: async (k: string) => void values.delete(k),
-    },
-  };
-});
-
-vi.mock("./local-storage", () => ({ LocalStorage: { box: fake.box } }));
+vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
 
 const NOW = new Date(2024, 0, 10, 9, 5, 7, 8);
 

@@ -9,26 +9,9 @@ import { LocalStorage } from "./local-storage";
 import { toMap } from "./shop-document";
 import { ShopStore } from "./shop-store";
 import { UserService } from "./user-service";
+import { testBox as fake } from "./shop-store-test-box";
 
-const fake = vi.hoisted(() => {
-  const values = new Map<string, unknown>();
-  const state = { failPuts: false };
-  return {
-    values,
-    state,
-    box: {
-      isOpen: true,
-      get: (k: string) => values.get(k),
-      put: async (k: string, v: unknown) => {
-        if (state.failPuts) throw new Error("disk full");
-        values.set(k, v);
-      },
-      delete: async (k: string) => void values.delete(k),
-    },
-  };
-});
-
-vi.mock("./local-storage", () => ({ LocalStorage: { box: fake.box } }));
+vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
 
 const CASH = "ጥሬ ገንዘብ";
 const BANK = "ባንክ";
@@ -78,8 +61,7 @@ function lastActivity(): { a: string; s: string; m?: number } {
 }
 
 beforeEach(() => {
-  fake.values.clear();
-  fake.state.failPuts = false;
+  fake.reset();
   clock = new FakeClock(day(0, 9));
   setClock(clock);
   ShopStore.onSaveFailed = null;

@@ -155,6 +155,11 @@ function findByRef<T extends { id: string; name: string; previousNames: string[]
   return list.find((r) => r.name === name || r.previousNames.includes(name));
 }
 
+/** Above 0 and at most the debt within half a cent; nothing is paid on a debt of 0 or less. */
+function payable(debt: number, amount: number): boolean {
+  return fin(amount) && fin(debt) && amount > 0 && debt > 0 && amount <= debt + MONEY_TOLERANCE;
+}
+
 /** A sale or purchase belongs to a person by its id when it carries one, else by the present name. */
 function belongsTo(
   refId: string | undefined,
@@ -744,13 +749,7 @@ export class ShopStore {
   }
 
   deleteProduct(product: Product): boolean {
-    if (!UserService.canManageUsers) return false;
-    const i = this.products.indexOf(product);
-    if (i >= 0) this.products.splice(i, 1);
-    ActivityLog.add("delete", product.name);
-    this._save();
-    this.notifyListeners();
-    return true;
+    return this._deleteGuarded(this.products, product, product.name);
   }
 
   toggleFavorite(product: Product): void {
@@ -973,47 +972,60 @@ export class ShopStore {
 
   // ---------------------------------------------------------------- customers and credit
 
-  addCustomer(customer: Customer): boolean {
-    const name = customer.name.trim();
-    if (name === "" || !fin(customer.debt)) return false;
-    if (this.customers.some((c) => c.name === name)) return false;
-    customer.name = name;
-    this.customers.push(customer);
+  // Customers and suppliers are kept alike: unique trimmed names, appended at the end.
+
+  private _addPerson<T extends Customer | Supplier>(list: T[], person: T): boolean {
+    const name = person.name.trim();
+    if (name === "" || !fin(person.debt)) return false;
+    if (list.some((p) => p.name === name)) return false;
+    person.name = name;
+    list.push(person);
     ActivityLog.add("add", name);
     this._save();
     this.notifyListeners();
     return true;
   }
 
-  /** Saves a customer the caller edited in place. */
-  updateCustomer(customer: Customer): boolean {
-    if (!this.customers.includes(customer)) return false;
-    const name = customer.name.trim();
-    if (name === "" || !fin(customer.debt)) return false;
-    if (this.customers.some((c) => c !== customer && c.name === name)) return false;
-    customer.name = name;
+  private _updatePerson<T extends Customer | Supplier>(list: T[], person: T): boolean {
+    if (!list.includes(person)) return false;
+    const name = person.name.trim();
+    if (name === "" || !fin(person.debt)) return false;
+    if (list.some((p) => p !== person && p.name === name)) return false;
+    person.name = name;
     ActivityLog.add("edit", name);
     this._save();
     this.notifyListeners();
     return true;
   }
 
-  /** The debt goes with the record; sales keep the name and id they copied. */
-  deleteCustomer(customer: Customer): boolean {
+  /** Removes a record for a user who may manage; one that is not listed is only logged. */
+  private _deleteGuarded<T>(list: T[], record: T, subject: string, amount?: number): boolean {
     if (!UserService.canManageUsers) return false;
-    const i = this.customers.indexOf(customer);
-    if (i >= 0) this.customers.splice(i, 1);
-    ActivityLog.add("delete", customer.name);
+    const i = list.indexOf(record);
+    if (i >= 0) list.splice(i, 1);
+    ActivityLog.add("delete", subject, { amount });
     this._save();
     this.notifyListeners();
     return true;
   }
 
+  addCustomer(customer: Customer): boolean {
+    return this._addPerson(this.customers, customer);
+  }
+
+  /** Saves a customer the caller edited in place. */
+  updateCustomer(customer: Customer): boolean {
+    return this._updatePerson(this.customers, customer);
+  }
+
+  /** The debt goes with the record; sales keep the name and id they copied. */
+  deleteCustomer(customer: Customer): boolean {
+    return this._deleteGuarded(this.customers, customer, customer.name);
+  }
+
   /** A payment towards the customer's debt; at most the debt (within half a cent). */
   recordPayment(customer: Customer, amount: number): boolean {
-    if (!fin(amount) || !fin(customer.debt)) return false;
-    if (amount <= 0) return false;
-    if (customer.debt <= 0 || amount > customer.debt + MONEY_TOLERANCE) return false;
+    if (!payable(customer.debt, amount)) return false;
     customer.debt = Math.max(0, customer.debt - amount);
     if (customer.debt <= MONEY_TOLERANCE) customer.debtDue = undefined;
     customer.transactions.unshift(
@@ -1086,46 +1098,22 @@ export class ShopStore {
   // ---------------------------------------------------------------- suppliers and purchases
 
   addSupplier(supplier: Supplier): boolean {
-    const name = supplier.name.trim();
-    if (name === "" || !fin(supplier.debt)) return false;
-    if (this.suppliers.some((s) => s.name === name)) return false;
-    supplier.name = name;
-    this.suppliers.push(supplier);
-    ActivityLog.add("add", name);
-    this._save();
-    this.notifyListeners();
-    return true;
+    return this._addPerson(this.suppliers, supplier);
   }
 
   /** Saves a supplier the caller edited in place. */
   updateSupplier(supplier: Supplier): boolean {
-    if (!this.suppliers.includes(supplier)) return false;
-    const name = supplier.name.trim();
-    if (name === "" || !fin(supplier.debt)) return false;
-    if (this.suppliers.some((s) => s !== supplier && s.name === name)) return false;
-    supplier.name = name;
-    ActivityLog.add("edit", name);
-    this._save();
-    this.notifyListeners();
-    return true;
+    return this._updatePerson(this.suppliers, supplier);
   }
 
   /** Purchases keep the supplier's name and id. */
   deleteSupplier(supplier: Supplier): boolean {
-    if (!UserService.canManageUsers) return false;
-    const i = this.suppliers.indexOf(supplier);
-    if (i >= 0) this.suppliers.splice(i, 1);
-    ActivityLog.add("delete", supplier.name);
-    this._save();
-    this.notifyListeners();
-    return true;
+    return this._deleteGuarded(this.suppliers, supplier, supplier.name);
   }
 
   /** A payment of the shop towards what it owes the supplier. */
   recordSupplierPayment(supplier: Supplier, amount: number): boolean {
-    if (!fin(amount) || !fin(supplier.debt)) return false;
-    if (amount <= 0) return false;
-    if (supplier.debt <= 0 || amount > supplier.debt + MONEY_TOLERANCE) return false;
+    if (!payable(supplier.debt, amount)) return false;
     supplier.debt = Math.max(0, supplier.debt - amount);
     supplier.transactions.unshift(
       new SupplierTransaction({ type: SUP_PAYMENT, amount, createdAt: now(), note: "" }),
@@ -1215,13 +1203,7 @@ export class ShopStore {
   }
 
   deleteExpense(expense: Expense): boolean {
-    if (!UserService.canManageUsers) return false;
-    const i = this.expenses.indexOf(expense);
-    if (i >= 0) this.expenses.splice(i, 1);
-    ActivityLog.add("delete", expense.title, { amount: expense.amount });
-    this._save();
-    this.notifyListeners();
-    return true;
+    return this._deleteGuarded(this.expenses, expense, expense.title, expense.amount);
   }
 
   get totalExpenses(): number {
@@ -1240,13 +1222,7 @@ export class ShopStore {
   }
 
   deleteExtraIncome(income: ExtraIncome): boolean {
-    if (!UserService.canManageUsers) return false;
-    const i = this.extraIncomes.indexOf(income);
-    if (i >= 0) this.extraIncomes.splice(i, 1);
-    ActivityLog.add("delete", income.reason, { amount: income.amount });
-    this._save();
-    this.notifyListeners();
-    return true;
+    return this._deleteGuarded(this.extraIncomes, income, income.reason, income.amount);
   }
 
   /** All extra income, whatever its profit choice. */
