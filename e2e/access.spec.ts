@@ -45,6 +45,9 @@ async function typePin(page: Page, digits: string, touch = false): Promise<void>
   await press("pin-key-ok");
 }
 
+/** The side of the brand logo on the screen, in CSS pixels. */
+const logoSide = async (page: Page) => (await page.getByTestId("brand-logo").boundingBox())?.width;
+
 const boxGet = (page: Page, key: string) => page.evaluate((k) => window.access.boxGet(k), key);
 
 const TEXTS = {
@@ -80,6 +83,10 @@ for (const lang of ["am", "en"] as const) {
     await page.getByTestId("pin-key-back").click();
     await page.getByTestId("pin-key-back").click();
     await page.getByTestId("pin-key-back").click();
+    // A press whose pointer the browser no longer tracks (assistive tools) still types.
+    await page.getByTestId("pin-key-5").dispatchEvent("pointerdown");
+    await expect(page.getByTestId("pin-dots")).toHaveAttribute("data-filled", "1");
+    await page.getByTestId("pin-key-back").click();
     await expect(page.getByTestId("pin-key-back")).toBeDisabled();
 
     // A ninth digit is ignored; eight dots show.
@@ -107,6 +114,7 @@ for (const lang of ["am", "en"] as const) {
 
 test("lock screen: the right PIN unlocks and clears the count", async ({ page }) => {
   await start(page, "en", { appPin: "1357" }, "lock", "dark");
+  expect(await logoSide(page)).toBe(64);
   await typePin(page, "0000");
   await shot(page, "access-lock-dark-en");
   expect(await boxGet(page, "attempts_failures_app_pin")).toBe(1);
@@ -136,6 +144,7 @@ for (const lang of ["am", "en"] as const) {
     );
     const card = (i: number) => page.locator(`[data-testid=login-user-card][data-user-id="${ids[i]}"]`);
     await expect(card(1)).toHaveAttribute("data-selected", "true");
+    expect(await logoSide(page)).toBe(52);
     await shot(page, `access-login-${lang}`);
 
     await typePin(page, "9999");

@@ -3,6 +3,7 @@
 
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from "react";
 import { heavyImpact, selectionClick } from "../../platform/haptics";
+import { AttemptLimiter } from "../../services/attempt-limiter";
 import { LocaleService } from "../../services/locale-service";
 import { Icon } from "../../theme/icon";
 import "./access.css";
@@ -23,6 +24,41 @@ export interface PinPadProps {
   onChanged?: () => void;
   errorText?: string | null;
   ref?: Ref<PinPadHandle>;
+}
+
+/**
+ * What the lock and login screens share around their pad: the limiter of their scope, the error
+ * text, the refusal while the scope is locked and the answer to a wrong PIN.
+ */
+export function usePinGate(scope: string) {
+  const [limiter] = useState(() => new AttemptLimiter(scope));
+  const pad = useRef<PinPadHandle>(null);
+  const [error, setError] = useState<string | null>(null);
+  return {
+    limiter,
+    setError,
+    /** While the scope is locked: the wait message and a shake, nothing checked; answers true. */
+    refuseWhileLocked(): boolean {
+      const wait = limiter.remaining;
+      if (wait === null) return false;
+      setError(AttemptLimiter.message(wait));
+      pad.current?.fail();
+      return true;
+    },
+    /** A wrong PIN: counted, "Wrong PIN", and the pad shakes and empties. */
+    wrong(): void {
+      limiter.fail();
+      setError(LocaleService.tr("ትክክል ያልሆነ PIN"));
+      pad.current?.fail();
+    },
+    padProps: {
+      ref: pad,
+      errorText: error,
+      onChanged: () => {
+        if (error !== null) setError(null);
+      },
+    },
+  };
 }
 
 // Three full swings that die away: sin(t·π·6)·10·(1−t), sideways only.
@@ -156,10 +192,15 @@ function PressKey({ label, action, kind = "digit", ariaLabel, testId }: PressKey
       disabled={!enabled}
       onPointerDown={(e) => {
         if (!enabled) return;
-        // Keep the touch on this key so lifting elsewhere still clears it.
-        e.currentTarget.setPointerCapture?.(e.pointerId);
         setPressed(true);
         action();
+        // Keep the touch on this key so lifting elsewhere still clears it. The browser refuses
+        // when the pointer is already gone; the key has acted by then.
+        try {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          // nothing to hold
+        }
       }}
       onPointerUp={release}
       onPointerCancel={release}

@@ -50,7 +50,9 @@ export function PinTextField({
       <label className="lt-field-label" htmlFor={id}>
         {label}
       </label>
-      <div className={`lt-field${large ? " lt-pin-field" : ""}`}>
+      <div
+        className={`lt-field${large ? " lt-pin-field" : ""}${error !== null && error !== "" ? " lt-field-error" : ""}`}
+      >
         <input
           ref={input}
           id={id}

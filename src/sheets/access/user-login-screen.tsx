@@ -1,10 +1,9 @@
 // The sign-in of multi-user mode: tap your name, type your own PIN. One "user_login" scope for
 // every user, so wrong PINs for different users add up.
 
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { AppUser } from "../../models/app-user";
 import { fireAndForget } from "../../platform/debug-log";
-import { AttemptLimiter } from "../../services/attempt-limiter";
 import { LocaleService } from "../../services/locale-service";
 import { UserService } from "../../services/user-service";
 import { withOpacity } from "../../theme/colors";
@@ -12,7 +11,7 @@ import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { BrandLogo } from "../shared/brand-logo";
 import { initialLoginUser } from "./access-rules";
-import { PinPad, type PinPadHandle } from "./pin-pad";
+import { PinPad, usePinGate } from "./pin-pad";
 import "./access.css";
 
 export const USER_LOGIN_SCOPE = "user_login";
@@ -27,44 +26,35 @@ export function roleLook(user: AppUser, dark: boolean): { color: string; icon: s
 
 export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) => void }) {
   const dark = useIsDark();
-  const [limiter] = useState(() => new AttemptLimiter(USER_LOGIN_SCOPE));
-  const pad = useRef<PinPadHandle>(null);
+  const gate = usePinGate(USER_LOGIN_SCOPE);
   const [selectedId, setSelectedId] = useState<string | undefined>(
     () => initialLoginUser(UserService.listUsers(), UserService.lastUserId, UserService.currentUserId)?.id,
   );
-  const [error, setError] = useState<string | null>(null);
   // Read again on every redraw: a user added or removed elsewhere shows at the next one.
   const users = UserService.listUsers();
   const selected = users.find((u) => u.id === selectedId);
 
   const submit = (pin: string) => {
     if (selectedId === undefined) {
-      setError(LocaleService.tr("ተጠቃሚ ይምረጡ"));
+      gate.setError(LocaleService.tr("ተጠቃሚ ይምረጡ"));
       return;
     }
-    const wait = limiter.remaining;
-    if (wait !== null) {
-      setError(AttemptLimiter.message(wait));
-      pad.current?.fail();
-      return;
-    }
+    if (gate.refuseWhileLocked()) return;
     const user = UserService.verifyPin(selectedId, pin);
     if (user !== undefined) {
-      limiter.succeed();
+      gate.limiter.succeed();
       fireAndForget(UserService.setCurrentUser(user.id), "Could not store the signed-in user: ");
       onLoggedIn(user);
       return;
     }
-    limiter.fail();
-    setError(LocaleService.tr("ትክክል ያልሆነ PIN"));
-    pad.current?.fail();
+    gate.wrong();
   };
 
   return (
     <div className="lt-lock-page" data-testid="user-login-screen">
       <div className="lt-lock-scroll">
         <div className="lt-lock-centre" style={{ maxWidth: 400 }}>
-          <BrandLogo size={64} radius={18} shadow />
+          <BrandLogo size={52} radius={14} />
           <h1 className="lt-lock-name">Lumo Tillvane</h1>
           <p className="lt-login-line">{LocaleService.tr("ተጠቃሚ ይምረጡ እና PIN ያስገቡ")}</p>
           <div className="lt-login-list" role="listbox" data-testid="login-user-list">
@@ -83,7 +73,7 @@ export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) =>
                   data-selected={isSelected ? "true" : "false"}
                   onClick={() => {
                     setSelectedId(u.id);
-                    setError(null);
+                    gate.setError(null);
                   }}
                 >
                   <span
@@ -117,14 +107,7 @@ export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) =>
               : LocaleService.tr("ተጠቃሚ ይምረጡ")}
           </span>
         </span>
-        <PinPad
-          ref={pad}
-          onSubmit={submit}
-          onChanged={() => {
-            if (error !== null) setError(null);
-          }}
-          errorText={error}
-        />
+        <PinPad onSubmit={submit} {...gate.padProps} />
       </div>
     </div>
   );

@@ -110,6 +110,32 @@ function RoleCard({
   );
 }
 
+/** The filled confirming button over the "Cancel" text button of the add-user and change-PIN sheets. */
+function SheetActions({
+  testId,
+  confirmId = "submit",
+  onConfirm,
+  onCancel,
+  children,
+}: {
+  testId: string;
+  confirmId?: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="lt-form-actions">
+      <IonButton className="lt-wide-button" data-testid={`${testId}-${confirmId}`} onClick={onConfirm}>
+        {children}
+      </IonButton>
+      <IonButton fill="clear" className="lt-wide-button" data-testid={`${testId}-cancel`} onClick={onCancel}>
+        {tr("ተመለስ")}
+      </IonButton>
+    </div>
+  );
+}
+
 interface NewUserForm {
   name: string;
   pin: string;
@@ -182,24 +208,14 @@ function AddUserSheet({ ctl }: { ctl: OverlayControl<NewUserForm> }) {
             testId="add-user-role-cashier"
           />
         </div>
-        <div className="lt-form-actions">
-          <IonButton
-            className="lt-wide-button"
-            data-testid="add-user-submit"
-            onClick={() => ctl.close({ name, pin, commission, role })}
-          >
-            <Icon name="person_add" size={20} />
-            <span style={{ marginInlineStart: 8 }}>{tr("ጨምር")}</span>
-          </IonButton>
-          <IonButton
-            fill="clear"
-            className="lt-wide-button"
-            data-testid="add-user-cancel"
-            onClick={() => ctl.close()}
-          >
-            {tr("ተመለስ")}
-          </IonButton>
-        </div>
+        <SheetActions
+          testId="add-user"
+          onConfirm={() => ctl.close({ name, pin, commission, role })}
+          onCancel={() => ctl.close()}
+        >
+          <Icon name="person_add" size={20} />
+          <span style={{ marginInlineStart: 8 }}>{tr("ጨምር")}</span>
+        </SheetActions>
       </div>
     </AuthSheetShell>
   );
@@ -230,19 +246,14 @@ function ChangePinSheet({ ctl, user }: { ctl: OverlayControl<string>; user: AppU
           large
           onEnter={() => ctl.close(pin)}
         />
-        <div className="lt-form-actions">
-          <IonButton className="lt-wide-button" data-testid="change-pin-save" onClick={() => ctl.close(pin)}>
-            {t("መዝግብ", "Save")}
-          </IonButton>
-          <IonButton
-            fill="clear"
-            className="lt-wide-button"
-            data-testid="change-pin-cancel"
-            onClick={() => ctl.close()}
-          >
-            {tr("ተመለስ")}
-          </IonButton>
-        </div>
+        <SheetActions
+          testId="change-pin"
+          confirmId="save"
+          onConfirm={() => ctl.close(pin)}
+          onCancel={() => ctl.close()}
+        >
+          {t("መዝግብ", "Save")}
+        </SheetActions>
       </div>
     </AuthSheetShell>
   );

@@ -66,6 +66,41 @@ function isCurrent(name: string, value: string): boolean {
   return name.toLowerCase() === value.trim().toLowerCase();
 }
 
+/** One name of the popup or the list sheet; the current one bold, checked and highlighted. */
+function OptionRow({
+  name,
+  current,
+  highlighted,
+  popup = false,
+  testId,
+  onChoose,
+}: {
+  name: string;
+  current: boolean;
+  highlighted: boolean;
+  popup?: boolean;
+  testId: string;
+  onChoose: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role={popup ? "option" : undefined}
+      aria-selected={popup ? highlighted : undefined}
+      className={`lt-suggest-option${highlighted || current ? " lt-highlight" : ""}${current ? " lt-current" : ""}`}
+      data-testid={testId}
+      // In the popup the focus stays in the field until the name is taken.
+      onMouseDown={popup ? (e) => e.preventDefault() : undefined}
+      onClick={onChoose}
+    >
+      <span className="lt-one-line" style={{ flex: 1 }}>
+        {name}
+      </span>
+      {current && <Icon name="check" size={18} />}
+    </button>
+  );
+}
+
 function ListSheet({
   label,
   names,
@@ -81,23 +116,16 @@ function ListSheet({
     <div>
       <SheetHeader title={label} />
       <div className="lt-list-sheet" data-testid="suggest-list">
-        {names.map((n) => {
-          const current = isCurrent(n, value);
-          return (
-            <button
-              key={n}
-              type="button"
-              className={`lt-suggest-option${current ? " lt-current lt-highlight" : ""}`}
-              data-testid="suggest-list-option"
-              onClick={() => choose(n)}
-            >
-              <span className="lt-one-line" style={{ flex: 1 }}>
-                {n}
-              </span>
-              {current && <Icon name="check" size={18} />}
-            </button>
-          );
-        })}
+        {names.map((n) => (
+          <OptionRow
+            key={n}
+            name={n}
+            current={isCurrent(n, value)}
+            highlighted={false}
+            testId="suggest-list-option"
+            onChoose={() => choose(n)}
+          />
+        ))}
       </div>
     </div>
   );
@@ -188,27 +216,17 @@ export function SuggestField({
       </div>
       {popup && (
         <div className="lt-suggest-popup" role="listbox" data-testid={`${testId}-popup`}>
-          {suggestions.map((n, i) => {
-            const current = isCurrent(n, value);
-            return (
-              <button
-                key={n}
-                type="button"
-                role="option"
-                aria-selected={i === hi}
-                className={`lt-suggest-option${i === hi || current ? " lt-highlight" : ""}${current ? " lt-current" : ""}`}
-                data-testid={`${testId}-option`}
-                // Keep the focus in the field until the name is taken.
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => take(n)}
-              >
-                <span className="lt-one-line" style={{ flex: 1 }}>
-                  {n}
-                </span>
-                {current && <Icon name="check" size={18} />}
-              </button>
-            );
-          })}
+          {suggestions.map((n, i) => (
+            <OptionRow
+              key={n}
+              name={n}
+              current={isCurrent(n, value)}
+              highlighted={i === hi}
+              popup
+              testId={`${testId}-option`}
+              onChoose={() => take(n)}
+            />
+          ))}
         </div>
       )}
     </div>
