@@ -3,6 +3,7 @@ import { Product } from "../models/product";
 import { Sale, SaleItem } from "../models/sale";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { ActivityLog } from "./activity-log";
+import { Currency } from "./currency";
 import { ShopStore } from "./shop-store";
 import { testBox as fake } from "./shop-store-test-box";
 
@@ -71,6 +72,43 @@ describe("shop info", () => {
     );
     expect(r).toEqual({ saved: false, notified: 0 });
     expect([s.shopName, s.weeklySalesGoal]).toEqual(["Lumo Tillvane", 0]);
+  });
+});
+
+describe("profile reset", () => {
+  it("puts the profile back but keeps theme, accent, the extra-income rule and the records", () => {
+    const s = newStore();
+    s.updateShopInfo({ name: "Abebe Shop", phone: "0911", address: "Piassa", weeklySalesGoal: 50 });
+    s.setShopType("pharmacy");
+    s.setThemeMode("dark");
+    s.setAccentKey("rose");
+    s.extraInProfit = false;
+    s.currency = "USD";
+    s.products.push(
+      new Product({
+        name: "Tea",
+        category: "",
+        brand: "",
+        model: "",
+        unit: "pcs",
+        buyingPrice: 1,
+        sellingPrice: 2,
+        quantity: 1,
+        minimumStock: 0,
+      }),
+    );
+    s.resetShopProfile();
+    expect([s.shopName, s.shopPhone, s.shopAddress, s.weeklySalesGoal, s.shopType, s.shopTypeLocked]).toEqual(
+      ["Lumo Tillvane", "", "", 0, "general", false],
+    );
+    expect(s.expenseCategories).toEqual(["ኪራይ", "መብራት", "ውሃ", "መጓጓዣ", "ደመወዝ", "ሌላ"]);
+    expect([s.currency, Currency.active]).toEqual([null, "ETB"]);
+    expect([s.themeMode, s.accentKey, s.extraInProfit, s.products.length]).toEqual([
+      "dark",
+      "rose",
+      false,
+      1,
+    ]);
   });
 });
 

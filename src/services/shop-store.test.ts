@@ -457,6 +457,12 @@ describe("stock operations", () => {
     expect(s.stockMovements[0]).toMatchObject({ quantity: -4, reason: "Expired (L7)" });
     expect(lastActivity().s).toBe("Sugar · Expired");
     expect(s.writeOffBatch(p, l7, "Expired")).toBe(false);
+    // A batch that holds nothing is refused and dropped in memory, with nothing recorded or saved.
+    const nothing = new Batch({ batchNo: "L8", quantity: 0 });
+    p.batches.push(nothing);
+    fake.values.delete("data_v2_default");
+    expect(s.writeOffBatch(p, nothing, "Expired")).toBe(false);
+    expect([p.batches, s.stockMovements.length, fake.values.has("data_v2_default")]).toEqual([[], 1, false]);
     expect(s.removeSerials(phone, ["A", "B"], " Stolen ")).toBe(true);
     expect(s.stockMovements[0]).toMatchObject({ quantity: -2, reason: "Stolen: A, B" });
     expect(phone.quantity).toBe(1);
