@@ -7,10 +7,17 @@
 import { constants } from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
+import * as zlib from "node:zlib";
+import { Crc32 } from "../crypto/crc32";
 import { KoveError } from "../kove-error";
 import type { FileLock, FileSystem, RandomAccessFile } from "./file-system";
 
 const heldLocks = new Set<string>();
+
+// Node's zlib computes the same CRC-32 natively (from Node 20.15 on); frames of large
+// documents are checked on every open and every save.
+const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+if (typeof zlibCrc32 === "function") Crc32.setNative((bytes) => zlibCrc32(bytes));
 
 class NodeRandomAccessFile implements RandomAccessFile {
   constructor(private readonly handle: fsp.FileHandle) {}

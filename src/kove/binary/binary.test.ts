@@ -224,6 +224,27 @@ describe("Crc32", () => {
       for (let n = 0; n <= 40; n++) expect(Crc32.compute(view, 1, n)).toBe(crc32(view.subarray(1, 1 + n)));
     }
   });
+
+  it("gives the same checksum by the tables and by the platform, large inputs at odd offsets", () => {
+    const data = new Uint8Array(70_001);
+    for (let i = 0; i < data.length; i++) data[i] = (i * 2654435761) >>> 24;
+    for (const [from, n] of [
+      [0, 70_001],
+      [3, 1024],
+      [5, 1023],
+      [7, 65_537],
+    ]) {
+      const want = crc32(data.subarray(from, from + n));
+      expect(Crc32.computeByTables(data, from, n)).toBe(want);
+      Crc32.setNative((b) => crc32(b));
+      try {
+        expect(Crc32.compute(data, from, n)).toBe(want);
+      } finally {
+        Crc32.setNative(null);
+      }
+      expect(Crc32.compute(data, from, n)).toBe(want);
+    }
+  });
 });
 
 describe("text forms and the registry", () => {

@@ -1,6 +1,7 @@
 // CRC-32 of IEEE 802.3 (zlib's crc32): reflected polynomial 0xEDB88320, initial and
 // final value 0xFFFFFFFF. Slicing by sixteen tables, fed by aligned 32-bit loads, gives
 // the same result as the byte-at-a-time table and keeps the replay of a large file cheap.
+// Under Node, zlib's own checksum (several times faster again) takes the large inputs.
 
 const TABLES = (() => {
   const t = new Uint32Array(16 * 256);
@@ -21,9 +22,29 @@ const TABLES = (() => {
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
+/** A platform's own CRC-32 of the same kind (zlib's), answering the unsigned checksum. */
+export type NativeCrc32 = (bytes: Uint8Array) => number;
+
+// Below this length the call into the platform costs more than the tables.
+const NATIVE_FROM = 1024;
+let native: NativeCrc32 | null = null;
+
 export const Crc32 = {
+  /** Lets large inputs go to the platform's checksum (Node's zlib); null goes back to the tables. */
+  setNative(fn: NativeCrc32 | null): void {
+    native = fn;
+  },
+
   /** Unsigned 32-bit checksum of `length` bytes of `bytes` from `offset`. */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
+    if (native !== null && length >= NATIVE_FROM) {
+      return native(bytes.subarray(offset, offset + length)) >>> 0;
+    }
+    return Crc32.computeByTables(bytes, offset, length);
+  },
+
+  /** The same checksum by the sixteen tables, whatever the platform offers. */
+  computeByTables(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
     const t = TABLES;
     let crc = 0xffffffff;
     let i = offset;
