@@ -68,3 +68,37 @@ describe("calendar-day arithmetic", () => {
     expect(weekdayMon1(new Date(2024, 0, 7))).toBe(7);
   });
 });
+
+describe("the written form", () => {
+  it("reads exactly as the general pattern does, valid or not", () => {
+    // The general reader on the same text with a blank around it (which only it takes).
+    const general = (t: string) => parseIsoDate(` ${t} `)?.getTime() ?? null;
+    const texts = [
+      "2024-01-07T08:15:30.123",
+      "2024-02-29T23:59:59.999",
+      "2023-02-29T10:00:00.000",
+      "2100-02-29T10:00:00.000",
+      "2000-02-29T10:00:00.000",
+      "0050-03-01T00:00:00.000",
+      "0000-01-01T00:00:00.000",
+      "9999-12-31T23:59:59.999",
+      "2024-00-10T10:00:00.000",
+      "2024-13-10T10:00:00.000",
+      "2024-04-31T10:00:00.000",
+      "2024-04-00T10:00:00.000",
+      "2024-01-07T24:00:00.000",
+      "2024-01-07T08:60:00.000",
+      "2024-01-07T08:15:60.000",
+      "2024-01-07 08:15:30.123",
+      "2024-01-07T08:15:30,123",
+      "2024-01-07T08:15:3a.123",
+      "+024-01-07T08:15:30.123",
+      "2024-01-07T08:15:30.12Z",
+    ];
+    for (const t of texts) expect([t, parseIsoDate(t)?.getTime() ?? null]).toEqual([t, general(t)]);
+    for (let i = 0; i < 400; i++) {
+      const d = new Date(1990, 0, 1 + i * 37, (i * 7) % 24, (i * 13) % 60, (i * 17) % 60, (i * 101) % 1000);
+      expect(parseIsoDate(toIsoLocal(d))?.getTime()).toBe(d.getTime());
+    }
+  });
+});

@@ -43,6 +43,10 @@ const ISO =
  */
 export function parseIsoDate(text: unknown): Date | null {
   if (typeof text !== "string") return null;
+  if (text.length === 23) {
+    const d = parseWrittenForm(text);
+    if (d !== undefined) return d;
+  }
   const m = ISO.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);
@@ -67,6 +71,58 @@ export function parseIsoDate(text: unknown): Date | null {
   utc.setUTCHours(hour, minute, second, ms);
   const t = utc.getTime() - offsetMin * 60000;
   return Number.isFinite(t) ? new Date(t) : null;
+}
+
+// Value of the decimal digit at i, or -1.
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+function twoDigits(text: string, i: number): number {
+  const a = digit(text, i);
+  const b = digit(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+function isLeapYear(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The form every writer here produces, "YYYY-MM-DDTHH:mm:ss.SSS", read without the general
+ * pattern: the same fields, the same checks and the same local date as below. Undefined when
+ * the text is not exactly of that form, so that the general reader decides.
+ */
+function parseWrittenForm(text: string): Date | null | undefined {
+  if (
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 // .
+  )
+    return undefined;
+  const y1 = twoDigits(text, 0);
+  const y2 = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const ms1 = twoDigits(text, 20);
+  const ms2 = digit(text, 22);
+  if (y1 < 0 || y2 < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms1 < 0 || ms2 < 0)
+    return undefined;
+  const year = y1 * 100 + y2;
+  if (month < 1 || month > 12) return null;
+  const monthDays = month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
+  if (day < 1 || day > monthDays) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return localDate(year, month - 1, day, hour, minute, second, ms1 * 10 + ms2);
 }
 
 /** Local midnight of the same day. */
