@@ -41,35 +41,53 @@ function present(m: JsonMap, key: string): boolean {
   return v !== undefined && v !== null;
 }
 
+// The readers below come in two forms: by key (`readText(m, "name")`) and by value
+// (`textValue(m.name, "name")`). The value forms let a record's reader fetch each field by its
+// own name, which the engine resolves once per record shape instead of once per call.
+
 /** Text; absent or null gives the fallback. */
-export function readText(m: JsonMap, key: string, fallback = ""): string {
-  const v = m[key];
+export function textValue(v: unknown, key: string, fallback = ""): string {
+  if (typeof v === "string") return v;
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== "string") throw wrongType(key, "text", v);
-  return v;
+  throw wrongType(key, "text", v);
 }
 
 /** Text or none. */
-export function readOptText(m: JsonMap, key: string): string | undefined {
-  const v = m[key];
+export function optTextValue(v: unknown, key: string): string | undefined {
+  if (typeof v === "string") return v;
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== "string") throw wrongType(key, "text", v);
-  return v;
+  throw wrongType(key, "text", v);
 }
 
 /** A finite JSON number (integer or real); absent or null gives the fallback. */
-export function readReal(m: JsonMap, key: string, fallback = 0): number {
-  const v = m[key];
+export function realValue(v: unknown, key: string, fallback = 0): number {
+  if (typeof v === "number") {
+    if (!Number.isFinite(v)) throw wrongType(key, "a finite number", v);
+    return v;
+  }
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== "number") throw wrongType(key, "a number", v);
-  if (!Number.isFinite(v)) throw wrongType(key, "a finite number", v);
-  return v;
+  throw wrongType(key, "a number", v);
 }
 
 /** A finite JSON number truncated toward zero. */
+export function intValue(v: unknown, key: string, fallback = 0): number {
+  return Math.trunc(realValue(v, key, fallback)) + 0; // + 0 turns -0 into 0
+}
+
+export function readText(m: JsonMap, key: string, fallback = ""): string {
+  return textValue(m[key], key, fallback);
+}
+
+export function readOptText(m: JsonMap, key: string): string | undefined {
+  return optTextValue(m[key], key);
+}
+
+export function readReal(m: JsonMap, key: string, fallback = 0): number {
+  return realValue(m[key], key, fallback);
+}
+
 export function readInt(m: JsonMap, key: string, fallback = 0): number {
-  const v = readReal(m, key, fallback);
-  return Math.trunc(v) + 0; // + 0 turns -0 into 0
+  return intValue(m[key], key, fallback);
 }
 
 /** True only for the JSON literal true. */
@@ -96,11 +114,14 @@ export function textForm(v: unknown): string {
 }
 
 /** A list value: absent or null gives none; anything else but a list raises. */
-export function readList(m: JsonMap, key: string): unknown[] | undefined {
-  const v = m[key];
+export function listValue(v: unknown, key: string): unknown[] | undefined {
+  if (Array.isArray(v)) return v;
   if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) throw wrongType(key, "a list", v);
-  return v;
+  throw wrongType(key, "a list", v);
+}
+
+export function readList(m: JsonMap, key: string): unknown[] | undefined {
+  return listValue(m[key], key);
 }
 
 /** A list whose every element must be text. */
@@ -113,14 +134,32 @@ export function readTextList(m: JsonMap, key: string): string[] {
 }
 
 /** A list whose elements are turned into their text form. */
+export function textFormListValue(v: unknown, key: string): string[] {
+  const list = listValue(v, key);
+  if (list === undefined) return [];
+  const out = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = textForm(list[i]);
+  return out;
+}
+
 export function readTextFormList(m: JsonMap, key: string): string[] {
-  return (readList(m, key) ?? []).map(textForm);
+  return textFormListValue(m[key], key);
 }
 
 /** A list of records: every element must be an object. */
+export function recordListValue<T>(v: unknown, key: string, read: (e: JsonMap) => T): T[] {
+  const list = listValue(v, key);
+  if (list === undefined) return [];
+  const out = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    out[i] = read(isJsonObject(e) ? e : requireObject(e, `${key}[${i}]`));
+  }
+  return out;
+}
+
 export function readRecordList<T>(m: JsonMap, key: string, read: (e: JsonMap) => T): T[] {
-  const list = readList(m, key) ?? [];
-  return list.map((e, i) => read(requireObject(e, `${key}[${i}]`)));
+  return recordListValue(m[key], key, read);
 }
 
 /** A list of records where elements that are not objects are skipped. */
@@ -132,10 +171,14 @@ export function readRecordListSkipping<T>(m: JsonMap, key: string, read: (e: Jso
 }
 
 /** A date stored as text; text that does not parse is none; another type raises. */
+export function optDateValue(v: unknown, key: string): Date | undefined {
+  const text = optTextValue(v, key);
+  if (text === undefined) return undefined;
+  return parseIsoDate(text) ?? undefined;
+}
+
 export function readOptDate(m: JsonMap, key: string): Date | undefined {
-  const v = readOptText(m, key);
-  if (v === undefined) return undefined;
-  return parseIsoDate(v) ?? undefined;
+  return optDateValue(m[key], key);
 }
 
 /** A date read from the text form of whatever is stored; never raises. */
@@ -145,6 +188,10 @@ export function readLenientDate(m: JsonMap, key: string): Date | undefined {
 }
 
 /** A stored time that falls back to the present time when missing or unreadable. */
+export function timeValue(v: unknown, key: string): Date {
+  return optDateValue(v, key) ?? now();
+}
+
 export function readTime(m: JsonMap, key: string): Date {
-  return readOptDate(m, key) ?? now();
+  return timeValue(m[key], key);
 }

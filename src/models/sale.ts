@@ -8,18 +8,23 @@ import { BatchUse } from "./product";
 import { roundQty } from "./quantities";
 import {
   DocumentFormatError,
+  intValue,
   isJsonObject,
   type JsonMap,
+  optDateValue,
+  optTextValue,
   readFlag,
-  readInt,
   readOptDate,
   readOptText,
   readReal,
-  readRecordList,
   readText,
-  readTextFormList,
   readTime,
+  realValue,
+  recordListValue,
   textForm,
+  textFormListValue,
+  textValue,
+  timeValue,
 } from "./record-reading";
 import { PAY_CASH, UNIT_PCS } from "./stored-words";
 
@@ -79,20 +84,20 @@ export class SaleItem {
 
   static fromJson(m: JsonMap): SaleItem {
     return new SaleItem({
-      productName: readText(m, "productName"),
-      productId: readOptText(m, "productId"),
-      quantity: readReal(m, "quantity"),
-      total: readReal(m, "total"),
-      profit: readReal(m, "profit"),
-      warrantyMonths: readInt(m, "warrantyMonths"),
-      weightGrams: readReal(m, "weightGrams"),
-      ratePerGram: readReal(m, "ratePerGram"),
-      note: readText(m, "note"),
-      batchUses: readRecordList(m, "batchUses", BatchUse.fromJson),
-      serials: readTextFormList(m, "serials"),
-      unit: readText(m, "unit", UNIT_PCS),
-      returnedAt: readOptDate(m, "returnedAt"),
-      returnReason: readText(m, "returnReason"),
+      productName: textValue(m.productName, "productName"),
+      productId: optTextValue(m.productId, "productId"),
+      quantity: realValue(m.quantity, "quantity"),
+      total: realValue(m.total, "total"),
+      profit: realValue(m.profit, "profit"),
+      warrantyMonths: intValue(m.warrantyMonths, "warrantyMonths"),
+      weightGrams: realValue(m.weightGrams, "weightGrams"),
+      ratePerGram: realValue(m.ratePerGram, "ratePerGram"),
+      note: textValue(m.note, "note"),
+      batchUses: recordListValue(m.batchUses, "batchUses", BatchUse.fromJson),
+      serials: textFormListValue(m.serials, "serials"),
+      unit: textValue(m.unit, "unit", UNIT_PCS),
+      returnedAt: optDateValue(m.returnedAt, "returnedAt"),
+      returnReason: textValue(m.returnReason, "returnReason"),
     });
   }
 
@@ -214,33 +219,33 @@ export class Sale {
   }
 
   static fromJson(m: JsonMap): Sale {
-    const items = readRecordList(m, "items", SaleItem.fromJson);
-    const legacyName = readOptText(m, "productName");
+    const items = recordListValue(m.items, "items", SaleItem.fromJson);
+    const legacyName = optTextValue(m.productName, "productName");
     // The sale-level keys are always written, so they are type-checked even when lines exist.
     const legacy: LegacyLine | undefined =
       legacyName === undefined
         ? undefined
         : {
             productName: legacyName,
-            productId: readOptText(m, "productId"),
-            quantity: readReal(m, "quantity", 1),
-            total: readReal(m, "total"),
-            profit: readReal(m, "profit"),
+            productId: optTextValue(m.productId, "productId"),
+            quantity: realValue(m.quantity, "quantity", 1),
+            total: realValue(m.total, "total"),
+            profit: realValue(m.profit, "profit"),
           };
     return new Sale({
-      id: readOptText(m, "id") ?? generateId(),
+      id: optTextValue(m.id, "id") ?? generateId(),
       items,
       legacy,
-      paymentType: readText(m, "paymentType", PAY_CASH),
-      paymentChannel: readOptText(m, "paymentChannel"),
-      wholesale: readFlag(m, "wholesale"),
+      paymentType: textValue(m.paymentType, "paymentType", PAY_CASH),
+      paymentChannel: optTextValue(m.paymentChannel, "paymentChannel"),
+      wholesale: m.wholesale === true,
       paymentSplits: readSplits(m),
       paymentChannelSplits: readChannelSplits(m),
-      customerName: readOptText(m, "customerName"),
-      customerId: readOptText(m, "customerId"),
-      soldBy: readOptText(m, "soldBy"),
-      discount: readReal(m, "discount"),
-      createdAt: readTime(m, "createdAt"),
+      customerName: optTextValue(m.customerName, "customerName"),
+      customerId: optTextValue(m.customerId, "customerId"),
+      soldBy: optTextValue(m.soldBy, "soldBy"),
+      discount: realValue(m.discount, "discount"),
+      createdAt: timeValue(m.createdAt, "createdAt"),
     });
   }
 
