@@ -3,7 +3,7 @@ import { AdvanceOrder } from "../models/advance-order";
 import { Customer } from "../models/customer";
 import { Expense } from "../models/expense";
 import { ExtraIncome } from "../models/extra-income";
-import { Batch, Product } from "../models/product";
+import { Batch, type Product } from "../models/product";
 import { Purchase } from "../models/purchase";
 import { Sale, SaleItem } from "../models/sale";
 import { Supplier } from "../models/supplier";
@@ -13,6 +13,7 @@ import { toMap } from "./shop-document";
 import { ShopStore } from "./shop-store";
 import { UserService } from "./user-service";
 import { testBox as fake } from "./shop-store-test-box";
+import { testProduct } from "./shop-store-test-records";
 
 vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
 
@@ -22,17 +23,7 @@ const CREDIT = "ብድር";
 const NOW = new Date(2024, 2, 15, 18, 40);
 
 function product(name: string, quantity: number, buyingPrice = 150): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice,
-    sellingPrice: 500,
-    quantity,
-    minimumStock: 0,
-  });
+  return testProduct(name, { buyingPrice, sellingPrice: 500, quantity });
 }
 
 function customer(name: string, debt = 0): Customer {

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer, CustomerTransaction } from "../models/customer";
 import { Expense } from "../models/expense";
 import { ExtraIncome } from "../models/extra-income";
-import { Product } from "../models/product";
+import type { Product } from "../models/product";
 import { Purchase } from "../models/purchase";
 import { Sale, SaleItem, SaleReturn } from "../models/sale";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { ShopStore } from "./shop-store";
 import { testBox as fake } from "./shop-store-test-box";
+import { testProduct } from "./shop-store-test-records";
 
 vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
 
@@ -62,17 +63,7 @@ function saleReturn(
 }
 
 function product(name: string, quantity: number): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: 1,
-    sellingPrice: 2,
-    quantity,
-    minimumStock: 0,
-  });
+  return testProduct(name, { quantity });
 }
 
 beforeEach(() => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Product } from "../models/product";
+import type { Product } from "../models/product";
 import { Sale, SaleItem } from "../models/sale";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { ActivityLog } from "./activity-log";
 import { Currency } from "./currency";
 import { ShopStore } from "./shop-store";
 import { testBox as fake } from "./shop-store-test-box";
+import { testProduct } from "./shop-store-test-records";
 
 vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
 
@@ -84,19 +85,7 @@ describe("profile reset", () => {
     s.setAccentKey("rose");
     s.extraInProfit = false;
     s.currency = "USD";
-    s.products.push(
-      new Product({
-        name: "Tea",
-        category: "",
-        brand: "",
-        model: "",
-        unit: "pcs",
-        buyingPrice: 1,
-        sellingPrice: 2,
-        quantity: 1,
-        minimumStock: 0,
-      }),
-    );
+    s.products.push(testProduct("Tea"));
     s.resetShopProfile();
     expect([s.shopName, s.shopPhone, s.shopAddress, s.weeklySalesGoal, s.shopType, s.shopTypeLocked]).toEqual(
       ["Lumo Tillvane", "", "", 0, "general", false],
@@ -199,17 +188,7 @@ describe("old pharmacy categories", () => {
     for (const [type, category, after, saves] of cases) {
       const s = newStore();
       s.shopType = type;
-      const p = new Product({
-        name: "Amoxicillin",
-        category,
-        brand: "",
-        model: "",
-        unit: "pcs",
-        buyingPrice: 1,
-        sellingPrice: 2,
-        quantity: 1,
-        minimumStock: 0,
-      });
+      const p = testProduct("Amoxicillin", { category });
       s.products.push(p);
       const r = effects(s, () => s._migratePharmacyCategories());
       expect([p.category, r.saved, r.notified]).toEqual([after, saves, 0]);
@@ -219,12 +198,7 @@ describe("old pharmacy categories", () => {
 
 describe("CSV exports", () => {
   function product(o: Partial<ConstructorParameters<typeof Product>[0]> & { id?: string }): Product {
-    const p = new Product({
-      name: "Tea",
-      category: "",
-      brand: "",
-      model: "",
-      unit: "pcs",
+    const p = testProduct("Tea", {
       buyingPrice: 12,
       sellingPrice: 15.5,
       quantity: 3,

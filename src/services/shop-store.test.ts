@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer } from "../models/customer";
-import { Batch, Product, type ProductInit } from "../models/product";
+import { Batch, type Product, type ProductInit } from "../models/product";
 import { Supplier } from "../models/supplier";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { recordDebugLog, resetDebugSink } from "../platform/debug-log";
@@ -10,6 +10,7 @@ import { toMap } from "./shop-document";
 import { ShopStore } from "./shop-store";
 import { UserService } from "./user-service";
 import { testBox as fake } from "./shop-store-test-box";
+import { testProduct } from "./shop-store-test-records";
 
 vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
 
@@ -25,18 +26,7 @@ function day(offset: number, hour = 12): Date {
 }
 
 function product(name: string, o: Partial<ProductInit> = {}): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: 5,
-    sellingPrice: 10,
-    quantity: 10,
-    minimumStock: 0,
-    ...o,
-  });
+  return testProduct(name, { buyingPrice: 5, sellingPrice: 10, quantity: 10, ...o });
 }
 
 function storeWith(...products: Product[]): ShopStore {
