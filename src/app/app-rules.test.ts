@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { FakeClock, now, resetClock, setClock } from "../platform/clock";
 import { type FakeLifecycle, fakeLifecycle, resetLifecycle } from "../platform/lifecycle";
+import { AdvanceOrder } from "../models/advance-order";
+import { Customer } from "../models/customer";
+import { Batch, Product } from "../models/product";
 import { LocalStorage } from "../services/local-storage";
-import type { ShopStore } from "../services/shop-store";
+import { ShopStore } from "../services/shop-store";
 import { UserService } from "../services/user-service";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import {
+  alertState,
   barPosition,
   firstScreen,
   moreActionRows,
@@ -119,6 +123,65 @@ describe("tabs and the bottom bar", () => {
   });
 });
 
+describe("the bell's alert state", () => {
+  const day = 86_400_000;
+  const product = (quantity: number, batches: Batch[] = []) =>
+    new Product({
+      name: "Item",
+      category: "",
+      brand: "",
+      model: "",
+      unit: "pcs",
+      buyingPrice: 1,
+      sellingPrice: 2,
+      quantity,
+      minimumStock: 5,
+      batches,
+    });
+  const rows: [string, boolean, (s: ShopStore) => void][] = [
+    ["nothing to look at", false, (s) => s.products.push(product(100))],
+    ["a customer owes", true, (s) => s.customers.push(new Customer({ name: "Abebe", phone: "", debt: 20 }))],
+    ["low stock", true, (s) => s.products.push(product(5))],
+    [
+      "an expired lot",
+      true,
+      (s) =>
+        s.products.push(
+          product(100, [new Batch({ expiry: new Date(now().getTime() - 2 * day), quantity: 10 })]),
+        ),
+    ],
+    [
+      "a lot expiring soon",
+      true,
+      (s) =>
+        s.products.push(product(100, [new Batch({ expiry: new Date(now().getTime() + day), quantity: 10 })])),
+    ],
+    [
+      "an advance order due today",
+      true,
+      (s) =>
+        s.advanceOrders.push(
+          new AdvanceOrder({
+            customerName: "Sara",
+            customerPhone: "",
+            dueDate: now(),
+            itemName: "Cake",
+            depositPaid: 10,
+            quantity: 1,
+            totalPrice: 50,
+            note: "",
+            paymentType: "ጥሬ ገንዘብ",
+          }),
+        ),
+    ],
+  ];
+  it.each(rows)("%s: %s", (_name, alert, fill) => {
+    const store = new ShopStore();
+    fill(store);
+    expect(alertState(store)).toBe(alert);
+  });
+});
+
 describe("relock on return", () => {
   let tmp: TempBox;
   let life: FakeLifecycle;
@@ -216,6 +279,32 @@ describe("relock on return", () => {
     expect(app.screen).toBe("login");
     await Promise.resolve();
     expect(UserService.currentUserId).toBeUndefined();
+  });
+
+  it("multi-user: a relock while the login shows clears the PIN flag, so the PIN is asked once multi-user is off", async () => {
+    await startWith(async () => {
+      await LocalStorage.box.put("setup_done", true);
+      await UserService.ensureDefaultOwner("1234");
+      await UserService.enableMultiUser();
+    });
+    await UserService.setCurrentUser(UserService.listUsers()[0].id);
+    app.loggedIn();
+    // A PIN set during the run leaves the PIN flag as it was at start.
+    await LocalStorage.setPin("4321");
+    away(300_000);
+    expect(app.screen).toBe("login");
+    away(300_000);
+    expect(app.pinUnlocked).toBe(false);
+    app.loggedIn();
+    await UserService.setMultiUserEnabled(false);
+    expect(app.screen).toBe("pin");
+  });
+
+  it("every change of the store arms the cloud upload and then the Telegram push", async () => {
+    await startWith(async () => {});
+    calls.length = 0;
+    app.store.notifyListeners();
+    expect(calls).toEqual(["schedule", "telegram"]);
   });
 
   it("without a PIN or users nothing locks", async () => {

@@ -1,6 +1,8 @@
 // The shell's decisions as plain functions: which first screen, when to relock, which tab is shown
 // and selected, which rows the "More" menu lists and which quick-add button a tab gets.
 
+import type { ShopStore } from "../services/shop-store";
+
 export type FirstScreen = "splash" | "setup" | "home" | "login" | "pin";
 
 /** Reads one box value; undefined or null when absent. */
@@ -58,7 +60,8 @@ export interface RelockInput {
 export function relockOnResume(r: RelockInput): RelockKind {
   if (r.now.getTime() - r.pausedAt.getTime() < r.relockSecs * 1000) return null;
   if (r.multiUser && r.userUnlocked) return "user";
-  if (!r.multiUser && r.hasPin && r.pinUnlocked) return "pin";
+  // Also while the login is shown: the PIN is asked for once multi-user mode is switched off.
+  if (r.hasPin && r.pinUnlocked) return "pin";
   return null;
 }
 
@@ -257,10 +260,11 @@ export function quickAddTexts(
   kind: QuickAddKind,
   name: string,
 ): { success: ToastPair; failure: ToastPair | null } {
+  const added = { am: `${name} ተመዝግቧል`, en: `${name} added` };
   switch (kind) {
     case "product":
       return {
-        success: { am: `${name} ተመዝግቧል`, en: `${name} added` },
+        success: added,
         failure: {
           am: "ምርቱ አልተመዘገበም — ስሙ ወይም barcode ቀድሞ ሊኖር ይችላል",
           en: "Product not added — the name or barcode may already exist",
@@ -268,7 +272,7 @@ export function quickAddTexts(
       };
     case "customer":
       return {
-        success: { am: `${name} ተመዝግቧል`, en: `${name} added` },
+        success: added,
         failure: {
           am: "ደንበኛው አልተመዘገበም — ስሙ ቀድሞ ሊኖር ይችላል",
           en: "Customer not added — the name may already exist",
@@ -276,7 +280,7 @@ export function quickAddTexts(
       };
     case "supplier":
       return {
-        success: { am: `${name} ተመዝግቧል`, en: `${name} added` },
+        success: added,
         failure: {
           am: "አቅራቢው አልተመዘገበም — ስሙ ቀድሞ ሊኖር ይችላል",
           en: "Supplier not added — the name may already exist",
@@ -285,6 +289,17 @@ export function quickAddTexts(
     case "expense":
       return { success: { am: "ወጪው ተመዝግቧል", en: "Expense saved" }, failure: null };
   }
+}
+
+/** Any of the reasons to look at the notification sheet: the bell's dot. */
+export function alertState(store: ShopStore): boolean {
+  return (
+    store.lowStockCount > 0 ||
+    store.totalDebt > 0 ||
+    store.expiredProducts.length > 0 ||
+    store.expiringSoon.length > 0 ||
+    store.dueOrOverdueAdvanceOrders.length > 0
+  );
 }
 
 /** The title bar's second line. */

@@ -107,6 +107,9 @@ export class AppState {
     fireAndForget(this.store.load());
   }
 
+  /** True between start and dispose: what "still mounted" means for the application. */
+  readonly isMounted = (): boolean => this.started;
+
   dispose(): void {
     for (const f of this.teardown.splice(0).reverse()) f();
     this.started = false;

@@ -32,14 +32,15 @@ export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
   null,
 ];
 
-/** The sheets of the "More" menu's action rows, each opened with the store. */
-export const moreSheets: Record<MoreAction, Lazy<(store: ShopStore) => Promise<unknown>>> = {
+type StoreSheet = (store: ShopStore) => Promise<unknown>;
+
+/** The sheets of the "More" menu's action rows, each opened with the store; the monitor is the shell's. */
+export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreSheet>> = {
   advanceOrders: null,
   barcodeLabels: null,
   dailyClosing: null,
   returnsHistory: null,
   importProducts: null,
-  followShop: null,
   telegramReport: null,
   activityLog: null,
   backupRestore: null,
@@ -78,3 +79,15 @@ export const addSheets: AddSheets = {
   expense: null,
   supplier: null,
 };
+
+/** The sheet of a "More" action row, or null while it does not exist. */
+export function moreSheet(action: MoreAction): Lazy<StoreSheet> {
+  if (action !== "followShop") return moreSheets[action];
+  const load = shellSheets.followShop;
+  if (load === null) return null;
+  // From the menu the monitor opens neither as home nor from setup.
+  return async () => {
+    const show = await load();
+    return (store) => show(store, { asHome: false, fromSetup: false });
+  };
+}

@@ -3,9 +3,6 @@
 
 import { IonButton } from "@ionic/react";
 import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useEffect, useRef } from "react";
-import type { Customer } from "../models/customer";
-import type { Expense } from "../models/expense";
-import type { Supplier } from "../models/supplier";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
 import { openUrl } from "../platform/launcher";
 import { LocalStorage } from "../services/local-storage";
@@ -22,6 +19,7 @@ import { withOpacity } from "../theme/colors";
 import { Icon } from "../theme/icon";
 import { AppFeedback } from "./app-feedback";
 import {
+  alertState,
   barEntries,
   barPosition,
   type QuickAddKind,
@@ -32,26 +30,12 @@ import {
   tabForBarPosition,
 } from "./app-rules";
 import type { AppState } from "./app-state";
-import { addSheets, moreSheets, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
+import { addSheets, moreSheet, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
 import { ErrorBoundary } from "./error-boundary";
 import { showMoreMenu } from "./more-menu";
 import { openDialog, openOverlayCount } from "./overlays";
 
 const t = (am: string, en: string) => LocaleService.t(am, en);
-
-/** Any of the reasons to look at the notification sheet. */
-export function alertState(store: ShopStore): boolean {
-  const s = store as ShopStore & { totalDebt?: number; dueOrOverdueAdvanceOrders?: readonly unknown[] };
-  const soon = (store as unknown as { expiringSoon: unknown }).expiringSoon;
-  const soonList = (typeof soon === "function" ? soon.call(store) : soon) as readonly unknown[];
-  return (
-    store.lowStockCount > 0 ||
-    (s.totalDebt ?? 0) > 0 ||
-    store.expiredProducts.length > 0 ||
-    soonList.length > 0 ||
-    (s.dueOrOverdueAdvanceOrders?.length ?? 0) > 0
-  );
-}
 
 // Each tab's screen is loaded once, the first time it is shown.
 const lazyTabs = new Map<number, LazyExoticComponent<ComponentType<TabScreenProps>>>();
@@ -221,25 +205,9 @@ function NoticeCard({ notice }: { notice: JsonMap }) {
   );
 }
 
-type QuickAddLedger = {
-  addCustomer?: (c: Customer) => boolean;
-  addSupplier?: (s: Supplier) => boolean;
-  addExpense?: (e: Expense) => boolean;
-};
-
-/** Whether both the "add" sheet and the ledger operation behind a quick-add button exist. */
-function quickAddReady(kind: QuickAddKind, store: ShopStore): boolean {
-  const l = store as ShopStore & QuickAddLedger;
-  switch (kind) {
-    case "product":
-      return addSheets.product !== null;
-    case "customer":
-      return addSheets.customer !== null && typeof l.addCustomer === "function";
-    case "expense":
-      return addSheets.expense !== null && typeof l.addExpense === "function";
-    case "supplier":
-      return addSheets.supplier !== null && typeof l.addSupplier === "function";
-  }
+/** Whether the "add" sheet behind a quick-add button exists. */
+function quickAddReady(kind: QuickAddKind): boolean {
+  return addSheets[kind] !== null;
 }
 
 function report(kind: QuickAddKind, ok: boolean, name: string): void {
@@ -248,41 +216,32 @@ function report(kind: QuickAddKind, ok: boolean, name: string): void {
   AppFeedback.result(ok, t(texts.success.am, texts.success.en), failure);
 }
 
-/** Opens the "add" sheet; the shell, not the sheet, records the new entry and reports it. */
+/**
+ * Opens the "add" sheet; the shell, not the sheet, records the new entry and reports it. The name
+ * is read after the ledger call, so the toast shows the trimmed name that was stored.
+ */
 async function quickAdd(kind: QuickAddKind, store: ShopStore): Promise<void> {
-  const l = store as ShopStore & QuickAddLedger;
   switch (kind) {
     case "product": {
       const open = await addSheets.product?.();
-      await open?.(
-        (p) => {
-          const ok = store.addProduct(p);
-          report(kind, ok, p.name);
-        },
-        store.products,
-        store,
-      );
+      await open?.((p) => report(kind, store.addProduct(p), p.name), store.products, store);
       return;
     }
     case "customer": {
       const open = await addSheets.customer?.();
-      await open?.(
-        (c) => report(kind, l.addCustomer?.(c) ?? false, c.name),
-        store.customers.map((c) => c.name),
-      );
+      const names = store.customers.map((c) => c.name);
+      await open?.((c) => report(kind, store.addCustomer(c), c.name), names);
       return;
     }
     case "expense": {
       const open = await addSheets.expense?.();
-      await open?.((e) => report(kind, l.addExpense?.(e) ?? false, ""), store);
+      await open?.((e) => report(kind, store.addExpense(e), ""), store);
       return;
     }
     case "supplier": {
       const open = await addSheets.supplier?.();
-      await open?.(
-        (s) => report(kind, l.addSupplier?.(s) ?? false, s.name),
-        store.suppliers.map((s) => s.name),
-      );
+      const names = store.suppliers.map((s) => s.name);
+      await open?.((s) => report(kind, store.addSupplier(s), s.name), names);
       return;
     }
   }
@@ -353,7 +312,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
             if (!mounted()) return;
             const show = await open();
             const answer = await show(store, { asHome: following, fromSetup: monitor.fromSetup });
-            await app.monitorClosed(answer, monitor.fromSetup, mounted);
+            await app.monitorClosed(answer, monitor.fromSetup, app.isMounted);
           })(),
         );
       }
@@ -428,7 +387,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
       app.selectTab(choice.tab);
       return;
     }
-    const open = moreSheets[choice.action];
+    const open = moreSheet(choice.action);
     if (open === null) return;
     await runSheet(choice.action, async () => {
       const show = await open();
@@ -533,7 +492,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           className="lt-fab"
           data-testid="quick-add"
           data-kind={fab.kind}
-          disabled={!quickAddReady(fab.kind, store)}
+          disabled={!quickAddReady(fab.kind)}
           onClick={() => fireAndForget(quickAdd(fab.kind, store))}
         >
           <Icon name={fab.icon} size={22} />

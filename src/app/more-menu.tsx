@@ -6,7 +6,7 @@ import { withOpacity } from "../theme/colors";
 import { toneForDark, useIsDark } from "../theme/app-theme";
 import { Icon } from "../theme/icon";
 import { type MoreAction, moreActionRows, moreTabRows } from "./app-rules";
-import { moreSheets } from "./extensions";
+import { moreSheet } from "./extensions";
 import { type OverlayControl, openSheet } from "./overlays";
 
 export type MoreChoice = { tab: number } | { action: MoreAction };
@@ -52,7 +52,7 @@ function MoreMenu({ ctl, tab, owner }: { ctl: OverlayControl<MoreChoice>; tab: n
       })}
       <div className="lt-more-divider" />
       {moreActionRows(owner).map((r) => {
-        const ready = moreSheets[r.action] !== null;
+        const ready = moreSheet(r.action) !== null;
         return (
           <button
             key={r.action}

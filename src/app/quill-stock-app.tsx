@@ -32,12 +32,6 @@ const UserLoginScreen = lazy(() =>
   import("../sheets/access/user-login-screen").then((m) => ({ default: m.UserLoginScreen })),
 );
 
-/** The accent of the shop: its own key, or its shop type's. */
-export function activeAccent(app: AppState): string {
-  const s = app.store;
-  return s.accentKey !== "" ? s.accentKey : s.type.accentKey;
-}
-
 function useSystemBrightnessVersion(): number {
   const [v, setV] = useState(0);
   useEffect(() => watchSystemBrightness(() => setV((x) => x + 1)), []);
@@ -71,7 +65,7 @@ export function QuillStockApp() {
   useScaling();
 
   const mode = app.store.themeMode;
-  const accent = activeAccent(app);
+  const accent = app.store.activeAccent;
   // Put the theme in force before the first paint, and again whenever mode, accent or system change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a system switch re-applies "auto"
   useLayoutEffect(() => {
