@@ -199,7 +199,9 @@ function PressKey({ label, action, kind = "digit", ariaLabel, testId }: PressKey
         try {
           e.currentTarget.setPointerCapture?.(e.pointerId);
         } catch {
-          // nothing to hold
+          // Not held: the lift may land elsewhere, so listen for it there.
+          window.addEventListener("pointerup", release, { once: true });
+          window.addEventListener("pointercancel", release, { once: true });
         }
       }}
       onPointerUp={release}
