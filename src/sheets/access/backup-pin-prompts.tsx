@@ -2,7 +2,7 @@
 // code is shown here, and the monitor PIN that the server asks for when it sends a protected copy.
 
 import { IonButton } from "@ionic/react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { type OverlayControl, openDialog } from "../../app/overlays";
 import { AttemptLimiter } from "../../services/attempt-limiter";
 import { LocaleService } from "../../services/locale-service";
@@ -15,6 +15,49 @@ export { codeNeedsPin };
 export const CODE_REVEAL_SCOPE = "code_reveal";
 
 const t = LocaleService.t;
+
+/** The frame of both PIN prompts: a title, one field, "Cancel" and the confirming button. */
+function PinPromptDialog({
+  testId,
+  title,
+  wrong,
+  field,
+  onCancel,
+  okId,
+  okLabel,
+  onOk,
+}: {
+  testId: string;
+  title: string;
+  wrong?: boolean;
+  field: ReactNode;
+  onCancel: () => void;
+  okId: string;
+  okLabel: string;
+  onOk: () => void;
+}) {
+  return (
+    <div
+      data-testid={`${testId}-dialog`}
+      data-wrong={wrong === undefined ? undefined : wrong ? "true" : "false"}
+    >
+      <div className="lt-dialog-body">
+        <h2 className="lt-dialog-title" data-testid={`${testId}-title`}>
+          {title}
+        </h2>
+        {field}
+      </div>
+      <div className="lt-dialog-actions">
+        <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={onCancel}>
+          {t("ተመለስ", "Cancel")}
+        </IonButton>
+        <IonButton data-testid={`${testId}-${okId}`} onClick={onOk}>
+          {okLabel}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
 
 function AppPinDialog({ ctl, title }: { ctl: OverlayControl<string>; title: string }) {
   const [limiter] = useState(() => new AttemptLimiter(CODE_REVEAL_SCOPE));
@@ -38,11 +81,10 @@ function AppPinDialog({ ctl, title }: { ctl: OverlayControl<string>; title: stri
   };
 
   return (
-    <div data-testid="app-pin-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title" data-testid="app-pin-title">
-          {title}
-        </h2>
+    <PinPromptDialog
+      testId="app-pin"
+      title={title}
+      field={
         <PinTextField
           label={t("የ app PIN", "App PIN")}
           value={text}
@@ -53,16 +95,12 @@ function AppPinDialog({ ctl, title }: { ctl: OverlayControl<string>; title: stri
           error={error}
           onEnter={ok}
         />
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="app-pin-cancel" onClick={() => ctl.close()}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton data-testid="app-pin-ok" onClick={ok}>
-          {t("እሺ", "OK")}
-        </IonButton>
-      </div>
-    </div>
+      }
+      onCancel={() => ctl.close()}
+      okId="ok"
+      okLabel={t("እሺ", "OK")}
+      onOk={ok}
+    />
   );
 }
 
@@ -79,9 +117,11 @@ function BackupPinDialog({ ctl, wrong }: { ctl: OverlayControl<string>; wrong: b
   const [text, setText] = useState("");
   const go = () => ctl.close(text.trim());
   return (
-    <div data-testid="backup-pin-dialog" data-wrong={wrong ? "true" : "false"}>
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{t("የመከታተያ PIN", "Monitor PIN")}</h2>
+    <PinPromptDialog
+      testId="backup-pin"
+      title={t("የመከታተያ PIN", "Monitor PIN")}
+      wrong={wrong}
+      field={
         <PinTextField
           label={t("ይህ Backup በ PIN የተጠበቀ ነው", "This backup is protected by a PIN")}
           value={text}
@@ -91,16 +131,12 @@ function BackupPinDialog({ ctl, wrong }: { ctl: OverlayControl<string>; wrong: b
           error={wrong ? t("PIN ትክክል አይደለም", "Wrong PIN") : null}
           onEnter={go}
         />
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="backup-pin-cancel" onClick={() => ctl.close()}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton data-testid="backup-pin-continue" onClick={go}>
-          {t("ቀጥል", "Continue")}
-        </IonButton>
-      </div>
-    </div>
+      }
+      onCancel={() => ctl.close()}
+      okId="continue"
+      okLabel={t("ቀጥል", "Continue")}
+      onOk={go}
+    />
   );
 }
 

@@ -136,6 +136,46 @@ function SheetActions({
   );
 }
 
+/** A labelled one-line field of the add-user sheet, with an optional line of help under it. */
+function TextField({
+  label,
+  value,
+  onChange,
+  testId,
+  autoCapitalize,
+  inputMode,
+  help,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+  autoCapitalize?: string;
+  inputMode?: "decimal";
+  help?: string;
+}) {
+  const id = `lt-${testId}`;
+  return (
+    <div className="lt-field-wrap">
+      <label className="lt-field-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="lt-field">
+        <input
+          id={id}
+          data-testid={testId}
+          autoCapitalize={autoCapitalize}
+          inputMode={inputMode}
+          autoComplete="off"
+          value={value}
+          onChange={(e) => onChange(e.currentTarget.value)}
+        />
+      </div>
+      {help !== undefined && <p className="lt-field-help">{help}</p>}
+    </div>
+  );
+}
+
 interface NewUserForm {
   name: string;
   pin: string;
@@ -155,38 +195,22 @@ function AddUserSheet({ ctl }: { ctl: OverlayControl<NewUserForm> }) {
         <p className="lt-muted" style={{ margin: 0, fontSize: 13.5 }}>
           {t("ስም፣ PIN እና ሚና ያስገቡ", "Enter name, PIN and role")}
         </p>
-        <div className="lt-field-wrap">
-          <label className="lt-field-label" htmlFor="lt-add-user-name">
-            {tr("ስም")}
-          </label>
-          <div className="lt-field">
-            <input
-              id="lt-add-user-name"
-              data-testid="add-user-name"
-              autoCapitalize="words"
-              autoComplete="off"
-              value={name}
-              onChange={(e) => setName(e.currentTarget.value)}
-            />
-          </div>
-        </div>
+        <TextField
+          label={tr("ስም")}
+          value={name}
+          onChange={setName}
+          testId="add-user-name"
+          autoCapitalize="words"
+        />
         <PinTextField label="PIN (4–8)" value={pin} onChange={setPin} testId="add-user-pin" eye large />
-        <div className="lt-field-wrap">
-          <label className="lt-field-label" htmlFor="lt-add-user-commission">
-            {t("ኮሚሽን %", "Commission %")}
-          </label>
-          <div className="lt-field">
-            <input
-              id="lt-add-user-commission"
-              data-testid="add-user-commission"
-              inputMode="decimal"
-              autoComplete="off"
-              value={commission}
-              onChange={(e) => setCommission(e.currentTarget.value)}
-            />
-          </div>
-          <p className="lt-field-help">{t("ከሽያጭ ድምር (0 = የለም)", "Of sales total (0 = none)")}</p>
-        </div>
+        <TextField
+          label={t("ኮሚሽን %", "Commission %")}
+          value={commission}
+          onChange={setCommission}
+          testId="add-user-commission"
+          inputMode="decimal"
+          help={t("ከሽያጭ ድምር (0 = የለም)", "Of sales total (0 = none)")}
+        />
         <h3 className="lt-section-heading">{tr("ሚና")}</h3>
         <div className="lt-role-cards">
           <RoleCard
