@@ -116,6 +116,9 @@ for (const lang of ["en", "am"] as const) {
     await cards(page).nth(1).getByTestId("shop-card-open").click();
     await expect(page.getByTestId("current-shop-name")).toHaveText("Kiosk");
     await openSheet(page);
+    // The first shop's entry has no type: no type line under its name.
+    await expect(cards(page).nth(0).getByTestId("shop-card-type")).toHaveCount(0);
+    await expect(cards(page).nth(1).getByTestId("shop-card-type")).toHaveCount(1);
     await cards(page).nth(1).getByTestId("shop-delete").click();
     await expect(page.getByTestId("confirm-dialog")).toBeVisible();
     await shot(page, `shops-delete-${lang}`);

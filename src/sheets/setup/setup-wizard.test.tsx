@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFeedback, ToastHost } from "../../app/app-feedback";
 import { LocalStorage } from "../../services/local-storage";
 import { LocaleService } from "../../services/locale-service";
+import { ShopRegistry } from "../../services/shop-registry";
 import { ShopStore } from "../../services/shop-store";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { SetupWizard } from "./setup-wizard";
@@ -91,6 +92,21 @@ describe("setup wizard", () => {
     expect(LocalStorage.box.get("setup_done")).toBe(true);
     // The language was never touched: the phone's own ("en" for anything but Amharic) is stored.
     expect(LocalStorage.box.get("app_locale")).toBe("en");
+  });
+
+  it("a refused rename of the shops list is said, and the wizard goes on with the name in the store", async () => {
+    const { store } = mount();
+    await tap("wizard-next");
+    await tap("wizard-next");
+    await type("wizard-shop-name", "  Abebe ");
+    vi.spyOn(ShopRegistry, "renameShop").mockRejectedValueOnce(new Error("disk full"));
+    await tap("wizard-next");
+    await waitFor(() =>
+      expect(screen.getByTestId("toast-message").textContent).toBe("Could not save, please try again"),
+    );
+    expect(screen.getByTestId("toast").dataset.kind).toBe("error");
+    expect(wizard().dataset.page).toBe("3");
+    expect(store.shopName).toBe("Abebe");
   });
 
   it('"Monitor another shop" stores the language in effect and ends without marking setup done', async () => {

@@ -7,7 +7,7 @@ import { AppFeedback } from "../../app/app-feedback";
 import { shellSheets } from "../../app/extensions";
 import { useStillShown } from "../../app/overlays";
 import { useShopStore } from "../../app/use-shop-store";
-import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
+import { debugLog, errorText } from "../../platform/debug-log";
 import { CalendarService } from "../../services/calendar-service";
 import { LocalStorage } from "../../services/local-storage";
 import { LocaleService } from "../../services/locale-service";
@@ -77,10 +77,10 @@ export function SetupWizard({
   const accent = dark ? palette.brandBright : palette.brand;
 
   /** A write of the wizard's own failed: say so and leave the wizard usable where it is. */
-  const failed = (e: unknown) => {
+  const failed = (e: unknown, clearBusy = true) => {
     debugLog(`Setup could not save: ${errorText(e)}`);
     if (!stillShown()) return;
-    setBusy(false);
+    if (clearBusy) setBusy(false);
     AppFeedback.error(saveFailedMessage());
   };
 
@@ -96,10 +96,8 @@ export function SetupWizard({
       return false;
     }
     store.updateShopInfo({ name: trimmed, phone, address });
-    fireAndForget(
-      ShopRegistry.renameShop(ShopRegistry.currentShopId, trimmed),
-      "Could not rename the shop: ",
-    );
+    // Not waited for; a refused write is still said. It may land while another step is busy.
+    ShopRegistry.renameShop(ShopRegistry.currentShopId, trimmed).catch((e: unknown) => failed(e, false));
     return true;
   };
 

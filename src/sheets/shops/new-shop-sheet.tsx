@@ -27,7 +27,7 @@ function NewShopSheet() {
     ctl.close({ name: name.trim(), type });
   };
   return (
-    <div className="lt-new-shop" data-testid="new-shop-sheet" style={{ paddingBottom: inset }}>
+    <div className="lt-new-shop" data-testid="new-shop-sheet">
       <SheetHeader title={t("አዲስ ሱቅ", "New shop")} />
       <label className="lt-field">
         <Icon name="storefront" size={20} color="var(--lt-muted)" />
@@ -54,7 +54,8 @@ function NewShopSheet() {
       <div className="lt-new-shop-types">
         <ShopTypeCards chosen={type} onChoose={setType} stillShown={stillShown} />
       </div>
-      <div className="lt-new-shop-submit-bar">
+      {/* The button's lower edge stays 16 above the keyboard (or the system's bar). */}
+      <div className="lt-new-shop-submit-bar" style={{ paddingBottom: inset + 16 }}>
         <button
           type="button"
           className="lt-filled-button lt-shops-add"
