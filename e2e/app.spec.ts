@@ -70,6 +70,8 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("shop-name")).toHaveText("Abebe Shop");
     await expect(page.getByTestId("tab-empty-0")).toBeVisible();
     await expect(page.getByTestId("nav-0")).toHaveAttribute("aria-current", "page");
+    // Nothing owed, low or expiring in this shop: a quiet bell.
+    await expect(page.getByTestId("alert-dot")).toHaveCount(0);
     await shot(page, `app-home-${lang}-${scheme}`);
 
     // The owner's fourth entry is expenses, with its (not yet available) quick add.
@@ -97,6 +99,15 @@ for (const [lang, scheme] of [
     await expect(shell).toHaveAttribute("data-tab", "4");
   });
 }
+
+test("a customer who owes lights the bell's dot; no unread entry, so no count", async ({ page }) => {
+  await seed(page, "setup=1&lang=en&owing=1");
+  await openApp(page);
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  await expect(page.getByTestId("alert-dot")).toBeVisible();
+  await expect(page.getByTestId("unread-count")).toHaveCount(0);
+  await shot(page, "app-home-alert");
+});
 
 test("back on a tab returns to the dashboard, then asks before leaving", async ({ page }) => {
   await seed(page, "setup=1&lang=en");

@@ -1,6 +1,7 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
-// benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop.
+// benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
+// customer who owes.
 
 import { Customer } from "../../src/models/customer";
 import { Batch, Product } from "../../src/models/product";
@@ -76,6 +77,8 @@ async function seed(): Promise<void> {
   await store.load();
   store.shopName = params.get("name") ?? "Abebe Shop";
   if (params.get("shop") === "large") largeShop(store);
+  if (params.get("owing") === "1")
+    store.customers.push(new Customer({ name: "Kebede", phone: "", debt: 150 }));
   await LocalStorage.save(store);
   if (params.get("lang")) await LocaleService.setCode(params.get("lang") ?? "am");
   if (params.get("setup") === "1") await LocalStorage.box.put("setup_done", true);

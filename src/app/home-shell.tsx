@@ -319,7 +319,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
     }
     if (reminder) {
       setTimeout(() => {
-        if (mounted()) fireAndForget(maybeShowBackupReminder(store));
+        if (mounted() && app.isMounted()) fireAndForget(maybeShowBackupReminder(store));
       }, 3000);
     }
   });
@@ -348,7 +348,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
       t("ውጣ", "Sign out"),
       "signout-dialog",
     );
-    if (!yes || !mounted()) return;
+    if (!yes || !app.isMounted()) return;
     await UserService.setCurrentUser(undefined);
     app.signedOut();
   };
@@ -375,7 +375,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
     await runSheet("settings", async () => {
       const show = await open();
       await show(store, () => {
-        if (mounted()) app.signedOut();
+        if (app.isMounted()) app.signedOut();
       });
     });
   };
