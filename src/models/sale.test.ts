@@ -26,6 +26,63 @@ function line(total: number, profit = 0): SaleItem {
 }
 
 describe("Sale reader and writer", () => {
+  it("reads each sale on its own: nothing of a full sale carries over to the next one", () => {
+    const full = {
+      id: "s1",
+      items: [
+        {
+          productName: "Pen",
+          productId: "p1",
+          quantity: 2,
+          total: 20,
+          profit: 4,
+          warrantyMonths: 6,
+          weightGrams: 1.5,
+          ratePerGram: 3,
+          note: "n",
+          batchUses: [{ batchNo: "L1", quantity: 2 }],
+          serials: ["S1"],
+          unit: "box",
+          returnedAt: "2024-01-07T08:15:30.123",
+          returnReason: "r",
+        },
+      ],
+      productName: "Pen",
+      paymentType: "ባንክ",
+      paymentChannel: "CBE",
+      wholesale: true,
+      paymentSplits: { ባንክ: 20 },
+      paymentChannelSplits: { ባንክ: "CBE" },
+      customerName: "A",
+      customerId: "c1",
+      soldBy: "U",
+      discount: 1,
+      createdAt: "2024-01-07T08:15:30.123",
+    };
+    const first = Sale.fromJson(full);
+    const second = Sale.fromJson({
+      id: "s2",
+      items: [{ productName: "Tea" }],
+      createdAt: "2024-01-08T08:00:00.000",
+    });
+    expect(JSON.stringify(first.toJson())).toBe(JSON.stringify(Sale.fromJson(full).toJson()));
+    expect(second.toJson()).toEqual({
+      id: "s2",
+      items: [{ productName: "Tea", productId: null, quantity: 0, total: 0, profit: 0 }],
+      productName: "Tea",
+      productId: null,
+      quantity: 0,
+      total: 0,
+      profit: 0,
+      paymentType: "ጥሬ ገንዘብ",
+      customerName: null,
+      customerId: null,
+      soldBy: null,
+      createdAt: "2024-01-08T08:00:00.000",
+    });
+    expect(second.items[0].batchUses).not.toBe(first.items[0].batchUses);
+    expect(first.items[0].batchUses).toHaveLength(1);
+  });
   it("reads a legacy sale without items as one line and writes the current form", () => {
     const s = Sale.fromJson({
       id: "s1",

@@ -83,22 +83,37 @@ export class SaleItem {
   }
 
   static fromJson(m: JsonMap): SaleItem {
-    return new SaleItem({
-      productName: textValue(m.productName, "productName"),
-      productId: optTextValue(m.productId, "productId"),
-      quantity: realValue(m.quantity, "quantity"),
-      total: realValue(m.total, "total"),
-      profit: realValue(m.profit, "profit"),
-      warrantyMonths: intValue(m.warrantyMonths, "warrantyMonths"),
-      weightGrams: realValue(m.weightGrams, "weightGrams"),
-      ratePerGram: realValue(m.ratePerGram, "ratePerGram"),
-      note: textValue(m.note, "note"),
-      batchUses: recordListValue(m.batchUses, "batchUses", BatchUse.fromJson),
-      serials: textFormListValue(m.serials, "serials"),
-      unit: textValue(m.unit, "unit", UNIT_PCS),
-      returnedAt: optDateValue(m.returnedAt, "returnedAt"),
-      returnReason: textValue(m.returnReason, "returnReason"),
-    });
+    // Every field is read before the shared init is filled, and the constructor keeps none of it.
+    const productName = textValue(m.productName, "productName");
+    const productId = optTextValue(m.productId, "productId");
+    const quantity = realValue(m.quantity, "quantity");
+    const total = realValue(m.total, "total");
+    const profit = realValue(m.profit, "profit");
+    const warrantyMonths = intValue(m.warrantyMonths, "warrantyMonths");
+    const weightGrams = realValue(m.weightGrams, "weightGrams");
+    const ratePerGram = realValue(m.ratePerGram, "ratePerGram");
+    const note = textValue(m.note, "note");
+    const batchUses = recordListValue(m.batchUses, "batchUses", BatchUse.fromJson);
+    const serials = textFormListValue(m.serials, "serials");
+    const unit = textValue(m.unit, "unit", UNIT_PCS);
+    const returnedAt = optDateValue(m.returnedAt, "returnedAt");
+    const returnReason = textValue(m.returnReason, "returnReason");
+    const init = lineInit;
+    init.productName = productName;
+    init.productId = productId;
+    init.quantity = quantity;
+    init.total = total;
+    init.profit = profit;
+    init.warrantyMonths = warrantyMonths;
+    init.weightGrams = weightGrams;
+    init.ratePerGram = ratePerGram;
+    init.note = note;
+    init.batchUses = batchUses;
+    init.serials = serials;
+    init.unit = unit;
+    init.returnedAt = returnedAt;
+    init.returnReason = returnReason;
+    return new SaleItem(init);
   }
 
   toJson(): JsonMap {
@@ -121,6 +136,25 @@ export class SaleItem {
     return out;
   }
 }
+
+// One init for every line read from a document (a document holds tens of thousands).
+const lineInit: Required<Omit<SaleItemInit, "productId" | "returnedAt">> &
+  Pick<SaleItemInit, "productId" | "returnedAt"> = {
+  productName: "",
+  productId: undefined,
+  quantity: 0,
+  total: 0,
+  profit: 0,
+  warrantyMonths: 0,
+  weightGrams: 0,
+  ratePerGram: 0,
+  note: "",
+  batchUses: [],
+  serials: [],
+  unit: UNIT_PCS,
+  returnedAt: undefined,
+  returnReason: "",
+};
 
 /** The sale-level values of an older sale kept without lines. */
 export interface LegacyLine {
@@ -147,6 +181,9 @@ export interface SaleInit {
   wholesale?: boolean;
   legacy?: LegacyLine;
 }
+
+// One init for every sale read from a document.
+const saleInit: SaleInit = { createdAt: new Date(0), paymentType: PAY_CASH };
 
 // Split maps are read only from an object; anything else is no split at all.
 function readSplits(m: JsonMap): Map<string, number> | undefined {
@@ -221,32 +258,43 @@ export class Sale {
   static fromJson(m: JsonMap): Sale {
     const items = recordListValue(m.items, "items", SaleItem.fromJson);
     const legacyName = optTextValue(m.productName, "productName");
-    // The sale-level keys are always written, so they are type-checked even when lines exist.
-    const legacy: LegacyLine | undefined =
-      legacyName === undefined
-        ? undefined
-        : {
-            productName: legacyName,
-            productId: optTextValue(m.productId, "productId"),
-            quantity: realValue(m.quantity, "quantity", 1),
-            total: realValue(m.total, "total"),
-            profit: realValue(m.profit, "profit"),
-          };
-    return new Sale({
-      id: optTextValue(m.id, "id") ?? generateId(),
-      items,
-      legacy,
-      paymentType: textValue(m.paymentType, "paymentType", PAY_CASH),
-      paymentChannel: optTextValue(m.paymentChannel, "paymentChannel"),
-      wholesale: m.wholesale === true,
-      paymentSplits: readSplits(m),
-      paymentChannelSplits: readChannelSplits(m),
-      customerName: optTextValue(m.customerName, "customerName"),
-      customerId: optTextValue(m.customerId, "customerId"),
-      soldBy: optTextValue(m.soldBy, "soldBy"),
-      discount: realValue(m.discount, "discount"),
-      createdAt: timeValue(m.createdAt, "createdAt"),
-    });
+    // The sale-level keys are always written, so they are type-checked even when lines exist;
+    // they make the sale's one line only when it has none.
+    let legacy: LegacyLine | undefined;
+    if (legacyName !== undefined) {
+      const productId = optTextValue(m.productId, "productId");
+      const quantity = realValue(m.quantity, "quantity", 1);
+      const total = realValue(m.total, "total");
+      const profit = realValue(m.profit, "profit");
+      if (items.length === 0) legacy = { productName: legacyName, productId, quantity, total, profit };
+    }
+    const id = optTextValue(m.id, "id") ?? generateId();
+    const paymentType = textValue(m.paymentType, "paymentType", PAY_CASH);
+    const paymentChannel = optTextValue(m.paymentChannel, "paymentChannel");
+    const wholesale = m.wholesale === true;
+    const paymentSplits = readSplits(m);
+    const paymentChannelSplits = readChannelSplits(m);
+    const customerName = optTextValue(m.customerName, "customerName");
+    const customerId = optTextValue(m.customerId, "customerId");
+    const soldBy = optTextValue(m.soldBy, "soldBy");
+    const discount = realValue(m.discount, "discount");
+    const createdAt = timeValue(m.createdAt, "createdAt");
+    // Every field is read before the shared init is filled, and the constructor keeps none of it.
+    const init = saleInit;
+    init.id = id;
+    init.items = items;
+    init.legacy = legacy;
+    init.paymentType = paymentType;
+    init.paymentChannel = paymentChannel;
+    init.wholesale = wholesale;
+    init.paymentSplits = paymentSplits;
+    init.paymentChannelSplits = paymentChannelSplits;
+    init.customerName = customerName;
+    init.customerId = customerId;
+    init.soldBy = soldBy;
+    init.discount = discount;
+    init.createdAt = createdAt;
+    return new Sale(init);
   }
 
   toJson(): JsonMap {
