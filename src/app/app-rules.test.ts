@@ -3,9 +3,10 @@ import { FakeClock, now, resetClock, setClock } from "../platform/clock";
 import { type FakeLifecycle, fakeLifecycle, resetLifecycle } from "../platform/lifecycle";
 import { AdvanceOrder } from "../models/advance-order";
 import { Customer } from "../models/customer";
-import { Batch, Product } from "../models/product";
+import { Batch } from "../models/product";
 import { LocalStorage } from "../services/local-storage";
 import { ShopStore } from "../services/shop-store";
+import { testProduct } from "../services/shop-store-test-records";
 import { UserService } from "../services/user-service";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import {
@@ -126,18 +127,7 @@ describe("tabs and the bottom bar", () => {
 describe("the bell's alert state", () => {
   const day = 86_400_000;
   const product = (quantity: number, batches: Batch[] = []) =>
-    new Product({
-      name: "Item",
-      category: "",
-      brand: "",
-      model: "",
-      unit: "pcs",
-      buyingPrice: 1,
-      sellingPrice: 2,
-      quantity,
-      minimumStock: 5,
-      batches,
-    });
+    testProduct("Item", { quantity, minimumStock: 5, batches });
   const rows: [string, boolean, (s: ShopStore) => void][] = [
     ["nothing to look at", false, (s) => s.products.push(product(100))],
     ["a customer owes", true, (s) => s.customers.push(new Customer({ name: "Abebe", phone: "", debt: 20 }))],

@@ -2,7 +2,15 @@
 // first time it is shown and kept), the quick-add button and the floating bottom bar.
 
 import { IonButton } from "@ionic/react";
-import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useEffect, useRef } from "react";
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+} from "react";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
 import { openUrl } from "../platform/launcher";
 import { LocalStorage } from "../services/local-storage";
@@ -285,6 +293,37 @@ async function runSheet(label: string, run: () => Promise<unknown>): Promise<voi
   }
 }
 
+/** One compact action of the title bar; its tooltip is its title. */
+function BarAction({
+  testId,
+  title,
+  icon,
+  disabled = false,
+  onClick,
+  children,
+}: {
+  testId: string;
+  title: string;
+  icon: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="lt-icon-button lt-bar-action"
+      data-testid={testId}
+      title={title}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon name={icon} size={22} />
+      {children}
+    </button>
+  );
+}
+
 export function HomeShell({ app, version }: { app: AppState; version: number }) {
   const store = app.store;
   const dark = useIsDark();
@@ -418,34 +457,21 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           </span>
         </div>
         {multi && user && (
-          <button
-            type="button"
-            className="lt-icon-button lt-bar-action"
-            data-testid="action-signout"
-            title={t("ውጣ", "Sign out")}
-            onClick={signOut}
-          >
-            <Icon name="logout" size={22} />
-          </button>
+          <BarAction testId="action-signout" title={t("ውጣ", "Sign out")} icon="logout" onClick={signOut} />
         )}
-        <button
-          type="button"
-          className="lt-icon-button lt-bar-action"
-          data-testid="action-language"
+        <BarAction
+          testId="action-language"
           title={LocaleService.code === "am" ? "Switch to English" : "ወደ አማርኛ ቀይር"}
+          icon="translate"
           onClick={switchLanguage}
-        >
-          <Icon name="translate" size={22} />
-        </button>
-        <button
-          type="button"
-          className="lt-icon-button lt-bar-action lt-bell"
-          data-testid="action-notifications"
+        />
+        <BarAction
+          testId="action-notifications"
           title={LocaleService.tr("ማሳወቂያ")}
+          icon={alert || unread > 0 ? "notifications_active" : "notifications"}
           disabled={shellSheets.notificationCenter === null}
           onClick={openNotifications}
         >
-          <Icon name={alert || unread > 0 ? "notifications_active" : "notifications"} size={22} />
           {unread > 0 ? (
             <span className="lt-bell-count" data-testid="unread-count">
               {unread}
@@ -453,17 +479,14 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           ) : alert ? (
             <span className="lt-bell-dot" data-testid="alert-dot" />
           ) : null}
-        </button>
-        <button
-          type="button"
-          className="lt-icon-button lt-bar-action"
-          data-testid="action-settings"
+        </BarAction>
+        <BarAction
+          testId="action-settings"
           title={LocaleService.tr("ቅንብሮች")}
+          icon="settings"
           disabled={shellSheets.settings === null}
           onClick={openSettings}
-        >
-          <Icon name="settings" size={22} />
-        </button>
+        />
       </header>
       {updateState !== null && (
         <UpdateBanner

@@ -18,7 +18,6 @@ import { ToastHost } from "./app-feedback";
 import { screenScale } from "./app-rules";
 import { AppState, defaultAppServices } from "./app-state";
 import { ErrorBoundary } from "./error-boundary";
-import { shellSheets } from "./extensions";
 import { HomeShell } from "./home-shell";
 import { closeAllOverlays, OverlayHost } from "./overlays";
 
@@ -79,13 +78,7 @@ export function QuillStockApp() {
       screen = <SplashScreen onDone={() => app.splashDone()} />;
       break;
     case "setup":
-      screen = (
-        <SetupWizard
-          store={app.store}
-          onDone={(followOnly: boolean) => app.setupDone(followOnly)}
-          monitorAvailable={shellSheets.followShop !== null}
-        />
-      );
+      screen = <SetupWizard store={app.store} onDone={(followOnly: boolean) => app.setupDone(followOnly)} />;
       break;
     case "home":
       screen = <HomeShell app={app} version={version} />;
