@@ -194,6 +194,28 @@ test("after its first visit the app loads and starts with no network", async ({ 
   await expect(page.getByTestId("setup-wizard")).toHaveAttribute("data-page", "1");
 });
 
+test("a new version waits until the app is closed, so the running page keeps its files", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 5000 });
+  const after = await page.evaluate(async () => {
+    const first = await navigator.serviceWorker.ready;
+    const old = first.active;
+    // Another script address for the same scope is a new version to the browser.
+    const reg = await navigator.serviceWorker.register("/sw.js?next=1", { scope: "/" });
+    const w = reg.installing ?? reg.waiting;
+    if (w && w.state === "installing") {
+      await new Promise<void>((ok) => {
+        w.addEventListener("statechange", () => {
+          if (w.state !== "installing") ok();
+        });
+      });
+    }
+    await new Promise((ok) => setTimeout(ok, 300));
+    return { waiting: reg.waiting !== null, sameActive: reg.active === old };
+  });
+  expect(after).toEqual({ waiting: true, sameActive: true });
+});
+
 test("the maker's update offer and notices show on the shell, and each can be dismissed", async ({
   page,
 }) => {

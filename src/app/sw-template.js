@@ -2,6 +2,8 @@
 // Every file is cached at install; requests for them are answered from the cache, and opening
 // the app answers its page from the cache, so the app starts with no network at all.
 // Requests to other origins (the maker's server) never pass through here.
+// A new version waits until every window of the app is closed: taking over at once would drop the
+// files that a running page still loads on demand.
 
 const VERSION = __VERSION__;
 const FILES = __FILES__;
@@ -14,7 +16,6 @@ self.addEventListener("install", (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       await cache.addAll(FILES.map((f) => new URL(f, SCOPE).href));
-      await self.skipWaiting();
     })(),
   );
 });
