@@ -221,6 +221,20 @@ describe("failed appends", () => {
   });
 });
 
+describe("watchers", () => {
+  it("all hear a change although one of them throws", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    const heard: string[] = [];
+    box.watch(() => {
+      throw new Error("first watcher");
+    });
+    box.watch((e) => heard.push(String(e.key)));
+    await expect(box.put("k", 1)).rejects.toThrow("first watcher");
+    expect(heard).toEqual(["k"]);
+    await box.close();
+  });
+});
+
 describe("the engine", () => {
   it("opens a box once for overlapping calls and in any letter case", async () => {
     const kove = new KoveImpl();

@@ -25,9 +25,22 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   }
 
+  /** Every listener hears the event, even after one of them throws; the first error follows. */
   notify(event: BoxEvent): void {
     if (this.closed) return;
-    for (const l of [...this.listeners]) l(event);
+    let failed = false;
+    let error: unknown;
+    for (const l of [...this.listeners]) {
+      try {
+        l(event);
+      } catch (e) {
+        if (!failed) {
+          failed = true;
+          error = e;
+        }
+      }
+    }
+    if (failed) throw error;
   }
 
   close(): void {
