@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, now, resetClock, setClock } from "../platform/clock";
 import { type FakeLifecycle, fakeLifecycle, resetLifecycle } from "../platform/lifecycle";
 import { AdvanceOrder } from "../models/advance-order";
 import { Customer } from "../models/customer";
+import { Expense } from "../models/expense";
 import { Batch } from "../models/product";
+import { Supplier } from "../models/supplier";
+import { LocaleService } from "../services/locale-service";
 import { LocalStorage } from "../services/local-storage";
 import { ShopStore } from "../services/shop-store";
 import { testProduct } from "../services/shop-store-test-records";
@@ -22,7 +25,10 @@ import {
   shownTab,
   tabForBarPosition,
 } from "./app-rules";
+import { AppFeedback } from "./app-feedback";
 import { AppState, type AppServices } from "./app-state";
+import { addSheets } from "./extensions";
+import { quickAdd } from "./quick-add";
 
 describe("first screen", () => {
   it.each([
@@ -358,5 +364,94 @@ describe("first-frame tasks of the home shell", () => {
     await app.monitorClosed("dashboard", true, () => true);
     expect(LocalStorage.box.get("setup_done")).toBe(true);
     expect(app.monitorSheetShown).toBe(true);
+  });
+});
+
+describe("quick add records through the ledger and reports with the stored name", () => {
+  let tmp: TempBox;
+  beforeEach(async () => {
+    tmp = await openTempBox();
+    await LocaleService.setCode("en");
+  });
+  afterEach(async () => {
+    addSheets.product = null;
+    addSheets.customer = null;
+    addSheets.expense = null;
+    addSheets.supplier = null;
+    vi.restoreAllMocks();
+    await tmp.cleanup();
+  });
+
+  const customerTaken = "Customer not added — the name may already exist";
+  const rows: [string, (s: ShopStore) => Promise<void>, boolean, string, string | undefined][] = [
+    [
+      "a customer, name trimmed",
+      async (s) => {
+        addSheets.customer = async () => async (onAdd) =>
+          onAdd(new Customer({ name: "  Abebe ", phone: "" }));
+        await quickAdd("customer", s);
+      },
+      true,
+      "Abebe added",
+      customerTaken,
+    ],
+    [
+      "a customer already there",
+      async (s) => {
+        s.customers.push(new Customer({ name: "Abebe", phone: "" }));
+        addSheets.customer = async () => async (onAdd) => onAdd(new Customer({ name: "Abebe", phone: "" }));
+        await quickAdd("customer", s);
+      },
+      false,
+      "Abebe added",
+      customerTaken,
+    ],
+    [
+      "a supplier",
+      async (s) => {
+        addSheets.supplier = async () => async (onAdd) =>
+          onAdd(new Supplier({ name: " Tsega ", phone: "", address: "" }));
+        await quickAdd("supplier", s);
+      },
+      true,
+      "Tsega added",
+      "Supplier not added — the name may already exist",
+    ],
+    [
+      "a product",
+      async (s) => {
+        addSheets.product = async () => async (onAdd) => onAdd(testProduct(" Sugar "));
+        await quickAdd("product", s);
+      },
+      true,
+      "Sugar added",
+      "Product not added — the name or barcode may already exist",
+    ],
+    [
+      "an expense without a reason: the default failure",
+      async (s) => {
+        addSheets.expense = async () => async (onAdd) =>
+          onAdd(new Expense({ title: " ", amount: 50, category: "", createdAt: now() }));
+        await quickAdd("expense", s);
+      },
+      false,
+      "Expense saved",
+      undefined,
+    ],
+  ];
+  it.each(rows)("%s", async (_name, run, ok, success, failure) => {
+    const result = vi.spyOn(AppFeedback, "result");
+    const store = new ShopStore();
+    await run(store);
+    expect(result.mock.calls).toEqual([[ok, success, failure]]);
+  });
+
+  it("a sheet closed without saving records and reports nothing", async () => {
+    const result = vi.spyOn(AppFeedback, "result");
+    const store = new ShopStore();
+    addSheets.customer = async () => async () => {};
+    await quickAdd("customer", store);
+    expect(store.customers).toHaveLength(0);
+    expect(result).not.toHaveBeenCalled();
   });
 });

@@ -16,7 +16,6 @@ import { openUrl } from "../platform/launcher";
 import { LocalStorage } from "../services/local-storage";
 import { LocaleService } from "../services/locale-service";
 import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/server-link";
-import type { ShopStore } from "../services/shop-store";
 import { UserService } from "../services/user-service";
 import { EmptyTab } from "../screens/empty-tab";
 import { maybeShowBackupReminder } from "../sheets/access/recovery-code-dialog";
@@ -30,18 +29,17 @@ import {
   alertState,
   barEntries,
   barPosition,
-  type QuickAddKind,
   quickAddFor,
-  quickAddTexts,
   shellSubtitle,
   shownTab,
   tabForBarPosition,
 } from "./app-rules";
 import type { AppState } from "./app-state";
-import { addSheets, moreSheet, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
+import { moreSheet, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
 import { ErrorBoundary } from "./error-boundary";
 import { showMoreMenu } from "./more-menu";
 import { openDialog, openOverlayCount } from "./overlays";
+import { quickAdd, quickAddReady } from "./quick-add";
 
 const t = (am: string, en: string) => LocaleService.t(am, en);
 
@@ -211,48 +209,6 @@ function NoticeCard({ notice }: { notice: JsonMap }) {
       </button>
     </div>
   );
-}
-
-/** Whether the "add" sheet behind a quick-add button exists. */
-function quickAddReady(kind: QuickAddKind): boolean {
-  return addSheets[kind] !== null;
-}
-
-function report(kind: QuickAddKind, ok: boolean, name: string): void {
-  const texts = quickAddTexts(kind, name);
-  const failure = texts.failure ? t(texts.failure.am, texts.failure.en) : undefined;
-  AppFeedback.result(ok, t(texts.success.am, texts.success.en), failure);
-}
-
-/**
- * Opens the "add" sheet; the shell, not the sheet, records the new entry and reports it. The name
- * is read after the ledger call, so the toast shows the trimmed name that was stored.
- */
-async function quickAdd(kind: QuickAddKind, store: ShopStore): Promise<void> {
-  switch (kind) {
-    case "product": {
-      const open = await addSheets.product?.();
-      await open?.((p) => report(kind, store.addProduct(p), p.name), store.products, store);
-      return;
-    }
-    case "customer": {
-      const open = await addSheets.customer?.();
-      const names = store.customers.map((c) => c.name);
-      await open?.((c) => report(kind, store.addCustomer(c), c.name), names);
-      return;
-    }
-    case "expense": {
-      const open = await addSheets.expense?.();
-      await open?.((e) => report(kind, store.addExpense(e), ""), store);
-      return;
-    }
-    case "supplier": {
-      const open = await addSheets.supplier?.();
-      const names = store.suppliers.map((s) => s.name);
-      await open?.((s) => report(kind, store.addSupplier(s), s.name), names);
-      return;
-    }
-  }
 }
 
 /** The back button on the home shell: to the dashboard first, then a question before leaving. */
