@@ -138,6 +138,7 @@ export async function run(): Promise<string[]> {
     const loadTimes: number[] = [];
     const parseTimes: number[] = [];
     const openTimes: number[] = [];
+    const firstSaleTimes: number[] = [];
     for (let r = 0; r < 5; r++) {
       const p0 = performance.now();
       JSON.parse(text);
@@ -154,11 +155,25 @@ export async function run(): Promise<string[]> {
       openTimes.push(l1 - l0);
       if (loaded.sales.length !== SALES + ROUNDS) throw new Error("bench load incomplete");
     }
+    // The first sale after a start writes every sale's text afresh; later ones reuse them.
+    for (let r = 0; r < 3; r++) {
+      await LocalStorage.resetForTests();
+      await Kove.resetForTests();
+      await LocalStorage.init(dir);
+      const loaded = new ShopStore();
+      await loaded.load();
+      const s0 = performance.now();
+      if (!loaded.sellCart(new Map([[loaded.products[1], 1]]), "ጥሬ ገንዘብ", new Map()))
+        throw new Error("bench sale refused");
+      await LocalStorage.box.put("bench_probe", -1);
+      firstSaleTimes.push(performance.now() - s0);
+    }
     const load = median(loadTimes);
     const parse = median(parseTimes);
     out.push(
       `ledger: load at start (open, parse, apply) ${ms(load)} (opening the box ${ms(median(openTimes))}) vs JSON.parse floor ${ms(parse)}: ${(load / parse).toFixed(2)}x (goal 2x)`,
     );
+    out.push(`ledger: the first sellCart after a load, with its save, ${ms(median(firstSaleTimes))}`);
   } finally {
     await LocalStorage.resetForTests();
     await Kove.resetForTests();

@@ -146,3 +146,29 @@ describe("the saved text of a document", () => {
     expect(toJsonText(store)).toContain('"customerName":"second"');
   });
 });
+
+describe("the saved text of many sales", () => {
+  it("is the text of the map whether sales are kept or written afresh, whatever their texts hold", () => {
+    const store = shop();
+    const tricky = ['},{"id":"x",', '\\"', "\\", '{"id":', "]}[{", "ጥሬ \u2028 \u0000"];
+    for (let i = 0; i < 12; i++) {
+      store.sales.push(
+        new Sale({
+          id: i === 3 ? '},{"id":"s4",' : undefined,
+          createdAt: new Date(2024, 1, 1 + i),
+          items: [line(tricky[i % tricky.length]), line(`n${i}`, { note: tricky[(i + 1) % tricky.length] })],
+          paymentType: "ጥሬ ገንዘብ",
+          customerName: tricky[(i + 2) % tricky.length],
+        }),
+      );
+    }
+    const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    expectSame(); // every sale written afresh
+    expectSame(); // every sale kept
+    store.sales[5].items[0].productName = '"}]';
+    expectSame(); // one written afresh, the others kept
+    for (const s of store.sales.slice(0, 10)) s.discount += 1;
+    expectSame(); // most written afresh
+    expectSame();
+  });
+});
