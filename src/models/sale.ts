@@ -800,12 +800,53 @@ class KeptSale {
 
 const keptTexts = new WeakMap<Sale, KeptSale>();
 
-/** `JSON.stringify(sale.toJson())`, reusing the text of the last save when nothing it reads changed. */
-export function saleJsonText(sale: Sale): string {
-  const kept = keptTexts.get(sale);
-  if (kept?.matches(sale)) return kept.text;
-  const text = JSON.stringify(sale.toJson());
+function keep(sale: Sale, text: string): void {
   if (KeptSale.usable(sale)) keptTexts.set(sale, new KeptSale(sale, text));
   else keptTexts.delete(sale);
-  return text;
+}
+
+/** How many sales without a kept text one save writes one by one and keeps. */
+export const KEPT_PER_SAVE = 2500;
+
+/**
+ * `JSON.stringify(sales.map((s) => s.toJson()))`, reusing the kept text of every sale that did
+ * not change. Sales without one (all of them in the first save after a load) are written one by
+ * one and kept, up to `KEPT_PER_SAVE` of them, the oldest first; the rest are written in runs
+ * of one piece each and kept by a later save. So no save costs much more than writing the whole
+ * list once.
+ */
+export function salesJsonText(sales: readonly Sale[]): string {
+  const n = sales.length;
+  const texts = new Array<string | undefined>(n);
+  let missing = 0;
+  for (let i = 0; i < n; i++) {
+    const kept = keptTexts.get(sales[i]);
+    if (kept?.matches(sales[i])) texts[i] = kept.text;
+    else missing++;
+  }
+  let budget = KEPT_PER_SAVE;
+  for (let i = n - 1; i >= 0 && missing > 0 && budget > 0; i--) {
+    if (texts[i] !== undefined) continue;
+    const text = JSON.stringify(sales[i].toJson());
+    keep(sales[i], text);
+    texts[i] = text;
+    missing--;
+    budget--;
+  }
+  if (missing === 0) return `[${texts.join(",")}]`;
+  const parts: string[] = [];
+  for (let i = 0; i < n; ) {
+    const text = texts[i];
+    if (text !== undefined) {
+      parts.push(text);
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    while (j < n && texts[j] === undefined) j++;
+    // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
+    parts.push(JSON.stringify(sales.slice(i, j).map((sale) => sale.toJson())).slice(1, -1));
+    i = j;
+  }
+  return `[${parts.join(",")}]`;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Customer } from "../models/customer";
 import { BatchUse, Product } from "../models/product";
-import { Sale, SaleItem } from "../models/sale";
+import { KEPT_PER_SAVE, Sale, SaleItem } from "../models/sale";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { LocaleService } from "./locale-service";
 import { toJsonText, toMap } from "./shop-document";
@@ -170,5 +170,25 @@ describe("the saved text of many sales", () => {
     for (const s of store.sales.slice(0, 10)) s.discount += 1;
     expectSame(); // most written afresh
     expectSame();
+  });
+});
+
+describe("the saved text of a long history", () => {
+  it("is the text of the map in every save while the kept texts are still being made", () => {
+    const store = shop();
+    for (let i = 0; i < 2 * KEPT_PER_SAVE + 700; i++) {
+      store.sales.push(
+        new Sale({
+          createdAt: new Date(2023, 0, 1, 8, 0, i),
+          items: i % 3 === 0 ? [line(`p${i}`), line(`q${i}`)] : [line(`p${i}`)],
+          paymentType: i % 2 === 0 ? "ጥሬ ገንዘብ" : "ባንክ",
+        }),
+      );
+    }
+    for (let save = 0; save < 5; save++) {
+      store.sales[save * 1000].discount = save + 1;
+      store.sales[store.sales.length - 1 - save].items[0].note = `n${save}`;
+      expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    }
   });
 });

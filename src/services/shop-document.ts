@@ -17,7 +17,7 @@ import {
   readRecordListSkipping,
   textForm,
 } from "../models/record-reading";
-import { Sale, SaleReturn, saleJsonText } from "../models/sale";
+import { Sale, SaleReturn, salesJsonText } from "../models/sale";
 import { StockMovement } from "../models/stock-movement";
 import { Supplier } from "../models/supplier";
 import { Currency, DEFAULT_CURRENCY } from "./currency";
@@ -78,10 +78,7 @@ export function toJsonText(store: ShopStore): string {
     const value = m[key];
     let text: string | undefined;
     if (value === SALES_PLACE) {
-      const sales = store.sales;
-      const parts = new Array<string>(sales.length);
-      for (let i = 0; i < sales.length; i++) parts[i] = saleJsonText(sales[i]);
-      text = `[${parts.join(",")}]`;
+      text = salesJsonText(store.sales);
     } else {
       text = JSON.stringify(value);
     }
