@@ -28,6 +28,8 @@ describe("quantities", () => {
     [-1.5, "-1.5"],
     [0.1 + 0.2, "0.3"],
     [1234567, "1234567"],
+    [-0.0005, "-0.001"],
+    [0.0005, "0.001"],
   ])("fmtQty(%s) is %j", (x, want) => {
     expect(fmtQty(x)).toBe(want);
   });
@@ -40,7 +42,12 @@ describe("quantities", () => {
     ["-4", -4],
     ["Infinity", null],
     ["NaN", null],
+    ["1e400", null],
+    ["12abc", null],
+    ["0x10", null],
+    [" -0,5\t", -0.5],
     ["0.1234567", 0.123457],
+    ["-0.0000005", -0.000001],
     ["0", 0],
   ])("parseQty(%j) is %s", (t, want) => {
     expect(parseQty(t)).toBe(want);

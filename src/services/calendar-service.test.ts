@@ -31,9 +31,28 @@ describe("toEthiopian", () => {
   });
 });
 
+it("counts every day from 1900 to 2100 once, with a sixth day of month 13 before each year divisible by 4", () => {
+  let prev = CalendarService.toEthiopian(new Date(1900, 0, 1, 12));
+  for (let i = 1; i <= 73050; i++) {
+    const e = CalendarService.toEthiopian(new Date(1900, 0, 1 + i, 12));
+    const monthDays = prev.month < 13 ? 30 : (prev.year + 1) % 4 === 0 ? 6 : 5;
+    const want =
+      prev.day < monthDays
+        ? { day: prev.day + 1, month: prev.month, year: prev.year }
+        : prev.month < 13
+          ? { day: 1, month: prev.month + 1, year: prev.year }
+          : { day: 1, month: 1, year: prev.year + 1 };
+    if (e.day !== want.day || e.month !== want.month || e.year !== want.year) {
+      expect({ i, e }).toEqual({ i, e: want });
+    }
+    prev = e;
+  }
+});
+
 describe("formatting", () => {
   it.each([
     [6, 0, "12:00 day"],
+    [12, 0, "6:00 day"],
     [7, 5, "1:05 day"],
     [17, 59, "11:59 day"],
     [18, 0, "12:00 night"],
