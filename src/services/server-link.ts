@@ -69,7 +69,7 @@ function box() {
   return LocalStorage.box;
 }
 
-/** Dart-like text of a value inside a key: absent reads "null". */
+/** Text of a value inside a key: absent or null reads "null", as the stored keys were made. */
 function keyText(v: unknown): string {
   return v === undefined || v === null ? "null" : String(v);
 }
