@@ -1,5 +1,6 @@
 // A buyer with a running credit balance and its history.
 
+import { BalanceEntry } from "./balance-entry";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import {
@@ -10,34 +11,12 @@ import {
   readRecordList,
   readText,
   readTextList,
-  readTime,
 } from "./record-reading";
 
-/** One entry of a customer's credit history; the amount is positive, the type gives the direction. */
-export class CustomerTransaction {
-  type: string;
-  amount: number;
-  createdAt: Date;
-  note: string;
-
-  constructor(init: { type: string; amount: number; createdAt: Date; note?: string }) {
-    this.type = init.type;
-    this.amount = init.amount;
-    this.createdAt = init.createdAt;
-    this.note = init.note ?? "";
-  }
-
+/** One entry of a customer's credit history. */
+export class CustomerTransaction extends BalanceEntry {
   static fromJson(m: JsonMap): CustomerTransaction {
-    return new CustomerTransaction({
-      type: readText(m, "type"),
-      amount: readReal(m, "amount"),
-      createdAt: readTime(m, "createdAt"),
-      note: readText(m, "note"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { type: this.type, amount: this.amount, createdAt: toIsoLocal(this.createdAt), note: this.note };
+    return new CustomerTransaction(BalanceEntry.readInit(m));
   }
 }
 

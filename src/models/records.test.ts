@@ -80,6 +80,19 @@ describe("customer, supplier and purchase", () => {
     expect(() => Customer.fromJson({ transactions: [3] })).toThrow(DocumentFormatError);
   });
 
+  it.each([
+    ["customer", (m: Record<string, unknown>) => Customer.fromJson(m)],
+    ["supplier", (m: Record<string, unknown>) => Supplier.fromJson(m)],
+  ] as const)("keeps a %s's history entries, keys in order, across a save and a load", (_, read) => {
+    const entry = { type: "ክፍያ", amount: 12.5, createdAt: "2024-01-06T09:30:00.250", note: "cash" };
+    const back = json(read({ id: "x", name: "N", transactions: [entry, { type: "t", amount: 1 }] }));
+    expect(back.transactions).toEqual([
+      entry,
+      { type: "t", amount: 1, createdAt: "2024-01-07T10:00:00.000", note: "" },
+    ]);
+    expect(Object.keys(back.transactions[0])).toEqual(["type", "amount", "createdAt", "note"]);
+  });
+
   it("reads a supplier without an address and a purchase without a payment type", () => {
     expect(Supplier.fromJson({ name: "S" }).address).toBe("");
     const p = Purchase.fromJson({ productName: "A", quantity: 2, totalCost: 10, batchNo: "" });

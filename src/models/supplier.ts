@@ -1,6 +1,6 @@
 // A seller to the shop with a running balance of what the shop owes.
 
-import { toIsoLocal } from "./date-time";
+import { BalanceEntry } from "./balance-entry";
 import { generateId } from "./ids";
 import {
   type JsonMap,
@@ -9,34 +9,12 @@ import {
   readRecordList,
   readText,
   readTextList,
-  readTime,
 } from "./record-reading";
 
-/** One entry of a supplier's debt history; the amount is positive, the type gives the direction. */
-export class SupplierTransaction {
-  type: string;
-  amount: number;
-  createdAt: Date;
-  note: string;
-
-  constructor(init: { type: string; amount: number; createdAt: Date; note?: string }) {
-    this.type = init.type;
-    this.amount = init.amount;
-    this.createdAt = init.createdAt;
-    this.note = init.note ?? "";
-  }
-
+/** One entry of a supplier's debt history. */
+export class SupplierTransaction extends BalanceEntry {
   static fromJson(m: JsonMap): SupplierTransaction {
-    return new SupplierTransaction({
-      type: readText(m, "type"),
-      amount: readReal(m, "amount"),
-      createdAt: readTime(m, "createdAt"),
-      note: readText(m, "note"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { type: this.type, amount: this.amount, createdAt: toIsoLocal(this.createdAt), note: this.note };
+    return new SupplierTransaction(BalanceEntry.readInit(m));
   }
 }
 

@@ -1,0 +1,40 @@
+// One entry of a running balance's history (a customer's credit, a supplier's debt): the amount is
+// positive, the type gives the direction. Both histories are stored with the same keys in the same order.
+
+import { toIsoLocal } from "./date-time";
+import { type JsonMap, readReal, readText, readTime } from "./record-reading";
+
+export interface BalanceEntryInit {
+  type: string;
+  amount: number;
+  createdAt: Date;
+  note?: string;
+}
+
+export class BalanceEntry {
+  type: string;
+  amount: number;
+  createdAt: Date;
+  note: string;
+
+  constructor(init: BalanceEntryInit) {
+    this.type = init.type;
+    this.amount = init.amount;
+    this.createdAt = init.createdAt;
+    this.note = init.note ?? "";
+  }
+
+  /** The stored fields of an entry, for a subclass's own `fromJson`. */
+  static readInit(m: JsonMap): BalanceEntryInit {
+    return {
+      type: readText(m, "type"),
+      amount: readReal(m, "amount"),
+      createdAt: readTime(m, "createdAt"),
+      note: readText(m, "note"),
+    };
+  }
+
+  toJson(): JsonMap {
+    return { type: this.type, amount: this.amount, createdAt: toIsoLocal(this.createdAt), note: this.note };
+  }
+}
