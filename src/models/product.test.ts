@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { LocalStorage } from "../services/local-storage";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { openTempBox, type TempBox } from "../test-support/temp-box";
+import { describe, expect, it } from "vitest";
 import { addDays, localDate } from "./date-time";
 import { Batch, Product } from "./product";
 import { DocumentFormatError } from "./record-reading";
+import { englishTempBoxPerFile, fakeClockPerTest } from "../test-support/hooks";
 
 const TODAY = localDate(2024, 0, 7, 10, 0);
-let box: TempBox;
-
-beforeAll(async () => {
-  box = await openTempBox();
-  await LocalStorage.box.put("app_locale", "en");
-});
-afterAll(async () => {
-  await box.cleanup();
-});
-beforeEach(() => setClock(new FakeClock(TODAY)));
-afterEach(() => resetClock());
+englishTempBoxPerFile();
+fakeClockPerTest(TODAY);
 
 function roundTrip(p: Product): Record<string, unknown> {
   return JSON.parse(JSON.stringify(p.toJson()));

@@ -1,7 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { LocalStorage } from "../services/local-storage";
-import { openTempBox, type TempBox } from "../test-support/temp-box";
+import { describe, expect, it } from "vitest";
 import { AdvanceOrder, AdvancePayment } from "./advance-order";
 import { AppUser, userRoleText } from "./app-user";
 import { fixCategory } from "./category";
@@ -14,23 +11,11 @@ import { Purchase } from "./purchase";
 import { DocumentFormatError } from "./record-reading";
 import { StockMovement } from "./stock-movement";
 import { Supplier } from "./supplier";
+import { englishTempBoxPerFile, fakeClockPerTest } from "../test-support/hooks";
 
 const NOW = localDate(2024, 0, 7, 10, 0);
-let clock: FakeClock;
-let box: TempBox;
-
-beforeAll(async () => {
-  box = await openTempBox();
-  await LocalStorage.box.put("app_locale", "en");
-});
-afterAll(async () => {
-  await box.cleanup();
-});
-beforeEach(() => {
-  clock = new FakeClock(NOW);
-  setClock(clock);
-});
-afterEach(() => resetClock());
+englishTempBoxPerFile();
+const clock = fakeClockPerTest(NOW);
 
 const json = (v: { toJson(): unknown }) => JSON.parse(JSON.stringify(v.toJson()));
 
@@ -196,9 +181,9 @@ describe("advance orders", () => {
       paymentType: "ጥሬ ገንዘብ",
     });
     expect([o.isDueToday, o.isOverdue]).toEqual([true, false]);
-    clock.setWall(localDate(2024, 0, 7, 23, 59, 59));
+    clock().setWall(localDate(2024, 0, 7, 23, 59, 59));
     expect([o.isDueToday, o.isOverdue]).toEqual([true, false]);
-    clock.setWall(localDate(2024, 0, 8, 0, 0, 0));
+    clock().setWall(localDate(2024, 0, 8, 0, 0, 0));
     expect([o.isDueToday, o.isOverdue]).toEqual([false, true]);
     o.status = "completed";
     expect([o.isDueToday, o.isOverdue]).toEqual([false, false]);

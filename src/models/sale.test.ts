@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { LocalStorage } from "../services/local-storage";
-import { openTempBox, type TempBox } from "../test-support/temp-box";
+import { describe, expect, it } from "vitest";
 import { localDate } from "./date-time";
 import { DocumentFormatError } from "./record-reading";
 import { Sale, SaleItem, SaleReturn } from "./sale";
+import { englishTempBoxPerFile, fakeClockPerTest } from "../test-support/hooks";
 
 const NOW = localDate(2024, 0, 7, 10, 0);
-let box: TempBox;
-
-beforeAll(async () => {
-  box = await openTempBox();
-  await LocalStorage.box.put("app_locale", "en");
-});
-afterAll(async () => {
-  await box.cleanup();
-});
-beforeEach(() => setClock(new FakeClock(NOW)));
-afterEach(() => resetClock());
+englishTempBoxPerFile();
+fakeClockPerTest(NOW);
 
 const json = (v: { toJson(): unknown }) => JSON.parse(JSON.stringify(v.toJson()));
 

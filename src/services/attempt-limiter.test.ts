@@ -1,27 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDate, toIsoLocal } from "../models/date-time";
 import { Kove } from "../kove/kove-impl";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { AttemptLimiter } from "./attempt-limiter";
 import { LocalStorage } from "./local-storage";
 import { LocaleService } from "./locale-service";
+import { fakeClockPerTest, tempBoxPerTest } from "../test-support/hooks";
 
-let temp: TempBox;
-let clock: FakeClock;
+const temp = tempBoxPerTest();
+const clock = fakeClockPerTest(localDate(2025, 0, 31, 9, 45));
 
-beforeEach(async () => {
-  temp = await openTempBox();
-  clock = new FakeClock(localDate(2025, 0, 31, 9, 45));
-  setClock(clock);
-  AttemptLimiter._resetForTests();
-});
-
-afterEach(async () => {
-  resetClock();
-  AttemptLimiter._resetForTests();
-  await temp.cleanup();
-});
+beforeEach(() => AttemptLimiter._resetForTests());
+afterEach(() => AttemptLimiter._resetForTests());
 
 function failTimes(l: AttemptLimiter, n: number): void {
   for (let i = 0; i < n; i++) l.fail();
@@ -41,7 +30,7 @@ describe("AttemptLimiter", () => {
 
     const locks: number[] = [30_000];
     for (let series = 2; series <= 8; series++) {
-      clock.advance(locks[locks.length - 1]);
+      clock().advance(locks[locks.length - 1]);
       expect(l.remaining).toBeNull();
       failTimes(l, 5);
       locks.push(l.remaining ?? 0);
@@ -58,7 +47,7 @@ describe("AttemptLimiter", () => {
     screen.fail();
     expect(dialog.remaining).toBe(30_000);
     expect(other.remaining).toBeNull();
-    clock.advance(30_000);
+    clock().advance(30_000);
     failTimes(dialog, 3);
     dialog.succeed();
     expect(LocalStorage.box.get("attempts_failures_app_pin")).toBeUndefined();
@@ -71,15 +60,15 @@ describe("AttemptLimiter", () => {
   it("a clock set forward does not shorten a running lock; one set back is capped at 32 min", () => {
     const l = new AttemptLimiter("code_reveal");
     failTimes(l, 5);
-    clock.advance(10_000);
-    clock.setWall(new Date(clock.now().getTime() + 10 * 60_000));
+    clock().advance(10_000);
+    clock().setWall(new Date(clock().now().getTime() + 10 * 60_000));
     expect(l.remaining).toBe(20_000);
-    clock.advance(20_000);
+    clock().advance(20_000);
     expect(l.remaining).toBeNull();
 
     // After a restart only the wall-clock end counts, capped.
     AttemptLimiter._resetForTests();
-    const twoHours = new Date(clock.now().getTime() + 2 * 3600_000);
+    const twoHours = new Date(clock().now().getTime() + 2 * 3600_000);
     void LocalStorage.box.put("attempts_until_code_reveal", toIsoLocal(twoHours));
     expect(l.remaining).toBe(32 * 60_000);
     void LocalStorage.box.put("attempts_until_code_reveal", "not a date");
@@ -89,12 +78,12 @@ describe("AttemptLimiter", () => {
   it("the lock survives a restart of the box", async () => {
     const l = new AttemptLimiter("user_login");
     failTimes(l, 5);
-    const dir = temp.dir;
+    const dir = temp().dir;
     await LocalStorage.resetForTests();
     await Kove.resetForTests();
     AttemptLimiter._resetForTests();
     await LocalStorage.init(dir);
-    clock.advance(5_000);
+    clock().advance(5_000);
     expect(new AttemptLimiter("user_login").remaining).toBe(25_000);
   });
 

@@ -1,46 +1,23 @@
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { localDate } from "../models/date-time";
-import { Product } from "../models/product";
 import { readAppFile, writeAppFile } from "../platform/app-files";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { recordDownloads, resetDownloads, chooseDownloadsDirectory } from "../platform/downloads";
-import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { ActivityLog } from "./activity-log";
 import { backupFileName } from "./backup-files";
 import { LocalStorage } from "./local-storage";
 import { ShopStore } from "./shop-store";
+import { fakeClockPerTest, tempBoxPerTest } from "../test-support/hooks";
+import { testProduct } from "./shop-store-test-records";
 
-let temp: TempBox;
-let clock: FakeClock;
+const temp = tempBoxPerTest();
+const clock = fakeClockPerTest(localDate(2025, 0, 31, 9, 45, 10));
 
-beforeEach(async () => {
-  temp = await openTempBox();
-  clock = new FakeClock(localDate(2025, 0, 31, 9, 45, 10));
-  setClock(clock);
-});
+afterEach(() => resetDownloads());
 
-afterEach(async () => {
-  resetClock();
-  resetDownloads();
-  await temp.cleanup();
-});
-
-function product(name: string): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: 1,
-    sellingPrice: 2,
-    quantity: 3,
-    minimumStock: 0,
-  });
-}
+const product = (name: string) => testProduct(name, { quantity: 3 });
 
 async function shopWithLogo(bytes: number): Promise<{ store: ShopStore; logo: Uint8Array }> {
   const store = new ShopStore();
@@ -62,12 +39,12 @@ describe("export and import", () => {
     store.products.push(product("Tea"));
     let notified = 0;
     store.addListener(() => notified++);
-    clock.advance(60_000);
+    clock().advance(60_000);
     expect(await LocalStorage.importData(text, store)).toBe(true);
 
     expect(store.shopName).toBe("Abebe Shop");
     expect(store.products.map((p) => p.name)).toEqual(["Coffee"]);
-    expect(store.shopLogoPath).toBe(`${temp.dir}/shop_logo_${clock.now().getTime()}.jpg`);
+    expect(store.shopLogoPath).toBe(`${temp().dir}/shop_logo_${clock().now().getTime()}.jpg`);
     expect(await readAppFile(store.shopLogoPath)).toEqual(logo);
     const before = JSON.parse(String(LocalStorage.box.get("before_restore_default")));
     expect([before.shopName, before.products.length, before.shopLogoBase64]).toEqual([
@@ -133,14 +110,14 @@ describe("the backup file", () => {
     // With no folder chosen, the file lands in the app's documents directory.
     resetDownloads();
     const own = await LocalStorage.writeBackupFileToDownloads("[]");
-    expect(own).toBe(`${temp.dir}/LumoTillvane_manual_20250131_0945.json`);
+    expect(own).toBe(`${temp().dir}/LumoTillvane_manual_20250131_0945.json`);
     expect(await readFile(own, "utf8")).toBe("[]");
 
     const dir = await mkdtemp(join(tmpdir(), "lumo-dl-"));
     try {
       chooseDownloadsDirectory(join(dir, "Download"));
       const first = await LocalStorage.writeBackupFileToDownloads('{"products":[1,2,3]}');
-      clock.advance(30_000);
+      clock().advance(30_000);
       const second = await LocalStorage.writeBackupFileToDownloads('{"products":[]}');
       expect(second).toBe(first);
       expect(first).toBe(join(dir, "Download", "LumoTillvane_manual_20250131_0945.json"));

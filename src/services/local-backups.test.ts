@@ -1,45 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDate, toIsoLocal } from "../models/date-time";
-import { Product } from "../models/product";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { _loadBackupList, _prune } from "./local-backups";
 import { LocalStorage } from "./local-storage";
 import { toMap } from "./shop-document";
 import { _resetShopRegistryForTests, ShopRegistry } from "./shop-registry";
 import { ShopStore } from "./shop-store";
+import { fakeClockPerTest, tempBoxPerTest } from "../test-support/hooks";
+import { testProduct } from "./shop-store-test-records";
 
-let temp: TempBox;
-let clock: FakeClock;
+tempBoxPerTest();
+const clock = fakeClockPerTest(localDate(2025, 0, 31, 9, 45));
 const DAY = 86_400_000;
 
 beforeEach(async () => {
-  temp = await openTempBox();
-  clock = new FakeClock(localDate(2025, 0, 31, 9, 45));
-  setClock(clock);
   _resetShopRegistryForTests();
   await ShopRegistry.ensureMigrated();
 });
 
-afterEach(async () => {
-  resetClock();
-  _resetShopRegistryForTests();
-  await temp.cleanup();
-});
+afterEach(() => _resetShopRegistryForTests());
 
-function product(name: string): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: 1,
-    sellingPrice: 2,
-    quantity: 3,
-    minimumStock: 0,
-  });
-}
+const product = (name: string) => testProduct(name, { quantity: 3 });
 
 const names = (s: ShopStore) => s.products.map((p) => p.name);
 
@@ -50,8 +30,8 @@ describe("automatic backups", () => {
     for (let day = 0; day < 4; day++) {
       await new ShopStore().load();
       await new ShopStore().load();
-      made.push(toIsoLocal(clock.now()));
-      clock.advance(DAY);
+      made.push(toIsoLocal(clock().now()));
+      clock().advance(DAY);
     }
     const autos = LocalStorage.listBackups();
     expect(autos.map((b) => b.label)).toEqual(["Auto daily", "Auto daily", "Auto daily"]);
@@ -69,7 +49,7 @@ describe("automatic backups", () => {
           id: "1",
           label: "Auto daily",
           shopId: "default",
-          createdAt: toIsoLocal(new Date(clock.now().getTime() - DAY)),
+          createdAt: toIsoLocal(new Date(clock().now().getTime() - DAY)),
           data: "{}",
         },
         { id: "2", label: "Auto daily", shopId: "default", createdAt: "garbage", data: "{}" },

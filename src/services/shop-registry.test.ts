@@ -1,49 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDate } from "../models/date-time";
-import { Product } from "../models/product";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { resetPreferences, preferencesInMemory } from "../platform/preferences";
-import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { CloudBackup } from "./cloud-backup";
 import { LocalStorage } from "./local-storage";
 import { LocaleService } from "./locale-service";
 import { toMap } from "./shop-document";
 import { _resetShopRegistryForTests, ShopRegistry } from "./shop-registry";
 import { ShopStore } from "./shop-store";
+import { fakeClockPerTest, tempBoxPerTest } from "../test-support/hooks";
+import { testProduct } from "./shop-store-test-records";
 
-let temp: TempBox;
-let clock: FakeClock;
+tempBoxPerTest();
+const clock = fakeClockPerTest(localDate(2025, 0, 31, 9, 45));
 
-beforeEach(async () => {
-  temp = await openTempBox();
-  clock = new FakeClock(localDate(2025, 0, 31, 9, 45));
-  setClock(clock);
+beforeEach(() => {
   _resetShopRegistryForTests();
   preferencesInMemory();
 });
 
-afterEach(async () => {
-  resetClock();
+afterEach(() => {
   resetPreferences();
   _resetShopRegistryForTests();
-  await temp.cleanup();
 });
 
 const box = () => LocalStorage.box;
 
-function product(name: string): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: 10,
-    sellingPrice: 12,
-    quantity: 5,
-    minimumStock: 1,
-  });
-}
+const product = (name: string) =>
+  testProduct(name, { buyingPrice: 10, sellingPrice: 12, quantity: 5, minimumStock: 1 });
 
 function docText(name: string, products: string[]): string {
   const s = new ShopStore();
@@ -109,7 +92,7 @@ describe("adding shops", () => {
     await ShopRegistry.ensureMigrated();
     const ids = await Promise.all([1, 2, 3, 4].map((n) => ShopRegistry.addShop(`S${n}`, "")));
     const numbers = ids.map((e) => Number(e.id.slice("shop_".length)));
-    expect(numbers[0]).toBe(clock.now().getTime());
+    expect(numbers[0]).toBe(clock().now().getTime());
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(new Set(numbers).size).toBe(4);
     expect(ShopRegistry.listShops().map((s) => s.name)).toEqual(["Lumo Tillvane", "S1", "S2", "S3", "S4"]);

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LocaleService } from "../../services/locale-service";
 import { ShopTypes } from "../../services/shop-types";
-import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import {
   cardRow,
   cardSelected,
@@ -12,17 +11,9 @@ import {
   receiptPreview,
   restoreErrorMessage,
 } from "./wizard-logic";
+import { englishTempBoxPerTest } from "../../test-support/hooks";
 
-let temp: TempBox;
-
-beforeEach(async () => {
-  temp = await openTempBox();
-  await LocaleService.setCode("en");
-});
-
-afterEach(async () => {
-  await temp.cleanup();
-});
+englishTempBoxPerTest();
 
 describe("PIN check", () => {
   const FORMAT = "PIN must be 4–8 digits";

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LocaleService } from "../../services/locale-service";
-import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { shopNameTaken, switchedMessage } from "./shops-logic";
+import { englishTempBoxPerTest } from "../../test-support/hooks";
 
-let temp: TempBox;
-
-beforeEach(async () => {
-  temp = await openTempBox();
-  await LocaleService.setCode("en");
-});
-
-afterEach(async () => {
-  await temp.cleanup();
-});
+englishTempBoxPerTest();
 
 describe("shops sheet rules", () => {
   const shops = [
