@@ -8,16 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { Kove } from "../src/kove/kove-impl";
-import { Customer } from "../src/models/customer";
-import { Batch, Product } from "../src/models/product";
-import { Sale, SaleItem } from "../src/models/sale";
 import { LocalStorage } from "../src/services/local-storage";
 import { toMap } from "../src/services/shop-document";
 import { ShopStore } from "../src/services/shop-store";
+import { buildShop, LARGE_SHOP } from "./large-shop";
 
-const PRODUCTS = 2_000;
-const CUSTOMERS = 500;
-const SALES = 10_000;
+const { products: PRODUCTS, customers: CUSTOMERS, sales: SALES } = LARGE_SHOP;
 const ROUNDS = 15;
 
 function median(xs: number[]): number {
@@ -27,63 +23,6 @@ function median(xs: number[]): number {
 
 function ms(x: number): string {
   return `${x.toFixed(2)} ms`;
-}
-
-export function buildShop(): ShopStore {
-  const store = new ShopStore();
-  store.shopName = "Bench Shop";
-  const day0 = new Date(2024, 0, 1, 8, 0, 0).getTime();
-  for (let i = 0; i < PRODUCTS; i++) {
-    const batches =
-      i % 4 === 0
-        ? [new Batch({ batchNo: `L${i}`, expiry: new Date(day0 + (i + 30) * 86_400_000), quantity: 500 })]
-        : [];
-    store.products.push(
-      new Product({
-        name: `Product ${i}`,
-        category: "የተለያዩ",
-        brand: "Brand",
-        model: "",
-        unit: i % 3 === 0 ? "kg" : "pcs",
-        buyingPrice: 10 + (i % 50),
-        sellingPrice: 15 + (i % 50),
-        quantity: 1_000_000,
-        minimumStock: 5,
-        barcode: `200${String(i).padStart(9, "0")}`,
-        batches,
-      }),
-    );
-  }
-  for (let i = 0; i < CUSTOMERS; i++) {
-    store.customers.push(new Customer({ name: `Customer ${i}`, phone: `09${String(i).padStart(8, "0")}` }));
-  }
-  for (let i = 0; i < SALES; i++) {
-    const items: SaleItem[] = [];
-    for (let k = 0; k < 1 + (i % 3); k++) {
-      const p = store.products[(i * 7 + k) % PRODUCTS];
-      items.push(
-        new SaleItem({
-          productName: p.name,
-          productId: p.id,
-          quantity: 2,
-          total: p.sellingPrice * 2,
-          profit: 10,
-          unit: p.unit,
-        }),
-      );
-    }
-    const c = i % 5 === 0 ? store.customers[i % CUSTOMERS] : undefined;
-    store.sales.push(
-      new Sale({
-        createdAt: new Date(day0 + i * 600_000),
-        customerId: c?.id,
-        customerName: c?.name,
-        items,
-        paymentType: "ጥሬ ገንዘብ",
-      }),
-    );
-  }
-  return store;
 }
 
 export async function run(): Promise<string[]> {
