@@ -3,7 +3,6 @@
 // download. The query's "run" picks a scenario; its outcome goes to window.storageResult.
 
 import { localDate } from "../../src/models/date-time";
-import { Product } from "../../src/models/product";
 import { readAppFile, writeAppFile } from "../../src/platform/app-files";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { FakeClock, setClock } from "../../src/platform/clock";
@@ -11,6 +10,7 @@ import { LocalStorage } from "../../src/services/local-storage";
 import { toMap } from "../../src/services/shop-document";
 import { ShopRegistry } from "../../src/services/shop-registry";
 import { ShopStore } from "../../src/services/shop-store";
+import { testProduct } from "../../src/services/shop-store-test-records";
 
 declare global {
   interface Window {
@@ -23,19 +23,7 @@ const params = new URLSearchParams(location.search);
 function legacyDocument(): string {
   const s = new ShopStore();
   s.shopName = "Oldest shop";
-  s.products.push(
-    new Product({
-      name: "Salt",
-      category: "",
-      brand: "",
-      model: "",
-      unit: "pcs",
-      buyingPrice: 1,
-      sellingPrice: 2,
-      quantity: 4,
-      minimumStock: 0,
-    }),
-  );
+  s.products.push(testProduct("Salt", { quantity: 4 }));
   return JSON.stringify(toMap(s));
 }
 
