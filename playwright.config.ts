@@ -1,21 +1,6 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
-
 // Never download a browser: use the one on PATH or CHROMIUM_PATH.
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: put it on PATH or set CHROMIUM_PATH");
-}
+import { findChromium } from "./bench/browser-support";
 
 const port = Number(process.env.E2E_PORT ?? 4391);
 

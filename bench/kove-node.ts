@@ -1,6 +1,8 @@
 // The box engine under Node, on the real file system:
 // - replay at open of a file holding 60 superseded copies of a 3 MB shop document and one
-//   live copy, against the floor of reading those bytes and computing their CRC-32;
+//   live copy, against the floor of reading those bytes and computing their CRC-32 the way the
+//   engine does under Node (zlib for large inputs), and, on a second line, with the table CRC-32
+//   of the browser;
 // - a put of the 3 MB document, against the floor of encoding it to UTF-8 and writing it.
 
 import { mkdtemp, open as openFile, rm, stat } from "node:fs/promises";
@@ -8,7 +10,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
-import { crc32 } from "node:zlib";
+// loaded for its side effect: under Node the checksum of large inputs goes to zlib
+import "../src/kove/backend/node-file-system";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { KoveImpl } from "../src/kove/kove-impl";
 
@@ -121,12 +124,15 @@ export async function run(): Promise<string[]> {
       await b.close();
     });
     let sink = 0;
+    // the engine's own checksum: under Node it hands large frames to zlib
     const replayFloor = await time(REPLAY_ROUNDS, async () => {
       const bytes = await readWhole(boxPath);
       sink ^= Crc32.compute(bytes, 0, bytes.length);
     });
-    const nativeFloor = await time(REPLAY_ROUNDS, async () => {
-      sink ^= crc32(await readWhole(boxPath));
+    // the table checksum, which is what the browser runs
+    const tableFloor = await time(REPLAY_ROUNDS, async () => {
+      const bytes = await readWhole(boxPath);
+      sink ^= Crc32.computeByTables(bytes, 0, bytes.length);
     });
 
     // puts of the document, against encoding and writing the same bytes
@@ -166,7 +172,7 @@ export async function run(): Promise<string[]> {
     return [
       `  document ${mb(docBytes)}; box file ${mb(fileBytes)} (${SUPERSEDED} superseded copies + 1 live)`,
       `  replay at open: ${ms(replay)}; floor (read + CRC-32): ${ms(replayFloor)}; ratio ${(replay / replayFloor).toFixed(2)}x (goal 1.5x)`,
-      `    (floor with zlib's native CRC-32, not available in the browser: ${ms(nativeFloor)}; ratio ${(replay / nativeFloor).toFixed(2)}x)`,
+      `    (floor with the table CRC-32 that the browser uses: ${ms(tableFloor)}; ratio ${(replay / tableFloor).toFixed(2)}x)`,
       `  put of the document: ${ms(put)}; floor (UTF-8 encode + write): ${ms(putFloor)}; ratio ${(put / putFloor).toFixed(2)}x (goal 2x)`,
     ];
   } finally {

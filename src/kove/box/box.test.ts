@@ -222,16 +222,26 @@ describe("failed appends", () => {
 });
 
 describe("watchers", () => {
-  it("all hear a change although one of them throws", async () => {
-    const { box } = await openBoxIn(tmp.dir);
+  it("all hear a change although one of them throws, and the put and its rollback stand", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    const errors: unknown[] = [];
+    box.keystore.notifier.onListenerError = (e) => errors.push(e);
     const heard: string[] = [];
     box.watch(() => {
       throw new Error("first watcher");
     });
-    box.watch((e) => heard.push(String(e.key)));
-    await expect(box.put("k", 1)).rejects.toThrow("first watcher");
-    expect(heard).toEqual(["k"]);
-    await box.close();
+    box.watch((e) => heard.push(`${e.key}=${String(e.value)}`));
+    await box.put("k", 1);
+    fs.failWrites(".kove");
+    await expect(box.put("k", 2)).rejects.toThrow("write failed");
+    expect(heard).toEqual(["k=1", "k=2", "k=1"]);
+    expect(errors.map((e) => (e as Error).message)).toEqual(["first watcher", "first watcher", "first watcher"]);
+    expect(box.get("k")).toBe(1);
+    fs.failOn = undefined;
+    const { box: again } = await reopen(() => box.close());
+    expect(again.get("k")).toBe(1);
+    await again.close();
   });
 });
 

@@ -15,32 +15,41 @@ export class BoxEvent {
 
 export type BoxListener = (event: BoxEvent) => void;
 
+/** Where an error thrown by a listener goes: out of the engine, to the global error hook. */
+export type ListenerErrorHandler = (error: unknown) => void;
+
+const throwLater: ListenerErrorHandler = (error) => {
+  setTimeout(() => {
+    throw error;
+  });
+};
+
 /** Hands box events to the listeners until closed. */
 export class ChangeNotifier {
   private readonly listeners = new Set<BoxListener>();
   private closed = false;
+
+  /**
+   * A listener's error never reaches the box operation that published the event: thrown
+   * there, it would leave the index changed with no append queued, or a rollback half done.
+   */
+  onListenerError: ListenerErrorHandler = throwLater;
 
   watch(listener: BoxListener): () => void {
     if (!this.closed) this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Every listener hears the event, even after one of them throws; the first error follows. */
+  /** Every listener hears the event, even after one of them throws. */
   notify(event: BoxEvent): void {
     if (this.closed) return;
-    let failed = false;
-    let error: unknown;
     for (const l of [...this.listeners]) {
       try {
         l(event);
       } catch (e) {
-        if (!failed) {
-          failed = true;
-          error = e;
-        }
+        this.onListenerError(e);
       }
     }
-    if (failed) throw error;
   }
 
   close(): void {
