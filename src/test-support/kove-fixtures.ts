@@ -2,10 +2,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterEach, beforeEach } from "vitest";
 import type { FileSystem } from "../kove/backend/file-system";
 import { NodeFileSystem } from "../kove/backend/node-file-system";
 import type { BoxImpl } from "../kove/box/box";
 import { KoveImpl } from "../kove/kove-impl";
+import { type DebugLogRecorder, recordDebugLog, resetDebugSink } from "../platform/debug-log";
 
 export interface TempDir {
   dir: string;
@@ -27,4 +29,26 @@ export async function openBoxIn(
   kove.init(dir, fs);
   const box = (await kove.openBox(name)) as BoxImpl;
   return { kove, box };
+}
+
+/** A fresh directory and a recorded debug log for each test of the calling file. */
+export function tempDirPerTest(): { readonly dir: string; readonly log: DebugLogRecorder } {
+  let tmp: TempDir;
+  let log: DebugLogRecorder;
+  beforeEach(async () => {
+    tmp = await makeTempDir();
+    log = recordDebugLog();
+  });
+  afterEach(async () => {
+    resetDebugSink();
+    await tmp.cleanup();
+  });
+  return {
+    get dir() {
+      return tmp.dir;
+    },
+    get log() {
+      return log;
+    },
+  };
 }

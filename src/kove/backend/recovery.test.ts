@@ -1,22 +1,12 @@
 import { readFile, stat, writeFile } from "node:fs/promises";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeTempDir, openBoxIn, type TempDir } from "../../test-support/kove-fixtures";
-import { type DebugLogRecorder, recordDebugLog, resetDebugSink } from "../../platform/debug-log";
+import { describe, expect, it } from "vitest";
+import { openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
 import { BinaryWriterImpl } from "../binary/binary-writer";
 import { Frame } from "../binary/frame";
 import { Crc32 } from "../crypto/crc32";
 import { KoveImpl } from "../kove-impl";
 
-let tmp: TempDir;
-let log: DebugLogRecorder;
-beforeEach(async () => {
-  tmp = await makeTempDir();
-  log = recordDebugLog();
-});
-afterEach(async () => {
-  resetDebugSink();
-  await tmp.cleanup();
-});
+const tmp = tempDirPerTest();
 
 const file = (ext = ".kove") => `${tmp.dir}/quill_stock${ext}`;
 
@@ -84,13 +74,13 @@ describe("recovery", () => {
     await writeFile(file(), bytes);
     const first = await openValues();
     expect(first.values).toEqual({ a: "1" });
-    expect(log.lines).toEqual(["Recovering corrupted box."]);
+    expect(tmp.log.lines).toEqual(["Recovering corrupted box."]);
     expect((await stat(file())).size).toBe(a.length);
     await first.box.put("c", true);
     await first.box.close();
     const second = await openValues();
     expect(second.values).toEqual({ a: "1", c: true });
-    expect(log.lines).toEqual(["Recovering corrupted box."]);
+    expect(tmp.log.lines).toEqual(["Recovering corrupted box."]);
     await second.box.close();
   });
 
@@ -139,7 +129,7 @@ describe("leftovers of a compaction", () => {
     const { box, values } = await openValues();
     expect(values).toEqual({ x: "box" });
     await expect(stat(file(".kovec"))).rejects.toThrow();
-    expect(log.lines).toEqual([]);
+    expect(tmp.log.lines).toEqual([]);
     await box.close();
   });
 
@@ -147,7 +137,7 @@ describe("leftovers of a compaction", () => {
     await writeFile(file(".kovec"), frames(new Frame("x", "copy"))[0]);
     const { box, values } = await openValues();
     expect(values).toEqual({ x: "copy" });
-    expect(log.lines).toEqual(["Restoring compacted file."]);
+    expect(tmp.log.lines).toEqual(["Restoring compacted file."]);
     await expect(stat(file(".kovec"))).rejects.toThrow();
     await box.close();
   });

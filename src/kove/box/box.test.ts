@@ -1,19 +1,13 @@
 import { readFile, stat } from "node:fs/promises";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { InjectedFault, RecordingFileSystem } from "../../test-support/recording-file-system";
-import { makeTempDir, openBoxIn, type TempDir } from "../../test-support/kove-fixtures";
+import { openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
 import { NodeFileSystem } from "../backend/node-file-system";
 import { KoveError } from "../kove-error";
 import { KoveImpl } from "../kove-impl";
 import type { BoxEvent } from "./change-notifier";
 
-let tmp: TempDir;
-beforeEach(async () => {
-  tmp = await makeTempDir();
-});
-afterEach(async () => {
-  await tmp.cleanup();
-});
+const tmp = tempDirPerTest();
 
 const boxFile = () => `${tmp.dir}/quill_stock.kove`;
 
@@ -236,7 +230,11 @@ describe("watchers", () => {
     fs.failWrites(".kove");
     await expect(box.put("k", 2)).rejects.toThrow("write failed");
     expect(heard).toEqual(["k=1", "k=2", "k=1"]);
-    expect(errors.map((e) => (e as Error).message)).toEqual(["first watcher", "first watcher", "first watcher"]);
+    expect(errors.map((e) => (e as Error).message)).toEqual([
+      "first watcher",
+      "first watcher",
+      "first watcher",
+    ]);
     expect(box.get("k")).toBe(1);
     fs.failOn = undefined;
     const { box: again } = await reopen(() => box.close());

@@ -1,24 +1,14 @@
 import { readFile, stat, truncate, writeFile } from "node:fs/promises";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeTempDir, openBoxIn, type TempDir } from "../../test-support/kove-fixtures";
+import { describe, expect, it } from "vitest";
+import { openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
 import { InjectedFault, RecordingFileSystem } from "../../test-support/recording-file-system";
-import { type DebugLogRecorder, recordDebugLog, resetDebugSink } from "../../platform/debug-log";
 import { NodeFileSystem } from "../backend/node-file-system";
 import { BinaryReaderImpl } from "../binary/binary-reader";
 import { KoveImpl } from "../kove-impl";
 import type { BoxImpl } from "./box";
 import { defaultCompactionStrategy } from "./compaction-strategy";
 
-let tmp: TempDir;
-let log: DebugLogRecorder;
-beforeEach(async () => {
-  tmp = await makeTempDir();
-  log = recordDebugLog();
-});
-afterEach(async () => {
-  resetDebugSink();
-  await tmp.cleanup();
-});
+const tmp = tempDirPerTest();
 
 const file = (ext = ".kove") => `${tmp.dir}/quill_stock${ext}`;
 const size = async (ext?: string) => (await stat(file(ext))).size;
@@ -183,10 +173,10 @@ describe("a compaction cut short by the end of the process", () => {
     if (!keepOld && copy !== "none") await import("node:fs/promises").then((m) => m.rm(file()));
     if (copy === "half") await writeFile(file(".kovec"), newBytes.subarray(0, newBytes.length >> 1));
     if (copy === "whole") await writeFile(file(".kovec"), newBytes);
-    log.lines.length = 0;
+    tmp.log.lines.length = 0;
     const { box } = await openBoxIn(tmp.dir);
     expect(snapshot(box)).toEqual(state);
-    expect(log.lines).toEqual(lines);
+    expect(tmp.log.lines).toEqual(lines);
     await expect(stat(file(".kovec"))).rejects.toThrow();
     await box.close();
   });
