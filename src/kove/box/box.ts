@@ -127,6 +127,8 @@ export class BoxImpl implements Box {
   }
 
   performCompactionIfNeeded(): Promise<void> {
+    // a box closed while this append was queued: the append succeeded and the handles are going
+    if (!this.open) return Promise.resolve();
     if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
     return Promise.resolve();
   }

@@ -61,6 +61,19 @@ describe("compaction", () => {
     await again.close();
   });
 
+  it("an append that would compact, queued before a close, succeeds; the close follows it", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    await fill(box, 61);
+    const put = box.put("k0", "last");
+    const closed = box.close();
+    await expect(put).resolves.toBeUndefined();
+    await closed;
+    const { box: again } = await openBoxIn(tmp.dir);
+    expect(again.get("k0")).toBe("last");
+    expect(again.keystore.deletedEntries).toBe(61);
+    await again.close();
+  });
+
   it("deleting every key after more than 60 deaths leaves an empty file", async () => {
     const { box } = await openBoxIn(tmp.dir);
     for (let i = 0; i < 61; i++) await box.put(`k${i}`, i);
