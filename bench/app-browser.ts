@@ -2,16 +2,13 @@
 // and for the ledger benchmark's large shop (2,000 products, 500 customers, 10,000 sales), and the
 // size of the JavaScript of the first load. The splash is tapped away as soon as it shows.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type BrowserContext, chromium } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
-import { findChromium, serve } from "./browser-support";
+import { launchBenchBrowser } from "./browser-support";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const ROUNDS = 7;
@@ -89,15 +86,8 @@ function ms(x: number): string {
 }
 
 export async function run(): Promise<string[]> {
-  const outDir = mkdtempSync(join(tmpdir(), "app-bench-"));
-  const profile = mkdtempSync(join(tmpdir(), "app-bench-profile-"));
-  let server: Server | null = null;
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: { width: 390, height: 780 },
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
+  const browser = await launchBenchBrowser("app-bench", { width: 390, height: 780 });
+  const { outDir, context } = browser;
   try {
     // The app as `npm start` builds it, and beside it the page that writes the box.
     await build({
@@ -122,9 +112,7 @@ export async function run(): Promise<string[]> {
       },
     });
     const js = firstLoadJs(outDir);
-    server = await serve(outDir);
-    const { port } = server.address() as AddressInfo;
-    const base = `http://127.0.0.1:${port}`;
+    const base = await browser.serve();
     const lines = [
       `First-load JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(0)} KB, ${(js.gzip / 1024).toFixed(0)} KB gzip (goal: at most 350 KB gzip)`,
     ];
@@ -139,10 +127,7 @@ export async function run(): Promise<string[]> {
     }
     return lines;
   } finally {
-    await context.close();
-    await new Promise((ok) => (server ? server.close(ok) : ok(undefined)));
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 

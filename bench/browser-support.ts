@@ -2,9 +2,12 @@
 // downloaded one) and a static server for a built page folder.
 
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
+import { type BrowserContext, chromium } from "playwright-core";
 
 /** The Chromium in CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string {
@@ -55,4 +58,44 @@ export function serve(dir: string): Promise<Server> {
     res.end(readFileSync(file));
   });
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
+}
+
+/** A headless Chromium on a profile on disk, a scratch folder to build pages into, and its server. */
+export interface BenchBrowser {
+  outDir: string;
+  context: BrowserContext;
+  /** Serves `outDir` and answers the base address. */
+  serve(): Promise<string>;
+  /** Closes the browser and the server and deletes the folders. */
+  close(): Promise<void>;
+}
+
+export async function launchBenchBrowser(
+  name: string,
+  viewport?: { width: number; height: number },
+): Promise<BenchBrowser> {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
+  // A profile on disk, as on a phone: a fresh context would keep the stores in memory.
+  const profile = mkdtempSync(join(tmpdir(), `${name}-profile-`));
+  let server: Server | null = null;
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    ...(viewport ? { viewport } : {}),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  return {
+    outDir,
+    context,
+    async serve() {
+      server = await serve(outDir);
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
+    async close() {
+      await context.close();
+      await new Promise((ok) => (server ? server.close(ok) : ok(undefined)));
+      rmSync(outDir, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }

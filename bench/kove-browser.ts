@@ -3,15 +3,10 @@
 // Builds the e2e pages into a scratch directory, serves them on a free port and drives
 // the bench scenario of the kove test page.
 
-import { mkdtempSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
 import { build } from "vite";
-import { findChromium, serve } from "./browser-support";
+import { launchBenchBrowser } from "./browser-support";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const TARGET_BYTES = 3_000_000;
@@ -169,15 +164,8 @@ export function formatFigures(f: BrowserFigures): string[] {
 }
 
 export async function run(): Promise<string[]> {
-  const outDir = mkdtempSync(join(tmpdir(), "kove-bench-"));
-  let server: Server | null = null;
-  // A profile on disk, as on a phone: a fresh context would keep both stores in memory.
-  const profile = mkdtempSync(join(tmpdir(), "kove-bench-profile-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
+  const browser = await launchBenchBrowser("kove-bench");
+  const { outDir, context } = browser;
   try {
     // Only the page this needs, so that another test page in the making cannot break the run.
     await build({
@@ -194,10 +182,9 @@ export async function run(): Promise<string[]> {
         rollupOptions: { input: { "e2e-kove": join(ROOT, "e2e/pages/kove.html") } },
       },
     });
-    server = await serve(outDir);
-    const { port } = server.address() as AddressInfo;
+    const base = await browser.serve();
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e/pages/kove.html?run=bench`);
+    await page.goto(`${base}/e2e/pages/kove.html?run=bench`);
     await page.getByTestId("kove-status").filter({ hasText: "done" }).waitFor({ timeout: 60_000 });
     const doc = shopDocument(TARGET_BYTES);
     const figures = (await page.evaluate(([d, rounds]) => (window as any).koveBench(d, rounds), [
@@ -206,10 +193,7 @@ export async function run(): Promise<string[]> {
     ] as const)) as BrowserFigures;
     return formatFigures(figures);
   } finally {
-    await context.close();
-    await new Promise((ok) => (server ? server.close(ok) : ok(undefined)));
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 
