@@ -85,6 +85,8 @@ describe("Product reader and writer", () => {
     ["unparsable expiry", { quantity: 4, expiryDate: "soon" }, 0],
     ["batch number only", { quantity: 4, batchNo: "L7" }, 1],
     ["batches present", { quantity: 4, batchNo: "L7", batches: [] }, 0],
+    // the older keys are not looked at without stock, so an odd one there cannot refuse the document
+    ["quantity 0, expiry of another type", { quantity: 0, expiryDate: 20240301 }, 0],
   ])("legacy batch rule: %s", (_, stored, count) => {
     expect(Product.fromJson(stored).batches).toHaveLength(count);
   });

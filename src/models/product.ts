@@ -209,12 +209,13 @@ export class Product {
     if (readList(m, "batches") !== undefined) {
       batches = readRecordList(m, "batches", Batch.fromJson);
     } else {
-      // Older documents kept one expiry and batch number on the product itself.
+      // Older documents kept one expiry and batch number on the product itself; they matter
+      // (and are looked at) only while there is stock to put in that batch.
       batches = [];
-      const expiry = readOptDate(m, "expiryDate");
-      const batchNo = readText(m, "batchNo");
-      if (quantity > QTY_TOLERANCE && (expiry !== undefined || batchNo !== "")) {
-        batches.push(new Batch({ batchNo, expiry, quantity }));
+      if (quantity > QTY_TOLERANCE) {
+        const expiry = readOptDate(m, "expiryDate");
+        const batchNo = readText(m, "batchNo");
+        if (expiry !== undefined || batchNo !== "") batches.push(new Batch({ batchNo, expiry, quantity }));
       }
     }
     return new Product({

@@ -90,6 +90,13 @@ export function readInt(m: JsonMap, key: string, fallback = 0): number {
   return intValue(m[key], key, fallback);
 }
 
+/** True or false; absent or null is false; any other value raises. */
+export function flagValue(v: unknown, key: string): boolean {
+  if (v === true || v === false) return v;
+  if (v === undefined || v === null) return false;
+  throw wrongType(key, "true or false", v);
+}
+
 /** True only for the JSON literal true. */
 export function readFlag(m: JsonMap, key: string): boolean {
   return m[key] === true;

@@ -147,6 +147,7 @@ describe("Sale reader and writer", () => {
     ["items not a list", { items: "x" }],
     ["number payment type", { paymentType: 1 }],
     ["number createdAt", { createdAt: 5 }],
+    ["text wholesale mark", { wholesale: "yes" }],
   ])("refuses a %s", (_, stored) => {
     expect(() => Sale.fromJson(stored)).toThrow(DocumentFormatError);
   });

@@ -8,6 +8,7 @@ import { BatchUse } from "./product";
 import { roundQty } from "./quantities";
 import {
   DocumentFormatError,
+  flagValue,
   intValue,
   isJsonObject,
   type JsonMap,
@@ -271,7 +272,8 @@ export class Sale {
     const id = optTextValue(m.id, "id") ?? generateId();
     const paymentType = textValue(m.paymentType, "paymentType", PAY_CASH);
     const paymentChannel = optTextValue(m.paymentChannel, "paymentChannel");
-    const wholesale = m.wholesale === true;
+    // Unlike a product's flags, the wholesale mark is read strictly.
+    const wholesale = flagValue(m.wholesale, "wholesale");
     const paymentSplits = readSplits(m);
     const paymentChannelSplits = readChannelSplits(m);
     const customerName = optTextValue(m.customerName, "customerName");
