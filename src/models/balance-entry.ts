@@ -24,14 +24,14 @@ export class BalanceEntry {
     this.note = init.note ?? "";
   }
 
-  /** The stored fields of an entry, for a subclass's own `fromJson`. */
-  static readInit(m: JsonMap): BalanceEntryInit {
-    return {
+  /** Reads an entry as the class it is called on (a customer's or a supplier's). */
+  static fromJson<T extends BalanceEntry>(this: new (init: BalanceEntryInit) => T, m: JsonMap): T {
+    return new this({
       type: readText(m, "type"),
       amount: readReal(m, "amount"),
       createdAt: readTime(m, "createdAt"),
       note: readText(m, "note"),
-    };
+    });
   }
 
   toJson(): JsonMap {

@@ -14,11 +14,7 @@ import {
 } from "./record-reading";
 
 /** One entry of a customer's credit history. */
-export class CustomerTransaction extends BalanceEntry {
-  static fromJson(m: JsonMap): CustomerTransaction {
-    return new CustomerTransaction(BalanceEntry.readInit(m));
-  }
-}
+export class CustomerTransaction extends BalanceEntry {}
 
 export class Customer {
   id: string;
@@ -50,7 +46,7 @@ export class Customer {
     });
     // Any stored value is tried as a date; one that does not parse is no due date.
     c.debtDue = readLenientDate(m, "debtDue");
-    c.transactions = readRecordList(m, "transactions", CustomerTransaction.fromJson);
+    c.transactions = readRecordList(m, "transactions", (e) => CustomerTransaction.fromJson(e));
     return c;
   }
 

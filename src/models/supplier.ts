@@ -12,11 +12,7 @@ import {
 } from "./record-reading";
 
 /** One entry of a supplier's debt history. */
-export class SupplierTransaction extends BalanceEntry {
-  static fromJson(m: JsonMap): SupplierTransaction {
-    return new SupplierTransaction(BalanceEntry.readInit(m));
-  }
-}
+export class SupplierTransaction extends BalanceEntry {}
 
 export class Supplier {
   id: string;
@@ -54,7 +50,7 @@ export class Supplier {
       debt: readReal(m, "debt"),
       previousNames: readTextList(m, "previousNames"),
     });
-    s.transactions = readRecordList(m, "transactions", SupplierTransaction.fromJson);
+    s.transactions = readRecordList(m, "transactions", (e) => SupplierTransaction.fromJson(e));
     return s;
   }
 
