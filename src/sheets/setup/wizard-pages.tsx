@@ -152,44 +152,58 @@ export function LanguagePage({
       </p>
       <div className="lt-card lt-wz-existing">
         <p className="lt-wz-existing-title">{t("ነባር ሱቅ አለዎት?", "Already have an existing shop?")}</p>
-        <button
-          type="button"
-          className="lt-wz-entry"
-          data-testid="wizard-restore"
+        <WizardEntry
+          testId="wizard-restore"
+          icon="cloud_download"
+          accent={accent}
           disabled={busy}
-          onClick={onRestore}
-        >
-          <span className="lt-tile" style={{ background: withOpacity(accent, dark ? 0.24 : 0.12) }}>
-            <Icon name="cloud_download" size={20} color={accent} />
-          </span>
-          <span className="lt-wz-choice-text">
-            <span className="lt-wz-entry-title">{t("ከCloud Backup መልስ", "Restore from backup")}</span>
-            <span className="lt-wz-choice-sub">
-              {t("የድሮ ሱቅዎን በ16-አሃዝ ኮድ ይመልሱ", "Bring back your shop with a 16-digit code")}
-            </span>
-          </span>
-          <Icon name="chevron_right" size={22} color="var(--lt-muted)" />
-        </button>
-        <button
-          type="button"
-          className="lt-wz-entry"
-          data-testid="wizard-monitor"
+          onTap={onRestore}
+          title={t("ከCloud Backup መልስ", "Restore from backup")}
+          subtitle={t("የድሮ ሱቅዎን በ16-አሃዝ ኮድ ይመልሱ", "Bring back your shop with a 16-digit code")}
+        />
+        <WizardEntry
+          testId="wizard-monitor"
+          icon="visibility"
+          accent={accent}
           disabled={busy || !monitorAvailable}
-          onClick={onMonitor}
-        >
-          <span className="lt-tile" style={{ background: withOpacity(accent, dark ? 0.24 : 0.12) }}>
-            <Icon name="visibility" size={20} color={accent} />
-          </span>
-          <span className="lt-wz-choice-text">
-            <span className="lt-wz-entry-title">{t("ሱቅ ብቻ ለመከታተል", "Monitor another shop")}</span>
-            <span className="lt-wz-choice-sub">
-              {t("የሌላ ስልክ ሱቅ ሽያጭን ከርቀት ለማየት", "View sales of another phone remotely")}
-            </span>
-          </span>
-          <Icon name="chevron_right" size={22} color="var(--lt-muted)" />
-        </button>
+          onTap={onMonitor}
+          title={t("ሱቅ ብቻ ለመከታተል", "Monitor another shop")}
+          subtitle={t("የሌላ ስልክ ሱቅ ሽያጭን ከርቀት ለማየት", "View sales of another phone remotely")}
+        />
       </div>
     </>
+  );
+}
+
+/** One row of the "existing shop" card: a tinted icon, a title and a line, and a chevron. */
+function WizardEntry(props: {
+  testId: string;
+  icon: string;
+  accent: string;
+  disabled: boolean;
+  onTap: () => void;
+  title: string;
+  subtitle: string;
+}) {
+  const { accent } = props;
+  const dark = useIsDark();
+  return (
+    <button
+      type="button"
+      className="lt-wz-entry"
+      data-testid={props.testId}
+      disabled={props.disabled}
+      onClick={props.onTap}
+    >
+      <span className="lt-tile" style={{ background: withOpacity(accent, dark ? 0.24 : 0.12) }}>
+        <Icon name={props.icon} size={20} color={accent} />
+      </span>
+      <span className="lt-wz-choice-text">
+        <span className="lt-wz-entry-title">{props.title}</span>
+        <span className="lt-wz-choice-sub">{props.subtitle}</span>
+      </span>
+      <Icon name="chevron_right" size={22} color="var(--lt-muted)" />
+    </button>
   );
 }
 
