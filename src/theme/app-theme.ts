@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from "react";
 import { LocaleService } from "../services/locale-service";
 import { mix, parseHex, rgbTriplet, toHex, toHsl, fromHsl, withMinLightness, withOpacity } from "./colors";
+import type { IconName } from "./icon";
 
 export type Brightness = "light" | "dark";
 
@@ -15,7 +16,7 @@ export class AccentPalette {
     readonly hintAm: string,
     readonly hintEn: string,
     /** A Material Symbols glyph name. */
-    readonly icon: string,
+    readonly icon: IconName,
     readonly brand: string,
     readonly brandBright: string,
   ) {}
