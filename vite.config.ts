@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rollup } from "vite";
+import { compactIcon } from "./src/theme/icon-outline";
 
 // Browser tests load small pages from e2e/pages; they are built only in the e2e mode.
 function testPages(): Record<string, string> {
@@ -24,6 +25,19 @@ function filesUnder(dir: string): string[] {
     else out.push(p);
   }
   return out;
+}
+
+// The icons' SVG files, imported with "?raw", ship as their outlines only, on whole grid units.
+function compactIcons(): Plugin {
+  return {
+    name: "lt-compact-icons",
+    enforce: "pre",
+    load(id) {
+      const [file, query] = id.split("?");
+      if (query !== "raw" || !/[\\/]@material-symbols[\\/]svg-\d+[\\/].*\.svg$/.test(file ?? "")) return null;
+      return `export default ${JSON.stringify(compactIcon(readFileSync(file as string, "utf8")))};`;
+    },
+  };
 }
 
 // The app works offline: the build writes a service worker with the list of the app's files (never
@@ -112,7 +126,7 @@ function precacheServiceWorker(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precacheServiceWorker()],
+  plugins: [react(), compactIcons(), precacheServiceWorker()],
   worker: { format: "es" },
   build: {
     target: "es2022",

@@ -8,7 +8,9 @@ import { debugLog, errorText } from "../platform/debug-log";
 function whenIdle(): Promise<void> {
   return new Promise((done) => {
     const idle = () =>
-      "requestIdleCallback" in window ? requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 200);
+      "requestIdleCallback" in window
+        ? requestIdleCallback(() => done(), { timeout: 3000 })
+        : setTimeout(done, 200);
     if (document.readyState === "complete") idle();
     else window.addEventListener("load", idle, { once: true });
   });
@@ -31,7 +33,9 @@ export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   void whenIdle()
     .then(() =>
-      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }),
+      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, {
+        scope: import.meta.env.BASE_URL,
+      }),
     )
     .then(fillOfflineCopy)
     .then((missing) => {
