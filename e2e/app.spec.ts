@@ -180,9 +180,17 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
 test("after its first visit the app loads and starts with no network", async ({ page, context }) => {
   await page.goto("/");
   await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 5000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+  // The first screen's files are cached at install, the rest once the app has asked for them.
+  const missing = await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    const channel = new MessageChannel();
+    const answer = new Promise<number>((done) => {
+      channel.port1.onmessage = (e) => done(e.data.missing);
+    });
+    reg.active?.postMessage("fill", [channel.port2]);
+    return answer;
   });
+  expect(missing).toBe(0);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("splash")).toBeVisible();
