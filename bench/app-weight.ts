@@ -4,7 +4,7 @@
 // offline set that the service worker keeps, the largest script, and what an update fetches when
 // only the page changed.
 
-import { readFileSync, writeFileSync } from "node:fs";
+import { cpSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -65,6 +65,17 @@ export async function run(): Promise<string[]> {
     const size = (name: string) => wireBytes(readFileSync(join(outDir, name)), name);
     const { core, rest } = offlineLists(outDir);
     const all = [...core, ...rest];
+    const measured = (paths: string[]) => {
+      const files = [...new Set(paths)]
+        .map((p) => (p.endsWith("/") ? `${p.slice(1)}index.html` : p.slice(1)))
+        .filter((n) => all.some(([f]) => f === n));
+      const bytesOf = (list: string[]) => list.reduce((sum, n) => sum + size(n), 0);
+      return {
+        files: files.length,
+        bytes: bytesOf(files),
+        fonts: bytesOf(files.filter((n) => n.endsWith(".woff2"))),
+      };
+    };
     const offline = all.reduce((sum, [name]) => sum + size(name), 0);
     const fonts = all.filter(([n]) => n.endsWith(".woff2"));
     const scripts = all.filter(([n]) => n.endsWith(".js")).map(([n]) => n);
@@ -72,15 +83,19 @@ export async function run(): Promise<string[]> {
       .map((n) => ({ n, raw: readFileSync(join(outDir, n)).length, wire: size(n) }))
       .sort((a, b) => b.raw - a.raw)[0];
 
+    // An Amharic phone's first screen, in a browser of its own, on a copy of the same build.
+    const amBrowser = await launchBenchBrowser("app-weight-am", { width: 390, height: 780 }, "am-ET");
+    let firstAm: { files: number; bytes: number; fonts: number };
+    try {
+      cpSync(outDir, amBrowser.outDir, { recursive: true });
+      const amPage = await amBrowser.context.newPage();
+      firstAm = measured(await firstScreen(amPage, await amBrowser.serve(), "splash"));
+    } finally {
+      await amBrowser.close();
+    }
     const base = await browser.serve();
     const page = await context.newPage();
-    const fetched = [...new Set(await firstScreen(page, base, "splash"))].map((p) =>
-      p.endsWith("/") ? `${p.slice(1)}index.html` : p.slice(1),
-    );
-    const firstFiles = fetched.filter((n) => all.some(([f]) => f === n));
-    console.error(firstFiles.map((n) => `${n} ${size(n)}`).join("\n"));
-    const first = firstFiles.reduce((sum, n) => sum + size(n), 0);
-    const firstFonts = firstFiles.filter((n) => n.endsWith(".woff2")).reduce((s, n) => s + size(n), 0);
+    const firstEn = measured(await firstScreen(page, base, "splash"));
     const missing = await fill(page);
 
     // An update in which only the page changed: the new worker fetches the page and nothing else.
@@ -111,9 +126,12 @@ export async function run(): Promise<string[]> {
     await page.close();
 
     const mark = (v: number, goal: number) => (v <= goal ? "ok" : "OVER");
+    const firstLine = (lang: string, f: { files: number; bytes: number; fonts: number }) =>
+      `First screen of a new user (${lang}): ${f.files} files, ${kb(f.bytes)} over the wire, of which fonts ${kb(f.fonts)} ` +
+      `and the rest ${kb(f.bytes - f.fonts)} (goal: at most ${kb(GOALS.firstScreen)}: ${mark(f.bytes, GOALS.firstScreen)})`;
     return [
-      `First screen of a new user: ${firstFiles.length} files, ${kb(first)} over the wire, of which fonts ${kb(firstFonts)} ` +
-        `(goal: at most ${kb(GOALS.firstScreen)}: ${mark(first, GOALS.firstScreen)})`,
+      firstLine("English phone", firstEn),
+      firstLine("Amharic phone", firstAm),
       `Offline set: ${all.length} files (${core.length} cached at install, ${rest.length} once interactive), ${kb(offline)} ` +
         `over the wire, of which ${fonts.length} font files ${kb(fonts.reduce((s, [n]) => s + size(n), 0))}; ` +
         `${missing} files left uncached after the fill (goal: at most ${kb(GOALS.offlineSet)}: ${mark(offline, GOALS.offlineSet)})`,

@@ -73,6 +73,7 @@ export interface BenchBrowser {
 export async function launchBenchBrowser(
   name: string,
   viewport?: { width: number; height: number },
+  locale?: string,
 ): Promise<BenchBrowser> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
   // A profile on disk, as on a phone: a fresh context would keep the stores in memory.
@@ -82,6 +83,7 @@ export async function launchBenchBrowser(
     executablePath: findChromium(),
     headless: true,
     ...(viewport ? { viewport } : {}),
+    ...(locale ? { locale } : {}),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
   });
   return {
