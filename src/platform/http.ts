@@ -14,6 +14,8 @@ export interface HttpRequest {
   responseMs: number;
   /** Limit for reading the whole body; unlimited beyond the response deadline when absent. */
   bodyMs?: number;
+  /** Largest answer body taken; a longer one ends the exchange with `HttpBodyTooLargeError`. */
+  maxBodyBytes: number;
 }
 
 export interface HttpResponse {
@@ -23,6 +25,9 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** Limit for the short answers (status, support, Telegram, backup acknowledgements). */
+export const SHORT_ANSWER_BYTES = 256 * 1024;
+
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
 
 export class HttpTimeoutError extends Error {
@@ -30,6 +35,45 @@ export class HttpTimeoutError extends Error {
     super(`HTTP time-out: ${what}`);
     this.name = "HttpTimeoutError";
   }
+}
+
+/** An answer body longer than the exchange allows; reading stopped at the limit. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`HTTP answer body over ${limit} bytes`);
+    this.name = "HttpBodyTooLargeError";
+  }
+}
+
+/** Reads a body as a stream and stops as soon as it passes the limit. */
+async function readBounded(res: Response, limit: number): Promise<Uint8Array> {
+  const declared = res.headers.get("content-length");
+  if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) {
+    throw new HttpBodyTooLargeError(limit);
+  }
+  if (res.body === null) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > limit) throw new HttpBodyTooLargeError(limit);
+      chunks.push(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 /** The real transport. Every way out aborts the exchange, which drops its connection. */
@@ -64,7 +108,7 @@ export const fetchTransport: HttpTransport = async (req) => {
       redirect: "manual",
     });
     if (req.bodyMs !== undefined) arm(req.bodyMs, "body");
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = await readBounded(res, req.maxBodyBytes);
     return { status: res.status, header: (n) => res.headers.get(n), body: bytes };
   } catch (e) {
     if (timedOut) throw new HttpTimeoutError(timedOut);

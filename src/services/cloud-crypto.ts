@@ -122,7 +122,49 @@ export function gzip(bytes: Uint8Array): Promise<Uint8Array> {
   return through(bytes, new CompressionStream("gzip"));
 }
 
-/** Raises on data that is not gzip. */
-export function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
-  return through(bytes, new DecompressionStream("gzip"));
+/** Unpacked data longer than its limit; unpacking stopped there. */
+export class UnpackTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`Unpacked data over ${limit} bytes`);
+    this.name = "UnpackTooLargeError";
+  }
+}
+
+/** Raises on data that is not gzip, and once the unpacked bytes pass `maxBytes`. */
+export async function gunzip(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array> {
+  const out = new Blob([bytes as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new DecompressionStream("gzip") as TransformStream<Uint8Array, Uint8Array>);
+  const reader = out.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > maxBytes) {
+        await reader.cancel();
+        throw new UnpackTooLargeError(maxBytes);
+      }
+      chunks.push(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  const joined = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    joined.set(c, at);
+    at += c.length;
+  }
+  return joined;
+}
+
+/**
+ * The largest container that seals a gzip of at most `plainBytes`: deflate adds a few bytes per
+ * block even to data it cannot shrink, gzip its header and trailer, the container 33 bytes.
+ */
+export function maxContainerBytes(plainBytes: number): number {
+  return plainBytes + Math.ceil(plainBytes / 1024) + 1024 + MAGIC.length + NONCE_LEN + TAG_LEN;
 }
