@@ -45,14 +45,16 @@ export class HttpBodyTooLargeError extends Error {
   }
 }
 
-/** Reads a body as a stream and stops as soon as it passes the limit. */
-async function readBounded(res: Response, limit: number): Promise<Uint8Array> {
-  const declared = res.headers.get("content-length");
-  if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) {
-    throw new HttpBodyTooLargeError(limit);
-  }
-  if (res.body === null) return new Uint8Array(0);
-  const reader = res.body.getReader();
+/**
+ * The bytes of a stream, read piece by piece; past `limit` bytes the stream is cancelled and
+ * `tooLarge` raised, so a long stream is never held whole.
+ */
+export async function readStreamWithin(
+  stream: ReadableStream<Uint8Array>,
+  limit: number,
+  tooLarge: () => Error,
+): Promise<Uint8Array> {
+  const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
   try {
@@ -60,7 +62,10 @@ async function readBounded(res: Response, limit: number): Promise<Uint8Array> {
       const { done, value } = await reader.read();
       if (done) break;
       total += value.length;
-      if (total > limit) throw new HttpBodyTooLargeError(limit);
+      if (total > limit) {
+        await reader.cancel().catch(() => {});
+        throw tooLarge();
+      }
       chunks.push(value);
     }
   } finally {
@@ -74,6 +79,17 @@ async function readBounded(res: Response, limit: number): Promise<Uint8Array> {
     at += c.length;
   }
   return out;
+}
+
+/** A body within the exchange's limit; an announced length over it fails before any reading. */
+function readBody(res: Response, limit: number): Promise<Uint8Array> {
+  const tooLarge = () => new HttpBodyTooLargeError(limit);
+  const declared = res.headers.get("content-length");
+  if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) {
+    return Promise.reject(tooLarge());
+  }
+  if (res.body === null) return Promise.resolve(new Uint8Array(0));
+  return readStreamWithin(res.body, limit, tooLarge);
 }
 
 /** The real transport. Every way out aborts the exchange, which drops its connection. */
@@ -108,7 +124,7 @@ export const fetchTransport: HttpTransport = async (req) => {
       redirect: "manual",
     });
     if (req.bodyMs !== undefined) arm(req.bodyMs, "body");
-    const bytes = await readBounded(res, req.maxBodyBytes);
+    const bytes = await readBody(res, req.maxBodyBytes);
     return { status: res.status, header: (n) => res.headers.get(n), body: bytes };
   } catch (e) {
     if (timedOut) throw new HttpTimeoutError(timedOut);

@@ -1,6 +1,8 @@
 // The recovery code, what is derived from it, and the sealed container of the cloud copy:
 // "LTVB1", a 12-byte nonce, the AES-256-GCM ciphertext and its 16-byte tag (no associated data).
 
+import { readStreamWithin } from "../platform/http";
+
 export const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 const MAGIC = "LTVB1";
 const NONCE_LEN = 12;
@@ -131,34 +133,11 @@ export class UnpackTooLargeError extends Error {
 }
 
 /** Raises on data that is not gzip, and once the unpacked bytes pass `maxBytes`. */
-export async function gunzip(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array> {
+export function gunzip(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array> {
   const out = new Blob([bytes as Uint8Array<ArrayBuffer>])
     .stream()
     .pipeThrough(new DecompressionStream("gzip") as TransformStream<Uint8Array, Uint8Array>);
-  const reader = out.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.length;
-      if (total > maxBytes) {
-        await reader.cancel();
-        throw new UnpackTooLargeError(maxBytes);
-      }
-      chunks.push(value);
-    }
-  } finally {
-    reader.releaseLock();
-  }
-  const joined = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    joined.set(c, at);
-    at += c.length;
-  }
-  return joined;
+  return readStreamWithin(out, maxBytes, () => new UnpackTooLargeError(maxBytes));
 }
 
 /**
