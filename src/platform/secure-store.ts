@@ -163,6 +163,21 @@ function usable(): Map<string, string> {
   throw new Error("SecureStore not initialized. Call SecureStore.init() first.");
 }
 
+function change(key: string, value: string | null): Promise<void> {
+  const c = usable();
+  const before = c.get(key);
+  if (value === null) c.delete(key);
+  else c.set(key, value);
+  return (backend as SecureBackend).write(key, value).catch((e: unknown) => {
+    // undone only while no later change has taken its place
+    if ((c.get(key) ?? null) === value) {
+      if (before === undefined) c.delete(key);
+      else c.set(key, before);
+    }
+    throw e;
+  });
+}
+
 export const SecureStore = {
   /**
    * Fills the cache from the backend once; later calls wait for the first. A failure is not
@@ -203,15 +218,16 @@ export const SecureStore = {
     return usable().get(key) ?? null;
   },
 
-  /** The cache changes during the call; the promise completes once the value is persisted. */
+  /**
+   * The cache changes during the call; the promise completes once the value is persisted. A
+   * write that fails is undone in the cache, so no secret is used that the next start won't find.
+   */
   set(key: string, value: string): Promise<void> {
-    usable().set(key, value);
-    return (backend as SecureBackend).write(key, value);
+    return change(key, value);
   },
 
   delete(key: string): Promise<void> {
-    usable().delete(key);
-    return (backend as SecureBackend).write(key, null);
+    return change(key, null);
   },
 
   /** Forgets the cache and starts over on the given backend. */

@@ -5,7 +5,12 @@ import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { recordDebugLog, resetDebugSink } from "../platform/debug-log";
 import { resetDeviceIdSource, setDeviceIdSource } from "../platform/device-id";
 import { recordHttp, resetHttpTransport, SHORT_ANSWER_BYTES } from "../platform/http";
-import { FailingSecureBackend, SecureStore, SecureStoreUnavailableError } from "../platform/secure-store";
+import {
+  FailingSecureBackend,
+  MemorySecureBackend,
+  SecureStore,
+  SecureStoreUnavailableError,
+} from "../platform/secure-store";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { MAX_BACKUP_BYTES } from "./backup-files";
 import { CloudBackup, NO_SECURE_STORE } from "./cloud-backup";
@@ -615,6 +620,22 @@ describe("bounded answers", () => {
 });
 
 describe("a secure store that cannot open", () => {
+  it("one that opens but cannot write keeps no code and uploads nothing", async () => {
+    const readOnly = new MemorySecureBackend();
+    readOnly.write = async () => {
+      throw new Error("quota");
+    };
+    await SecureStore.switchBackend(readOnly);
+    await expect(CloudBackup.ensureCode()).rejects.toThrow("quota");
+    expect(CloudBackup.code).toBeNull();
+    const sent = server.requests.length;
+    CloudBackup.scheduleAuto(store);
+    await CloudBackup.flushNow(store);
+    expect(server.requests.length).toBe(sent);
+    expect(CloudBackup.code).toBeNull();
+    expect(CloudBackup.lastAutoStatus?.outcome).toBe("error");
+  });
+
   it("gives no new identity, code or upload, says so, and is asked again at the next start", async () => {
     const failing = new FailingSecureBackend();
     // the next start of a phone whose store refuses to open
