@@ -44,7 +44,11 @@ export async function markCopy(fs: FileSystem, compactPath: string): Promise<num
 }
 
 /** Copies the compacted file over `target` (bytes, cut, flush); answers the length. */
-export async function copyOver(fs: FileSystem, compactPath: string, target: RandomAccessFile): Promise<number> {
+export async function copyOver(
+  fs: FileSystem,
+  compactPath: string,
+  target: RandomAccessFile,
+): Promise<number> {
   const copy = await fs.open(compactPath);
   try {
     const length = await copy.size();

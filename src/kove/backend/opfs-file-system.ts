@@ -53,7 +53,11 @@ export class OpfsFileSystem implements FileSystem {
     const worker = new Worker(new URL("./opfs-worker.ts", import.meta.url), { type: "module" });
     const fs = new OpfsFileSystem(worker);
     try {
-      const probe = (await fs.call({ op: "probe" })) as { syncAccess: boolean; move: boolean; reason?: string };
+      const probe = (await fs.call({ op: "probe" })) as {
+        syncAccess: boolean;
+        move: boolean;
+        reason?: string;
+      };
       if (!probe.syncAccess) {
         throw new OpfsError("NotSupportedError", probe.reason ?? "no sync access handles in workers");
       }
