@@ -174,3 +174,36 @@ describe("a compaction that copies over the box file", () => {
     },
   );
 });
+
+describe("a copying swap that fails while the process goes on", () => {
+  it.each([
+    ["the marker's write", "write", "quill_stock.kovec.ready", true],
+    ["the marker's flush", "flush", "quill_stock.kovec.ready", true],
+    ["the copy over the box file", "write", "quill_stock.kove", false],
+    ["the marker's removal", "remove", "quill_stock.kovec.ready", false],
+  ] as const)(
+    "at %s: later puts land only where the next open keeps them",
+    async (_n, failOp, file, goesOn) => {
+      const expected = await boxBeforeAndAfter();
+      const dir = await freshDir();
+      await writeFile(`${dir}/quill_stock.kove`, expected.oldBytes);
+      const fs = copyingFs();
+      const { box } = await openBoxIn(dir, fs);
+      fs.partialBytes = 64; // a marker's write lands whole before it fails
+      let failed = false;
+      fs.failOn = (op, name) => {
+        if (failed || op !== failOp || name !== file) return undefined;
+        failed = true;
+        return new InjectedFault(`${op} failed`);
+      };
+      await expect(box.compact()).rejects.toThrow(`${failOp} failed`);
+      const after = box.put("after", 1);
+      if (goesOn) await after;
+      else await expect(after).rejects.toThrow("The box file is not open.");
+      await box.close();
+      const { box: again } = await openBoxIn(dir, copyingFs());
+      expect(snapshot(again)).toEqual(goesOn ? { ...expected.state, after: 1 } : expected.state);
+      await again.close();
+    },
+  );
+});
