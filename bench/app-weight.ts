@@ -10,7 +10,7 @@ import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { build } from "vite";
-import { launchBenchBrowser } from "./browser-support";
+import { fillOfflineCopy, launchBenchBrowser } from "./browser-support";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const COMPRESSED = new Set([".woff2", ".png", ".wasm", ".jpg", ".webp"]);
@@ -43,18 +43,6 @@ async function firstScreen(page: Page, base: string, testId: string): Promise<st
   await page.getByTestId(testId).waitFor({ timeout: 60_000 });
   await page.waitForLoadState("networkidle");
   return seen;
-}
-
-async function fill(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    const channel = new MessageChannel();
-    const answer = new Promise<number>((done) => {
-      channel.port1.onmessage = (e) => done(e.data.missing);
-    });
-    reg.active?.postMessage("fill", [channel.port2]);
-    return answer;
-  });
 }
 
 export async function run(): Promise<string[]> {
@@ -96,7 +84,7 @@ export async function run(): Promise<string[]> {
     const base = await browser.serve();
     const page = await context.newPage();
     const firstEn = measured(await firstScreen(page, base, "splash"));
-    const missing = await fill(page);
+    const missing = await fillOfflineCopy(page);
 
     // An update in which only the page changed: the new worker fetches the page and nothing else.
     const page2 = readFileSync(join(outDir, "index.html"), "utf8").replace(

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fillOfflineCopy } from "../bench/browser-support";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -181,16 +182,7 @@ test("after its first visit the app loads and starts with no network", async ({ 
   await page.goto("/");
   await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 5000 });
   // The first screen's files are cached at install, the rest once the app has asked for them.
-  const missing = await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    const channel = new MessageChannel();
-    const answer = new Promise<number>((done) => {
-      channel.port1.onmessage = (e) => done(e.data.missing);
-    });
-    reg.active?.postMessage("fill", [channel.port2]);
-    return answer;
-  });
-  expect(missing).toBe(0);
+  expect(await fillOfflineCopy(page)).toBe(0);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("splash")).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { fillOfflineCopy } from "../bench/browser-support";
 
 // A phone's width, and tall enough that every row of the type list and the menu is in the picture.
 test.use({ viewport: { width: 390, height: 1900 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
@@ -7,19 +8,6 @@ const shots = process.env.SHOTS_DIR;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Waits until the service worker holds the whole app; answers how many files are still missing. */
-async function fillOfflineCopy(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    const channel = new MessageChannel();
-    const answer = new Promise<number>((done) => {
-      channel.port1.onmessage = (e) => done(e.data.missing);
-    });
-    reg.active?.postMessage("fill", [channel.port2]);
-    return answer;
-  });
 }
 
 /** Every icon in `scope` is an SVG with outlines, drawn at its size, with no glyph name as text. */
