@@ -45,14 +45,13 @@ function compactIcons(): Plugin {
 // loads (the page, the entry script and what it imports, its styles, the files its code names, the
 // public folder); the service worker caches those at install and the rest once the app is
 // interactive. An update fetches only the files whose hash changed.
-export interface OfflineFile {
+interface OfflineFile {
   name: string;
   hash: string;
-  bytes: number;
   core: boolean;
 }
 
-export function offlineFiles(bundle: Rollup.OutputBundle, publicDir: string): OfflineFile[] {
+function offlineFiles(bundle: Rollup.OutputBundle, publicDir: string): OfflineFile[] {
   const contentHash = (data: string | Uint8Array) =>
     createHash("sha256").update(data).digest("hex").slice(0, 16);
   const items = Object.values(bundle).filter(
@@ -84,17 +83,12 @@ export function offlineFiles(bundle: Rollup.OutputBundle, publicDir: string): Of
   }
   const files: OfflineFile[] = items.map((item) => {
     const data = item.type === "chunk" ? item.code : item.source;
-    return {
-      name: item.fileName,
-      hash: contentHash(data),
-      bytes: typeof data === "string" ? Buffer.byteLength(data) : data.length,
-      core: core.has(item.fileName),
-    };
+    return { name: item.fileName, hash: contentHash(data), core: core.has(item.fileName) };
   });
   for (const p of filesUnder(publicDir)) {
     const data = readFileSync(p);
     const name = relative(publicDir, p).split("\\").join("/");
-    files.push({ name, hash: contentHash(data), bytes: data.length, core: true });
+    files.push({ name, hash: contentHash(data), core: true });
   }
   return files.sort((a, b) => (a.name < b.name ? -1 : 1));
 }

@@ -34,8 +34,11 @@ async function fromOlder(older, url, hash) {
   return null;
 }
 
-async function fetchTagged(url, hash) {
-  const res = await fetch(url, { cache: "no-cache" });
+// The build's assets carry their content hash in their names, so the copy the page has just loaded
+// (in the browser's HTTP cache) is the right one; the other files are checked with the server.
+async function fetchTagged(name, hash) {
+  const url = urlOf(name);
+  const res = await fetch(url, { cache: name.startsWith("assets/") ? "default" : "no-cache" });
   if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
   const headers = new Headers(res.headers);
   headers.set(HASH_HEADER, hash);
@@ -52,7 +55,7 @@ async function store(list, older, fetchMissing) {
     if (have && have.headers.get(HASH_HEADER) === hash) continue;
     const copy = await fromOlder(older, url, hash);
     if (copy) await cache.put(url, copy);
-    else if (fetchMissing) await cache.put(url, await fetchTagged(url, hash));
+    else if (fetchMissing) await cache.put(url, await fetchTagged(name, hash));
     else missing++;
   }
   return missing;
