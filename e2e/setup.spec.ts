@@ -232,7 +232,10 @@ for (const lang of ["en", "am"] as const) {
       await page.route("**/backup.php*", (r) => {
         stalled = r;
       });
-      await open(page, `lang=${lang}&theme=${lang === "am" ? "dark" : "light"}&server=${encodeURIComponent(server.url)}`);
+      await open(
+        page,
+        `lang=${lang}&theme=${lang === "am" ? "dark" : "light"}&server=${encodeURIComponent(server.url)}`,
+      );
       await page.getByTestId("wizard-restore").click();
       await page.getByTestId("restore-code").fill("K7PQ-2MXR-9TBW-4HZC");
       await page.getByTestId("restore-ok").click();

@@ -58,7 +58,9 @@ function shortTapAreas(page: Page): Promise<string[]> {
       }).length;
       if (missed > 0) {
         const id = el.dataset.testid ?? (el.className || el.tagName);
-        out.push(`${el.tagName.toLowerCase()}[${id}] ${r.width.toFixed(1)}x${r.height.toFixed(1)} missed ${missed}`);
+        out.push(
+          `${el.tagName.toLowerCase()}[${id}] ${r.width.toFixed(1)}x${r.height.toFixed(1)} missed ${missed}`,
+        );
       }
     }
     return out;
