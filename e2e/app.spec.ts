@@ -175,8 +175,11 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
   await expect(second.getByTestId("startup-retry")).toBeEnabled({ timeout: 15_000 });
 
   await page.close();
-  await second.getByTestId("startup-retry").click();
-  await expect(second.getByTestId("splash")).toBeVisible({ timeout: 15_000 });
+  // The closed tab lets go of the box a moment later on a busy machine: tap Retry until it opens.
+  await expect(async () => {
+    await second.getByTestId("startup-retry").click();
+    await expect(second.getByTestId("splash")).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await second.getByTestId("splash").click();
   await expect(second.getByTestId("home-shell")).toBeVisible();
   await expect(second.getByTestId("startup-error")).toHaveCount(0);

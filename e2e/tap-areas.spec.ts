@@ -73,6 +73,14 @@ async function check(page: Page, name: string, width: number): Promise<void> {
   expect(await shortTapAreas(page), name).toEqual([]);
 }
 
+/** Seeds the box, opens the app and taps the splash away. */
+async function openSeeded(page: Page, query: string): Promise<void> {
+  await page.goto(`/e2e/pages/app-seed.html?${query}`);
+  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+  await page.goto("/");
+  await page.getByTestId("splash").click();
+}
+
 for (const width of [320, 390]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -96,10 +104,7 @@ for (const width of [320, 390]) {
     });
 
     test("the home shell and the More menu", async ({ page }) => {
-      await page.goto("/e2e/pages/app-seed.html?setup=1&lang=en");
-      await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-      await page.goto("/");
-      await page.getByTestId("splash").click();
+      await openSeeded(page, "setup=1&lang=en");
       await expect(page.getByTestId("home-shell")).toBeVisible();
       await check(page, "home", width);
       await page.getByTestId("nav-4").click();
@@ -108,10 +113,7 @@ for (const width of [320, 390]) {
     });
 
     test("the PIN lock", async ({ page }) => {
-      await page.goto("/e2e/pages/app-seed.html?setup=1&lang=en&pin=1234");
-      await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-      await page.goto("/");
-      await page.getByTestId("splash").click();
+      await openSeeded(page, "setup=1&lang=en&pin=1234");
       await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
       await check(page, "pin-lock", width);
     });
