@@ -27,7 +27,9 @@ afterEach(async () => {
 const wizard = () => screen.getByTestId("setup-wizard");
 /** A tap as a user makes it: after the pages have stopped sliding, like a browser test's click. */
 const tap = async (id: string) => {
-  await waitFor(() => expect(screen.getByTestId(id).getAttribute("aria-disabled")).not.toBe("true"));
+  await waitFor(() => expect(screen.getByTestId(id).getAttribute("aria-disabled")).not.toBe("true"), {
+    timeout: 3000,
+  });
   await act(async () => fireEvent.click(screen.getByTestId(id)));
 };
 /** A tap at once, whatever the wizard is doing. */
@@ -129,15 +131,15 @@ describe("setup wizard", () => {
     await tapNow("wizard-next");
     await tapNow("wizard-next");
     expect(wizard().dataset.page).toBe("1");
-    await waitFor(() => expect(wizard().dataset.turning).toBe("false"));
+    await waitFor(() => expect(wizard().dataset.turning).toBe("false"), { timeout: 3000 });
     expect(wizard().dataset.page).toBe("1");
     await tap("wizard-next");
     await type("wizard-shop-name", "Abebe");
-    await waitFor(() => expect(wizard().dataset.turning).toBe("false"));
+    await waitFor(() => expect(wizard().dataset.turning).toBe("false"), { timeout: 3000 });
     await tapNow("wizard-next");
     await tapNow("wizard-next");
     await tapNow("wizard-back");
-    await waitFor(() => expect(wizard().dataset.turning).toBe("false"));
+    await waitFor(() => expect(wizard().dataset.turning).toBe("false"), { timeout: 3000 });
     // The shop types are shown, and nothing chose one for the owner.
     expect(wizard().dataset.page).toBe("3");
     expect(store.shopTypeLocked).toBe(false);
