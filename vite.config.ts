@@ -1,9 +1,18 @@
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
+import subsetFont from "subset-font";
 import { defineConfig, type Plugin, type Rollup } from "vite";
+import {
+  codePointsIn,
+  fontFaceRules,
+  parseUnicodeRange,
+  subtractCodePoints,
+  titleFaceTexts,
+  withUrlAndRange,
+} from "./src/theme/font-slices";
 import { compactIcon } from "./src/theme/icon-outline";
 
 // Browser tests load small pages from e2e/pages; they are built only in the e2e mode.
@@ -37,6 +46,55 @@ function compactIcons(): Plugin {
       const [file, query] = id.split("?");
       if (query !== "raw" || !/[\\/]@material-symbols[\\/]svg-\d+[\\/].*\.svg$/.test(file ?? "")) return null;
       return `export default ${JSON.stringify(compactIcon(readFileSync(file as string, "utf8")))};`;
+    },
+  };
+}
+
+// Each font file of fonts.css is split in two by unicode-range: a slice with the characters of
+// the app's own texts, which the first screen fetches, and the original file for the rest (what
+// users type), which stays in the offline copy. The body face's slice holds every character of
+// the app's sources; the title face's only those of the titles that the first screen draws.
+const TITLE_FACE = "Menbere";
+const FIRST_SCREEN_TITLE_SOURCES = ["splash-screen.tsx", "wizard-pages.tsx"];
+
+function fontSlices(): Plugin {
+  const root = import.meta.dirname;
+  const cacheDir = resolve(root, "node_modules/.cache/lt-font-slices");
+  const sources = () =>
+    filesUnder(resolve(root, "src")).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
+  return {
+    name: "lt-font-slices",
+    enforce: "pre",
+    async transform(css, id) {
+      if (!id.split("?")[0]?.endsWith("/src/theme/fonts.css")) return null;
+      const files = sources();
+      for (const f of files) this.addWatchFile(f);
+      const bodyTexts = files.map((f) => readFileSync(f, "utf8"));
+      const titleTexts = files
+        .filter((f) => FIRST_SCREEN_TITLE_SOURCES.some((name) => f.endsWith(`/${name}`)))
+        .flatMap((f) => titleFaceTexts(readFileSync(f, "utf8")));
+      mkdirSync(cacheDir, { recursive: true });
+      let out = css;
+      const slices: string[] = [];
+      for (const rule of fontFaceRules(css)) {
+        const ranges = parseUnicodeRange(rule.unicodeRange);
+        const chars = codePointsIn(rule.family === TITLE_FACE ? titleTexts : bodyTexts, ranges);
+        if (chars.length === 0) continue;
+        const file = (await this.resolve(rule.url, id))?.id;
+        if (!file) throw new Error(`Font file not found: ${rule.url}`);
+        const data = readFileSync(file);
+        const key = createHash("sha256").update(data).update(String(chars)).digest("hex").slice(0, 12);
+        const slice = join(cacheDir, `${basename(file, ".woff2")}-app-${key}.woff2`);
+        if (!existsSync(slice)) {
+          const text = String.fromCodePoint(...chars);
+          writeFileSync(slice, await subsetFont(data, text, { targetFormat: "woff2" }));
+        }
+        const rest = subtractCodePoints(ranges, chars);
+        out = out.replace(rule.text, rest.length > 0 ? withUrlAndRange(rule, rule.url, rest) : "");
+        const url = relative(dirname(id.split("?")[0] as string), slice).split("\\").join("/");
+        slices.push(withUrlAndRange(rule, url, chars.map((c) => [c, c])));
+      }
+      return { code: `${out}\n${slices.join("\n\n")}\n`, map: null };
     },
   };
 }
@@ -122,7 +180,7 @@ function precacheServiceWorker(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   // "lan": served to phones on the local network over HTTPS with a certificate made on the spot.
-  plugins: [react(), compactIcons(), precacheServiceWorker(), ...(mode === "lan" ? [basicSsl()] : [])],
+  plugins: [react(), compactIcons(), fontSlices(), precacheServiceWorker(), ...(mode === "lan" ? [basicSsl()] : [])],
   worker: { format: "es" },
   build: {
     target: "es2022",
