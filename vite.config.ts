@@ -50,11 +50,34 @@ function compactIcons(): Plugin {
   };
 }
 
+// Ionic's React wrappers build a few components at the top of their module without marking the
+// call pure, so the bundler keeps them, and the Ionic elements they define, even where the app
+// never draws them. Marked, the unused ones go.
+function pureIonicWrappers(): Plugin {
+  return {
+    name: "lt-pure-ionic-wrappers",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      // A class whose base is read off an object counts as an effect too: give it the base by name.
+      const code2 = code
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, "$1/*@__PURE__*/ $2(")
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, "extends React$1$$lt");
+      return {
+        code: `import { Component as ReactComponent$lt, PureComponent as ReactPureComponent$lt } from "react";\n${code2}`,
+        map: null,
+      };
+    },
+  };
+}
+
 // Each font file of fonts.css is split in two by unicode-range: a slice with the characters of
 // the app's own texts, which the first screen fetches, and the original file for the rest (what
 // users type), which stays in the offline copy. The body face's slice holds every character of
 // the app's sources; the title face's only those of the titles that the first screen draws.
 const TITLE_FACE = "Menbere";
+// The body face is variable; its slices keep only the weights the app draws.
+const BODY_WEIGHTS = { min: 400, max: 800 };
 const FIRST_SCREEN_TITLE_SOURCES = ["splash-screen.tsx", "wizard-pages.tsx"];
 
 function fontSlices(): Plugin {
@@ -83,11 +106,12 @@ function fontSlices(): Plugin {
         const file = (await this.resolve(rule.url, id))?.id;
         if (!file) throw new Error(`Font file not found: ${rule.url}`);
         const data = readFileSync(file);
-        const key = createHash("sha256").update(data).update(String(chars)).digest("hex").slice(0, 12);
+        const key = createHash("sha256").update(data).update(String(chars)).update(rule.family).digest("hex").slice(0, 12);
         const slice = join(cacheDir, `${basename(file, ".woff2")}-app-${key}.woff2`);
         if (!existsSync(slice)) {
           const text = String.fromCodePoint(...chars);
-          writeFileSync(slice, await subsetFont(data, text, { targetFormat: "woff2" }));
+          const variationAxes = rule.family === TITLE_FACE ? undefined : { wght: BODY_WEIGHTS };
+          writeFileSync(slice, await subsetFont(data, text, { targetFormat: "woff2", variationAxes }));
         }
         const rest = subtractCodePoints(ranges, chars);
         out = out.replace(rule.text, rest.length > 0 ? withUrlAndRange(rule, rule.url, rest) : "");
@@ -180,7 +204,7 @@ function precacheServiceWorker(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   // "lan": served to phones on the local network over HTTPS with a certificate made on the spot.
-  plugins: [react(), compactIcons(), fontSlices(), precacheServiceWorker(), ...(mode === "lan" ? [basicSsl()] : [])],
+  plugins: [react(), compactIcons(), fontSlices(), pureIonicWrappers(), precacheServiceWorker(), ...(mode === "lan" ? [basicSsl()] : [])],
   worker: { format: "es" },
   build: {
     target: "es2022",

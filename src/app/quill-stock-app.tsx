@@ -18,9 +18,10 @@ import { ToastHost } from "./app-feedback";
 import { screenScale } from "./app-rules";
 import { AppState, defaultAppServices } from "./app-state";
 import { ErrorBoundary } from "./error-boundary";
-import { HomeShell } from "./home-shell";
 import { closeAllOverlays, OverlayHost } from "./overlays";
 
+// The first screen is the splash: every screen after it is its own chunk, loaded while it shows.
+const HomeShell = lazy(() => import("./home-shell").then((m) => ({ default: m.HomeShell })));
 const SetupWizard = lazy(() =>
   import("../sheets/setup/setup-wizard").then((m) => ({ default: m.SetupWizard })),
 );
