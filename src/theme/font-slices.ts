@@ -92,6 +92,8 @@ export interface FontFaceRule {
   /** The whole rule as written, braces included. */
   text: string;
   family: string;
+  /** The font-weight as written ("400", "100 900"). */
+  weight: string;
   /** The src url as written. */
   url: string;
   unicodeRange: string;
@@ -105,7 +107,10 @@ export function fontFaceRules(css: string): FontFaceRule[] {
     const family = text.match(/font-family:\s*"([^"]+)"/)?.[1];
     const url = text.match(/url\("([^"]+)"\)/)?.[1];
     const range = text.match(/unicode-range:\s*([^;]+);/)?.[1];
-    if (family && url && range) rules.push({ text, family, url, unicodeRange: range.replace(/\s+/g, " ").trim() });
+    const weight = text.match(/font-weight:\s*([^;]+);/)?.[1]?.trim() ?? "400";
+    if (family && url && range) {
+      rules.push({ text, family, weight, url, unicodeRange: range.replace(/\s+/g, " ").trim() });
+    }
   }
   return rules;
 }
@@ -115,4 +120,20 @@ export function withUrlAndRange(rule: FontFaceRule, url: string, ranges: Range[]
   return rule.text
     .replace(/url\("[^"]+"\)/, `url("${url}")`)
     .replace(/unicode-range:\s*[^;]+;/, `unicode-range: ${formatUnicodeRange(ranges)};`);
+}
+
+/**
+ * The code points of each group of texts that fall in the ranges, less those of the groups
+ * before it: the slices of one face file, each fetched only when its characters are drawn.
+ * Empty slices are left out.
+ */
+export function sliceCodePoints(groups: string[][], ranges: Range[]): number[][] {
+  const taken = new Set<number>();
+  const slices: number[][] = [];
+  for (const texts of groups) {
+    const slice = codePointsIn(texts, ranges).filter((cp) => !taken.has(cp));
+    for (const cp of slice) taken.add(cp);
+    if (slice.length > 0) slices.push(slice);
+  }
+  return slices;
 }
