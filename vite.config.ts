@@ -105,10 +105,10 @@ function fontSlices(): Plugin {
     filesUnder(resolve(root, "src")).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
 
   /** The slice file for the code points, made once and kept in the cache folder. */
-  async function sliceFile(file: string, chars: number[], variable: boolean): Promise<string> {
+  async function sliceFile(file: string, chars: number[], variable: boolean, label: string): Promise<string> {
     const data = readFileSync(file);
     const key = createHash("sha256").update(data).update(`${chars} ${variable}`).digest("hex").slice(0, 12);
-    const slice = join(cacheDir, `${basename(file, ".woff2")}-app-${key}.woff2`);
+    const slice = join(cacheDir, `${basename(file, ".woff2")}-${label}-${key}.woff2`);
     if (!existsSync(slice)) {
       const variationAxes = variable ? { wght: BODY_WEIGHTS } : undefined;
       const text = String.fromCodePoint(...chars);
@@ -138,19 +138,27 @@ function fontSlices(): Plugin {
       for (const rule of fontFaceRules(css)) {
         const ranges = parseUnicodeRange(rule.unicodeRange);
         const title = rule.family === TITLE_FACE;
-        const groups = title
-          ? [titleTexts(rule.weight)]
+        // Each slice's file is named for what it serves: the first screen, or the app's texts.
+        const tiers: [label: string, texts: string[]][] = title
+          ? [["first", titleTexts(rule.weight)]]
           : inRanges(ETHIOPIC, ranges)
-            ? [firstScreenTexts, appTexts]
-            : [appTexts];
-        const slices = sliceCodePoints(groups, ranges);
-        if (slices.length === 0) continue;
+            ? [
+                ["first", firstScreenTexts],
+                ["app", appTexts],
+              ]
+            : [["app", appTexts]];
+        const slices = sliceCodePoints(
+          tiers.map(([, texts]) => texts),
+          ranges,
+        );
+        if (slices.every((chars) => chars.length === 0)) continue;
         const file = (await this.resolve(rule.url, id))?.id;
         if (!file) throw new Error(`Font file not found: ${rule.url}`);
         const rest = subtractCodePoints(ranges, slices.flat());
         out = out.replace(rule.text, rest.length > 0 ? withUrlAndRange(rule, rule.url, rest) : "");
-        for (const chars of slices) {
-          const slice = await sliceFile(file, chars, !title);
+        for (const [i, chars] of slices.entries()) {
+          if (chars.length === 0) continue;
+          const slice = await sliceFile(file, chars, !title, tiers[i]?.[0] as string);
           const url = relative(dirname(cssFile), slice).split("\\").join("/");
           sliceRules.push(
             withUrlAndRange(

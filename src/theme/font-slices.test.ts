@@ -81,9 +81,9 @@ describe("slices", () => {
     expect(codePointsIn(["a\tb a"], [[0, 0xff]])).toEqual([0x20, 0x61, 0x62]);
   });
 
-  it("gives each group only what the groups before it lack, and leaves out empty slices", () => {
+  it("gives each group only what the groups before it lack", () => {
     const slices = sliceCodePoints([["ሽያ"], ["ሽያጭ", "abc"], ["ጭ"]], ethiopic);
-    expect(slices).toEqual([[0x123d, 0x12eb], [0x132d]]);
+    expect(slices).toEqual([[0x123d, 0x12eb], [0x132d], []]);
   });
 
   it("finds the texts drawn in the title face: title props and the content of lt-title-font elements", () => {

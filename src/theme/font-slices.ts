@@ -124,8 +124,8 @@ export function withUrlAndRange(rule: FontFaceRule, url: string, ranges: Range[]
 
 /**
  * The code points of each group of texts that fall in the ranges, less those of the groups
- * before it: the slices of one face file, each fetched only when its characters are drawn.
- * Empty slices are left out.
+ * before it: the slices of one face file, each fetched only when its characters are drawn. A
+ * group with nothing new gets an empty slice.
  */
 export function sliceCodePoints(groups: string[][], ranges: Range[]): number[][] {
   const taken = new Set<number>();
@@ -133,7 +133,7 @@ export function sliceCodePoints(groups: string[][], ranges: Range[]): number[][]
   for (const texts of groups) {
     const slice = codePointsIn(texts, ranges).filter((cp) => !taken.has(cp));
     for (const cp of slice) taken.add(cp);
-    if (slice.length > 0) slices.push(slice);
+    slices.push(slice);
   }
   return slices;
 }
