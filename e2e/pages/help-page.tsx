@@ -5,7 +5,7 @@ import "../../src/theme/setup";
 import { IonApp, IonContent, setupIonicReact } from "@ionic/react";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { OverlayHost } from "../../src/app/overlays";
+import { OverlayHost } from "../../src/ui/overlays";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { LocalStorage } from "../../src/services/local-storage";
 import { LocaleService } from "../../src/services/locale-service";

@@ -6,28 +6,25 @@ import "../../src/theme/setup";
 import { IonApp, IonButton, IonContent, setupIonicReact } from "@ionic/react";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AppFeedback, ToastHost } from "../../src/app/app-feedback";
-import { closeAllOverlays, OverlayHost, openSheet, useStillShown } from "../../src/app/overlays";
+import { AppFeedback, ToastHost } from "../../src/ui/app-feedback";
+import { closeAllOverlays, OverlayHost, openSheet, useStillShown } from "../../src/ui/overlays";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { LocalStorage } from "../../src/services/local-storage";
 import { LocaleService } from "../../src/services/locale-service";
-import { BrandLogo } from "../../src/sheets/shared/brand-logo";
-import {
-  appMenuItem,
-  EmptyState,
-  FadeSlideIn,
-  featureTagsWrap,
-  HeroBackdrop,
-  MetricCard,
-  PageHeader,
-  SearchBox,
-  SheetHeader,
-  SummaryCard,
-  showAppMenu,
-} from "../../src/sheets/shared/components";
-import { showConfirmDialog } from "../../src/sheets/shared/confirm-dialog";
-import { SplashScreen } from "../../src/sheets/shared/splash-screen";
-import { SuggestField } from "../../src/sheets/shared/suggest-field";
+import { BrandLogo } from "../../src/ui/brand-logo";
+import { appMenuItem, showAppMenu } from "../../src/ui/app-menu";
+import { EmptyState } from "../../src/ui/empty-state";
+import { FadeSlideIn } from "../../src/ui/fade-slide-in";
+import { featureTagsWrap } from "../../src/ui/feature-tags";
+import { HeroBackdrop } from "../../src/ui/hero-backdrop";
+import { MetricCard } from "../../src/ui/metric-card";
+import { PageHeader } from "../../src/ui/page-header";
+import { SearchBox } from "../../src/ui/search-box";
+import { SheetHeader } from "../../src/ui/sheet-header";
+import { SummaryCard } from "../../src/ui/summary-card";
+import { showConfirmDialog } from "../../src/ui/confirm-dialog";
+import { SplashScreen } from "../../src/ui/splash-screen";
+import { SuggestField } from "../../src/ui/suggest-field";
 import { AccentPalette, AppTheme } from "../../src/theme/app-theme";
 import { Icon } from "../../src/theme/icon";
 

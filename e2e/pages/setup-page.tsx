@@ -7,9 +7,9 @@ import "../../src/theme/setup";
 import { IonApp, IonButton, IonContent, setupIonicReact } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { ToastHost } from "../../src/app/app-feedback";
-import { OverlayHost } from "../../src/app/overlays";
-import { useShopStore } from "../../src/app/use-shop-store";
+import { ToastHost } from "../../src/ui/app-feedback";
+import { OverlayHost } from "../../src/ui/overlays";
+import { useShopStore } from "../../src/ui/use-shop-store";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { SecureStore } from "../../src/platform/secure-store";
 import { AppPinStore } from "../../src/services/app-pin-store";
@@ -71,7 +71,7 @@ function App() {
         ) : done !== null ? (
           <Home followOnly={done} />
         ) : (
-          <SetupWizard store={store} onDone={(f) => setDone(f)} />
+          <SetupWizard store={store} onDone={(f) => setDone(f)} monitorAvailable={false} />
         )}
       </IonContent>
       <OverlayHost />

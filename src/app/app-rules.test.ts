@@ -25,7 +25,7 @@ import {
   shownTab,
   tabForBarPosition,
 } from "./app-rules";
-import { AppFeedback } from "./app-feedback";
+import { AppFeedback } from "../ui/app-feedback";
 import { AppState, type AppServices } from "./app-state";
 import { addSheets } from "./extensions";
 import { quickAdd } from "./quick-add";

@@ -8,7 +8,7 @@ import { LocalStorage } from "../services/local-storage";
 import { ServerLink } from "../services/server-link";
 import { installStorageServices, ShopRegistry } from "../services/shop-registry";
 import { ShopStore } from "../services/shop-store";
-import { AppFeedback } from "./app-feedback";
+import { AppFeedback } from "../ui/app-feedback";
 import { QuillStockApp } from "./quill-stock-app";
 import { StartupError } from "./startup-error";
 

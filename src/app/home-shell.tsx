@@ -19,12 +19,12 @@ import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/se
 import { UserService } from "../services/user-service";
 import { EmptyTab } from "../screens/empty-tab";
 import { maybeShowBackupReminder } from "../sheets/access/recovery-code-dialog";
-import { BrandLogo } from "../sheets/shared/brand-logo";
-import { closeWithFalse, closeWithTrue } from "../sheets/shared/confirm-dialog";
+import { BrandLogo } from "../ui/brand-logo";
+import { closeWithFalse, closeWithTrue } from "../ui/confirm-dialog";
 import { hintColor, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon } from "../theme/icon";
-import { AppFeedback } from "./app-feedback";
+import { AppFeedback } from "../ui/app-feedback";
 import {
   alertState,
   barEntries,
@@ -36,9 +36,9 @@ import {
 } from "./app-rules";
 import type { AppState } from "./app-state";
 import { moreSheet, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
-import { ErrorBoundary } from "./error-boundary";
+import { ErrorBoundary } from "../ui/error-boundary";
 import { showMoreMenu } from "./more-menu";
-import { openDialog, openOverlayCount } from "./overlays";
+import { openDialog, openOverlayCount } from "../ui/overlays";
 import { quickAdd, quickAddReady } from "./quick-add";
 
 const t = (am: string, en: string) => LocaleService.t(am, en);

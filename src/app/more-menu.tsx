@@ -7,7 +7,7 @@ import { toneForDark, useIsDark } from "../theme/app-theme";
 import { Icon } from "../theme/icon";
 import { type MoreAction, moreActionRows, moreTabRows } from "./app-rules";
 import { moreSheet } from "./extensions";
-import { type OverlayControl, openSheet } from "./overlays";
+import { type OverlayControl, openSheet } from "../ui/overlays";
 
 export type MoreChoice = { tab: number } | { action: MoreAction };
 

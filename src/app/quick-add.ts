@@ -3,7 +3,7 @@
 
 import { LocaleService } from "../services/locale-service";
 import type { ShopStore } from "../services/shop-store";
-import { AppFeedback } from "./app-feedback";
+import { AppFeedback } from "../ui/app-feedback";
 import { type QuickAddKind, quickAddTexts } from "./app-rules";
 import { addSheets } from "./extensions";
 

@@ -1,7 +1,8 @@
 // A tab whose screen is not in this version yet: its title over an empty state, and nothing else.
 
 import { LocaleService } from "../services/locale-service";
-import { EmptyState, PageHeader } from "../sheets/shared/components";
+import { EmptyState } from "../ui/empty-state";
+import { PageHeader } from "../ui/page-header";
 
 export const TAB_ICONS = [
   "dashboard",

@@ -3,7 +3,7 @@
 
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useState } from "react";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { AttemptLimiter } from "../../services/attempt-limiter";
 import { LocaleService } from "../../services/locale-service";
 import { type BackupPinAction, codeNeedsPin, pinAccepted, runWithBackupPin } from "./access-rules";

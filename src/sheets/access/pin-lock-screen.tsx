@@ -4,7 +4,7 @@
 import { AppPinStore } from "../../services/app-pin-store";
 import { LocaleService } from "../../services/locale-service";
 import { Icon } from "../../theme/icon";
-import { BrandLogo } from "../shared/brand-logo";
+import { BrandLogo } from "../../ui/brand-logo";
 import { PinPad, usePinGate } from "./pin-pad";
 import "./access.css";
 

@@ -3,8 +3,8 @@
 
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog, useStillShown } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog, useStillShown } from "../../ui/overlays";
 import { copyText } from "../../platform/clipboard";
 import { fireAndForget } from "../../platform/debug-log";
 import { shareText } from "../../platform/share";
@@ -14,7 +14,7 @@ import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { UserService } from "../../services/user-service";
 import { Icon } from "../../theme/icon";
-import { FitText } from "../shared/components";
+import { FitText } from "../../ui/fit-text";
 import { askAppPin, codeNeedsPin } from "./backup-pin-prompts";
 import "./access.css";
 

@@ -3,8 +3,8 @@
 
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { fireAndForget } from "../../platform/debug-log";
 import { AppPinStore } from "../../services/app-pin-store";
 import { AttemptLimiter } from "../../services/attempt-limiter";

@@ -9,7 +9,7 @@ import { UserService } from "../../services/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
-import { BrandLogo } from "../shared/brand-logo";
+import { BrandLogo } from "../../ui/brand-logo";
 import { initialLoginUser } from "./access-rules";
 import { PinPad, usePinGate } from "./pin-pad";
 import "./access.css";

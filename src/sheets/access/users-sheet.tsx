@@ -4,8 +4,8 @@
 
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openSheet, useStillShown } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openSheet, useStillShown } from "../../ui/overlays";
 import type { AppUser, UserRole } from "../../models/app-user";
 import { roundHalfAway } from "../../models/numbers";
 import { LocaleService } from "../../services/locale-service";
@@ -14,8 +14,9 @@ import { UserService } from "../../services/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
-import { SheetHeader, useSheetBottomInset } from "../shared/components";
-import { ensureCanModify, showConfirmDialog } from "../shared/confirm-dialog";
+import { SheetHeader } from "../../ui/sheet-header";
+import { useSheetBottomInset } from "../../ui/sheet-inset";
+import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { nameTaken, readCommission, validPin } from "./access-rules";
 import { PinTextField } from "./pin-text-field";
 import { OWNER_AMBER, roleLook } from "./user-login-screen";

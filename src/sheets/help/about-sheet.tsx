@@ -1,9 +1,9 @@
 // A small sheet that presents the product. Holds no state and changes nothing.
 
-import { openSheet } from "../../app/overlays";
+import { openSheet } from "../../ui/overlays";
 import { LocaleService } from "../../services/locale-service";
-import { BrandLogo } from "../shared/brand-logo";
-import { SheetHeader } from "../shared/components";
+import { BrandLogo } from "../../ui/brand-logo";
+import { SheetHeader } from "../../ui/sheet-header";
 import { ABOUT_LINE, ABOUT_NAME, ABOUT_TITLE_KEY } from "./about-content";
 import "./help-sheets.css";
 

@@ -1,7 +1,7 @@
 // The built-in user guide: a header, a hint and one expandable card per topic. Holds no data of its own.
 
 import { useState } from "react";
-import { openSheet, useOverlay } from "../../app/overlays";
+import { openSheet, useOverlay } from "../../ui/overlays";
 import { LocaleService } from "../../services/locale-service";
 import { toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";

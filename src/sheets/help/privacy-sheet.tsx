@@ -1,6 +1,6 @@
 // The privacy policy as the user reads it: what stays on the phone and what leaves it.
 
-import { openSheet } from "../../app/overlays";
+import { openSheet } from "../../ui/overlays";
 import { LocaleService } from "../../services/locale-service";
 import { AppTheme, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
@@ -14,7 +14,7 @@ import {
   PRIVACY_TITLE,
   type PrivacySection,
 } from "./privacy-content";
-import { SheetHeader } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
 import "./help-sheets.css";
 
 const t = LocaleService.t;

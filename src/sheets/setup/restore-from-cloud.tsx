@@ -3,8 +3,8 @@
 
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { debugLog, errorText } from "../../platform/debug-log";
 import { CloudBackup } from "../../services/cloud-backup";
 import { LocaleService } from "../../services/locale-service";

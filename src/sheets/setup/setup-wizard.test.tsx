@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppFeedback, ToastHost } from "../../app/app-feedback";
+import { AppFeedback, ToastHost } from "../../ui/app-feedback";
 import { LocalStorage } from "../../services/local-storage";
 import { LocaleService } from "../../services/locale-service";
 import { ShopRegistry } from "../../services/shop-registry";

@@ -3,10 +3,9 @@
 // the wizard keeps only what is being typed.
 
 import { type CSSProperties, useReducer, useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { shellSheets } from "../../app/extensions";
-import { useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import { debugLog, errorText } from "../../platform/debug-log";
 import { CalendarService } from "../../services/calendar-service";
 import { LocalStorage } from "../../services/local-storage";
@@ -32,10 +31,10 @@ export interface SetupWizardProps {
   /** Called once when the wizard ends: false after a finished setup or restore, true to monitor. */
   onDone: (followOnly: boolean) => void;
   /**
-   * Whether "Monitor another shop" can be chosen (default: once the shell has the monitor sheet);
+   * Whether "Monitor another shop" can be chosen (the shell says so once it has the monitor sheet);
    * the entry is shown disabled otherwise.
    */
-  monitorAvailable?: boolean;
+  monitorAvailable: boolean;
 }
 
 function blurFocus(): void {
@@ -43,11 +42,7 @@ function blurFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-export function SetupWizard({
-  store,
-  onDone,
-  monitorAvailable = shellSheets.followShop !== null,
-}: SetupWizardProps) {
+export function SetupWizard({ store, onDone, monitorAvailable }: SetupWizardProps) {
   useShopStore(store);
   const dark = useIsDark();
   const stillShown = useStillShown();

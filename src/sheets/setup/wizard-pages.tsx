@@ -11,7 +11,7 @@ import { ShopTypes } from "../../services/shop-types";
 import { AccentPalette, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
-import { BrandLogo } from "../shared/brand-logo";
+import { BrandLogo } from "../../ui/brand-logo";
 import { ShopTypeCards } from "./shop-type-cards";
 import { ethiopianSample, gregorianSample, receiptPreview } from "./wizard-logic";
 

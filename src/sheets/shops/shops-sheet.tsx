@@ -2,9 +2,9 @@
 // other shop into the same ShopStore, so every screen shows it at once.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { openSheet, useOverlay, useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import { debugLog, errorText } from "../../platform/debug-log";
 import { CloudBackup } from "../../services/cloud-backup";
 import { LocaleService } from "../../services/locale-service";
@@ -14,8 +14,8 @@ import { type ShopType, ShopTypes } from "../../services/shop-types";
 import { AccentPalette, accentColor, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
-import { showConfirmDialog } from "../shared/confirm-dialog";
-import { SheetHeader } from "../shared/components";
+import { showConfirmDialog } from "../../ui/confirm-dialog";
+import { SheetHeader } from "../../ui/sheet-header";
 import { saveFailedMessage } from "../setup/wizard-logic";
 import { showNewShopSheet } from "./new-shop-sheet";
 import { deleteShopMessage, shopNameTaken, switchedMessage } from "./shops-logic";

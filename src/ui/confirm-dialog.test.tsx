@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppFeedback, ToastHost } from "../../app/app-feedback";
-import { isLowEnd } from "./components";
+import { AppFeedback, ToastHost } from "./app-feedback";
+import { isLowEnd } from "./fade-slide-in";
 import { ensureCanModify } from "./confirm-dialog";
 
 const users = vi.hoisted(() => ({ canManage: true }));
-vi.mock("../../services/user-service", () => ({
+vi.mock("../services/user-service", () => ({
   UserService: {
     get canManageUsers() {
       return users.canManage;
     },
   },
 }));
-vi.mock("../../services/locale-service", () => ({
+vi.mock("../services/locale-service", () => ({
   LocaleService: { t: (_am: string, en: string) => en },
 }));
 

@@ -1,10 +1,10 @@
 // The two gates before a destructive action: the owner guard and the confirmation dialog.
 
 import { IonButton } from "@ionic/react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog } from "../../app/overlays";
-import { LocaleService } from "../../services/locale-service";
-import { UserService } from "../../services/user-service";
+import { AppFeedback } from "./app-feedback";
+import { type OverlayControl, openDialog } from "./overlays";
+import { LocaleService } from "../services/locale-service";
+import { UserService } from "../services/user-service";
 
 /** The confirming button's callback: closes its dialog with true. */
 export function closeWithTrue(ctl: OverlayControl<boolean>): () => void {

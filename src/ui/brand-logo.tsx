@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { AppTheme } from "../../theme/app-theme";
-import { withOpacity } from "../../theme/colors";
-import { Icon } from "../../theme/icon";
+import { AppTheme } from "../theme/app-theme";
+import { withOpacity } from "../theme/colors";
+import { Icon } from "../theme/icon";
 
 /** Where our own app icon lives (also the web app's icon). */
 export const BRAND_ICON_URL = `${import.meta.env.BASE_URL}icons/app-icon-512.png`;

@@ -2,10 +2,10 @@
 // `onDone` once: after 1850 ms, or at once on a tap.
 
 import { useEffect, useRef } from "react";
-import { LocaleService } from "../../services/locale-service";
-import { AppTheme, useIsDark } from "../../theme/app-theme";
-import { withOpacity } from "../../theme/colors";
-import { Icon } from "../../theme/icon";
+import { LocaleService } from "../services/locale-service";
+import { AppTheme, useIsDark } from "../theme/app-theme";
+import { withOpacity } from "../theme/colors";
+import { Icon } from "../theme/icon";
 import { BrandLogo } from "./brand-logo";
 
 /** How long the splash stays without a tap; the animation ends 200 ms before. */

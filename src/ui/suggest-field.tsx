@@ -2,11 +2,11 @@
 // unit): it suggests matches while the user types, lists them all in a sheet, and takes any text.
 
 import { useMemo, useRef, useState } from "react";
-import { openSheet } from "../../app/overlays";
-import { compareTextIgnoreCase } from "../../models/text-order";
-import { LocaleService } from "../../services/locale-service";
-import { Icon } from "../../theme/icon";
-import { SheetHeader } from "./components";
+import { openSheet } from "./overlays";
+import { compareTextIgnoreCase } from "../models/text-order";
+import { LocaleService } from "../services/locale-service";
+import { Icon } from "../theme/icon";
+import { SheetHeader } from "./sheet-header";
 
 /** At most this many names are suggested while typing. */
 export const SUGGESTION_LIMIT = 30;

@@ -1,0 +1,37 @@
+// The title row of a bottom sheet, and the title alone.
+
+import type { ReactNode } from "react";
+import { LocaleService } from "../services/locale-service";
+import { Icon } from "../theme/icon";
+import { useOverlay } from "./overlays";
+
+/** The title row at the top of a bottom sheet, with a close button that closes it without a result. */
+export function SheetHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const ctl = useOverlay();
+  return (
+    <div className="lt-sheet-header" data-testid="sheet-header">
+      <SheetTitle title={title} />
+      {trailing}
+      {ctl && (
+        <button
+          type="button"
+          className="lt-icon-button lt-close-button"
+          data-testid="sheet-close"
+          aria-label={LocaleService.t("ዝጋ", "Close")}
+          onClick={() => ctl.close(undefined)}
+        >
+          <Icon name="close" size={18} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The sheet title alone, for sheets that lay out their own header row. */
+export function SheetTitle({ title }: { title: string }) {
+  return (
+    <h2 className="lt-sheet-title lt-title-font" data-testid="sheet-title">
+      {title}
+    </h2>
+  );
+}
