@@ -28,6 +28,7 @@ import { showSetPinDialog } from "../../src/sheets/access/set-pin-dialog";
 import { UserLoginScreen } from "../../src/sheets/access/user-login-screen";
 import { showUsersManageSheet } from "../../src/sheets/access/users-sheet";
 import { AppTheme } from "../../src/theme/app-theme";
+import { t } from "../../src/models/words";
 
 setupIonicReact({ mode: "md" });
 
@@ -64,7 +65,7 @@ function Panel() {
     ["open-users", () => showUsersManageSheet()],
     ["open-recovery", () => showRecoveryCodeDialog(CloudBackup.code ?? "")],
     ["open-reminder", () => maybeShowBackupReminder(store).then(() => "done")],
-    ["open-app-pin", () => askAppPin(LocaleService.t("ኮዱን ለማየት PIN", "PIN to show the code"))],
+    ["open-app-pin", () => askAppPin(t("ኮዱን ለማየት PIN", "PIN to show the code"))],
     ["open-backup-pin", () => askBackupPin(true)],
     [
       "open-with-backup-pin",

@@ -27,10 +27,9 @@ import { SplashScreen } from "../../src/ui/splash-screen";
 import { SuggestField } from "../../src/ui/suggest-field";
 import { AccentPalette, AppTheme } from "../../src/theme/app-theme";
 import { Icon } from "../../src/theme/icon";
+import { t } from "../../src/models/words";
 
 setupIonicReact({ mode: "md" });
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
 
 function Broken(): never {
   throw new Error("drawing failed on purpose");

@@ -40,8 +40,7 @@ import { ErrorBoundary } from "../ui/error-boundary";
 import { showMoreMenu } from "./more-menu";
 import { openDialog, openOverlayCount } from "../ui/overlays";
 import { quickAdd, quickAddReady } from "./quick-add";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
+import { t, tr } from "../models/words";
 
 // Each tab's screen is loaded once, the first time it is shown.
 const lazyTabs = new Map<number, LazyExoticComponent<ComponentType<TabScreenProps>>>();
@@ -423,7 +422,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
         />
         <BarAction
           testId="action-notifications"
-          title={LocaleService.tr("ማሳወቂያ")}
+          title={tr("ማሳወቂያ")}
           icon={alert || unread > 0 ? "notifications_active" : "notifications"}
           disabled={shellSheets.notificationCenter === null}
           onClick={openNotifications}
@@ -438,7 +437,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
         </BarAction>
         <BarAction
           testId="action-settings"
-          title={LocaleService.tr("ቅንብሮች")}
+          title={tr("ቅንብሮች")}
           icon="settings"
           disabled={shellSheets.settings === null}
           onClick={openSettings}
@@ -475,7 +474,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           onClick={() => fireAndForget(quickAdd(fab.kind, store))}
         >
           <Icon name={fab.icon} size={22} />
-          <span>{LocaleService.tr(fab.trKey)}</span>
+          <span>{tr(fab.trKey)}</span>
         </button>
       )}
       <nav className="lt-nav-shell" data-testid="bottom-bar">

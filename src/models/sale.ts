@@ -1,6 +1,6 @@
 // One checkout with its lines, and the record of a returned line.
 
-import { LocaleService } from "../services/locale-service";
+import { display, trf } from "./words";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import { PaymentChannels } from "./payment-channels";
@@ -360,7 +360,7 @@ export class Sale {
   get productName(): string {
     if (this.items.length === 0) return "";
     if (this.items.length === 1) return this.items[0].productName;
-    return LocaleService.trf("{0} ምርት", [this.items.length]);
+    return trf("{0} ምርት", [this.items.length]);
   }
 
   get hasReturns(): boolean {
@@ -408,7 +408,7 @@ export class Sale {
   }
 
   get paymentDisplay(): string {
-    const word = LocaleService.display(this.paymentType);
+    const word = display(this.paymentType);
     if (!this.hasSplits) {
       const c = this.paymentChannel;
       return c !== undefined && c.trim() !== "" ? `${word} · ${PaymentChannels.shortLabel(c)}` : word;

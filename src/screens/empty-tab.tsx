@@ -3,6 +3,7 @@
 import { LocaleService } from "../services/locale-service";
 import { EmptyState } from "../ui/empty-state";
 import { PageHeader } from "../ui/page-header";
+import { t } from "../models/words";
 
 export const TAB_ICONS = [
   "dashboard",
@@ -30,7 +31,6 @@ export function tabTitle(tab: number): string {
 }
 
 export function EmptyTab({ tab }: { tab: number }) {
-  const t = (am: string, en: string) => LocaleService.t(am, en);
   return (
     <div className="lt-empty-tab" data-testid={`tab-empty-${tab}`}>
       <PageHeader

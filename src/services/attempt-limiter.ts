@@ -7,7 +7,7 @@ import { parseIsoDate, toIsoLocal } from "../models/date-time";
 import { monotonicMs, now } from "../platform/clock";
 import { fireAndForget } from "../platform/debug-log";
 import { LocalStorage } from "./local-storage";
-import { LocaleService } from "./locale-service";
+import { t } from "../models/words";
 
 const FAILURES_PREFIX = "attempts_failures_";
 const ROUNDS_PREFIX = "attempts_rounds_";
@@ -88,7 +88,7 @@ export class AttemptLimiter {
 
   /** "Too many wrong tries. Try again in …" in the current language. */
   static message(ms: number): string {
-    return LocaleService.t(
+    return t(
       `ብዙ ጊዜ ተሳስተዋል። ከ${AttemptLimiter._span(ms, true)} በኋላ ይሞክሩ`,
       `Too many wrong tries. Try again in ${AttemptLimiter._span(ms, false)}`,
     );

@@ -3,6 +3,7 @@
 
 import { LocalStorage } from "./local-storage";
 import { LocaleService } from "./locale-service";
+import { t } from "../models/words";
 
 const CALENDAR_KEY = "calendar_system";
 
@@ -38,8 +39,8 @@ export class CalendarService {
 
   static get systemLabel(): string {
     return CalendarService.useEthiopian
-      ? LocaleService.t("የኢትዮጵያ ቀን መቁጠሪያ", "Ethiopian calendar")
-      : LocaleService.t("ግሪጎሪያን ቀን መቁጠሪያ", "Gregorian calendar");
+      ? t("የኢትዮጵያ ቀን መቁጠሪያ", "Ethiopian calendar")
+      : t("ግሪጎሪያን ቀን መቁጠሪያ", "Gregorian calendar");
   }
 
   /** The Ethiopian day, month (1 to 13) and year of the local date of `d`. */
@@ -73,7 +74,7 @@ export class CalendarService {
     const minute = two(d.getMinutes());
     if (!CalendarService.useEthiopian) return `${two(hour)}:${minute}`;
     const h = (hour + 6) % 12;
-    const word = hour < 6 || hour >= 18 ? LocaleService.t("ምሽት", "night") : LocaleService.t("ቀን", "day");
+    const word = hour < 6 || hour >= 18 ? t("ምሽት", "night") : t("ቀን", "day");
     return `${h === 0 ? 12 : h}:${minute} ${word}`;
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { dueText, isOverdue } from "./due-dates";
+import "./locale-service";
 import { testBox as fake } from "./shop-store-test-box";
 
 vi.mock("./local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);

@@ -3,7 +3,7 @@
 
 import { calendarDaysBetween } from "../models/date-time";
 import { now } from "../platform/clock";
-import { LocaleService } from "./locale-service";
+import { t } from "../models/words";
 
 /** True when the day of the due date lies before today; a date due today is not overdue. */
 export function isOverdue(due?: Date | null): boolean {
@@ -14,7 +14,7 @@ export function isOverdue(due?: Date | null): boolean {
 /** "Overdue 3d", "Due today" or "Due in 12d" (and the Amharic forms). */
 export function dueText(due: Date): string {
   const d = calendarDaysBetween(now(), due);
-  if (d < 0) return LocaleService.t(`${-d} ቀን አልፏል`, `Overdue ${-d}d`);
-  if (d === 0) return LocaleService.t("ዛሬ ይከፈላል", "Due today");
-  return LocaleService.t(`በ${d} ቀን ይከፈላል`, `Due in ${d}d`);
+  if (d < 0) return t(`${-d} ቀን አልፏል`, `Overdue ${-d}d`);
+  if (d === 0) return t("ዛሬ ይከፈላል", "Due today");
+  return t(`በ${d} ቀን ይከፈላል`, `Due in ${d}d`);
 }

@@ -10,7 +10,8 @@ import { AppMessages } from "./app-messages";
 import { LocalStorage } from "./local-storage";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { LocaleService } from "./locale-service";
-import { TEXT_TABLE, TEXT_TABLE_ROWS } from "./text-table";
+import { TEXT_TABLE, TEXT_TABLE_ROWS } from "../models/text-table";
+import { display, t, tr, trf } from "../models/words";
 
 let temp: TempBox;
 
@@ -66,21 +67,19 @@ describe("texts", () => {
   });
   it("tr answers the key in Amharic, the row or the key in English", async () => {
     await lang("am");
-    expect(LocaleService.tr("ሁሉም")).toBe("ሁሉም");
+    expect(tr("ሁሉም")).toBe("ሁሉም");
     await lang("en");
-    expect(LocaleService.tr("ሁሉም")).toBe("All");
-    expect(LocaleService.tr("ያልታወቀ ጽሑፍ")).toBe("ያልታወቀ ጽሑፍ");
-    expect(LocaleService.t("ሀ", "A")).toBe("A");
+    expect(tr("ሁሉም")).toBe("All");
+    expect(tr("ያልታወቀ ጽሑፍ")).toBe("ያልታወቀ ጽሑፍ");
+    expect(t("ሀ", "A")).toBe("A");
   });
   it("trf fills placeholders in order and leaves special patterns alone", async () => {
     await lang("en");
-    expect(LocaleService.trf("{0} ምርት", [3])).toBe("3 items");
-    expect(LocaleService.trf("{0} (x{1}) መመለስ ይፈልጋሉ?", ["Tea $& $' $1", 2])).toBe(
-      "Return Tea $& $' $1 (x2)?",
-    );
-    expect(LocaleService.trf("{0} {0} {2}", ["a{1}", "b"])).toBe("ab ab {2}");
+    expect(trf("{0} ምርት", [3])).toBe("3 items");
+    expect(trf("{0} (x{1}) መመለስ ይፈልጋሉ?", ["Tea $& $' $1", 2])).toBe("Return Tea $& $' $1 (x2)?");
+    expect(trf("{0} {0} {2}", ["a{1}", "b"])).toBe("ab ab {2}");
     await lang("am");
-    expect(LocaleService.trf("{0} ምርት", [3])).toBe("3 ምርት");
+    expect(trf("{0} ምርት", [3])).toBe("3 ምርት");
   });
   it.each([
     ["ድብልቅ", "የተከፋፈለ", "Split"],
@@ -91,9 +90,9 @@ describe("texts", () => {
     ["My category", "My category", "My category"],
   ])("display(%j) is %j / %j", async (stored, am, en) => {
     await lang("am");
-    expect(LocaleService.display(stored)).toBe(am);
+    expect(display(stored)).toBe(am);
     await lang("en");
-    expect(LocaleService.display(stored)).toBe(en);
+    expect(display(stored)).toBe(en);
   });
   it.each([
     [11, 59, "Good morning!"],

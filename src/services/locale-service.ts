@@ -1,16 +1,15 @@
-// The current language and the choice of every visible text. The two stored values that decide
-// the language are kept beside the box and dropped by the box's own change events, so every
+// The current language: the stored choice, installed into the words module. The two stored values
+// that decide it are kept beside the box and dropped by the box's own change events, so every
 // call still answers what the box holds at that moment; a language change shows on the next
 // rebuild.
 
 import type { Box } from "../kove/box/box";
 import type { BoxEvent } from "../kove/box/change-notifier";
-import { PAY_SPLIT, PAY_STOCK, PAY_STOCK_AM } from "../models/stored-words";
 import { now } from "../platform/clock";
 import { LocalStorage } from "./local-storage";
-import { TEXT_TABLE } from "./text-table";
+import { installLanguage, type LanguageCode, t } from "../models/words";
 
-export type LanguageCode = "am" | "en";
+export type { LanguageCode };
 
 const LOCALE_KEY = "app_locale";
 const ONBOARDING_KEY = "onboarding_done";
@@ -59,30 +58,6 @@ function readStored(box: Box): void {
   storedFor = box;
 }
 
-// Every occurrence of `placeholder` replaced, as split/join does, without building the pieces.
-function replaceEvery(text: string, placeholder: string, value: string): string {
-  let at = text.indexOf(placeholder);
-  if (at === -1) return text;
-  let out = "";
-  let from = 0;
-  while (at !== -1) {
-    out += text.slice(from, at) + value;
-    from = at + placeholder.length;
-    at = text.indexOf(placeholder, from);
-  }
-  return out + text.slice(from);
-}
-
-/** Fills "{0}", "{1}"… one after another, literally, so "$&" in an argument stays as it is. */
-export function fillPlaceholders(text: string, args: readonly unknown[]): string {
-  let out = text;
-  for (let i = 0; i < args.length; i++) {
-    if (!(i in args)) continue;
-    out = replaceEvery(out, `{${i}}`, String(args[i]));
-  }
-  return out;
-}
-
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide service with static members
 export class LocaleService {
   /** The device's language tag (for example "am-ET"); replaceable for tests and the app shell. */
@@ -118,185 +93,166 @@ export class LocaleService {
     await LocalStorage.box.put(LOCALE_KEY, value === "en" ? "en" : "am");
   }
 
-  static t(am: string, en: string): string {
-    return LocaleService.isAm ? am : en;
-  }
-
-  /** The Amharic key itself in Amharic; its English row in English, or the key when it has none. */
-  static tr(key: string): string {
-    if (LocaleService.isAm) return key;
-    return TEXT_TABLE.get(key) ?? key;
-  }
-
-  static trf(key: string, args: readonly unknown[]): string {
-    return fillPlaceholders(LocaleService.tr(key), args);
-  }
-
-  /** A stored Amharic word in the current language. */
-  static display(stored: string): string {
-    if (stored === PAY_SPLIT) return LocaleService.t("የተከፋፈለ", "Split");
-    if (stored === PAY_STOCK_AM || stored === PAY_STOCK) return LocaleService.t("ክምችት", "Stock");
-    return LocaleService.tr(stored);
-  }
-
   static goodDay(): string {
     const hour = now().getHours();
-    if (hour < 12) return LocaleService.t("እንደምን አደሩ!", "Good morning!");
-    if (hour > 16) return LocaleService.t("እንደምን አመሹ!", "Good evening!");
-    return LocaleService.t("እንደምን ዋሉ!", "Good afternoon!");
+    if (hour < 12) return t("እንደምን አደሩ!", "Good morning!");
+    if (hour > 16) return t("እንደምን አመሹ!", "Good evening!");
+    return t("እንደምን ዋሉ!", "Good afternoon!");
   }
 
   // Fixed texts shared by several screens.
 
   static get more(): string {
-    return LocaleService.t("ተጨማሪ", "More");
+    return t("ተጨማሪ", "More");
   }
 
   static get navDashboard(): string {
-    return LocaleService.t("ዋና ገጽ", "Home");
+    return t("ዋና ገጽ", "Home");
   }
 
   static get navProducts(): string {
-    return LocaleService.t("ምርቶች", "Items");
+    return t("ምርቶች", "Items");
   }
 
   static get navSales(): string {
-    return LocaleService.t("ሽያጭ", "Sales");
+    return t("ሽያጭ", "Sales");
   }
 
   static get navCustomers(): string {
-    return LocaleService.t("ደንበኞች", "Customers");
+    return t("ደንበኞች", "Customers");
   }
 
   static get navExpenses(): string {
-    return LocaleService.t("ወጪዎች", "Expenses");
+    return t("ወጪዎች", "Expenses");
   }
 
   static get navReports(): string {
-    return LocaleService.t("ሪፖርቶች", "Reports");
+    return t("ሪፖርቶች", "Reports");
   }
 
   static get navPurchases(): string {
-    return LocaleService.t("ግዢዎች", "Purchases");
+    return t("ግዢዎች", "Purchases");
   }
 
   static get navSuppliers(): string {
-    return LocaleService.t("አቅራቢዎች", "Suppliers");
+    return t("አቅራቢዎች", "Suppliers");
   }
 
   static get cancel(): string {
-    return LocaleService.t("ተመለስ", "Cancel");
+    return t("ተመለስ", "Cancel");
   }
 
   static get save(): string {
-    return LocaleService.t("መዝግብ", "Save");
+    return t("መዝግብ", "Save");
   }
 
   static get delete(): string {
-    return LocaleService.t("ሰርዝ", "Delete");
+    return t("ሰርዝ", "Delete");
   }
 
   static get cashier(): string {
-    return LocaleService.t("ሻጭ", "Cashier");
+    return t("ሻጭ", "Cashier");
   }
 
   static get todaySales(): string {
-    return LocaleService.t("የዛሬ ሽያጭ", "Today's sales");
+    return t("የዛሬ ሽያጭ", "Today's sales");
   }
 
   static get profit(): string {
-    return LocaleService.t("ትርፍ", "Profit");
+    return t("ትርፍ", "Profit");
   }
 
   static get expense(): string {
-    return LocaleService.t("ወጪ", "Expense");
+    return t("ወጪ", "Expense");
   }
 
   static get netProfit(): string {
-    return LocaleService.t("የተጣራ ትርፍ", "Net");
+    return t("የተጣራ ትርፍ", "Net");
   }
 
   static get weekSales(): string {
-    return LocaleService.t("የ7 ቀናት ሽያጭ", "7-day sales");
+    return t("የ7 ቀናት ሽያጭ", "7-day sales");
   }
 
   static get lowStock(): string {
-    return LocaleService.t("አነስተኛ ክምችት", "Low stock");
+    return t("አነስተኛ ክምችት", "Low stock");
   }
 
   static get stockValue(): string {
-    return LocaleService.t("የክምችት ዋጋ", "Stock value");
+    return t("የክምችት ዋጋ", "Stock value");
   }
 
   static get totalDebt(): string {
-    return LocaleService.t("ያልተከፈለ ዱቤ", "Unpaid credit");
+    return t("ያልተከፈለ ዱቤ", "Unpaid credit");
   }
 
   static get totalItems(): string {
-    return LocaleService.t("ጠቅላላ የምርት ዓይነቶች", "Total items");
+    return t("ጠቅላላ የምርት ዓይነቶች", "Total items");
   }
 
   static get settings(): string {
-    return LocaleService.t("ቅንብሮች", "Settings");
+    return t("ቅንብሮች", "Settings");
   }
 
   static get shopInfo(): string {
-    return LocaleService.t("የሱቅ መረጃ", "Shop info");
+    return t("የሱቅ መረጃ", "Shop info");
   }
 
   static get shopColor(): string {
-    return LocaleService.t("የሱቅ መለያ ቀለም", "Shop color");
+    return t("የሱቅ መለያ ቀለም", "Shop color");
   }
 
   static get appearance(): string {
-    return LocaleService.t("ገጽታ", "Appearance");
+    return t("ገጽታ", "Appearance");
   }
 
   static get security(): string {
-    return LocaleService.t("ደህንነት", "Security");
+    return t("ደህንነት", "Security");
   }
 
   static get shopsUsers(): string {
-    return LocaleService.t("ሱቆች እና ተጠቃሚዎች", "Shops & users");
+    return t("ሱቆች እና ተጠቃሚዎች", "Shops & users");
   }
 
   static get expenseCategories(): string {
-    return LocaleService.t("የወጪ ምድቦች", "Expense categories");
+    return t("የወጪ ምድቦች", "Expense categories");
   }
 
   static get aboutApp(): string {
-    return LocaleService.t("ስለ ሲስተሙ", "About the app");
+    return t("ስለ ሲስተሙ", "About the app");
   }
 
   static get export(): string {
-    return LocaleService.t("መረጃ ላክ (Export)", "Export");
+    return t("መረጃ ላክ (Export)", "Export");
   }
 
   static get exportSalesExcel(): string {
-    return LocaleService.t("የሽያጭ መረጃ (Excel)", "Sales Excel");
+    return t("የሽያጭ መረጃ (Excel)", "Sales Excel");
   }
 
   static get exportProductsExcel(): string {
-    return LocaleService.t("የምርቶች መረጃ (Excel)", "Products Excel");
+    return t("የምርቶች መረጃ (Excel)", "Products Excel");
   }
 
   static get exportCustomersExcel(): string {
-    return LocaleService.t("የደንበኞች መረጃ (Excel)", "Customers Excel");
+    return t("የደንበኞች መረጃ (Excel)", "Customers Excel");
   }
 
   static get exportSalesCsv(): string {
-    return LocaleService.t("የሽያጭ መረጃ (CSV)", "Sales CSV");
+    return t("የሽያጭ መረጃ (CSV)", "Sales CSV");
   }
 
   static get exportProductsCsv(): string {
-    return LocaleService.t("የምርቶች መረጃ (CSV)", "Products CSV");
+    return t("የምርቶች መረጃ (CSV)", "Products CSV");
   }
 
   static get exportShared(): string {
-    return LocaleService.t("ተጋርቷል", "Shared");
+    return t("ተጋርቷል", "Shared");
   }
 
   static get exportCopied(): string {
-    return LocaleService.t("ተቀድቷል", "Copied");
+    return t("ተቀድቷል", "Copied");
   }
 }
+
+installLanguage(() => LocaleService.code);

@@ -8,7 +8,7 @@ import { exportData, importData } from "./backup-files";
 import { CloudBackup, type CloudStorageOps } from "./cloud-backup";
 import { deleteBackupsOfShop, maybeAutoBackup, restorePointKeyOf } from "./local-backups";
 import { LocalStorage } from "./local-storage";
-import { LocaleService } from "./locale-service";
+import { tr } from "../models/words";
 import {
   CURRENT_SHOP_KEY,
   currentShopId,
@@ -37,7 +37,7 @@ export interface ShopEntry {
 }
 
 function shopWord(): string {
-  return LocaleService.tr("ሱቅ");
+  return tr("ሱቅ");
 }
 
 function defaultList(): ShopEntry[] {

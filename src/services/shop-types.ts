@@ -2,7 +2,7 @@
 // features, the expiring-batch horizon, the default minimum stock and the accent.
 
 import { UNITS_BY_TYPE } from "../models/units";
-import { LocaleService } from "./locale-service";
+import { t } from "../models/words";
 
 export type TextPair = readonly [string, string];
 
@@ -25,7 +25,7 @@ export interface ShopTypeFields {
   readonly accentKey: string;
 }
 
-const pair = (p: TextPair): string => LocaleService.t(p[0], p[1]);
+const pair = (p: TextPair): string => t(p[0], p[1]);
 
 const frozenPairs = (list: ReadonlyArray<TextPair>): ReadonlyArray<TextPair> =>
   Object.freeze(list.map((p) => Object.freeze([p[0], p[1]] as const)));
@@ -78,11 +78,11 @@ export class ShopType implements ShopTypeFields {
   }
 
   get label(): string {
-    return LocaleService.t(this.nameAm, this.nameEn);
+    return t(this.nameAm, this.nameEn);
   }
 
   get features(): string {
-    return LocaleService.t(this.featuresAm, this.featuresEn);
+    return t(this.featuresAm, this.featuresEn);
   }
 
   get categoryNames(): string[] {
@@ -103,9 +103,9 @@ export class ShopType implements ShopTypeFields {
 
   get featureTags(): string[] {
     const tags: string[] = [];
-    if (this.tracksExpiry) tags.push(LocaleService.t("የማለቂያ ቀን", "Expiry"));
-    if (this.tracksBatch) tags.push(LocaleService.t("የBatch ቁጥር", "Batch"));
-    if (this.tracksWarranty) tags.push(LocaleService.t("ዋስትና", "Warranty"));
+    if (this.tracksExpiry) tags.push(t("የማለቂያ ቀን", "Expiry"));
+    if (this.tracksBatch) tags.push(t("የBatch ቁጥር", "Batch"));
+    if (this.tracksWarranty) tags.push(t("ዋስትና", "Warranty"));
     return tags;
   }
 
@@ -114,11 +114,11 @@ export class ShopType implements ShopTypeFields {
       case "pharmacy":
       case "veterinary":
       case "agriculture":
-        return LocaleService.t("አምራች / ብራንድ", "Manufacturer / brand");
+        return t("አምራች / ብራንድ", "Manufacturer / brand");
       case "beauty":
-        return LocaleService.t("ብራንድ", "Brand");
+        return t("ብራንድ", "Brand");
       default:
-        return LocaleService.t("Brand / ብራንድ", "Brand");
+        return t("Brand / ብራንድ", "Brand");
     }
   }
 
@@ -126,15 +126,15 @@ export class ShopType implements ShopTypeFields {
     switch (this.id) {
       case "pharmacy":
       case "veterinary":
-        return LocaleService.t("ጥንካሬ (Strength)", "Strength");
+        return t("ጥንካሬ (Strength)", "Strength");
       case "auto_parts":
-        return LocaleService.t("የፓርት ቁጥር / Part No.", "Part number");
+        return t("የፓርት ቁጥር / Part No.", "Part number");
       case "hardware":
-        return LocaleService.t("መጠን / ሞዴል", "Size / model");
+        return t("መጠን / ሞዴል", "Size / model");
       case "agriculture":
-        return LocaleService.t("ዝርያ / ንቁ ንጥረ ነገር", "Variety / Active ingredient");
+        return t("ዝርያ / ንቁ ንጥረ ነገር", "Variety / Active ingredient");
       default:
-        return LocaleService.t("Model / ሞዴል", "Model");
+        return t("Model / ሞዴል", "Model");
     }
   }
 

@@ -11,10 +11,10 @@ import { fireAndForget } from "../platform/debug-log";
 import { httpRequest, strictUtf8 } from "../platform/http";
 import { CalendarService } from "./calendar-service";
 import { dueText, isOverdue } from "./due-dates";
-import { LocaleService } from "./locale-service";
 import { LocalStorage } from "./local-storage";
 import { JSON_CONTENT_TYPE, ServerLink, serverUrl } from "./server-link";
 import type { ShopStore } from "./shop-store";
+import { display, t } from "../models/words";
 
 const K_ON = "tg_report_on";
 const K_DEBT = "tg_debt_on";
@@ -106,7 +106,6 @@ export class TelegramReport {
   // ----- the report text -----
 
   static build(store: ShopStore): string {
-    const t = LocaleService.t;
     const today = now();
     const isToday = (d: Date) => sameLocalDay(d, today);
     const sales = store.sales.filter((s) => isToday(s.createdAt));
@@ -133,7 +132,7 @@ export class TelegramReport {
       }
       const returns = store.returnsWhere(isToday);
       for (const [type, sum] of byAmount(sums)) {
-        lines.push(`• ${LocaleService.display(type)}: ${store.birr(sum)}`);
+        lines.push(`• ${display(type)}: ${store.birr(sum)}`);
         if (type === PAY_BANK || type === PAY_MOBILE) {
           for (const [channel, amount] of store.channelBreakdown(sales, returns, type)) {
             lines.push(`   ↳ ${PaymentChannels.shortLabel(channel)}: ${store.birr(amount)}`);

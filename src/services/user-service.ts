@@ -5,7 +5,7 @@ import { AppUser, type UserRole } from "../models/app-user";
 import { isJsonObject } from "../models/record-reading";
 import { fireAndForget } from "../platform/debug-log";
 import { ActivityLog } from "./activity-log";
-import { LocaleService } from "./locale-service";
+import { tr } from "../models/words";
 import { LocalStorage } from "./local-storage";
 import { PinHash } from "./pin-hash";
 import { decodeStoredList } from "./storage-helpers";
@@ -127,7 +127,7 @@ export class UserService {
 
   static async ensureDefaultOwner(pin: string): Promise<void> {
     if (readUsers().users.length > 0) return;
-    await UserService.addUser(LocaleService.tr("ባለቤት"), pin, "owner");
+    await UserService.addUser(tr("ባለቤት"), pin, "owner");
   }
 
   /** Adds a user; the first user is always an owner. */

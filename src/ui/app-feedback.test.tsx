@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordHaptics, resetHaptics } from "../platform/haptics";
 import { AppFeedback, notifyKind, TOAST_ANIMATION_MS, ToastHost } from "./app-feedback";
+import { installLanguage, type LanguageCode } from "../models/words";
+
+installLanguage(() => lang.code as LanguageCode);
 
 const lang = vi.hoisted(() => ({ code: "en" as "am" | "en" }));
-vi.mock("../services/locale-service", () => ({
-  LocaleService: { t: (am: string, en: string) => (lang.code === "am" ? am : en) },
-}));
 
 describe("notify classifier", () => {
   it.each([

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { heavyImpact, lightImpact, mediumImpact, selectionClick } from "../platform/haptics";
-import { LocaleService } from "../services/locale-service";
+import { t } from "../models/words";
 import { Icon } from "../theme/icon";
 
 export type ToastKind = "success" | "info" | "warning" | "error";
@@ -129,7 +129,7 @@ export class AppFeedback {
   /** Reports a ledger operation's true or false. */
   static result(ok: boolean, message: string, failed?: string): void {
     if (ok) AppFeedback.success(message);
-    else AppFeedback.error(failed ?? LocaleService.t("አልተሳካም — እንደገና ይሞክሩ።", "Failed — please try again"));
+    else AppFeedback.error(failed ?? t("አልተሳካም — እንደገና ይሞክሩ።", "Failed — please try again"));
   }
 
   private static _kind(kind: ToastKind, message: string): void {

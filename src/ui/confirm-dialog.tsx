@@ -3,7 +3,7 @@
 import { IonButton } from "@ionic/react";
 import { AppFeedback } from "./app-feedback";
 import { type OverlayControl, openDialog } from "./overlays";
-import { LocaleService } from "../services/locale-service";
+import { t } from "../models/words";
 import { UserService } from "../services/user-service";
 
 /** The confirming button's callback: closes its dialog with true. */
@@ -36,14 +36,14 @@ function ConfirmDialog({ ctl, title, message, confirmLabel }: ConfirmProps) {
       </div>
       <div className="lt-dialog-actions">
         <IonButton fill="clear" data-testid="confirm-cancel" onClick={closeWithFalse(ctl)}>
-          {LocaleService.t("ተመለስ", "Cancel")}
+          {t("ተመለስ", "Cancel")}
         </IonButton>
         <IonButton
           data-testid="confirm-ok"
           style={{ "--background": "#DC2626", "--background-activated": "#B91C1C", "--color": "#FFFFFF" }}
           onClick={closeWithTrue(ctl)}
         >
-          {confirmLabel ?? LocaleService.t("አዎ", "Yes")}
+          {confirmLabel ?? t("አዎ", "Yes")}
         </IonButton>
       </div>
     </div>
@@ -70,6 +70,6 @@ export async function showConfirmDialog(
 /** True when the signed-in user may change records; otherwise the amber toast and false. */
 export function ensureCanModify(): boolean {
   if (UserService.canManageUsers) return true;
-  AppFeedback.warning(LocaleService.t("ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው", "Only the owner can do this"));
+  AppFeedback.warning(t("ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው", "Only the owner can do this"));
   return false;
 }

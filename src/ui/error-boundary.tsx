@@ -3,7 +3,7 @@
 
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { debugLog, errorText } from "../platform/debug-log";
-import { LocaleService } from "../services/locale-service";
+import { t } from "../models/words";
 import { Icon } from "../theme/icon";
 
 export interface ErrorBoundaryProps {
@@ -22,7 +22,7 @@ interface State {
 // The notice must show even when the texts themselves cannot be read (storage not open).
 function text(am: string, en: string): string {
   try {
-    return LocaleService.t(am, en);
+    return t(am, en);
   } catch {
     return `${am} / ${en}`;
   }

@@ -1,7 +1,7 @@
 // The title row of a bottom sheet, and the title alone.
 
 import type { ReactNode } from "react";
-import { LocaleService } from "../services/locale-service";
+import { t } from "../models/words";
 import { Icon } from "../theme/icon";
 import { useOverlay } from "./overlays";
 
@@ -17,7 +17,7 @@ export function SheetHeader({ title, trailing }: { title: string; trailing?: Rea
           type="button"
           className="lt-icon-button lt-close-button"
           data-testid="sheet-close"
-          aria-label={LocaleService.t("ዝጋ", "Close")}
+          aria-label={t("ዝጋ", "Close")}
           onClick={() => ctl.close(undefined)}
         >
           <Icon name="close" size={18} />

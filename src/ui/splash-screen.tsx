@@ -2,7 +2,7 @@
 // `onDone` once: after 1850 ms, or at once on a tap.
 
 import { useEffect, useRef } from "react";
-import { LocaleService } from "../services/locale-service";
+import { t } from "../models/words";
 import { AppTheme, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon } from "../theme/icon";
@@ -72,7 +72,6 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
     };
   }, [finish]);
 
-  const t = (am: string, en: string) => LocaleService.t(am, en);
   const title = dark ? "#F8FAFC" : "#0F172A";
   const pillBg = withOpacity(brand, dark ? 0.14 : 0.08);
   return (

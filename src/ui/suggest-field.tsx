@@ -4,7 +4,7 @@
 import { useMemo, useRef, useState } from "react";
 import { openSheet } from "./overlays";
 import { compareTextIgnoreCase } from "../models/text-order";
-import { LocaleService } from "../services/locale-service";
+import { t, tr } from "../models/words";
 import { Icon } from "../theme/icon";
 import { SheetHeader } from "./sheet-header";
 
@@ -172,7 +172,7 @@ export function SuggestField({
           ref={input}
           data-testid={`${testId}-input`}
           value={value}
-          placeholder={hint ?? LocaleService.tr("ከዝርዝሩ ይምረጡ ወይም አዲስ ይጻፉ")}
+          placeholder={hint ?? tr("ከዝርዝሩ ይምረጡ ወይም አዲስ ይጻፉ")}
           autoComplete="off"
           onFocus={() => {
             setFocused(true);
@@ -205,8 +205,8 @@ export function SuggestField({
             type="button"
             className="lt-icon-button"
             data-testid={`${testId}-list`}
-            title={LocaleService.t("ዝርዝር", "List")}
-            aria-label={LocaleService.t("ዝርዝር", "List")}
+            title={t("ዝርዝር", "List")}
+            aria-label={t("ዝርዝር", "List")}
             onMouseDown={(e) => e.preventDefault()}
             onClick={openList}
           >

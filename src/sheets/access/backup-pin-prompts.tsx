@@ -5,16 +5,14 @@ import { IonButton } from "@ionic/react";
 import { type ReactNode, useState } from "react";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { AttemptLimiter } from "../../services/attempt-limiter";
-import { LocaleService } from "../../services/locale-service";
 import { type BackupPinAction, codeNeedsPin, pinAccepted, runWithBackupPin } from "./access-rules";
 import { PinTextField } from "./pin-text-field";
 import "./access.css";
+import { t } from "../../models/words";
 
 export { codeNeedsPin };
 
 export const CODE_REVEAL_SCOPE = "code_reveal";
-
-const t = LocaleService.t;
 
 /** The frame of both PIN prompts: a title, one field, "Cancel" and the confirming button. */
 function PinPromptDialog({

@@ -1,7 +1,7 @@
 // A hidden PIN text field with the numeric keyboard: the set-PIN, users and PIN prompts use it.
 
 import { useEffect, useRef, useState } from "react";
-import { LocaleService } from "../../services/locale-service";
+import { t } from "../../models/words";
 import { Icon } from "../../theme/icon";
 
 export interface PinTextFieldProps {
@@ -76,7 +76,7 @@ export function PinTextField({
             type="button"
             className="lt-icon-button"
             data-testid={`${testId}-eye`}
-            aria-label={shown ? LocaleService.t("ደብቅ", "Hide") : LocaleService.t("አሳይ", "Show")}
+            aria-label={shown ? t("ደብቅ", "Hide") : t("አሳይ", "Show")}
             onClick={() => setShown((s) => !s)}
           >
             <Icon name={shown ? "visibility_off" : "visibility"} size={20} />

@@ -10,15 +10,13 @@ import { fireAndForget } from "../../platform/debug-log";
 import { shareText } from "../../platform/share";
 import { AppPinStore } from "../../services/app-pin-store";
 import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { UserService } from "../../services/user-service";
 import { Icon } from "../../theme/icon";
 import { FitText } from "../../ui/fit-text";
 import { askAppPin, codeNeedsPin } from "./backup-pin-prompts";
 import "./access.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 export const CODE_MASK = "••••-••••-••••-••••";
 
 function RecoveryCodeDialog({

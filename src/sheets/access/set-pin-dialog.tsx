@@ -9,13 +9,11 @@ import { fireAndForget } from "../../platform/debug-log";
 import { AppPinStore } from "../../services/app-pin-store";
 import { AttemptLimiter } from "../../services/attempt-limiter";
 import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
 import { validPin } from "./access-rules";
 import { APP_PIN_SCOPE } from "./pin-lock-screen";
 import { PinTextField } from "./pin-text-field";
 import "./access.css";
-
-const tr = LocaleService.tr;
+import { t, tr } from "../../models/words";
 
 function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
   // Decided when the dialog opens, as its fields are.
@@ -57,7 +55,7 @@ function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
       AppFeedback.notify(
         answer === null || answer === "no_backup"
           ? tr("PIN ተቀምጧል")
-          : LocaleService.t(
+          : t(
               "PIN ተቀምጧል። የመከታተያ PIN በኋላ ይዘምናል (በ «የሱቅ ክትትል» ውስጥ «አመሳስል» ይጫኑ)",
               'PIN saved. The monitor PIN will update later (press "Sync" in Shop monitor)',
             ),

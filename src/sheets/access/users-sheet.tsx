@@ -8,7 +8,6 @@ import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openSheet, useStillShown } from "../../ui/overlays";
 import type { AppUser, UserRole } from "../../models/app-user";
 import { roundHalfAway } from "../../models/numbers";
-import { LocaleService } from "../../services/locale-service";
 import { PinHash } from "../../services/pin-hash";
 import { UserService } from "../../services/user-service";
 import { withOpacity } from "../../theme/colors";
@@ -21,9 +20,7 @@ import { nameTaken, readCommission, validPin } from "./access-rules";
 import { PinTextField } from "./pin-text-field";
 import { OWNER_AMBER, roleLook } from "./user-login-screen";
 import "./access.css";
-
-const t = LocaleService.t;
-const tr = LocaleService.tr;
+import { t, tr } from "../../models/words";
 const COMMISSION_GREEN = "#16A34A";
 
 function UserAvatarChip({ user }: { user: AppUser }) {

@@ -1,7 +1,7 @@
 // A small sheet that presents the product. Holds no state and changes nothing.
 
 import { openSheet } from "../../ui/overlays";
-import { LocaleService } from "../../services/locale-service";
+import { tr } from "../../models/words";
 import { BrandLogo } from "../../ui/brand-logo";
 import { SheetHeader } from "../../ui/sheet-header";
 import { ABOUT_LINE, ABOUT_NAME, ABOUT_TITLE_KEY } from "./about-content";
@@ -10,7 +10,7 @@ import "./help-sheets.css";
 export function AboutSheet() {
   return (
     <div className="lt-about-sheet" data-testid="about-sheet">
-      <SheetHeader title={LocaleService.tr(ABOUT_TITLE_KEY)} />
+      <SheetHeader title={tr(ABOUT_TITLE_KEY)} />
       <div style={{ height: 8 }} />
       <BrandLogo size={72} radius={18} shadow />
       <div className="lt-about-name" data-testid="about-name">

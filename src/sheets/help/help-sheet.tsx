@@ -2,14 +2,12 @@
 
 import { useState } from "react";
 import { openSheet, useOverlay } from "../../ui/overlays";
-import { LocaleService } from "../../services/locale-service";
 import { toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { withOpacity } from "../../theme/colors";
 import { HELP_HINT, HELP_SUBTITLE, HELP_TITLE, HELP_TOPICS, type HelpTopic } from "./help-content";
 import "./help-sheets.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 function TopicCard({ topic, index, dark }: { topic: HelpTopic; index: number; dark: boolean }) {
   const [open, setOpen] = useState(false);

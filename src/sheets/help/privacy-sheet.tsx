@@ -1,7 +1,6 @@
 // The privacy policy as the user reads it: what stays on the phone and what leaves it.
 
 import { openSheet } from "../../ui/overlays";
-import { LocaleService } from "../../services/locale-service";
 import { AppTheme, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
@@ -16,8 +15,7 @@ import {
 } from "./privacy-content";
 import { SheetHeader } from "../../ui/sheet-header";
 import "./help-sheets.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 function SectionCard({
   section,

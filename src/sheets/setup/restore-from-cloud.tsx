@@ -7,14 +7,12 @@ import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { debugLog, errorText } from "../../platform/debug-log";
 import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { Icon } from "../../theme/icon";
 import { withBackupPin } from "../access/backup-pin-prompts";
 import { restoreErrorMessage } from "./wizard-logic";
 import "./setup.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 function RestoreCodeDialog({ ctl }: { ctl: OverlayControl<string> }) {
   const [text, setText] = useState("");

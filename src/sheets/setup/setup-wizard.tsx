@@ -20,8 +20,7 @@ import { restoreFromBackup } from "./restore-from-cloud";
 import { CalendarPage, LanguagePage, PinPage, ShopInfoPage, ShopTypePage, SummaryPage } from "./wizard-pages";
 import { checkPins, initialShopName, PAGE_COUNT, saveFailedMessage } from "./wizard-logic";
 import "./setup.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 export const SETUP_DONE_KEY = "setup_done";
 

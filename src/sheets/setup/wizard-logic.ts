@@ -5,8 +5,7 @@ import { CalendarService } from "../../services/calendar-service";
 import { LocaleService } from "../../services/locale-service";
 import { DEFAULT_SHOP_NAME } from "../../services/shop-store";
 import { type ShopType, ShopTypes } from "../../services/shop-types";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 export const PAGE_COUNT = 6;
 

@@ -14,8 +14,7 @@ import { Icon } from "../../theme/icon";
 import { BrandLogo } from "../../ui/brand-logo";
 import { ShopTypeCards } from "./shop-type-cards";
 import { ethiopianSample, gregorianSample, receiptPreview } from "./wizard-logic";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 const GREEN = "#16A34A";
 const AMBER = "#D97706";

@@ -2,14 +2,12 @@
 
 import { useState } from "react";
 import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
-import { LocaleService } from "../../services/locale-service";
 import { Icon } from "../../theme/icon";
 import { SheetHeader } from "../../ui/sheet-header";
 import { useSheetBottomInset } from "../../ui/sheet-inset";
 import { ShopTypeCards } from "../setup/shop-type-cards";
 import "./shops.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 export interface NewShop {
   name: string;

@@ -7,7 +7,6 @@ import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
 import { useShopStore } from "../../ui/use-shop-store";
 import { debugLog, errorText } from "../../platform/debug-log";
 import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
 import { type ShopEntry, ShopRegistry } from "../../services/shop-registry";
 import type { ShopStore } from "../../services/shop-store";
 import { type ShopType, ShopTypes } from "../../services/shop-types";
@@ -20,8 +19,7 @@ import { saveFailedMessage } from "../setup/wizard-logic";
 import { showNewShopSheet } from "./new-shop-sheet";
 import { deleteShopMessage, shopNameTaken, switchedMessage } from "./shops-logic";
 import "./shops.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 function ShopCard({
   entry,
