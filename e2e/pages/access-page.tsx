@@ -12,12 +12,12 @@ import { OverlayHost } from "../../src/ui/overlays";
 import { Product } from "../../src/models/product";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { SecureStore } from "../../src/platform/secure-store";
-import { AppPinStore } from "../../src/services/app-pin-store";
-import { CloudBackup } from "../../src/services/cloud-backup";
-import { LocalStorage } from "../../src/services/local-storage";
-import { LocaleService } from "../../src/services/locale-service";
-import { ShopStore } from "../../src/services/shop-store";
-import { UserService } from "../../src/services/user-service";
+import { AppPinStore } from "../../src/services/access/app-pin-store";
+import { CloudBackup } from "../../src/services/cloud/cloud-backup";
+import { LocalStorage } from "../../src/services/storage/local-storage";
+import { LocaleService } from "../../src/services/text/locale-service";
+import { ShopStore } from "../../src/services/ledger/shop-store";
+import { UserService } from "../../src/services/access/user-service";
 import { askAppPin, askBackupPin, withBackupPin } from "../../src/sheets/access/backup-pin-prompts";
 import { PinLockScreen } from "../../src/sheets/access/pin-lock-screen";
 import {

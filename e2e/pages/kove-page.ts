@@ -4,7 +4,7 @@
 import { fileSystemContract } from "../../src/kove/backend/file-system.contract";
 import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
 import { openBoxStorage } from "../../src/platform/box-storage";
-import { LocalStorage } from "../../src/services/local-storage";
+import { LocalStorage } from "../../src/services/storage/local-storage";
 import { runBench } from "./kove-bench";
 import { engineOn } from "./kove-engine";
 import { opfsChecks } from "./opfs-checks";

@@ -4,10 +4,10 @@
 import { createRoot, type Root } from "react-dom/client";
 import { openBoxStorage } from "../platform/box-storage";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
-import { LocalStorage } from "../services/local-storage";
-import { ServerLink } from "../services/server-link";
-import { installStorageServices, ShopRegistry } from "../services/shop-registry";
-import { ShopStore } from "../services/shop-store";
+import { LocalStorage } from "../services/storage/local-storage";
+import { ServerLink } from "../services/cloud/server-link";
+import { installStorageServices, ShopRegistry } from "../services/storage/shop-registry";
+import { ShopStore } from "../services/ledger/shop-store";
 import { AppFeedback } from "../ui/app-feedback";
 import { QuillStockApp } from "./quill-stock-app";
 import { StartupError } from "./startup-error";

@@ -13,10 +13,10 @@ import {
 } from "react";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
 import { openUrl } from "../platform/launcher";
-import { LocalStorage } from "../services/local-storage";
-import { LocaleService } from "../services/locale-service";
-import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/server-link";
-import { UserService } from "../services/user-service";
+import { LocalStorage } from "../services/storage/local-storage";
+import { LocaleService } from "../services/text/locale-service";
+import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/cloud/server-link";
+import { UserService } from "../services/access/user-service";
 import { EmptyTab } from "../screens/empty-tab";
 import { maybeShowBackupReminder } from "../sheets/access/recovery-code-dialog";
 import { BrandLogo } from "../ui/brand-logo";

@@ -2,7 +2,7 @@
 // new entry through the ledger and reports the outcome.
 
 import { t } from "../models/words";
-import type { ShopStore } from "../services/shop-store";
+import type { ShopStore } from "../services/ledger/shop-store";
 import { AppFeedback } from "../ui/app-feedback";
 import { type QuickAddKind, quickAddTexts } from "./app-rules";
 import { addSheets } from "./extensions";

@@ -3,7 +3,7 @@
 
 import { defaultFileSystem } from "../kove/backend/default-file-system";
 import type { FileSystem } from "../kove/backend/file-system";
-import { getAppFilesDir, isAppFilePath, setAppFilesDir } from "../services/shop-document";
+import { getAppFilesDir, isAppFilePath, setAppFilesDir } from "../services/storage/shop-document";
 
 let fileSystem: FileSystem | null = null;
 

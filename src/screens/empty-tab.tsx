@@ -1,6 +1,6 @@
 // A tab whose screen is not in this version yet: its title over an empty state, and nothing else.
 
-import { LocaleService } from "../services/locale-service";
+import { LocaleService } from "../services/text/locale-service";
 import { EmptyState } from "../ui/empty-state";
 import { PageHeader } from "../ui/page-header";
 import { t } from "../models/words";

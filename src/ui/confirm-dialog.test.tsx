@@ -6,14 +6,14 @@ import { isLowEnd } from "./fade-slide-in";
 import { ensureCanModify } from "./confirm-dialog";
 
 const users = vi.hoisted(() => ({ canManage: true }));
-vi.mock("../services/user-service", () => ({
+vi.mock("../services/access/user-service", () => ({
   UserService: {
     get canManageUsers() {
       return users.canManage;
     },
   },
 }));
-vi.mock("../services/locale-service", () => ({
+vi.mock("../services/text/locale-service", () => ({
   LocaleService: { t: (_am: string, en: string) => en },
 }));
 

@@ -4,7 +4,7 @@ import { IonButton } from "@ionic/react";
 import { AppFeedback } from "./app-feedback";
 import { type OverlayControl, openDialog } from "./overlays";
 import { t } from "../models/words";
-import { UserService } from "../services/user-service";
+import { UserService } from "../services/access/user-service";
 
 /** The confirming button's callback: closes its dialog with true. */
 export function closeWithTrue(ctl: OverlayControl<boolean>): () => void {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SPLASH_MS, SplashScreen } from "./splash-screen";
 
-vi.mock("../services/locale-service", () => ({
+vi.mock("../services/text/locale-service", () => ({
   LocaleService: { t: (_am: string, en: string) => en },
 }));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { prepareOptions, resolveExisting, suggestionsFor } from "./suggest-field";
 
-vi.mock("../services/locale-service", () => ({
+vi.mock("../services/text/locale-service", () => ({
   LocaleService: { t: (_am: string, en: string) => en, tr: (k: string) => k },
 }));
 

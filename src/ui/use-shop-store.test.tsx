@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { ShopStore } from "../services/shop-store";
+import { ShopStore } from "../services/ledger/shop-store";
 import { useShopStore } from "./use-shop-store";
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 // place, so React follows its version counter rather than its identity.
 
 import { useSyncExternalStore } from "react";
-import type { ShopStore } from "../services/shop-store";
+import type { ShopStore } from "../services/ledger/shop-store";
 
 /** Subscribes the calling component to `store`; answers the store's current version. */
 export function useShopStore(store: ShopStore): number {

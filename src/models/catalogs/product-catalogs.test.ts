@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 
 const lang = vi.hoisted(() => ({ code: "am" }));
 
-import { ShopTypes } from "../../services/shop-types";
+import { ShopTypes } from "../../services/ledger/shop-types";
 import { GROCERY_CATALOG } from "./grocery-names";
 import { PHARMACY_CATALOG } from "./pharmacy-names";
 import { DrugCatalog, GroceryCatalog, PharmacyCatalog, VetCatalog } from "./product-catalogs";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppUser } from "../../models/app-user";
-import { AppPinStore } from "../../services/app-pin-store";
-import { LocalStorage } from "../../services/local-storage";
-import { MULTI_USER_KEY, UserService } from "../../services/user-service";
+import { AppPinStore } from "../../services/access/app-pin-store";
+import { LocalStorage } from "../../services/storage/local-storage";
+import { MULTI_USER_KEY, UserService } from "../../services/access/user-service";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import {
   codeNeedsPin,

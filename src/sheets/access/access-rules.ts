@@ -3,8 +3,8 @@
 
 import type { AppUser } from "../../models/app-user";
 import { readNumber } from "../../models/numbers";
-import { AppPinStore } from "../../services/app-pin-store";
-import { UserService } from "../../services/user-service";
+import { AppPinStore } from "../../services/access/app-pin-store";
+import { UserService } from "../../services/access/user-service";
 
 const PIN_SHAPE = /^\d{4,8}$/;
 

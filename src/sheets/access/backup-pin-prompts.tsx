@@ -4,7 +4,7 @@
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useState } from "react";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
-import { AttemptLimiter } from "../../services/attempt-limiter";
+import { AttemptLimiter } from "../../services/access/attempt-limiter";
 import { type BackupPinAction, codeNeedsPin, pinAccepted, runWithBackupPin } from "./access-rules";
 import { PinTextField } from "./pin-text-field";
 import "./access.css";

@@ -1,7 +1,7 @@
 // The lock of a phone used by one person: the app asks for its PIN until the right one is typed.
 // Wrong PINs here and in the set-PIN dialog count together in the "app_pin" scope.
 
-import { AppPinStore } from "../../services/app-pin-store";
+import { AppPinStore } from "../../services/access/app-pin-store";
 import { t, tr } from "../../models/words";
 import { Icon } from "../../theme/icon";
 import { BrandLogo } from "../../ui/brand-logo";

@@ -3,7 +3,7 @@
 
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from "react";
 import { heavyImpact, selectionClick } from "../../platform/haptics";
-import { AttemptLimiter } from "../../services/attempt-limiter";
+import { AttemptLimiter } from "../../services/access/attempt-limiter";
 import { t, tr } from "../../models/words";
 import { Icon } from "../../theme/icon";
 import "./access.css";

@@ -8,10 +8,10 @@ import { type OverlayControl, openDialog, useStillShown } from "../../ui/overlay
 import { copyText } from "../../platform/clipboard";
 import { fireAndForget } from "../../platform/debug-log";
 import { shareText } from "../../platform/share";
-import { AppPinStore } from "../../services/app-pin-store";
-import { CloudBackup } from "../../services/cloud-backup";
-import type { ShopStore } from "../../services/shop-store";
-import { UserService } from "../../services/user-service";
+import { AppPinStore } from "../../services/access/app-pin-store";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { UserService } from "../../services/access/user-service";
 import { Icon } from "../../theme/icon";
 import { FitText } from "../../ui/fit-text";
 import { askAppPin, codeNeedsPin } from "./backup-pin-prompts";

@@ -5,7 +5,7 @@ import { useState } from "react";
 import type { AppUser } from "../../models/app-user";
 import { fireAndForget } from "../../platform/debug-log";
 import { tr, trf } from "../../models/words";
-import { UserService } from "../../services/user-service";
+import { UserService } from "../../services/access/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";

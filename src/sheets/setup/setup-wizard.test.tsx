@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFeedback, ToastHost } from "../../ui/app-feedback";
-import { LocalStorage } from "../../services/local-storage";
-import { LocaleService } from "../../services/locale-service";
-import { ShopRegistry } from "../../services/shop-registry";
-import { ShopStore } from "../../services/shop-store";
+import { LocalStorage } from "../../services/storage/local-storage";
+import { LocaleService } from "../../services/text/locale-service";
+import { ShopRegistry } from "../../services/storage/shop-registry";
+import { ShopStore } from "../../services/ledger/shop-store";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { SetupWizard } from "./setup-wizard";
 

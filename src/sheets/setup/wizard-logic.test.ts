@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LocaleService } from "../../services/locale-service";
-import { ShopTypes } from "../../services/shop-types";
+import { LocaleService } from "../../services/text/locale-service";
+import { ShopTypes } from "../../services/ledger/shop-types";
 import {
   cardRow,
   cardSelected,

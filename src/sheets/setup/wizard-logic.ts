@@ -1,10 +1,10 @@
 // The rules of the first-start wizard that need no screen: the PIN check, the restore outcome
 // texts, the calendar samples, the receipt preview and the shop-type picker's rows.
 
-import { CalendarService } from "../../services/calendar-service";
-import { LocaleService } from "../../services/locale-service";
-import { DEFAULT_SHOP_NAME } from "../../services/shop-store";
-import { type ShopType, ShopTypes } from "../../services/shop-types";
+import { CalendarService } from "../../services/text/calendar-service";
+import { LocaleService } from "../../services/text/locale-service";
+import { DEFAULT_SHOP_NAME } from "../../services/ledger/shop-store";
+import { type ShopType, ShopTypes } from "../../services/ledger/shop-types";
 import { t } from "../../models/words";
 
 export const PAGE_COUNT = 6;

@@ -3,11 +3,11 @@
 
 import type { ReactNode } from "react";
 import { now } from "../../platform/clock";
-import { CalendarService } from "../../services/calendar-service";
-import { LocalStorage } from "../../services/local-storage";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { ShopTypes } from "../../services/shop-types";
+import { CalendarService } from "../../services/text/calendar-service";
+import { LocalStorage } from "../../services/storage/local-storage";
+import { LocaleService } from "../../services/text/locale-service";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { ShopTypes } from "../../services/ledger/shop-types";
 import { AccentPalette, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";

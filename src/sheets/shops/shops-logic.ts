@@ -1,6 +1,6 @@
 // The rules of the shops sheet that need no screen.
 
-import type { ShopEntry } from "../../services/shop-registry";
+import type { ShopEntry } from "../../services/storage/shop-registry";
 import { t } from "../../models/words";
 
 /** A name already used by a shop, ignoring letter case and blanks around either name. */
