@@ -1,6 +1,7 @@
 // The box in memory, for the ledger's unit tests: answers from a Map during the call, and its
-// puts can be made to fail. Tests mock the storage module with it:
-//   vi.mock("../services/storage/local-storage", async () => (await import("./shop-store-test-box")).localStorageMock);
+// puts can be made to fail. Tests mock the box handle with it:
+//   vi.mock("../storage/shop-box", async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock);
+// and install the box saver of shop-persistence into `ShopStore.saver`.
 
 export const testBox = {
   values: new Map<string, unknown>(),
@@ -21,4 +22,4 @@ export const testBox = {
   },
 };
 
-export const localStorageMock = { LocalStorage: { box: testBox.box } };
+export const shopBoxMock = { shopBox: () => testBox.box };

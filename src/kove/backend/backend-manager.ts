@@ -1,4 +1,4 @@
-import { debugLog } from "../../platform/debug-log";
+import { koveLog } from "../kove-log";
 import { KoveError } from "../kove-error";
 import type { FileSystem } from "./file-system";
 import { StorageBackendVm } from "./storage-backend";
@@ -40,7 +40,7 @@ export class BackendManager {
     }
     if (await this.fs.exists(compacted)) {
       // the copy was complete but had not yet replaced the file
-      debugLog("Restoring compacted file.");
+      koveLog("Restoring compacted file.");
       await this.fs.rename(compacted, file);
       return file;
     }

@@ -4,9 +4,8 @@ import { parseIsoDate, toIsoLocal } from "../../models/date-time";
 import { isJsonObject, type JsonMap, textForm } from "../../models/record-reading";
 import { now } from "../../platform/clock";
 import { fireAndForget } from "../../platform/debug-log";
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 import { decodeStoredList } from "../storage/storage-helpers";
-import { UserService } from "./user-service";
 
 export const ACTIVITY_LOG_KEY = "activity_log";
 /** Where a stored log that cannot be read at all is kept before a new entry replaces it. */
@@ -71,13 +70,21 @@ function readLog(raw: unknown): LogRead {
   return { entries, readable: true };
 }
 
+// Who an entry is written for; the user service installs its signed-in user ("" for none).
+let actor: () => string = () => "";
+
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide service with static members
 export class ActivityLog {
+  /** Installs where the name of the acting user is read from. */
+  static setActor(source: () => string): void {
+    actor = source;
+  }
+
   /** Writes one entry; never fails towards the caller. */
   static add(action: string, subject: string, opts: { amount?: number } = {}): void {
     try {
-      const user = UserService.multiUserEnabled ? (UserService.currentUser?.name ?? "") : "";
-      const box = LocalStorage.box;
+      const user = actor();
+      const box = shopBox();
       const raw = box.get(ACTIVITY_LOG_KEY);
       const { entries, readable } = readLog(raw);
       if (!readable)
@@ -103,7 +110,7 @@ export class ActivityLog {
   /** The readable entries, newest first; empty when nothing can be read. */
   static all(): ActivityEntry[] {
     try {
-      return readLog(LocalStorage.box.get(ACTIVITY_LOG_KEY)).entries;
+      return readLog(shopBox().get(ACTIVITY_LOG_KEY)).entries;
     } catch {
       return [];
     }

@@ -2,7 +2,7 @@
 // or compared.
 
 import { fireAndForget } from "../../platform/debug-log";
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 import { PinHash } from "./pin-hash";
 
 export const APP_PIN_KEY = "app_pin";
@@ -12,7 +12,7 @@ const MIN_STORED_LENGTH = 4;
 export class AppPinStore {
   /** The stored hash text, or null. */
   static get pin(): string | null {
-    const v = LocalStorage.box.get(APP_PIN_KEY);
+    const v = shopBox().get(APP_PIN_KEY);
     return typeof v === "string" ? v : null;
   }
 
@@ -23,7 +23,7 @@ export class AppPinStore {
   }
 
   static async setPin(pin: string): Promise<void> {
-    await LocalStorage.box.put(APP_PIN_KEY, PinHash.hash(pin.trim()));
+    await shopBox().put(APP_PIN_KEY, PinHash.hash(pin.trim()));
   }
 
   /** Checks a typed PIN; a match against an older form replaces it with a current hash. */
@@ -34,16 +34,13 @@ export class AppPinStore {
     if (!PinHash.matches(stored, typed)) return false;
     if (PinHash.needsUpgrade(stored)) {
       // The answer does not wait for it: a failed put leaves the old form for the next check.
-      fireAndForget(
-        LocalStorage.box.put(APP_PIN_KEY, PinHash.hash(typed)),
-        "Could not upgrade the app PIN: ",
-      );
+      fireAndForget(shopBox().put(APP_PIN_KEY, PinHash.hash(typed)), "Could not upgrade the app PIN: ");
     }
     return true;
   }
 
   static async clearPin(): Promise<void> {
-    await LocalStorage.box.delete(APP_PIN_KEY);
+    await shopBox().delete(APP_PIN_KEY);
   }
 
   /**
@@ -56,7 +53,7 @@ export class AppPinStore {
     const stored = AppPinStore.pin;
     if (stored === null || stored.length < MIN_STORED_LENGTH) return false;
     if (!isPlainForm(stored)) return false;
-    await LocalStorage.box.put(APP_PIN_KEY, PinHash.hash(stored));
+    await shopBox().put(APP_PIN_KEY, PinHash.hash(stored));
     return true;
   }
 }

@@ -6,7 +6,7 @@
 import { parseIsoDate, toIsoLocal } from "../../models/date-time";
 import { monotonicMs, now } from "../../platform/clock";
 import { fireAndForget } from "../../platform/debug-log";
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 import { t } from "../../models/words";
 
 const FAILURES_PREFIX = "attempts_failures_";
@@ -19,7 +19,7 @@ const CAP_FACTOR = 64;
 const locks = new Map<string, { at: number; ms: number }>();
 
 function storedInt(key: string): number {
-  const v = LocalStorage.box.get(key);
+  const v = shopBox().get(key);
   if (v === undefined || v === null) return 0;
   if (typeof v !== "number" || !Number.isInteger(v)) {
     throw new TypeError(`The box value under "${key}" is not a whole number`);
@@ -48,7 +48,7 @@ export class AttemptLimiter {
 
   /** Milliseconds the scope stays locked, or null when it is not locked. */
   get remaining(): number | null {
-    const until = LocalStorage.box.get(this._untilKey);
+    const until = shopBox().get(this._untilKey);
     if (until === undefined || until === null) return null;
     if (typeof until !== "string") throw new TypeError(`The box value under "${this._untilKey}" is not text`);
     const end = parseIsoDate(until);
@@ -62,7 +62,7 @@ export class AttemptLimiter {
 
   /** One wrong PIN; the fifth of a series starts a lock. The box writes are not awaited. */
   fail(): void {
-    const box = LocalStorage.box;
+    const box = shopBox();
     const failures = storedInt(this._failuresKey);
     if (failures + 1 < this.maxFailures) {
       fireAndForget(box.put(this._failuresKey, failures + 1));
@@ -83,7 +83,7 @@ export class AttemptLimiter {
   /** A right PIN: the scope starts afresh. */
   succeed(): void {
     locks.delete(this.scope);
-    fireAndForget(LocalStorage.box.deleteAll([this._failuresKey, this._untilKey, this._roundsKey]));
+    fireAndForget(shopBox().deleteAll([this._failuresKey, this._untilKey, this._roundsKey]));
   }
 
   /** "Too many wrong tries. Try again in …" in the current language. */

@@ -6,7 +6,7 @@ import { isJsonObject } from "../../models/record-reading";
 import { fireAndForget } from "../../platform/debug-log";
 import { ActivityLog } from "./activity-log";
 import { tr } from "../../models/words";
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 import { PinHash } from "./pin-hash";
 import { decodeStoredList } from "../storage/storage-helpers";
 
@@ -39,7 +39,7 @@ function decodeUsers(raw: unknown): UsersRead {
 }
 
 function readUsers(): UsersRead {
-  const read = decodeUsers(LocalStorage.box.get(USERS_KEY));
+  const read = decodeUsers(shopBox().get(USERS_KEY));
   // PINs that an older version kept in the clear are hashed on first sight and stored back.
   let upgraded = false;
   for (const u of read.users) {
@@ -54,7 +54,7 @@ function readUsers(): UsersRead {
 
 // The system writes only texts under these keys; anything else is a fault to surface.
 function storedText(key: string): string | undefined {
-  const v = LocalStorage.box.get(key);
+  const v = shopBox().get(key);
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "string") throw new TypeError(`The box value under "${key}" is not text`);
   return v;
@@ -74,7 +74,7 @@ export class UserService {
 
   /** True when a users list is stored but cannot be read. */
   static get usersUnreadable(): boolean {
-    return !decodeUsers(LocalStorage.box.get(USERS_KEY)).readable;
+    return !decodeUsers(shopBox().get(USERS_KEY)).readable;
   }
 
   static get currentUserId(): string | undefined {
@@ -96,7 +96,7 @@ export class UserService {
    * on: counting it as no users would give everyone the owner's rights.
    */
   static get multiUserEnabled(): boolean {
-    if (LocalStorage.box.get(MULTI_USER_KEY) !== true) return false;
+    if (shopBox().get(MULTI_USER_KEY) !== true) return false;
     const read = readUsers();
     return read.users.length > 0 || !read.readable;
   }
@@ -107,7 +107,7 @@ export class UserService {
   }
 
   static async setCurrentUser(id: string | undefined): Promise<void> {
-    const box = LocalStorage.box;
+    const box = shopBox();
     if (id === undefined) {
       await box.delete(CURRENT_USER_KEY);
       return;
@@ -116,11 +116,11 @@ export class UserService {
   }
 
   static async setMultiUserEnabled(flag: boolean): Promise<void> {
-    await LocalStorage.box.put(MULTI_USER_KEY, flag);
+    await shopBox().put(MULTI_USER_KEY, flag);
   }
 
   static async enableMultiUser(): Promise<void> {
-    await LocalStorage.box.put(MULTI_USER_KEY, true);
+    await shopBox().put(MULTI_USER_KEY, true);
     const owner = readUsers().users.find((u) => u.isOwner);
     if (owner !== undefined) await UserService.setCurrentUser(owner.id);
   }
@@ -186,7 +186,7 @@ export class UserService {
 
   /** Stores the list; an unreadable stored list is first kept aside, never silently replaced. */
   static _saveUsers(list: AppUser[]): Promise<void> {
-    const box = LocalStorage.box;
+    const box = shopBox();
     const raw = box.get(USERS_KEY);
     const writes: Promise<void>[] = [];
     if (!decodeUsers(raw).readable) writes.push(box.put(USERS_UNREADABLE_KEY, raw));
@@ -194,3 +194,6 @@ export class UserService {
     return Promise.all(writes).then(() => undefined);
   }
 }
+
+// Activity entries name the signed-in user, once several users share the phone.
+ActivityLog.setActor(() => (UserService.multiUserEnabled ? (UserService.currentUser?.name ?? "") : ""));

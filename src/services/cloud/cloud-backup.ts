@@ -8,7 +8,7 @@ import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
 import { codeForStatus, type HttpResponse, httpRequest, strictUtf8 } from "../../platform/http";
 import { SecureStore } from "../../platform/secure-store";
 import * as crypto from "./cloud-crypto";
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 import { readSecret, ServerLink, serverUrl } from "./server-link";
 import { cloudStorageOps } from "../storage/shop-registry";
 import type { ShopStore } from "../ledger/shop-store";
@@ -64,7 +64,7 @@ function ops(): CloudStorageOps {
 }
 
 function box() {
-  return LocalStorage.box;
+  return shopBox();
 }
 
 // ----- secrets: the secure store (`readSecret` moves a value still in the box over) -----

@@ -9,7 +9,7 @@ import { codeForStatus, type HttpResponse, httpRequest, strictUtf8 } from "../..
 import { MemorySecureBackend, SecureStore } from "../../platform/secure-store";
 import { CODE_ALPHABET, randomLetters, sha256, toHex } from "./cloud-crypto";
 import { LocaleService } from "../text/locale-service";
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 
 export const APP_VERSION = "1.2.0";
 export const APP_BUILD = 19;
@@ -66,7 +66,7 @@ const revisionListeners = new Set<() => void>();
 let shopTypeProvider: (() => string | null | undefined) | null = null;
 
 function box() {
-  return LocalStorage.box;
+  return shopBox();
 }
 
 /** Text of a value inside a key: absent or null reads "null", as the stored keys were made. */

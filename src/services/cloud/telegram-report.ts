@@ -11,7 +11,7 @@ import { fireAndForget } from "../../platform/debug-log";
 import { httpRequest, strictUtf8 } from "../../platform/http";
 import { CalendarService } from "../text/calendar-service";
 import { dueText, isOverdue } from "../ledger/due-dates";
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 import { JSON_CONTENT_TYPE, ServerLink, serverUrl } from "./server-link";
 import type { ShopStore } from "../ledger/shop-store";
 import { display, t } from "../../models/words";
@@ -32,7 +32,7 @@ let pushTimer: ReturnType<typeof setTimeout> | null = null;
 let lastPush: Promise<unknown> = Promise.resolve();
 
 function box() {
-  return LocalStorage.box;
+  return shopBox();
 }
 
 function pad2(n: number): string {

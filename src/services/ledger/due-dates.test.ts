@@ -5,8 +5,8 @@ import "../text/locale-service";
 import { testBox as fake } from "../../test-support/shop-store-test-box";
 
 vi.mock(
-  "../storage/local-storage",
-  async () => (await import("../../test-support/shop-store-test-box")).localStorageMock,
+  "../storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
 
 // 15 March 2024, late in the evening.

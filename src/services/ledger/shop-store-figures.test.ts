@@ -9,11 +9,15 @@ import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { ShopStore } from "./shop-store";
 import { testBox as fake } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
+import { boxSaver } from "../storage/shop-persistence";
 
 vi.mock(
-  "../storage/local-storage",
-  async () => (await import("../../test-support/shop-store-test-box")).localStorageMock,
+  "../storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
+
+// The ledger saves through the box saver, over the box in memory.
+ShopStore.saver = boxSaver;
 
 const CASH = "ጥሬ ገንዘብ";
 const BANK = "ባንክ";

@@ -7,11 +7,15 @@ import { Currency } from "./currency";
 import { ShopStore } from "./shop-store";
 import { testBox as fake } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
+import { boxSaver } from "../storage/shop-persistence";
 
 vi.mock(
-  "../storage/local-storage",
-  async () => (await import("../../test-support/shop-store-test-box")).localStorageMock,
+  "../storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
+
+// The ledger saves through the box saver, over the box in memory.
+ShopStore.saver = boxSaver;
 
 const NOW = new Date(2024, 0, 10, 9, 5, 7, 8);
 

@@ -52,7 +52,6 @@ import { Currency, DEFAULT_CURRENCY } from "./currency";
 import { csvField, productsCsv, salesCsv } from "./shop-csv";
 import * as figures from "./shop-figures";
 import type { DailyClosingSummary, DateTest } from "./shop-figures";
-import { loadInto, maybeAutoBackup, save } from "../storage/shop-persistence";
 import { type ShopType, ShopTypes } from "./shop-types";
 import { UserService } from "../access/user-service";
 
@@ -186,8 +185,21 @@ function distinctProducts(lots: LotOfProduct[]): Product[] {
   return out;
 }
 
+/** How the store reaches its stored document; start-up installs the box's (shop-persistence). */
+export interface LedgerSaver {
+  /** Writes the store's document; a failed write rejects. */
+  save(store: ShopStore): Promise<void>;
+  /** Fills the store from the current shop's document; true when one was applied. */
+  loadInto(store: ShopStore, options: { autoBackup: boolean }): Promise<boolean>;
+  /** The daily automatic backup, when the shop has none of today. */
+  maybeAutoBackup(store: ShopStore): Promise<void>;
+}
+
 export class ShopStore {
   // ---------------------------------------------------------------- process-wide state
+
+  /** Where saves go; none installed, every save fails (and is noticed) and nothing loads. */
+  static saver: LedgerSaver | null = null;
 
   /** Raised after a failed save (start-up puts the global "not saved" notice here). */
   static onSaveFailed: (() => void) | null = null;
@@ -280,7 +292,8 @@ export class ShopStore {
   _save(): void {
     let pending: Promise<void>;
     try {
-      pending = save(this);
+      const saver = ShopStore.saver;
+      pending = saver === null ? Promise.reject(new Error("No ledger saver installed")) : saver.save(this);
     } catch (e) {
       pending = Promise.reject(e);
     }
@@ -305,11 +318,13 @@ export class ShopStore {
   /** Fills the store at start-up from the current shop's document; never fails. */
   async load(): Promise<void> {
     try {
-      const applied = await loadInto(this, { autoBackup: false });
+      const saver = ShopStore.saver;
+      if (saver === null) return;
+      const applied = await saver.loadInto(this, { autoBackup: false });
       if (!applied) return;
       this._migratePharmacyCategories();
       this.notifyListeners();
-      await maybeAutoBackup(this);
+      await saver.maybeAutoBackup(this);
     } catch (e) {
       debugLog(`Could not load shop data: ${errorText(e)}`);
     }

@@ -7,10 +7,9 @@ import { readAppFile, writeAppFile } from "../../platform/app-files";
 import { now } from "../../platform/clock";
 import { downloads } from "../../platform/downloads";
 import { ActivityLog } from "../access/activity-log";
-import { LocalStorage } from "./local-storage";
-import { restorePointKeyOf, shopOfStore } from "./local-backups";
+import { shopBox } from "./shop-box";
 import { applyMap, toMap, toMapWithLogo } from "./shop-document";
-import { save } from "./shop-persistence";
+import { restorePointKeyOf, save, shopOfStore } from "./shop-persistence";
 import { ShopStore } from "../ledger/shop-store";
 import { RisingClockNumbers } from "./storage-helpers";
 import type { JsonMap } from "../../models/record-reading";
@@ -83,7 +82,7 @@ export async function importData(text: string, store: ShopStore): Promise<boolea
   let applied = false;
   try {
     const shopId = shopOfStore(store);
-    await LocalStorage.box.put(restorePointKeyOf(shopId), JSON.stringify(toMap(store)));
+    await shopBox().put(restorePointKeyOf(shopId), JSON.stringify(toMap(store)));
     const logoPath = store.shopLogoPath;
     applyMap(map, store);
     applied = true;

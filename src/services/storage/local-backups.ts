@@ -6,13 +6,12 @@ import { parseIsoDate, sameLocalDay, toIsoLocal } from "../../models/date-time";
 import { isJsonObject, type JsonMap } from "../../models/record-reading";
 import { now } from "../../platform/clock";
 import { importData } from "./backup-files";
-import { LocalStorage } from "./local-storage";
-import { currentShopId, dataKeyOf, save } from "./shop-persistence";
+import { shopBox } from "./shop-box";
+import { currentShopId, dataKeyOf, restorePointKeyOf, save, shopOfStore } from "./shop-persistence";
 import type { ShopStore } from "../ledger/shop-store";
 import { decodeStoredList, RisingClockNumbers } from "./storage-helpers";
 
 export const BACKUPS_LIST_KEY = "backups_list";
-export const RESTORE_POINT_PREFIX = "before_restore_";
 export const AUTO_DAILY_LABEL = "Auto daily";
 export const AUTO_BACKUPS_KEPT = 3;
 export const OTHER_BACKUPS_KEPT = 10;
@@ -33,18 +32,13 @@ export interface LocalBackupSummary {
   createdAt: string | null;
 }
 
-/** The shop a store's document belongs to: the one it was loaded for, else the current one. */
-export function shopOfStore(store: ShopStore): string {
-  return store.shopId ?? currentShopId();
-}
-
 function textOrNull(v: unknown): string | null {
   return typeof v === "string" ? v : null;
 }
 
 /** The stored entries; an absent or unreadable list reads as empty, non-objects are skipped. */
 export function _loadBackupList(): JsonMap[] {
-  const decoded = decodeStoredList(LocalStorage.box.get(BACKUPS_LIST_KEY)) ?? [];
+  const decoded = decodeStoredList(shopBox().get(BACKUPS_LIST_KEY)) ?? [];
   return decoded.filter(isJsonObject).map((e) => ({ ...e }));
 }
 
@@ -84,7 +78,7 @@ function newEntryId(list: readonly JsonMap[]): string {
 }
 
 function putList(list: JsonMap[]): Promise<void> {
-  return LocalStorage.box.put(BACKUPS_LIST_KEY, JSON.stringify(list));
+  return shopBox().put(BACKUPS_LIST_KEY, JSON.stringify(list));
 }
 
 /** Saves the store, then puts its stored document first in the list and prunes the list. */
@@ -92,7 +86,7 @@ export async function createLocalBackup(store: ShopStore, label: string): Promis
   await save(store);
   const shopId = shopOfStore(store);
   // From the read of the list to its put nothing waits, so backups started together all stay.
-  const stored = LocalStorage.box.get(dataKeyOf(shopId));
+  const stored = shopBox().get(dataKeyOf(shopId));
   const list = _loadBackupList();
   const entry: LocalBackupEntry = {
     id: newEntryId(list),
@@ -145,22 +139,18 @@ export async function deleteBackupsOfShop(shopId: string): Promise<void> {
   await putList(list);
 }
 
-export function restorePointKeyOf(shopId: string): string {
-  return RESTORE_POINT_PREFIX + shopId;
-}
-
 export function _restorePointKey(): string {
   return restorePointKeyOf(currentShopId());
 }
 
 export function hasRestorePoint(): boolean {
-  const v = LocalStorage.box.get(_restorePointKey());
+  const v = shopBox().get(_restorePointKey());
   return v !== undefined && v !== null;
 }
 
 /** Imports the restore point, which keeps the state it replaces as the next restore point. */
 export async function undoLastRestore(store: ShopStore): Promise<boolean> {
-  const text = LocalStorage.box.get(restorePointKeyOf(shopOfStore(store)));
+  const text = shopBox().get(restorePointKeyOf(shopOfStore(store)));
   if (typeof text !== "string") return false;
   return importData(text, store);
 }

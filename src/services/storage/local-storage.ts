@@ -1,71 +1,43 @@
-// The process's one handle on the box "quill_stock". Every service keeps its own keys in it.
+// The storage facade: the box handle and the modules built on it, under the names callers know.
+// Nothing below it imports it; the services stand on `shopBox()` of shop-box.
 import type { Box } from "../../kove/box/box";
 import type { FileSystem } from "../../kove/backend/file-system";
-import { Kove } from "../../kove/kove-impl";
-import { configureAppFiles, resetAppFiles } from "../../platform/app-files";
 import { AppPinStore } from "../access/app-pin-store";
 import * as BackupFiles from "./backup-files";
 import * as LocalBackups from "./local-backups";
 import type { LocalBackupSummary } from "./local-backups";
+import {
+  closeShopBoxForTests,
+  openShopBox,
+  type StorageLocation,
+  type StorageLocationProvider,
+  setLocationProvider,
+  shopBox,
+} from "./shop-box";
 import * as ShopPersistence from "./shop-persistence";
 import type { ShopStore } from "../ledger/shop-store";
 
-export const BOX_NAME = "quill_stock";
-
-const NOT_INITIALIZED = "LocalStorage not initialized. Call LocalStorage.init() first.";
-
-/** Where the box lives: a directory and the file system under it. */
-export interface StorageLocation {
-  /** The application documents directory; the file system's root when a file system is given alone. */
-  dir?: string;
-  fileSystem?: FileSystem;
-}
-
-/** Supplies the location when `init` is called without one (the browser's start-up sets it). */
-export type StorageLocationProvider = () => Promise<StorageLocation>;
+export { BOX_NAME, type StorageLocation, type StorageLocationProvider } from "./shop-box";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: a service of static members, extended by other modules
 export class LocalStorage {
-  private static _box: Box | null = null;
-  private static _initialized = false;
-  private static _provider: StorageLocationProvider | null = null;
-
   /**
    * Sets where `init()` without arguments opens the box: the browser registers its
    * origin-private file system here (and asks for persistent storage inside it).
    */
   static setLocationProvider(provider: StorageLocationProvider | null): void {
-    LocalStorage._provider = provider;
+    setLocationProvider(provider);
   }
 
-  /**
-   * Opens the box once; later calls do nothing. A failed opening is not remembered,
-   * so a retry opens afresh. Under Node pass the directory; in the browser pass the
-   * file system (or set a location provider).
-   */
+  /** Opens the box once (see `openShopBox`) and connects the ledger's saves to it. */
   static async init(location?: string | StorageLocation, fileSystem?: FileSystem): Promise<void> {
-    if (LocalStorage._initialized) return;
-    let where: StorageLocation =
-      typeof location === "string"
-        ? { dir: location, fileSystem }
-        : { ...location, ...(fileSystem ? { fileSystem } : {}) };
-    if (where.dir === undefined && where.fileSystem === undefined && LocalStorage._provider !== null) {
-      where = await LocalStorage._provider();
-    }
-    const dir = where.dir ?? (where.fileSystem !== undefined ? "/" : undefined);
-    Kove.init(dir, where.fileSystem);
-    const box = await Kove.openBox(BOX_NAME);
-    LocalStorage._box = box;
-    LocalStorage._initialized = true;
-    // The app's own files (the logo) live beside the box.
-    if (dir !== undefined) configureAppFiles(where.fileSystem, dir);
+    await openShopBox(location, fileSystem);
+    ShopPersistence.installBoxSaver();
   }
 
   /** The open box; raises when `init` has not opened it or it was closed. */
   static get box(): Box {
-    const box = LocalStorage._box;
-    if (box === null || !box.isOpen) throw new Error(NOT_INITIALIZED);
-    return box;
+    return shopBox();
   }
 
   // ---- the current shop's document (see shop-persistence)
@@ -167,11 +139,7 @@ export class LocalStorage {
   }
 
   /** Closes the box and forgets it (tests only). */
-  static async resetForTests(): Promise<void> {
-    const box = LocalStorage._box;
-    LocalStorage._box = null;
-    LocalStorage._initialized = false;
-    resetAppFiles();
-    if (box?.isOpen) await box.close();
+  static resetForTests(): Promise<void> {
+    return closeShopBoxForTests();
   }
 }

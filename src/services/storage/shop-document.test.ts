@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DocumentFormatError } from "../../models/record-reading";
 import { Currency } from "../ledger/currency";
-import { applyMap, logoBase64, setAppFilesDir, toMap, toMapWithLogo } from "./shop-document";
+import { setAppFilesDir } from "../../platform/app-files";
+import { applyMap, logoBase64, toMap, toMapWithLogo } from "./shop-document";
 import { ShopStore } from "../ledger/shop-store";
 
-vi.mock("./local-storage", () => {
+vi.mock("./shop-box", () => {
   const values = new Map<string, unknown>();
-  return {
-    LocalStorage: {
-      box: {
-        get: (k: string) => values.get(k),
-        put: async (k: string, v: unknown) => void values.set(k, v),
-        delete: async (k: string) => void values.delete(k),
-      },
-    },
+  const box = {
+    get: (k: string) => values.get(k),
+    put: async (k: string, v: unknown) => void values.set(k, v),
+    delete: async (k: string) => void values.delete(k),
   };
+  return { shopBox: () => box };
 });
 
 beforeEach(() => {

@@ -4,7 +4,8 @@ import { recordDebugLog, resetDebugSink } from "../../platform/debug-log";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { Currency } from "../ledger/currency";
 import { LocalStorage } from "./local-storage";
-import { setAppFilesDir, toMap } from "./shop-document";
+import { setAppFilesDir } from "../../platform/app-files";
+import { toMap } from "./shop-document";
 import { type LegacyPreferences, loadInto, parseSnapshot, setLegacyPreferences } from "./shop-persistence";
 import { ShopStore } from "../ledger/shop-store";
 

@@ -1,14 +1,15 @@
 // Moving the current shop's document between the box and the one ShopStore of the process.
 
 import { isJsonObject } from "../../models/record-reading";
-import { LocalStorage } from "./local-storage";
+import { shopBox } from "./shop-box";
 import { applyMap, toJsonText, tryApplyMap } from "./shop-document";
-import { ShopStore } from "../ledger/shop-store";
+import { type LedgerSaver, ShopStore } from "../ledger/shop-store";
 
 export const CURRENT_SHOP_KEY = "current_shop_id";
 export const DATA_KEY_PREFIX = "data_v2_";
 export const LEGACY_DATA_KEY = "data_v2";
 export const UNREADABLE_COPY_PREFIX = "unreadable_copy_";
+export const RESTORE_POINT_PREFIX = "before_restore_";
 /** Preferences key of the oldest single-shop document. */
 export const LEGACY_PREFS_KEY = "quill_stock_data_v1";
 
@@ -38,12 +39,21 @@ export async function maybeAutoBackup(store: ShopStore): Promise<void> {
 
 /** The current shop id of the box, "default" when none is set. */
 export function currentShopId(): string {
-  const v = LocalStorage.box.get(CURRENT_SHOP_KEY);
+  const v = shopBox().get(CURRENT_SHOP_KEY);
   return typeof v === "string" ? v : "default";
 }
 
 export function dataKeyOf(shopId: string): string {
   return DATA_KEY_PREFIX + shopId;
+}
+
+export function restorePointKeyOf(shopId: string): string {
+  return RESTORE_POINT_PREFIX + shopId;
+}
+
+/** The shop a store's document belongs to: the one it was loaded for, else the current one. */
+export function shopOfStore(store: ShopStore): string {
+  return store.shopId ?? currentShopId();
 }
 
 /**
@@ -55,7 +65,7 @@ export async function save(store: ShopStore): Promise<void> {
   // A store that was never loaded belongs to the current shop from its first save on.
   if (store.shopId === null) store.shopId = currentShopId();
   const text = toJsonText(store);
-  await LocalStorage.box.put(dataKeyOf(store.shopId), text);
+  await shopBox().put(dataKeyOf(store.shopId), text);
 }
 
 /** Applies a document text to a scratch store first, then to `store`; never raises. */
@@ -77,7 +87,7 @@ export function tryApply(text: string, store: ShopStore): boolean {
  */
 export async function loadInto(store: ShopStore, options: { autoBackup?: boolean } = {}): Promise<boolean> {
   const runBackup = options.autoBackup ?? true;
-  const box = LocalStorage.box;
+  const box = shopBox();
   const shopId = currentShopId();
   // From here on the store's saves go to this shop, whatever becomes current meanwhile.
   store.shopId = shopId;
@@ -118,4 +128,12 @@ export function parseSnapshot(text: string): ShopStore | null {
   } catch {
     return null;
   }
+}
+
+/** The box's side of the ledger's saving and loading, installed into `ShopStore.saver` at start-up. */
+export const boxSaver: LedgerSaver = { save, loadInto, maybeAutoBackup };
+
+/** Connects the ledger to the box; harmless to call again. */
+export function installBoxSaver(): void {
+  ShopStore.saver = boxSaver;
 }

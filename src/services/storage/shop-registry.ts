@@ -5,9 +5,8 @@ import { type JsonMap, isJsonObject, textForm } from "../../models/record-readin
 import { preferences } from "../../platform/preferences";
 import { AppPinStore } from "../access/app-pin-store";
 import { exportData, importData } from "./backup-files";
-import { CloudBackup, type CloudStorageOps } from "../cloud/cloud-backup";
-import { deleteBackupsOfShop, maybeAutoBackup, restorePointKeyOf } from "./local-backups";
-import { LocalStorage } from "./local-storage";
+import type { CloudStorageOps } from "../cloud/cloud-backup";
+import { deleteBackupsOfShop, maybeAutoBackup } from "./local-backups";
 import { tr } from "../../models/words";
 import {
   CURRENT_SHOP_KEY,
@@ -16,6 +15,7 @@ import {
   LEGACY_DATA_KEY,
   loadInto,
   parseSnapshot,
+  restorePointKeyOf,
   save,
   setAutoBackup,
   setLegacyPreferences,
@@ -23,6 +23,7 @@ import {
 } from "./shop-persistence";
 import { DEFAULT_SHOP_NAME, type ShopStore } from "../ledger/shop-store";
 import { decodeStoredList, RisingClockNumbers } from "./storage-helpers";
+import { shopBox } from "./shop-box";
 
 export const SHOPS_LIST_KEY = "shops_list";
 export const DEFAULT_SHOP_ID = "default";
@@ -49,7 +50,7 @@ function entry(id: string, name: string, type: string): ShopEntry {
 }
 
 function has(key: string): boolean {
-  const v = LocalStorage.box.get(key);
+  const v = shopBox().get(key);
   return v !== undefined && v !== null;
 }
 
@@ -80,14 +81,13 @@ let servicesInstalled = false;
 
 /**
  * Connects the load road to the daily automatic backup and to the preferences store of the
- * oldest document, and the cloud copy to these storage services. Harmless to call again.
+ * oldest document. Harmless to call again.
  */
 export function installStorageServices(): void {
   if (servicesInstalled) return;
   servicesInstalled = true;
   setAutoBackup(maybeAutoBackup);
   setLegacyPreferences(async () => preferences());
-  CloudBackup.installStorage(cloudStorageOps);
 }
 
 /** Tests: undoes `installStorageServices` and the id memory. */
@@ -103,7 +103,7 @@ export function _resetShopRegistryForTests(): void {
 export class ShopRegistry {
   /** The stored entries in their order; the default list when absent or unreadable. */
   static listShops(): ShopEntry[] {
-    const raw = LocalStorage.box.get(SHOPS_LIST_KEY);
+    const raw = shopBox().get(SHOPS_LIST_KEY);
     if (raw === undefined || raw === null) return defaultList();
     try {
       const decoded = decodeStoredList(raw);
@@ -121,7 +121,7 @@ export class ShopRegistry {
   }
 
   static _saveList(list: readonly ShopEntry[]): Promise<void> {
-    return LocalStorage.box.put(SHOPS_LIST_KEY, listText(list));
+    return shopBox().put(SHOPS_LIST_KEY, listText(list));
   }
 
   static get currentShopId(): string {
@@ -129,7 +129,7 @@ export class ShopRegistry {
   }
 
   static setCurrentShopId(id: string): Promise<void> {
-    return LocalStorage.box.put(CURRENT_SHOP_KEY, id);
+    return shopBox().put(CURRENT_SHOP_KEY, id);
   }
 
   static dataKeyFor(id: string): string {
@@ -150,7 +150,7 @@ export class ShopRegistry {
     installStorageServices();
     await AppPinStore.hashPlainPin();
     if (has(SHOPS_LIST_KEY)) return;
-    const box = LocalStorage.box;
+    const box = shopBox();
     const writes: Record<string, unknown> = {
       [SHOPS_LIST_KEY]: listText(ShopRegistry.listShops()),
       [CURRENT_SHOP_KEY]: DEFAULT_SHOP_ID,
@@ -189,7 +189,7 @@ export class ShopRegistry {
    * caller then switches the store with saveCurrent false.
    */
   static async deleteShop(id: string): Promise<boolean> {
-    const box = LocalStorage.box;
+    const box = shopBox();
     const list = ShopRegistry.listShops();
     if (list.length < 2) return false;
     const left = list.filter((s) => s.id !== id);
@@ -242,7 +242,7 @@ export class ShopRegistry {
     name: string,
     type: string,
   ): Promise<string> {
-    const box = LocalStorage.box;
+    const box = shopBox();
     let shopId = id;
     if (!ShopRegistry.isSafeShopId(shopId) || shopId === currentId) {
       shopId = freshId("us", new Set(ShopRegistry.listShops().map((s) => s.id)));

@@ -1,7 +1,7 @@
 // Shows dates in the Ethiopian or the Gregorian calendar and times on the Ethiopian or the
 // 24-hour clock. Formatting only: stored and compared dates stay Gregorian local times.
 
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 import { LocaleService } from "./locale-service";
 import { t } from "../../models/words";
 
@@ -28,13 +28,13 @@ function two(n: number): string {
 // biome-ignore lint/complexity/noStaticOnlyClass: a process-wide service with static members
 export class CalendarService {
   static get useEthiopian(): boolean {
-    const stored = LocalStorage.box.get(CALENDAR_KEY);
+    const stored = shopBox().get(CALENDAR_KEY);
     if (typeof stored === "string") return stored === "eth";
     return LocaleService.isAm;
   }
 
   static async setUseEthiopian(value: boolean): Promise<void> {
-    await LocalStorage.box.put(CALENDAR_KEY, value ? "eth" : "greg");
+    await shopBox().put(CALENDAR_KEY, value ? "eth" : "greg");
   }
 
   static get systemLabel(): string {

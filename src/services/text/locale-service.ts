@@ -6,7 +6,7 @@
 import type { Box } from "../../kove/box/box";
 import type { BoxEvent } from "../../kove/box/change-notifier";
 import { now } from "../../platform/clock";
-import { LocalStorage } from "../storage/local-storage";
+import { shopBox } from "../storage/shop-box";
 import { installLanguage, type LanguageCode, t } from "../../models/words";
 
 export type { LanguageCode };
@@ -70,7 +70,7 @@ export class LocaleService {
   }
 
   static get code(): LanguageCode {
-    const box = LocalStorage.box;
+    const box = shopBox();
     readStored(box);
     const stored = storedLocale;
     if (typeof stored === "string") return stored === "en" ? "en" : stored === "am" ? "am" : "en";
@@ -90,7 +90,7 @@ export class LocaleService {
 
   /** Stores "en" for "en" and "am" for anything else. */
   static async setCode(value: string): Promise<void> {
-    await LocalStorage.box.put(LOCALE_KEY, value === "en" ? "en" : "am");
+    await shopBox().put(LOCALE_KEY, value === "en" ? "en" : "am");
   }
 
   static goodDay(): string {
