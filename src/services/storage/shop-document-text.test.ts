@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Customer } from "../../models/customer";
 import { BatchUse, Product } from "../../models/product";
-import { KEPT_PER_SAVE, Sale, SaleItem } from "../../models/sale";
+import { Sale, SaleItem } from "../../models/sale";
+import { KEPT_PER_SAVE } from "./sale-text-cache";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocaleService } from "../text/locale-service";
 import { toJsonText, toMap } from "./shop-document";

@@ -17,7 +17,8 @@ import {
   readRecordListSkipping,
   textForm,
 } from "../../models/record-reading";
-import { Sale, SaleReturn, salesJsonText } from "../../models/sale";
+import { Sale, SaleReturn } from "../../models/sale";
+import { salesJsonText } from "./sale-text-cache";
 import { StockMovement } from "../../models/stock-movement";
 import { Supplier } from "../../models/supplier";
 import { Currency, DEFAULT_CURRENCY } from "../ledger/currency";
