@@ -19,6 +19,7 @@ import { shopBox } from "../storage/shop-box";
 import { readSecret, ServerLink, serverUrl } from "./server-link";
 import { cloudStorageOps } from "../storage/shop-registry";
 import type { ShopStore } from "../ledger/shop-store";
+import type { CloudFailure } from "./cloud-failures";
 
 // ----- box keys -----
 const K_CODE = "cloud_code";
@@ -39,12 +40,12 @@ const PERIOD_MS = 30000;
 const DAY_MS = 86_400_000;
 
 /** Answered in place of any exchange while the secure store is unavailable: nothing is sent. */
-export const NO_SECURE_STORE = "secure_store";
+export const NO_SECURE_STORE = "secure_store" satisfies CloudFailure;
 
 export interface FetchResult {
   updated?: Date | null;
   text?: string | null;
-  error?: string | null;
+  error?: CloudFailure | null;
 }
 
 /**
@@ -241,7 +242,7 @@ export class CloudBackup {
     return crypto.encrypt(packed, code);
   }
 
-  static async upload(store: ShopStore, code: string): Promise<string | null> {
+  static async upload(store: ShopStore, code: string): Promise<CloudFailure | null> {
     if (CloudBackup.isMonitoring) return "viewer_phone";
     if (SecureStore.unavailable) return NO_SECURE_STORE;
     const container = await CloudBackup.buildContainer(store, code);
@@ -280,7 +281,7 @@ export class CloudBackup {
   }
 
   /** The manual upload of the backup section: a failure to build the copy answers "error". */
-  static async uploadManual(store: ShopStore, code: string): Promise<string | null> {
+  static async uploadManual(store: ShopStore, code: string): Promise<CloudFailure | null> {
     try {
       return await CloudBackup.upload(store, code);
     } catch (e) {
@@ -324,7 +325,7 @@ export class CloudBackup {
 
   // ----- restore -----
 
-  static async restore(code: string, store: ShopStore, pin: string | null): Promise<string | null> {
+  static async restore(code: string, store: ShopStore, pin: string | null): Promise<CloudFailure | null> {
     // The restored shop must keep this code; one that cannot be stored would be lost.
     if (SecureStore.unavailable) return NO_SECURE_STORE;
     const r = await CloudBackup.fetchRaw(code, pin);
@@ -387,7 +388,7 @@ export class CloudBackup {
 
   // ----- following another shop -----
 
-  static async follow(code: string, options: { pin?: string | null } = {}): Promise<string | null> {
+  static async follow(code: string, options: { pin?: string | null } = {}): Promise<CloudFailure | null> {
     if (SecureStore.unavailable) return NO_SECURE_STORE;
     if (!CloudBackup.isMonitoring && crypto.cleanCode(code) === crypto.cleanCode(CloudBackup.code ?? "")) {
       return "own_code";
@@ -407,7 +408,7 @@ export class CloudBackup {
     return null;
   }
 
-  static async refreshFollow(): Promise<string | null> {
+  static async refreshFollow(): Promise<CloudFailure | null> {
     const code = CloudBackup.followCode;
     if (code === null) return "not_found";
     return CloudBackup.follow(code);
@@ -427,7 +428,7 @@ export class CloudBackup {
   static async _pinOp(
     op: "pin_set" | "pin_clear",
     options: { newPin?: string } = {},
-  ): Promise<string | null> {
+  ): Promise<CloudFailure | null> {
     const code = CloudBackup.code;
     if (code === null) return "no_backup";
     let res: HttpResponse;
@@ -453,7 +454,7 @@ export class CloudBackup {
     return codeForStatus(res.status, { 200: null, 400: "bad_pin", 403: "not_owner", 404: "no_backup" });
   }
 
-  static async setFollowPin(store: ShopStore, pin: string): Promise<string | null> {
+  static async setFollowPin(store: ShopStore, pin: string): Promise<CloudFailure | null> {
     if (CloudBackup.isMonitoring) return "viewer_phone";
     const up = await CloudBackup.upload(store, await CloudBackup.ensureCode());
     if (up !== null) return up;
@@ -465,7 +466,7 @@ export class CloudBackup {
     return r;
   }
 
-  static async syncFollowPin(newPin: string): Promise<string | null> {
+  static async syncFollowPin(newPin: string): Promise<CloudFailure | null> {
     if (CloudBackup.isMonitoring) return null;
     const last = box().get(K_LAST);
     if (CloudBackup.code !== null && last !== undefined && last !== null) {
@@ -482,7 +483,7 @@ export class CloudBackup {
     return "no_backup";
   }
 
-  static async clearFollowPin(): Promise<string | null> {
+  static async clearFollowPin(): Promise<CloudFailure | null> {
     const r = await CloudBackup._pinOp("pin_clear");
     if (r !== null && r !== "no_backup") return r;
     await box().delete(K_PIN_ON);

@@ -13,6 +13,7 @@ import {
   strictUtf8,
 } from "../../platform/http";
 import { SecureStore, SecureStoreUnavailableError } from "../../platform/secure-store";
+import type { SupportFailure } from "./cloud-failures";
 import { CODE_ALPHABET, randomLetters, sha256, toHex } from "./cloud-crypto";
 import { LocaleService } from "../text/locale-service";
 import { shopBox } from "../storage/shop-box";
@@ -444,7 +445,7 @@ export class ServerLink {
   static async sendSupport(
     message: string,
     options: { contact: string; image?: Uint8Array | null; name?: string },
-  ): Promise<string | null> {
+  ): Promise<SupportFailure | null> {
     const image = options.image ?? null;
     let res: HttpResponse;
     try {
@@ -469,7 +470,7 @@ export class ServerLink {
     }
     return codeForStatus(res.status, {
       200: null,
-      400: image ? "bad_image" : "server",
+      400: image ? ("bad_image" as const) : ("server" as const),
       404: "unknown_device",
       413: "too_large",
       429: "too_many",

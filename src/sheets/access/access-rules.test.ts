@@ -12,6 +12,7 @@ import {
   readCommission,
   runWithBackupPin,
 } from "./access-rules";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 
 const user = (id: string, role: "owner" | "cashier", name = id) =>
   new AppUser({ id, name, pin: "x", role, commissionPercent: 0 });
@@ -58,7 +59,7 @@ describe("the users sheet's field rules", () => {
 
 describe("the monitor-PIN retry loop", () => {
   /** An action answering from a script, recording the PINs it was given. */
-  function scripted(answers: (pin: string | null) => string | null) {
+  function scripted(answers: (pin: string | null) => CloudFailure | null) {
     const pins: (string | null)[] = [];
     const action = async (pin: string | null) => {
       pins.push(pin);

@@ -9,6 +9,7 @@ import { type BackupPinAction, codeNeedsPin, pinAccepted, runWithBackupPin } fro
 import { PinTextField } from "./pin-text-field";
 import "./access.css";
 import { t } from "../../models/words";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 
 export { codeNeedsPin };
 
@@ -158,6 +159,6 @@ export async function askBackupPin(wrong: boolean): Promise<string | null> {
 export function withBackupPin(
   action: BackupPinAction,
   stillShown: () => boolean = () => true,
-): Promise<string | null> {
+): Promise<CloudFailure | "cancelled" | null> {
   return runWithBackupPin(action, askBackupPin, stillShown);
 }

@@ -13,6 +13,7 @@ import { withBackupPin } from "../access/backup-pin-prompts";
 import { restoreErrorMessage } from "./wizard-logic";
 import "./setup.css";
 import { t } from "../../models/words";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 
 function RestoreCodeDialog({ ctl }: { ctl: OverlayControl<string> }) {
   const [text, setText] = useState("");
@@ -98,7 +99,7 @@ export async function restoreFromBackup(host: RestoreHost): Promise<void> {
     return;
   }
   host.setBusy(true);
-  let outcome: string | null;
+  let outcome: CloudFailure | "cancelled" | null;
   try {
     outcome = await withBackupPin((pin) => CloudBackup.restore(answer, host.store, pin), host.stillShown);
   } catch (e) {

@@ -6,6 +6,7 @@ import { LocaleService } from "../../services/text/locale-service";
 import { DEFAULT_SHOP_NAME } from "../../services/ledger/shop-store";
 import { type ShopType, ShopTypes } from "../../services/ledger/shop-types";
 import { t } from "../../models/words";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 
 export const PAGE_COUNT = 6;
 
@@ -51,8 +52,8 @@ export function checkPins(first: string, second: string): PinCheck {
   return { ok: true, pin: a };
 }
 
-/** The error toast for an outcome of the cloud restore; codes it does not name share the last. */
-export function restoreErrorMessage(code: string): string {
+/** The error toast for a failed cloud restore; the codes a restore does not single out share the last. */
+export function restoreErrorMessage(code: CloudFailure): string {
   switch (code) {
     case "offline":
       return t("Internet የለም", "No internet");
@@ -65,9 +66,28 @@ export function restoreErrorMessage(code: string): string {
       return t("ኮዱ ትክክል አይደለም", "Wrong code");
     case "not_found":
       return t("በዚህ ኮድ Backup አልተገኘም", "No backup for this code");
-    default:
-      return t("አልተሳካም፣ እንደገና ይሞክሩ።", "Did not work, try again");
+    case "server":
+    case "secure_store":
+    case "viewer_phone":
+    case "too_large":
+    case "bad_request":
+    case "unknown_device":
+    case "too_many_backups":
+    case "error":
+    case "too_many":
+    case "bad_data":
+    case "own_code":
+    case "bad_pin":
+    case "not_owner":
+    case "no_backup":
+      break;
+    default: {
+      // Every code is named above; a code from elsewhere still gets the general message.
+      const unnamed: never = code;
+      void unnamed;
+    }
   }
+  return t("አልተሳካም፣ እንደገና ይሞክሩ።", "Did not work, try again");
 }
 
 /** A write of the wizard's own failed: the box is unchanged and the page stays. */
