@@ -2,34 +2,29 @@
 // through the overlay registry, the shared components, the suggest field and the splash.
 // The query picks the language ("lang"), the theme ("theme") and the accent ("accent").
 
-import "../../src/theme/setup";
-import { IonApp, IonButton, IonContent, setupIonicReact } from "@ionic/react";
+import { IonApp, IonButton, IonContent } from "@ionic/react";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AppFeedback, ToastHost } from "../../src/ui/app-feedback";
-import { closeAllOverlays, OverlayHost, openSheet, useStillShown } from "../../src/ui/overlays";
-import { openBoxStorage } from "../../src/platform/box-storage";
-import { LocalStorage } from "../../src/services/storage/local-storage";
-import { LocaleService } from "../../src/services/text/locale-service";
-import { BrandLogo } from "../../src/ui/brand-logo";
-import { appMenuItem, showAppMenu } from "../../src/ui/app-menu";
-import { EmptyState } from "../../src/ui/empty-state";
-import { FadeSlideIn } from "../../src/ui/fade-slide-in";
-import { featureTagsWrap } from "../../src/ui/feature-tags";
-import { HeroBackdrop } from "../../src/ui/hero-backdrop";
-import { MetricCard } from "../../src/ui/metric-card";
-import { PageHeader } from "../../src/ui/page-header";
-import { SearchBox } from "../../src/ui/search-box";
-import { SheetHeader } from "../../src/ui/sheet-header";
-import { SummaryCard } from "../../src/ui/summary-card";
-import { showConfirmDialog } from "../../src/ui/confirm-dialog";
-import { SplashScreen } from "../../src/ui/splash-screen";
-import { SuggestField } from "../../src/ui/suggest-field";
-import { AccentPalette, AppTheme } from "../../src/theme/app-theme";
-import { Icon } from "../../src/theme/icon";
-import { t } from "../../src/models/words";
-
-setupIonicReact({ mode: "md" });
+import { AppFeedback, ToastHost } from "../../../src/ui/app-feedback";
+import { closeAllOverlays, OverlayHost, openSheet, useStillShown } from "../../../src/ui/overlays";
+import { BrandLogo } from "../../../src/ui/brand-logo";
+import { appMenuItem, showAppMenu } from "../../../src/ui/app-menu";
+import { EmptyState } from "../../../src/ui/empty-state";
+import { FadeSlideIn } from "../../../src/ui/fade-slide-in";
+import { featureTagsWrap } from "../../../src/ui/feature-tags";
+import { HeroBackdrop } from "../../../src/ui/hero-backdrop";
+import { MetricCard } from "../../../src/ui/metric-card";
+import { PageHeader } from "../../../src/ui/page-header";
+import { SearchBox } from "../../../src/ui/search-box";
+import { SheetHeader } from "../../../src/ui/sheet-header";
+import { SummaryCard } from "../../../src/ui/summary-card";
+import { showConfirmDialog } from "../../../src/ui/confirm-dialog";
+import { SplashScreen } from "../../../src/ui/splash-screen";
+import { SuggestField } from "../../../src/ui/suggest-field";
+import { AccentPalette, AppTheme } from "../../../src/theme/app-theme";
+import { Icon } from "../../../src/theme/icon";
+import { t } from "../../../src/models/words";
+import type { Area } from "../area";
 
 function Broken(): never {
   throw new Error("drawing failed on purpose");
@@ -322,15 +317,8 @@ function Root() {
   );
 }
 
-async function start(): Promise<void> {
-  const query = new URLSearchParams(location.search);
-  await LocalStorage.init(await openBoxStorage());
-  await LocaleService.setCode(query.get("lang") === "en" ? "en" : "am");
-  const accent = query.get("accent") ?? "";
-  AppTheme.apply(query.get("theme") === "dark" ? AppTheme.dark(accent) : AppTheme.light(accent));
-  const root = document.getElementById("root");
-  if (root) createRoot(root).render(<Root />);
-  document.body.dataset.ready = "true";
-}
-
-void start();
+export const area: Area = {
+  async start(root) {
+    createRoot(root).render(<Root />);
+  },
+};

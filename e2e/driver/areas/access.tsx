@@ -4,47 +4,30 @@
 // The query picks the language ("lang") and the theme ("theme"); "securestore=broken" starts
 // with a secure store that refuses to open.
 
-import "../../src/theme/setup";
-import { IonApp, IonButton, IonContent, setupIonicReact } from "@ionic/react";
+import { IonApp, IonButton, IonContent } from "@ionic/react";
 import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { ToastHost } from "../../src/ui/app-feedback";
-import { OverlayHost } from "../../src/ui/overlays";
-import { Product } from "../../src/models/product";
-import { openBoxStorage } from "../../src/platform/box-storage";
-import { FailingSecureBackend, SecureStore } from "../../src/platform/secure-store";
-import { AppPinStore } from "../../src/services/access/app-pin-store";
-import { CloudBackup } from "../../src/services/cloud/cloud-backup";
-import { LocalStorage } from "../../src/services/storage/local-storage";
-import { LocaleService } from "../../src/services/text/locale-service";
-import { ShopStore } from "../../src/services/ledger/shop-store";
-import { UserService } from "../../src/services/access/user-service";
-import { askAppPin, askBackupPin, withBackupPin } from "../../src/sheets/access/backup-pin-prompts";
-import { PinLockScreen } from "../../src/sheets/access/pin-lock-screen";
+import { ToastHost } from "../../../src/ui/app-feedback";
+import { OverlayHost } from "../../../src/ui/overlays";
+import { Product } from "../../../src/models/product";
+import { FailingSecureBackend, SecureStore } from "../../../src/platform/secure-store";
+import { AppPinStore } from "../../../src/services/access/app-pin-store";
+import { CloudBackup } from "../../../src/services/cloud/cloud-backup";
+import { LocalStorage } from "../../../src/services/storage/local-storage";
+import { ShopStore } from "../../../src/services/ledger/shop-store";
+import { UserService } from "../../../src/services/access/user-service";
+import { askAppPin, askBackupPin, withBackupPin } from "../../../src/sheets/access/backup-pin-prompts";
+import { PinLockScreen } from "../../../src/sheets/access/pin-lock-screen";
 import {
   maybeShowBackupReminder,
   showRecoveryCodeDialog,
-} from "../../src/sheets/access/recovery-code-dialog";
-import { showSetPinDialog } from "../../src/sheets/access/set-pin-dialog";
-import { UserLoginScreen } from "../../src/sheets/access/user-login-screen";
-import { showUsersManageSheet } from "../../src/sheets/access/users-sheet";
-import { AppTheme } from "../../src/theme/app-theme";
-import { t } from "../../src/models/words";
-
-setupIonicReact({ mode: "md" });
-
-interface Seed {
-  appPin?: string;
-  users?: { name: string; pin: string; role: "owner" | "cashier"; commission?: number }[];
-  multiUser?: boolean;
-  /** Index into `users` of the one signed in. */
-  signedIn?: number;
-  lastUser?: number;
-  code?: string;
-  pinOn?: boolean;
-  /** The shop holds one product (the reminder skips empty shops). */
-  product?: boolean;
-}
+} from "../../../src/sheets/access/recovery-code-dialog";
+import { showSetPinDialog } from "../../../src/sheets/access/set-pin-dialog";
+import { UserLoginScreen } from "../../../src/sheets/access/user-login-screen";
+import { showUsersManageSheet } from "../../../src/sheets/access/users-sheet";
+import { t } from "../../../src/models/words";
+import type { Area } from "../area";
+import type { Seed } from "../seed";
 
 type Screen = "lock" | "login" | "panel";
 
@@ -155,39 +138,31 @@ function mount(screen: Screen): void {
 declare global {
   interface Window {
     access: {
-      seed: (s: Seed) => Promise<string[]>;
       mount: (screen: Screen) => void;
-      boxGet: (key: string) => unknown;
       users: () => { id: string; name: string; role: string; commission: number }[];
       verify: (id: string, pin: string) => boolean;
     };
   }
 }
 
-async function start(): Promise<void> {
-  const query = new URLSearchParams(location.search);
-  await LocalStorage.init(await openBoxStorage());
-  if (query.get("securestore") === "broken") {
-    await SecureStore.switchBackend(new FailingSecureBackend()).catch(() => {});
-  } else {
-    await SecureStore.init();
-  }
-  await LocaleService.setCode(query.get("lang") === "en" ? "en" : "am");
-  AppTheme.apply(query.get("theme") === "dark" ? AppTheme.dark("") : AppTheme.light(""));
-  window.access = {
-    seed,
-    mount,
-    boxGet: (key) => LocalStorage.box.get(key),
-    verify: (id, pin) => UserService.verifyPin(id, pin) !== undefined,
-    users: () =>
-      UserService.listUsers().map((u) => ({
-        id: u.id,
-        name: u.name,
-        role: u.role,
-        commission: u.commissionPercent,
-      })),
-  };
-  document.body.dataset.ready = "true";
-}
-
-void start();
+export const area: Area = {
+  async start(_root, query) {
+    if (query.get("securestore") === "broken") {
+      await SecureStore.switchBackend(new FailingSecureBackend()).catch(() => {});
+    } else {
+      await SecureStore.init();
+    }
+    window.access = {
+      mount,
+      verify: (id, pin) => UserService.verifyPin(id, pin) !== undefined,
+      users: () =>
+        UserService.listUsers().map((u) => ({
+          id: u.id,
+          name: u.name,
+          role: u.role,
+          commission: u.commissionPercent,
+        })),
+    };
+  },
+  seed,
+};
