@@ -41,6 +41,8 @@ import { showMoreMenu } from "./more-menu";
 import { openDialog, openOverlayCount } from "../ui/overlays";
 import { quickAdd, quickAddReady } from "./quick-add";
 import { t, tr } from "../models/words";
+import { DialogFrame } from "../ui/dialog-frame";
+import { IconButton } from "../ui/icon-button";
 
 // Each tab's screen is loaded once, the first time it is shown.
 const lazyTabs = new Map<number, LazyExoticComponent<ComponentType<TabScreenProps>>>();
@@ -76,20 +78,21 @@ function TabBody({ tab, app }: { tab: number; app: AppState }) {
 function askShell(title: string, message: string, confirm: string, testId: string): Promise<boolean> {
   return openDialog<boolean>(
     (ctl) => (
-      <div data-testid={testId}>
-        <div className="lt-dialog-body">
-          <h2 className="lt-dialog-title">{title}</h2>
-          <p className="lt-dialog-message">{message}</p>
-        </div>
-        <div className="lt-dialog-actions">
-          <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={closeWithFalse(ctl)}>
-            {t("ተመለስ", "Cancel")}
-          </IonButton>
-          <IonButton data-testid={`${testId}-ok`} onClick={closeWithTrue(ctl)}>
-            {confirm}
-          </IonButton>
-        </div>
-      </div>
+      <DialogFrame
+        testId={testId}
+        title={title}
+        message={message}
+        actions={
+          <>
+            <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={closeWithFalse(ctl)}>
+              {t("ተመለስ", "Cancel")}
+            </IonButton>
+            <IonButton data-testid={`${testId}-ok`} onClick={closeWithTrue(ctl)}>
+              {confirm}
+            </IonButton>
+          </>
+        }
+      />
     ),
     { name: testId },
   ).then((a) => a === true);
@@ -151,18 +154,17 @@ export function UpdateBanner({
         <span style={{ color: withOpacity(c.accent, 0.95), fontSize: 11.5, fontWeight: 600 }}>{action}</span>
       </span>
       {onDismiss ? (
-        <button
-          type="button"
-          className="lt-icon-button"
-          data-testid="update-dismiss"
+        <IconButton
+          icon="close"
+          size={18}
+          color={dark ? "#94A3B8" : "#64748B"}
+          testId="update-dismiss"
           title={t("ደብቅ", "Dismiss")}
           onClick={(e) => {
             e.stopPropagation();
             onDismiss();
           }}
-        >
-          <Icon name="close" size={18} color={dark ? "#94A3B8" : "#64748B"} />
-        </button>
+        />
       ) : (
         <Icon name="open_in_new" size={18} color={c.accent} />
       )}
@@ -194,18 +196,16 @@ function NoticeCard({ notice }: { notice: JsonMap }) {
         <span style={{ fontSize: 13, fontWeight: 700 }}>{text(notice.title)}</span>
         <span style={{ fontSize: 12 }}>{text(notice.body)}</span>
       </span>
-      <button
-        type="button"
-        className="lt-icon-button"
-        data-testid="notice-dismiss"
+      <IconButton
+        icon="close"
+        size={18}
+        testId="notice-dismiss"
         disabled={!Number.isInteger(id)}
         onClick={(e) => {
           e.stopPropagation();
           if (typeof id === "number" && Number.isInteger(id)) fireAndForget(ServerLink.dismissNotice(id));
         }}
-      >
-        <Icon name="close" size={18} />
-      </button>
+      />
     </div>
   );
 }
@@ -265,17 +265,17 @@ function BarAction({
   children?: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      className="lt-icon-button lt-bar-action"
-      data-testid={testId}
+    <IconButton
+      icon={icon}
+      size={22}
+      className="lt-bar-action"
+      testId={testId}
       title={title}
       disabled={disabled}
       onClick={onClick}
     >
-      <Icon name={icon} size={22} />
       {children}
-    </button>
+    </IconButton>
   );
 }
 

@@ -5,6 +5,7 @@ import { AppFeedback } from "./app-feedback";
 import { type OverlayControl, openDialog } from "./overlays";
 import { t } from "../models/words";
 import { UserService } from "../services/access/user-service";
+import { DialogFrame } from "./dialog-frame";
 
 /** The confirming button's callback: closes its dialog with true. */
 export function closeWithTrue(ctl: OverlayControl<boolean>): () => void {
@@ -25,28 +26,27 @@ interface ConfirmProps {
 
 function ConfirmDialog({ ctl, title, message, confirmLabel }: ConfirmProps) {
   return (
-    <div data-testid="confirm-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title" data-testid="confirm-title">
-          {title}
-        </h2>
-        <p className="lt-dialog-message" data-testid="confirm-message">
-          {message}
-        </p>
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="confirm-cancel" onClick={closeWithFalse(ctl)}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton
-          data-testid="confirm-ok"
-          style={{ "--background": "#DC2626", "--background-activated": "#B91C1C", "--color": "#FFFFFF" }}
-          onClick={closeWithTrue(ctl)}
-        >
-          {confirmLabel ?? t("አዎ", "Yes")}
-        </IonButton>
-      </div>
-    </div>
+    <DialogFrame
+      testId="confirm-dialog"
+      title={title}
+      titleTestId="confirm-title"
+      message={message}
+      messageTestId="confirm-message"
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="confirm-cancel" onClick={closeWithFalse(ctl)}>
+            {t("ተመለስ", "Cancel")}
+          </IonButton>
+          <IonButton
+            data-testid="confirm-ok"
+            style={{ "--background": "#DC2626", "--background-activated": "#B91C1C", "--color": "#FFFFFF" }}
+            onClick={closeWithTrue(ctl)}
+          >
+            {confirmLabel ?? t("አዎ", "Yes")}
+          </IonButton>
+        </>
+      }
+    />
   );
 }
 

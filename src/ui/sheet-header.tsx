@@ -2,8 +2,8 @@
 
 import type { ReactNode } from "react";
 import { t } from "../models/words";
-import { Icon } from "../theme/icon";
 import { useOverlay } from "./overlays";
+import { IconButton } from "./icon-button";
 
 /** The title row at the top of a bottom sheet, with a close button that closes it without a result. */
 export function SheetHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
@@ -13,15 +13,14 @@ export function SheetHeader({ title, trailing }: { title: string; trailing?: Rea
       <SheetTitle title={title} />
       {trailing}
       {ctl && (
-        <button
-          type="button"
-          className="lt-icon-button lt-close-button"
-          data-testid="sheet-close"
-          aria-label={t("ዝጋ", "Close")}
+        <IconButton
+          icon="close"
+          size={18}
+          className="lt-close-button"
+          testId="sheet-close"
+          label={t("ዝጋ", "Close")}
           onClick={() => ctl.close(undefined)}
-        >
-          <Icon name="close" size={18} />
-        </button>
+        />
       )}
     </div>
   );

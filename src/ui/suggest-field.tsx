@@ -7,6 +7,7 @@ import { compareTextIgnoreCase } from "../models/text-order";
 import { t, tr } from "../models/words";
 import { Icon } from "../theme/icon";
 import { SheetHeader } from "./sheet-header";
+import { IconButton } from "./icon-button";
 
 /** At most this many names are suggested while typing. */
 export const SUGGESTION_LIMIT = 30;
@@ -201,17 +202,15 @@ export function SuggestField({
           }}
         />
         {options.length > 0 && (
-          <button
-            type="button"
-            className="lt-icon-button"
-            data-testid={`${testId}-list`}
+          <IconButton
+            icon="arrow_drop_down"
+            size={26}
+            testId={`${testId}-list`}
             title={t("ዝርዝር", "List")}
-            aria-label={t("ዝርዝር", "List")}
+            label={t("ዝርዝር", "List")}
             onMouseDown={(e) => e.preventDefault()}
             onClick={openList}
-          >
-            <Icon name="arrow_drop_down" size={26} />
-          </button>
+          />
         )}
       </div>
       {popup && (

@@ -10,6 +10,7 @@ import { PinTextField } from "./pin-text-field";
 import "./access.css";
 import { t } from "../../models/words";
 import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 export { codeNeedsPin };
 
@@ -36,25 +37,24 @@ function PinPromptDialog({
   onOk: () => void;
 }) {
   return (
-    <div
-      data-testid={`${testId}-dialog`}
-      data-wrong={wrong === undefined ? undefined : wrong ? "true" : "false"}
+    <DialogFrame
+      testId={`${testId}-dialog`}
+      frame={{ "data-wrong": wrong === undefined ? undefined : wrong ? "true" : "false" }}
+      title={title}
+      titleTestId={`${testId}-title`}
+      actions={
+        <>
+          <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={onCancel}>
+            {t("ተመለስ", "Cancel")}
+          </IonButton>
+          <IonButton data-testid={`${testId}-${okId}`} onClick={onOk}>
+            {okLabel}
+          </IonButton>
+        </>
+      }
     >
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title" data-testid={`${testId}-title`}>
-          {title}
-        </h2>
-        {field}
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={onCancel}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton data-testid={`${testId}-${okId}`} onClick={onOk}>
-          {okLabel}
-        </IonButton>
-      </div>
-    </div>
+      {field}
+    </DialogFrame>
   );
 }
 

@@ -2,7 +2,7 @@
 
 import { useEffect, useRef, useState } from "react";
 import { t } from "../../models/words";
-import { Icon } from "../../theme/icon";
+import { IconButton } from "../../ui/icon-button";
 
 export interface PinTextFieldProps {
   label: string;
@@ -72,15 +72,13 @@ export function PinTextField({
           }}
         />
         {eye && (
-          <button
-            type="button"
-            className="lt-icon-button"
-            data-testid={`${testId}-eye`}
-            aria-label={shown ? t("ደብቅ", "Hide") : t("አሳይ", "Show")}
+          <IconButton
+            icon={shown ? "visibility_off" : "visibility"}
+            size={20}
+            testId={`${testId}-eye`}
+            label={shown ? t("ደብቅ", "Hide") : t("አሳይ", "Show")}
             onClick={() => setShown((s) => !s)}
-          >
-            <Icon name={shown ? "visibility_off" : "visibility"} size={20} />
-          </button>
+          />
         )}
       </div>
       {error !== null && error !== "" && (

@@ -21,6 +21,7 @@ import { PinTextField } from "./pin-text-field";
 import { OWNER_AMBER, roleLook } from "./user-login-screen";
 import "./access.css";
 import { t, tr } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 const COMMISSION_GREEN = "#16A34A";
 
 function UserAvatarChip({ user }: { user: AppUser }) {
@@ -397,27 +398,26 @@ function UsersManageBody() {
                   )}
                 </span>
               </div>
-              <button
-                type="button"
-                className="lt-icon-button"
-                data-testid="user-change-pin"
+              <IconButton
+                icon="password"
+                size={22}
+                color={primary}
+                testId="user-change-pin"
                 title={t("PIN ቀይር", "Change PIN")}
-                aria-label={t("PIN ቀይር", "Change PIN")}
+                label={t("PIN ቀይር", "Change PIN")}
                 onClick={changePin(u)}
-              >
-                <Icon name="password" size={22} color={primary} />
-              </button>
+              />
               {!active && (
-                <button
-                  type="button"
-                  className="lt-icon-button lt-danger-icon"
-                  data-testid="user-delete"
+                <IconButton
+                  icon="delete"
+                  size={22}
+                  color="#EF4444"
+                  className="lt-danger-icon"
+                  testId="user-delete"
                   title={t("ሰርዝ", "Delete")}
-                  aria-label={t("ሰርዝ", "Delete")}
+                  label={t("ሰርዝ", "Delete")}
                   onClick={deleteUser(u)}
-                >
-                  <Icon name="delete" size={22} color="#EF4444" />
-                </button>
+                />
               )}
             </div>
           );

@@ -8,6 +8,7 @@ import { withOpacity } from "../../theme/colors";
 import { HELP_HINT, HELP_SUBTITLE, HELP_TITLE, HELP_TOPICS, type HelpTopic } from "./help-content";
 import "./help-sheets.css";
 import { t } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 
 function TopicCard({ topic, index, dark }: { topic: HelpTopic; index: number; dark: boolean }) {
   const [open, setOpen] = useState(false);
@@ -58,15 +59,14 @@ export function HelpSheet() {
           <div className="lt-help-subtitle">{t(...HELP_SUBTITLE)}</div>
         </div>
         {ctl && (
-          <button
-            type="button"
-            className="lt-icon-button lt-close-button"
-            data-testid="help-close"
-            aria-label={t("ዝጋ", "Close")}
+          <IconButton
+            icon="close"
+            size={18}
+            className="lt-close-button"
+            testId="help-close"
+            label={t("ዝጋ", "Close")}
             onClick={() => ctl.close(undefined)}
-          >
-            <Icon name="close" size={18} />
-          </button>
+          />
         )}
       </div>
       <div className="lt-help-hint" data-testid="help-hint">

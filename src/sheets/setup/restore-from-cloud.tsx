@@ -14,6 +14,7 @@ import { restoreErrorMessage } from "./wizard-logic";
 import "./setup.css";
 import { t } from "../../models/words";
 import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 function RestoreCodeDialog({ ctl }: { ctl: OverlayControl<string> }) {
   const [text, setText] = useState("");
@@ -25,47 +26,48 @@ function RestoreCodeDialog({ ctl }: { ctl: OverlayControl<string> }) {
   }, []);
   const restore = () => ctl.close(text.trim());
   return (
-    <div data-testid="restore-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{t("ከBackup መልስ", "Restore from backup")}</h2>
-        <p className="lt-dialog-message lt-restore-text">
-          {t(
-            "የሱቁን የRestore ኮድ ያስገቡ። ሱቁ፣ ምርቶች፣ ሽያጮች እና ሌላው ሁሉ ይመለሳል።",
-            "Enter the shop recovery code. The shop, products, sales and everything else come back.",
-          )}
-        </p>
-        <label className="lt-field">
-          <Icon name="key" size={20} color="var(--lt-muted)" />
-          <input
-            ref={input}
-            data-testid="restore-code"
-            className="lt-code-input"
-            placeholder="XXXX-XXXX-XXXX-XXXX"
-            autoCapitalize="characters"
-            autoCorrect="off"
-            autoComplete="off"
-            spellCheck={false}
-            enterKeyHint="done"
-            value={text}
-            onChange={(e) => setText(e.currentTarget.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                restore();
-              }
-            }}
-          />
-        </label>
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="restore-cancel" onClick={() => ctl.close()}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton data-testid="restore-ok" onClick={restore}>
-          {t("መልስ", "Restore")}
-        </IonButton>
-      </div>
-    </div>
+    <DialogFrame
+      testId="restore-dialog"
+      title={t("ከBackup መልስ", "Restore from backup")}
+      message={t(
+        "የሱቁን የRestore ኮድ ያስገቡ። ሱቁ፣ ምርቶች፣ ሽያጮች እና ሌላው ሁሉ ይመለሳል።",
+        "Enter the shop recovery code. The shop, products, sales and everything else come back.",
+      )}
+      messageClassName="lt-restore-text"
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="restore-cancel" onClick={() => ctl.close()}>
+            {t("ተመለስ", "Cancel")}
+          </IonButton>
+          <IonButton data-testid="restore-ok" onClick={restore}>
+            {t("መልስ", "Restore")}
+          </IonButton>
+        </>
+      }
+    >
+      <label className="lt-field">
+        <Icon name="key" size={20} color="var(--lt-muted)" />
+        <input
+          ref={input}
+          data-testid="restore-code"
+          className="lt-code-input"
+          placeholder="XXXX-XXXX-XXXX-XXXX"
+          autoCapitalize="characters"
+          autoCorrect="off"
+          autoComplete="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          value={text}
+          onChange={(e) => setText(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              e.preventDefault();
+              restore();
+            }
+          }}
+        />
+      </label>
+    </DialogFrame>
   );
 }
 

@@ -15,6 +15,7 @@ import { BrandLogo } from "../../ui/brand-logo";
 import { ShopTypeCards } from "./shop-type-cards";
 import { ethiopianSample, gregorianSample, receiptPreview } from "./wizard-logic";
 import { t } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 
 const GREEN = "#16A34A";
 const AMBER = "#D97706";
@@ -478,18 +479,16 @@ export function PinPage({
         obscured={obscured}
         testId="wizard-pin"
         trailing={
-          <button
-            type="button"
-            className="lt-icon-button"
-            data-testid="wizard-pin-eye"
-            aria-label={obscured ? t("አሳይ", "Show") : t("ደብቅ", "Hide")}
+          <IconButton
+            icon={obscured ? "visibility" : "visibility_off"}
+            size={20}
+            testId="wizard-pin-eye"
+            label={obscured ? t("አሳይ", "Show") : t("ደብቅ", "Hide")}
             onClick={(e) => {
               e.preventDefault();
               toggleObscured();
             }}
-          >
-            <Icon name={obscured ? "visibility" : "visibility_off"} size={20} />
-          </button>
+          />
         }
       />
       <PinInput

@@ -20,6 +20,7 @@ import { showNewShopSheet } from "./new-shop-sheet";
 import { deleteShopMessage, shopNameTaken, switchedMessage } from "./shops-logic";
 import "./shops.css";
 import { t } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 
 function ShopCard({
   entry,
@@ -77,16 +78,16 @@ function ShopCard({
         </span>
       </button>
       {deletable ? (
-        <button
-          type="button"
-          className="lt-icon-button lt-shop-delete"
-          data-testid="shop-delete"
+        <IconButton
+          icon="delete"
+          size={22}
+          color="#DC2626"
+          className="lt-shop-delete"
+          testId="shop-delete"
           title={t("ሰርዝ", "Delete")}
-          aria-label={t("ሰርዝ", "Delete")}
+          label={t("ሰርዝ", "Delete")}
           onClick={onDelete}
-        >
-          <Icon name="delete" size={22} color="#DC2626" />
-        </button>
+        />
       ) : (
         current && (
           <span className="lt-shop-check" data-testid="shop-check">
