@@ -4,8 +4,9 @@ import { LocaleService } from "../services/text/locale-service";
 import { EmptyState } from "../ui/empty-state";
 import { PageHeader } from "../ui/page-header";
 import { t } from "../models/words";
+import type { IconName } from "../theme/icon";
 
-export const TAB_ICONS = [
+export const TAB_ICONS: readonly IconName[] = [
   "dashboard",
   "inventory_2",
   "receipt_long",

@@ -2,11 +2,11 @@
 
 import { accentColor, toneForDark, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
-import { Icon } from "../theme/icon";
+import { Icon, type IconName } from "../theme/icon";
 import { openOverlay } from "./overlays";
 
 export interface AppMenuEntry<T> {
-  icon: string;
+  icon: IconName;
   label: string;
   value: T;
   color?: string;
@@ -15,7 +15,7 @@ export interface AppMenuEntry<T> {
 
 /** One entry of a pop-up menu, answering `value` when chosen. */
 export function appMenuItem<T>(
-  icon: string,
+  icon: IconName,
   label: string,
   value: T,
   opts: { color?: string; destructive?: boolean } = {},

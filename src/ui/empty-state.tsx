@@ -2,10 +2,10 @@
 
 import { accentColor, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
-import { Icon } from "../theme/icon";
+import { Icon, type IconName } from "../theme/icon";
 
 export interface EmptyStateProps {
-  icon: string;
+  icon: IconName;
   title: string;
   message?: string;
   actionLabel?: string;

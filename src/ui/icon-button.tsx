@@ -1,10 +1,10 @@
 // The round button that holds one icon; its label is what screen readers say.
 
 import type { MouseEvent, ReactNode } from "react";
-import { Icon } from "../theme/icon";
+import { Icon, type IconName } from "../theme/icon";
 
 export interface IconButtonProps {
-  icon: string;
+  icon: IconName;
   size: number;
   color?: string;
   /** Read out by screen readers. */

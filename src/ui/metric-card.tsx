@@ -2,13 +2,13 @@
 
 import { hintColor, toneForDark, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
-import { Icon } from "../theme/icon";
+import { Icon, type IconName } from "../theme/icon";
 import { FitText } from "./fit-text";
 
 export interface FigureCardProps {
   title: string;
   value: string;
-  icon: string;
+  icon: IconName;
   color: string;
 }
 

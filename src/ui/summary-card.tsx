@@ -2,7 +2,7 @@
 
 import { hintColor, toneForDark, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
-import { Icon } from "../theme/icon";
+import { Icon, type IconName } from "../theme/icon";
 import { FitText } from "./fit-text";
 
 /** The figure card at the top of a list screen. */
@@ -14,7 +14,7 @@ export function SummaryCard({
 }: {
   label: string;
   value: string;
-  icon: string;
+  icon: IconName;
   color: string;
 }) {
   const dark = useIsDark();

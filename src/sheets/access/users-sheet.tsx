@@ -12,7 +12,7 @@ import { PinHash } from "../../services/access/pin-hash";
 import { UserService } from "../../services/access/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
-import { Icon } from "../../theme/icon";
+import { Icon, type FilledIconName } from "../../theme/icon";
 import { SheetHeader } from "../../ui/sheet-header";
 import { useSheetBottomInset } from "../../ui/sheet-inset";
 import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
@@ -76,7 +76,7 @@ function RoleCard({
   testId,
 }: {
   selected: boolean;
-  icon: string;
+  icon: FilledIconName;
   title: string;
   subtitle: string;
   color: string;
