@@ -14,6 +14,7 @@ import { APP_PIN_SCOPE } from "./pin-lock-screen";
 import { PinTextField } from "./pin-text-field";
 import "./access.css";
 import { t, tr } from "../../models/words";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
   // Decided when the dialog opens, as its fields are.
@@ -82,48 +83,55 @@ function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
   };
 
   return (
-    <div data-testid="set-pin-dialog" data-has-pin={hadPin ? "true" : "false"}>
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title" data-testid="set-pin-title">
-          {hadPin ? tr("PIN ቀይር") : tr("PIN አዘጋጅ")}
-        </h2>
-        <div className="lt-dialog-fields">
+    <DialogFrame
+      testId="set-pin-dialog"
+      frame={{ "data-has-pin": hadPin ? "true" : "false" }}
+      title={hadPin ? tr("PIN ቀይር") : tr("PIN አዘጋጅ")}
+      titleTestId="set-pin-title"
+      actions={
+        <>
           {hadPin && (
-            <PinTextField
-              label={tr("ያለው PIN")}
-              value={current}
-              onChange={setCurrent}
-              testId="set-pin-current"
-            />
+            <IonButton
+              fill="clear"
+              className="lt-remove-button"
+              data-testid="set-pin-remove"
+              onClick={remove}
+            >
+              {tr("PIN አጥፋ")}
+            </IonButton>
           )}
-          <PinTextField
-            label={tr("አዲስ PIN (4–8 አሃዝ)")}
-            value={fresh}
-            onChange={setFresh}
-            testId="set-pin-new"
-          />
-          <PinTextField label={tr("PIN ድገም")} value={repeat} onChange={setRepeat} testId="set-pin-repeat" />
-        </div>
-        {error !== null && (
-          <p className="lt-error-text" data-testid="set-pin-error">
-            {error}
-          </p>
-        )}
-      </div>
-      <div className="lt-dialog-actions">
-        {hadPin && (
-          <IonButton fill="clear" className="lt-remove-button" data-testid="set-pin-remove" onClick={remove}>
-            {tr("PIN አጥፋ")}
+          <IonButton fill="clear" data-testid="set-pin-cancel" onClick={() => ctl.close()}>
+            {tr("ተመለስ")}
           </IonButton>
+          <IonButton data-testid="set-pin-save" onClick={save}>
+            {tr("አስቀምጥ")}
+          </IonButton>
+        </>
+      }
+    >
+      <div className="lt-dialog-fields">
+        {hadPin && (
+          <PinTextField
+            label={tr("ያለው PIN")}
+            value={current}
+            onChange={setCurrent}
+            testId="set-pin-current"
+          />
         )}
-        <IonButton fill="clear" data-testid="set-pin-cancel" onClick={() => ctl.close()}>
-          {tr("ተመለስ")}
-        </IonButton>
-        <IonButton data-testid="set-pin-save" onClick={save}>
-          {tr("አስቀምጥ")}
-        </IonButton>
+        <PinTextField
+          label={tr("አዲስ PIN (4–8 አሃዝ)")}
+          value={fresh}
+          onChange={setFresh}
+          testId="set-pin-new"
+        />
+        <PinTextField label={tr("PIN ድገም")} value={repeat} onChange={setRepeat} testId="set-pin-repeat" />
       </div>
-    </div>
+      {error !== null && (
+        <p className="lt-error-text" data-testid="set-pin-error">
+          {error}
+        </p>
+      )}
+    </DialogFrame>
   );
 }
 
