@@ -12,13 +12,14 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { SplashScreen } from "../sheets/shared/splash-screen";
+import { SplashScreen } from "../ui/splash-screen";
 import { AppTheme, applyDocumentLanguage, watchSystemBrightness } from "../theme/app-theme";
-import { ToastHost } from "./app-feedback";
+import { ToastHost } from "../ui/app-feedback";
 import { screenScale } from "./app-rules";
 import { AppState, defaultAppServices } from "./app-state";
-import { ErrorBoundary } from "./error-boundary";
-import { closeAllOverlays, OverlayHost } from "./overlays";
+import { ErrorBoundary } from "../ui/error-boundary";
+import { closeAllOverlays, OverlayHost } from "../ui/overlays";
+import { shellSheets } from "./extensions";
 
 // The first screen is the splash: every screen after it is its own chunk, loaded while it shows.
 const HomeShell = lazy(() => import("./home-shell").then((m) => ({ default: m.HomeShell })));
@@ -81,7 +82,13 @@ export function QuillStockApp() {
       screen = <SplashScreen onDone={() => app.splashDone()} />;
       break;
     case "setup":
-      screen = <SetupWizard store={app.store} onDone={(followOnly: boolean) => app.setupDone(followOnly)} />;
+      screen = (
+        <SetupWizard
+          store={app.store}
+          onDone={(followOnly: boolean) => app.setupDone(followOnly)}
+          monitorAvailable={shellSheets.followShop !== null}
+        />
+      );
       break;
     case "home":
       screen = <HomeShell app={app} version={version} />;
