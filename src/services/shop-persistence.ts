@@ -1,6 +1,7 @@
 // Moving the current shop's document between the box and the one ShopStore of the process.
 
 import { isJsonObject } from "../models/record-reading";
+import { Currency } from "./currency";
 import { LocalStorage } from "./local-storage";
 import { applyMap, toJsonText, tryApplyMap } from "./shop-document";
 import { ShopStore } from "./shop-store";
@@ -109,6 +110,8 @@ export async function loadInto(store: ShopStore, options: { autoBackup?: boolean
 
 /** A free-standing store filled from a fetched document, or null when it cannot be read. */
 export function parseSnapshot(text: string): ShopStore | null {
+  // Another shop's document: its currency is the scratch store's, never this phone's.
+  const active = Currency.active;
   try {
     const map: unknown = JSON.parse(text);
     if (!isJsonObject(map) || !("products" in map)) return null;
@@ -117,5 +120,7 @@ export function parseSnapshot(text: string): ShopStore | null {
     return store;
   } catch {
     return null;
+  } finally {
+    Currency.active = active;
   }
 }
