@@ -479,7 +479,8 @@ describe("what a monitoring phone keeps", () => {
     pinHash = String(LocalStorage.box.get("app_pin"));
     await CloudBackup.upload(store, CODE);
     await CloudBackup.setFollowPin(store, "2468");
-    for (const k of ["app_pin", "app_users", "shops_list", "data_v2_second"]) await LocalStorage.box.delete(k);
+    for (const k of ["app_pin", "app_users", "shops_list", "data_v2_second"])
+      await LocalStorage.box.delete(k);
     await asDevice("6666666666666666");
     expect(await CloudBackup.follow(CODE, { pin: "2468" })).toBeNull();
   }
@@ -494,7 +495,10 @@ describe("what a monitoring phone keeps", () => {
     expect(snap.shopName).toBe("Abebe Shop");
     expect([snap.security, snap.other_shops]).toEqual([undefined, undefined]);
     // neither the PIN hash nor the user list reaches this box
-    expect([LocalStorage.box.get("app_pin"), LocalStorage.box.get("app_users")]).toEqual([undefined, undefined]);
+    expect([LocalStorage.box.get("app_pin"), LocalStorage.box.get("app_users")]).toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(CloudBackup.followSnapshot).not.toContain(pinHash);
     expect(CloudBackup.followSnapshot).not.toContain("Second");
     expect(await CloudBackup.refreshFollow()).toBeNull();

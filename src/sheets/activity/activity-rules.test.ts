@@ -4,7 +4,14 @@ import { CalendarService } from "../../services/calendar-service";
 import { Currency } from "../../services/currency";
 import { LocaleService } from "../../services/locale-service";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
-import { actionMeta, activityView, dayHeading, entryAmount, entrySubtitle, entryTitle } from "./activity-rules";
+import {
+  actionMeta,
+  activityView,
+  dayHeading,
+  entryAmount,
+  entrySubtitle,
+  entryTitle,
+} from "./activity-rules";
 
 englishTempBoxPerTest();
 
@@ -71,7 +78,10 @@ describe("the sheet's rows", () => {
 
   it("subtitle carries the user only when there is one", async () => {
     await CalendarService.setUseEthiopian(false);
-    expect([entrySubtitle(entry("sale")), entrySubtitle(entry("sale", "Sara"))]).toEqual(["09:05", "09:05 · Sara"]);
+    expect([entrySubtitle(entry("sale")), entrySubtitle(entry("sale", "Sara"))]).toEqual([
+      "09:05",
+      "09:05 · Sara",
+    ]);
   });
 
   it.each([

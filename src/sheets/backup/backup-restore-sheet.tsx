@@ -53,7 +53,11 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
 
   const writeBackupFile = async (): Promise<ShareFile> => {
     const text = await LocalStorage.exportData(store);
-    return { name: shareFileName(now().getTime()), mimeType: "application/json", data: new TextEncoder().encode(text) };
+    return {
+      name: shareFileName(now().getTime()),
+      mimeType: "application/json",
+      data: new TextEncoder().encode(text),
+    };
   };
 
   const shareFile = async () => {
@@ -62,7 +66,8 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
       const file = await writeBackupFile();
       await shareFiles([file], shareFileText(store.shopName));
     } catch (e) {
-      if (stillShown()) AppFeedback.error(fillPlaceholders(t("Share ስህተት: {0}", "Share error: {0}"), [errorText(e)]));
+      if (stillShown())
+        AppFeedback.error(fillPlaceholders(t("Share ስህተት: {0}", "Share error: {0}"), [errorText(e)]));
     }
     if (stillShown()) setBusy(false);
   };
@@ -78,7 +83,10 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
       debugLog("Could not save the backup file: " + errorText(e));
       if (!stillShown()) return;
       AppFeedback.warning(
-        t("ወደ Downloads መጻፍ አልተቻለም — በ Share ያስቀምጡ", "Could not write to Downloads — save it with Share instead"),
+        t(
+          "ወደ Downloads መጻፍ አልተቻለም — በ Share ያስቀምጡ",
+          "Could not write to Downloads — save it with Share instead",
+        ),
       );
       setBusy(false);
       await shareFile();
@@ -143,7 +151,9 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
     const ok = await LocalStorage.undoLastRestore(store);
     if (!stillShown()) return;
     ctl?.close(undefined);
-    AppFeedback.notify(ok ? t("ቀድሞው መረጃ ተመልሷል", "Previous data restored") : t("መመለስ አልተቻለም", "Could not restore"));
+    AppFeedback.notify(
+      ok ? t("ቀድሞው መረጃ ተመልሷል", "Previous data restored") : t("መመለስ አልተቻለም", "Could not restore"),
+    );
   };
 
   // Storage failures of these actions are said, never left silent.
@@ -175,11 +185,25 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
         </summary>
         <div className="lt-backup-files-body">
           <div className="lt-backup-pair">
-            <IonButton fill="outline" data-testid="backup-share" disabled={busy} onClick={() => run(shareFile())}>
-              {busy ? <IonSpinner name="crescent" className="lt-btn-icon" /> : <Icon name="share" size={20} className="lt-btn-icon" />}
+            <IonButton
+              fill="outline"
+              data-testid="backup-share"
+              disabled={busy}
+              onClick={() => run(shareFile())}
+            >
+              {busy ? (
+                <IonSpinner name="crescent" className="lt-btn-icon" />
+              ) : (
+                <Icon name="share" size={20} className="lt-btn-icon" />
+              )}
               {t("ፋይል አጋራ", "Share file")}
             </IonButton>
-            <IonButton fill="outline" data-testid="backup-save" disabled={busy} onClick={() => run(saveToDownloads())}>
+            <IonButton
+              fill="outline"
+              data-testid="backup-save"
+              disabled={busy}
+              onClick={() => run(saveToDownloads())}
+            >
               <Icon name="download" size={20} className="lt-btn-icon" />
               {t("አስቀምጥ", "Save")}
             </IonButton>
@@ -197,7 +221,13 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
           <div className="lt-backup-divider" />
           <div className="lt-backup-list-head">
             <span>{t("በስልኩ የተቀመጡ Backups", "Backups saved on this phone")}</span>
-            <IonButton fill="clear" size="small" data-testid="backup-new" disabled={busy} onClick={() => run(newLocal())}>
+            <IonButton
+              fill="clear"
+              size="small"
+              data-testid="backup-new"
+              disabled={busy}
+              onClick={() => run(newLocal())}
+            >
               <Icon name="add" size={18} className="lt-btn-icon" />
               {t("አዲስ", "New")}
             </IonButton>
@@ -208,7 +238,12 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
             </p>
           ) : (
             backups.map((b, i) => (
-              <div className="lt-backup-row" key={b.id ?? `row-${i}`} data-testid="backup-row" data-id={b.id ?? ""}>
+              <div
+                className="lt-backup-row"
+                key={b.id ?? `row-${i}`}
+                data-testid="backup-row"
+                data-id={b.id ?? ""}
+              >
                 <Badge icon="inventory_2" color="#0F766E" dark={dark} size={34} />
                 <div className="lt-backup-row-text">
                   <div className="lt-backup-row-title lt-one-line" data-testid="backup-row-label">
@@ -242,7 +277,13 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
         </div>
       </details>
       {LocalStorage.hasRestorePoint && (
-        <IonButton expand="block" fill="outline" color="danger" data-testid="backup-undo" onClick={() => run(undo())}>
+        <IonButton
+          expand="block"
+          fill="outline"
+          color="danger"
+          data-testid="backup-undo"
+          onClick={() => run(undo())}
+        >
           <Icon name="undo" size={20} className="lt-btn-icon" />
           {t("ከመጨረሻው መልስ በፊት የነበረውን መልስ", "Undo last restore")}
         </IonButton>

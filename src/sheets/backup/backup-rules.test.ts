@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { LocaleService } from "../../services/locale-service";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
-import { backupFileText, backupRowDate, cloudReason, codeProblem, lastUploadLine, shareFileName } from "./backup-rules";
+import {
+  backupFileText,
+  backupRowDate,
+  cloudReason,
+  codeProblem,
+  lastUploadLine,
+  shareFileName,
+} from "./backup-rules";
 
 englishTempBoxPerTest();
 
@@ -9,18 +16,34 @@ describe("the backup section's text of each upload or restore answer", () => {
   it.each([
     ["offline", "No internet or the server is unreachable", "Internet የለም ወይም ሰርቨሩ አልተገኘም"],
     ["too_large", "The data is too large for the cloud", "መረጃው ለCloud በጣም ትልቅ ነው"],
-    ["viewer_phone", "This phone is monitoring another shop and cannot upload", "ይህ ስልክ ሌላ ሱቅን እየተከታተለ ነው፤ Backup መጫን አይችልም"],
+    [
+      "viewer_phone",
+      "This phone is monitoring another shop and cannot upload",
+      "ይህ ስልክ ሌላ ሱቅን እየተከታተለ ነው፤ Backup መጫን አይችልም",
+    ],
     ["not_found", "No backup found for this code", "በዚህ ኮድ ምንም Backup አልተገኘም"],
     ["wrong_code", "The code is wrong", "ኮዱ ትክክል አይደለም"],
     ["pin_required", "The PIN is wrong", "PIN ትክክል አይደለም"],
     ["wrong_pin", "The PIN is wrong", "PIN ትክክል አይደለም"],
     ["locked", "Too many wrong tries, try again in 15 minutes", "ብዙ የተሳሳተ ሙከራ ተደርጓል፤ ከ15 ደቂቃ በኋላ ይሞክሩ"],
-    ["too_many_backups", "This phone reached its limit of backup codes — contact support", "ለዚህ ስልክ የተፈቀደው የBackup ኮድ ብዛት ደርሷል — ድጋፍን ያነጋግሩ"],
+    [
+      "too_many_backups",
+      "This phone reached its limit of backup codes — contact support",
+      "ለዚህ ስልክ የተፈቀደው የBackup ኮድ ብዛት ደርሷል — ድጋፍን ያነጋግሩ",
+    ],
     ["bad_request", "The request was rejected — please update the app", "ጥያቄው ተቀባይነት አላገኘም — መተግበሪያውን ያድሱ"],
     ["server", "Server problem, try again in a moment", "ሰርቨሩ ችግር አለው፤ ትንሽ ቆይተው ይሞክሩ"],
     ["bad_data", "The backup is damaged", "Backupው የተበላሸ ነው"],
-    ["unknown_device", "The server does not know this phone yet — stay online a moment and try again", "ሰርቨሩ ይህን ስልክ ገና አያውቀውም — Internet ያብሩ፣ ትንሽ ቆይተው እንደገና ይሞክሩ"],
-    ["secure_store", "Secure storage is unavailable — close the app, open it again and retry", "ሚስጥራዊ ማከማቻው አይሰራም፤ App ዘግተው እንደገና ይክፈቱና ይሞክሩ"],
+    [
+      "unknown_device",
+      "The server does not know this phone yet — stay online a moment and try again",
+      "ሰርቨሩ ይህን ስልክ ገና አያውቀውም — Internet ያብሩ፣ ትንሽ ቆይተው እንደገና ይሞክሩ",
+    ],
+    [
+      "secure_store",
+      "Secure storage is unavailable — close the app, open it again and retry",
+      "ሚስጥራዊ ማከማቻው አይሰራም፤ App ዘግተው እንደገና ይክፈቱና ይሞክሩ",
+    ],
     ["too_many", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
     ["OFFLINE", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
   ])("%s", async (code, en, am) => {
@@ -58,7 +81,7 @@ describe("the section's and the sheet's small rules", () => {
   });
 
   it.each([
-    ["\uFEFF{\"products\":[]}\n\n", '{"products":[]}'],
+    ['\uFEFF{"products":[]}\n\n', '{"products":[]}'],
     ['  \r\n {"products":[]} \t', '{"products":[]}'],
   ])("file text %j is trimmed of blanks and a byte-order mark", (text, want) => {
     expect(backupFileText(new TextEncoder().encode(text))).toBe(want);

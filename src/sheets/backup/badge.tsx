@@ -4,7 +4,17 @@ import { withOpacity } from "../../theme/colors";
 import { toneForDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 
-export function Badge({ icon, color, dark, size = 38 }: { icon: string; color: string; dark: boolean; size?: number }) {
+export function Badge({
+  icon,
+  color,
+  dark,
+  size = 38,
+}: {
+  icon: string;
+  color: string;
+  dark: boolean;
+  size?: number;
+}) {
   return (
     <span
       className="lt-badge"

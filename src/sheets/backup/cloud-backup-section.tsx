@@ -98,7 +98,9 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
       {monitoring ? (
         <div className="lt-card lt-backup-notice" data-testid="cloud-monitoring-notice">
           <Icon name="visibility" size={20} color="#D97706" />
-          <span>{t("ይህ ስልክ ሌላ ሱቅን እየተከታተለ ነው (ለማንበብ ብቻ)", "This phone monitors another shop (read only)")}</span>
+          <span>
+            {t("ይህ ስልክ ሌላ ሱቅን እየተከታተለ ነው (ለማንበብ ብቻ)", "This phone monitors another shop (read only)")}
+          </span>
         </div>
       ) : (
         <div className="lt-card lt-backup-card" data-testid="cloud-upload-card">
@@ -123,7 +125,11 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
             disabled={busy || noSecureStore}
             onClick={() => fireAndForget(backup())}
           >
-            {busy ? <IonSpinner name="crescent" className="lt-btn-icon" /> : <Icon name="backup" size={20} className="lt-btn-icon" />}
+            {busy ? (
+              <IonSpinner name="crescent" className="lt-btn-icon" />
+            ) : (
+              <Icon name="backup" size={20} className="lt-btn-icon" />
+            )}
             {t("አሁን ላክ", "Back up now")}
           </IonButton>
           {code !== null && code !== "" && (
@@ -134,7 +140,12 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
                   {masked ? CODE_MASK : code}
                 </span>
                 {masked ? (
-                  <IonButton fill="clear" size="small" data-testid="cloud-code-show" onClick={() => fireAndForget(reveal())}>
+                  <IonButton
+                    fill="clear"
+                    size="small"
+                    data-testid="cloud-code-show"
+                    onClick={() => fireAndForget(reveal())}
+                  >
                     {t("አሳይ", "Show")}
                   </IonButton>
                 ) : (
@@ -177,7 +188,9 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
           <Badge icon="cloud_download" color="#0F766E" dark={dark} />
           <div className="lt-backup-head-text">
             <div className="lt-backup-title">{t("ከCloud መልስ (አዲስ ስልክ)", "Restore from cloud")}</div>
-            <div className="lt-backup-sub">{t("የ16 አሃዝ የመመለሻ ኮድ ያስገቡ", "Enter your 16-character recovery code")}</div>
+            <div className="lt-backup-sub">
+              {t("የ16 አሃዝ የመመለሻ ኮድ ያስገቡ", "Enter your 16-character recovery code")}
+            </div>
           </div>
         </div>
         <label className="lt-field lt-backup-field">

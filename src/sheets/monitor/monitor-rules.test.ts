@@ -10,14 +10,30 @@ englishTempBoxPerTest();
 
 describe("the monitor's text of each cloud answer", () => {
   it.each([
-    ["own_code", "This is this phone's own code. Enter it on another phone", "ይህ የዚህ ስልክ ራሱ ኮድ ነው። በሌላ ስልክ ያስገቡት"],
+    [
+      "own_code",
+      "This is this phone's own code. Enter it on another phone",
+      "ይህ የዚህ ስልክ ራሱ ኮድ ነው። በሌላ ስልክ ያስገቡት",
+    ],
     ["too_many", "Too many tries, wait a few minutes", "ብዙ ጊዜ ተሞክሯል፣ ከጥቂት ደቂቃ በኋላ ይሞክሩ"],
-    ["not_found", "No backup for this code. Make sure the main phone has backed up", "በዚህ ኮድ ምንም Backup አልተገኘም። ዋናው ስልክ Backup እንዳደረገ ያረጋግጡ"],
-    ["pin_required", "This shop is protected by a PIN. Enter the monitor PIN", "ይህ ሱቅ በ PIN የተጠበቀ ነው። የመከታተያ PIN ያስገቡ"],
+    [
+      "not_found",
+      "No backup for this code. Make sure the main phone has backed up",
+      "በዚህ ኮድ ምንም Backup አልተገኘም። ዋናው ስልክ Backup እንዳደረገ ያረጋግጡ",
+    ],
+    [
+      "pin_required",
+      "This shop is protected by a PIN. Enter the monitor PIN",
+      "ይህ ሱቅ በ PIN የተጠበቀ ነው። የመከታተያ PIN ያስገቡ",
+    ],
     ["wrong_pin", "The PIN is wrong (the owner may have changed it)", "PIN ትክክል አይደለም (ባለቤቱ ቀይሮት ሊሆን ይችላል)"],
     ["bad_pin", "The PIN must be 4 to 8 digits", "PIN ከ4 እስከ 8 ቁጥር መሆን አለበት"],
     ["not_owner", "This phone does not own this backup", "ይህ ስልክ የዚህ Backup ባለቤት አይደለም"],
-    ["secure_store", "Secure storage is unavailable — close the app, open it again and retry", "ሚስጥራዊ ማከማቻው አይሰራም፤ App ዘግተው እንደገና ይክፈቱና ይሞክሩ"],
+    [
+      "secure_store",
+      "Secure storage is unavailable — close the app, open it again and retry",
+      "ሚስጥራዊ ማከማቻው አይሰራም፤ App ዘግተው እንደገና ይክፈቱና ይሞክሩ",
+    ],
     ["viewer_phone", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
     ["error", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
   ])("%s", async (code, en, am) => {
@@ -56,7 +72,14 @@ describe("the summary's figures", () => {
   const shop = snapshot({
     currency: "USD",
     sales: [
-      { id: "a", items: [line("Tea", 2, 100, 40)], paymentType: "ባንክ", paymentChannel: "CBE", soldBy: " Sara ", createdAt: at(0, 0, 0) },
+      {
+        id: "a",
+        items: [line("Tea", 2, 100, 40)],
+        paymentType: "ባንክ",
+        paymentChannel: "CBE",
+        soldBy: " Sara ",
+        createdAt: at(0, 0, 0),
+      },
       {
         id: "b",
         items: [line("Tea", 1, 100, 30)],
@@ -65,12 +88,33 @@ describe("the summary's figures", () => {
         paymentChannelSplits: { ባንክ: "Awash" },
         createdAt: at(0, 9),
       },
-      { id: "c", items: [line("Soap", 1, 50, 20)], paymentType: "ጥሬ ገንዘብ", discount: 80, createdAt: at(0, 10) },
-      { id: "d", items: [line("Rice", 4, 400, 100)], paymentType: "ጥሬ ገንዘብ", soldBy: "", createdAt: at(1, 23, 59) },
+      {
+        id: "c",
+        items: [line("Soap", 1, 50, 20)],
+        paymentType: "ጥሬ ገንዘብ",
+        discount: 80,
+        createdAt: at(0, 10),
+      },
+      {
+        id: "d",
+        items: [line("Rice", 4, 400, 100)],
+        paymentType: "ጥሬ ገንዘብ",
+        soldBy: "",
+        createdAt: at(1, 23, 59),
+      },
       { id: "e", items: [line("Oil", 1, 300, 90)], paymentType: "ጥሬ ገንዘብ", createdAt: at(8) },
     ],
     returns: [
-      { saleId: "e", productName: "Oil", quantity: 1, amount: 300, profit: 90, paymentType: "ጥሬ ገንዘብ", saleKept: true, createdAt: at(0, 11) },
+      {
+        saleId: "e",
+        productName: "Oil",
+        quantity: 1,
+        amount: 300,
+        profit: 90,
+        paymentType: "ጥሬ ገንዘብ",
+        saleKept: true,
+        createdAt: at(0, 11),
+      },
     ],
     expenses: [
       { id: "x", title: "Rent", category: "ኪራይ", amount: 70, createdAt: at(0, 8) },
@@ -87,11 +131,20 @@ describe("the summary's figures", () => {
     [0, 100 + 100 + 0 - 300, 40 + 30 + (20 - 80) - 90, 70, 3],
     [1, 100 + 100 + 0 + 400 - 300, 40 + 30 - 60 + 100 - 90, 100, 4],
     [2, 100 + 100 + 0 + 400 + 300 - 300, 40 + 30 - 60 + 100 + 90 - 90, 100, 5],
-  ] as const)("period %i: a return lowers the day it was made; a sale at 23:59 yesterday is not today's", (p, sales, profit, expenses, count) => {
-    const f = summaryFigures(shop, p, NOW);
-    expect([f.sales, f.profit, f.expenses, f.netProfit, f.count]).toEqual([sales, profit, expenses, profit - expenses, count]);
-    expect(f.average).toBeCloseTo(sales / count);
-  });
+  ] as const)(
+    "period %i: a return lowers the day it was made; a sale at 23:59 yesterday is not today's",
+    (p, sales, profit, expenses, count) => {
+      const f = summaryFigures(shop, p, NOW);
+      expect([f.sales, f.profit, f.expenses, f.netProfit, f.count]).toEqual([
+        sales,
+        profit,
+        expenses,
+        profit - expenses,
+        count,
+      ]);
+      expect(f.average).toBeCloseTo(sales / count);
+    },
+  );
 
   it("splits a split sale between its payment types and lists its bank part under the channel", () => {
     const f = summaryFigures(shop, 0, NOW);

@@ -36,7 +36,10 @@ function isMonitorCode(code: string): code is MonitorCode {
 function monitorMessage(code: MonitorCode): string {
   switch (code) {
     case "own_code":
-      return t("ይህ የዚህ ስልክ ራሱ ኮድ ነው። በሌላ ስልክ ያስገቡት", "This is this phone's own code. Enter it on another phone");
+      return t(
+        "ይህ የዚህ ስልክ ራሱ ኮድ ነው። በሌላ ስልክ ያስገቡት",
+        "This is this phone's own code. Enter it on another phone",
+      );
     case "too_many":
       return t("ብዙ ጊዜ ተሞክሯል፣ ከጥቂት ደቂቃ በኋላ ይሞክሩ", "Too many tries, wait a few minutes");
     case "offline":
@@ -49,7 +52,10 @@ function monitorMessage(code: MonitorCode): string {
     case "wrong_code":
       return t("ኮዱ ትክክል አይደለም", "The code is wrong");
     case "pin_required":
-      return t("ይህ ሱቅ በ PIN የተጠበቀ ነው። የመከታተያ PIN ያስገቡ", "This shop is protected by a PIN. Enter the monitor PIN");
+      return t(
+        "ይህ ሱቅ በ PIN የተጠበቀ ነው። የመከታተያ PIN ያስገቡ",
+        "This shop is protected by a PIN. Enter the monitor PIN",
+      );
     case "wrong_pin":
       return t("PIN ትክክል አይደለም (ባለቤቱ ቀይሮት ሊሆን ይችላል)", "The PIN is wrong (the owner may have changed it)");
     case "locked":

@@ -1,6 +1,7 @@
 // The rules of the first-start wizard that need no screen: the PIN check, the restore outcome
 // texts, the calendar samples, the receipt preview and the shop-type picker's rows.
 
+import { AppMessages } from "../../services/app-messages";
 import { CalendarService } from "../../services/calendar-service";
 import { LocaleService } from "../../services/locale-service";
 import { DEFAULT_SHOP_NAME } from "../../services/shop-store";
@@ -69,6 +70,8 @@ export function restoreErrorMessage(code: string): string {
       return t("ኮዱ ትክክል አይደለም", "Wrong code");
     case "not_found":
       return t("በዚህ ኮድ Backup አልተገኘም", "No backup for this code");
+    case "secure_store":
+      return AppMessages.secureStoreUnavailable;
     default:
       return t("አልተሳካም፣ እንደገና ይሞክሩ።", "Did not work, try again");
   }
