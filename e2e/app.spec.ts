@@ -84,7 +84,7 @@ for (const [lang, scheme] of [
     await page.getByTestId("nav-4").click();
     await expect(page.getByTestId("more-menu")).toBeVisible();
     await expect(page.getByTestId("more-action-advanceOrders")).toBeDisabled();
-    await expect(page.getByTestId("more-action-backupRestore")).toBeDisabled();
+    await expect(page.getByTestId("more-action-backupRestore")).toBeEnabled();
     await page.waitForTimeout(400);
     await shot(page, `app-more-${lang}-${scheme}`);
     await page.getByTestId("more-tab-4").click();
