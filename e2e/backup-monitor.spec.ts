@@ -240,6 +240,7 @@ for (const lang of ["am", "en"] as const) {
     await expect(page.getByTestId("activity-users")).toHaveCount(0);
     await expect(page.getByTestId("activity-amount")).toHaveText([lang === "am" ? "250.00 ብር" : "250.00 ETB"]);
     await expect(page.getByTestId("activity-title").first()).toHaveText("stocktake · Flour");
+    await page.waitForTimeout(400);
     await shot(page, `activity-${lang}`);
     await page.getByTestId("activity-kind-sale").click();
     await expect(page.getByTestId("activity-row")).toHaveCount(1);
@@ -254,5 +255,37 @@ for (const lang of ["am", "en"] as const) {
     await page.getByTestId("follow-expand").click();
     await page.waitForTimeout(300);
     await shot(page, `monitor-intro-${lang}`);
+  });
+}
+
+for (const lang of ["am", "en"] as const) {
+  test(`a following phone opens on the monitor as home, in the followed shop's currency (${lang})`, async ({ page }) => {
+    await seed(page, `setup=1&lang=${lang}&follow=1`);
+    await openApp(page);
+    const sheet = page.getByTestId("monitor-sheet");
+    await expect(sheet).toHaveAttribute("data-home", "true");
+    await expect(page.getByTestId("monitor-shop-name")).toHaveText("Followed Shop");
+    // The refresh at opening cannot reach the (absent) server; the summary stays.
+    await toast(page, lang === "am" ? "Internet የለም ወይም ሰርቨሩ አልተገኘም" : "No internet or the server is unreachable");
+    await expect(page.getByTestId("monitor-sales")).toContainText("400.00 USD");
+    await expect(page.getByTestId("monitor-debtors")).toContainText("120.00 USD");
+    await page.waitForTimeout(400);
+    await shot(page, `monitor-home-${lang}`);
+    await page.locator(".lt-sheet-body").last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+    await shot(page, `monitor-home-end-${lang}`);
+
+    // Back does not close it; it asks before leaving the app.
+    await page.goBack();
+    await expect(page.getByTestId("confirm-dialog")).toBeVisible();
+    await page.getByTestId("confirm-cancel").click();
+    await expect(sheet).toBeVisible();
+    await page.getByTestId("monitor-dashboard").click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId("home-shell")).toBeVisible();
+
+    // The older code moved to the secure store; the box keeps only the marker.
+    const onDisk = await boxFile(page, ["cloud_follow_code"]);
+    expect(onDisk.keys.cloud_follow_code).toBe(true);
   });
 }

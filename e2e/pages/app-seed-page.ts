@@ -1,7 +1,8 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
-// customer who owes, "sale" a sale of that many birr made now, "activity" a few log entries.
+// customer who owes, "sale" a sale of that many birr made now, "activity" a few log entries, "follow" a phone that
+// follows a shop in the older form (its code still in the box).
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -37,6 +38,27 @@ async function seed(): Promise<void> {
       }),
     );
   await LocalStorage.save(store);
+  if (params.get("follow") === "1") {
+    const doc = {
+      shopName: "Followed Shop",
+      currency: "USD",
+      products: [],
+      sales: [
+        {
+          id: "f1",
+          items: [{ productName: "Sugar", quantity: 2, total: 400, profit: 100 }],
+          paymentType: "ባንክ",
+          paymentChannel: "CBE",
+          soldBy: "Sara",
+          createdAt: toIsoLocal(new Date()),
+        },
+      ],
+      customers: [{ id: "c1", name: "Kebede", phone: "0911", debt: 120 }],
+    };
+    await LocalStorage.box.put("cloud_follow_code", "ABCD-EFGH-JKLM-NPQR");
+    await LocalStorage.box.put("cloud_follow_snap", JSON.stringify(doc));
+    await LocalStorage.box.put("cloud_follow_time", toIsoLocal(new Date()));
+  }
   if (params.get("activity") === "1") {
     ActivityLog.add("sale", "Tea", { amount: 250 });
     ActivityLog.add("settings", store.shopName);

@@ -103,6 +103,13 @@ function FollowBody({
   };
 
   // Every opening of a following phone's monitor fetches the copy again, silently on success.
+  // A new summary, or the intro after stopping, starts at its top.
+  const root = useRef<HTMLDivElement>(null);
+  const shownSnap = snap !== null;
+  useEffect(() => {
+    root.current?.closest(".lt-sheet-body")?.scrollTo?.(0, 0);
+  }, [shownSnap]);
+
   const runRef = useRef(run);
   runRef.current = run;
   useEffect(() => {
@@ -239,6 +246,7 @@ function FollowBody({
 
   return (
     <div
+      ref={root}
       className="lt-mon"
       data-testid="monitor-sheet"
       data-home={home ? "true" : "false"}
