@@ -43,7 +43,10 @@ async function appPin(page: Page, pin: string): Promise<void> {
 }
 
 /** This origin's box file as it lies on disk, and the values of `keys`. */
-async function boxFile(page: Page, keys: string[] = []): Promise<{ text: string; keys: Record<string, unknown> }> {
+async function boxFile(
+  page: Page,
+  keys: string[] = [],
+): Promise<{ text: string; keys: Record<string, unknown> }> {
   await page.goto(`/e2e/pages/app-server.html?keys=${keys.join(",")}`);
   await expect(page.locator("body")).toHaveAttribute("data-done", "true", { timeout: 30_000 });
   return (await page.evaluate(() => window.boxFile)) as { text: string; keys: Record<string, unknown> };
@@ -123,7 +126,12 @@ test.describe("backup and monitor against the test server", () => {
     await b.getByTestId("monitor-stop").click();
     await b.getByTestId("confirm-ok").click();
     await expect(b.getByTestId("monitor-intro")).toBeVisible();
-    const onDisk = await boxFile(b, ["cloud_follow_code", "cloud_follow_pin", "cloud_follow_snap", "app_pin"]);
+    const onDisk = await boxFile(b, [
+      "cloud_follow_code",
+      "cloud_follow_pin",
+      "cloud_follow_snap",
+      "app_pin",
+    ]);
     expect(onDisk.keys).toEqual({
       cloud_follow_code: undefined,
       cloud_follow_pin: undefined,
@@ -238,7 +246,9 @@ for (const lang of ["am", "en"] as const) {
     await expect(page.getByTestId("activity-row")).toHaveCount(3);
     await expect(page.getByTestId("activity-day")).toHaveCount(1);
     await expect(page.getByTestId("activity-users")).toHaveCount(0);
-    await expect(page.getByTestId("activity-amount")).toHaveText([lang === "am" ? "250.00 ብር" : "250.00 ETB"]);
+    await expect(page.getByTestId("activity-amount")).toHaveText([
+      lang === "am" ? "250.00 ብር" : "250.00 ETB",
+    ]);
     await expect(page.getByTestId("activity-title").first()).toHaveText("stocktake · Flour");
     await page.waitForTimeout(400);
     await shot(page, `activity-${lang}`);
@@ -259,19 +269,27 @@ for (const lang of ["am", "en"] as const) {
 }
 
 for (const lang of ["am", "en"] as const) {
-  test(`a following phone opens on the monitor as home, in the followed shop's currency (${lang})`, async ({ page }) => {
+  test(`a following phone opens on the monitor as home, in the followed shop's currency (${lang})`, async ({
+    page,
+  }) => {
     await seed(page, `setup=1&lang=${lang}&follow=1`);
     await openApp(page);
     const sheet = page.getByTestId("monitor-sheet");
     await expect(sheet).toHaveAttribute("data-home", "true");
     await expect(page.getByTestId("monitor-shop-name")).toHaveText("Followed Shop");
     // The refresh at opening cannot reach the (absent) server; the summary stays.
-    await toast(page, lang === "am" ? "Internet የለም ወይም ሰርቨሩ አልተገኘም" : "No internet or the server is unreachable");
+    await toast(
+      page,
+      lang === "am" ? "Internet የለም ወይም ሰርቨሩ አልተገኘም" : "No internet or the server is unreachable",
+    );
     await expect(page.getByTestId("monitor-sales")).toContainText("400.00 USD");
     await expect(page.getByTestId("monitor-debtors")).toContainText("120.00 USD");
     await page.waitForTimeout(400);
     await shot(page, `monitor-home-${lang}`);
-    await page.locator(".lt-sheet-body").last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page
+      .locator(".lt-sheet-body")
+      .last()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(200);
     await shot(page, `monitor-home-end-${lang}`);
 
@@ -289,3 +307,33 @@ for (const lang of ["am", "en"] as const) {
     expect(onDisk.keys.cloud_follow_code).toBe(true);
   });
 }
+
+test("a secure store that cannot open: the monitoring phone keeps its role and says why; the owner's backup says why nothing uploads", async ({
+  browser,
+}) => {
+  const broken = `/e2e/pages/app-server.html?server=${encodeURIComponent("https://127.0.0.1:9")}&securestore=broken`;
+  const m = await newPhone(browser);
+  await seed(m, "setup=1&lang=en&follow=1");
+  await m.goto(broken);
+  await m.getByTestId("splash").click();
+  await expect(m.getByTestId("monitor-sheet")).toHaveAttribute("data-home", "true");
+  await expect(m.getByTestId("monitor-shop-name")).toHaveText("Followed Shop");
+  await toast(m, "Secure storage is unavailable — close the app, open it again and retry");
+  await m.getByTestId("monitor-stop").click();
+  await m.getByTestId("confirm-ok").click();
+  await toast(m, "Secure storage is unavailable — close the app, open it again and retry");
+  await expect(m.getByTestId("monitor-summary")).toBeVisible();
+  await m.context().close();
+
+  const o = await newPhone(browser);
+  await seed(o, "setup=1&lang=en");
+  await o.goto(broken);
+  await o.getByTestId("splash").click();
+  await more(o, "backupRestore");
+  await expect(o.getByTestId("cloud-secure-store")).toContainText(
+    "Secure storage is unavailable — close the app, open it again and retry",
+  );
+  await expect(o.getByTestId("cloud-backup-now")).toHaveAttribute("aria-disabled", "true");
+  await shot(o, "backup-secure-store-en");
+  await o.context().close();
+});

@@ -1,4 +1,5 @@
-// The real app, talking to the maker's server at "?server=" (the local test server). Without the
+// The real app, talking to the maker's server at "?server=" (the local test server), its secure
+// store refusing to open with "&securestore=broken". Without the
 // parameter it reads this origin's box file as it lies on disk: every frame ever appended, so a
 // value written once and deleted later still shows (window.boxFile), and a few keys' values.
 
@@ -30,7 +31,8 @@ async function readBoxFile(): Promise<void> {
   LocalStorage.setLocationProvider(openBoxStorage);
   await LocalStorage.init();
   const keys: Record<string, unknown> = {};
-  for (const k of (params.get("keys") ?? "").split(",").filter((x) => x !== "")) keys[k] = LocalStorage.box.get(k);
+  for (const k of (params.get("keys") ?? "").split(",").filter((x) => x !== ""))
+    keys[k] = LocalStorage.box.get(k);
   await LocalStorage.resetForTests();
   window.boxFile = { text, keys };
   document.body.dataset.done = "true";
@@ -38,6 +40,14 @@ async function readBoxFile(): Promise<void> {
 
 if (server !== null) {
   serverSettings.baseUrl = server;
+  // A phone whose secure store refuses to open.
+  if (params.get("securestore") === "broken") {
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (name: string, version?: number) => {
+      if (name === "lt_secure") throw new DOMException("refused", "SecurityError");
+      return open(name, version);
+    };
+  }
   setupIonicReact({ mode: "md" });
   const container = document.getElementById("root");
   if (container) void main(container);
