@@ -1,25 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
+import { enterPin, openApp, seed, shot } from "./app-pages";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Writes the box through the seed page and waits until it has let go of it. */
-async function seed(page: Page, query: string): Promise<void> {
-  await page.goto(`/e2e/pages/app-seed.html?${query}`);
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-}
-
-/** Opens the app and taps the splash away. */
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("splash").click();
-}
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
@@ -29,11 +12,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
-}
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
-  await page.getByTestId("pin-key-ok").click();
 }
 
 test("a fresh profile reaches the setup wizard; once finished, the next start opens the home shell", async ({

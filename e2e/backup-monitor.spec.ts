@@ -3,30 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
+import { enterPin, openApp, seed, shot } from "./app-pages";
 
 const PHONE = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 test.use(PHONE);
-
-const shots = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function seed(page: Page, query: string): Promise<void> {
-  await page.goto(`/e2e/pages/app-seed.html?${query}`);
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-}
-
-/** The real app; with a server, talking to it. */
-async function openApp(page: Page, server?: TestServer): Promise<void> {
-  await page.goto(server ? `/e2e/pages/app-server.html?server=${encodeURIComponent(server.url)}` : "/");
-  await page.getByTestId("splash").click();
-}
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
-  await page.getByTestId("pin-key-ok").click();
-}
 
 async function more(page: Page, action: string): Promise<void> {
   await page.getByTestId("nav-4").click();
@@ -72,7 +52,7 @@ test.describe("backup and monitor against the test server", () => {
     test.setTimeout(120_000);
     const a = await newPhone(browser);
     await seed(a, "setup=1&lang=en&pin=1234&name=Abebe%20Shop&sale=250");
-    await openApp(a, server);
+    await openApp(a, server.url);
     await enterPin(a, "1234");
     await expect(a.getByTestId("home-shell")).toBeVisible();
 
@@ -107,7 +87,7 @@ test.describe("backup and monitor against the test server", () => {
     expect(hashOfA.length).toBeGreaterThan(10);
 
     const b = await newPhone(browser);
-    await openApp(b, server);
+    await openApp(b, server.url);
     await b.getByTestId("wizard-lang-en").click();
     await b.getByTestId("wizard-monitor").click();
     await expect(b.getByTestId("monitor-back-setup")).toBeVisible();

@@ -5,14 +5,15 @@ import type { ActivityEntry } from "../../services/activity-log";
 import { CalendarService } from "../../services/calendar-service";
 import { Currency } from "../../services/currency";
 import { LocaleService } from "../../services/locale-service";
+import type { IconName } from "../../theme/icon";
 
 export interface ActionMeta {
   label: string;
-  icon: string;
+  icon: IconName;
   color: string;
 }
 
-const ACTIONS: Record<string, { am: string; en: string; icon: string; color: string }> = {
+const ACTIONS: Record<string, { am: string; en: string; icon: IconName; color: string }> = {
   sale: { am: "ሽያጭ", en: "Sale", icon: "point_of_sale", color: "#16866A" },
   return: { am: "ተመላሽ", en: "Return", icon: "assignment_return", color: "#D97706" },
   delete: { am: "ሰረዘ", en: "Deleted", icon: "delete", color: "#DC2626" },

@@ -259,7 +259,7 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
                   aria-label={t("መልስ", "Restore")}
                   onClick={() => run(restoreLocal(b.id ?? ""))}
                 >
-                  <Icon name="restore" size={22} color="var(--lt-primary)" />
+                  <Icon name="settings_backup_restore" size={22} color="var(--lt-primary)" />
                 </button>
                 <button
                   type="button"

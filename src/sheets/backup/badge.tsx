@@ -2,7 +2,7 @@
 
 import { withOpacity } from "../../theme/colors";
 import { toneForDark } from "../../theme/app-theme";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 
 export function Badge({
   icon,
@@ -10,7 +10,7 @@ export function Badge({
   dark,
   size = 38,
 }: {
-  icon: string;
+  icon: IconName;
   color: string;
   dark: boolean;
   size?: number;

@@ -14,7 +14,7 @@ import { LocalStorage } from "../../services/local-storage";
 import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { useIsDark } from "../../theme/app-theme";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 import { askBackupPin } from "../access/backup-pin-prompts";
 import { sixteenLetters } from "../backup/backup-rules";
 import { Badge } from "../backup/badge";
@@ -106,6 +106,7 @@ function FollowBody({
   // A new summary, or the intro after stopping, starts at its top.
   const root = useRef<HTMLDivElement>(null);
   const shownSnap = snap !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the summary comes or goes
   useEffect(() => {
     root.current?.closest(".lt-sheet-body")?.scrollTo?.(0, 0);
   }, [shownSnap]);
@@ -211,37 +212,20 @@ function FollowBody({
     </div>
   );
 
+  const headerButton = (testId: string, icon: IconName, label: string, result?: string) => (
+    <div className="lt-sheet-header" data-testid="sheet-header">
+      <SheetTitle title={t("የሱቅ ክትትል", "Shop monitor")} />
+      <IonButton fill="clear" size="small" data-testid={testId} onClick={() => ctl.close(result)}>
+        <Icon name={icon} size={18} className="lt-btn-icon" />
+        {label}
+      </IonButton>
+    </div>
+  );
   let header: ReactNode;
   if (home)
-    header = (
-      <div className="lt-sheet-header" data-testid="sheet-header">
-        <SheetTitle title={t("የሱቅ ክትትል", "Shop monitor")} />
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="monitor-dashboard"
-          onClick={() => ctl.close("dashboard")}
-        >
-          <Icon name="dashboard" size={18} className="lt-btn-icon" />
-          {t("ወደ Dashboard", "Dashboard")}
-        </IonButton>
-      </div>
-    );
+    header = headerButton("monitor-dashboard", "dashboard", t("ወደ Dashboard", "Dashboard"), "dashboard");
   else if (fromSetup)
-    header = (
-      <div className="lt-sheet-header" data-testid="sheet-header">
-        <SheetTitle title={t("የሱቅ ክትትል", "Shop monitor")} />
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="monitor-back-setup"
-          onClick={() => ctl.close(undefined)}
-        >
-          <Icon name="arrow_back" size={18} className="lt-btn-icon" />
-          {t("ወደ Setup ተመለስ", "Back to setup")}
-        </IonButton>
-      </div>
-    );
+    header = headerButton("monitor-back-setup", "arrow_back", t("ወደ Setup ተመለስ", "Back to setup"));
   else header = <SheetHeader title={t("የሱቅ ክትትል", "Shop monitor")} />;
 
   return (

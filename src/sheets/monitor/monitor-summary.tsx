@@ -14,7 +14,7 @@ import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 import { Badge } from "../backup/badge";
 import { FitText } from "../shared/components";
 import {
@@ -68,7 +68,7 @@ function Card({
   dark,
 }: {
   title: string;
-  icon: string;
+  icon: IconName;
   color: string;
   trailing?: string;
   children: ReactNode;

@@ -176,7 +176,7 @@ export function OwnerCard({
       data-ready={ready ? "true" : "false"}
     >
       <div className="lt-backup-head">
-        <Badge icon="phonelink" color={primary} dark={dark} />
+        <Badge icon="phonelink_setup" color={primary} dark={dark} />
         <div className="lt-backup-head-text">
           <div className="lt-backup-title">{t("የዚህ ሱቅ ኮድ", "This shop's code")}</div>
           <div
