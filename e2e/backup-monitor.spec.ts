@@ -124,8 +124,30 @@ test.describe("backup and monitor against the test server", () => {
     expect(onDisk.text).not.toContain(code.replace(/-/g, ""));
     expect(onDisk.text).not.toContain(hashOfA);
     expect(onDisk.text).not.toContain('"security"');
+
+    // A third phone brings A's shop back by its code; the copy asks for the monitor PIN.
+    const c = await newPhone(browser);
+    await seed(c, "setup=1&lang=en&name=Other%20Shop");
+    await openApp(c, server.url);
+    await more(c, "backupRestore");
+    await c.getByTestId("cloud-restore").click();
+    await toast(c, "Enter the code first");
+    await c.getByTestId("cloud-restore-code").fill(code.slice(0, -1));
+    await c.getByTestId("cloud-restore").click();
+    await toast(c, "The code has 16 letters/digits");
+    await c.getByTestId("cloud-restore-code").fill(code);
+    await c.getByTestId("cloud-restore").click();
+    await c.getByTestId("confirm-ok").click();
+    await c.getByTestId("backup-pin-field").fill("9999");
+    await c.getByTestId("backup-pin-continue").click();
+    await expect(c.getByTestId("backup-pin-dialog")).toHaveAttribute("data-wrong", "true");
+    await c.getByTestId("backup-pin-field").fill("1234");
+    await c.getByTestId("backup-pin-continue").click();
+    await toast(c, "Data restored");
+    await expect(c.getByTestId("shop-name")).toHaveText("Abebe Shop");
     await a.context().close();
     await b.context().close();
+    await c.context().close();
   });
 });
 
