@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
-import { enterPin, openApp, seed, shot } from "./app-pages";
+import { openApp, seed } from "./driver/app";
+import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -51,7 +52,7 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("nav-0")).toHaveAttribute("aria-current", "page");
     // Nothing owed, low or expiring in this shop: a quiet bell.
     await expect(page.getByTestId("alert-dot")).toHaveCount(0);
-    await shot(page, `app-home-${lang}-${scheme}`);
+    await shot(page, `app-home-${lang}-${scheme}`, { settleMs: 0 });
 
     // The owner's fourth entry is expenses, with its (not yet available) quick add.
     await page.getByTestId("nav-3").click();
@@ -65,7 +66,7 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("more-action-advanceOrders")).toBeDisabled();
     await expect(page.getByTestId("more-action-backupRestore")).toBeEnabled();
     await page.waitForTimeout(400);
-    await shot(page, `app-more-${lang}-${scheme}`);
+    await shot(page, `app-more-${lang}-${scheme}`, { settleMs: 0 });
     await page.getByTestId("more-tab-4").click();
     await expect(page.getByTestId("more-menu")).toHaveCount(0);
     await expect(shell).toHaveAttribute("data-tab", "4");
@@ -87,7 +88,7 @@ test("a customer who owes lights the bell's dot; no unread entry, so no count", 
   await expect(page.getByTestId("home-shell")).toBeVisible();
   await expect(page.getByTestId("alert-dot")).toBeVisible();
   await expect(page.getByTestId("unread-count")).toHaveCount(0);
-  await shot(page, "app-home-alert");
+  await shot(page, "app-home-alert", { settleMs: 0 });
 });
 
 test("back on a tab returns to the dashboard, then asks before leaving", async ({ page }) => {
@@ -111,7 +112,7 @@ test("away for 300 s: the lock comes back and open sheets are gone; 299 s does n
   await page.clock.install();
   await openApp(page);
   await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
-  await enterPin(page, "1234");
+  await typePin(page, "1234");
   await expect(page.getByTestId("home-shell")).toBeVisible();
 
   await page.getByTestId("nav-4").click();
@@ -128,7 +129,7 @@ test("away for 300 s: the lock comes back and open sheets are gone; 299 s does n
   await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
   await expect(page.getByTestId("more-menu")).toHaveCount(0);
   await expect(page.getByTestId("home-shell")).toHaveCount(0);
-  await enterPin(page, "1234");
+  await typePin(page, "1234");
   await expect(page.getByTestId("home-shell")).toBeVisible();
 });
 
@@ -147,7 +148,7 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
   await expect(second.getByTestId("startup-error-text")).toHaveAttribute("data-cause", "held");
   await expect(second.getByTestId("startup-error-text")).toContainText("open in another tab or window");
   await expect(second.getByTestId("startup-error-text")).not.toContainText("full or damaged");
-  await shot(second, "app-startup-error");
+  await shot(second, "app-startup-error", { settleMs: 0 });
   // Still held: a retry shows the error again.
   await second.getByTestId("startup-retry").click();
   await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
@@ -228,7 +229,7 @@ test("the maker's update offer and notices show on the shell, and each can be di
   await openApp(page);
   await expect(page.getByTestId("update-banner")).toBeVisible();
   await expect(page.getByTestId("notice")).toHaveCount(1);
-  await shot(page, "app-home-banners");
+  await shot(page, "app-home-banners", { settleMs: 0 });
   await page.getByTestId("notice-dismiss").click();
   await expect(page.getByTestId("notice")).toHaveCount(0);
   await page.getByTestId("update-dismiss").click();

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
-import { enterPin, openApp, seed, shot } from "./app-pages";
+import { boxFile, openApp, seed } from "./driver/app";
+import { shot, typePin } from "./driver/driver";
 
 const PHONE = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 test.use(PHONE);
@@ -20,16 +21,6 @@ async function toast(page: Page, text: string | RegExp): Promise<void> {
 async function appPin(page: Page, pin: string): Promise<void> {
   await page.getByTestId("app-pin-field").fill(pin);
   await page.getByTestId("app-pin-ok").click();
-}
-
-/** This origin's box file as it lies on disk, and the values of `keys`. */
-async function boxFile(
-  page: Page,
-  keys: string[] = [],
-): Promise<{ text: string; keys: Record<string, unknown> }> {
-  await page.goto(`/e2e/pages/app-server.html?keys=${keys.join(",")}`);
-  await expect(page.locator("body")).toHaveAttribute("data-done", "true", { timeout: 30_000 });
-  return (await page.evaluate(() => window.boxFile)) as { text: string; keys: Record<string, unknown> };
 }
 
 async function newPhone(browser: Browser): Promise<Page> {
@@ -53,7 +44,7 @@ test.describe("backup and monitor against the test server", () => {
     const a = await newPhone(browser);
     await seed(a, "setup=1&lang=en&pin=1234&name=Abebe%20Shop&sale=250");
     await openApp(a, server.url);
-    await enterPin(a, "1234");
+    await typePin(a, "1234");
     await expect(a.getByTestId("home-shell")).toBeVisible();
 
     await more(a, "backupRestore");

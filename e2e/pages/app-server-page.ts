@@ -8,8 +8,8 @@ import "../../src/app/app.css";
 import { setupIonicReact } from "@ionic/react";
 import { main } from "../../src/app/boot";
 import { openBoxStorage } from "../../src/platform/box-storage";
-import { LocalStorage } from "../../src/services/local-storage";
-import { serverSettings } from "../../src/services/server-link";
+import { LocalStorage } from "../../src/services/storage/local-storage";
+import { serverSettings } from "../../src/services/cloud/server-link";
 
 declare global {
   interface Window {

@@ -1,14 +1,15 @@
 // Who did what and when, on this phone: the activity log grouped by day, filtered by user and kind.
 
+import { t } from "../../models/words";
 import { Fragment, useState } from "react";
-import { openSheet } from "../../app/overlays";
+import { openSheet } from "../../ui/overlays";
 import { now } from "../../platform/clock";
-import { ActivityLog } from "../../services/activity-log";
-import { LocaleService } from "../../services/locale-service";
+import { ActivityLog } from "../../services/access/activity-log";
 import { withOpacity } from "../../theme/colors";
 import { toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
-import { scaledHeight, SheetHeader } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
+import { scaledHeight } from "../../ui/sheet-inset";
 import {
   actionMeta,
   activityView,
@@ -19,7 +20,6 @@ import {
 } from "./activity-rules";
 import "./activity.css";
 
-const t = LocaleService.t;
 /** Rows are built as they scroll into reach, a page at a time. */
 const PAGE = 60;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ActivityEntry } from "../../services/activity-log";
-import { CalendarService } from "../../services/calendar-service";
-import { Currency } from "../../services/currency";
-import { LocaleService } from "../../services/locale-service";
+import { ActivityEntry } from "../../services/access/activity-log";
+import { CalendarService } from "../../services/text/calendar-service";
+import { Currency } from "../../services/ledger/currency";
+import { LocaleService } from "../../services/text/locale-service";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
 import {
   actionMeta,

@@ -1,10 +1,10 @@
 // The activity log sheet's rules: each action's look, the day headings, the two filters and the
 // amount at the end of a row.
 
-import type { ActivityEntry } from "../../services/activity-log";
-import { CalendarService } from "../../services/calendar-service";
-import { Currency } from "../../services/currency";
-import { LocaleService } from "../../services/locale-service";
+import { t } from "../../models/words";
+import type { ActivityEntry } from "../../services/access/activity-log";
+import { CalendarService } from "../../services/text/calendar-service";
+import { Currency } from "../../services/ledger/currency";
 import type { IconName } from "../../theme/icon";
 
 export interface ActionMeta {
@@ -33,15 +33,15 @@ const ACTIONS: Record<string, { am: string; en: string; icon: IconName; color: s
 export function actionMeta(key: string): ActionMeta {
   const a = Object.hasOwn(ACTIONS, key) ? ACTIONS[key] : undefined;
   if (a === undefined) return { label: key, icon: "history", color: "#64748B" };
-  return { label: LocaleService.t(a.am, a.en), icon: a.icon, color: a.color };
+  return { label: t(a.am, a.en), icon: a.icon, color: a.color };
 }
 
 /** "Today", "Yesterday" (the date 24 hours ago) or the date in the user's calendar. */
 export function dayHeading(time: Date, now: Date): string {
   const same = (a: Date, b: Date) =>
     a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-  if (same(time, now)) return LocaleService.t("ዛሬ", "Today");
-  if (same(time, new Date(now.getTime() - 86_400_000))) return LocaleService.t("ትናንት", "Yesterday");
+  if (same(time, now)) return t("ዛሬ", "Today");
+  if (same(time, new Date(now.getTime() - 86_400_000))) return t("ትናንት", "Yesterday");
   return CalendarService.format(time);
 }
 

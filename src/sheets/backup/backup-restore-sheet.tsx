@@ -1,22 +1,22 @@
 // The one place where the shop is backed up and brought back: the cloud section, a backup file to
 // share, save or restore from, the restore points kept in the box and the undo of the last restore.
 
+import { fillPlaceholders, t } from "../../models/words";
 import { IonButton, IonSpinner } from "@ionic/react";
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { openSheet, useOverlay, useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import { now } from "../../platform/clock";
 import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
 import { pickFile } from "../../platform/file-picker";
 import { type ShareFile, shareFiles } from "../../platform/share";
-import { LocalStorage } from "../../services/local-storage";
-import { fillPlaceholders, LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { LocalStorage } from "../../services/storage/local-storage";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
-import { showConfirmDialog } from "../shared/confirm-dialog";
-import { SheetHeader } from "../shared/components";
+import { showConfirmDialog } from "../../ui/confirm-dialog";
+import { SheetHeader } from "../../ui/sheet-header";
 import { Badge } from "./badge";
 import {
   backupFileText,
@@ -28,8 +28,6 @@ import {
 } from "./backup-rules";
 import { CloudBackupSection } from "./cloud-backup-section";
 import "./backup.css";
-
-const t = LocaleService.t;
 
 function askRestore(): Promise<boolean> {
   return showConfirmDialog(

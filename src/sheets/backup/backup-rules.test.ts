@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LocaleService } from "../../services/locale-service";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { LocaleService } from "../../services/text/locale-service";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
 import {
   backupFileText,
@@ -45,11 +46,12 @@ describe("the backup section's text of each upload or restore answer", () => {
       "ሚስጥራዊ ማከማቻው አይሰራም፤ App ዘግተው እንደገና ይክፈቱና ይሞክሩ",
     ],
     ["too_many", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
+    ["no_backup", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
     ["OFFLINE", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
   ])("%s", async (code, en, am) => {
-    expect(cloudReason(code)).toBe(en);
+    expect(cloudReason(code as CloudFailure)).toBe(en);
     await LocaleService.setCode("am");
-    expect(cloudReason(code)).toBe(am);
+    expect(cloudReason(code as CloudFailure)).toBe(am);
   });
 });
 

@@ -1,37 +1,14 @@
 // What the backup sheet and its cloud section decide and say, apart from laying it out.
 
+import { t } from "../../models/words";
 import { parseIsoDate } from "../../models/date-time";
-import { AppMessages } from "../../services/app-messages";
-import { CalendarService } from "../../services/calendar-service";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { AppMessages } from "../../services/text/app-messages";
+import { CalendarService } from "../../services/text/calendar-service";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
 
-const t = LocaleService.t;
-
-/** The answers of an upload or a restore that have a message of their own here. */
-const SECTION_CODES = [
-  "offline",
-  "too_large",
-  "viewer_phone",
-  "not_found",
-  "wrong_code",
-  "pin_required",
-  "wrong_pin",
-  "locked",
-  "too_many_backups",
-  "bad_request",
-  "server",
-  "bad_data",
-  "unknown_device",
-  "secure_store",
-] as const;
-export type SectionCode = (typeof SECTION_CODES)[number];
-
-function isSectionCode(code: string): code is SectionCode {
-  return (SECTION_CODES as readonly string[]).includes(code);
-}
-
-function sectionMessage(code: SectionCode): string {
+/** The message of an upload or restore answer; the codes without one of their own share the last. */
+export function cloudReason(code: CloudFailure): string {
   switch (code) {
     case "offline":
       return t("Internet የለም ወይም ሰርቨሩ አልተገኘም", "No internet or the server is unreachable");
@@ -69,12 +46,20 @@ function sectionMessage(code: SectionCode): string {
       );
     case "secure_store":
       return AppMessages.secureStoreUnavailable;
+    case "error":
+    case "too_many":
+    case "own_code":
+    case "bad_pin":
+    case "not_owner":
+    case "no_backup":
+      break;
+    default: {
+      // Every code is named above; a code from elsewhere still gets the general message.
+      const unnamed: never = code;
+      void unnamed;
+    }
   }
-}
-
-/** The message of an upload or restore answer; a code without its own shares the last line. */
-export function cloudReason(code: string): string {
-  return isSectionCode(code) ? sectionMessage(code) : t("አልተሳካም፤ እንደገና ይሞክሩ።", "Did not work, try again");
+  return t("አልተሳካም፤ እንደገና ይሞክሩ።", "Did not work, try again");
 }
 
 /** "never" until the first upload, else the date and time in the user's calendar. */

@@ -1,26 +1,24 @@
 // The cloud block of the backup sheet: upload now, the recovery code behind the PIN, and a restore
 // by code. A monitoring phone sees only a notice and the restore.
 
+import { t } from "../../models/words";
 import { IonButton, IonSpinner } from "@ionic/react";
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { useOverlay, useStillShown } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { useOverlay, useStillShown } from "../../ui/overlays";
 import { copyText } from "../../platform/clipboard";
 import { fireAndForget } from "../../platform/debug-log";
 import { shareText } from "../../platform/share";
-import { AppMessages } from "../../services/app-messages";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { AppMessages } from "../../services/text/app-messages";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { askAppPin, codeNeedsPin, withBackupPin } from "../access/backup-pin-prompts";
 import { CODE_MASK, showRecoveryCodeDialog } from "../access/recovery-code-dialog";
-import { showConfirmDialog } from "../shared/confirm-dialog";
+import { showConfirmDialog } from "../../ui/confirm-dialog";
 import { Badge } from "./badge";
 import { cloudReason, codeProblem, lastUploadLine } from "./backup-rules";
-
-const t = LocaleService.t;
 
 export function CloudBackupSection({ store }: { store: ShopStore }) {
   const ctl = useOverlay();

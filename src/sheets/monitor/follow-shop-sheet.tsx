@@ -2,36 +2,36 @@
 // sees a summary of it; on the owner's phone the same sheet shows this shop's side of it. Opened
 // as the phone's home it cannot be closed by back, which offers to leave the app instead.
 
+import { t } from "../../models/words";
 import { IonButton, IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openSheet, useStillShown } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openSheet, useStillShown } from "../../ui/overlays";
 import { leaveApp } from "../../platform/app-exit";
 import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
 import { SecureStoreUnavailableError } from "../../platform/secure-store";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocalStorage } from "../../services/local-storage";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import { LocalStorage } from "../../services/storage/local-storage";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { useIsDark } from "../../theme/app-theme";
 import { Icon, type IconName } from "../../theme/icon";
 import { askBackupPin } from "../access/backup-pin-prompts";
 import { sixteenLetters } from "../backup/backup-rules";
 import { Badge } from "../backup/badge";
-import { showConfirmDialog } from "../shared/confirm-dialog";
-import { SheetHeader, SheetTitle } from "../shared/components";
+import { showConfirmDialog } from "../../ui/confirm-dialog";
+import { SheetHeader, SheetTitle } from "../../ui/sheet-header";
 import { monitorProblem, type Period } from "./monitor-rules";
 import { MonitorSummary } from "./monitor-summary";
 import { OwnerCard } from "./owner-card";
 import "../backup/backup.css";
 import "./monitor.css";
 
-const t = LocaleService.t;
 const MAX_PROMPTS = 3;
 /** How far the list must be pulled down from its top to refresh. */
 const PULL_PX = 70;
 
-type CloudAction = () => Promise<string | null>;
+type CloudAction = () => Promise<CloudFailure | null>;
 
 function readSnapshot(): ShopStore | null {
   const text = CloudBackup.followSnapshot;
@@ -79,7 +79,7 @@ function FollowBody({
 
   const run = async (action: CloudAction, quiet = false) => {
     setBusy(true);
-    let result: string | null;
+    let result: CloudFailure | null;
     try {
       result = await action();
       for (let attempt = 0; attempt < MAX_PROMPTS; attempt++) {

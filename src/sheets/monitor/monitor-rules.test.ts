@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 import { toIsoLocal } from "../../models/date-time";
-import { LocalStorage } from "../../services/local-storage";
-import { LocaleService } from "../../services/locale-service";
+import { LocalStorage } from "../../services/storage/local-storage";
+import { LocaleService } from "../../services/text/locale-service";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
 import { cloudReason } from "../backup/backup-rules";
 import { barFraction, chartHeight, monitorMoney, monitorProblem, summaryFigures } from "./monitor-rules";
@@ -37,9 +38,9 @@ describe("the monitor's text of each cloud answer", () => {
     ["viewer_phone", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
     ["error", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
   ])("%s", async (code, en, am) => {
-    expect(monitorProblem(code)).toBe(en);
+    expect(monitorProblem(code as CloudFailure)).toBe(en);
     await LocaleService.setCode("am");
-    expect(monitorProblem(code)).toBe(am);
+    expect(monitorProblem(code as CloudFailure)).toBe(am);
   });
 
   it("differs from the backup section's wording where the two tables differ", () => {

@@ -1,39 +1,19 @@
 // The monitor's words for every cloud answer and the figures of the followed shop's summary,
 // computed from its snapshot store alone.
 
+import { t } from "../../models/words";
 import { addDays, startOfDay } from "../../models/date-time";
 import type { Expense } from "../../models/expense";
 import type { Product } from "../../models/product";
 import type { Sale } from "../../models/sale";
 import { PAY_BANK, PAY_MOBILE } from "../../models/stored-words";
-import { AppMessages } from "../../services/app-messages";
-import { Currency, DEFAULT_CURRENCY } from "../../services/currency";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { AppMessages } from "../../services/text/app-messages";
+import { Currency, DEFAULT_CURRENCY } from "../../services/ledger/currency";
+import type { ShopStore } from "../../services/ledger/shop-store";
 
-const t = LocaleService.t;
-
-const MONITOR_CODES = [
-  "own_code",
-  "too_many",
-  "offline",
-  "not_found",
-  "wrong_code",
-  "pin_required",
-  "wrong_pin",
-  "locked",
-  "bad_pin",
-  "not_owner",
-  "bad_data",
-  "secure_store",
-] as const;
-export type MonitorCode = (typeof MONITOR_CODES)[number];
-
-function isMonitorCode(code: string): code is MonitorCode {
-  return (MONITOR_CODES as readonly string[]).includes(code);
-}
-
-function monitorMessage(code: MonitorCode): string {
+/** The monitor's text of a cloud answer; the wording differs from the backup section's on purpose. */
+export function monitorProblem(code: CloudFailure): string {
   switch (code) {
     case "own_code":
       return t(
@@ -68,12 +48,22 @@ function monitorMessage(code: MonitorCode): string {
       return t("Backupው የተበላሸ ነው", "The backup is damaged");
     case "secure_store":
       return AppMessages.secureStoreUnavailable;
+    case "server":
+    case "viewer_phone":
+    case "too_large":
+    case "bad_request":
+    case "unknown_device":
+    case "too_many_backups":
+    case "error":
+    case "no_backup":
+      break;
+    default: {
+      // Every code is named above; a code from elsewhere (an old stored outcome) gets the general one.
+      const unnamed: never = code;
+      void unnamed;
+    }
   }
-}
-
-/** The monitor's text of a cloud answer; the wording differs from the backup section's on purpose. */
-export function monitorProblem(code: string): string {
-  return isMonitorCode(code) ? monitorMessage(code) : t("አልተሳካም፤ እንደገና ይሞክሩ።", "Did not work, try again");
+  return t("አልተሳካም፤ እንደገና ይሞክሩ።", "Did not work, try again");
 }
 
 /** "-" without a time. */

@@ -3,20 +3,20 @@
 // Everything is read from the snapshot store at every build; amounts carry the followed shop's
 // currency, never this phone's.
 
+import { display, t } from "../../models/words";
 import { IonButton, IonSpinner } from "@ionic/react";
 import type { ReactNode } from "react";
 import { fmtQty } from "../../models/quantities";
 import { PaymentChannels } from "../../models/payment-channels";
 import { now } from "../../platform/clock";
-import { CalendarService } from "../../services/calendar-service";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { CalendarService } from "../../services/text/calendar-service";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon, type IconName } from "../../theme/icon";
 import { Badge } from "../backup/badge";
-import { FitText } from "../shared/components";
+import { FitText } from "../../ui/fit-text";
 import {
   barFraction,
   chartHeight,
@@ -26,8 +26,6 @@ import {
   periodLabel,
   summaryFigures,
 } from "./monitor-rules";
-
-const t = LocaleService.t;
 
 const GREEN = "#16A34A";
 const ORANGE = "#EA580C";
@@ -263,7 +261,7 @@ export function MonitorSummary({
             {f.payments.map((p) => (
               <BarRow
                 key={p.key}
-                label={LocaleService.display(p.key)}
+                label={display(p.key)}
                 value={p.value}
                 max={maxOf(f.payments)}
                 amount={money(p.value)}
@@ -342,7 +340,7 @@ export function MonitorSummary({
           f.categories.map((c) => (
             <BarRow
               key={c.key}
-              label={LocaleService.display(c.key)}
+              label={display(c.key)}
               value={c.value}
               max={maxOf(f.categories)}
               amount={money(c.value)}
@@ -423,7 +421,7 @@ export function MonitorSummary({
               title={money(s.total)}
               subtitle={[
                 CalendarService.formatDateTime(s.createdAt),
-                LocaleService.display(s.paymentType),
+                display(s.paymentType),
                 s.wholesale ? t("ጅምላ", "Wholesale") : "",
                 s.customerName ?? "",
                 s.soldBy ?? "",
@@ -450,7 +448,7 @@ export function MonitorSummary({
             <ListRow
               key={e.id}
               title={e.title}
-              subtitle={`${CalendarService.formatDateTime(e.createdAt)} · ${LocaleService.display(e.category)}`}
+              subtitle={`${CalendarService.formatDateTime(e.createdAt)} · ${display(e.category)}`}
               trailing={money(e.amount)}
               trailingClass="lt-mon-red"
             />

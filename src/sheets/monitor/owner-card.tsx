@@ -1,26 +1,25 @@
 // The owner's side of the monitor: this shop's code, whether another phone can follow it yet, the
 // monitor PIN (always the app PIN) and an upload at once.
 
+import { t } from "../../models/words";
 import { IonButton, IonSpinner } from "@ionic/react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { copyText } from "../../platform/clipboard";
 import { fireAndForget } from "../../platform/debug-log";
-import { CalendarService } from "../../services/calendar-service";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocalStorage } from "../../services/local-storage";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { CalendarService } from "../../services/text/calendar-service";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import { LocalStorage } from "../../services/storage/local-storage";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { accentColor, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { askAppPin } from "../access/backup-pin-prompts";
 import { CODE_MASK } from "../access/recovery-code-dialog";
 import { showSetPinDialog } from "../access/set-pin-dialog";
 import { Badge } from "../backup/badge";
-import { showConfirmDialog } from "../shared/confirm-dialog";
+import { showConfirmDialog } from "../../ui/confirm-dialog";
 import { monitorProblem, monitorWhen } from "./monitor-rules";
-
-const t = LocaleService.t;
 
 type PinChoice = "change" | "sync";
 
@@ -93,7 +92,7 @@ export function OwnerCard({
 
   const uploadNow = async () => {
     setBusy(true);
-    let err: string | null;
+    let err: CloudFailure | null;
     try {
       err = await CloudBackup.upload(store, await CloudBackup.ensureCode());
     } catch {
@@ -106,7 +105,7 @@ export function OwnerCard({
   };
 
   /** Uploads, then sets the monitor PIN; answers the code or null. A raise counts as a failure. */
-  const setFollowPin = async (pin: string): Promise<string | null> => {
+  const setFollowPin = async (pin: string): Promise<CloudFailure | null> => {
     try {
       return await CloudBackup.setFollowPin(store, pin);
     } catch {
@@ -226,7 +225,7 @@ export function OwnerCard({
             <div className="lt-backup-sub" data-testid="owner-auto">
               {t("ራስ-ሰር ጭነት: ", "Auto upload: ")}
               {CalendarService.formatDateTime(auto.time)} ·{" "}
-              {auto.outcome === "ok" ? t("ተሳክቷል", "OK") : monitorProblem(auto.outcome)}
+              {auto.outcome === "ok" ? t("ተሳክቷል", "OK") : monitorProblem(auto.outcome as CloudFailure)}
             </div>
           )}
         </>
