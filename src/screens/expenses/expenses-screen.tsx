@@ -1,0 +1,100 @@
+// The expenses tab: the expense ledger with its total, search, edit and delete. New expenses come
+// from the quick-add button.
+
+import { useState } from "react";
+import { AppFeedback } from "../../app/app-feedback";
+import { useStillShown } from "../../app/overlays";
+import { useShopStore } from "../../app/use-shop-store";
+import type { Expense } from "../../models/expense";
+import { AppMessages } from "../../services/app-messages";
+import { CalendarService } from "../../services/calendar-service";
+import { LocaleService } from "../../services/locale-service";
+import type { ShopStore } from "../../services/shop-store";
+import { showEditExpenseSheet } from "../../sheets/expenses/expense-sheets";
+import { EmptyState, PageHeader, SearchBox, SummaryCard } from "../../sheets/shared/components";
+import { ensureCanModify, showConfirmDialog } from "../../sheets/shared/confirm-dialog";
+import { AmountChip, RecordRow, RowIconButton } from "../../ui/record-row";
+import { PAGE_ROWS, pageOf, ShowMoreButton, searchKey } from "../../ui/show-more";
+import { expenseMatches } from "./expenses-rules";
+import "../../ui/record-list.css";
+
+const t = (am: string, en: string) => LocaleService.t(am, en);
+const RED = "#DC2626";
+
+export function ExpensesScreen({ store }: { store: ShopStore }) {
+  useShopStore(store);
+  const stillShown = useStillShown();
+  const [query, setQuery] = useState("");
+  const [limit, setLimit] = useState(PAGE_ROWS);
+  const matches = store.expenses.filter((e) => expenseMatches(e, query));
+  const { shown, hidden } = pageOf(matches, limit);
+
+  const edit = (e: Expense) =>
+    showEditExpenseSheet(e, () =>
+      AppFeedback.result(store.updateExpense(e), t("ወጪው ተስተካክሏል", "Expense updated")),
+    );
+
+  const remove = async (e: Expense) => {
+    if (!ensureCanModify()) return;
+    const yes = await showConfirmDialog(
+      AppMessages.confirmDeleteTitle,
+      t("ይህን ወጪ መሰረዝ ይፈልጋሉ?", "Delete this expense?"),
+      LocaleService.delete,
+    );
+    if (!yes) return;
+    const ok = store.deleteExpense(e);
+    if (stillShown()) AppFeedback.result(ok, t("ወጪው ተሰርዟል", "Expense deleted"));
+  };
+
+  return (
+    <div className="lt-list-page" data-testid="expenses-screen">
+      <PageHeader
+        title={t("የወጪ መዝገብ", "Expense ledger")}
+        subtitle={t("የሱቅ ወጪዎችን ይመዝግቡና ይቆጣጠሩ", "Record and track shop expenses")}
+      />
+      <SummaryCard
+        label={t("ጠቅላላ ወጪ", "Total expenses")}
+        value={store.birr(store.totalExpenses)}
+        icon="money_off"
+        color="#EA580C"
+      />
+      <SearchBox
+        hint={t("ወጪ ፈልግ...", "Search expenses...")}
+        onChanged={(v) => {
+          setQuery(searchKey(v));
+          setLimit(PAGE_ROWS);
+        }}
+      />
+      {shown.map((e) => (
+        <RecordRow
+          key={e.id}
+          testId="expense-row"
+          icon="money_off"
+          color={RED}
+          title={e.title}
+          subtitle={`${LocaleService.display(e.category)} · ${CalendarService.format(e.createdAt)}`}
+          trailing={
+            <>
+              <AmountChip text={store.birr(e.amount)} color={RED} testId="expense-amount" />
+              <RowIconButton
+                icon="edit"
+                title={t("አስተካክል", "Edit")}
+                testId="expense-edit"
+                onClick={() => void edit(e)}
+              />
+              <RowIconButton
+                icon="delete"
+                title={LocaleService.delete}
+                color={RED}
+                testId="expense-delete"
+                onClick={() => void remove(e)}
+              />
+            </>
+          }
+        />
+      ))}
+      <ShowMoreButton hidden={hidden} onMore={() => setLimit((l) => l + PAGE_ROWS)} />
+      {matches.length === 0 && <EmptyState icon="money_off" title={AppMessages.noExpenses} />}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// The purchases tab: every stock purchase, newest first, with their grand total, a search by
+// product name and the delete. Purchases themselves come from restocking a product.
+
+import { useState } from "react";
+import { AppFeedback } from "../../app/app-feedback";
+import { useStillShown } from "../../app/overlays";
+import { useShopStore } from "../../app/use-shop-store";
+import type { Purchase } from "../../models/purchase";
+import { LocaleService } from "../../services/locale-service";
+import type { ShopStore } from "../../services/shop-store";
+import { EmptyState, PageHeader, SearchBox, SummaryCard } from "../../sheets/shared/components";
+import { ensureCanModify, showConfirmDialog } from "../../sheets/shared/confirm-dialog";
+import { RecordRow, RowIconButton } from "../../ui/record-row";
+import { PAGE_ROWS, pageOf, ShowMoreButton, searchKey } from "../../ui/show-more";
+import { deletePurchaseMessage, purchaseMatches, purchaseSubtitle } from "./purchases-rules";
+import "../../ui/record-list.css";
+
+const t = (am: string, en: string) => LocaleService.t(am, en);
+const VIOLET = "#7C3AED";
+
+export function PurchasesScreen({ store }: { store: ShopStore }) {
+  useShopStore(store);
+  const stillShown = useStillShown();
+  const [query, setQuery] = useState("");
+  const [limit, setLimit] = useState(PAGE_ROWS);
+  const matches = store.purchases.filter((p) => purchaseMatches(p, query));
+  const { shown, hidden } = pageOf(matches, limit);
+
+  const remove = async (p: Purchase) => {
+    if (!ensureCanModify()) return;
+    const yes = await showConfirmDialog(
+      t("ግዢ ሰርዝ", "Delete purchase"),
+      deletePurchaseMessage(p),
+      LocaleService.delete,
+    );
+    if (!yes || !stillShown()) return;
+    AppFeedback.result(store.deletePurchase(p), t("ግዢ ተሰርዟል", "Purchase deleted"));
+  };
+
+  return (
+    <div className="lt-list-page" data-testid="purchases-screen">
+      <PageHeader
+        title={t("የግዢ ታሪክ", "Purchase history")}
+        subtitle={t("የክምችት ግዢዎችን ሙሉ ታሪክ ይከታተሉ", "Track the full history of stock purchases")}
+      />
+      <SummaryCard
+        label={t("ጠቅላላ የግዢ ወጪ", "Total purchases")}
+        value={store.birr(store.totalPurchases)}
+        icon="local_shipping"
+        color={VIOLET}
+      />
+      <SearchBox
+        hint={t("የተገዛ ምርት ፈልግ...", "Search purchased items...")}
+        onChanged={(v) => {
+          setQuery(searchKey(v));
+          setLimit(PAGE_ROWS);
+        }}
+      />
+      {shown.map((p) => (
+        <RecordRow
+          key={p.id}
+          testId="purchase-card"
+          icon="local_shipping"
+          color={VIOLET}
+          title={p.productName}
+          subtitle={purchaseSubtitle(p)}
+          trailing={
+            <>
+              <span className="lt-record-amount lt-tabular" data-testid="purchase-cost">
+                {store.birr(p.totalCost)}
+              </span>
+              <RowIconButton
+                icon="delete"
+                title={t("ግዢ ሰርዝ", "Delete purchase")}
+                color="#DC2626"
+                testId="purchase-delete"
+                onClick={() => void remove(p)}
+              />
+            </>
+          }
+        />
+      ))}
+      <ShowMoreButton hidden={hidden} onMore={() => setLimit((l) => l + PAGE_ROWS)} />
+      {matches.length === 0 && (
+        <EmptyState icon="local_shipping" title={t("የግዢ መዝገብ አልተገኘም", "No purchase records")} />
+      )}
+    </div>
+  );
+}
