@@ -5,6 +5,7 @@ import { ExtraIncome, type IncomeReason, type IncomeReasonGroup } from "../../mo
 import { readPositiveAmount } from "../../models/numbers";
 import { now } from "../../platform/clock";
 import { LocaleService } from "../../services/locale-service";
+import type { ShopStore } from "../../services/shop-store";
 import { ShopTypes } from "../../services/shop-types";
 
 /** How many of the newest entries the sheet lists. */
@@ -47,6 +48,19 @@ export function incomeFromForm(
   const reason = storedReason(typed, reasons);
   if (reason === "" || amount === null) return null;
   return new ExtraIncome({ reason, amount, inProfit, createdAt: now() });
+}
+
+export type IncomeSaveOutcome = "invalid" | "recorded" | "refused";
+
+/** Builds the entry and hands it to the ledger; what the sheet says follows the ledger's answer. */
+export function recordIncome(
+  store: ShopStore,
+  form: { reason: string; amount: string; inProfit: boolean },
+  reasons: readonly IncomeReason[],
+): IncomeSaveOutcome {
+  const entry = incomeFromForm(form.reason, form.amount, form.inProfit, reasons);
+  if (entry === null) return "invalid";
+  return store.addExtraIncome(entry) ? "recorded" : "refused";
 }
 
 /** An entry without its own choice follows the shop's setting. */

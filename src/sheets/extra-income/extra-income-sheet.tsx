@@ -23,8 +23,8 @@ import {
   countsInProfit,
   incomeChoices,
   incomeDescription,
-  incomeFromForm,
   RECENT_ENTRIES,
+  recordIncome,
 } from "./extra-income-rules";
 import "../../ui/record-list.css";
 import "./extra-income.css";
@@ -138,17 +138,16 @@ function ExtraIncomeSheet({ store }: { store: ShopStore }) {
   };
 
   const save = () => {
-    const entry = incomeFromForm(reason, amount, inProfit, choices.reasons);
-    if (entry === null) {
+    const outcome = recordIncome(store, { reason, amount, inProfit }, choices.reasons);
+    if (outcome === "invalid") {
       AppFeedback.notify(t("ምክንያት እና ትክክለኛ መጠን ያስገቡ", "Enter a reason and a valid amount"));
       return;
     }
-    const ok = store.addExtraIncome(entry);
-    if (ok) {
+    if (outcome === "recorded") {
       setReason("");
       setAmount("");
     }
-    AppFeedback.result(ok, t("ተመዝግቧል", "Recorded"));
+    AppFeedback.result(outcome === "recorded", t("ተመዝግቧል", "Recorded"));
   };
 
   const remove = async (entry: ExtraIncome) => {
