@@ -1,9 +1,12 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
-// customer who owes.
+// customer who owes, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger.
 
 import { Customer } from "../../src/models/customer";
+import { Product } from "../../src/models/product";
+import { PAY_CREDIT } from "../../src/models/stored-words";
+import { Supplier } from "../../src/models/supplier";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { LocalStorage } from "../../src/services/local-storage";
 import { LocaleService } from "../../src/services/locale-service";
@@ -23,6 +26,24 @@ async function seed(): Promise<void> {
   if (params.get("shop") === "large") fillLargeShop(store);
   if (params.get("owing") === "1")
     store.customers.push(new Customer({ name: "Kebede", phone: "", debt: 150 }));
+  if (params.get("credit") === "1") {
+    const sugar = new Product({
+      name: "Sugar",
+      category: "",
+      brand: "",
+      model: "",
+      unit: "kg",
+      buyingPrice: 50,
+      sellingPrice: 65,
+      quantity: 0,
+      minimumStock: 0,
+    });
+    const supplier = new Supplier({ name: "Abebe Traders", phone: "0911223344", address: "Merkato" });
+    store.addProduct(sugar);
+    store.addSupplier(supplier);
+    if (!store.restock(sugar, [], 20, { supplier, paymentType: PAY_CREDIT }))
+      throw new Error("restock refused");
+  }
   await LocalStorage.save(store);
   if (params.get("lang")) await LocaleService.setCode(params.get("lang") ?? "am");
   if (params.get("setup") === "1") await LocalStorage.box.put("setup_done", true);

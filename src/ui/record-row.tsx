@@ -4,10 +4,18 @@
 import type { ReactNode } from "react";
 import { toneForDark, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
-import { Icon } from "../theme/icon";
+import { Icon, type IconName } from "../theme/icon";
 import "./record-list.css";
 
-export function IconSquare({ icon, color, round = false }: { icon: string; color: string; round?: boolean }) {
+export function IconSquare({
+  icon,
+  color,
+  round = false,
+}: {
+  icon: IconName;
+  color: string;
+  round?: boolean;
+}) {
   const dark = useIsDark();
   return (
     <span
@@ -29,7 +37,7 @@ export function RecordRow({
   testId,
   flat = false,
 }: {
-  icon: string;
+  icon: IconName;
   color: string;
   round?: boolean;
   title: string;
@@ -80,7 +88,7 @@ export function RowIconButton({
   testId,
   onClick,
 }: {
-  icon: string;
+  icon: IconName;
   title: string;
   color?: string;
   testId: string;

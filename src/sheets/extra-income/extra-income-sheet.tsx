@@ -14,7 +14,7 @@ import type { ShopStore } from "../../services/shop-store";
 import { UserService } from "../../services/user-service";
 import { accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 import { AmountChip, IconSquare, RecordRow, RowIconButton } from "../../ui/record-row";
 import { TextField } from "../../ui/text-field";
 import { FitText, SheetHeader, useSheetBottomInset } from "../shared/components";
@@ -42,7 +42,7 @@ function StatCard({
 }: {
   label: string;
   value: string;
-  icon: string;
+  icon: IconName;
   color: string;
   testId: string;
 }) {
