@@ -5,7 +5,10 @@ test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile
 const shots = process.env.SHOTS_DIR;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  // Sheets and toasts finish sliding in first.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 async function seed(page: Page, query: string): Promise<void> {
@@ -128,6 +131,7 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
   await expect(page.getByTestId("extra-entry").first()).toContainText("separate");
   await expect(page.getByTestId("extra-entry").nth(1)).toContainText("in profit");
   await expect(page.getByTestId("extra-today")).toContainText("100 ETB");
+  await page.getByTestId("extra-entry").last().scrollIntoViewIfNeeded();
   await shot(page, "ledger-extra-income-en");
   await page.getByTestId("sheet-close").click();
   await page.getByTestId("release").click();
@@ -221,5 +225,6 @@ test("the screens and sheets in Amharic", async ({ page }) => {
   await page.getByTestId("extra-save").click();
   await expect(toast(page)).toHaveText("ተመዝግቧል");
   await expect(page.getByTestId("extra-entry")).toContainText("ላሚኔት");
+  await page.getByTestId("extra-entry").scrollIntoViewIfNeeded();
   await shot(page, "ledger-extra-income-am");
 });
