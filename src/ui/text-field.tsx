@@ -1,4 +1,4 @@
-// A labelled one-line text field of the sheets' forms.
+// A labelled one-line text field of the sheets' forms, with an optional line of help under it.
 
 import type { HTMLAttributes, ReactNode } from "react";
 
@@ -12,6 +12,7 @@ export function TextField({
   type = "text",
   trailing,
   onEnter,
+  help,
 }: {
   label: string;
   value: string;
@@ -23,6 +24,7 @@ export function TextField({
   /** An element at the field's end, such as a picker button. */
   trailing?: ReactNode;
   onEnter?: () => void;
+  help?: string;
 }) {
   const id = `lt-${testId}`;
   return (
@@ -46,6 +48,7 @@ export function TextField({
         />
         {trailing}
       </div>
+      {help !== undefined && <p className="lt-field-help">{help}</p>}
     </div>
   );
 }

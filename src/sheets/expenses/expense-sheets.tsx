@@ -61,7 +61,6 @@ function AddExpenseSheet({ categories }: { categories: readonly string[] }) {
         <div className="lt-field">
           <select
             id="lt-expense-category"
-            className="lt-select"
             data-testid="expense-category"
             value={category}
             onChange={(e) => setCategory(e.currentTarget.value)}
