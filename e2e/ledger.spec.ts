@@ -1,41 +1,28 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectToast, open, openApp, seedApp, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  // Sheets and toasts finish sliding in first.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function seed(page: Page, query: string): Promise<void> {
-  await page.goto(`/e2e/pages/app-seed.html?${query}`);
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("splash").click();
+/** The app opens on the home shell. */
+async function openHome(page: Page): Promise<void> {
+  await openApp(page);
   await expect(page.getByTestId("home-shell")).toBeVisible();
 }
 
-/** The box opened by the test page, once the app that had it has let go. */
-async function openHarness(page: Page, sheet: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await page.goto(`/e2e/pages/ledger-sheets.html?sheet=${sheet}`);
-    const status = page.getByTestId("harness-status");
-    await expect(status).not.toHaveText("", { timeout: 15_000 });
-    if ((await status.textContent()) === "ready") {
-      if (sheet === "extra") await page.getByTestId("open-extra").click();
-      return;
+/** The ledger area of the harness over the box the app had, once the app has let go of it. */
+async function openLedger(page: Page, sheet: "extra" | "closing"): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await open(page, { area: "ledger", query: { sheet }, readyTimeoutMs: 5000 });
+      break;
+    } catch (e) {
+      if (i >= 10) throw e;
     }
-    await page.waitForTimeout(500);
   }
-  throw new Error("the box stayed locked");
+  if (sheet === "extra") await page.getByTestId("open-extra").click();
 }
+
+const settle = { settleMs: 500 };
 
 async function moreTab(page: Page, tab: number): Promise<void> {
   await page.getByTestId("nav-4").click();
@@ -43,7 +30,6 @@ async function moreTab(page: Page, tab: number): Promise<void> {
   await expect(page.getByTestId("home-shell")).toHaveAttribute("data-tab", String(tab));
 }
 
-const toast = (page: Page) => page.getByTestId("toast-message");
 const visibleTab = (page: Page, tab: number) => page.getByTestId(`tab-${tab}`);
 
 async function supplierAction(page: Page, label: string): Promise<void> {
@@ -54,8 +40,8 @@ async function supplierAction(page: Page, label: string): Promise<void> {
 test("a purchase on credit, a part payment, an expense and extra income survive a reload and reach the daily closing", async ({
   page,
 }) => {
-  await seed(page, "setup=1&lang=en&credit=1");
-  await openApp(page);
+  await seedApp(page, "setup=1&lang=en&credit=1");
+  await openHome(page);
 
   // The purchase that the ledger recorded on credit.
   await moreTab(page, 6);
@@ -66,7 +52,7 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
     "20 pcs • Supplier: Abebe Traders • Payment: Credit",
   );
   await expect(purchases.getByTestId("summary-card")).toContainText("1,000 ETB");
-  await shot(page, "ledger-purchases-en");
+  await shot(page, "ledger-purchases-en", settle);
 
   // Paying part of the debt: more than owed is refused with its text, then 400 is taken.
   await moreTab(page, 7);
@@ -75,8 +61,8 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
   await supplierAction(page, "Record payment");
   await page.getByTestId("supplier-payment-amount").fill("1000.01");
   await page.getByTestId("supplier-payment-submit").click();
-  await expect(toast(page)).toHaveText("The payment cannot be more than the debt");
-  await shot(page, "ledger-supplier-payment-en");
+  await expectToast(page, "warning", "The payment cannot be more than the debt");
+  await shot(page, "ledger-supplier-payment-en", settle);
   await page.getByTestId("supplier-payment-amount").fill("400");
   await page.getByTestId("supplier-payment-submit").click();
   await expect(page.getByTestId("supplier-payment-sheet")).toHaveCount(0);
@@ -85,7 +71,7 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
   await expect(suppliers.getByTestId("record-subtitle")).toHaveText(
     "0911223344 • Purchases: 1 • 1,000 ETB • Debt: 600 ETB",
   );
-  await shot(page, "ledger-suppliers-en");
+  await shot(page, "ledger-suppliers-en", settle);
 
   // An expense from the quick-add button; an amount that is no number is refused.
   await page.getByTestId("nav-3").click();
@@ -96,20 +82,20 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
   await page.getByTestId("expense-reason").fill("Shop rent");
   await page.getByTestId("expense-amount-field").fill("NaN");
   await page.getByTestId("expense-submit").click();
-  await expect(toast(page)).toHaveText("Enter a reason and a valid amount");
+  await expectToast(page, "warning", "Enter a reason and a valid amount");
   await expect(page.getByTestId("add-expense-sheet")).toBeVisible();
   await page.getByTestId("expense-amount-field").fill("150");
-  await shot(page, "ledger-add-expense-en");
+  await shot(page, "ledger-add-expense-en", settle);
   await page.getByTestId("expense-submit").click();
-  await expect(toast(page)).toHaveText("Expense saved");
+  await expectToast(page, "success", "Expense saved");
   const expenses = visibleTab(page, 5);
   await expect(expenses.getByTestId("expense-row")).toHaveCount(1);
   await expect(expenses.getByTestId("expense-amount")).toHaveText("150 ETB");
   await expect(expenses.getByTestId("record-subtitle")).toContainText("Other · ");
-  await shot(page, "ledger-expenses-en");
+  await shot(page, "ledger-expenses-en", settle);
 
   // Extra income: one picked from the list and counted in profit, one typed and kept apart.
-  await openHarness(page, "extra");
+  await openLedger(page, "extra");
   const sheet = page.getByTestId("extra-income-sheet");
   await expect(sheet).toBeVisible();
   await page.getByTestId("extra-reason-list").click();
@@ -117,10 +103,10 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
   await expect(page.getByTestId("extra-reason")).toHaveValue("Photocopy");
   await page.getByTestId("extra-amount").fill("Infinity");
   await page.getByTestId("extra-save").click();
-  await expect(toast(page)).toHaveText("Enter a reason and a valid amount");
+  await expectToast(page, "warning", "Enter a reason and a valid amount");
   await page.getByTestId("extra-amount").fill(" 80 ");
   await page.getByTestId("extra-save").click();
-  await expect(toast(page)).toHaveText("Recorded");
+  await expectToast(page, "success", "Recorded");
   await expect(page.getByTestId("extra-reason")).toHaveValue("");
   await expect(page.getByTestId("extra-amount")).toHaveValue("");
   await page.getByTestId("extra-reason").fill("Key cutting");
@@ -132,13 +118,13 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
   await expect(page.getByTestId("extra-entry").nth(1)).toContainText("in profit");
   await expect(page.getByTestId("extra-today")).toContainText("100 ETB");
   await page.getByTestId("extra-entry").last().scrollIntoViewIfNeeded();
-  await shot(page, "ledger-extra-income-en");
+  await shot(page, "ledger-extra-income-en", settle);
   await page.getByTestId("sheet-close").click();
   await page.getByTestId("release").click();
   await expect(page.getByTestId("release")).toHaveText("released");
 
   // After a reload the app shows every list as it was left.
-  await openApp(page);
+  await openHome(page);
   await moreTab(page, 6);
   await expect(visibleTab(page, 6).getByTestId("purchase-card")).toHaveCount(1);
   await moreTab(page, 7);
@@ -151,13 +137,13 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
   await expect(history.getByTestId("history-entry").first()).toContainText("Payment");
   await expect(history.getByTestId("history-entry").nth(1)).toContainText("Purchase on credit");
   await expect(history.getByTestId("history-purchase")).toContainText("Sugar");
-  await shot(page, "ledger-supplier-history-en");
+  await shot(page, "ledger-supplier-history-en", settle);
   await page.getByTestId("sheet-close").click();
   await page.getByTestId("nav-3").click();
   await expect(visibleTab(page, 5).getByTestId("expense-row")).toHaveCount(1);
 
   // The ledger's closing of the day over what was stored.
-  await openHarness(page, "closing");
+  await openLedger(page, "closing");
   const closing = JSON.parse((await page.getByTestId("closing").textContent()) ?? "{}");
   expect(closing).toMatchObject({
     salesTotal: 0,
@@ -171,60 +157,60 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
 });
 
 test("the screens and sheets in Amharic", async ({ page }) => {
-  await seed(page, "setup=1&lang=am&credit=1");
-  await openApp(page);
+  await seedApp(page, "setup=1&lang=am&credit=1");
+  await openHome(page);
   await moreTab(page, 6);
   await expect(visibleTab(page, 6).getByTestId("record-subtitle")).toContainText("ክፍያ: ብድር");
-  await shot(page, "ledger-purchases-am");
+  await shot(page, "ledger-purchases-am", settle);
   await moreTab(page, 7);
   await expect(visibleTab(page, 7).getByTestId("page-header")).toContainText("አቅራቢዎች");
-  await shot(page, "ledger-suppliers-am");
+  await shot(page, "ledger-suppliers-am", settle);
   await supplierAction(page, "ክፍያ መዝግብ");
   await expect(page.getByTestId("supplier-payment-sheet")).toContainText("ለAbebe Traders ክፍያ");
-  await shot(page, "ledger-supplier-payment-am");
+  await shot(page, "ledger-supplier-payment-am", settle);
   await page.keyboard.press("Escape");
   await expect(page.getByTestId("supplier-payment-sheet")).toHaveCount(0);
   await page.getByTestId("quick-add").click();
   await expect(page.getByTestId("add-supplier-sheet")).toContainText("አዲስ አቅራቢ");
   await page.getByTestId("supplier-name").fill(" abebe traders ");
   await page.getByTestId("supplier-submit").click();
-  await expect(toast(page)).toHaveText("ይህ ስም ቀድሞ አለ");
+  await expectToast(page, "warning", "ይህ ስም ቀድሞ አለ");
   await page.getByTestId("supplier-name").fill("ከበደ ጅምላ");
   await page.getByTestId("supplier-phone").fill("0922");
-  await shot(page, "ledger-add-supplier-am");
+  await shot(page, "ledger-add-supplier-am", settle);
   await page.getByTestId("supplier-submit").click();
-  await expect(toast(page)).toHaveText("ከበደ ጅምላ ተመዝግቧል");
+  await expectToast(page, "success", "ከበደ ጅምላ ተመዝግቧል");
   await expect(visibleTab(page, 7).getByTestId("supplier-card")).toHaveCount(2);
   await page.getByTestId("nav-3").click();
   await page.getByTestId("quick-add").click();
   await expect(page.getByTestId("add-expense-sheet")).toContainText("አዲስ ወጪ");
   await page.getByTestId("expense-reason").fill("የሱቅ ኪራይ");
   await page.getByTestId("expense-amount-field").fill("2500");
-  await shot(page, "ledger-add-expense-am");
+  await shot(page, "ledger-add-expense-am", settle);
   await page.getByTestId("expense-submit").click();
-  await expect(toast(page)).toHaveText("ወጪው ተመዝግቧል");
+  await expectToast(page, "success", "ወጪው ተመዝግቧል");
   await expect(visibleTab(page, 5).getByTestId("expense-amount")).toHaveText("2,500 ብር");
-  await shot(page, "ledger-expenses-am");
+  await shot(page, "ledger-expenses-am", settle);
   await visibleTab(page, 5).getByTestId("expense-edit").click();
   await expect(page.getByTestId("expense-amount-field")).toHaveValue("2500.00");
   await page.getByTestId("expense-amount-field").fill("abc");
   await page.getByTestId("expense-submit").click();
-  await expect(toast(page)).toHaveText("የወጪ ስምና ትክክለኛ መጠን ያስገቡ");
-  await shot(page, "ledger-edit-expense-am");
+  await expectToast(page, "warning", "የወጪ ስምና ትክክለኛ መጠን ያስገቡ");
+  await shot(page, "ledger-edit-expense-am", settle);
   await page.getByTestId("expense-amount-field").fill("2400");
   await page.getByTestId("expense-submit").click();
-  await expect(toast(page)).toHaveText("ወጪው ተስተካክሏል");
+  await expectToast(page, "success", "ወጪው ተስተካክሏል");
   await expect(visibleTab(page, 5).getByTestId("expense-amount")).toHaveText("2,400 ብር");
-  await openHarness(page, "extra");
+  await openLedger(page, "extra");
   await expect(page.getByTestId("extra-income-sheet")).toContainText("ተጨማሪ ገቢ");
   await page.getByTestId("extra-reason-list").click();
   await expect(page.getByTestId("reason-picker")).toBeVisible();
-  await shot(page, "ledger-reason-picker-am");
+  await shot(page, "ledger-reason-picker-am", settle);
   await page.getByTestId("reason-chip").filter({ hasText: "ላሚኔት" }).click();
   await page.getByTestId("extra-amount").fill("30");
   await page.getByTestId("extra-save").click();
-  await expect(toast(page)).toHaveText("ተመዝግቧል");
+  await expectToast(page, "success", "ተመዝግቧል");
   await expect(page.getByTestId("extra-entry")).toContainText("ላሚኔት");
   await page.getByTestId("extra-entry").scrollIntoViewIfNeeded();
-  await shot(page, "ledger-extra-income-am");
+  await shot(page, "ledger-extra-income-am", settle);
 });

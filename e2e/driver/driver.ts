@@ -7,7 +7,7 @@ import type { Seed } from "./seed";
 export type Lang = "am" | "en";
 
 export interface OpenOptions {
-  area: "kit" | "help" | "access" | "setup";
+  area: "kit" | "help" | "access" | "setup" | "ledger";
   lang?: Lang;
   theme?: "light" | "dark";
   accent?: string;
@@ -32,6 +32,18 @@ export async function open(page: Page, o: OpenOptions): Promise<string[]> {
   await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: o.readyTimeoutMs });
   const seed = o.seed;
   return seed ? page.evaluate((s) => window.harness.seed(s), seed) : [];
+}
+
+/** Writes the app's box through the seed page (see its query words) and waits until it has let go. */
+export async function seedApp(page: Page, query: string): Promise<void> {
+  await page.goto(`/e2e/pages/app-seed.html?${query}`);
+  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+}
+
+/** Opens the real app and taps the splash away. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("splash").click();
 }
 
 /** A value of the box, as the page holds it. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Purchase } from "../models/purchase";
 import { Supplier } from "../models/supplier";
-import { CalendarService } from "../services/calendar-service";
-import { LocaleService } from "../services/locale-service";
-import { ShopStore } from "../services/shop-store";
-import { testBox } from "../services/shop-store-test-box";
+import { CalendarService } from "../services/text/calendar-service";
+import { LocaleService } from "../services/text/locale-service";
+import { ShopStore } from "../services/ledger/shop-store";
+import { testBox } from "../test-support/shop-store-test-box";
 import { pageOf, PAGE_ROWS, searchKey } from "../ui/show-more";
 import { deletePurchaseMessage, purchaseMatches, purchaseSubtitle } from "./purchases/purchases-rules";
 import {
@@ -14,10 +14,15 @@ import {
   totalOwed,
 } from "./suppliers/suppliers-rules";
 
+import { boxSaver } from "../services/storage/shop-persistence";
+
 vi.mock(
-  "../services/local-storage",
-  async () => (await import("../services/shop-store-test-box")).localStorageMock,
+  "../services/storage/shop-box",
+  async () => (await import("../test-support/shop-store-test-box")).shopBoxMock,
 );
+
+// The ledger saves through the box saver, over the box in memory.
+ShopStore.saver = boxSaver;
 
 beforeEach(async () => {
   await LocaleService.setCode("en");

@@ -1,10 +1,11 @@
 // One record of a list screen or sheet: a tinted icon square, a title, a grey subtitle and what
 // stands at the right (amounts, chips, buttons).
 
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { toneForDark, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon, type IconName } from "../theme/icon";
+import { IconButton } from "./icon-button";
 import "./record-list.css";
 
 export function IconSquare({
@@ -80,7 +81,7 @@ export function AmountChip({ text, color, testId }: { text: string; color: strin
   );
 }
 
-/** A small round icon button of a row, with its tooltip. */
+/** A round icon button of a row, a whole tap area wide so that neighbours never share a tap. */
 export function RowIconButton({
   icon,
   title,
@@ -92,19 +93,19 @@ export function RowIconButton({
   title: string;
   color?: string;
   testId: string;
-  onClick: (e: React.MouseEvent<HTMLButtonElement>) => void;
+  onClick: (e: MouseEvent<HTMLButtonElement>) => void;
 }) {
   const dark = useIsDark();
   return (
-    <button
-      type="button"
-      className="lt-icon-button lt-row-button"
-      data-testid={testId}
+    <IconButton
+      icon={icon}
+      size={20}
+      color={color ? toneForDark(color, dark) : undefined}
+      label={title}
       title={title}
-      aria-label={title}
+      testId={testId}
+      className="lt-row-button"
       onClick={onClick}
-    >
-      <Icon name={icon} size={20} color={color ? toneForDark(color, dark) : undefined} />
-    </button>
+    />
   );
 }

@@ -1,6 +1,6 @@
 // Long lists show 50 rows at first and 50 more per tap.
 
-import { LocaleService } from "../services/locale-service";
+import { t } from "../models/words";
 
 export const PAGE_ROWS = 50;
 
@@ -19,7 +19,7 @@ export function ShowMoreButton({ hidden, onMore }: { hidden: number; onMore: () 
   return (
     <div className="lt-show-more">
       <button type="button" className="lt-text-button" data-testid="show-more" onClick={onMore}>
-        {LocaleService.t("ተጨማሪ አሳይ (", "Show more (")}
+        {t("ተጨማሪ አሳይ (", "Show more (")}
         {hidden})
       </button>
     </div>

@@ -2,23 +2,26 @@
 // from the quick-add button.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import type { Expense } from "../../models/expense";
-import { AppMessages } from "../../services/app-messages";
-import { CalendarService } from "../../services/calendar-service";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { AppMessages } from "../../services/text/app-messages";
+import { CalendarService } from "../../services/text/calendar-service";
+import { LocaleService } from "../../services/text/locale-service";
+import { display, t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { showEditExpenseSheet } from "../../sheets/expenses/expense-sheets";
-import { EmptyState, PageHeader, SearchBox, SummaryCard } from "../../sheets/shared/components";
-import { ensureCanModify, showConfirmDialog } from "../../sheets/shared/confirm-dialog";
+import { EmptyState } from "../../ui/empty-state";
+import { PageHeader } from "../../ui/page-header";
+import { SearchBox } from "../../ui/search-box";
+import { SummaryCard } from "../../ui/summary-card";
+import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { AmountChip, RecordRow, RowIconButton } from "../../ui/record-row";
 import { PAGE_ROWS, pageOf, ShowMoreButton, searchKey } from "../../ui/show-more";
 import { expenseMatches } from "./expenses-rules";
 import "../../ui/record-list.css";
 
-const t = (am: string, en: string) => LocaleService.t(am, en);
 const RED = "#DC2626";
 
 export function ExpensesScreen({ store }: { store: ShopStore }) {
@@ -72,7 +75,7 @@ export function ExpensesScreen({ store }: { store: ShopStore }) {
           icon="money_off"
           color={RED}
           title={e.title}
-          subtitle={`${LocaleService.display(e.category)} · ${CalendarService.format(e.createdAt)}`}
+          subtitle={`${display(e.category)} · ${CalendarService.format(e.createdAt)}`}
           trailing={
             <>
               <AmountChip text={store.birr(e.amount)} color={RED} testId="expense-amount" />

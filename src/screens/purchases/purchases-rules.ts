@@ -2,10 +2,8 @@
 
 import { fmtQty } from "../../models/quantities";
 import type { Purchase } from "../../models/purchase";
-import { CalendarService } from "../../services/calendar-service";
-import { LocaleService } from "../../services/locale-service";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
+import { CalendarService } from "../../services/text/calendar-service";
+import { display, t } from "../../models/words";
 
 /** Only the product name is searched. */
 export function purchaseMatches(p: Purchase, key: string): boolean {
@@ -16,7 +14,7 @@ export function purchaseSubtitle(p: Purchase): string {
   const parts = [`${CalendarService.format(p.createdAt)} • ${fmtQty(p.quantity)} ${t("ቁጥር", "pcs")}`];
   const supplier = p.supplierName ?? "";
   if (supplier !== "") parts.push(`${t("አቅራቢ", "Supplier")}: ${supplier}`);
-  parts.push(`${t("ክፍያ", "Payment")}: ${LocaleService.display(p.paymentType)}`);
+  parts.push(`${t("ክፍያ", "Payment")}: ${display(p.paymentType)}`);
   return parts.join(" • ");
 }
 

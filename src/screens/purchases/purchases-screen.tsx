@@ -2,20 +2,23 @@
 // product name and the delete. Purchases themselves come from restocking a product.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import type { Purchase } from "../../models/purchase";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { EmptyState, PageHeader, SearchBox, SummaryCard } from "../../sheets/shared/components";
-import { ensureCanModify, showConfirmDialog } from "../../sheets/shared/confirm-dialog";
+import { LocaleService } from "../../services/text/locale-service";
+import { t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { EmptyState } from "../../ui/empty-state";
+import { PageHeader } from "../../ui/page-header";
+import { SearchBox } from "../../ui/search-box";
+import { SummaryCard } from "../../ui/summary-card";
+import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { RecordRow, RowIconButton } from "../../ui/record-row";
 import { PAGE_ROWS, pageOf, ShowMoreButton, searchKey } from "../../ui/show-more";
 import { deletePurchaseMessage, purchaseMatches, purchaseSubtitle } from "./purchases-rules";
 import "../../ui/record-list.css";
 
-const t = (am: string, en: string) => LocaleService.t(am, en);
 const VIOLET = "#7C3AED";
 
 export function PurchasesScreen({ store }: { store: ShopStore }) {

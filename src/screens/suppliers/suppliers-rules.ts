@@ -1,10 +1,8 @@
 // The suppliers list: what a search finds, what a card says and what the delete asks.
 
 import type { Supplier } from "../../models/supplier";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
+import { t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
 
 /** Name, phone and address are searched together. */
 export function supplierMatches(s: Supplier, key: string): boolean {

@@ -2,21 +2,19 @@
 // a payment, an edit or the deletion. New suppliers come from the quick-add button.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import type { Supplier } from "../../models/supplier";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import {
-  appMenuItem,
-  EmptyState,
-  PageHeader,
-  SearchBox,
-  SummaryCard,
-  showAppMenu,
-} from "../../sheets/shared/components";
-import { ensureCanModify, showConfirmDialog } from "../../sheets/shared/confirm-dialog";
+import { LocaleService } from "../../services/text/locale-service";
+import { t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { appMenuItem, showAppMenu } from "../../ui/app-menu";
+import { EmptyState } from "../../ui/empty-state";
+import { PageHeader } from "../../ui/page-header";
+import { SearchBox } from "../../ui/search-box";
+import { SummaryCard } from "../../ui/summary-card";
+import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import {
   showEditSupplierSheet,
   showSupplierPaymentSheet,
@@ -32,8 +30,6 @@ import {
   totalOwed,
 } from "./suppliers-rules";
 import "../../ui/record-list.css";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
 
 export function SuppliersScreen({ store }: { store: ShopStore }) {
   useShopStore(store);

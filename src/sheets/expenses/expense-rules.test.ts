@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Expense } from "../../models/expense";
-import { LocaleService } from "../../services/locale-service";
-import { testBox } from "../../services/shop-store-test-box";
+import { LocaleService } from "../../services/text/locale-service";
+import { display } from "../../models/words";
+import { testBox } from "../../test-support/shop-store-test-box";
 import { expenseMatches } from "../../screens/expenses/expenses-rules";
 import {
   applyExpenseEdit,
@@ -11,8 +12,8 @@ import {
 } from "./expense-rules";
 
 vi.mock(
-  "../../services/local-storage",
-  async () => (await import("../../services/shop-store-test-box")).localStorageMock,
+  "../../services/storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
 
 afterEach(() => testBox.reset());
@@ -28,11 +29,7 @@ describe("expense categories", () => {
 
   it("the stored words show in English and are stored as chosen", async () => {
     await LocaleService.setCode("en");
-    expect(["ኪራይ", "መብራት", "ሌላ"].map((c) => LocaleService.display(c))).toEqual([
-      "Rent",
-      "Electricity",
-      "Other",
-    ]);
+    expect(["ኪራይ", "መብራት", "ሌላ"].map((c) => display(c))).toEqual(["Rent", "Electricity", "Other"]);
     expect(expenseFromForm(" Shop rent ", "12.5", "ኪራይ")).toMatchObject({
       title: "Shop rent",
       category: "ኪራይ",

@@ -3,14 +3,15 @@
 // and its caller saves it.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { openSheet, useOverlay } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openSheet, useOverlay } from "../../ui/overlays";
 import type { Expense } from "../../models/expense";
-import { Currency } from "../../services/currency";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { Currency } from "../../services/ledger/currency";
+import { display, t, tr } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { TextField } from "../../ui/text-field";
-import { SheetHeader, useSheetBottomInset } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
+import { useSheetBottomInset } from "../../ui/sheet-inset";
 import {
   applyExpenseEdit,
   defaultExpenseCategory,
@@ -18,9 +19,6 @@ import {
   expenseFromForm,
 } from "./expense-rules";
 import "../../ui/record-list.css";
-
-const L = LocaleService;
-const tr = (key: string) => LocaleService.tr(key);
 
 function AddExpenseSheet({ categories }: { categories: readonly string[] }) {
   const ctl = useOverlay<Expense>();
@@ -32,7 +30,7 @@ function AddExpenseSheet({ categories }: { categories: readonly string[] }) {
     if (!ctl?.isOpen()) return;
     const expense = expenseFromForm(reason, amount, category);
     if (expense === null) {
-      AppFeedback.notify(L.t("የወጪ ምክንያት እና ትክክለኛ መጠን ያስገቡ", "Enter a reason and a valid amount"));
+      AppFeedback.notify(t("የወጪ ምክንያት እና ትክክለኛ መጠን ያስገቡ", "Enter a reason and a valid amount"));
       return;
     }
     ctl.close(expense);
@@ -48,7 +46,7 @@ function AddExpenseSheet({ categories }: { categories: readonly string[] }) {
         autoCapitalize="sentences"
       />
       <TextField
-        label={`${L.t("መጠን", "Amount")} (${Currency.symbolActive})`}
+        label={`${t("መጠን", "Amount")} (${Currency.symbolActive})`}
         value={amount}
         onChange={setAmount}
         testId="expense-amount-field"
@@ -67,7 +65,7 @@ function AddExpenseSheet({ categories }: { categories: readonly string[] }) {
           >
             {categories.map((c) => (
               <option key={c} value={c}>
-                {L.display(c)}
+                {display(c)}
               </option>
             ))}
           </select>

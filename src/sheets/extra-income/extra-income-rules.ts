@@ -4,9 +4,9 @@
 import { ExtraIncome, type IncomeReason, type IncomeReasonGroup } from "../../models/extra-income";
 import { readPositiveAmount } from "../../models/numbers";
 import { now } from "../../platform/clock";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { ShopTypes } from "../../services/shop-types";
+import { t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { ShopTypes } from "../../services/ledger/shop-types";
 
 /** How many of the newest entries the sheet lists. */
 export const RECENT_ENTRIES = 12;
@@ -71,7 +71,7 @@ export function countsInProfit(entry: ExtraIncome, extraInProfit: boolean): bool
 /** The line under the title, from the first three reasons. */
 export function incomeDescription(reasons: readonly IncomeReason[]): string {
   const first = reasons.slice(0, 3);
-  return LocaleService.t(
+  return t(
     `ከምርት ሽያጭ ውጪ የሚገኝ ገቢ (${first.map((r) => r.am).join("፣ ")}…) እዚህ ይመዝገብ።`,
     `Money earned apart from product sales (${first.map((r) => r.en.toLowerCase()).join(", ")}…) is recorded here.`,
   );

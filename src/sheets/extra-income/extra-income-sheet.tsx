@@ -2,23 +2,26 @@
 // choose whether it counts in profit, record it; the newest entries are listed under the form.
 
 import { useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { openSheet, useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openSheet, useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import { ExtraIncome, type IncomeReasonGroup } from "../../models/extra-income";
-import { AppMessages } from "../../services/app-messages";
-import { CalendarService } from "../../services/calendar-service";
-import { Currency } from "../../services/currency";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { UserService } from "../../services/user-service";
+import { AppMessages } from "../../services/text/app-messages";
+import { CalendarService } from "../../services/text/calendar-service";
+import { Currency } from "../../services/ledger/currency";
+import { LocaleService } from "../../services/text/locale-service";
+import { t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { UserService } from "../../services/access/user-service";
 import { accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon, type IconName } from "../../theme/icon";
 import { AmountChip, IconSquare, RecordRow, RowIconButton } from "../../ui/record-row";
 import { TextField } from "../../ui/text-field";
-import { FitText, SheetHeader, useSheetBottomInset } from "../shared/components";
-import { showConfirmDialog } from "../shared/confirm-dialog";
+import { FitText } from "../../ui/fit-text";
+import { SheetHeader } from "../../ui/sheet-header";
+import { useSheetBottomInset } from "../../ui/sheet-inset";
+import { showConfirmDialog } from "../../ui/confirm-dialog";
 import {
   countsInProfit,
   incomeChoices,
@@ -29,7 +32,6 @@ import {
 import "../../ui/record-list.css";
 import "./extra-income.css";
 
-const t = (am: string, en: string) => LocaleService.t(am, en);
 const VIOLET = "#7C3AED";
 const GREEN = "#16A34A";
 

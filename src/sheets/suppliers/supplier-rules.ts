@@ -5,10 +5,8 @@ import { readPositiveAmount } from "../../models/numbers";
 import type { Purchase } from "../../models/purchase";
 import { SUP_PAYMENT } from "../../models/stored-words";
 import { Supplier } from "../../models/supplier";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
+import { t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
 
 export type SupplierNameProblem = "empty" | "taken";
 

@@ -2,18 +2,19 @@
 // stores it), the payment towards the debt, and the read-only history of one supplier.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { openSheet, useOverlay } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openSheet, useOverlay } from "../../ui/overlays";
 import { fmtQty } from "../../models/quantities";
 import { SUP_PAYMENT } from "../../models/stored-words";
 import type { Supplier } from "../../models/supplier";
-import { CalendarService } from "../../services/calendar-service";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { CalendarService } from "../../services/text/calendar-service";
+import { display, t, trf } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { hintColor, useIsDark } from "../../theme/app-theme";
 import { RecordRow } from "../../ui/record-row";
 import { TextField } from "../../ui/text-field";
-import { SheetHeader, useSheetBottomInset } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
+import { useSheetBottomInset } from "../../ui/sheet-inset";
 import {
   applySupplierEdit,
   historyTotals,
@@ -27,8 +28,6 @@ import {
   transactionColor,
 } from "./supplier-rules";
 import "../../ui/record-list.css";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
 
 function SupplierFieldsForm({
   fields,
@@ -215,16 +214,15 @@ function HistorySheet({ store, supplier }: { store: ShopStore; supplier: Supplie
     return { purchases, totals: historyTotals(purchases), entries: [...supplier.transactions] };
   });
   const { purchases, totals, entries } = view;
-  const L = LocaleService;
   return (
     <div className="lt-supplier-history" data-testid="supplier-history-sheet">
       <div className="lt-supplier-history-head">
-        <SheetHeader title={L.trf("{0} — የግዢ እና ክፍያ ታሪክ", [supplier.name])} />
+        <SheetHeader title={trf("{0} — የግዢ እና ክፍያ ታሪክ", [supplier.name])} />
         <p className="lt-muted" data-testid="history-debt">
-          {L.trf("የአሁኑ ዕዳ: {0}", [store.birr(supplier.debt)])}
+          {trf("የአሁኑ ዕዳ: {0}", [store.birr(supplier.debt)])}
         </p>
         <p className="lt-muted" data-testid="history-totals">
-          {L.trf("ግዢ: {0} • {1} ቁጥር", [store.birr(totals.cost), fmtQty(totals.units)])}
+          {trf("ግዢ: {0} • {1} ቁጥር", [store.birr(totals.cost), fmtQty(totals.units)])}
         </p>
         <hr className="lt-divider" />
       </div>
@@ -249,7 +247,7 @@ function HistorySheet({ store, supplier }: { store: ShopStore; supplier: Supplie
                       round
                       icon={e.type === SUP_PAYMENT ? "payments" : "add_card"}
                       color={color}
-                      title={L.display(e.type)}
+                      title={display(e.type)}
                       subtitle={e.note !== "" ? `${when} • ${e.note}` : when}
                       trailing={
                         <span className="lt-record-amount lt-tabular" style={{ color }}>
@@ -272,10 +270,10 @@ function HistorySheet({ store, supplier }: { store: ShopStore; supplier: Supplie
                     icon="shopping_bag"
                     color="#7C3AED"
                     title={p.productName}
-                    subtitle={L.trf("{0} • {1} ቁጥር • {2}", [
+                    subtitle={trf("{0} • {1} ቁጥር • {2}", [
                       CalendarService.format(p.createdAt),
                       fmtQty(p.quantity),
-                      L.display(p.paymentType),
+                      display(p.paymentType),
                     ])}
                     trailing={<span className="lt-record-amount lt-tabular">{store.birr(p.totalCost)}</span>}
                   />
