@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
-import { openApp, seedApp as seed, shot, typePin } from "./driver/driver";
+import { openApp, seed } from "./driver/app";
+import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -63,7 +64,7 @@ for (const [lang, scheme] of [
     await page.getByTestId("nav-4").click();
     await expect(page.getByTestId("more-menu")).toBeVisible();
     await expect(page.getByTestId("more-action-advanceOrders")).toBeDisabled();
-    await expect(page.getByTestId("more-action-backupRestore")).toBeDisabled();
+    await expect(page.getByTestId("more-action-backupRestore")).toBeEnabled();
     await page.waitForTimeout(400);
     await shot(page, `app-more-${lang}-${scheme}`, { settleMs: 0 });
     await page.getByTestId("more-tab-4").click();

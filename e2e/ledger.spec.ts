@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectToast, open, openApp, seedApp, shot } from "./driver/driver";
+import { openApp, seed } from "./driver/app";
+import { expectToast, open, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -40,7 +41,7 @@ async function supplierAction(page: Page, label: string): Promise<void> {
 test("a purchase on credit, a part payment, an expense and extra income survive a reload and reach the daily closing", async ({
   page,
 }) => {
-  await seedApp(page, "setup=1&lang=en&credit=1");
+  await seed(page, "setup=1&lang=en&credit=1");
   await openHome(page);
 
   // The purchase that the ledger recorded on credit.
@@ -157,7 +158,7 @@ test("a purchase on credit, a part payment, an expense and extra income survive 
 });
 
 test("the screens and sheets in Amharic", async ({ page }) => {
-  await seedApp(page, "setup=1&lang=am&credit=1");
+  await seed(page, "setup=1&lang=am&credit=1");
   await openHome(page);
   await moreTab(page, 6);
   await expect(visibleTab(page, 6).getByTestId("record-subtitle")).toContainText("ክፍያ: ብድር");

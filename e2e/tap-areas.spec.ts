@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, seedApp } from "./driver/driver";
+import { openApp, seed } from "./driver/app";
 
 const shots = process.env.SHOTS_DIR;
 
@@ -76,7 +76,7 @@ async function check(page: Page, name: string, width: number): Promise<void> {
 
 /** Seeds the box, opens the app and taps the splash away. */
 async function openSeeded(page: Page, query: string): Promise<void> {
-  await seedApp(page, query);
+  await seed(page, query);
   await openApp(page);
 }
 

@@ -34,18 +34,6 @@ export async function open(page: Page, o: OpenOptions): Promise<string[]> {
   return seed ? page.evaluate((s) => window.harness.seed(s), seed) : [];
 }
 
-/** Writes the app's box through the seed page (see its query words) and waits until it has let go. */
-export async function seedApp(page: Page, query: string): Promise<void> {
-  await page.goto(`/e2e/pages/app-seed.html?${query}`);
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-}
-
-/** Opens the real app and taps the splash away. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("splash").click();
-}
-
 /** A value of the box, as the page holds it. */
 export function boxGet(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => window.harness.boxGet(k), key);
