@@ -1,7 +1,6 @@
 // The expenses tab: the expense ledger with its total, search, edit and delete. New expenses come
 // from the quick-add button.
 
-import { useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { useStillShown } from "../../ui/overlays";
 import { useShopStore } from "../../ui/use-shop-store";
@@ -18,7 +17,7 @@ import { SearchBox } from "../../ui/search-box";
 import { SummaryCard } from "../../ui/summary-card";
 import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { AmountChip, RecordRow, RowIconButton } from "../../ui/record-row";
-import { PAGE_ROWS, pageOf, ShowMoreButton, searchKey } from "../../ui/show-more";
+import { ShowMoreButton, usePagedSearch } from "../../ui/show-more";
 import { expenseMatches } from "./expenses-rules";
 import "../../ui/record-list.css";
 
@@ -27,10 +26,7 @@ const RED = "#DC2626";
 export function ExpensesScreen({ store }: { store: ShopStore }) {
   useShopStore(store);
   const stillShown = useStillShown();
-  const [query, setQuery] = useState("");
-  const [limit, setLimit] = useState(PAGE_ROWS);
-  const matches = store.expenses.filter((e) => expenseMatches(e, query));
-  const { shown, hidden } = pageOf(matches, limit);
+  const list = usePagedSearch(store.expenses, expenseMatches);
 
   const edit = (e: Expense) =>
     showEditExpenseSheet(e, () =>
@@ -61,14 +57,8 @@ export function ExpensesScreen({ store }: { store: ShopStore }) {
         icon="money_off"
         color="#EA580C"
       />
-      <SearchBox
-        hint={t("ወጪ ፈልግ...", "Search expenses...")}
-        onChanged={(v) => {
-          setQuery(searchKey(v));
-          setLimit(PAGE_ROWS);
-        }}
-      />
-      {shown.map((e) => (
+      <SearchBox hint={t("ወጪ ፈልግ...", "Search expenses...")} onChanged={list.search} />
+      {list.shown.map((e) => (
         <RecordRow
           key={e.id}
           testId="expense-row"
@@ -96,8 +86,8 @@ export function ExpensesScreen({ store }: { store: ShopStore }) {
           }
         />
       ))}
-      <ShowMoreButton hidden={hidden} onMore={() => setLimit((l) => l + PAGE_ROWS)} />
-      {matches.length === 0 && <EmptyState icon="money_off" title={AppMessages.noExpenses} />}
+      <ShowMoreButton hidden={list.hidden} onMore={list.more} />
+      {list.found.length === 0 && <EmptyState icon="money_off" title={AppMessages.noExpenses} />}
     </div>
   );
 }

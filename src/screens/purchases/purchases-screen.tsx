@@ -1,7 +1,6 @@
 // The purchases tab: every stock purchase, newest first, with their grand total, a search by
 // product name and the delete. Purchases themselves come from restocking a product.
 
-import { useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { useStillShown } from "../../ui/overlays";
 import { useShopStore } from "../../ui/use-shop-store";
@@ -15,7 +14,7 @@ import { SearchBox } from "../../ui/search-box";
 import { SummaryCard } from "../../ui/summary-card";
 import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { RecordRow, RowIconButton } from "../../ui/record-row";
-import { PAGE_ROWS, pageOf, ShowMoreButton, searchKey } from "../../ui/show-more";
+import { ShowMoreButton, usePagedSearch } from "../../ui/show-more";
 import { deletePurchaseMessage, purchaseMatches, purchaseSubtitle } from "./purchases-rules";
 import "../../ui/record-list.css";
 
@@ -24,10 +23,7 @@ const VIOLET = "#7C3AED";
 export function PurchasesScreen({ store }: { store: ShopStore }) {
   useShopStore(store);
   const stillShown = useStillShown();
-  const [query, setQuery] = useState("");
-  const [limit, setLimit] = useState(PAGE_ROWS);
-  const matches = store.purchases.filter((p) => purchaseMatches(p, query));
-  const { shown, hidden } = pageOf(matches, limit);
+  const list = usePagedSearch(store.purchases, purchaseMatches);
 
   const remove = async (p: Purchase) => {
     if (!ensureCanModify()) return;
@@ -52,14 +48,8 @@ export function PurchasesScreen({ store }: { store: ShopStore }) {
         icon="local_shipping"
         color={VIOLET}
       />
-      <SearchBox
-        hint={t("የተገዛ ምርት ፈልግ...", "Search purchased items...")}
-        onChanged={(v) => {
-          setQuery(searchKey(v));
-          setLimit(PAGE_ROWS);
-        }}
-      />
-      {shown.map((p) => (
+      <SearchBox hint={t("የተገዛ ምርት ፈልግ...", "Search purchased items...")} onChanged={list.search} />
+      {list.shown.map((p) => (
         <RecordRow
           key={p.id}
           testId="purchase-card"
@@ -83,8 +73,8 @@ export function PurchasesScreen({ store }: { store: ShopStore }) {
           }
         />
       ))}
-      <ShowMoreButton hidden={hidden} onMore={() => setLimit((l) => l + PAGE_ROWS)} />
-      {matches.length === 0 && (
+      <ShowMoreButton hidden={list.hidden} onMore={list.more} />
+      {list.found.length === 0 && (
         <EmptyState icon="local_shipping" title={t("የግዢ መዝገብ አልተገኘም", "No purchase records")} />
       )}
     </div>
