@@ -7,10 +7,11 @@ import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-
 import { CalendarService } from "../calendar-service";
 import { LocaleService } from "../locale-service";
 import type { ShopStore } from "../shop-store";
+import { UserService } from "../user-service";
 import { cardBlock, docFooter, docHeader, pdfRow, type SummaryCell, summaryGrid } from "./card-blocks";
 import { type DocumentRequest, shareDocument } from "./hand-off";
 import { A4, PALETTE, uniformMargins } from "./page-formats";
-import { pdfTheme } from "./pdf-fonts";
+import { DocumentError, pdfTheme } from "./pdf-fonts";
 import { DocKit, type PdfNode, type PdfTextStyle } from "./pdf-kit";
 
 const t = LocaleService.t;
@@ -66,6 +67,8 @@ function channels(closing: ClosingMap, key: string): ReadonlyMap<string, number>
 const FOOTER_HEIGHT = 20;
 
 export async function dailyClosingDocument(store: ShopStore, closing: ClosingMap): Promise<DocumentRequest> {
+  // it carries the day's profit, which only a user who may manage sees
+  if (!UserService.canManageUsers) throw new DocumentError("owner_only");
   const { kit, s } = await cardKit();
   const date = closing.get("date");
   if (!(date instanceof Date)) throw new Error("The closing has no date");

@@ -27,7 +27,7 @@ export interface PdfTheme {
 
 // ------------------------------------------------------------------ typed failures
 
-export type DocumentErrorCode = "font_unavailable";
+export type DocumentErrorCode = "font_unavailable" | "owner_only";
 
 export function documentErrorMessage(code: DocumentErrorCode): string {
   switch (code) {
@@ -36,6 +36,8 @@ export function documentErrorMessage(code: DocumentErrorCode): string {
         "የአማርኛ ፊደል ፋይል ማግኘት አልተቻለም። ለመጀመሪያ ጊዜ Internet ያስፈልጋል (ወይም ፊደሉን በ assets/fonts ውስጥ ያስቀምጡ)።",
         "The font could not be loaded. Internet is needed the first time (or put the font in assets/fonts).",
       );
+    case "owner_only":
+      return LocaleService.t("ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው", "Only the owner can do this");
   }
 }
 

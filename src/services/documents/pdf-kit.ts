@@ -43,11 +43,15 @@ export interface BoxOptions {
   alignment?: "left" | "center" | "right";
 }
 
+const OVERLAP = 0.6;
+
 const ARC = (r: number, sweep: 0 | 1, x: number, y: number): string => `A ${r} ${r} 0 0 ${sweep} ${x} ${y}`;
 
 export class DocKit {
   /** The width between the page margins. */
   readonly width: number;
+
+  private readonly strut: string | null;
 
   constructor(
     readonly theme: PdfTheme,
@@ -55,6 +59,8 @@ export class DocKit {
     readonly margins: Margins = format.margins,
   ) {
     this.width = contentWidth(format, margins);
+    const tall = [theme.base, ...theme.fallbacks].find((f) => f.bytes !== null);
+    this.strut = tall?.name ?? null;
   }
 
   style(size: number, o: { bold?: boolean; color?: string } = {}): PdfTextStyle {
@@ -64,8 +70,15 @@ export class DocKit {
   /** A text in a style; its characters drawn by whichever face of the theme has them. */
   text(value: string, style: PdfTextStyle, o: TextOptions = {}): PdfNode {
     const runs = splitRuns(value, style.theme, style.bold);
+    const inlines = runs.map((r) => ({ text: r.text, font: r.font.name }));
+    // The Ethiopic faces stand taller than Helvetica: a text set in Helvetica alone ends with the
+    // Ethiopic face's empty zero-width glyph (U+0000; a blank would change how the text is
+    // measured and wrap it), so that the label and value of a row share one baseline.
+    const strut = this.strut;
+    if (strut !== null && !runs.some((r) => r.font.bytes !== null))
+      inlines.push({ text: "\u0000", font: strut });
     const node: PdfNode = {
-      text: runs.map((r) => ({ text: r.text, font: r.font.name })),
+      text: inlines,
       fontSize: style.size,
       color: style.color,
     };
@@ -156,10 +169,12 @@ export class DocKit {
       const sweep = top ? 1 : 0;
       const edge = `M ${h} ${y0} ${ARC(r - h, sweep, r, y1 + (top ? h : -h))} L ${w - r} ${y1 + (top ? h : -h)} ${ARC(r - h, sweep, w - h, y0)}`;
       const vectors: PdfNode[] = [];
-      if (o.fill !== undefined) vectors.push({ type: "path", d: `${edge} Z`, color: o.fill, lineWidth: 0 });
+      // the fills overlap the body a little, or a hairline of the page shows between them
+      const fill = top ? `${edge} L ${w} ${r + OVERLAP} L 0 ${r + OVERLAP} Z` : `${edge} Z`;
+      if (o.fill !== undefined) vectors.push({ type: "path", d: fill, color: o.fill, lineWidth: 0 });
       if (border !== undefined)
         vectors.push({ type: "path", d: edge, lineColor: border.color, lineWidth: bw });
-      return { canvas: vectors };
+      return { canvas: vectors, margin: top ? [0, 0, 0, -OVERLAP] : [0, -OVERLAP, 0, 0] };
     };
     const body: PdfNode = {
       table: {

@@ -169,7 +169,8 @@ export async function saleReceiptDocument(store: ShopStore, sale: Sale): Promise
     kit.columns(
       [
         { width: "*", node: kit.text(t("ምርት", "Item"), s.head) },
-        { width: QTY_W, node: kit.text(t("ብዛት", "Quantity"), s.head, { alignment: "center" }) },
+        // a head a little wider than its column spills into the gap rather than breaking
+        { width: QTY_W, node: kit.text(t("ብዛት", "Quantity"), s.head, { alignment: "center", noWrap: true }) },
         { width: AMOUNT_W, node: kit.text(t("ድምር", "Amount"), s.head, { alignment: "right" }) },
       ],
       { gap: GAP, margin: [2, 4, 2, 4] },
