@@ -144,7 +144,7 @@ export function printShareDialog(): PrintShareDialog {
   throw new Error("No place for documents: choose a directory with chooseDocumentsDirectory().");
 }
 
-export function presentDocument(request: PrintRequest): Promise<PrintOutcome> {
+export async function presentDocument(request: PrintRequest): Promise<PrintOutcome> {
   return printShareDialog().present(request);
 }
 
