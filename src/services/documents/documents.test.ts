@@ -122,6 +122,12 @@ describe("sale receipt", () => {
     ]);
   });
 
+  it("an English receipt without Ethiopic text embeds no face", async () => {
+    await ReceiptPdf.shareSaleReceipt(store, sale([line({ productName: "Tea" })]));
+    const pdf = await readPdf(printed.last.bytes);
+    expect([pdf.fonts, pdf.embedded]).toEqual([["Helvetica", "Helvetica-Bold"], []]);
+  });
+
   it("shows returns after the total and a Net", async () => {
     const s = sale([
       line({ productName: "Tea", total: 100 }),
@@ -130,7 +136,11 @@ describe("sale receipt", () => {
     ]);
     const lines = await receiptLines(s);
     expect(lines.some((l) => l.startsWith("Soap (Returned)"))).toBe(true);
-    expect(linesFrom(lines, "Total").slice(0, 3)).toEqual(["Total 180 ETB", "Returned - 50 ETB", "Net 130 ETB"]);
+    expect(linesFrom(lines, "Total").slice(0, 3)).toEqual([
+      "Total 180 ETB",
+      "Returned - 50 ETB",
+      "Net 130 ETB",
+    ]);
     expect(lines.some((l) => l.startsWith("Subtotal"))).toBe(false);
   });
 
@@ -180,7 +190,11 @@ describe("sale receipt", () => {
     expect(pdf.embedded).toEqual(["NotoSansEthiopic-Bold", "NotoSansEthiopic-Regular"]);
     expect(pdf.lines[0]).toBe("Abebe Mini Market");
     expect(pdf.lines).toContain("የሽያጭ ደረሰኝ");
-    expect(linesFrom(pdf.lines, "ንዑስ ድምር").slice(0, 3)).toEqual(["ንዑስ ድምር 80 ብር", "ቅናሽ - 40 ብር", "ጠቅላላ 40 ብር"]);
+    expect(linesFrom(pdf.lines, "ንዑስ ድምር").slice(0, 3)).toEqual([
+      "ንዑስ ድምር 80 ብር",
+      "ቅናሽ - 40 ብር",
+      "ጠቅላላ 40 ብር",
+    ]);
     expect(pdf.lines.at(-2)).toBe("እናመሰግናለን!");
   });
 });

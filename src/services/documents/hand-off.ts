@@ -4,7 +4,7 @@
 import { presentDocument } from "../../platform/print-share";
 import { A4 } from "./page-formats";
 import { renderPdf } from "./pdf-engine";
-import type { DocKit, PdfNode } from "./pdf-kit";
+import { type DocKit, type PdfNode, withoutStruts } from "./pdf-kit";
 import { APP_NAME } from "./card-blocks";
 
 export interface DocumentRequest {
@@ -38,6 +38,10 @@ export function safeFileName(name: string): string {
 
 export function documentDefinition(req: DocumentRequest): object {
   const { kit } = req;
+  // the repeated parts are made during layout: make them once now to learn which faces they use
+  req.header?.(1, 1);
+  req.footer?.(1, 1);
+  const plain = kit.drawsEmbedded ? <T>(n: T): T => n : withoutStruts;
   const [left, top, right, bottom] = kit.margins;
   const headerSpace = req.reserve?.header ?? 0;
   const footerSpace = req.reserve?.footer ?? 0;
@@ -46,19 +50,19 @@ export function documentDefinition(req: DocumentRequest): object {
     pageMargins: [left, top + headerSpace, right, bottom + footerSpace],
     info: { title: req.name.replace(/\.pdf$/, ""), creator: APP_NAME, producer: APP_NAME },
     defaultStyle: { font: kit.theme.base.name, fontSize: 10, color: "#0F172A" },
-    content: [...req.content],
+    content: plain([...req.content]),
   };
   const header = req.header;
   if (header !== undefined) {
     def.header = (page: number, pages: number) => ({
-      stack: [header(page, pages)],
+      stack: [plain(header(page, pages))],
       margin: [left, top, right, 0],
     });
   }
   const footer = req.footer;
   if (footer !== undefined) {
     def.footer = (page: number, pages: number) => ({
-      stack: [footer(page, pages)],
+      stack: [plain(footer(page, pages))],
       margin: [left, 0, right, 0],
     });
   }

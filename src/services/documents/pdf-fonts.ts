@@ -90,9 +90,17 @@ function embedded(name: string, bytes: Uint8Array, ranges: CodeRanges): PdfFont 
   return { name, bytes, covers: (cp) => coversCode(ranges, cp) };
 }
 
+// The character map of each face read so far: an English document reads its fallback file every
+// time, and the same file has the same map.
+const coverageByFile = new Map<string, { size: number; ranges: CodeRanges }>();
+
 async function readFace(asset: FontAsset): Promise<PdfFont> {
   const bytes = await readBundledAsset(asset.url);
-  return embedded(asset.name, bytes, await readCoverage(bytes));
+  const known = coverageByFile.get(asset.name);
+  if (known !== undefined && known.size === bytes.length) return embedded(asset.name, bytes, known.ranges);
+  const ranges = await readCoverage(bytes);
+  coverageByFile.set(asset.name, { size: bytes.length, ranges });
+  return embedded(asset.name, bytes, ranges);
 }
 
 /** Reads a bundled face; raises the font error when its file cannot be read or is no font. */

@@ -45,6 +45,22 @@ export interface BoxOptions {
 
 const OVERLAP = 0.6;
 
+const STRUTS = new WeakSet<object>();
+
+/**
+ * The nodes without their struts: a document that draws nothing with an embedded face does not
+ * embed one for the struts alone (embedding is most of the cost of a small document).
+ */
+export function withoutStruts<T>(node: T): T {
+  if (Array.isArray(node)) return node.filter((n) => !STRUTS.has(n)).map(withoutStruts) as T;
+  if (node !== null && typeof node === "object") {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(node)) out[k] = typeof v === "object" ? withoutStruts(v) : v;
+    return out as T;
+  }
+  return node;
+}
+
 const ARC = (r: number, sweep: 0 | 1, x: number, y: number): string => `A ${r} ${r} 0 0 ${sweep} ${x} ${y}`;
 
 export class DocKit {
@@ -52,6 +68,8 @@ export class DocKit {
   readonly width: number;
 
   private readonly strut: string | null;
+  /** Whether a text so far draws with an embedded face (not counting the struts). */
+  drawsEmbedded = false;
 
   constructor(
     readonly theme: PdfTheme,
@@ -75,8 +93,12 @@ export class DocKit {
     // Ethiopic face's empty zero-width glyph (U+0000; a blank would change how the text is
     // measured and wrap it), so that the label and value of a row share one baseline.
     const strut = this.strut;
-    if (strut !== null && !runs.some((r) => r.font.bytes !== null))
-      inlines.push({ text: "\u0000", font: strut });
+    if (runs.some((r) => r.font.bytes !== null)) this.drawsEmbedded = true;
+    else if (strut !== null) {
+      const s = { text: "\u0000", font: strut };
+      STRUTS.add(s);
+      inlines.push(s);
+    }
     const node: PdfNode = {
       text: inlines,
       fontSize: style.size,
