@@ -2,11 +2,7 @@
 // the call to the finished bytes (faces, layout, rendering), against the floor of pdfmake
 // rendering the same text in one plain font (Helvetica, nothing embedded, no boxes).
 
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { Kove } from "../src/kove/kove-impl";
 import { FakeClock, resetClock, setClock } from "../src/platform/clock";
 import { recordPrintShare, resetPrintShare } from "../src/platform/print-share";
 import { dailyClosingDocument } from "../src/services/documents/closing-reports";
@@ -16,6 +12,7 @@ import { renderPdf } from "../src/services/documents/pdf-engine";
 import { ReceiptPdf } from "../src/services/documents/receipt-pdf";
 import { saleReceiptDocument } from "../src/services/documents/sale-receipt";
 import { LocalStorage } from "../src/services/local-storage";
+import { openTempBox } from "../src/test-support/temp-box";
 import { buildShop, LARGE_SHOP } from "./large-shop";
 
 const ROUNDS = 25;
@@ -103,12 +100,9 @@ function ms(x: number): string {
 }
 
 export async function run(): Promise<string[]> {
-  const dir = await mkdtemp(join(tmpdir(), "lumo-documents-bench-"));
+  const box = await openTempBox();
   const out: string[] = [];
   try {
-    await LocalStorage.resetForTests();
-    await Kove.resetForTests();
-    await LocalStorage.init(dir);
     const store = buildShop();
     setClock(new FakeClock(new Date(2024, 0, 10, 20, 0)));
     const sale = store.sales.find((s) => s.items.length === 3) ?? store.sales[0];
@@ -150,9 +144,7 @@ export async function run(): Promise<string[]> {
   } finally {
     resetPrintShare();
     resetClock();
-    await LocalStorage.resetForTests();
-    await Kove.resetForTests();
-    await rm(dir, { recursive: true, force: true });
+    await box.cleanup();
   }
   return out;
 }
