@@ -61,7 +61,33 @@ export function withoutStruts<T>(node: T): T {
   return node;
 }
 
-const ARC = (r: number, sweep: 0 | 1, x: number, y: number): string => `A ${r} ${r} 0 0 ${sweep} ${x} ${y}`;
+const ARC_STEPS = 8;
+
+/**
+ * The outline of a box's top or bottom cap, r high and w wide: the two rounded corners and the
+ * edge between them, inset by h so that a stroke stays inside. Corners are short chords (a path
+ * with arcs costs pdfmake far more to measure and draw).
+ */
+function capEdge(w: number, r: number, h: number, top: boolean): Array<{ x: number; y: number }> {
+  const rr = r - h;
+  const cy = top ? r : 0;
+  const points: Array<{ x: number; y: number }> = [];
+  const corner = (cx: number, from: number, to: number): void => {
+    for (let i = 0; i <= ARC_STEPS; i++) {
+      const a = from + ((to - from) * i) / ARC_STEPS;
+      points.push({ x: cx + rr * Math.cos(a), y: cy + rr * Math.sin(a) });
+    }
+  };
+  // angles with y pointing down: the top corners run from the left (π) over the top (3π/2)
+  if (top) {
+    corner(r, Math.PI, 1.5 * Math.PI);
+    corner(w - r, 1.5 * Math.PI, 2 * Math.PI);
+  } else {
+    corner(r, Math.PI, 0.5 * Math.PI);
+    corner(w - r, 0.5 * Math.PI, 0);
+  }
+  return points;
+}
 
 export class DocKit {
   /** The width between the page margins. */
@@ -145,7 +171,7 @@ export class DocKit {
     o: { gap?: number; margin?: Margins } = {},
   ): PdfNode {
     const node: PdfNode = {
-      columns: cols.map((c) => ({ width: c.width, stack: [c.node] })),
+      columns: cols.map((c) => ({ ...c.node, width: c.width })),
       columnGap: o.gap ?? 0,
     };
     if (o.margin !== undefined) node.margin = o.margin;
@@ -186,16 +212,16 @@ export class DocKit {
     const bw = border?.width ?? 0;
     const h = bw / 2; // strokes are centred on the edge: keep them inside the box
     const cap = (top: boolean): PdfNode => {
-      const y0 = top ? r : 0;
-      const y1 = top ? 0 : r;
-      const sweep = top ? 1 : 0;
-      const edge = `M ${h} ${y0} ${ARC(r - h, sweep, r, y1 + (top ? h : -h))} L ${w - r} ${y1 + (top ? h : -h)} ${ARC(r - h, sweep, w - h, y0)}`;
+      const edge = capEdge(w, r, h, top);
       const vectors: PdfNode[] = [];
-      // the fills overlap the body a little, or a hairline of the page shows between them
-      const fill = top ? `${edge} L ${w} ${r + OVERLAP} L 0 ${r + OVERLAP} Z` : `${edge} Z`;
-      if (o.fill !== undefined) vectors.push({ type: "path", d: fill, color: o.fill, lineWidth: 0 });
-      if (border !== undefined)
-        vectors.push({ type: "path", d: edge, lineColor: border.color, lineWidth: bw });
+      if (o.fill !== undefined) {
+        // the top cap's fill runs a little into the body, or a hairline of the page shows between
+        const points = top ? [...edge, { x: w, y: r + OVERLAP }, { x: 0, y: r + OVERLAP }] : edge;
+        vectors.push({ type: "polyline", points, closePath: true, color: o.fill, lineWidth: 0 });
+      }
+      if (border !== undefined) {
+        vectors.push({ type: "polyline", points: edge, lineColor: border.color, lineWidth: bw });
+      }
       return { canvas: vectors, margin: top ? [0, 0, 0, -OVERLAP] : [0, -OVERLAP, 0, 0] };
     };
     const body: PdfNode = {
