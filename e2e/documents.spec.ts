@@ -43,6 +43,12 @@ test.describe("documents in the browser", () => {
     ]);
   });
 
+  test("without a share sheet the browser's PDF viewer prints the document", async ({ page }) => {
+    const got = await scenario(page, "run=print&lang=en");
+    expect(got.error).toBeUndefined();
+    expect(got.result).toEqual({ viewer: true, outcome: "printed", frame: true });
+  });
+
   test("without a share sheet or a PDF viewer the closing is downloaded under a safe name", async ({
     page,
   }) => {

@@ -5,7 +5,7 @@
 import { Sale, SaleItem } from "../../src/models/sale";
 import { recordBundledAssets } from "../../src/platform/bundled-assets";
 import { openBoxStorage } from "../../src/platform/box-storage";
-import { recordPrintShare } from "../../src/platform/print-share";
+import { browserPrintShare, recordPrintShare } from "../../src/platform/print-share";
 import { ReceiptPdf } from "../../src/services/documents/receipt-pdf";
 import { LocalStorage } from "../../src/services/local-storage";
 import { ShopStore } from "../../src/services/shop-store";
@@ -66,6 +66,19 @@ async function run(): Promise<unknown> {
       });
       await ReceiptPdf.shareSaleReceipt(store, receiptSale());
       return { shared: window.sharedFiles };
+    }
+    case "print": {
+      // no share sheet: the browser's own PDF viewer prints it
+      Object.assign(navigator, { canShare: () => false });
+      const printed = recordPrintShare();
+      await ReceiptPdf.shareSaleReceipt(store, receiptSale());
+      const outcome = await browserPrintShare.present({
+        name: "receipt_web1.pdf",
+        format: "roll80",
+        render: async () => printed.last.bytes,
+      });
+      const frame = document.querySelector("iframe");
+      return { viewer: navigator.pdfViewerEnabled, outcome, frame: frame?.src.startsWith("blob:") ?? false };
     }
     case "download": {
       // no share sheet and no PDF viewer: the document is downloaded

@@ -309,10 +309,13 @@ describe("period report", () => {
   };
 
   it("without sales shows zeros, an empty payment card and a dash", async () => {
+    store.shopPhone = "";
+    store.shopAddress = "";
     await ReceiptPdf.sharePeriodReport({ ...base, store, periodLabel: "1/12/2026 - 26/12/2026" });
     const doc = printed.last;
     expect(doc.name).toBe("report_1-12-2026 - 26-12-2026.pdf");
     const lines = (await readPdf(doc.bytes)).lines;
+    expect(lines.slice(0, 2)).toEqual(["Abebe Mini Market", "Report · 1/12/2026 - 26/12/2026"]);
     expect(lines).toContain("Report · 1/12/2026 - 26/12/2026");
     expect(lines).toContain("0 0 0 ETB");
     expect(linesFrom(lines, "By payment method")).toEqual([
