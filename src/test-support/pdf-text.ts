@@ -31,6 +31,8 @@ export interface PdfReadBack {
   fonts: string[];
   /** Names of the fonts embedded in the file. */
   embedded: string[];
+  /** The title in the file's information. */
+  title: string;
 }
 
 interface Piece {
@@ -81,6 +83,8 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfReadBack> {
     const lines = rows.map(joinLine);
     pages.push({ width: x1 - x0, height: y1 - y0, lines });
   }
+  const meta = await doc.getMetadata();
+  const title = String((meta.info as { Title?: unknown }).Title ?? "");
   await task.destroy();
   const text = new TextDecoder("latin1").decode(bytes);
   const fonts = new Set<string>();
@@ -92,5 +96,6 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfReadBack> {
     lines: pages.flatMap((p) => p.lines),
     fonts: [...fonts].sort(),
     embedded: [...embedded].sort(),
+    title,
   };
 }

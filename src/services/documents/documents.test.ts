@@ -241,6 +241,7 @@ describe("daily closing", () => {
     expect(pdf.pages).toHaveLength(1);
     expect([pdf.pages[0].width, pdf.pages[0].height]).toEqual([595.28, 841.89]);
     expect(pdf.lines).toContain("Daily closing · 26/12/2026");
+    expect(pdf.title).toBe("daily_closing_26/12/2026"); // only the file name is made safe
     expect(pdf.lines).toContain("Total expenses Net profit"); // the second line of tiles
     expect(linesFrom(pdf.lines, "Cash 6,000")).toEqual([
       "Cash 6,000 ETB",
