@@ -122,6 +122,15 @@ describe("sale receipt", () => {
     ]);
   });
 
+  it("a long receipt stays one roll page as tall as its content", async () => {
+    const items = Array.from({ length: 80 }, (_, i) => line({ productName: `Item ${i}` }));
+    await ReceiptPdf.shareSaleReceipt(store, sale(items));
+    const pdf = await readPdf(printed.last.bytes);
+    expect(pdf.pages).toHaveLength(1);
+    expect(pdf.pages[0].height).toBeGreaterThan(2000);
+    expect(pdf.lines.filter((l) => /^Item \d+ 1 100 ETB$/.test(l))).toHaveLength(80);
+  });
+
   it("an English receipt without Ethiopic text embeds no face", async () => {
     await ReceiptPdf.shareSaleReceipt(store, sale([line({ productName: "Tea" })]));
     const pdf = await readPdf(printed.last.bytes);
