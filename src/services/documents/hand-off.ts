@@ -4,7 +4,7 @@
 import { presentDocument } from "../../platform/print-share";
 import { A4 } from "./page-formats";
 import { renderPdf } from "./pdf-engine";
-import { type DocKit, type PdfNode, withoutStruts } from "./pdf-kit";
+import { type DocKit, type PdfNode, dropStruts } from "./pdf-kit";
 import { APP_NAME } from "./card-blocks";
 
 export interface DocumentRequest {
@@ -41,7 +41,10 @@ export function documentDefinition(req: DocumentRequest): object {
   // the repeated parts are made during layout: make them once now to learn which faces they use
   req.header?.(1, 1);
   req.footer?.(1, 1);
-  const plain = kit.drawsEmbedded ? <T>(n: T): T => n : withoutStruts;
+  const plain = <T>(n: T): T => {
+    if (!kit.drawsEmbedded) dropStruts(n);
+    return n;
+  };
   const [left, top, right, bottom] = kit.margins;
   const headerSpace = req.reserve?.header ?? 0;
   const footerSpace = req.reserve?.footer ?? 0;

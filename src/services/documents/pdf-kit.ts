@@ -48,17 +48,19 @@ const OVERLAP = 0.6;
 const STRUTS = new WeakSet<object>();
 
 /**
- * The nodes without their struts: a document that draws nothing with an embedded face does not
- * embed one for the struts alone (embedding is most of the cost of a small document).
+ * Takes the struts out of freshly built nodes, in place: a document that draws nothing with an
+ * embedded face does not embed one for the struts alone (embedding is most of the cost of a
+ * small document).
  */
-export function withoutStruts<T>(node: T): T {
-  if (Array.isArray(node)) return node.filter((n) => !STRUTS.has(n)).map(withoutStruts) as T;
-  if (node !== null && typeof node === "object") {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(node)) out[k] = typeof v === "object" ? withoutStruts(v) : v;
-    return out as T;
+export function dropStruts(node: unknown): void {
+  if (Array.isArray(node)) {
+    for (let i = node.length - 1; i >= 0; i--) {
+      if (STRUTS.has(node[i])) node.splice(i, 1);
+      else dropStruts(node[i]);
+    }
+  } else if (node !== null && typeof node === "object") {
+    for (const v of Object.values(node)) if (typeof v === "object") dropStruts(v);
   }
-  return node;
 }
 
 const ARC_STEPS = 8;
