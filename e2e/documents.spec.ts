@@ -25,11 +25,14 @@ test.describe("documents in the browser", () => {
       expect(got.result.name).toBe("receipt_web1.pdf");
       expect(got.result.format).toBe("roll80");
       expect(got.result.head).toBe("%PDF-");
+      expect(got.result.same).toBe(true);
       if (lang === "am") {
+        // the Amharic faces are read once and kept
         expect(got.result.reads).toEqual(["NotoSansEthiopic-Regular.woff", "NotoSansEthiopic-Bold.woff"]);
         expect(got.result.embedded).toEqual(["NotoSansEthiopic-Bold", "NotoSansEthiopic-Regular"]);
       } else {
-        expect(got.result.reads).toEqual(["NotoSansEthiopic-Regular.woff"]);
+        // an English document reads its fallback face anew each time
+        expect(got.result.reads).toEqual(["NotoSansEthiopic-Regular.woff", "NotoSansEthiopic-Regular.woff"]);
         expect(got.result.embedded).toEqual(["NotoSansEthiopic-Regular"]);
       }
     });

@@ -43,8 +43,11 @@ async function run(): Promise<unknown> {
       const assets = recordBundledAssets();
       const printed = recordPrintShare();
       await ReceiptPdf.shareSaleReceipt(store, receiptSale());
-      const doc = printed.last;
+      // the second document draws with the faces the first one parsed
+      await ReceiptPdf.shareSaleReceipt(store, receiptSale());
+      const [first, doc] = printed.printed;
       return {
+        same: fontsIn(first.bytes).join() === fontsIn(doc.bytes).join(),
         name: doc.name,
         format: doc.format,
         head: new TextDecoder().decode(doc.bytes.slice(0, 5)),
