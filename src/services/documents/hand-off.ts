@@ -2,7 +2,7 @@
 // waits until the dialog is closed and does not look at what the user did there.
 
 import { presentDocument } from "../../platform/print-share";
-import { A4 } from "./page-formats";
+import { A4, PALETTE } from "./page-formats";
 import { renderPdf } from "./pdf-engine";
 import { type DocKit, type PdfNode, dropStruts } from "./pdf-kit";
 import { APP_NAME } from "./card-blocks";
@@ -52,7 +52,7 @@ export function documentDefinition(req: DocumentRequest): object {
     pageSize: { width: kit.format.width, height: kit.format.height },
     pageMargins: [left, top + headerSpace, right, bottom + footerSpace],
     info: { title: req.name.replace(/\.pdf$/, ""), creator: APP_NAME, producer: APP_NAME },
-    defaultStyle: { font: kit.theme.base.name, fontSize: 10, color: "#0F172A" },
+    defaultStyle: { font: kit.theme.base.name, fontSize: 10, color: PALETTE.text },
     content: plain([...req.content]),
   };
   const header = req.header;
