@@ -11,7 +11,7 @@ import { HELVETICA, type PdfFont, regularFont } from "../src/services/documents/
 import { renderPdf } from "../src/services/documents/pdf-engine";
 import { ReceiptPdf } from "../src/services/documents/receipt-pdf";
 import { saleReceiptDocument } from "../src/services/documents/sale-receipt";
-import { LocalStorage } from "../src/services/local-storage";
+import { LocalStorage } from "../src/services/storage/local-storage";
 import { openTempBox } from "../src/test-support/temp-box";
 import { buildShop, LARGE_SHOP } from "./large-shop";
 

@@ -7,8 +7,8 @@ import { recordBundledAssets } from "../../src/platform/bundled-assets";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { browserPrintShare, recordPrintShare } from "../../src/platform/print-share";
 import { ReceiptPdf } from "../../src/services/documents/receipt-pdf";
-import { LocalStorage } from "../../src/services/local-storage";
-import { ShopStore } from "../../src/services/shop-store";
+import { LocalStorage } from "../../src/services/storage/local-storage";
+import { ShopStore } from "../../src/services/ledger/shop-store";
 
 declare global {
   interface Window {

@@ -4,17 +4,15 @@
 import { fmtQty } from "../../models/quantities";
 import { PaymentChannels } from "../../models/payment-channels";
 import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-words";
-import { CalendarService } from "../calendar-service";
-import { LocaleService } from "../locale-service";
-import type { ShopStore } from "../shop-store";
-import { UserService } from "../user-service";
+import { CalendarService } from "../text/calendar-service";
+import type { ShopStore } from "../ledger/shop-store";
+import { UserService } from "../access/user-service";
 import { cardBlock, docFooter, docHeader, pdfRow, type SummaryCell, summaryGrid } from "./card-blocks";
 import { type DocumentRequest, shareDocument } from "./hand-off";
 import { A4, PALETTE, uniformMargins } from "./page-formats";
 import { DocumentError, pdfTheme } from "./pdf-fonts";
 import { DocKit, type PdfNode, type PdfTextStyle } from "./pdf-kit";
-
-const t = LocaleService.t;
+import { display, t } from "../../models/words";
 
 interface CardStyles {
   body: PdfTextStyle;
@@ -89,12 +87,12 @@ export async function dailyClosingDocument(store: ShopStore, closing: ClosingMap
       pdfRow(kit, `    · ${PaymentChannels.shortLabel(name)}`, store.birr(value), s.small),
     );
   const methods: PdfNode[] = [
-    pdfRow(kit, LocaleService.display(PAY_CASH), birr("cash"), s.body),
-    pdfRow(kit, LocaleService.display(PAY_BANK), birr("bank"), s.body),
+    pdfRow(kit, display(PAY_CASH), birr("cash"), s.body),
+    pdfRow(kit, display(PAY_BANK), birr("bank"), s.body),
     ...channelRows("bankBreakdown"),
-    pdfRow(kit, LocaleService.display(PAY_MOBILE), birr("mobile"), s.body),
+    pdfRow(kit, display(PAY_MOBILE), birr("mobile"), s.body),
     ...channelRows("mobileBreakdown"),
-    pdfRow(kit, LocaleService.display(PAY_CREDIT), birr("credit"), s.body),
+    pdfRow(kit, display(PAY_CREDIT), birr("credit"), s.body),
   ];
 
   const drawer: PdfNode[] = [
@@ -163,15 +161,13 @@ export async function periodReportDocument(a: PeriodReportArgs): Promise<Documen
     { label: t("የተጣራ ትርፍ", "Net profit"), value: store.birr(a.totalNet) },
   ];
   const payments = [...a.byPayment].map(([word, value]) =>
-    pdfRow(kit, LocaleService.display(word), store.birr(value), s.body),
+    pdfRow(kit, display(word), store.birr(value), s.body),
   );
   const sellers =
     top.length > 0
       ? cardBlock(
           kit,
-          top.map(([name, qty]) =>
-            pdfRow(kit, name, LocaleService.t(`${fmtQty(qty)} ፍሬ`, `${fmtQty(qty)} pcs`), s.body),
-          ),
+          top.map(([name, qty]) => pdfRow(kit, name, t(`${fmtQty(qty)} ፍሬ`, `${fmtQty(qty)} pcs`), s.body)),
         )
       : kit.text("—", s.body);
 

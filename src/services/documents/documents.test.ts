@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sale, SaleItem } from "../../models/sale";
 import { recordPrintShare, type RecordingPrintShare, resetPrintShare } from "../../platform/print-share";
 import { readPdf } from "../../test-support/pdf-text";
-import { ShopStore } from "../shop-store";
-import { testBox } from "../shop-store-test-box";
-import { UserService } from "../user-service";
+import { ShopStore } from "../ledger/shop-store";
+import { testBox } from "../../test-support/shop-store-test-box";
+import { UserService } from "../access/user-service";
 import { safeFileName } from "./hand-off";
 import { A4, uniformMargins } from "./page-formats";
 import { pdfTheme } from "./pdf-fonts";
@@ -13,7 +13,10 @@ import { ReceiptPdf } from "./receipt-pdf";
 import { renderDocument } from "./hand-off";
 import { reportFooter, reportTable, REPORT_FOOTER_SPACE } from "./report-blocks";
 
-vi.mock("../local-storage", async () => (await import("../shop-store-test-box")).localStorageMock);
+vi.mock(
+  "../storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
+);
 
 const CASH = "ጥሬ ገንዘብ";
 const BANK = "ባንክ";

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { recordBundledAssets, resetBundledAssets } from "../../platform/bundled-assets";
 import { tempBoxPerTest } from "../../test-support/hooks";
-import { LocalStorage } from "../local-storage";
+import { LocalStorage } from "../storage/local-storage";
 import { readCoverage } from "./font-coverage";
 import {
   _resetFontSlots,

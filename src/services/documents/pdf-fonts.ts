@@ -4,8 +4,9 @@
 // app has no network to fall back on), so a file that cannot be read is an error.
 
 import { readBundledAsset } from "../../platform/bundled-assets";
-import { LocaleService } from "../locale-service";
+import { LocaleService } from "../text/locale-service";
 import { type CodeRanges, coversCode, readCoverage } from "./font-coverage";
+import { t } from "../../models/words";
 
 export interface PdfFont {
   /** The face's name, unique per face: "Helvetica", "NotoSansEthiopic-Bold". */
@@ -32,12 +33,12 @@ export type DocumentErrorCode = "font_unavailable" | "owner_only";
 export function documentErrorMessage(code: DocumentErrorCode): string {
   switch (code) {
     case "font_unavailable":
-      return LocaleService.t(
+      return t(
         "የአማርኛ ፊደል ፋይል ማግኘት አልተቻለም። ለመጀመሪያ ጊዜ Internet ያስፈልጋል (ወይም ፊደሉን በ assets/fonts ውስጥ ያስቀምጡ)።",
         "The font could not be loaded. Internet is needed the first time (or put the font in assets/fonts).",
       );
     case "owner_only":
-      return LocaleService.t("ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው", "Only the owner can do this");
+      return t("ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው", "Only the owner can do this");
   }
 }
 

@@ -2,7 +2,7 @@
 // documents (and the deposit receipt of advance orders) reach through here.
 
 import type { Sale, SaleItem } from "../../models/sale";
-import type { ShopStore } from "../shop-store";
+import type { ShopStore } from "../ledger/shop-store";
 import { cardBlock, docFooter, docHeader, pdfRow, summaryGrid } from "./card-blocks";
 import {
   type ClosingMap,

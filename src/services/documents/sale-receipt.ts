@@ -6,18 +6,16 @@ import type { Sale, SaleItem } from "../../models/sale";
 import { unitKey } from "../../models/units";
 import { PaymentChannels } from "../../models/payment-channels";
 import { readAppFile } from "../../platform/app-files";
-import { CalendarService } from "../calendar-service";
-import { LocaleService } from "../locale-service";
+import { CalendarService } from "../text/calendar-service";
 import { unitSuffix, warrantyText } from "../products/product-badges";
-import { logoBase64 } from "../shop-document";
-import type { ShopStore } from "../shop-store";
+import { logoBase64 } from "../storage/shop-document";
+import type { ShopStore } from "../ledger/shop-store";
 import { APP_NAME, pdfRow } from "./card-blocks";
 import { type DocumentRequest, shareDocument } from "./hand-off";
 import { PALETTE, ROLL_80 } from "./page-formats";
 import { pdfTheme } from "./pdf-fonts";
 import { DocKit, type PdfNode, type PdfTextStyle } from "./pdf-kit";
-
-const t = LocaleService.t;
+import { display, t } from "../../models/words";
 
 /** "Weight: 10 g × 2.5 / g", or null for a line sold in grams or without a piece weight. */
 export function weightLine(item: SaleItem): string | null {
@@ -104,7 +102,7 @@ function totalRows(kit: DocKit, s: ReceiptStyles, store: ShopStore, sale: Sale):
   if (sale.paymentSplits !== undefined) {
     for (const [word, amount] of sale.paymentSplits) {
       const channel = sale.channelForPayment(word);
-      const label = `  · ${LocaleService.display(word)}${channel !== undefined ? ` (${PaymentChannels.shortLabel(channel)})` : ""}`;
+      const label = `  · ${display(word)}${channel !== undefined ? ` (${PaymentChannels.shortLabel(channel)})` : ""}`;
       rows.push(pdfRow(kit, label, store.birr(amount), s.small));
     }
   }
@@ -159,7 +157,7 @@ export async function saleReceiptDocument(store: ShopStore, sale: Sale): Promise
   ];
   if (sale.soldBy !== undefined && sale.soldBy !== "") {
     content.push(
-      kit.text(LocaleService.t(`ሻጭ: ${sale.soldBy}`, `Seller: ${sale.soldBy}`), s.small, {
+      kit.text(t(`ሻጭ: ${sale.soldBy}`, `Seller: ${sale.soldBy}`), s.small, {
         alignment: "center",
       }),
     );

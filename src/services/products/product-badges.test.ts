@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { testBox } from "../shop-store-test-box";
+import { testBox } from "../../test-support/shop-store-test-box";
 import { unitSuffix, warrantyText } from "./product-badges";
 
-vi.mock("../local-storage", async () => (await import("../shop-store-test-box")).localStorageMock);
+vi.mock(
+  "../storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
+);
 
 beforeEach(() => {
   testBox.reset();

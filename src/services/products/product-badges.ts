@@ -2,8 +2,8 @@
 
 import { addMonths } from "../../models/date-time";
 import { unitKey, unitLabel } from "../../models/units";
-import { CalendarService } from "../calendar-service";
-import { LocaleService } from "../locale-service";
+import { CalendarService } from "../text/calendar-service";
+import { t } from "../../models/words";
 
 /** What follows a quantity: nothing for pieces, else a blank and the unit's label ("3 kg"). */
 export function unitSuffix(unit: string): string {
@@ -13,5 +13,5 @@ export function unitSuffix(unit: string): string {
 /** The warranty of a sale line: its months and the day it ends, in the user's calendar. */
 export function warrantyText(months: number, saleDate: Date): string {
   const end = CalendarService.format(addMonths(saleDate, months));
-  return LocaleService.t(`ዋስትና: ${months} ወር (እስከ ${end})`, `Warranty: ${months} months (until ${end})`);
+  return t(`ዋስትና: ${months} ወር (እስከ ${end})`, `Warranty: ${months} months (until ${end})`);
 }
