@@ -11,6 +11,7 @@ import {
   parseUnicodeRange,
   type Range,
   sliceCodePoints,
+  sourceTexts,
   subtractCodePoints,
   titleFaceTexts,
   withUrlAndRange,
@@ -94,8 +95,18 @@ const TITLE_FACE = "Menbere";
 // The body face is variable; its slices keep only the weights the app draws.
 const BODY_WEIGHTS = { min: 400, max: 800 };
 const ETHIOPIC = 0x1200;
-const isFirstScreenSource = (f: string) =>
-  ["splash-screen.tsx", "shop-types.ts"].includes(basename(f)) || /[\\/]setup[\\/]/.test(f);
+// The PDF writer's encoding table names characters for the PDF's own fonts, never drawn on screen.
+const NOT_DRAWN_SOURCES = ["pdf-fonts.ts"];
+// What the splash and the wizard's pages draw (the wizard's dialogs are not on the first screen):
+// whole files, or of a catalog only the fields the wizard shows.
+const FIRST_SCREEN_SOURCES: Record<string, string[] | "all"> = {
+  "splash-screen.tsx": "all",
+  "setup-wizard.tsx": "all",
+  "wizard-pages.tsx": "all",
+  "wizard-logic.ts": "all",
+  "shop-type-cards.tsx": "all",
+  "shop-types.ts": ["nameAm", "nameEn", "featuresAm", "featuresEn"],
+};
 const FIRST_SCREEN_TITLE_SOURCES: Record<string, string> = {
   "splash-screen.tsx": "400",
   "wizard-pages.tsx": "700",
@@ -105,7 +116,9 @@ function fontSlices(): Plugin {
   const root = import.meta.dirname;
   const cacheDir = resolve(root, "node_modules/.cache/lt-font-slices");
   const sources = () =>
-    filesUnder(resolve(root, "src")).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
+    filesUnder(resolve(root, "src")).filter(
+      (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !NOT_DRAWN_SOURCES.includes(basename(f)),
+    );
 
   /** The slice file for the code points, made once and kept in the cache folder. */
   async function sliceFile(file: string, chars: number[], variable: boolean, label: string): Promise<string> {
@@ -128,9 +141,13 @@ function fontSlices(): Plugin {
       if (!cssFile.endsWith("/src/theme/fonts.css")) return null;
       const files = sources();
       for (const f of files) this.addWatchFile(f);
-      const read = (list: string[]) => list.map((f) => readFileSync(f, "utf8"));
+      const read = (list: string[]) => list.flatMap((f) => sourceTexts(f, readFileSync(f, "utf8")));
       const appTexts = read(files);
-      const firstScreenTexts = read(files.filter(isFirstScreenSource));
+      const firstScreenTexts = files.flatMap((f) => {
+        const part = FIRST_SCREEN_SOURCES[basename(f)];
+        if (!part) return [];
+        return sourceTexts(f, readFileSync(f, "utf8"), part === "all" ? undefined : part);
+      });
       const titleTexts = (weight: string) =>
         files
           .filter((f) => FIRST_SCREEN_TITLE_SOURCES[basename(f)] === weight)

@@ -6,6 +6,7 @@ import {
   parseUnicodeRange,
   type Range,
   sliceCodePoints,
+  sourceTexts,
   subtractCodePoints,
   titleFaceTexts,
   withUrlAndRange,
@@ -99,6 +100,23 @@ describe("slices", () => {
       "ሱቅዎን በቀላሉ ያስተዳድሩ",
       "Manage your shop easily",
     ]);
+  });
+});
+
+describe("source texts", () => {
+  const source = `// a comment — never drawn
+    const type = { nameAm: "ሱቅ", nameEn: \`Shop\`, notes: "ማስታወሻ" };
+    /* “quoted” */
+    export const View = () => <p title={\`a\${type.nameEn}b\`}>ጽሑፍ {t("ሽያጭ", "Sales")}</p>;`;
+
+  it("are the strings, templates and JSX text of a file, never its comments", () => {
+    const texts = sourceTexts("view.tsx", source).map((x) => x.trim());
+    expect(texts).toEqual(expect.arrayContaining(["ሱቅ", "Shop", "ማስታወሻ", "a", "b", "ጽሑፍ", "ሽያጭ", "Sales"]));
+    expect(texts.join("")).not.toMatch(/[—“”]|comment/);
+  });
+
+  it("are, when asked, only the values of the named properties", () => {
+    expect(sourceTexts("view.tsx", source, ["nameAm", "nameEn"])).toEqual(["ሱቅ", "Shop"]);
   });
 });
 

@@ -4,7 +4,44 @@
 // user types). The browser fetches a file only for characters in its range, so the first screen
 // loads the slice; the original stays in the offline copy for the rest.
 
+import ts from "typescript";
+
 export type Range = [from: number, to: number];
+
+/**
+ * The texts a source file can draw: its string literals, templates and JSX text, never its
+ * comments, whose dashes and quotes would only weigh the slices down. With `onlyProperties`, only
+ * the strings given to properties of those names.
+ */
+export function sourceTexts(fileName: string, source: string, onlyProperties?: string[]): string[] {
+  const kind = fileName.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, false, kind);
+  const out: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (onlyProperties) {
+      // Only the values given to properties of these names (`nameAm: "…"`).
+      if (
+        ts.isPropertyAssignment(node) &&
+        onlyProperties.includes(node.name.getText(file)) &&
+        ts.isStringLiteralLike(node.initializer)
+      ) {
+        out.push(node.initializer.text);
+      }
+    } else if (
+      ts.isStringLiteral(node) ||
+      ts.isNoSubstitutionTemplateLiteral(node) ||
+      ts.isTemplateHead(node) ||
+      ts.isTemplateMiddle(node) ||
+      ts.isTemplateTail(node) ||
+      ts.isJsxText(node)
+    ) {
+      out.push(node.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return out;
+}
 
 /** The ranges of a CSS `unicode-range` value ("U+0000-00FF, U+0131"). */
 export function parseUnicodeRange(value: string): Range[] {
