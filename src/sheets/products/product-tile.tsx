@@ -1,0 +1,264 @@
+// One row of the products list, with the row menu that leads to every product action, and the
+// dashboard's low-stock row. Both follow the store through the shared hook.
+
+import type { MouseEvent } from "react";
+import { openOverlay } from "../../app/overlays";
+import { useShopStore } from "../../app/use-shop-store";
+import type { Product } from "../../models/product";
+import { fireAndForget } from "../../platform/debug-log";
+import { fmtQty } from "../../models/quantities";
+import { unitLabel } from "../../models/units";
+import { LocaleService } from "../../services/locale-service";
+import type { ShopStore } from "../../services/shop-store";
+import { UserService } from "../../services/user-service";
+import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
+import { withOpacity } from "../../theme/colors";
+import { Icon } from "../../theme/icon";
+import { type AppMenuEntry, appMenuItem, menuEntryColor } from "../shared/components";
+import {
+  FAVOURITE_AMBER,
+  hasExtras,
+  isLow,
+  RED,
+  SLATE,
+  showsChips,
+  tileDetailLine,
+  tileEdgeColor,
+} from "./badge-rules";
+import { PharmacyChips, ProductExtraLine, ProductPictureBox } from "./product-badges";
+import "./products.css";
+
+export type ProductRowAction =
+  | "restock"
+  | "batches"
+  | "serials"
+  | "adjust"
+  | "movementHistory"
+  | "edit"
+  | "history"
+  | "label"
+  | "bin"
+  | "delete";
+
+export interface ProductActions {
+  onRestock: () => void;
+  onAdjust: () => void;
+  onMovementHistory: () => void;
+  onEdit: () => void;
+  onHistory: () => void;
+  onLabel: () => void;
+  onFavorite: () => void;
+  onBatches?: () => void;
+  onSerials?: () => void;
+  onBinCard?: () => void;
+  onDelete?: () => void;
+}
+
+type MenuLine = AppMenuEntry<ProductRowAction> | { divider: string };
+
+/** The row menu's entries in order; the owner check is made when the menu opens. */
+export function productMenuEntries(actions: ProductActions, canManage: boolean): MenuLine[] {
+  const t = LocaleService.t;
+  const lines: MenuLine[] = [appMenuItem("add_box", t("ክምችት ጨምር", "Add stock"), "restock")];
+  if (actions.onBatches)
+    lines.push(appMenuItem("event", t("Batches እና Expiry", "Batches & expiry"), "batches"));
+  if (actions.onSerials)
+    lines.push(appMenuItem("qr_code_2", t("ሲሪያል / IMEI ቁጥሮች", "Serial / IMEI numbers"), "serials"));
+  lines.push(appMenuItem("tune", t("ክምችት አስተካክል", "Adjust stock"), "adjust"));
+  lines.push(appMenuItem("history", t("የክምችት ታሪክ", "Stock history"), "movementHistory"));
+  lines.push({ divider: "tools" });
+  if (canManage) lines.push(appMenuItem("edit", t("አስተካክል", "Edit"), "edit"));
+  lines.push(appMenuItem("receipt_long", t("የሽያጭ ታሪክ", "Sales history"), "history"));
+  lines.push(appMenuItem("sell", t("ባርኮድ / የዋጋ መለጠፊያ", "Barcode / price tag"), "label"));
+  if (actions.onBinCard) lines.push(appMenuItem("picture_as_pdf", "Bin card (PDF)", "bin"));
+  if (actions.onDelete) {
+    lines.push({ divider: "delete" });
+    lines.push(appMenuItem("delete", t("ሰርዝ", "Delete"), "delete", { destructive: true }));
+  }
+  return lines;
+}
+
+export function runProductAction(actions: ProductActions, key: ProductRowAction): void {
+  const map: Record<ProductRowAction, (() => void) | undefined> = {
+    restock: actions.onRestock,
+    batches: actions.onBatches,
+    serials: actions.onSerials,
+    adjust: actions.onAdjust,
+    movementHistory: actions.onMovementHistory,
+    edit: actions.onEdit,
+    history: actions.onHistory,
+    label: actions.onLabel,
+    bin: actions.onBinCard,
+    delete: actions.onDelete,
+  };
+  map[key]?.();
+}
+
+function RowMenu({ lines, choose }: { lines: MenuLine[]; choose: (k: ProductRowAction) => void }) {
+  const dark = useIsDark();
+  return (
+    <div role="menu" data-testid="product-menu">
+      {lines.map((e) => {
+        if ("divider" in e) return <hr key={e.divider} className="lt-menu-divider" />;
+        const c = menuEntryColor(e, dark);
+        return (
+          <button
+            key={e.value}
+            type="button"
+            role="menuitem"
+            className="lt-menu-item"
+            data-testid={`product-menu-${e.value}`}
+            style={e.destructive ? { color: c } : undefined}
+            onClick={() => choose(e.value)}
+          >
+            <span className="lt-menu-tile" style={{ background: withOpacity(c, 0.12) }}>
+              <Icon name={e.icon} size={18} color={c} />
+            </span>
+            <span className="lt-one-line" style={{ fontWeight: 700 }}>
+              {e.label}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+async function openRowMenu(anchor: HTMLElement, actions: ProductActions): Promise<void> {
+  const lines = productMenuEntries(actions, UserService.canManageUsers);
+  const key = await openOverlay<ProductRowAction>(
+    (ctl) => <RowMenu lines={lines} choose={(k) => ctl.close(k)} />,
+    {
+      kind: "menu",
+      anchor,
+      name: "product menu",
+    },
+  );
+  if (key !== undefined) runProductAction(actions, key);
+}
+
+export interface ProductTileProps extends ProductActions {
+  store: ShopStore;
+  product: Product;
+  /** Shown in place of the name (variant rows). */
+  label?: string;
+  isPharmacy: boolean;
+  onTap: () => void;
+}
+
+export function ProductTile(props: ProductTileProps) {
+  const { store, product, label, isPharmacy, onTap, onFavorite } = props;
+  useShopStore(store);
+  const dark = useIsDark();
+  const brand = accentColor(dark);
+  const low = isLow(product);
+  const stockColor = low ? RED : brand;
+  const chips = showsChips(product, isPharmacy);
+  const stop = (e: MouseEvent) => e.stopPropagation();
+  return (
+    <div
+      className="lt-card lt-product-tile"
+      data-testid="product-tile"
+      data-product={product.id}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onTap();
+      }}
+    >
+      {isPharmacy && (
+        <span
+          className="lt-tile-edge"
+          data-testid="tile-edge"
+          style={{ background: tileEdgeColor(product) }}
+        />
+      )}
+      <ProductPictureBox imageUrl={product.imageUrl} size={46} iconSize={24} />
+      <span className="lt-tile-text">
+        <span className="lt-row-title lt-one-line" data-testid="tile-title">
+          {label ?? product.name}
+        </span>
+        <span className="lt-row-subtitle lt-one-line" data-testid="tile-detail">
+          {tileDetailLine(product)}
+        </span>
+        {chips ? (
+          <PharmacyChips product={product} />
+        ) : (
+          hasExtras(product) && (
+            <span style={{ marginTop: 2 }}>
+              <ProductExtraLine product={product} />
+            </span>
+          )
+        )}
+      </span>
+      <span
+        className="lt-stock-box"
+        data-testid="tile-stock"
+        data-low={low}
+        style={{
+          color: toneForDark(stockColor, dark),
+          background: withOpacity(stockColor, low ? 0.1 : 0.08),
+        }}
+      >
+        <span className="lt-tabular lt-stock-qty">{fmtQty(product.quantity)}</span>
+        <span className="lt-stock-unit">{unitLabel(product.unit)}</span>
+      </span>
+      <button
+        type="button"
+        className="lt-icon-button"
+        data-testid="tile-favorite"
+        data-on={product.isFavorite}
+        title={
+          product.isFavorite ? LocaleService.t("ከፈጣን አውጣ", "Unpin") : LocaleService.t("ፈጣን ሽያጭ", "Favorite")
+        }
+        onClick={(e) => {
+          stop(e);
+          onFavorite();
+        }}
+      >
+        <Icon
+          name="star"
+          size={22}
+          filled={product.isFavorite}
+          color={product.isFavorite ? FAVOURITE_AMBER : SLATE}
+        />
+      </button>
+      <button
+        type="button"
+        className="lt-icon-button"
+        data-testid="tile-menu"
+        aria-label={LocaleService.more}
+        onClick={(e) => {
+          stop(e);
+          fireAndForget(openRowMenu(e.currentTarget, props));
+        }}
+      >
+        <Icon name="more_vert" size={22} color={SLATE} />
+      </button>
+    </div>
+  );
+}
+
+/** One row of the dashboard's low-stock list; no actions. */
+export function StockTile({ store, product }: { store: ShopStore; product: Product }) {
+  useShopStore(store);
+  return (
+    <div className="lt-card lt-stock-tile" data-testid="stock-tile" data-product={product.id}>
+      <span className="lt-tile" style={{ background: withOpacity(RED, 0.1) }}>
+        <Icon name="inventory_2" size={20} color={RED} />
+      </span>
+      <span className="lt-tile-text">
+        <span className="lt-row-title lt-one-line">{product.name}</span>
+        <span className="lt-row-subtitle lt-one-line">{LocaleService.display(product.category)}</span>
+      </span>
+      <span
+        className="lt-stock-pill"
+        data-testid="stock-tile-left"
+        style={{ color: RED, background: withOpacity(RED, 0.1) }}
+      >
+        {`${fmtQty(product.quantity)} ${LocaleService.t("ቀርቷል", "left")}`}
+      </span>
+    </div>
+  );
+}
