@@ -57,7 +57,14 @@ export function CameraView({ onDetection }: { onDetection: (d: Detection) => voi
     if (document.visibilityState !== "hidden") start();
     const off = onLifecycle((state) => {
       if (state === "paused") stop();
-      else if (state === "resumed") start();
+      else if (state === "resumed") {
+        // back from the settings, perhaps with the camera allowed now
+        if (failed) {
+          failed = false;
+          setFailure(null);
+        }
+        start();
+      }
     });
     return () => {
       off();

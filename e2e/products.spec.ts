@@ -1,0 +1,147 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { findChromium } from "../bench/browser-support";
+import { writeBarcodeVideo } from "./fake-camera";
+
+const CODE = "4006381333931";
+const video = writeBarcodeVideo(join(tmpdir(), `lt-barcode-${process.env.E2E_PORT ?? 4391}.y4m`), CODE);
+
+test.use({
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  permissions: ["camera"],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+const shots = process.env.SHOTS_DIR;
+
+async function openPage(page: Page, lang: "am" | "en"): Promise<void> {
+  await page.goto(`/e2e/pages/products.html?lang=${lang}`);
+  await expect(page.locator("body[data-ready=true]")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Every camera track the page opened has ended. */
+async function camerasReleased(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    window.ltStreams.every((s) => s.getTracks().every((t) => t.readyState === "ended")),
+  );
+}
+
+test("the camera reads a printed barcode and hands it to its caller, then lets the camera go", async ({
+  page,
+}) => {
+  const wasm: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes(".wasm")) wasm.push(r.url());
+  });
+  await openPage(page, "en");
+  await page.getByTestId("scan-one").click();
+  await expect(page.getByTestId("barcode-scanner")).toBeVisible();
+  await expect(page.getByTestId("page-result")).toHaveText(`scan:${CODE}`, { timeout: 30_000 });
+  await expect(page.getByTestId("barcode-scanner")).toHaveCount(0);
+  await expect.poll(() => camerasReleased(page)).toBe(true);
+  expect(await page.evaluate(() => window.ltStreams.length)).toBe(1);
+  // The reader is the app's own file, never another server's.
+  expect(wasm.length).toBeGreaterThan(0);
+  for (const u of wasm) expect(new URL(u).origin).toBe(new URL(page.url()).origin);
+});
+
+test("the continuous scanner counts a held code once, again after the window; closing lets the camera go", async ({
+  page,
+}) => {
+  await openPage(page, "am");
+  await page.getByTestId("scan-many").click();
+  const done = page.getByTestId("continuous-done");
+  await expect(done).toHaveText("ዝጋ");
+  await expect(done).toHaveText("ጨርሻለሁ (1)", { timeout: 30_000 });
+  await expect(page.getByTestId("continuous-status")).toHaveText("✓ Tecno Spark 20");
+  await page.waitForTimeout(1000);
+  await expect(done).toHaveText("ጨርሻለሁ (1)");
+  await expect(done).toHaveText("ጨርሻለሁ (2)", { timeout: 5000 });
+  await shot(page, "products-continuous-am");
+  await done.click();
+  await expect(page.getByTestId("continuous-scanner")).toHaveCount(0);
+  await expect.poll(() => camerasReleased(page)).toBe(true);
+  expect((await page.getByTestId("scan-log").textContent())?.split(",").slice(0, 2)).toEqual([CODE, CODE]);
+});
+
+for (const lang of ["am", "en"] as const) {
+  test(`the detail sheet in ${lang}: figures, the low pill, and an action after the sheet closes`, async ({
+    page,
+  }) => {
+    await openPage(page, lang);
+    await shot(page, `products-tiles-${lang}`);
+    await page.getByTestId("detail-syrup").click();
+    const sheet = page.getByTestId("product-detail-sheet");
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId("detail-low")).toBeVisible();
+    await expect(page.getByTestId("info-stock")).toHaveAttribute("data-warning", "true");
+    await expect(page.getByTestId("info-stock")).toContainText("4 bottle");
+    await expect(page.getByTestId("detail-batches")).toBeVisible();
+    await expect(page.getByTestId("detail-serials")).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot(page, `products-detail-syrup-${lang}`);
+    await page.getByTestId("detail-restock").click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId("page-result")).toHaveText("restock");
+
+    await page.getByTestId("detail-phone").click();
+    await expect(page.getByTestId("info-warranty")).toContainText(lang === "am" ? "12 ወር" : "12 months");
+    await expect(page.getByTestId("detail-low")).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot(page, `products-detail-phone-${lang}`);
+    await page.getByTestId("detail-serials").click();
+    await expect(page.getByTestId("serial-manager")).toBeVisible();
+    await expect(page.getByTestId("serial-row")).toHaveCount(2);
+    await page.waitForTimeout(300);
+    await shot(page, `products-serials-${lang}`);
+  });
+}
+
+test("the serial manager adds units by serial and removes one with a reason, through the ledger", async ({
+  page,
+}) => {
+  await openPage(page, "en");
+  await page.getByTestId("detail-phone").click();
+  await page.getByTestId("detail-serials").click();
+  const line = page.getByTestId("serial-manager-line");
+  await expect(line).toHaveText("Tecno Spark 20 · 3 units · 2 with serial · 1 without");
+  await page.getByTestId("serial-add-units").click();
+  await expect(page.getByTestId("already-row")).toBeVisible();
+  await page.getByTestId("add-units-text").fill("NEW-1\nnew-1, 356938035643809; NEW-2");
+  await expect(page.getByTestId("add-units-count")).toHaveText("3 units");
+  await page.getByTestId("add-units-ok").click();
+  await expect(page.getByTestId("toast-message")).toHaveText("2 added, 1 already existed");
+  await expect(line).toHaveText("Tecno Spark 20 · 5 units · 4 with serial · 1 without");
+
+  await page.getByTestId("serial-search").fill("new");
+  await expect(page.getByTestId("serial-row")).toHaveCount(2);
+  await page.getByTestId("serial-remove").first().click();
+  await page.getByTestId("remove-reason-1").click();
+  await expect(page.getByTestId("toast-message")).toHaveText("Serial removed");
+  await expect(line).toHaveText("Tecno Spark 20 · 4 units · 3 with serial · 1 without");
+  await page.getByTestId("sheet-close").click();
+  await page.getByTestId("tile-menu").first().click();
+  await page.getByTestId("product-menu-movementHistory").click();
+  await expect(page.getByTestId("movement-row").first()).toContainText("-1 pcs");
+  await expect(page.getByTestId("movement-row").first()).toContainText("Damaged: NEW-1");
+});
