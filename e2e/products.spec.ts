@@ -145,3 +145,33 @@ test("the serial manager adds units by serial and removes one with a reason, thr
   await expect(page.getByTestId("movement-row").first()).toContainText("-1 pcs");
   await expect(page.getByTestId("movement-row").first()).toContainText("Damaged: NEW-1");
 });
+
+test("the serial picker keeps to its limit; the kind and expiry pickers answer nothing when dismissed", async ({
+  page,
+}) => {
+  await openPage(page, "am");
+  await page.getByTestId("picker-phone").click();
+  const checks = page.getByTestId("serial-check");
+  await checks.nth(0).check();
+  await checks.nth(1).click();
+  await expect(checks.nth(1)).not.toBeChecked();
+  await expect(page.getByTestId("serial-picker-done")).toHaveText("ጨርሻለሁ (1)");
+  await page.getByTestId("serial-search").fill("zz");
+  await expect(page.getByTestId("serials-none")).toHaveText("ምንም አልተገኘም");
+  await page.getByTestId("serial-picker-done").click();
+  await expect(page.getByTestId("page-result")).toHaveText("picked:356938035643809");
+
+  await page.getByTestId("ask-kind").click();
+  await expect(page.getByTestId("pharmacy-kind-dialog")).toContainText("What are you adding?");
+  await page.waitForTimeout(350);
+  await page.mouse.click(8, 730); // the dimmed backdrop
+  await expect(page.getByTestId("page-result")).toHaveText("kind:none");
+  await page.getByTestId("ask-kind").click();
+  await page.getByTestId("kind-other").click();
+  await expect(page.getByTestId("page-result")).toHaveText("kind:other");
+
+  await page.getByTestId("pick-expiry").click();
+  await page.getByTestId("expiry-input").fill("2027-03-05");
+  await page.getByTestId("expiry-ok").click();
+  await expect(page.getByTestId("page-result")).toHaveText(`expiry:${new Date(2027, 2, 5).toDateString()}`);
+});
