@@ -141,7 +141,7 @@ test("the serial manager adds units by serial and removes one with a reason, thr
   await expect(line).toHaveText("Tecno Spark 20 · 4 units · 3 with serial · 1 without");
   await page.getByTestId("sheet-close").click();
   await page.getByTestId("tile-menu").first().click();
-  await page.getByTestId("product-menu-movementHistory").click();
+  await page.locator("[data-testid=app-menu-item][data-value=movementHistory]").click();
   await expect(page.getByTestId("movement-row").first()).toContainText("-1 pcs");
   await expect(page.getByTestId("movement-row").first()).toContainText("Damaged: NEW-1");
 });

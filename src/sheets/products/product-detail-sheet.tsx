@@ -68,6 +68,13 @@ function DetailSheet({
   const low = isLow(product);
   const cells = infoCells(product, canManage, (a) => store.birr(a));
   const go = (key: ActionKey) => () => ctl.close(key);
+  const links: Array<[ActionKey, string, string]> = [
+    ["onLabel", "detail-label", t("ባርኮድ አትም", "Print tag")],
+    ["onHistory", "detail-history", t("የሽያጭ ታሪክ", "Sales history")],
+    ["onAdjust", "detail-adjust", t("ክምችት አስተካክል", "Adjust stock")],
+  ];
+  if (actions.onBatches) links.push(["onBatches", "detail-batches", "Batches"]);
+  if (actions.onSerials) links.push(["onSerials", "detail-serials", t("ሲሪያል", "Serials")]);
   return (
     <div className="lt-detail" data-testid="product-detail-sheet">
       <div className="lt-detail-scroll">
@@ -125,45 +132,11 @@ function DetailSheet({
           </button>
         </div>
         <div className="lt-detail-links">
-          <button type="button" className="lt-text-button" data-testid="detail-label" onClick={go("onLabel")}>
-            {t("ባርኮድ አትም", "Print tag")}
-          </button>
-          <button
-            type="button"
-            className="lt-text-button"
-            data-testid="detail-history"
-            onClick={go("onHistory")}
-          >
-            {t("የሽያጭ ታሪክ", "Sales history")}
-          </button>
-          <button
-            type="button"
-            className="lt-text-button"
-            data-testid="detail-adjust"
-            onClick={go("onAdjust")}
-          >
-            {t("ክምችት አስተካክል", "Adjust stock")}
-          </button>
-          {actions.onBatches && (
-            <button
-              type="button"
-              className="lt-text-button"
-              data-testid="detail-batches"
-              onClick={go("onBatches")}
-            >
-              Batches
+          {links.map(([key, testId, label]) => (
+            <button key={key} type="button" className="lt-text-button" data-testid={testId} onClick={go(key)}>
+              {label}
             </button>
-          )}
-          {actions.onSerials && (
-            <button
-              type="button"
-              className="lt-text-button"
-              data-testid="detail-serials"
-              onClick={go("onSerials")}
-            >
-              {t("ሲሪያል", "Serials")}
-            </button>
-          )}
+          ))}
           <button
             type="button"
             className="lt-text-button"

@@ -2,7 +2,6 @@
 // dashboard's low-stock row. Both follow the store through the shared hook.
 
 import type { MouseEvent } from "react";
-import { openOverlay } from "../../app/overlays";
 import { useShopStore } from "../../app/use-shop-store";
 import type { Product } from "../../models/product";
 import { fireAndForget } from "../../platform/debug-log";
@@ -14,7 +13,7 @@ import { UserService } from "../../services/user-service";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
-import { type AppMenuEntry, appMenuItem, menuEntryColor } from "../shared/components";
+import { type AppMenuLine, appMenuItem, showAppMenu } from "../shared/components";
 import {
   FAVOURITE_AMBER,
   hasExtras,
@@ -54,7 +53,7 @@ export interface ProductActions {
   onDelete?: () => void;
 }
 
-type MenuLine = AppMenuEntry<ProductRowAction> | { divider: string };
+type MenuLine = AppMenuLine<ProductRowAction>;
 
 /** The row menu's entries in order; the owner check is made when the menu opens. */
 export function productMenuEntries(actions: ProductActions, canManage: boolean): MenuLine[] {
@@ -94,46 +93,9 @@ export function runProductAction(actions: ProductActions, key: ProductRowAction)
   map[key]?.();
 }
 
-function RowMenu({ lines, choose }: { lines: MenuLine[]; choose: (k: ProductRowAction) => void }) {
-  const dark = useIsDark();
-  return (
-    <div role="menu" data-testid="product-menu">
-      {lines.map((e) => {
-        if ("divider" in e) return <hr key={e.divider} className="lt-menu-divider" />;
-        const c = menuEntryColor(e, dark);
-        return (
-          <button
-            key={e.value}
-            type="button"
-            role="menuitem"
-            className="lt-menu-item"
-            data-testid={`product-menu-${e.value}`}
-            style={e.destructive ? { color: c } : undefined}
-            onClick={() => choose(e.value)}
-          >
-            <span className="lt-menu-tile" style={{ background: withOpacity(c, 0.12) }}>
-              <Icon name={e.icon} size={18} color={c} />
-            </span>
-            <span className="lt-one-line" style={{ fontWeight: 700 }}>
-              {e.label}
-            </span>
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
 async function openRowMenu(anchor: HTMLElement, actions: ProductActions): Promise<void> {
   const lines = productMenuEntries(actions, UserService.canManageUsers);
-  const key = await openOverlay<ProductRowAction>(
-    (ctl) => <RowMenu lines={lines} choose={(k) => ctl.close(k)} />,
-    {
-      kind: "menu",
-      anchor,
-      name: "product menu",
-    },
-  );
+  const key = await showAppMenu(anchor, lines);
   if (key !== undefined) runProductAction(actions, key);
 }
 
