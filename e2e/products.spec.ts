@@ -175,3 +175,18 @@ test("the serial picker keeps to its limit; the kind and expiry pickers answer n
   await page.getByTestId("expiry-ok").click();
   await expect(page.getByTestId("page-result")).toHaveText(`expiry:${new Date(2027, 2, 5).toDateString()}`);
 });
+
+test("the sales history lists the product's lines with their sums", async ({ page }) => {
+  await openPage(page, "en");
+  await page.getByTestId("detail-phone").click();
+  await page.getByTestId("detail-history").click();
+  await expect(page.getByTestId("sheet-title")).toHaveText("Tecno Spark 20 — sales history");
+  await expect(page.getByTestId("sold-row")).toHaveCount(2);
+  await expect(page.getByTestId("stat-sold-value")).toHaveText("2");
+  await expect(page.getByTestId("stat-revenue-value")).toHaveText("24,500 ETB");
+  await expect(page.getByTestId("stat-profit-value")).toHaveText("4,900 ETB");
+  await expect(page.getByTestId("sold-row").nth(1)).toContainText("1 pcs • 12,000 ETB");
+  await expect(page.getByTestId("sold-row").nth(1)).toContainText("Credit • profit 2,200 ETB");
+  await page.waitForTimeout(300);
+  await shot(page, "products-sales-history-en");
+});

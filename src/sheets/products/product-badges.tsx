@@ -1,6 +1,6 @@
 // The small shared views of a product: its picture, the extra line and the pharmacy chips.
 
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { Product } from "../../models/product";
 import { readAppFile } from "../../platform/app-files";
 import { withOpacity } from "../../theme/colors";
@@ -125,4 +125,14 @@ export function PharmacyChips({ product }: { product: Product }) {
       ))}
     </span>
   );
+}
+
+/** The extra line of a product, for callers that place views rather than components. */
+export function productExtraLine(product: Product): ReactNode {
+  return <ProductExtraLine product={product} />;
+}
+
+/** The pharmacy chips of a product, or nothing. */
+export function pharmacyMoHChips(product: Product): ReactNode {
+  return <PharmacyChips product={product} />;
 }

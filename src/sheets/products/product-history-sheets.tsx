@@ -10,7 +10,7 @@ import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { UserService } from "../../services/user-service";
 import { Icon } from "../../theme/icon";
-import { SheetHeader } from "../shared/components";
+import { FitText, SheetHeader } from "../shared/components";
 import {
   movementTitle,
   productMovements,
@@ -38,9 +38,9 @@ function Stat({
     <div className="lt-stat" data-testid={testId}>
       <Icon name={icon} size={18} color={TEAL} />
       <span className="lt-stat-label lt-one-line">{label}</span>
-      <span className="lt-stat-value lt-tabular" data-testid={`${testId}-value`}>
-        {value}
-      </span>
+      <FitText className="lt-stat-value lt-tabular">
+        <span data-testid={`${testId}-value`}>{value}</span>
+      </FitText>
     </div>
   );
 }

@@ -27,13 +27,12 @@ import {
 } from "./serial-rules";
 import "./products.css";
 
+/** The field keeps what was typed; a scan may filter by its code without changing the field. */
 function SearchField({
-  value,
   hint,
   onChange,
   onScan,
 }: {
-  value: string;
   hint: string;
   onChange: (text: string) => void;
   onScan?: () => void;
@@ -45,7 +44,6 @@ function SearchField({
         type="search"
         data-testid="serial-search"
         placeholder={hint}
-        value={value}
         onChange={(e) => onChange(e.currentTarget.value)}
       />
       {onScan && (
@@ -90,7 +88,6 @@ function SerialPicker({
       <SheetHeader title={LocaleService.t("ምርቱን ይምረጡ", "Choose the unit")} />
       <p className="lt-muted lt-serials-line">{pickerSubtitle(product)}</p>
       <SearchField
-        value={search}
         hint={LocaleService.t("ሲሪያል / IMEI ፈልግ...", "Search serial / IMEI...")}
         onChange={setSearch}
         onScan={() => {
@@ -306,7 +303,7 @@ function SerialManager({ product, store }: { product: Product; store: ShopStore 
       <p className="lt-muted lt-serials-line" data-testid="serial-manager-line">
         {managerSubtitle(product)}
       </p>
-      <SearchField value={search} hint={t("ፈልግ...", "Search...")} onChange={setSearch} />
+      <SearchField hint={t("ፈልግ...", "Search...")} onChange={setSearch} />
       <div className="lt-serial-list">
         {shown.length === 0 ? (
           <p className="lt-muted lt-serials-none" data-testid="serials-none">
