@@ -2,7 +2,7 @@
 // The camera runs only while its view is mounted and the app is in front.
 
 import { useEffect, useRef, useState } from "react";
-import { type OverlayControl, openSheet, useStillShown } from "../../app/overlays";
+import { type OverlayControl, openSheet, useOverlay, useStillShown } from "../../app/overlays";
 import {
   barcodeCamera,
   type CameraFailure,
@@ -32,10 +32,13 @@ export function CameraView({ onDetection }: { onDetection: (d: Detection) => voi
   handler.current = onDetection;
   const [failure, setFailure] = useState<CameraFailure | null>(null);
   const [typed, setTyped] = useState("");
+  // A closing sheet lets the camera go at once, not only when its slide-out has ended.
+  const ctl = useOverlay();
+  const open = ctl ? ctl.isOpen() : true;
 
   useEffect(() => {
     const el = video.current;
-    if (!el) return;
+    if (!el || !open) return;
     let session: ScanSession | null = null;
     let failed = false;
     const start = () => {
@@ -70,7 +73,7 @@ export function CameraView({ onDetection }: { onDetection: (d: Detection) => voi
       off();
       stop();
     };
-  }, []);
+  }, [open]);
 
   const submit = () => {
     if (typed.trim() === "") return;
