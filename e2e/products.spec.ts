@@ -190,3 +190,18 @@ test("the sales history lists the product's lines with their sums", async ({ pag
   await page.waitForTimeout(300);
   await shot(page, "products-sales-history-en");
 });
+
+test("a tile follows the store: the star of a favourite turns on, the row menu leads to the action", async ({
+  page,
+}) => {
+  await openPage(page, "en");
+  const phone = page.locator("[data-testid=product-tile][data-product=phone]");
+  await expect(phone.getByTestId("tile-favorite")).toHaveAttribute("data-on", "false");
+  await phone.getByTestId("tile-favorite").click();
+  await expect(phone.getByTestId("tile-favorite")).toHaveAttribute("data-on", "true");
+  await expect(page.getByTestId("page-result")).toHaveText("");
+  await phone.getByTestId("tile-menu").click();
+  await expect(page.locator("[data-testid=app-menu-item]")).toHaveCount(8);
+  await page.locator("[data-testid=app-menu-item][data-value=label]").click();
+  await expect(page.getByTestId("page-result")).toHaveText("label");
+});
