@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
+import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -63,7 +64,8 @@ function precacheServiceWorker(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precacheServiceWorker()],
+  // "lan": served to phones on the local network over HTTPS with a certificate made on the spot.
+  plugins: [react(), precacheServiceWorker(), ...(mode === "lan" ? [basicSsl()] : [])],
   worker: { format: "es" },
   build: {
     target: "es2022",

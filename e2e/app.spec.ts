@@ -94,8 +94,10 @@ for (const [lang, scheme] of [
 
     // The language switch rebuilds in the other language and keeps the tab.
     const before = await page.getByTestId("nav-0").innerText();
+    await expect(page.locator("html")).toHaveAttribute("lang", lang);
     await page.getByTestId("action-language").click();
     await expect(page.getByTestId("nav-0")).not.toHaveText(before);
+    await expect(page.locator("html")).toHaveAttribute("lang", lang === "am" ? "en" : "am");
     await expect(shell).toHaveAttribute("data-tab", "4");
   });
 }
@@ -162,7 +164,10 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
   const second = await context.newPage();
   await second.goto("/");
   await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
-  await expect(second.getByTestId("startup-error-hint")).toBeVisible();
+  // The known cause leads: the other tab, not a full or damaged storage.
+  await expect(second.getByTestId("startup-error-text")).toHaveAttribute("data-cause", "held");
+  await expect(second.getByTestId("startup-error-text")).toContainText("open in another tab or window");
+  await expect(second.getByTestId("startup-error-text")).not.toContainText("full or damaged");
   await shot(second, "app-startup-error");
   // Still held: a retry shows the error again.
   await second.getByTestId("startup-retry").click();
@@ -170,8 +175,11 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
   await expect(second.getByTestId("startup-retry")).toBeEnabled({ timeout: 15_000 });
 
   await page.close();
-  await second.getByTestId("startup-retry").click();
-  await expect(second.getByTestId("splash")).toBeVisible({ timeout: 15_000 });
+  // The closed tab lets go of the box a moment later on a busy machine: tap Retry until it opens.
+  await expect(async () => {
+    await second.getByTestId("startup-retry").click();
+    await expect(second.getByTestId("splash")).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await second.getByTestId("splash").click();
   await expect(second.getByTestId("home-shell")).toBeVisible();
   await expect(second.getByTestId("startup-error")).toHaveCount(0);

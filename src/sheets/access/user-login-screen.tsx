@@ -90,7 +90,7 @@ export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) =>
                     {LocaleService.tr(u.isOwner ? "ባለቤት" : "ሻጭ")}
                   </span>
                   <span className="lt-select-mark">
-                    {isSelected && <Icon name="check" size={15} color="#FFFFFF" weight={700} />}
+                    {isSelected && <Icon name="check" size={15} color="var(--lt-on-primary)" weight={700} />}
                   </span>
                 </button>
               );
