@@ -166,38 +166,40 @@ export function ProductTile(props: ProductTileProps) {
         <span className="lt-tabular lt-stock-qty">{fmtQty(product.quantity)}</span>
         <span className="lt-stock-unit">{unitLabel(product.unit)}</span>
       </span>
-      <button
-        type="button"
-        className="lt-icon-button"
-        data-testid="tile-favorite"
-        data-on={product.isFavorite}
-        title={
-          product.isFavorite ? LocaleService.t("ከፈጣን አውጣ", "Unpin") : LocaleService.t("ፈጣን ሽያጭ", "Favorite")
-        }
-        onClick={(e) => {
-          stop(e);
-          onFavorite();
-        }}
-      >
-        <Icon
-          name="star"
-          size={22}
-          filled={product.isFavorite}
-          color={product.isFavorite ? FAVOURITE_AMBER : SLATE}
-        />
-      </button>
-      <button
-        type="button"
-        className="lt-icon-button"
-        data-testid="tile-menu"
-        aria-label={LocaleService.more}
-        onClick={(e) => {
-          stop(e);
-          fireAndForget(openRowMenu(e.currentTarget, props));
-        }}
-      >
-        <Icon name="more_vert" size={22} color={SLATE} />
-      </button>
+      <span className="lt-tile-buttons">
+        <button
+          type="button"
+          className="lt-icon-button"
+          data-testid="tile-favorite"
+          data-on={product.isFavorite}
+          title={
+            product.isFavorite ? LocaleService.t("ከፈጣን አውጣ", "Unpin") : LocaleService.t("ፈጣን ሽያጭ", "Favorite")
+          }
+          onClick={(e) => {
+            stop(e);
+            onFavorite();
+          }}
+        >
+          <Icon
+            name="star"
+            size={22}
+            filled={product.isFavorite}
+            color={product.isFavorite ? FAVOURITE_AMBER : SLATE}
+          />
+        </button>
+        <button
+          type="button"
+          className="lt-icon-button"
+          data-testid="tile-menu"
+          aria-label={LocaleService.more}
+          onClick={(e) => {
+            stop(e);
+            fireAndForget(openRowMenu(e.currentTarget, props));
+          }}
+        >
+          <Icon name="more_vert" size={22} color={SLATE} />
+        </button>
+      </span>
     </div>
   );
 }

@@ -158,7 +158,14 @@ function AddUnitsDialog({ ctl, product }: { ctl: OverlayControl<AddUnitsAnswer>;
       <div className="lt-dialog-body">
         <h2 className="lt-dialog-title">{t("አዲስ ምርትዎች ጨምር", "Add units")}</h2>
         {loose > QTY_TOLERANCE && (
-          <label className="lt-switch-row" data-testid="already-row">
+          <IonToggle
+            className="lt-switch-row"
+            data-testid="already-switch"
+            justify="space-between"
+            labelPlacement="start"
+            checked={already}
+            onIonChange={(e) => setAlready(e.detail.checked)}
+          >
             <span className="lt-tile-text">
               <span className="lt-row-title">
                 {t("ምርቶቹ አስቀድሞ በክምችት ውስጥ አሉ", "These units are already in stock")}
@@ -170,12 +177,7 @@ function AddUnitsDialog({ ctl, product }: { ctl: OverlayControl<AddUnitsAnswer>;
                 )}
               </span>
             </span>
-            <IonToggle
-              data-testid="already-switch"
-              checked={already}
-              onIonChange={(e) => setAlready(e.detail.checked)}
-            />
-          </label>
+          </IonToggle>
         )}
         <span className="lt-field-label">
           {t("ሲሪያል / IMEI (በእያንዳንዱ መስመር አንድ)", "ሲሪያል / IMEI (one per line)")}
