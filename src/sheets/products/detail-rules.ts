@@ -3,13 +3,14 @@
 import type { Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
 import { LocaleService } from "../../services/locale-service";
+import type { IconName } from "../../theme/icon";
 import { isLow } from "./badge-rules";
 
 export interface InfoCell {
   key: string;
   label: string;
   value: string;
-  icon: string;
+  icon: IconName;
   /** The value in the brand colour. */
   accent: boolean;
   /** The value in the error colour. */
@@ -20,7 +21,7 @@ function cell(
   key: string,
   label: string,
   value: string,
-  icon: string,
+  icon: IconName,
   flags: Partial<InfoCell> = {},
 ): InfoCell {
   return { key, label, value, icon, accent: flags.accent ?? false, warning: flags.warning ?? false };

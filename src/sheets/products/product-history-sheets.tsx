@@ -9,7 +9,7 @@ import { CalendarService } from "../../services/calendar-service";
 import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { UserService } from "../../services/user-service";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 import { FitText, SheetHeader } from "../shared/components";
 import {
   movementTitle,
@@ -31,7 +31,7 @@ function Stat({
 }: {
   label: string;
   value: string;
-  icon: string;
+  icon: IconName;
   testId: string;
 }) {
   return (
