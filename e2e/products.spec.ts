@@ -2,6 +2,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { findChromium } from "../bench/browser-support";
+import { expectToast, open, shot } from "./driver/driver";
 import { writeBarcodeVideo } from "./fake-camera";
 
 const CODE = "4006381333931";
@@ -27,16 +28,9 @@ test.use({
   },
 });
 
-const shots = process.env.SHOTS_DIR;
-
 async function openPage(page: Page, lang: "am" | "en"): Promise<void> {
-  await page.goto(`/e2e/pages/products.html?lang=${lang}`);
-  await expect(page.locator("body[data-ready=true]")).toBeVisible();
+  await open(page, { area: "products", lang });
   await page.evaluate(() => document.fonts.ready);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 /** Every camera track the page opened has ended. */
@@ -130,14 +124,14 @@ test("the serial manager adds units by serial and removes one with a reason, thr
   await page.getByTestId("add-units-text").fill("NEW-1\nnew-1, 356938035643809; NEW-2");
   await expect(page.getByTestId("add-units-count")).toHaveText("3 units");
   await page.getByTestId("add-units-ok").click();
-  await expect(page.getByTestId("toast-message")).toHaveText("2 added, 1 already existed");
+  await expectToast(page, "success", "2 added, 1 already existed");
   await expect(line).toHaveText("Tecno Spark 20 · 5 units · 4 with serial · 1 without");
 
   await page.getByTestId("serial-search").fill("new");
   await expect(page.getByTestId("serial-row")).toHaveCount(2);
   await page.getByTestId("serial-remove").first().click();
   await page.getByTestId("remove-reason-1").click();
-  await expect(page.getByTestId("toast-message")).toHaveText("Serial removed");
+  await expectToast(page, "success", "Serial removed");
   await expect(line).toHaveText("Tecno Spark 20 · 4 units · 3 with serial · 1 without");
   await page.getByTestId("sheet-close").click();
   await page.getByTestId("tile-menu").first().click();

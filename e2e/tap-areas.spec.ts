@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { open } from "./driver/driver";
 
 const shots = process.env.SHOTS_DIR;
 
@@ -123,8 +124,7 @@ for (const width of [320, 390]) {
 for (const width of [320, 390]) {
   test(`the product pieces at ${width} px: tiles, the detail sheet, the serial manager`, async ({ page }) => {
     await page.setViewportSize({ width, height: 740 });
-    await page.goto("/e2e/pages/products.html?lang=en");
-    await expect(page.locator("body[data-ready=true]")).toBeVisible();
+    await open(page, { area: "products", lang: "en" });
     await check(page, "product-tiles", width);
     await page.getByTestId("detail-phone").click();
     await expect(page.getByTestId("product-detail-sheet")).toBeVisible();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { addDays, localDate } from "../../models/date-time";
 import { Batch } from "../../models/product";
-import { LocaleService } from "../../services/locale-service";
-import { testProduct } from "../../services/shop-store-test-records";
+import { LocaleService } from "../../services/text/locale-service";
+import { testProduct } from "../../test-support/shop-store-test-records";
 import { englishTempBoxPerFile, fakeClockPerTest } from "../../test-support/hooks";
 import {
   AMBER,

@@ -5,9 +5,9 @@ import { addMonths as addMonthsKeepingTime, startOfDay } from "../../models/date
 import { type Batch, daysFromToday, type Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
 import { unitKey, unitLabel } from "../../models/units";
-import { CalendarService } from "../../services/calendar-service";
-import { Currency } from "../../services/currency";
-import { LocaleService } from "../../services/locale-service";
+import { CalendarService } from "../../services/text/calendar-service";
+import { Currency } from "../../services/ledger/currency";
+import { display, t } from "../../models/words";
 
 export const SLATE = "#64748B";
 export const RED = "#DC2626";
@@ -30,13 +30,13 @@ export function expiryColor(product: Product): string {
 }
 
 function pastOrTodayText(days: number): string | undefined {
-  if (days < 0) return LocaleService.t("ጊዜው አልፏል", "Expired");
-  if (days === 0) return LocaleService.t("ዛሬ ያልቃል", "Expires today");
+  if (days < 0) return t("ጊዜው አልፏል", "Expired");
+  if (days === 0) return t("ዛሬ ያልቃል", "Expires today");
   return undefined;
 }
 
 function inDaysText(days: number): string {
-  return LocaleService.t(`በ${days} ቀን ያልቃል`, `Expires in ${days} days`);
+  return t(`በ${days} ቀን ያልቃል`, `Expires in ${days} days`);
 }
 
 /** The nearest-dated batch's expiry; past two months, its Gregorian date. Empty without one. */
@@ -47,7 +47,7 @@ export function expiryText(product: Product): string {
   const near = pastOrTodayText(days);
   if (near !== undefined) return near;
   if (days <= 60) return inDaysText(days);
-  return `${LocaleService.t("ያልቃል", "Exp")} ${CalendarService.formatGreg(date)}`;
+  return `${t("ያልቃል", "Exp")} ${CalendarService.formatGreg(date)}`;
 }
 
 /** One batch's expiry, in days however far off. Empty without an expiry date. */
@@ -90,11 +90,11 @@ export function extraLineParts(product: Product): TextPart[] {
   }
   const batchNo = product.batchNo;
   if (batchNo !== "") {
-    parts.push({ text: `${LocaleService.t("ባች", "Batch")} ${batchNo}`, color: SLATE, bold: false });
+    parts.push({ text: `${t("ባች", "Batch")} ${batchNo}`, color: SLATE, bold: false });
   }
   const m = product.warrantyMonths;
   if (m > 0) {
-    parts.push({ text: LocaleService.t(`ዋስትና ${m} ወር`, `${m} mo warranty`), color: SLATE, bold: false });
+    parts.push({ text: t(`ዋስትና ${m} ወር`, `${m} mo warranty`), color: SLATE, bold: false });
   }
   return parts;
 }
@@ -177,10 +177,10 @@ export function tileEdgeColor(product: Product): string {
 
 /** The tile's one detail line: category, brand, Rx, weight and the short price. */
 export function tileDetailLine(product: Product): string {
-  const parts = [LocaleService.display(product.category)];
+  const parts = [display(product.category)];
   if (product.brand.trim() !== "") parts.push(product.brand);
   if (product.requiresPrescription) parts.push("Rx");
-  if (product.weightGrams > 0) parts.push(`${fmtQty(product.weightGrams)} ${LocaleService.t("ግራም", "g")}`);
+  if (product.weightGrams > 0) parts.push(`${fmtQty(product.weightGrams)} ${t("ግራም", "g")}`);
   parts.push(`${shortMoney(product.sellingPrice)} ${Currency.symbolActive}`);
   return parts.join(" · ");
 }

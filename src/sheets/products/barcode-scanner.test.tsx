@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { recordBarcodeCamera, resetBarcodeCamera } from "../../platform/barcode-camera";
 import { fakeLifecycle, resetLifecycle } from "../../platform/lifecycle";
 import { CameraView } from "./barcode-scanner";
 
-vi.mock("../../services/locale-service", () => ({
-  LocaleService: { t: (_am: string, en: string) => en, tr: (k: string) => k },
-}));
+// The words come out in English until a language is installed.
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@
 // The camera runs only while its view is mounted and the app is in front.
 
 import { useEffect, useRef, useState } from "react";
-import { type OverlayControl, openSheet, useOverlay, useStillShown } from "../../app/overlays";
+import { type OverlayControl, openSheet, useOverlay, useStillShown } from "../../ui/overlays";
 import {
   barcodeCamera,
   type CameraFailure,
@@ -12,9 +12,9 @@ import {
 } from "../../platform/barcode-camera";
 import { mediumImpact } from "../../platform/haptics";
 import { onLifecycle } from "../../platform/lifecycle";
-import { LocaleService } from "../../services/locale-service";
 import { Icon } from "../../theme/icon";
-import { SheetHeader, sheetBottomInset } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
+import { sheetBottomInset } from "../../ui/sheet-inset";
 import {
   ContinuousScanGate,
   cameraFailureMessage,
@@ -24,6 +24,7 @@ import {
   SingleShotGate,
 } from "./scanner-rules";
 import "./products.css";
+import { t, tr } from "../../models/words";
 
 /** The camera picture, filling its box; on no camera, the reason and a field to type the code. */
 export function CameraView({ onDetection }: { onDetection: (d: Detection) => void }) {
@@ -103,12 +104,12 @@ export function CameraView({ onDetection }: { onDetection: (d: Detection) => voi
                 value={typed}
                 inputMode="text"
                 autoComplete="off"
-                placeholder={LocaleService.t("ኮዱን እዚህ ይጻፉ", "Type the code here")}
+                placeholder={t("ኮዱን እዚህ ይጻፉ", "Type the code here")}
                 onChange={(e) => setTyped(e.currentTarget.value)}
               />
             </label>
             <button type="submit" className="lt-filled-button" data-testid="camera-typed-ok">
-              {LocaleService.t("እሺ", "OK")}
+              {t("እሺ", "OK")}
             </button>
           </form>
         </div>
@@ -121,8 +122,8 @@ function SingleScanner({ ctl }: { ctl: OverlayControl<string> }) {
   const gate = useRef(new SingleShotGate());
   return (
     <div className="lt-scanner" data-testid="barcode-scanner">
-      <SheetHeader title={LocaleService.t("Scan Barcode", "Scan barcode")} />
-      <p className="lt-muted lt-scanner-hint">{LocaleService.tr("ባርኮዱን በካሜራ መስመር ውስጥ አስገባ")}</p>
+      <SheetHeader title={t("Scan Barcode", "Scan barcode")} />
+      <p className="lt-muted lt-scanner-hint">{tr("ባርኮዱን በካሜራ መስመር ውስጥ አስገባ")}</p>
       <CameraView
         onDetection={(d) => {
           if (!ctl.isOpen()) return;
@@ -151,9 +152,7 @@ function ContinuousScanner({ ctl, onScan }: { ctl: OverlayControl<void>; onScan:
   return (
     <div className="lt-scanner" data-testid="continuous-scanner">
       <div className="lt-sheet-header">
-        <h2 className="lt-sheet-title lt-title-font">
-          {LocaleService.t("በተከታታይ Scan አድርግ", "Scan one after another")}
-        </h2>
+        <h2 className="lt-sheet-title lt-title-font">{t("በተከታታይ Scan አድርግ", "Scan one after another")}</h2>
         <button
           type="button"
           className="lt-filled-button lt-scanner-done"
@@ -164,10 +163,7 @@ function ContinuousScanner({ ctl, onScan }: { ctl: OverlayControl<void>; onScan:
         </button>
       </div>
       <p className="lt-muted lt-scanner-hint">
-        {LocaleService.t(
-          "እያንዳንዱን ምርት Barcode ያሳዩ — ወደ ጋሪው ይጨመራል",
-          "Show each product barcode — it is added to the cart",
-        )}
+        {t("እያንዳንዱን ምርት Barcode ያሳዩ — ወደ ጋሪው ይጨመራል", "Show each product barcode — it is added to the cart")}
       </p>
       <CameraView
         onDetection={(d) => {

@@ -2,9 +2,9 @@
 
 import type { Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
-import { LocaleService } from "../../services/locale-service";
 import type { IconName } from "../../theme/icon";
 import { isLow } from "./badge-rules";
+import { display, t, trf } from "../../models/words";
 
 export interface InfoCell {
   key: string;
@@ -33,7 +33,6 @@ export function infoCells(
   canManage: boolean,
   birr: (amount: number) => string,
 ): InfoCell[] {
-  const t = LocaleService.t;
   const cells = [
     cell("sell", t("የመሸጫ ዋጋ", "Selling price"), birr(product.sellingPrice), "sell", { accent: true }),
   ];
@@ -63,12 +62,7 @@ export function infoCells(
   if (product.barcode.trim() !== "") cells.push(cell("barcode", "Barcode", product.barcode, "barcode"));
   if (product.warrantyMonths > 0)
     cells.push(
-      cell(
-        "warranty",
-        t("ዋስትና", "Warranty"),
-        LocaleService.trf("{0} ወር", [product.warrantyMonths]),
-        "verified_user",
-      ),
+      cell("warranty", t("ዋስትና", "Warranty"), trf("{0} ወር", [product.warrantyMonths]), "verified_user"),
     );
   if (product.trackSerial)
     cells.push(
@@ -88,7 +82,7 @@ export function rowsOfTwo<T>(items: readonly T[]): Array<[T, T | undefined]> {
 
 /** Category (as the user reads it), brand and model, the non-empty ones joined by " · ". */
 export function detailSubtitle(product: Product): string {
-  return [LocaleService.display(product.category), product.brand.trim(), product.model.trim()]
+  return [display(product.category), product.brand.trim(), product.model.trim()]
     .filter((s) => s !== "")
     .join(" · ");
 }

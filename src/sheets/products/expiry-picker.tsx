@@ -2,11 +2,12 @@
 
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { parseIsoDate, toIsoLocal } from "../../models/date-time";
 import { now } from "../../platform/clock";
-import { LocaleService } from "../../services/locale-service";
+import { LocaleService } from "../../services/text/locale-service";
 import { expiryRange } from "./serial-rules";
+import { t } from "../../models/words";
 
 const dayText = (d: Date) => toIsoLocal(d).slice(0, 10);
 
@@ -28,7 +29,7 @@ function ExpiryDialog({ ctl, initial }: { ctl: OverlayControl<Date>; initial?: D
   return (
     <div data-testid="expiry-picker">
       <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{LocaleService.t("የሚያበቃበት ቀን", "Expiry date")}</h2>
+        <h2 className="lt-dialog-title">{t("የሚያበቃበት ቀን", "Expiry date")}</h2>
         <label className="lt-field">
           <input
             ref={input}
@@ -52,7 +53,7 @@ function ExpiryDialog({ ctl, initial }: { ctl: OverlayControl<Date>; initial?: D
             if (picked !== null && inRange) ctl.close(picked);
           }}
         >
-          {LocaleService.t("እሺ", "OK")}
+          {t("እሺ", "OK")}
         </IonButton>
       </div>
     </div>

@@ -4,8 +4,8 @@ import { Batch } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 import { StockMovement } from "../../models/stock-movement";
 import { PAY_CASH } from "../../models/stored-words";
-import { LocaleService } from "../../services/locale-service";
-import { testProduct } from "../../services/shop-store-test-records";
+import { LocaleService } from "../../services/text/locale-service";
+import { testProduct } from "../../test-support/shop-store-test-records";
 import { englishTempBoxPerFile, fakeClockPerTest } from "../../test-support/hooks";
 import { infoCells, rowsOfTwo } from "./detail-rules";
 import {

@@ -4,7 +4,7 @@ import type { Product } from "../../models/product";
 import { fmtQty, roundQty } from "../../models/quantities";
 import type { Sale } from "../../models/sale";
 import type { StockMovement } from "../../models/stock-movement";
-import { LocaleService } from "../../services/locale-service";
+import { display, trf } from "../../models/words";
 
 /**
  * A record with a product id belongs to the product with that id; one without (written before
@@ -55,15 +55,15 @@ export function productMovements(movements: readonly StockMovement[], product: P
 }
 
 export function soldRowTitle(row: SoldRow, birr: (a: number) => string): string {
-  return LocaleService.trf("{0} ቁጥር • {1}", [fmtQty(row.quantity), birr(row.total)]);
+  return trf("{0} ቁጥር • {1}", [fmtQty(row.quantity), birr(row.total)]);
 }
 
 export function soldRowSubtitle(row: SoldRow, canManage: boolean, birr: (a: number) => string): string {
-  const pay = LocaleService.display(row.sale.paymentType);
-  return canManage ? LocaleService.trf("{0} • ትርፍ {1}", [pay, birr(row.profit)]) : pay;
+  const pay = display(row.sale.paymentType);
+  return canManage ? trf("{0} • ትርፍ {1}", [pay, birr(row.profit)]) : pay;
 }
 
 /** "+3 pcs" for stock added; a removal already carries its minus; 0 has no sign. */
 export function movementTitle(m: StockMovement): string {
-  return LocaleService.trf("{0}{1} ቁጥር", [m.quantity > 0 ? "+" : "", fmtQty(m.quantity)]);
+  return trf("{0}{1} ቁጥር", [m.quantity > 0 ? "+" : "", fmtQty(m.quantity)]);
 }

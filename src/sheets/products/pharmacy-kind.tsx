@@ -1,7 +1,7 @@
 // Before a pharmacy or veterinary shop adds a product: a medicine, or another item? The answer
 // decides the shape of the whole add form. English only, whatever the app language.
 
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { AppTheme } from "../../theme/app-theme";
 import { ChoicePanel } from "../setup/pharmacy-audience";
 

@@ -2,17 +2,17 @@
 // action. It performs none itself: a button closes the sheet, then the caller's action runs, so
 // the next sheet opens over the products screen. It shows the product as it was when opened.
 
-import { type OverlayControl, openSheet } from "../../app/overlays";
+import { type OverlayControl, openSheet } from "../../ui/overlays";
 import type { Product } from "../../models/product";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { UserService } from "../../services/user-service";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { UserService } from "../../services/access/user-service";
 import { accentColor, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { FAVOURITE_AMBER, hasExtras, isLow } from "./badge-rules";
 import { detailSubtitle, type InfoCell, infoCells, rowsOfTwo } from "./detail-rules";
 import { ProductExtraLine, ProductPictureBox } from "./product-badges";
 import "./products.css";
+import { t } from "../../models/words";
 
 export interface ProductDetailActions {
   onAdjust: () => void;
@@ -63,7 +63,6 @@ function DetailSheet({
   store: ShopStore;
   actions: ProductDetailActions;
 }) {
-  const t = LocaleService.t;
   const canManage = UserService.canManageUsers;
   const low = isLow(product);
   const cells = infoCells(product, canManage, (a) => store.birr(a));

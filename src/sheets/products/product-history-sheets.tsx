@@ -2,15 +2,15 @@
 // Each reads the store's lists once, when it opens.
 
 import { useState } from "react";
-import { openSheet } from "../../app/overlays";
+import { openSheet } from "../../ui/overlays";
 import type { Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
-import { CalendarService } from "../../services/calendar-service";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { UserService } from "../../services/user-service";
+import { CalendarService } from "../../services/text/calendar-service";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { UserService } from "../../services/access/user-service";
 import { Icon, type IconName } from "../../theme/icon";
-import { FitText, SheetHeader } from "../shared/components";
+import { FitText } from "../../ui/fit-text";
+import { SheetHeader } from "../../ui/sheet-header";
 import {
   movementTitle,
   productMovements,
@@ -19,6 +19,7 @@ import {
   soldRowTitle,
 } from "./history-rules";
 import "./products.css";
+import { tr, trf } from "../../models/words";
 
 const TEAL = "#0F766E";
 
@@ -51,29 +52,19 @@ function SalesHistorySheet({ product, store }: { product: Product; store: ShopSt
   const [h] = useState(() => productSalesHistory(store.sales, product));
   return (
     <div className="lt-history" style={{ height: "72vh" }} data-testid="sales-history-sheet">
-      <SheetHeader title={LocaleService.trf("{0} — የሽያጭ ታሪክ", [product.name])} />
+      <SheetHeader title={trf("{0} — የሽያጭ ታሪክ", [product.name])} />
       <div className="lt-stats">
-        <Stat
-          label={LocaleService.tr("ተሸጠ")}
-          value={fmtQty(h.quantity)}
-          icon="shopping_bag"
-          testId="stat-sold"
-        />
-        <Stat label={LocaleService.tr("ገቢ")} value={birr(h.total)} icon="payments" testId="stat-revenue" />
+        <Stat label={tr("ተሸጠ")} value={fmtQty(h.quantity)} icon="shopping_bag" testId="stat-sold" />
+        <Stat label={tr("ገቢ")} value={birr(h.total)} icon="payments" testId="stat-revenue" />
         {canManage && (
-          <Stat
-            label={LocaleService.tr("ትርፍ")}
-            value={birr(h.profit)}
-            icon="trending_up"
-            testId="stat-profit"
-          />
+          <Stat label={tr("ትርፍ")} value={birr(h.profit)} icon="trending_up" testId="stat-profit" />
         )}
       </div>
       <hr className="lt-divider" />
       <div className="lt-history-list">
         {h.rows.length === 0 ? (
           <p className="lt-history-empty" data-testid="history-empty">
-            {LocaleService.tr("ለዚህ ምርት የሽያጭ ታሪክ የለም")}
+            {tr("ለዚህ ምርት የሽያጭ ታሪክ የለም")}
           </p>
         ) : (
           h.rows.map((row, i) => (
@@ -96,12 +87,12 @@ function MovementHistorySheet({ product, store }: { product: Product; store: Sho
   const [rows] = useState(() => productMovements(store.stockMovements, product));
   return (
     <div className="lt-history" style={{ height: "70vh" }} data-testid="movement-history-sheet">
-      <SheetHeader title={LocaleService.trf("{0} — የክምችት ታሪክ", [product.name])} />
+      <SheetHeader title={trf("{0} — የክምችት ታሪክ", [product.name])} />
       <hr className="lt-divider" />
       <div className="lt-history-list">
         {rows.length === 0 ? (
           <p className="lt-history-empty" data-testid="history-empty">
-            {LocaleService.tr("የክምችት እርማት ታሪክ የለም")}
+            {tr("የክምችት እርማት ታሪክ የለም")}
           </p>
         ) : (
           rows.map((m) => {

@@ -2,18 +2,18 @@
 // dashboard's low-stock row. Both follow the store through the shared hook.
 
 import type { MouseEvent } from "react";
-import { useShopStore } from "../../app/use-shop-store";
+import { useShopStore } from "../../ui/use-shop-store";
 import type { Product } from "../../models/product";
 import { fireAndForget } from "../../platform/debug-log";
 import { fmtQty } from "../../models/quantities";
 import { unitLabel } from "../../models/units";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { UserService } from "../../services/user-service";
+import { LocaleService } from "../../services/text/locale-service";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { UserService } from "../../services/access/user-service";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
-import { type AppMenuLine, appMenuItem, showAppMenu } from "../shared/components";
+import { type AppMenuLine, appMenuItem, showAppMenu } from "../../ui/app-menu";
 import {
   FAVOURITE_AMBER,
   hasExtras,
@@ -26,6 +26,7 @@ import {
 } from "./badge-rules";
 import { PharmacyChips, ProductExtraLine, ProductPictureBox } from "./product-badges";
 import "./products.css";
+import { display, t } from "../../models/words";
 
 export type ProductRowAction =
   | "restock"
@@ -57,7 +58,6 @@ type MenuLine = AppMenuLine<ProductRowAction>;
 
 /** The row menu's entries in order; the owner check is made when the menu opens. */
 export function productMenuEntries(actions: ProductActions, canManage: boolean): MenuLine[] {
-  const t = LocaleService.t;
   const lines: MenuLine[] = [appMenuItem("add_box", t("ክምችት ጨምር", "Add stock"), "restock")];
   if (actions.onBatches)
     lines.push(appMenuItem("event", t("Batches እና Expiry", "Batches & expiry"), "batches"));
@@ -172,9 +172,7 @@ export function ProductTile(props: ProductTileProps) {
           className="lt-icon-button"
           data-testid="tile-favorite"
           data-on={product.isFavorite}
-          title={
-            product.isFavorite ? LocaleService.t("ከፈጣን አውጣ", "Unpin") : LocaleService.t("ፈጣን ሽያጭ", "Favorite")
-          }
+          title={product.isFavorite ? t("ከፈጣን አውጣ", "Unpin") : t("ፈጣን ሽያጭ", "Favorite")}
           onClick={(e) => {
             stop(e);
             onFavorite();
@@ -214,14 +212,14 @@ export function StockTile({ store, product }: { store: ShopStore; product: Produ
       </span>
       <span className="lt-tile-text">
         <span className="lt-row-title lt-one-line">{product.name}</span>
-        <span className="lt-row-subtitle lt-one-line">{LocaleService.display(product.category)}</span>
+        <span className="lt-row-subtitle lt-one-line">{display(product.category)}</span>
       </span>
       <span
         className="lt-stock-pill"
         data-testid="stock-tile-left"
         style={{ color: RED, background: withOpacity(RED, 0.1) }}
       >
-        {`${fmtQty(product.quantity)} ${LocaleService.t("ቀርቷል", "left")}`}
+        {`${fmtQty(product.quantity)} ${t("ቀርቷል", "left")}`}
       </span>
     </div>
   );

@@ -2,7 +2,7 @@
 
 import { monotonicMs } from "../../platform/clock";
 import type { CameraFailure, Detection } from "../../platform/barcode-camera";
-import { LocaleService } from "../../services/locale-service";
+import { t } from "../../models/words";
 
 /** The same code is handled again only after it has been in view this long since its last handling. */
 export const REPEAT_WINDOW_MS = 1800;
@@ -89,18 +89,15 @@ export class ContinuousScanGate {
 
 /** The continuous scanner's button: "Close" until a code counted, then "Done (n)". */
 export function continuousButtonLabel(count: number): string {
-  return count === 0
-    ? LocaleService.t("ዝጋ", "Close")
-    : LocaleService.t(`ጨርሻለሁ (${count})`, `Done (${count})`);
+  return count === 0 ? t("ዝጋ", "Close") : t(`ጨርሻለሁ (${count})`, `Done (${count})`);
 }
 
 export function continuousStatus(message: string): string {
-  return message === "" ? LocaleService.t("ዝግጁ…", "Ready…") : message;
+  return message === "" ? t("ዝግጁ…", "Ready…") : message;
 }
 
 /** What the sheet says when the camera gives nothing; a field to type the code sits under it. */
 export function cameraFailureMessage(code: CameraFailure): string {
-  const t = LocaleService.t;
   switch (code) {
     case "unsupported":
       return t("ይህ መሣሪያ ወይም አሳሽ ካሜራን መክፈት አይችልም", "This device or browser cannot open the camera");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { localDate } from "../../models/date-time";
-import { LocaleService } from "../../services/locale-service";
+import { LocaleService } from "../../services/text/locale-service";
 import { englishTempBoxPerFile } from "../../test-support/hooks";
 import {
   addedReport,

@@ -4,7 +4,8 @@
 import { addDays, localDate, startOfDay } from "../../models/date-time";
 import { normalForm, type Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
-import { LocaleService } from "../../services/locale-service";
+import { LocaleService } from "../../services/text/locale-service";
+import { t } from "../../models/words";
 
 /**
  * A typed or scanned list: cut at every run of line breaks, commas and semicolons, trimmed,
@@ -61,14 +62,14 @@ export function scanIntoPicker(
 }
 
 export function pickerSubtitle(product: Product): string {
-  return `${product.name} · ${LocaleService.t("serial ያላቸው", "With serial")}: ${product.serials.length}`;
+  return `${product.name} · ${t("serial ያላቸው", "With serial")}: ${product.serials.length}`;
 }
 
 export function managerSubtitle(product: Product): string {
   const q = fmtQty(product.quantity);
   const n = product.serials.length;
   const loose = fmtQty(product.looseQuantity);
-  return LocaleService.t(
+  return t(
     `${product.name} · ${q} ምርት · ${n} Serial ያላቸው · ${loose} Serial የሌላቸው`,
     `${product.name} · ${q} units · ${n} with serial · ${loose} without`,
   );

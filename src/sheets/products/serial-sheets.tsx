@@ -3,17 +3,17 @@
 
 import { IonButton, IonToggle } from "@ionic/react";
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog, openSheet, useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog, openSheet, useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import type { Product } from "../../models/product";
 import { QTY_TOLERANCE } from "../../models/numbers";
 import { fireAndForget } from "../../platform/debug-log";
 import { fmtQty } from "../../models/quantities";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { LocaleService } from "../../services/text/locale-service";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
-import { SheetHeader } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
 import { showBarcodeScanner } from "./barcode-scanner";
 import {
   addedReport,
@@ -26,6 +26,7 @@ import {
   toggleChosen,
 } from "./serial-rules";
 import "./products.css";
+import { t } from "../../models/words";
 
 /** The field keeps what was typed; a scan may filter by its code without changing the field. */
 function SearchField({
@@ -85,10 +86,10 @@ function SerialPicker({
   };
   return (
     <div className="lt-serials" data-testid="serial-picker">
-      <SheetHeader title={LocaleService.t("ምርቱን ይምረጡ", "Choose the unit")} />
+      <SheetHeader title={t("ምርቱን ይምረጡ", "Choose the unit")} />
       <p className="lt-muted lt-serials-line">{pickerSubtitle(product)}</p>
       <SearchField
-        hint={LocaleService.t("ሲሪያል / IMEI ፈልግ...", "Search serial / IMEI...")}
+        hint={t("ሲሪያል / IMEI ፈልግ...", "Search serial / IMEI...")}
         onChange={setSearch}
         onScan={() => {
           fireAndForget(scan());
@@ -97,7 +98,7 @@ function SerialPicker({
       <div className="lt-serial-list">
         {shown.length === 0 ? (
           <p className="lt-muted lt-serials-none" data-testid="serials-none">
-            {LocaleService.t("ምንም አልተገኘም", "Nothing found")}
+            {t("ምንም አልተገኘም", "Nothing found")}
           </p>
         ) : (
           shown.map((s) => (
@@ -119,7 +120,7 @@ function SerialPicker({
         data-testid="serial-picker-done"
         onClick={() => ctl.close(chosen)}
       >
-        {`${LocaleService.t("ጨርሻለሁ", "Done")} (${chosen.length})`}
+        {`${t("ጨርሻለሁ", "Done")} (${chosen.length})`}
       </button>
     </div>
   );
@@ -147,7 +148,6 @@ interface AddUnitsAnswer {
 
 function AddUnitsDialog({ ctl, product }: { ctl: OverlayControl<AddUnitsAnswer>; product: Product }) {
   const stillShown = useStillShown();
-  const t = LocaleService.t;
   const [text, setText] = useState("");
   const [already, setAlready] = useState(false);
   const loose = product.looseQuantity;
@@ -223,7 +223,6 @@ function AddUnitsDialog({ ctl, product }: { ctl: OverlayControl<AddUnitsAnswer>;
 }
 
 function RemoveReasonDialog({ ctl }: { ctl: OverlayControl<string> }) {
-  const t = LocaleService.t;
   // Taken in the language of the moment: the chosen text is what is stored ("ሌላ" in both).
   const reasons = [t("የጠፋ", "Lost"), t("የተበላሸ", "Damaged"), t("ሌላ", "Other")];
   return (
@@ -266,7 +265,6 @@ function RemoveReasonDialog({ ctl }: { ctl: OverlayControl<string> }) {
 function SerialManager({ product, store }: { product: Product; store: ShopStore }) {
   useShopStore(store);
   const stillShown = useStillShown();
-  const t = LocaleService.t;
   const [search, setSearch] = useState("");
   const shown = matchingSerials(product.serials, search);
 
