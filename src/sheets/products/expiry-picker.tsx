@@ -8,6 +8,7 @@ import { now } from "../../platform/clock";
 import { LocaleService } from "../../services/text/locale-service";
 import { expiryRange } from "./serial-rules";
 import { t } from "../../models/words";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 const dayText = (d: Date) => toIsoLocal(d).slice(0, 10);
 
@@ -27,36 +28,38 @@ function ExpiryDialog({ ctl, initial }: { ctl: OverlayControl<Date>; initial?: D
   const inRange =
     picked !== null && picked.getTime() >= range.first.getTime() && picked.getTime() <= range.last.getTime();
   return (
-    <div data-testid="expiry-picker">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{t("የሚያበቃበት ቀን", "Expiry date")}</h2>
-        <label className="lt-field">
-          <input
-            ref={input}
-            type="date"
-            data-testid="expiry-input"
-            min={dayText(range.first)}
-            max={dayText(range.last)}
-            value={value}
-            onChange={(e) => setValue(e.currentTarget.value)}
-          />
-        </label>
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="expiry-cancel" onClick={() => ctl.close()}>
-          {LocaleService.cancel}
-        </IonButton>
-        <IonButton
-          data-testid="expiry-ok"
-          disabled={!inRange}
-          onClick={() => {
-            if (picked !== null && inRange) ctl.close(picked);
-          }}
-        >
-          {t("እሺ", "OK")}
-        </IonButton>
-      </div>
-    </div>
+    <DialogFrame
+      testId="expiry-picker"
+      title={t("የሚያበቃበት ቀን", "Expiry date")}
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="expiry-cancel" onClick={() => ctl.close()}>
+            {LocaleService.cancel}
+          </IonButton>
+          <IonButton
+            data-testid="expiry-ok"
+            disabled={!inRange}
+            onClick={() => {
+              if (picked !== null && inRange) ctl.close(picked);
+            }}
+          >
+            {t("እሺ", "OK")}
+          </IonButton>
+        </>
+      }
+    >
+      <label className="lt-field">
+        <input
+          ref={input}
+          type="date"
+          data-testid="expiry-input"
+          min={dayText(range.first)}
+          max={dayText(range.last)}
+          value={value}
+          onChange={(e) => setValue(e.currentTarget.value)}
+        />
+      </label>
+    </DialogFrame>
   );
 }
 

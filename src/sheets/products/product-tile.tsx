@@ -14,6 +14,7 @@ import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
 import { type AppMenuLine, appMenuItem, showAppMenu } from "../../ui/app-menu";
+import { IconButton } from "../../ui/icon-button";
 import {
   FAVOURITE_AMBER,
   hasExtras,
@@ -185,18 +186,17 @@ export function ProductTile(props: ProductTileProps) {
             color={product.isFavorite ? FAVOURITE_AMBER : SLATE}
           />
         </button>
-        <button
-          type="button"
-          className="lt-icon-button"
-          data-testid="tile-menu"
-          aria-label={LocaleService.more}
+        <IconButton
+          icon="more_vert"
+          size={22}
+          color={SLATE}
+          testId="tile-menu"
+          label={LocaleService.more}
           onClick={(e) => {
             stop(e);
             fireAndForget(openRowMenu(e.currentTarget, props));
           }}
-        >
-          <Icon name="more_vert" size={22} color={SLATE} />
-        </button>
+        />
       </span>
     </div>
   );

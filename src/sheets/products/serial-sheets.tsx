@@ -2,7 +2,7 @@
 // (adds units by their serials, takes single units out of stock with a reason).
 
 import { IonButton, IonToggle } from "@ionic/react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openDialog, openSheet, useStillShown } from "../../ui/overlays";
 import { useShopStore } from "../../ui/use-shop-store";
@@ -13,6 +13,8 @@ import { fmtQty } from "../../models/quantities";
 import { LocaleService } from "../../services/text/locale-service";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
+import { DialogFrame } from "../../ui/dialog-frame";
+import { IconButton } from "../../ui/icon-button";
 import { SheetHeader } from "../../ui/sheet-header";
 import { showBarcodeScanner } from "./barcode-scanner";
 import {
@@ -48,17 +50,39 @@ function SearchField({
         onChange={(e) => onChange(e.currentTarget.value)}
       />
       {onScan && (
-        <button
-          type="button"
-          className="lt-icon-button"
-          data-testid="serial-scan"
+        <IconButton
+          icon="barcode_scanner"
+          size={22}
+          testId="serial-scan"
           title="Scan"
+          label="Scan"
           onClick={onScan}
-        >
-          <Icon name="barcode_scanner" size={22} />
-        </button>
+        />
       )}
     </label>
+  );
+}
+
+/** The matching serials, one row each, or a grey line when none matches. */
+function SerialList({
+  serials,
+  none,
+  children,
+}: {
+  serials: readonly string[];
+  none: string;
+  children: (serial: string) => ReactNode;
+}) {
+  return (
+    <div className="lt-serial-list">
+      {serials.length === 0 ? (
+        <p className="lt-muted lt-serials-none" data-testid="serials-none">
+          {none}
+        </p>
+      ) : (
+        serials.map(children)
+      )}
+    </div>
   );
 }
 
@@ -95,25 +119,19 @@ function SerialPicker({
           fireAndForget(scan());
         }}
       />
-      <div className="lt-serial-list">
-        {shown.length === 0 ? (
-          <p className="lt-muted lt-serials-none" data-testid="serials-none">
-            {t("ምንም አልተገኘም", "Nothing found")}
-          </p>
-        ) : (
-          shown.map((s) => (
-            <label className="lt-serial-row" key={s} data-testid="serial-option">
-              <input
-                type="checkbox"
-                data-testid="serial-check"
-                checked={chosen.includes(s)}
-                onChange={() => setChosen((c) => toggleChosen(c, s, max))}
-              />
-              <span>{s}</span>
-            </label>
-          ))
+      <SerialList serials={shown} none={t("ምንም አልተገኘም", "Nothing found")}>
+        {(s) => (
+          <label className="lt-serial-row" key={s} data-testid="serial-option">
+            <input
+              type="checkbox"
+              data-testid="serial-check"
+              checked={chosen.includes(s)}
+              onChange={() => setChosen((c) => toggleChosen(c, s, max))}
+            />
+            <span>{s}</span>
+          </label>
         )}
-      </div>
+      </SerialList>
       <button
         type="button"
         className="lt-filled-button lt-wide"
@@ -154,71 +172,72 @@ function AddUnitsDialog({ ctl, product }: { ctl: OverlayControl<AddUnitsAnswer>;
   const count = parseSerials(text).length;
   const lines = Math.min(8, Math.max(4, text.split("\n").length));
   return (
-    <div data-testid="add-units-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{t("አዲስ ምርትዎች ጨምር", "Add units")}</h2>
-        {loose > QTY_TOLERANCE && (
-          <IonToggle
-            className="lt-switch-row"
-            data-testid="already-switch"
-            justify="space-between"
-            labelPlacement="start"
-            checked={already}
-            onIonChange={(e) => setAlready(e.detail.checked)}
-          >
-            <span className="lt-tile-text">
-              <span className="lt-row-title">
-                {t("ምርቶቹ አስቀድሞ በክምችት ውስጥ አሉ", "These units are already in stock")}
-              </span>
-              <span className="lt-row-subtitle" style={{ fontSize: 12 }}>
-                {t(
-                  `serial ብቻ ይመዘገባል፣ ብዛት አይጨምርም (serial የሌላቸው ${fmtQty(loose)})`,
-                  `Only records serials, stock does not change (${fmtQty(loose)} without serial)`,
-                )}
-              </span>
+    <DialogFrame
+      testId="add-units-dialog"
+      title={t("አዲስ ምርትዎች ጨምር", "Add units")}
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="add-units-cancel" onClick={() => ctl.close()}>
+            {LocaleService.cancel}
+          </IonButton>
+          <IonButton data-testid="add-units-ok" onClick={() => ctl.close({ text, alreadyInStock: already })}>
+            {t("ጨምር", "Add")}
+          </IonButton>
+        </>
+      }
+    >
+      {loose > QTY_TOLERANCE && (
+        <IonToggle
+          className="lt-switch-row"
+          data-testid="already-switch"
+          justify="space-between"
+          labelPlacement="start"
+          checked={already}
+          onIonChange={(e) => setAlready(e.detail.checked)}
+        >
+          <span className="lt-tile-text">
+            <span className="lt-row-title">
+              {t("ምርቶቹ አስቀድሞ በክምችት ውስጥ አሉ", "These units are already in stock")}
             </span>
-          </IonToggle>
-        )}
-        <span className="lt-field-label">
-          {t("ሲሪያል / IMEI (በእያንዳንዱ መስመር አንድ)", "ሲሪያል / IMEI (one per line)")}
-        </span>
-        <div className="lt-field lt-serial-text">
-          <textarea
-            data-testid="add-units-text"
-            autoFocus
-            rows={lines}
-            value={text}
-            onChange={(e) => setText(e.currentTarget.value)}
-          />
-          <button
-            type="button"
-            className="lt-icon-button"
-            data-testid="add-units-scan"
-            title="Scan"
-            onClick={() =>
-              fireAndForget(
-                showBarcodeScanner().then((code) => {
-                  if (stillShown() && code !== undefined) setText((old) => appendScannedLine(old, code));
-                }),
-              )
-            }
-          >
-            <Icon name="barcode_scanner" size={22} />
-          </button>
-        </div>
-        <p className="lt-muted" data-testid="add-units-count">
-          {`${count}${t(" ምርት", " units")}`}
-        </p>
+            <span className="lt-row-subtitle" style={{ fontSize: 12 }}>
+              {t(
+                `serial ብቻ ይመዘገባል፣ ብዛት አይጨምርም (serial የሌላቸው ${fmtQty(loose)})`,
+                `Only records serials, stock does not change (${fmtQty(loose)} without serial)`,
+              )}
+            </span>
+          </span>
+        </IonToggle>
+      )}
+      <span className="lt-field-label">
+        {t("ሲሪያል / IMEI (በእያንዳንዱ መስመር አንድ)", "ሲሪያል / IMEI (one per line)")}
+      </span>
+      <div className="lt-field lt-serial-text">
+        <textarea
+          data-testid="add-units-text"
+          autoFocus
+          rows={lines}
+          value={text}
+          onChange={(e) => setText(e.currentTarget.value)}
+        />
+        <IconButton
+          icon="barcode_scanner"
+          size={22}
+          testId="add-units-scan"
+          title="Scan"
+          label="Scan"
+          onClick={() =>
+            fireAndForget(
+              showBarcodeScanner().then((code) => {
+                if (stillShown() && code !== undefined) setText((old) => appendScannedLine(old, code));
+              }),
+            )
+          }
+        />
       </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="add-units-cancel" onClick={() => ctl.close()}>
-          {LocaleService.cancel}
-        </IonButton>
-        <IonButton data-testid="add-units-ok" onClick={() => ctl.close({ text, alreadyInStock: already })}>
-          {t("ጨምር", "Add")}
-        </IonButton>
-      </div>
-    </div>
+      <p className="lt-muted" data-testid="add-units-count">
+        {`${count}${t(" ምርት", " units")}`}
+      </p>
+    </DialogFrame>
   );
 }
 
@@ -232,15 +251,13 @@ function RemoveReasonDialog({ ctl }: { ctl: OverlayControl<string> }) {
           <h2 className="lt-dialog-title" style={{ flex: 1 }}>
             {t("ከክምችት ለምን ይውጣ?", "Why remove it from stock?")}
           </h2>
-          <button
-            type="button"
-            className="lt-icon-button"
-            data-testid="remove-reason-close"
-            aria-label={t("ዝጋ", "Close")}
+          <IconButton
+            icon="close"
+            size={18}
+            testId="remove-reason-close"
+            label={t("ዝጋ", "Close")}
             onClick={() => ctl.close()}
-          >
-            <Icon name="close" size={18} />
-          </button>
+          />
         </div>
         {reasons.map((r, i) => (
           <button
@@ -304,30 +321,22 @@ function SerialManager({ product, store }: { product: Product; store: ShopStore 
         {managerSubtitle(product)}
       </p>
       <SearchField hint={t("ፈልግ...", "Search...")} onChange={setSearch} />
-      <div className="lt-serial-list">
-        {shown.length === 0 ? (
-          <p className="lt-muted lt-serials-none" data-testid="serials-none">
-            {t("ምንም የለም", "None")}
-          </p>
-        ) : (
-          shown.map((s) => (
-            <div className="lt-serial-row" key={s} data-testid="serial-row">
-              <span style={{ flex: 1 }}>{s}</span>
-              <button
-                type="button"
-                className="lt-icon-button"
-                data-testid="serial-remove"
-                title={t("ከክምችት አውጣ", "Remove from stock")}
-                onClick={() => {
-                  fireAndForget(remove(s));
-                }}
-              >
-                <Icon name="do_not_disturb_on" size={22} color="#DC2626" />
-              </button>
-            </div>
-          ))
+      <SerialList serials={shown} none={t("ምንም የለም", "None")}>
+        {(s) => (
+          <div className="lt-serial-row" key={s} data-testid="serial-row">
+            <span style={{ flex: 1 }}>{s}</span>
+            <IconButton
+              icon="do_not_disturb_on"
+              size={22}
+              color="#DC2626"
+              testId="serial-remove"
+              title={t("ከክምችት አውጣ", "Remove from stock")}
+              label={t("ከክምችት አውጣ", "Remove from stock")}
+              onClick={() => fireAndForget(remove(s))}
+            />
+          </div>
         )}
-      </div>
+      </SerialList>
       <button
         type="button"
         className="lt-filled-button lt-wide"
