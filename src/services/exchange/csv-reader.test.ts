@@ -3,16 +3,82 @@ import { decodeText, looksBinary, parseCsv } from "./csv-reader";
 
 describe("reading CSV as spreadsheets save it", () => {
   it.each<[string, string, string[][]]>([
-    ["plain LF", "a,b\n1,2\n", [["a", "b"], ["1", "2"]]],
-    ["byte-order mark", "\uFEFFname,price\nSoap,25", [["name", "price"], ["Soap", "25"]]],
-    ["CR LF, CR and LF line ends", "a,b\r\n1,2\r3,4\n5,6", [["a", "b"], ["1", "2"], ["3", "4"], ["5", "6"]]],
-    ["semicolons from a European Excel", "Product;Price;Qty\nSoap;25,5;3", [["Product", "Price", "Qty"], ["Soap", "25,5", "3"]]],
-    ["tie between ; and , picks ,", "a;b,c\n1;2,3", [["a;b", "c"], ["1;2", "3"]]],
-    ["quoted comma and doubled quote", 'n,p\n"Tea, ""Gold"" 1kg",30', [["n", "p"], ['Tea, "Gold" 1kg', "30"]]],
-    ["line break inside quotes stays", 'n,p\n"two\r\nlines",5', [["n", "p"], ["two\r\nlines", "5"]]],
+    [
+      "plain LF",
+      "a,b\n1,2\n",
+      [
+        ["a", "b"],
+        ["1", "2"],
+      ],
+    ],
+    [
+      "byte-order mark",
+      "\uFEFFname,price\nSoap,25",
+      [
+        ["name", "price"],
+        ["Soap", "25"],
+      ],
+    ],
+    [
+      "CR LF, CR and LF line ends",
+      "a,b\r\n1,2\r3,4\n5,6",
+      [
+        ["a", "b"],
+        ["1", "2"],
+        ["3", "4"],
+        ["5", "6"],
+      ],
+    ],
+    [
+      "semicolons from a European Excel",
+      "Product;Price;Qty\nSoap;25,5;3",
+      [
+        ["Product", "Price", "Qty"],
+        ["Soap", "25,5", "3"],
+      ],
+    ],
+    [
+      "tie between ; and , picks ,",
+      "a;b,c\n1;2,3",
+      [
+        ["a;b", "c"],
+        ["1;2", "3"],
+      ],
+    ],
+    [
+      "quoted comma and doubled quote",
+      'n,p\n"Tea, ""Gold"" 1kg",30',
+      [
+        ["n", "p"],
+        ['Tea, "Gold" 1kg', "30"],
+      ],
+    ],
+    [
+      "line break inside quotes stays",
+      'n,p\n"two\r\nlines",5',
+      [
+        ["n", "p"],
+        ["two\r\nlines", "5"],
+      ],
+    ],
     ["a quote mid-field starts quoting", 'n\nab"c,d"e', [["n"], ["abc,de"]]],
-    ["Amharic names", "ስም,መሸጫ\nስኳር,95\nቡና ጀበና,120", [["ስም", "መሸጫ"], ["ስኳር", "95"], ["ቡና ጀበና", "120"]]],
-    ["blank and whitespace-only lines dropped", "a,b\n\n  , \n1,2\n\n", [["a", "b"], ["1", "2"]]],
+    [
+      "Amharic names",
+      "ስም,መሸጫ\nስኳር,95\nቡና ጀበና,120",
+      [
+        ["ስም", "መሸጫ"],
+        ["ስኳር", "95"],
+        ["ቡና ጀበና", "120"],
+      ],
+    ],
+    [
+      "blank and whitespace-only lines dropped",
+      "a,b\n\n  , \n1,2\n\n",
+      [
+        ["a", "b"],
+        ["1", "2"],
+      ],
+    ],
     ["extra and short columns kept as given", "a,b\n1,2,3,4\n5", [["a", "b"], ["1", "2", "3", "4"], ["5"]]],
     ["fields are not trimmed", " a , b \n", [[" a ", " b "]]],
     ["empty quoted field", 'a,"",c', [["a", "", "c"]]],

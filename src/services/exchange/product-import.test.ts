@@ -33,16 +33,18 @@ describe("the product import", () => {
     expect(PRODUCTS_TEMPLATE_CSV).toHaveLength(166);
     const { products, errors } = ProductImport.parse(PRODUCTS_TEMPLATE_CSV);
     expect(errors).toEqual([]);
-    expect(products.map((p) => [p.name, p.category, p.buyingPrice, p.sellingPrice, p.quantity, p.unit])).toEqual([
+    expect(
+      products.map((p) => [p.name, p.category, p.buyingPrice, p.sellingPrice, p.quantity, p.unit]),
+    ).toEqual([
       ["Sugar", "Food", 80, 95, 50, "kg"],
       ["Phone case", "Accessories", 60, 120, 20, "pcs"],
     ]);
-    expect([products[1].brand, products[1].model, products[1].minimumStock, products[0].minimumStock]).toEqual([
-      "Generic",
-      "A12",
-      3,
-      10,
-    ]);
+    expect([
+      products[1].brand,
+      products[1].model,
+      products[1].minimumStock,
+      products[0].minimumStock,
+    ]).toEqual(["Generic", "A12", 3, 10]);
   });
 
   it("prefers selling_price over price wherever it stands, and the first of repeated titles", () => {
@@ -76,7 +78,7 @@ describe("the product import", () => {
       '"Beans",10,"2,5",pcs,,', // 11
       "Flour,10,x,kg,,", // 12
       "Bread,10,1,pcs,,-1", // 13
-      "Honey,1 250,\"2,5\",kg,\"1,000.50\",", // 14: passes
+      'Honey,1 250,"2,5",kg,"1,000.50",', // 14: passes
       "Corn,10,0x10,pcs,,", // 15
       "Cups,10,2.0004,pcs,,", // 16: within the tolerance of 2
     ].join("\r\n");
