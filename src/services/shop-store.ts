@@ -49,6 +49,7 @@ import { csvField, productsCsv, salesCsv } from "./shop-csv";
 import * as figures from "./shop-figures";
 import type { DailyClosingSummary, DateTest } from "./shop-figures";
 import { loadInto, maybeAutoBackup, save } from "./shop-persistence";
+import { addProducts } from "./product-batch";
 import { type ShopType, ShopTypes } from "./shop-types";
 import { UserService } from "./user-service";
 
@@ -697,6 +698,15 @@ export class ShopStore {
   }
 
   addProduct(product: Product): boolean {
+    if (!this._appendProduct(product)) return false;
+    ActivityLog.add("add", product.name, { amount: product.sellingPrice });
+    this._save();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Checks and appends a new product, trimming its name; no log, no save; false when refused. */
+  _appendProduct(product: Product): boolean {
     const name = product.name.trim();
     if (name === "") return false;
     if (!ShopStore._pricesAndStockValid(product)) return false;
@@ -705,10 +715,12 @@ export class ShopStore {
     if (barcode !== "" && this.products.some((p) => p.barcode.trim() === barcode)) return false;
     product.name = name;
     this.products.push(product);
-    ActivityLog.add("add", name, { amount: product.sellingPrice });
-    this._save();
-    this.notifyListeners();
     return true;
+  }
+
+  /** Adds each product as `addProduct` would, with one save and one notification; answers how many. */
+  addProducts(products: readonly Product[]): number {
+    return addProducts(this, products);
   }
 
   /** Saves a product the caller edited in place; a price move writes a price entry. */

@@ -41,7 +41,7 @@ async function sharedSheet(): Promise<{
   expect(rec.text).toBe("Lumo Tillvane export");
   const f = rec.files[0];
   const wb = new ExcelJS.Workbook();
-  await wb.xlsx.load(Buffer.from(f.data as Uint8Array));
+  await wb.xlsx.load((f.data as Uint8Array).slice().buffer as ArrayBuffer);
   return { name: f.mimeType, file: f.name, sheets: wb.worksheets.map((w) => w.name), ws: wb.worksheets[0] };
 }
 
