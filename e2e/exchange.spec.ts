@@ -1,0 +1,98 @@
+import { expect, type Page, test } from "@playwright/test";
+
+test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+const shots = process.env.SHOTS_DIR;
+
+async function open(page: Page, lang: "am" | "en"): Promise<void> {
+  await page.goto(`/e2e/pages/exchange.html?lang=${lang}`);
+  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+  await page.evaluate(() => window.exchange.mount());
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function chooseFile(page: Page, name: string, content: string | Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("import-pick").click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: "text/csv",
+    buffer: Buffer.isBuffer(content) ? content : Buffer.from(content),
+  });
+}
+
+const CSV = [
+  "\uFEFFname;selling_price;quantity;unit;barcode",
+  "Sugar;95;50;kg;",
+  '"Tea, green";1 250;3;pcs;111',
+  "ስኳር;40;2;pcs;",
+  "Soap;25;2,5;pcs;", // refused: pcs needs a whole quantity
+  "Kept;10;1;pcs;",
+  "",
+].join("\r\n");
+
+for (const lang of ["en", "am"] as const) {
+  test(`imports a small file through the import sheet and keeps the products after a reload (${lang})`, async ({
+    page,
+  }) => {
+    await open(page, lang);
+    await page.evaluate(() => window.exchange.addProduct("Kept", {}));
+    await page.getByTestId("open-import").click();
+    await expect(page.getByTestId("import-sheet")).toBeVisible();
+    await shot(page, `import-0-${lang}`);
+
+    // A workbook picked by mistake changes nothing and says so.
+    await chooseFile(page, "products.xlsx", Buffer.from([0x50, 0x4b, 3, 4, 0, 0, 0, 0]));
+    await expect(page.getByTestId("import-message")).toHaveText(
+      lang === "en" ? "Could not read the file" : "ፋይሉን ማንበብ አልተቻለም",
+    );
+    await expect(page.getByTestId("import-result")).toHaveCount(0);
+
+    await chooseFile(page, "products.csv", CSV);
+    await expect(page.getByTestId("import-ready")).toHaveAttribute("data-count", "4");
+    await expect(page.getByTestId("import-skipped-row")).toHaveText([
+      'Row 5: "Soap" unit "pcs" needs a whole quantity',
+    ]);
+    await shot(page, `import-1-${lang}`);
+    // Nothing is added before the user confirms.
+    expect(await page.evaluate(() => window.exchange.products().length)).toBe(1);
+
+    await page.getByTestId("import-go").click();
+    await expect(page.getByTestId("import-message")).toHaveText(
+      lang === "en" ? "3 added, 1 already exist" : "3 ምርት ገብቷል፣ 1 ቀድሞ አለ",
+    );
+    await expect(page.getByTestId("toast-message")).toHaveText(
+      lang === "en" ? "3 products added" : "3 ምርት ገብቷል",
+    );
+    await expect(page.getByTestId("import-result")).toHaveCount(0);
+    await shot(page, `import-2-${lang}`);
+
+    await page.evaluate(() => window.exchange.settle());
+    await open(page, lang);
+    expect(await page.evaluate(() => window.exchange.products())).toEqual([
+      { name: "Kept", sellingPrice: 10, quantity: 1, unit: "pcs", barcode: "" },
+      { name: "Sugar", sellingPrice: 95, quantity: 50, unit: "kg", barcode: "" },
+      { name: "Tea, green", sellingPrice: 1250, quantity: 3, unit: "pcs", barcode: "111" },
+      { name: "ስኳር", sellingPrice: 40, quantity: 2, unit: "pcs", barcode: "" },
+    ]);
+  });
+}
+
+test("a large file shows its progress and every row lands", async ({ page }) => {
+  await open(page, "en");
+  await page.getByTestId("open-import").click();
+  const lines = ["name,selling_price,quantity"];
+  for (let i = 0; i < 10_000; i++) lines.push(`Item ${i},${(i % 90) + 1},${i % 5}`);
+  await chooseFile(page, "big.csv", lines.join("\n"));
+  await expect(page.getByTestId("import-ready")).toHaveAttribute("data-count", "10000");
+  await page.getByTestId("import-go").click();
+  await expect(page.getByTestId("import-progress")).toBeVisible();
+  await expect(page.getByTestId("import-message")).toHaveText("10000 added", { timeout: 30_000 });
+  await expect(page.getByTestId("product-count")).toHaveText("10000");
+});
