@@ -96,3 +96,79 @@ test("a large file shows its progress and every row lands", async ({ page }) => 
   await expect(page.getByTestId("import-message")).toHaveText("10000 added", { timeout: 30_000 });
   await expect(page.getByTestId("product-count")).toHaveText("10000");
 });
+
+for (const lang of ["en", "am"] as const) {
+  test(`prints labels from the label sheet and gives uncoded products a barcode (${lang})`, async ({
+    page,
+  }) => {
+    await page.goto(`/e2e/pages/exchange.html?lang=${lang}&share=record`);
+    await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+    await page.evaluate(() => {
+      window.exchange.addProduct("Sugar 1kg", {
+        sellingPrice: 1250,
+        quantity: 150,
+        barcode: "2000000000008",
+      });
+      window.exchange.addProduct("ቡና ጀበና", { sellingPrice: 95.5, quantity: 2.5 });
+      window.exchange.addProduct("Soap", { sellingPrice: 25, quantity: 0.4 });
+      window.exchange.mount();
+    });
+    await page.evaluate(() => document.fonts.ready);
+    await page.getByTestId("open-labels-first").click();
+    const rows = page.getByTestId("label-row");
+    await expect(rows).toHaveCount(3);
+    // Opened from a product with 150 in stock: 40 labels.
+    await expect(rows.nth(0)).toHaveAttribute("data-count", "40");
+    await expect(page.getByTestId("label-missing-banner")).toBeVisible();
+    await expect(page.getByTestId("label-print")).toBeEnabled();
+
+    await page.getByTestId("label-match-stock").click();
+    await expect(rows.nth(0)).toHaveAttribute("data-count", "100");
+    await expect(rows.nth(1)).toHaveAttribute("data-count", "3");
+    await expect(rows.nth(2)).toHaveAttribute("data-count", "0");
+    await rows.nth(2).getByTestId("label-plus").click();
+    await expect(rows.nth(2)).toHaveAttribute("data-count", "1");
+
+    await rows.nth(0).getByTestId("label-count").click();
+    await page.getByTestId("label-count-input").fill("9999");
+    await page.getByTestId("label-count-ok").click();
+    await expect(rows.nth(0)).toHaveAttribute("data-count", "500");
+    await rows.nth(0).getByTestId("label-count").click();
+    await page.getByTestId("label-count-input").fill("20");
+    await page.getByTestId("label-count-ok").click();
+    await expect(page.getByTestId("label-total")).toHaveText(
+      lang === "en" ? "24 labels (3 items)" : "24 መለጠፊያዎች (3 ምርት)",
+    );
+    await expect(page.getByTestId("label-pages")).toHaveText(lang === "en" ? "1 A4 page(s)" : "1 ገጽ A4");
+    await rows.nth(2).getByTestId("label-plus").click();
+    await expect(page.getByTestId("label-pages")).toHaveText(lang === "en" ? "2 A4 page(s)" : "2 ገጽ A4");
+
+    // The search hides rows; their counts still count.
+    await page.getByTestId("label-search").fill("soap");
+    await expect(rows).toHaveCount(1);
+    await expect(page.getByTestId("label-total")).toHaveText(
+      lang === "en" ? "25 labels (3 items)" : "25 መለጠፊያዎች (3 ምርት)",
+    );
+    await page.getByTestId("label-search").fill("");
+    await shot(page, `labels-0-${lang}`);
+
+    await page.getByTestId("label-print").click();
+    await expect(page.getByTestId("label-print")).toBeEnabled({ timeout: 30_000 });
+    const shared = await page.evaluate(() => window.exchange.shared());
+    expect(shared.map((s) => s.name)).toEqual(["barcode_price_tags.pdf"]);
+    const pdf = Buffer.from(shared[0].base64, "base64").toString("latin1");
+    expect(pdf.startsWith("%PDF")).toBe(true);
+    expect(pdf.match(/\/Type \/Page\b/g)).toHaveLength(2);
+    const products = await page.evaluate(() => window.exchange.products());
+    expect(products.map((p) => /^200\d{10}$/.test(p.barcode))).toEqual([true, true, true]);
+    await expect(page.getByTestId("label-missing-banner")).toHaveCount(0);
+
+    await page.getByTestId("label-format-rollSticker").click();
+    await expect(page.getByTestId("label-pages")).toHaveText(
+      lang === "en" ? "Thermal 80mm roll" : "Thermal 80mm ስቲከር",
+    );
+    await page.getByTestId("label-clear").click();
+    await expect(page.getByTestId("label-print")).toBeDisabled();
+    await shot(page, `labels-1-${lang}`);
+  });
+}

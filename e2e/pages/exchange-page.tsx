@@ -14,13 +14,22 @@ import { LocalStorage } from "../../src/services/local-storage";
 import { LocaleService } from "../../src/services/locale-service";
 import { ShopRegistry } from "../../src/services/shop-registry";
 import { ShopStore } from "../../src/services/shop-store";
+import { showBarcodeLabelsSheet } from "../../src/sheets/exchange/barcode-labels-sheet";
 import { showImportProductsSheet } from "../../src/sheets/exchange/import-products-sheet";
+import { recordSharer } from "../../src/platform/share";
 import { AppTheme } from "../../src/theme/app-theme";
 
 setupIonicReact({ mode: "md" });
 
 const query = new URLSearchParams(location.search);
 const store = new ShopStore();
+const sharer = query.get("share") === "record" ? recordSharer() : null;
+
+function base64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
 
 function Panel() {
   useShopStore(store);
@@ -29,6 +38,15 @@ function Panel() {
       <p data-testid="product-count">{store.products.length}</p>
       <IonButton data-testid="open-import" onClick={() => void showImportProductsSheet(store)}>
         Import
+      </IonButton>
+      <IonButton data-testid="open-labels" onClick={() => void showBarcodeLabelsSheet(store)}>
+        Labels
+      </IonButton>
+      <IonButton
+        data-testid="open-labels-first"
+        onClick={() => void showBarcodeLabelsSheet(store, { initialProduct: store.products[0] })}
+      >
+        Labels of the first
       </IonButton>
     </div>
   );
@@ -48,6 +66,8 @@ declare global {
         name: string,
         o: { sellingPrice?: number; quantity?: number; barcode?: string },
       ) => boolean;
+      /** What the share sheet was handed, as names and base64 bytes (the sharer records on "share=record"). */
+      shared: () => Array<{ name: string; base64: string }>;
       /** Resolves once every earlier write of the box is on disk. */
       settle: () => Promise<void>;
       mount: () => void;
@@ -85,6 +105,12 @@ async function start(): Promise<void> {
           minimumStock: 0,
           barcode: o.barcode ?? "",
         }),
+      ),
+    shared: () =>
+      (sharer?.shared ?? []).flatMap((r) =>
+        r.kind === "files"
+          ? r.files.map((f) => ({ name: f.name, base64: base64(f.data as Uint8Array) }))
+          : [],
       ),
     settle: () => LocalStorage.box.put("e2e_settle", String(Date.now())),
     mount: () => {
