@@ -50,7 +50,15 @@ export class BarcodeLabelsPdf {
     store: ShopStore,
   ): Promise<void> {
     const { printLabels } = await import("./exchange/label-pdf");
-    await printLabels(format, items, showCategory, showPrice, showShopName, store);
+    await printLabels(
+      format,
+      items,
+      showCategory,
+      showPrice,
+      showShopName,
+      store,
+      BarcodeLabelsPdf._safeCode128,
+    );
   }
 
   /** A code that no product of the list carries yet (after 500 taken draws, a time-based one). */

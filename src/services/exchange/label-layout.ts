@@ -4,7 +4,6 @@
 
 import { CODE128 } from "jsbarcode/bin/barcodes/CODE128";
 import type { Product } from "../../models/product";
-import { BarcodeLabelsPdf } from "../barcode-labels-pdf";
 
 export type LabelSheetFormat = "a4Grid24" | "a4Grid40" | "rollSticker";
 
@@ -160,7 +159,13 @@ export function tagTexts(
   product: Product,
   switches: LabelSwitches,
   compact: boolean,
-  shop: { name: string; birr: (amount: number) => string; display: (word: string) => string },
+  shop: {
+    name: string;
+    birr: (amount: number) => string;
+    display: (word: string) => string;
+    /** The printable code of a product's barcode and id. */
+    code: (barcode: string, id: string) => string;
+  },
 ): TagTexts {
   const category = product.category.trim() === "" ? "" : shop.display(product.category);
   const details = [category, product.brand.trim()].filter((s) => s !== "").join(" · ");
@@ -169,7 +174,7 @@ export function tagTexts(
     name: product.name,
     details: switches.showCategory && !compact ? details : "",
     price: switches.showPrice ? shop.birr(product.sellingPrice) : "",
-    barcode: BarcodeLabelsPdf._safeCode128(product.barcode, product.id),
+    barcode: shop.code(product.barcode, product.id),
   };
 }
 

@@ -162,7 +162,12 @@ describe("label sheets", () => {
 
   it("never shows the category on a compact tag, and only the name and the barcode with every switch off", () => {
     const p = testProduct("Tea", { category: "Drinks", brand: "Lipton", barcode: "111" });
-    const money = { name: "Shop", birr: (x: number) => `${x} ETB`, display: (w: string) => w };
+    const money = {
+      name: "Shop",
+      birr: (x: number) => `${x} ETB`,
+      display: (w: string) => w,
+      code: BarcodeLabelsPdf._safeCode128,
+    };
     expect(tagTexts(p, ALL, true, money).details).toBe("");
     expect(tagTexts(p, ALL, false, money).details).toBe("Drinks · Lipton");
     expect(tagTexts(p, { showCategory: false, showPrice: false, showShopName: false }, false, money)).toEqual(
@@ -174,7 +179,13 @@ describe("label sheets", () => {
         barcode: "111",
       },
     );
-    const doc = buildLabelDocument("a4Grid40", [{ copies: 41, product: p }], ALL, shop());
+    const doc = buildLabelDocument(
+      "a4Grid40",
+      [{ copies: 41, product: p }],
+      ALL,
+      shop(),
+      BarcodeLabelsPdf._safeCode128,
+    );
     const texts = JSON.stringify(doc?.definition);
     expect(texts).not.toContain("Drinks");
     expect(doc?.fileName).toBe("barcode_price_tags.pdf");

@@ -108,9 +108,10 @@ export async function printLabels(
   showPrice: boolean,
   showShopName: boolean,
   store: ShopStore,
+  codeOf: (barcode: string, id: string) => string,
 ): Promise<void> {
   await loadLabelWriter();
-  const doc = buildLabelDocument(format, items, { showCategory, showPrice, showShopName }, store);
+  const doc = buildLabelDocument(format, items, { showCategory, showPrice, showShopName }, store, codeOf);
   if (doc !== null) await shareLabelPdf(doc);
 }
 
@@ -119,8 +120,10 @@ export function buildLabelDocument(
   items: readonly LabelItem[],
   switches: { showCategory: boolean; showPrice: boolean; showShopName: boolean },
   store: ShopStore,
+  codeOf: (barcode: string, id: string) => string,
 ): LabelDocument | null {
   const shop = {
+    code: codeOf,
     name: store.shopName,
     birr: (amount: number) => store.birr(amount),
     display: (word: string) => LocaleService.display(word),
