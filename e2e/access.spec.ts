@@ -23,8 +23,9 @@ async function start(
   seed: Seed,
   screen: "lock" | "login" | "panel",
   theme: "light" | "dark" = "light",
+  extra = "",
 ): Promise<string[]> {
-  await page.goto(`/e2e/pages/access.html?lang=${lang}&theme=${theme}`);
+  await page.goto(`/e2e/pages/access.html?lang=${lang}&theme=${theme}${extra}`);
   await expect(page.locator("body[data-ready=true]")).toBeAttached();
   const ids = await page.evaluate((s) => window.access.seed(s), seed);
   await page.evaluate((s) => window.access.mount(s), screen);
@@ -350,6 +351,46 @@ test("recovery code: without app PIN and multi-user mode it shows at once; Cance
   await expect(page.getByTestId("result")).toHaveText("false");
   expect(await boxGet(page, "cloud_code_ack")).toBeUndefined();
 });
+
+test("recovery code: with no app PIN a cashier's PIN does not reveal it, an owner's does", async ({
+  page,
+}) => {
+  const users = [
+    { name: "Owner", pin: "2468", role: "owner" as const },
+    { name: "Cashier", pin: "1357", role: "cashier" as const },
+  ];
+  await start(page, "en", { users, multiUser: true, signedIn: 1, code: "K7QM-3XWD-P9TF-2HVB" }, "panel");
+  await page.getByTestId("open-recovery").click();
+  await expect(page.getByTestId("recovery-dialog")).toHaveAttribute("data-revealed", "false");
+  await page.getByTestId("recovery-show").click();
+  await page.getByTestId("app-pin-field").fill("1357");
+  await page.getByTestId("app-pin-ok").click();
+  await expect(page.getByTestId("app-pin-field-error")).toBeVisible();
+  await expect(page.getByTestId("recovery-code")).toHaveText("••••-••••-••••-••••");
+  await page.getByTestId("app-pin-field").fill("2468");
+  await page.getByTestId("app-pin-ok").click();
+  await expect(page.getByTestId("recovery-code")).toHaveText("K7QM-3XWD-P9TF-2HVB");
+});
+
+for (const lang of ["am", "en"] as const) {
+  test(`secure store that cannot open (${lang}): said once, no reminder`, async ({ page }) => {
+    await start(page, lang, { product: true }, "panel", "light", "&securestore=broken");
+    await page.getByTestId("open-reminder").click();
+    await expect(page.getByTestId("toast-message")).toHaveText(
+      lang === "en"
+        ? "Secure storage is unavailable: nothing goes to the cloud until the app is opened again"
+        : "ሚስጥራዊ ማከማቻው አይሰራም፤ App እንደገና እስኪከፈት ድረስ ወደ Cloud ምንም አይላክም",
+    );
+    await expect(page.getByTestId("result")).toHaveText('"done"');
+    await shot(page, `access-secure-store-${lang}`);
+    await expect(page.getByTestId("no-backup-dialog")).toHaveCount(0);
+    expect(await boxGet(page, "cloud_code_snooze")).toBeUndefined();
+    await expect(page.getByTestId("toast-message")).toHaveCount(0, { timeout: 8000 });
+    await page.getByTestId("open-reminder").click();
+    await expect(page.getByTestId("result")).toHaveText('"done"');
+    await expect(page.getByTestId("toast-message")).toHaveCount(0);
+  });
+}
 
 for (const lang of ["am", "en"] as const) {
   test(`set-PIN dialog (${lang}): set, then change guarded by the current PIN`, async ({ page }) => {

@@ -68,6 +68,19 @@ test("the engine keeps its values across a reload; a second tab is refused until
     .toBe("am");
 });
 
+test("without a move for files, compaction copies over the box file and an open finishes a copy cut short", async ({
+  page,
+}) => {
+  const outcome = await runScenario(page, "copy-swap");
+  expect(outcome.error).toBeUndefined();
+  const r = outcome.result;
+  expect(r.fileBytes).toBeLessThan(2 * r.docBytes);
+  expect(r.leftovers).toEqual([false, false]);
+  expect([r.rev, r.locale]).toEqual([61, "am"]);
+  expect(r.restored).toBe(r.fileBytes);
+  expect(r.leftoversAfter).toEqual([false, false]);
+});
+
 test("a browser without the origin-private file system gets a clear start-up error", async ({ page }) => {
   const outcome = (await runScenario(page, "unsupported")).result;
   expect(outcome.opened).toBe(false);

@@ -56,6 +56,21 @@ export interface ForcedAnswer {
   status: number;
   body?: string | Buffer;
   headers?: Record<string, string>;
+  /**
+   * A long answer streamed in pieces: `body` first, then filler up to this many bytes in all,
+   * then `tail`. The stream stops as soon as the client goes away.
+   */
+  size?: number;
+  tail?: string;
+  /** With `size`: announce the whole length in Content-Length (otherwise chunked). */
+  declareLength?: boolean;
+}
+
+/** How far a streamed answer got before it ended or the client went away. */
+export interface StreamedAnswer {
+  path: string;
+  size: number;
+  written: number;
 }
 
 export interface ServerState {
@@ -94,6 +109,8 @@ export interface TestServer {
   delay(path: string, ms: number): void;
   /** Resolves with the next request that arrives. */
   nextRequest(): Promise<RecordedRequest>;
+  /** Every streamed answer (`ForcedAnswer.size`), once it has ended. */
+  readonly streamed: StreamedAnswer[];
   /** The Telegram bot confirms the start code of this device. */
   confirmTelegram(deviceId: string): void;
   close(): Promise<void>;
@@ -188,6 +205,38 @@ export async function startTestServer(port = 0): Promise<TestServer> {
   const delays = new Map<string, number>();
   const waiters: ((r: RecordedRequest) => void)[] = [];
   const fetchTimes: number[] = [];
+  const streamed: StreamedAnswer[] = [];
+
+  /** Writes a long answer piece by piece, waiting for the client, until it ends or goes away. */
+  const stream = async (res: ServerResponse, path: string, a: ForcedAnswer, size: number) => {
+    const head = Buffer.from(a.body ?? "");
+    const tail = Buffer.from(a.tail ?? "");
+    const headers: Record<string, string> = { ...a.headers };
+    if (a.declareLength) headers["Content-Length"] = String(size);
+    res.writeHead(a.status, headers);
+    const filler = Buffer.alloc(64 * 1024, "x");
+    let written = 0;
+    const put = async (piece: Buffer) => {
+      if (res.destroyed) return;
+      written += piece.length;
+      if (!res.write(piece)) {
+        await new Promise<void>((resolve) => {
+          res.once("drain", resolve);
+          res.once("close", resolve);
+        });
+      }
+    };
+    await put(head);
+    let left = size - head.length - tail.length;
+    while (left > 0 && !res.destroyed) {
+      const piece = left >= filler.length ? filler : filler.subarray(0, left);
+      await put(piece);
+      left -= piece.length;
+    }
+    await put(tail);
+    if (!res.destroyed) res.end();
+    streamed.push({ path, size, written });
+  };
 
   /** A known device whose secret matches, or null. */
   const owner = (req: RecordedRequest): string | null => {
@@ -447,6 +496,10 @@ export async function startTestServer(port = 0): Promise<TestServer> {
     if (wait) await new Promise((r) => setTimeout(r, wait));
     const queue = forced.get(rec.path);
     const pinned = queue?.shift();
+    if (pinned?.size !== undefined) {
+      await stream(res, rec.path, pinned, pinned.size);
+      return;
+    }
     let answer: Answer;
     if (pinned) {
       answer = { status: pinned.status, body: pinned.body ?? "", headers: pinned.headers };
@@ -475,6 +528,7 @@ export async function startTestServer(port = 0): Promise<TestServer> {
     url: `http://127.0.0.1:${addr.port}`,
     state,
     requests,
+    streamed,
     answerNext(path, answer) {
       const q = forced.get(path) ?? [];
       q.push(answer);

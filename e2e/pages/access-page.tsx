@@ -1,7 +1,8 @@
 // Test page for the access screens over a real box in the origin-private file system. The test
 // seeds the box through window.access, then mounts the lock screen, the login screen or a panel
 // that opens the sheets and dialogs; answers go to the "result" output.
-// The query picks the language ("lang") and the theme ("theme").
+// The query picks the language ("lang") and the theme ("theme"); "securestore=broken" starts
+// with a secure store that refuses to open.
 
 import "../../src/theme/setup";
 import { IonApp, IonButton, IonContent, setupIonicReact } from "@ionic/react";
@@ -11,7 +12,7 @@ import { ToastHost } from "../../src/app/app-feedback";
 import { OverlayHost } from "../../src/app/overlays";
 import { Product } from "../../src/models/product";
 import { openBoxStorage } from "../../src/platform/box-storage";
-import { SecureStore } from "../../src/platform/secure-store";
+import { FailingSecureBackend, SecureStore } from "../../src/platform/secure-store";
 import { AppPinStore } from "../../src/services/app-pin-store";
 import { CloudBackup } from "../../src/services/cloud-backup";
 import { LocalStorage } from "../../src/services/local-storage";
@@ -165,7 +166,11 @@ declare global {
 async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   await LocalStorage.init(await openBoxStorage());
-  await SecureStore.init();
+  if (query.get("securestore") === "broken") {
+    await SecureStore.switchBackend(new FailingSecureBackend()).catch(() => {});
+  } else {
+    await SecureStore.init();
+  }
   await LocaleService.setCode(query.get("lang") === "en" ? "en" : "am");
   AppTheme.apply(query.get("theme") === "dark" ? AppTheme.dark("") : AppTheme.light(""));
   window.access = {

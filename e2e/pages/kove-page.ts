@@ -2,7 +2,9 @@
 // picks one scenario; its outcome goes to window.koveResult and the result element.
 
 import { fileSystemContract } from "../../src/kove/backend/file-system.contract";
+import type { FileSystem } from "../../src/kove/backend/file-system";
 import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
+import { KoveImpl } from "../../src/kove/kove-impl";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { LocalStorage } from "../../src/services/local-storage";
 import { runBench } from "./kove-bench";
@@ -105,6 +107,76 @@ async function engineScenario(): Promise<unknown> {
   };
 }
 
+/** The browser's file system as one without a move for files: compaction copies. */
+function withoutMove(fs: OpfsFileSystem): FileSystem {
+  return {
+    renameMoves: false,
+    exists: (p) => fs.exists(p),
+    mkdirp: (p) => fs.mkdirp(p),
+    open: (p, o) => fs.open(p, o),
+    readAll: (p) => fs.readAll(p),
+    rename: () => Promise.reject(new Error("rename on a file system without a move")),
+    remove: (p) => fs.remove(p),
+    lock: (p) => fs.lock(p),
+    syncDir: (p) => fs.syncDir(p),
+  };
+}
+
+/** Compactions that copy over the box file, and an open that finishes a copy cut short. */
+async function copySwapScenario(): Promise<unknown> {
+  const real = await OpfsFileSystem.create();
+  const dir = "/copy-swap";
+  try {
+    await removeTree("copy-swap");
+    const fs = withoutMove(real);
+    const open = () => {
+      const kove = new KoveImpl();
+      kove.init(dir, fs);
+      return kove.openBox("quill_stock");
+    };
+    const box = await open();
+    const writes: Promise<void>[] = [];
+    for (let rev = 0; rev < SAVES; rev++) writes.push(box.put("data_v2_default", shopText(rev)));
+    writes.push(box.put("app_locale", "am"));
+    await Promise.all(writes);
+    await box.close();
+    const compacted = await real.readAll(`${dir}/quill_stock.kove`);
+    const leftovers = [
+      await real.exists(`${dir}/quill_stock.kovec`),
+      await real.exists(`${dir}/quill_stock.kovec.ready`),
+    ];
+    // as a process stopped half way through the copy leaves it
+    const copy = await real.open(`${dir}/quill_stock.kovec`, { create: true });
+    await copy.write(0, compacted.slice());
+    await copy.close();
+    const marker = await real.open(`${dir}/quill_stock.kovec.ready`, { create: true });
+    await marker.write(0, new TextEncoder().encode(String(compacted.length)));
+    await marker.close();
+    const cut = await real.open(`${dir}/quill_stock.kove`);
+    await cut.truncate(compacted.length >> 1);
+    await cut.close();
+    const again = await open();
+    const doc = JSON.parse(again.get("data_v2_default") as string) as { rev: number };
+    const result = {
+      fileBytes: compacted.length,
+      docBytes: new TextEncoder().encode(shopText(SAVES - 1)).length,
+      leftovers,
+      rev: doc.rev,
+      locale: again.get("app_locale"),
+      restored: (await real.readAll(`${dir}/quill_stock.kove`)).length,
+      leftoversAfter: [
+        await real.exists(`${dir}/quill_stock.kovec`),
+        await real.exists(`${dir}/quill_stock.kovec.ready`),
+      ],
+    };
+    await again.close();
+    return result;
+  } finally {
+    await removeTree("copy-swap");
+    real.terminate();
+  }
+}
+
 async function secondOpener(): Promise<unknown> {
   LocalStorage.setLocationProvider(openBoxStorage);
   // The start-up screen's "Retry": the same call again, once the other tab is gone.
@@ -161,6 +233,8 @@ async function scenario(run: string): Promise<unknown> {
       return engineScenario();
     case "engine-second":
       return secondOpener();
+    case "copy-swap":
+      return copySwapScenario();
     case "unsupported": {
       // A browser without the origin-private file system.
       Object.defineProperty(StorageManager.prototype, "getDirectory", { value: undefined });

@@ -23,6 +23,7 @@ it("sends headers in order and reads status, headers and body", async () => {
     body: "{",
     connectMs: 1000,
     responseMs: 1000,
+    maxBodyBytes: 1000,
   });
   expect(res.status).toBe(400);
   expect(strictUtf8(res.body)).toBe("bad_json");
@@ -36,7 +37,13 @@ it("an answer later than its limit raises a time-out", async () => {
   server.delay("/status.php", 400);
   const started = Date.now();
   await expect(
-    httpRequest({ method: "POST", url: `${server.url}/status.php`, connectMs: 50, responseMs: 50 }),
+    httpRequest({
+      method: "POST",
+      url: `${server.url}/status.php`,
+      connectMs: 50,
+      responseMs: 50,
+      maxBodyBytes: 1000,
+    }),
   ).rejects.toBeInstanceOf(HttpTimeoutError);
   expect(Date.now() - started).toBeLessThan(380);
 });

@@ -14,6 +14,8 @@ export interface HttpRequest {
   responseMs: number;
   /** Limit for reading the whole body; unlimited beyond the response deadline when absent. */
   bodyMs?: number;
+  /** Largest answer body taken; a longer one ends the exchange with `HttpBodyTooLargeError`. */
+  maxBodyBytes: number;
 }
 
 export interface HttpResponse {
@@ -23,6 +25,9 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** Limit for the short answers (status, support, Telegram, backup acknowledgements). */
+export const SHORT_ANSWER_BYTES = 256 * 1024;
+
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
 
 export class HttpTimeoutError extends Error {
@@ -30,6 +35,61 @@ export class HttpTimeoutError extends Error {
     super(`HTTP time-out: ${what}`);
     this.name = "HttpTimeoutError";
   }
+}
+
+/** An answer body longer than the exchange allows; reading stopped at the limit. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`HTTP answer body over ${limit} bytes`);
+    this.name = "HttpBodyTooLargeError";
+  }
+}
+
+/**
+ * The bytes of a stream, read piece by piece; past `limit` bytes the stream is cancelled and
+ * `tooLarge` raised, so a long stream is never held whole.
+ */
+export async function readStreamWithin(
+  stream: ReadableStream<Uint8Array>,
+  limit: number,
+  tooLarge: () => Error,
+): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > limit) {
+        await reader.cancel().catch(() => {});
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/** A body within the exchange's limit; an announced length over it fails before any reading. */
+function readBody(res: Response, limit: number): Promise<Uint8Array> {
+  const tooLarge = () => new HttpBodyTooLargeError(limit);
+  const declared = res.headers.get("content-length");
+  if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) {
+    return Promise.reject(tooLarge());
+  }
+  if (res.body === null) return Promise.resolve(new Uint8Array(0));
+  return readStreamWithin(res.body, limit, tooLarge);
 }
 
 /** The real transport. Every way out aborts the exchange, which drops its connection. */
@@ -64,7 +124,7 @@ export const fetchTransport: HttpTransport = async (req) => {
       redirect: "manual",
     });
     if (req.bodyMs !== undefined) arm(req.bodyMs, "body");
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = await readBody(res, req.maxBodyBytes);
     return { status: res.status, header: (n) => res.headers.get(n), body: bytes };
   } catch (e) {
     if (timedOut) throw new HttpTimeoutError(timedOut);

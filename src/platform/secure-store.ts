@@ -10,6 +10,18 @@ export interface SecureBackend {
   write(key: string, value: string | null): Promise<void>;
 }
 
+/** A store that cannot open, as a broken or refused browser store behaves (tests). */
+export class FailingSecureBackend implements SecureBackend {
+  loads = 0;
+  async load(): Promise<Map<string, string>> {
+    this.loads++;
+    throw new Error("secure storage refused");
+  }
+  async write(): Promise<void> {
+    throw new Error("secure storage refused");
+  }
+}
+
 export class MemorySecureBackend implements SecureBackend {
   readonly data = new Map<string, string>();
   async load(): Promise<Map<string, string>> {
@@ -126,6 +138,14 @@ export class IndexedDbSecureBackend implements SecureBackend {
   }
 }
 
+/** The store could not start in this run: nothing secret can be read or kept until the next start. */
+export class SecureStoreUnavailableError extends Error {
+  constructor() {
+    super("Secure storage is unavailable");
+    this.name = "SecureStoreUnavailableError";
+  }
+}
+
 function defaultBackend(): SecureBackend {
   return typeof indexedDB !== "undefined" ? new IndexedDbSecureBackend() : new MemorySecureBackend();
 }
@@ -133,20 +153,51 @@ function defaultBackend(): SecureBackend {
 let backend: SecureBackend | null = null;
 let cache: Map<string, string> | null = null;
 let starting: Promise<void> | null = null;
+let failed = false;
+/** The backend that failed to open; the next `init` asks it again. */
+let refused: SecureBackend | null = null;
+
+function usable(): Map<string, string> {
+  if (cache && backend) return cache;
+  if (failed) throw new SecureStoreUnavailableError();
+  throw new Error("SecureStore not initialized. Call SecureStore.init() first.");
+}
+
+function change(key: string, value: string | null): Promise<void> {
+  const c = usable();
+  const before = c.get(key);
+  if (value === null) c.delete(key);
+  else c.set(key, value);
+  return (backend as SecureBackend).write(key, value).catch((e: unknown) => {
+    // undone only while no later change has taken its place
+    if ((c.get(key) ?? null) === value) {
+      if (before === undefined) c.delete(key);
+      else c.set(key, before);
+    }
+    throw e;
+  });
+}
 
 export const SecureStore = {
-  /** Fills the cache from the backend once; later calls wait for the first. */
+  /**
+   * Fills the cache from the backend once; later calls wait for the first. A failure is not
+   * replaced by anything: the store stays unavailable until a later call (the next start) opens it.
+   */
   init(b?: SecureBackend): Promise<void> {
     if (cache) return Promise.resolve();
     if (!starting) {
-      const chosen = b ?? backend ?? defaultBackend();
+      const chosen = b ?? backend ?? refused ?? defaultBackend();
       starting = chosen.load().then(
         (m) => {
           backend = chosen;
           cache = m;
+          failed = false;
+          refused = null;
         },
         (e) => {
           starting = null;
+          failed = true;
+          refused = chosen;
           throw e;
         },
       );
@@ -158,22 +209,25 @@ export const SecureStore = {
     return cache !== null;
   },
 
-  get(key: string): string | null {
-    if (!cache) throw new Error("SecureStore not initialized. Call SecureStore.init() first.");
-    return cache.get(key) ?? null;
+  /** The last attempt to open the store failed; it is asked again at the next `init`. */
+  get unavailable(): boolean {
+    return failed && cache === null;
   },
 
-  /** The cache changes during the call; the promise completes once the value is persisted. */
+  get(key: string): string | null {
+    return usable().get(key) ?? null;
+  },
+
+  /**
+   * The cache changes during the call; the promise completes once the value is persisted. A
+   * write that fails is undone in the cache, so no secret is used that the next start won't find.
+   */
   set(key: string, value: string): Promise<void> {
-    if (!cache || !backend) throw new Error("SecureStore not initialized. Call SecureStore.init() first.");
-    cache.set(key, value);
-    return backend.write(key, value);
+    return change(key, value);
   },
 
   delete(key: string): Promise<void> {
-    if (!cache || !backend) throw new Error("SecureStore not initialized. Call SecureStore.init() first.");
-    cache.delete(key);
-    return backend.write(key, null);
+    return change(key, null);
   },
 
   /** Forgets the cache and starts over on the given backend. */
@@ -181,6 +235,8 @@ export const SecureStore = {
     backend = null;
     cache = null;
     starting = null;
+    failed = false;
+    refused = null;
     await SecureStore.init(b);
   },
 

@@ -19,6 +19,13 @@ export const BACKUP_FILE_PREFIX = "LumoTillvane_";
 export const MANUAL_TAG = "manual";
 export const LOGO_FILE_PREFIX = "shop_logo_";
 
+/**
+ * The largest shop backup the app takes in, as UTF-8 bytes of its text: a backup file to import
+ * and the unpacked text of a cloud copy. The cloud upload refuses to seal a larger one, so every
+ * copy it sends can be fetched back.
+ */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+
 function two(n: number): string {
   return String(n).padStart(2, "0");
 }

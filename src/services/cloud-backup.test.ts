@@ -4,10 +4,16 @@ import { toIsoLocal } from "../models/date-time";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { recordDebugLog, resetDebugSink } from "../platform/debug-log";
 import { resetDeviceIdSource, setDeviceIdSource } from "../platform/device-id";
-import { recordHttp, resetHttpTransport } from "../platform/http";
-import { SecureStore } from "../platform/secure-store";
+import { recordHttp, resetHttpTransport, SHORT_ANSWER_BYTES } from "../platform/http";
+import {
+  FailingSecureBackend,
+  MemorySecureBackend,
+  SecureStore,
+  SecureStoreUnavailableError,
+} from "../platform/secure-store";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
-import { CloudBackup } from "./cloud-backup";
+import { MAX_BACKUP_BYTES } from "./backup-files";
+import { CloudBackup, NO_SECURE_STORE } from "./cloud-backup";
 import { lookupOf } from "./cloud-crypto";
 import { LocalStorage } from "./local-storage";
 import { ServerLink, serverSettings } from "./server-link";
@@ -553,5 +559,113 @@ describe("reminders", () => {
   ])("auto status %j reads %j", async (stored, outcome) => {
     await LocalStorage.box.put("cloud_auto_status", stored);
     expect(CloudBackup.lastAutoStatus?.outcome ?? null).toBe(outcome);
+  });
+});
+
+describe("bounded answers", () => {
+  const notice = (title: string) => `{"notices":[{"id":7,"title":"${title}`;
+  // Each answer is well formed apart from its size: without the bound it would be taken.
+  it.each([
+    { kind: "status, streamed", path: "/status.php", size: 300 * 1024 * 1024, declare: false },
+    { kind: "status, announced", path: "/status.php", size: 300 * 1024 * 1024, declare: true },
+    { kind: "backup fetch, streamed", path: "/backup.php", size: 600 * 1024 * 1024, declare: false },
+    { kind: "backup fetch, announced", path: "/backup.php", size: 600 * 1024 * 1024, declare: true },
+    { kind: "Telegram, streamed", path: "/tg.php", size: 300 * 1024 * 1024, declare: false },
+  ])("an oversized $kind answer fails and leaves the box as it was", async ({ path, size, declare }) => {
+    server.state.status.notices = [{ id: 1, title: "kept", body: "", url: "" }];
+    expect(await ServerLink.sync({ force: true })).toBe(true);
+    await LocalStorage.box.put("tg_report_linked", false);
+    const extrasBefore = LocalStorage.box.get("server_extras");
+    const writes: unknown[] = [];
+    const stop = LocalStorage.box.watch((e) => writes.push(e));
+    const answers: Record<string, { body: string; tail: string }> = {
+      "/status.php": { body: notice(""), tail: '","body":"","url":""}]}' },
+      "/backup.php": { body: "LTVB1", tail: "" },
+      "/tg.php": { body: '{"ok":true,"linked":1,"pad":"', tail: '"}' },
+    };
+    server.answerNext(path, { status: 200, size, declareLength: declare, ...answers[path] });
+    if (path === "/status.php") expect(await ServerLink.sync({ force: true })).toBe(false);
+    if (path === "/backup.php") expect(await CloudBackup.follow(CODE)).toBe("offline");
+    if (path === "/tg.php") expect(await TelegramReport.status()).toBeNull();
+    stop();
+    expect(writes).toEqual([]);
+    expect(LocalStorage.box.get("server_extras")).toBe(extrasBefore);
+    expect(ServerLink.notices.map((n) => n.title)).toEqual(["kept"]);
+    expect(CloudBackup.followCode).toBeNull();
+    expect(TelegramReport.linked).toBe(false);
+    // the phone stopped reading well before the end
+    await vi.waitFor(() => expect(server.streamed).toHaveLength(1));
+    expect(server.streamed[0].written).toBeLessThan(size);
+  });
+
+  it("a status answer whose stored form would outgrow its bound stores nothing", async () => {
+    // "1e20" is written back as 21 digits: the answer fits, its stored text would not.
+    const numbers = Array.from({ length: 40_000 }, () => "1e20").join(",");
+    expect(numbers.length).toBeLessThan(SHORT_ANSWER_BYTES);
+    const before = LocalStorage.box.get("server_extras");
+    server.answerNext("/status.php", { status: 200, body: `{"notices":[${numbers}]}` });
+    expect(await ServerLink.sync({ force: true })).toBe(false);
+    expect(LocalStorage.box.get("server_extras")).toBe(before);
+  });
+
+  it("a copy larger than the app takes back is not sent", async () => {
+    CloudBackup.installStorage({
+      ...cloudStorageOps,
+      exportData: async () => JSON.stringify({ products: [], pad: "x".repeat(MAX_BACKUP_BYTES) }),
+    });
+    expect(await CloudBackup.upload(store, CODE)).toBe("too_large");
+    expect(server.requests.filter((r) => r.path === "/backup.php")).toHaveLength(0);
+    expect(LocalStorage.box.get("cloud_last")).toBeUndefined();
+  });
+});
+
+describe("a secure store that cannot open", () => {
+  it("one that opens but cannot write keeps no code and uploads nothing", async () => {
+    const readOnly = new MemorySecureBackend();
+    readOnly.write = async () => {
+      throw new Error("quota");
+    };
+    await SecureStore.switchBackend(readOnly);
+    await expect(CloudBackup.ensureCode()).rejects.toThrow("quota");
+    expect(CloudBackup.code).toBeNull();
+    const sent = server.requests.length;
+    CloudBackup.scheduleAuto(store);
+    await CloudBackup.flushNow(store);
+    expect(server.requests.length).toBe(sent);
+    expect(CloudBackup.code).toBeNull();
+    expect(CloudBackup.lastAutoStatus?.outcome).toBe("error");
+  });
+
+  it("gives no new identity, code or upload, says so, and is asked again at the next start", async () => {
+    const failing = new FailingSecureBackend();
+    // the next start of a phone whose store refuses to open
+    ServerLink.resetForTests();
+    await expect(SecureStore.switchBackend(failing)).rejects.toThrow();
+    resetDeviceIdSource();
+    await ServerLink.init();
+    const sent = server.requests.length;
+    expect(CloudBackup.secureStoreUnavailable).toBe(true);
+    expect(await ServerLink.sync({ force: true })).toBe(false);
+    expect(() => ServerLink.deviceId).toThrow(SecureStoreUnavailableError);
+    expect(LocalStorage.box.get("device_id")).toBeUndefined();
+    expect(CloudBackup.code).toBeNull();
+    await expect(CloudBackup.ensureCode()).rejects.toBeInstanceOf(SecureStoreUnavailableError);
+    expect(await CloudBackup.upload(store, CODE)).toBe(NO_SECURE_STORE);
+    expect(await CloudBackup.restore(CODE, store, null)).toBe(NO_SECURE_STORE);
+    expect(await CloudBackup.follow(CODE)).toBe(NO_SECURE_STORE);
+    expect(await TelegramReport.startLink()).toEqual({ error: "offline", url: null });
+    CloudBackup.scheduleAuto(store);
+    expect(CloudBackup._auto).toEqual({ changed: false, uploading: false, oneShot: false, periodic: false });
+    expect(CloudBackup.noBackupReminderDue).toBe(false);
+    expect(server.requests.length).toBe(sent);
+    expect(LocalStorage.box.get("cloud_code")).toBeUndefined();
+    expect(LocalStorage.box.get("cloud_last")).toBeUndefined();
+    // asked at this start (twice: the store, then the hardware id kept in it) and never replaced
+    const asked = failing.loads;
+    expect(asked).toBeGreaterThan(0);
+    ServerLink.resetForTests();
+    await ServerLink.init();
+    expect(failing.loads).toBeGreaterThan(asked);
+    expect(CloudBackup.secureStoreUnavailable).toBe(true);
   });
 });

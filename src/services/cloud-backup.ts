@@ -5,8 +5,15 @@ import { parseIsoDate, toIsoLocal } from "../models/date-time";
 import { isJsonObject, textForm } from "../models/record-reading";
 import { now } from "../platform/clock";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
-import { codeForStatus, type HttpResponse, httpRequest, strictUtf8 } from "../platform/http";
-import { SecureStore } from "../platform/secure-store";
+import {
+  codeForStatus,
+  type HttpResponse,
+  httpRequest,
+  SHORT_ANSWER_BYTES,
+  strictUtf8,
+} from "../platform/http";
+import { SecureStore, SecureStoreUnavailableError } from "../platform/secure-store";
+import { MAX_BACKUP_BYTES } from "./backup-files";
 import * as crypto from "./cloud-crypto";
 import { LocalStorage } from "./local-storage";
 import { readSecret, ServerLink, serverUrl } from "./server-link";
@@ -30,6 +37,9 @@ const SECURITY_KEYS = ["app_users", "multi_user_enabled", "app_pin"] as const;
 const ONE_SHOT_MS = 5000;
 const PERIOD_MS = 30000;
 const DAY_MS = 86_400_000;
+
+/** Answered in place of any exchange while the secure store is unavailable: nothing is sent. */
+export const NO_SECURE_STORE = "secure_store";
 
 export interface FetchResult {
   updated?: Date | null;
@@ -159,11 +169,23 @@ export class CloudBackup {
 
   // ----- state -----
 
+  /**
+   * True while the secure store could not start in this run. The code is then out of reach:
+   * nothing is uploaded and no new code is made, so the one the owner wrote down stays the one.
+   */
+  static get secureStoreUnavailable(): boolean {
+    return SecureStore.unavailable;
+  }
+
+  /** The recovery code; null when there is none yet, or while the secure store is unavailable. */
   static get code(): string | null {
+    if (SecureStore.unavailable) return null;
     return readSecret(K_CODE);
   }
 
+  /** Raises `SecureStoreUnavailableError` rather than make a code that could not be kept. */
   static async ensureCode(): Promise<string> {
+    if (SecureStore.unavailable) throw new SecureStoreUnavailableError();
     const c = CloudBackup.code;
     if (c !== null) return c;
     const fresh = crypto.newCode();
@@ -205,17 +227,26 @@ export class CloudBackup {
   // ----- upload and fetch -----
 
   /** The sealed copy of this phone's shops. A failure here raises to the caller. */
-  static async buildContainer(store: ShopStore, code: string): Promise<Uint8Array> {
+  /**
+   * The sealed copy of this phone's shops, or null when its text is larger than a copy the app
+   * takes back. A failure here raises to the caller.
+   */
+  static async buildContainer(store: ShopStore, code: string): Promise<Uint8Array | null> {
     let text = await ops().exportData(store);
     text = CloudBackup._withSecurity(text);
     text = CloudBackup._withOtherShops(text);
-    const packed = await crypto.gzip(new TextEncoder().encode(text));
+    const plain = new TextEncoder().encode(text);
+    if (plain.length > MAX_BACKUP_BYTES) return null;
+    const packed = await crypto.gzip(plain);
     return crypto.encrypt(packed, code);
   }
 
   static async upload(store: ShopStore, code: string): Promise<string | null> {
     if (CloudBackup.isMonitoring) return "viewer_phone";
+    if (SecureStore.unavailable) return NO_SECURE_STORE;
     const container = await CloudBackup.buildContainer(store, code);
+    // Sent, it could never be fetched back whole.
+    if (container === null) return "too_large";
     let res: HttpResponse;
     try {
       res = await httpRequest({
@@ -230,6 +261,7 @@ export class CloudBackup {
         body: container,
         connectMs: 10000,
         responseMs: 60000,
+        maxBodyBytes: SHORT_ANSWER_BYTES,
       });
     } catch {
       return "offline";
@@ -267,12 +299,13 @@ export class CloudBackup {
         headers,
         connectMs: 10000,
         responseMs: 60000,
+        maxBodyBytes: crypto.maxContainerBytes(MAX_BACKUP_BYTES),
       });
       switch (res.status) {
         case 200: {
           const plain = await crypto.decrypt(res.body, code);
           if (plain === null) return { error: "wrong_code" };
-          const text = strictUtf8(await crypto.gunzip(plain));
+          const text = strictUtf8(await crypto.gunzip(plain, MAX_BACKUP_BYTES));
           return { text, updated: parseIsoDate(res.header("x-updated")) };
         }
         case 401:
@@ -292,6 +325,8 @@ export class CloudBackup {
   // ----- restore -----
 
   static async restore(code: string, store: ShopStore, pin: string | null): Promise<string | null> {
+    // The restored shop must keep this code; one that cannot be stored would be lost.
+    if (SecureStore.unavailable) return NO_SECURE_STORE;
     const r = await CloudBackup.fetchRaw(code, pin);
     if (r.error) return r.error;
     const text = r.text ?? "";
@@ -353,6 +388,7 @@ export class CloudBackup {
   // ----- following another shop -----
 
   static async follow(code: string, options: { pin?: string | null } = {}): Promise<string | null> {
+    if (SecureStore.unavailable) return NO_SECURE_STORE;
     if (!CloudBackup.isMonitoring && crypto.cleanCode(code) === crypto.cleanCode(CloudBackup.code ?? "")) {
       return "own_code";
     }
@@ -377,7 +413,9 @@ export class CloudBackup {
     return CloudBackup.follow(code);
   }
 
+  /** Raises, changing nothing, while the secure store (which holds the PIN) is unavailable. */
   static async stopFollowing(): Promise<void> {
+    if (SecureStore.unavailable) throw new SecureStoreUnavailableError();
     await box().delete(K_FOLLOW_CODE);
     await secretDelete(K_FOLLOW_PIN);
     await box().delete(K_FOLLOW_SNAP);
@@ -407,6 +445,7 @@ export class CloudBackup {
         headers,
         connectMs: 10000,
         responseMs: 15000,
+        maxBodyBytes: SHORT_ANSWER_BYTES,
       });
     } catch {
       return "offline";
@@ -458,7 +497,7 @@ export class CloudBackup {
   // ----- automatic upload -----
 
   static scheduleAuto(store: ShopStore): void {
-    if (CloudBackup.isMonitoring) return;
+    if (CloudBackup.isMonitoring || SecureStore.unavailable) return;
     changed = true;
     if (periodic === null) {
       periodic = setInterval(() => {
@@ -478,7 +517,7 @@ export class CloudBackup {
   }
 
   static async flushNow(store: ShopStore): Promise<void> {
-    if (!changed || uploading || CloudBackup.isMonitoring) return;
+    if (!changed || uploading || CloudBackup.isMonitoring || SecureStore.unavailable) return;
     if (oneShot !== null) {
       clearTimeout(oneShot);
       oneShot = null;
@@ -518,7 +557,7 @@ export class CloudBackup {
   }
 
   static get noBackupReminderDue(): boolean {
-    if (CloudBackup.isMonitoring || CloudBackup.code !== null) return false;
+    if (CloudBackup.isMonitoring || SecureStore.unavailable || CloudBackup.code !== null) return false;
     return !CloudBackup._snoozed;
   }
 

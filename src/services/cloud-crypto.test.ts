@@ -6,6 +6,8 @@ import {
   decrypt,
   encrypt,
   gunzip,
+  maxContainerBytes,
+  UnpackTooLargeError,
   gzip,
   isValidCode,
   keyOf,
@@ -77,7 +79,7 @@ describe("container", () => {
     for (const c of [a, b]) {
       const opened = await decrypt(c, CODE);
       expect(opened).not.toBeNull();
-      expect(new TextDecoder().decode(await gunzip(opened!))).toBe('{"shopName":"ሱቅ"}');
+      expect(new TextDecoder().decode(await gunzip(opened!, 1000))).toBe('{"shopName":"ሱቅ"}');
     }
   });
 
@@ -109,6 +111,17 @@ describe("container", () => {
     expect([z[0], z[1], z[2]]).toEqual([0x1f, 0x8b, 8]);
     const { gunzipSync } = await import("node:zlib");
     expect(gunzipSync(z).toString()).toBe("x".repeat(1000));
-    await expect(gunzip(bytes("not gzip"))).rejects.toThrow();
+    await expect(gunzip(bytes("not gzip"), 1000)).rejects.toThrow();
+  });
+
+  it("unpacking stops past its limit; a copy that cannot shrink still fits its container bound", async () => {
+    // 10 kB of zeros pack into a few dozen bytes: the bound is on what comes out.
+    const bomb = await gzip(new Uint8Array(10_000));
+    expect((await gunzip(bomb, 10_000)).length).toBe(10_000);
+    await expect(gunzip(bomb, 9_999)).rejects.toBeInstanceOf(UnpackTooLargeError);
+    const noise = crypto.getRandomValues(new Uint8Array(65_536));
+    const sealed = await encrypt(await gzip(noise), CODE);
+    expect(sealed.length).toBeGreaterThan(noise.length);
+    expect(sealed.length).toBeLessThanOrEqual(maxContainerBytes(noise.length));
   });
 });

@@ -1,6 +1,8 @@
 // The recovery code, what is derived from it, and the sealed container of the cloud copy:
 // "LTVB1", a 12-byte nonce, the AES-256-GCM ciphertext and its 16-byte tag (no associated data).
 
+import { readStreamWithin } from "../platform/http";
+
 export const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 const MAGIC = "LTVB1";
 const NONCE_LEN = 12;
@@ -122,7 +124,26 @@ export function gzip(bytes: Uint8Array): Promise<Uint8Array> {
   return through(bytes, new CompressionStream("gzip"));
 }
 
-/** Raises on data that is not gzip. */
-export function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
-  return through(bytes, new DecompressionStream("gzip"));
+/** Unpacked data longer than its limit; unpacking stopped there. */
+export class UnpackTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`Unpacked data over ${limit} bytes`);
+    this.name = "UnpackTooLargeError";
+  }
+}
+
+/** Raises on data that is not gzip, and once the unpacked bytes pass `maxBytes`. */
+export function gunzip(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array> {
+  const out = new Blob([bytes as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new DecompressionStream("gzip") as TransformStream<Uint8Array, Uint8Array>);
+  return readStreamWithin(out, maxBytes, () => new UnpackTooLargeError(maxBytes));
+}
+
+/**
+ * The largest container that seals a gzip of at most `plainBytes`: deflate adds a few bytes per
+ * block even to data it cannot shrink, gzip its header and trailer, the container 33 bytes.
+ */
+export function maxContainerBytes(plainBytes: number): number {
+  return plainBytes + Math.ceil(plainBytes / 1024) + 1024 + MAGIC.length + NONCE_LEN + TAG_LEN;
 }

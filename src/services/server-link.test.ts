@@ -5,7 +5,14 @@ import { resetDeviceIdSource, setDeviceIdSource } from "../platform/device-id";
 import { SecureStore } from "../platform/secure-store";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { LocalStorage } from "./local-storage";
-import { APP_BUILD, ServerLink, serverSettings } from "./server-link";
+import {
+  APP_BUILD,
+  allowedServerBase,
+  InsecureServerError,
+  ServerLink,
+  serverSettings,
+  serverUrl,
+} from "./server-link";
 
 let tb: TempBox;
 let server: TestServer;
@@ -265,5 +272,34 @@ describe("support messages", () => {
     await server.close();
     expect(await ServerLink.sendSupport("x", { contact: "" })).toBe("offline");
     server = await startTestServer();
+  });
+});
+
+describe("the server's address", () => {
+  it.each([
+    ["https://api.example.et", true],
+    ["HTTPS://api.example.et:8443/", true],
+    ["http://api.example.et", false],
+    ["http://127.0.0.1:4402", true],
+    ["http://127.8.9.10", true],
+    ["http://localhost:5173", true],
+    ["http://[::1]:8080", true],
+    ["http://127.0.0.1.example.et", false],
+    ["http://localhost.example.et", false],
+    ["http://[::ffff:127.0.0.1]", false],
+    ["http://10.0.0.2", false],
+    ["ftp://127.0.0.1", false],
+    ["api.example.et", false],
+    ["", false],
+  ])("%j allowed: %j", (base, allowed) => {
+    expect(allowedServerBase(base)).toBe(allowed);
+  });
+
+  it("a refused base sends nothing: the sync fails and support answers offline", async () => {
+    serverSettings.baseUrl = server.url.replace("127.0.0.1", "lumo.example.et");
+    expect(() => serverUrl("/status.php")).toThrow(InsecureServerError);
+    expect(await ServerLink.sync({ force: true })).toBe(false);
+    expect(await ServerLink.sendSupport("hi", { contact: "" })).toBe("offline");
+    expect(server.requests).toHaveLength(0);
   });
 });

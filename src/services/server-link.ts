@@ -5,8 +5,14 @@ import { isJsonObject } from "../models/record-reading";
 import { monotonicMs } from "../platform/clock";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
 import { readDeviceId } from "../platform/device-id";
-import { codeForStatus, type HttpResponse, httpRequest, strictUtf8 } from "../platform/http";
-import { MemorySecureBackend, SecureStore } from "../platform/secure-store";
+import {
+  codeForStatus,
+  type HttpResponse,
+  httpRequest,
+  SHORT_ANSWER_BYTES,
+  strictUtf8,
+} from "../platform/http";
+import { SecureStore, SecureStoreUnavailableError } from "../platform/secure-store";
 import { CODE_ALPHABET, randomLetters, sha256, toHex } from "./cloud-crypto";
 import { LocaleService } from "./locale-service";
 import { LocalStorage } from "./local-storage";
@@ -31,8 +37,33 @@ export const serverSettings = {
   deviceIdPrefix: "ltv-device:",
 };
 
+/** A server base the app refuses: the secrets and PINs it carries must not travel in clear text. */
+export class InsecureServerError extends Error {
+  constructor(base: string) {
+    super(`The server address must be https: ${base}`);
+    this.name = "InsecureServerError";
+  }
+}
+
+/** An https base, or plain http to this machine itself (tests and a local server). */
+export function allowedServerBase(base: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  if (url.protocol !== "http:") return false;
+  const host = url.hostname;
+  return host === "localhost" || host === "[::1]" || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** The address of a path on the maker's server; raises for a base that is not allowed. */
 export function serverUrl(path: string): string {
-  return serverSettings.baseUrl.replace(/\/+$/, "") + path;
+  const base = serverSettings.baseUrl;
+  if (!allowedServerBase(base)) throw new InsecureServerError(base);
+  return base.replace(/\/+$/, "") + path;
 }
 
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
@@ -47,6 +78,12 @@ const K_UPDATE_DISMISSED = "update_dismissed";
 const K_SHARE = "share_usage";
 
 const SYNC_THROTTLE_MS = 1800 * 1000;
+/** The most a status answer may leave in the box, as UTF-8 bytes of its stored text. */
+export const MAX_EXTRAS_BYTES = SHORT_ANSWER_BYTES;
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
 
 export type JsonMap = Record<string, unknown>;
 
@@ -133,13 +170,8 @@ export class ServerLink {
     try {
       await SecureStore.init();
     } catch (e) {
-      // Without a working store the secrets live for this run only.
+      // No stand-in: secrets made now would replace the real ones, which may open at the next start.
       debugLog("Secure store unavailable: " + errorText(e));
-      try {
-        await SecureStore.switchBackend(new MemorySecureBackend());
-      } catch {
-        // nothing more to try
-      }
     }
     try {
       const hw = await readDeviceId();
@@ -155,16 +187,25 @@ export class ServerLink {
     try {
       const stored = box().get(K_EXTRAS);
       if (typeof stored === "string") {
-        const v: unknown = JSON.parse(stored);
-        if (isJsonObject(v)) extras = v;
+        if (utf8Length(stored) > MAX_EXTRAS_BYTES) {
+          // left by an answer before the bound: not carried from start to start
+          fireAndForget(box().delete(K_EXTRAS));
+        } else {
+          const v: unknown = JSON.parse(stored);
+          if (isJsonObject(v)) extras = v;
+        }
       }
     } catch {
       // unreadable extras: none
     }
   }
 
-  /** Ten characters shown as five, "-", five. */
+  /**
+   * Ten characters shown as five, "-", five. Raises while the secure store is unavailable, so
+   * that no stand-in identity reaches the server.
+   */
   static get deviceId(): string {
+    if (SecureStore.unavailable && memoryDeviceId === null) throw new SecureStoreUnavailableError();
     let id = memoryDeviceId;
     if (id === null) {
       const stored = box().get(K_DEVICE_ID);
@@ -224,6 +265,7 @@ export class ServerLink {
         connectMs: 8000,
         responseMs: 8000,
         bodyMs: 8000,
+        maxBodyBytes: SHORT_ANSWER_BYTES,
       });
       if (res.status !== 200) return false;
       const answer: unknown = JSON.parse(strictUtf8(res.body));
@@ -237,9 +279,12 @@ export class ServerLink {
         apkUrl: pick("apkUrl", ""),
         replies: pick("replies", []),
       };
+      const stored = JSON.stringify(next);
+      // Numbers can grow when written again ("1e20"), so the stored text is bounded by itself.
+      if (utf8Length(stored) > MAX_EXTRAS_BYTES) return false;
       try {
         extras = next;
-        await box().put(K_EXTRAS, JSON.stringify(next));
+        await box().put(K_EXTRAS, stored);
       } catch {
         // kept in memory for this run
       }
@@ -417,6 +462,7 @@ export class ServerLink {
         body: JSON.stringify(body),
         connectMs: 8000,
         responseMs: image ? 40000 : 8000,
+        maxBodyBytes: SHORT_ANSWER_BYTES,
       });
     } catch {
       return "offline";

@@ -8,7 +8,7 @@ import { isJsonObject } from "../models/record-reading";
 import { PAY_BANK, PAY_MOBILE } from "../models/stored-words";
 import { now } from "../platform/clock";
 import { fireAndForget } from "../platform/debug-log";
-import { httpRequest, strictUtf8 } from "../platform/http";
+import { httpRequest, SHORT_ANSWER_BYTES, strictUtf8 } from "../platform/http";
 import { CalendarService } from "./calendar-service";
 import { dueText, isOverdue } from "./due-dates";
 import { LocaleService } from "./locale-service";
@@ -218,6 +218,7 @@ export class TelegramReport {
         connectMs: 10000,
         responseMs: 20000,
         bodyMs: 20000,
+        maxBodyBytes: SHORT_ANSWER_BYTES,
       });
       const answer: unknown = JSON.parse(strictUtf8(res.body));
       return isJsonObject(answer) ? answer : null;

@@ -15,7 +15,12 @@ export class RecordingFileSystem implements FileSystem {
   /** The next failing write first writes this many bytes of its data. */
   partialBytes = 0;
 
-  constructor(readonly inner: FileSystem) {}
+  /** Set false to take the path of a platform that cannot move files. */
+  renameMoves: boolean;
+
+  constructor(readonly inner: FileSystem) {
+    this.renameMoves = inner.renameMoves;
+  }
 
   private step(op: string, path: string): void {
     this.log.push(`${op} ${base(path)}`);
@@ -84,6 +89,7 @@ export class RecordingFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     this.step("rename", from);
+    if (!this.renameMoves) throw new Error("rename on a file system that cannot move files");
     return this.inner.rename(from, to);
   }
 

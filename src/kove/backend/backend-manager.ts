@@ -1,5 +1,6 @@
 import { debugLog } from "../../platform/debug-log";
 import { KoveError } from "../kove-error";
+import { copyIsMarked, copyMarkerPath, finishCopy, markCopy } from "./copy-swap";
 import type { FileSystem } from "./file-system";
 import { StorageBackendVm } from "./storage-backend";
 
@@ -33,6 +34,14 @@ export class BackendManager {
   async findKoveFileAndCleanUp(name: string, path: string): Promise<string> {
     const file = `${path}/${name}.kove`;
     const compacted = `${path}/${name}.kovec`;
+    if (await copyIsMarked(this.fs, compacted)) {
+      // the copy was whole and was being copied over the box file
+      debugLog("Restoring compacted file.");
+      await finishCopy(this.fs, compacted, file);
+      return file;
+    }
+    // a marker cut short, or one whose copy is gone
+    await this.fs.remove(copyMarkerPath(compacted));
     if (await this.fs.exists(file)) {
       // a compaction that did not finish
       if (await this.fs.exists(compacted)) await this.fs.remove(compacted);
@@ -41,7 +50,12 @@ export class BackendManager {
     if (await this.fs.exists(compacted)) {
       // the copy was complete but had not yet replaced the file
       debugLog("Restoring compacted file.");
-      await this.fs.rename(compacted, file);
+      if (this.fs.renameMoves) {
+        await this.fs.rename(compacted, file);
+      } else {
+        await markCopy(this.fs, compacted);
+        await finishCopy(this.fs, compacted, file);
+      }
       return file;
     }
     const created = await this.fs.open(file, { create: true });

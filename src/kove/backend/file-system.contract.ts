@@ -115,12 +115,18 @@ export function fileSystemContract(makeSubject: () => Promise<ContractSubject>):
       }),
     },
     {
-      name: "rename replaces its target",
+      name: "rename replaces its target, or refuses where the platform cannot move files",
       run: withSubject(async (fs, path, dir) => {
         const a = await fs.open(path("from"), { create: true });
         await a.write(0, bytesOf("new"));
         await a.flush();
         await a.close();
+        if (!fs.renameMoves) {
+          check(await rejects(fs.rename(path("from"), path("to"))), "rename without a move fails");
+          check(textOf(await fs.readAll(path("from"))) === "new", "a refused rename leaves the source");
+          check(!(await fs.exists(path("to"))), "a refused rename makes no target");
+          return;
+        }
         const b = await fs.open(path("to"), { create: true });
         await b.write(0, bytesOf("old and longer"));
         await b.close();

@@ -25,6 +25,12 @@ export interface FileLock {
 }
 
 export interface FileSystem {
+  /**
+   * True when `rename` moves the file, so that at every moment one of the two names holds
+   * it whole. False where the platform can only copy bytes (a browser without a move for
+   * its private files): `rename` then refuses, and the engine swaps files by itself.
+   */
+  readonly renameMoves: boolean;
   exists(path: string): Promise<boolean>;
   /** Creates the directory and its parents; nothing when it exists. */
   mkdirp(path: string): Promise<void>;
@@ -32,7 +38,7 @@ export interface FileSystem {
   open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile>;
   /** The whole file in one piece. */
   readAll(path: string): Promise<Uint8Array>;
-  /** Moves `from` to `to`, replacing `to` when it exists. */
+  /** Moves `from` to `to`, replacing `to` when it exists. Refused when `renameMoves` is false. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; nothing when it is missing. */
   remove(path: string): Promise<void>;

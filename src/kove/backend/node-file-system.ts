@@ -68,6 +68,8 @@ function processAlive(pid: number): boolean {
 }
 
 export class NodeFileSystem implements FileSystem {
+  readonly renameMoves = true;
+
   async exists(path: string): Promise<boolean> {
     try {
       await fsp.stat(path);

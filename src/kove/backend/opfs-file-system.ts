@@ -29,6 +29,7 @@ export class OpfsFileSystem implements FileSystem {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private dead: Error | null = null;
+  private moves = false;
 
   private constructor(private readonly worker: Worker) {
     worker.addEventListener("message", (ev: MessageEvent<OpfsResponse>) => this.settle(ev.data));
@@ -52,15 +53,24 @@ export class OpfsFileSystem implements FileSystem {
     const worker = new Worker(new URL("./opfs-worker.ts", import.meta.url), { type: "module" });
     const fs = new OpfsFileSystem(worker);
     try {
-      const probe = (await fs.call({ op: "probe" })) as { syncAccess: boolean; reason?: string };
+      const probe = (await fs.call({ op: "probe" })) as {
+        syncAccess: boolean;
+        move: boolean;
+        reason?: string;
+      };
       if (!probe.syncAccess) {
         throw new OpfsError("NotSupportedError", probe.reason ?? "no sync access handles in workers");
       }
+      fs.moves = probe.move;
     } catch (e) {
       fs.terminate();
       throw e;
     }
     return fs;
+  }
+
+  get renameMoves(): boolean {
+    return this.moves;
   }
 
   /** Stops the worker; every handle it held is released and every pending call fails. */

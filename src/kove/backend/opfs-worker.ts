@@ -208,23 +208,6 @@ async function remove(path: string): Promise<void> {
   }
 }
 
-async function copyFile(from: SyncFileHandle, to: SyncFileHandle) {
-  const src = await syncHandle(from);
-  try {
-    const dst = await syncHandle(to);
-    try {
-      const { buffer, length } = readWhole(src);
-      dst.truncate(0);
-      dst.write(new Uint8Array(buffer, 0, length), { at: 0 });
-      dst.flush();
-    } finally {
-      dst.close();
-    }
-  } finally {
-    src.close();
-  }
-}
-
 async function rename(from: string, to: string): Promise<void> {
   const src = canonical(from);
   const dst = canonical(to);
@@ -246,10 +229,8 @@ async function rename(from: string, to: string): Promise<void> {
     await file.move(target.dir, target.name);
     return;
   }
-  const out = (await target.dir.getFileHandle(target.name, { create: true })) as SyncFileHandle;
-  await copyFile(file, out);
-  const parent = await parentOf(src);
-  await parent.dir.removeEntry(parent.name);
+  // A copy would not be a move: a crash in it leaves a part file under the target's name.
+  throw new OpfsFault("NotSupportedError", "this browser cannot move files");
 }
 
 async function lock(path: string): Promise<number> {
@@ -300,16 +281,21 @@ function release(h: number): void {
   }
 }
 
-async function probe(): Promise<{ syncAccess: boolean; reason?: string }> {
+function canMove(): boolean {
+  const proto = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return proto !== undefined && "move" in proto.prototype;
+}
+
+async function probe(): Promise<{ syncAccess: boolean; move: boolean; reason?: string }> {
   const proto = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
   if (!proto || !("createSyncAccessHandle" in proto.prototype)) {
-    return { syncAccess: false, reason: "no FileSystemSyncAccessHandle in workers" };
+    return { syncAccess: false, move: false, reason: "no FileSystemSyncAccessHandle in workers" };
   }
   if (!navigator.storage || typeof navigator.storage.getDirectory !== "function") {
-    return { syncAccess: false, reason: "no origin-private file system" };
+    return { syncAccess: false, move: false, reason: "no origin-private file system" };
   }
   await root();
-  return { syncAccess: true };
+  return { syncAccess: true, move: canMove() };
 }
 
 async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {

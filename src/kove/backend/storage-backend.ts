@@ -8,6 +8,7 @@ import { FrameHelper } from "../io/frame-io-helper";
 import { KoveError } from "../kove-error";
 import type { TypeRegistryImpl } from "../registry/type-registry";
 import type { FileLock, FileSystem, RandomAccessFile } from "./file-system";
+import { copyMarkerPath, copyOver, markCopy } from "./copy-swap";
 import { ReadWriteSync } from "./read-write-sync";
 
 const COMPACT_BUFFER = 64000;
@@ -115,6 +116,19 @@ export class StorageBackendVm implements StorageBackend {
     } finally {
       await out.close();
     }
+    if (this.fs.renameMoves) await this.swapByMove();
+    else this.writeOffset = await this.swapByCopy();
+    let offset = 0;
+    for (const frame of frames) {
+      if (frame.offset === -1) continue;
+      frame.offset = offset;
+      offset += frame.length!;
+    }
+    this.compactionPending = false;
+    await this.fs.syncDir(this.directory);
+  }
+
+  private async swapByMove(): Promise<void> {
     await this.handle().close();
     this.raf = null;
     let renameError: unknown;
@@ -125,14 +139,40 @@ export class StorageBackendVm implements StorageBackend {
     }
     await this.open();
     if (renameError !== undefined) throw renameError;
-    let offset = 0;
-    for (const frame of frames) {
-      if (frame.offset === -1) continue;
-      frame.offset = offset;
-      offset += frame.length!;
+  }
+
+  /** Without a move: the copy's bytes go over the box file, behind a marker. Answers the new length. */
+  private async swapByCopy(): Promise<number> {
+    const marker = copyMarkerPath(this.compactPath);
+    let length: number;
+    try {
+      length = await markCopy(this.fs, this.compactPath);
+    } catch (e) {
+      // the box file is untouched; a whole marker left behind would make the next open copy
+      const markerGone = await this.fs.remove(marker).then(
+        () => true,
+        () => false,
+      );
+      if (!markerGone) await this.dropHandle();
+      throw e;
     }
-    this.compactionPending = false;
-    await this.fs.syncDir(this.directory);
+    try {
+      await copyOver(this.fs, this.compactPath, this.handle());
+      await this.fs.remove(marker);
+    } catch (e) {
+      // the box file may be part overwritten: no more appends until the next open finishes the copy
+      await this.dropHandle();
+      throw e;
+    }
+    // a copy left without its marker is dropped by the next open
+    await this.fs.remove(this.compactPath).catch(() => undefined);
+    return length;
+  }
+
+  private async dropHandle(): Promise<void> {
+    const raf = this.raf;
+    this.raf = null;
+    await raf?.close().catch(() => undefined);
   }
 
   close(): Promise<void> {

@@ -138,8 +138,9 @@ export class BoxImpl implements Box {
     if (this.keystore.deletedEntries === 0) return;
     let deadAtStart = 0;
     const ran = await this.backend.compact(() => {
-      deadAtStart = this.keystore.deletedEntries;
-      return this.keystore.frames;
+      // the new file keeps the frames that pending batches pushed out: they die when those land
+      deadAtStart = this.keystore.deletedEntries - this.keystore.pendingDeaths;
+      return this.keystore.framesOnFile;
     });
     // frames that died while the task ran are dead in the new file too
     this.keystore.deletedEntries = ran ? this.keystore.deletedEntries - deadAtStart : 0;

@@ -194,3 +194,99 @@ describe("a compaction cut short by the end of the process", () => {
     await box.close();
   });
 });
+
+describe("batches queued behind a pending compaction whose appends fail", () => {
+  type Op = ["put", string, string] | ["delete", string];
+  const rows: { name: string; ops: Op[]; fail: number[]; k1?: string; fresh?: string }[] = [
+    { name: "an overwrite fails", ops: [["put", "k1", "a"]], fail: [0], k1: "value 1" },
+    { name: "a delete fails", ops: [["delete", "k1"]], fail: [0], k1: "value 1" },
+    { name: "a new key's put fails", ops: [["put", "fresh", "n"]], fail: [0], k1: "value 1" },
+    {
+      name: "the first of two overwrites fails",
+      ops: [
+        ["put", "k1", "a"],
+        ["put", "k1", "b"],
+      ],
+      fail: [0],
+      k1: "b",
+    },
+    {
+      name: "the second of two overwrites fails",
+      ops: [
+        ["put", "k1", "a"],
+        ["put", "k1", "b"],
+      ],
+      fail: [1],
+      k1: "a",
+    },
+    {
+      name: "both overwrites fail",
+      ops: [
+        ["put", "k1", "a"],
+        ["put", "k1", "b"],
+      ],
+      fail: [0, 1],
+      k1: "value 1",
+    },
+    {
+      name: "a delete fails and the put after it lands",
+      ops: [
+        ["delete", "k1"],
+        ["put", "k1", "b"],
+      ],
+      fail: [0],
+      k1: "b",
+    },
+    {
+      name: "nothing fails",
+      ops: [
+        ["put", "k1", "a"],
+        ["put", "fresh", "n"],
+        ["delete", "k2"],
+      ],
+      fail: [],
+      k1: "a",
+      fresh: "n",
+    },
+  ];
+  const cases = rows.flatMap((row) =>
+    [true, false].map((moves) => ({
+      ...row,
+      moves,
+      how: moves ? "with a file move" : "copied behind a marker",
+    })),
+  );
+
+  it.each(cases)("$name, $how: memory, the reopened file and later compactions agree", async (row) => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    fs.renameMoves = row.moves;
+    const { box } = await openBoxIn(tmp.dir, fs);
+    await fill(box, 61);
+    let swapped = false;
+    let appendNo = 0;
+    fs.failOn = (op, name) => {
+      if ((op === "rename" || op === "remove") && name === "quill_stock.kovec") swapped = true;
+      if (op !== "write" || name !== "quill_stock.kove" || !swapped) return undefined;
+      return row.fail.includes(appendNo++) ? new InjectedFault("disk full") : undefined;
+    };
+    const compaction = box.compact(); // queued at once; the batches below wait for it
+    const results = await Promise.allSettled(
+      row.ops.map((op) => (op[0] === "put" ? box.put(op[1], op[2]) : box.delete(op[1]))),
+    );
+    await compaction;
+    expect(swapped).toBe(true);
+    expect(results.map((r) => r.status === "rejected")).toEqual(row.ops.map((_, i) => row.fail.includes(i)));
+    expect([box.get("k1"), box.get("fresh")]).toEqual([row.k1, row.fresh]);
+    fs.failOn = undefined;
+    await box.put("k3", "again");
+    await box.compact();
+    expect(await size()).toBe(liveLengths(box));
+    await box.put("k4", "after");
+    const state = snapshot(box);
+    await box.close();
+    const { box: again } = await openBoxIn(tmp.dir, fs);
+    expect(snapshot(again)).toEqual(state);
+    expect(again.keystore.deletedEntries).toBe(1);
+    await again.close();
+  });
+});

@@ -38,6 +38,27 @@ export class Keystore {
     return this.index.values;
   }
 
+  /**
+   * What the file holds for the keys once the pending batches are left out: each key's last
+   * frame on file, including those that a pending batch pushed out. Compaction copies these,
+   * so that a pending batch that then fails restores a frame the new file has.
+   */
+  get framesOnFile(): Frame[] {
+    const out = new Set<Frame>();
+    for (const frame of this.index.values) if (frame.offset !== -1) out.add(frame);
+    for (const t of this.transactions) {
+      for (const frame of t.deleted.values()) if (frame.offset !== -1) out.add(frame);
+    }
+    return [...out];
+  }
+
+  /** Frames that the pending batches have pushed out: dead in the file once those batches land. */
+  get pendingDeaths(): number {
+    let n = 0;
+    for (const t of this.transactions) n += t.deleted.size;
+    return n;
+  }
+
   /** Files a frame; answers the frame the key held before. */
   insert(frame: Frame, notify = true): Frame | undefined {
     let previous: Frame | undefined;

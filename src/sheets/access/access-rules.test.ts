@@ -140,6 +140,17 @@ describe("which PIN reveals the recovery code", () => {
     expect(codeNeedsPin()).toBe(true);
   });
 
+  it("with no app PIN only an owner's PIN reveals it, whoever is signed in", async () => {
+    await UserService.addUser("Owner", "2468", "owner");
+    const cashier = await UserService.addUser("Cashier", "1357", "cashier");
+    await LocalStorage.box.put(MULTI_USER_KEY, true);
+    await UserService.setCurrentUser(cashier.id);
+    expect(codeNeedsPin()).toBe(true);
+    expect(pinAccepted("1357")).toBe(false);
+    // the owner, handed the phone, may still reveal it
+    expect(pinAccepted("2468")).toBe(true);
+  });
+
   it("accepts nothing with neither an app PIN nor a signed-in user", async () => {
     await UserService.addUser("Owner", "2468", "owner");
     expect(pinAccepted("2468")).toBe(false);

@@ -65,9 +65,13 @@ export function codeNeedsPin(): boolean {
   return UserService.multiUserEnabled && UserService.currentUserId !== undefined;
 }
 
-/** The app PIN when one is set (even in multi-user mode); otherwise the signed-in user's PIN. */
+/**
+ * The app PIN when one is set (even in multi-user mode); otherwise an owner's PIN, and only
+ * while someone is signed in. A cashier's own PIN never reveals the code: whoever holds it can
+ * restore the whole shop on another phone.
+ */
 export function pinAccepted(pin: string): boolean {
   if (AppPinStore.hasPin) return AppPinStore.verifyPin(pin);
-  const id = UserService.currentUserId;
-  return id !== undefined && UserService.verifyPin(id, pin) !== undefined;
+  if (UserService.currentUserId === undefined) return false;
+  return UserService.listUsers().some((u) => u.isOwner && UserService.verifyPin(u.id, pin) !== undefined);
 }

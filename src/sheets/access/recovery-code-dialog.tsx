@@ -164,11 +164,26 @@ function NoBackupDialog({ ctl }: { ctl: OverlayControl<void> }) {
   );
 }
 
+let storeNoticeShown = false;
+
 /**
- * Run by the home shell a little after it first shows: reminds someone who may manage the shop
- * that it has no backup yet, or that its recovery code has not been confirmed for a while.
+ * Run by the home shell a little after it first shows: says once that the secure store could not
+ * start (so nothing goes to the cloud this run); otherwise reminds someone who may manage the
+ * shop that it has no backup yet, or that its recovery code has not been confirmed for a while.
  */
 export async function maybeShowBackupReminder(store: ShopStore): Promise<void> {
+  if (CloudBackup.secureStoreUnavailable) {
+    if (!storeNoticeShown) {
+      storeNoticeShown = true;
+      AppFeedback.error(
+        t(
+          "ሚስጥራዊ ማከማቻው አይሰራም፤ App እንደገና እስኪከፈት ድረስ ወደ Cloud ምንም አይላክም",
+          "Secure storage is unavailable: nothing goes to the cloud until the app is opened again",
+        ),
+      );
+    }
+    return;
+  }
   if (!UserService.canManageUsers) return;
   if (store.products.length === 0 && store.sales.length === 0) return;
   const code = CloudBackup.code;
