@@ -172,3 +172,31 @@ for (const lang of ["en", "am"] as const) {
     await shot(page, `labels-1-${lang}`);
   });
 }
+
+test("files the share sheet refuses are downloaded under their names", async ({ page }) => {
+  await open(page, "en");
+  await page.evaluate(() => window.exchange.addProduct("Sugar", { sellingPrice: 95 }));
+  let download = page.waitForEvent("download");
+  await page.getByTestId("export-products").click();
+  const xlsx = await download;
+  expect(xlsx.suggestedFilename()).toBe("lumo_tillvane_products.xlsx");
+  const bytes = await readAll(await xlsx.createReadStream());
+  expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 3, 4]));
+
+  await page.getByTestId("open-import").click();
+  download = page.waitForEvent("download");
+  await page.getByTestId("import-template").click();
+  const csv = await download;
+  expect(csv.suggestedFilename()).toBe("products_template.csv");
+  expect((await readAll(await csv.createReadStream())).toString("utf8")).toBe(
+    "name,category,buying_price,selling_price,quantity,unit,barcode,brand,model,min_stock\n" +
+      "Sugar,Food,80,95,50,kg,,,,10\n" +
+      "Phone case,Accessories,60,120,20,pcs,,Generic,A12,3\n",
+  );
+});
+
+async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  for await (const chunk of stream) parts.push(Buffer.from(chunk as Buffer));
+  return Buffer.concat(parts);
+}

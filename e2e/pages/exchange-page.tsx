@@ -13,6 +13,7 @@ import { openBoxStorage } from "../../src/platform/box-storage";
 import { LocalStorage } from "../../src/services/local-storage";
 import { LocaleService } from "../../src/services/locale-service";
 import { ShopRegistry } from "../../src/services/shop-registry";
+import { ExcelExport } from "../../src/services/exchange/excel-export";
 import { ShopStore } from "../../src/services/shop-store";
 import { showBarcodeLabelsSheet } from "../../src/sheets/exchange/barcode-labels-sheet";
 import { showImportProductsSheet } from "../../src/sheets/exchange/import-products-sheet";
@@ -38,6 +39,9 @@ function Panel() {
       <p data-testid="product-count">{store.products.length}</p>
       <IonButton data-testid="open-import" onClick={() => void showImportProductsSheet(store)}>
         Import
+      </IonButton>
+      <IonButton data-testid="export-products" onClick={() => void ExcelExport.shareProducts(store)}>
+        Export
       </IonButton>
       <IonButton data-testid="open-labels" onClick={() => void showBarcodeLabelsSheet(store)}>
         Labels
