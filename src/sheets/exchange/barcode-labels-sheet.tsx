@@ -53,7 +53,6 @@ function CountDialog({
             aria-label={t("የመለጠፊያ ብዛት", "Number of labels")}
             placeholder={t("የመለጠፊያ ብዛት", "Number of labels")}
             inputMode="numeric"
-            // biome-ignore lint/a11y/noAutofocus: the dialog's one field, focused as it opens
             autoFocus
             value={text}
             onChange={(e) => setText(e.currentTarget.value)}
