@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fillOfflineCopy } from "../bench/browser-support";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -94,8 +95,10 @@ for (const [lang, scheme] of [
 
     // The language switch rebuilds in the other language and keeps the tab.
     const before = await page.getByTestId("nav-0").innerText();
+    await expect(page.locator("html")).toHaveAttribute("lang", lang);
     await page.getByTestId("action-language").click();
     await expect(page.getByTestId("nav-0")).not.toHaveText(before);
+    await expect(page.locator("html")).toHaveAttribute("lang", lang === "am" ? "en" : "am");
     await expect(shell).toHaveAttribute("data-tab", "4");
   });
 }
@@ -162,7 +165,10 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
   const second = await context.newPage();
   await second.goto("/");
   await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
-  await expect(second.getByTestId("startup-error-hint")).toBeVisible();
+  // The known cause leads: the other tab, not a full or damaged storage.
+  await expect(second.getByTestId("startup-error-text")).toHaveAttribute("data-cause", "held");
+  await expect(second.getByTestId("startup-error-text")).toContainText("open in another tab or window");
+  await expect(second.getByTestId("startup-error-text")).not.toContainText("full or damaged");
   await shot(second, "app-startup-error");
   // Still held: a retry shows the error again.
   await second.getByTestId("startup-retry").click();
@@ -170,8 +176,11 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
   await expect(second.getByTestId("startup-retry")).toBeEnabled({ timeout: 15_000 });
 
   await page.close();
-  await second.getByTestId("startup-retry").click();
-  await expect(second.getByTestId("splash")).toBeVisible({ timeout: 15_000 });
+  // The closed tab lets go of the box a moment later on a busy machine: tap Retry until it opens.
+  await expect(async () => {
+    await second.getByTestId("startup-retry").click();
+    await expect(second.getByTestId("splash")).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await second.getByTestId("splash").click();
   await expect(second.getByTestId("home-shell")).toBeVisible();
   await expect(second.getByTestId("startup-error")).toHaveCount(0);
@@ -180,9 +189,8 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
 test("after its first visit the app loads and starts with no network", async ({ page, context }) => {
   await page.goto("/");
   await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 5000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  // The first screen's files are cached at install, the rest once the app has asked for them.
+  expect(await fillOfflineCopy(page)).toBe(0);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("splash")).toBeVisible();

@@ -196,3 +196,44 @@ test("a toast closes on an upward swipe, not on a downward drag", async ({ page 
   await page.mouse.up();
   await expect(toast).toHaveCount(0);
 });
+
+test("a filled button's text reads on its background in every palette and both themes", async ({ page }) => {
+  const keys = [
+    "teal",
+    "slate",
+    "indigo",
+    "sky",
+    "blue",
+    "sage",
+    "olive",
+    "rose",
+    "lavender",
+    "gold",
+    "stone",
+    "ember",
+  ];
+  const table: string[] = [];
+  for (const theme of ["light", "dark"] as const) {
+    for (const key of keys) {
+      await openKit(page, "en", theme, key);
+      const ratio = await page.getByTestId("toast-success").evaluate((host) => {
+        const native = host.shadowRoot?.querySelector(".button-native") ?? host;
+        const style = getComputedStyle(native);
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const lum = (c: string) => {
+          const [r, g, b] = rgb(c).map((v) => {
+            const s = v / 255;
+            return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const a = lum(style.backgroundColor);
+        const b = lum(style.color);
+        return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      });
+      table.push(`${theme} ${key} ${ratio.toFixed(2)}`);
+      expect(ratio, `${theme} ${key}`).toBeGreaterThanOrEqual(4.5);
+    }
+  }
+  console.log(table.join("\n"));
+});

@@ -177,6 +177,83 @@ test("in Amharic, dark: the pharmacy card asks for whom, going back writes again
     .toBe("grocery");
 });
 
+test("a double tap moves one page; the back key steps back as Back does, and leaves from the first page", async ({
+  page,
+}) => {
+  await open(page, "lang=en");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await page.getByTestId("wizard-lang-am").click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "am");
+  await page.getByTestId("wizard-lang-en").click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+
+  await page.getByTestId("wizard-next").dblclick();
+  await expect(wizard(page)).toHaveAttribute("data-turning", "false");
+  await expect(wizard(page)).toHaveAttribute("data-page", "1");
+  await next(page, 2);
+  await page.getByTestId("wizard-shop-name").fill("Abebe");
+  // The page before the shop types: the owner sees them, nothing is chosen unseen.
+  await page.getByTestId("wizard-next").dblclick();
+  await expect(wizard(page)).toHaveAttribute("data-turning", "false");
+  await expect(wizard(page)).toHaveAttribute("data-page", "3");
+
+  // An open dialog takes the back key first; the page stays.
+  await page.getByTestId("shop-type-card-pharmacy").click();
+  await expect(page.getByTestId("pharmacy-audience-dialog")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("pharmacy-audience-dialog")).toHaveCount(0);
+  await expect(wizard(page)).toHaveAttribute("data-page", "3");
+
+  await page.goBack();
+  await expect(wizard(page)).toHaveAttribute("data-page", "2");
+  await expect(wizard(page)).toHaveAttribute("data-turning", "false");
+  // The wizard's own Back and the key walk the same pages.
+  await page.getByTestId("wizard-back").click();
+  await expect(wizard(page)).toHaveAttribute("data-page", "1");
+  await expect(wizard(page)).toHaveAttribute("data-turning", "false");
+  await page.goBack();
+  await expect(wizard(page)).toHaveAttribute("data-page", "0");
+  await next(page, 1);
+  await expect(wizard(page)).toHaveAttribute("data-turning", "false");
+  await page.getByTestId("wizard-back").click();
+  await expect(wizard(page)).toHaveAttribute("data-page", "0");
+  // On the first page the key leaves the wizard.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/setup\.html/);
+});
+
+for (const lang of ["en", "am"] as const) {
+  test(`a restore against a server that does not answer shows that it runs (${lang}), until it fails`, async ({
+    page,
+  }) => {
+    const server = await startTestServer();
+    try {
+      let stalled: import("@playwright/test").Route | null = null;
+      await page.route("**/backup.php*", (r) => {
+        stalled = r;
+      });
+      await open(
+        page,
+        `lang=${lang}&theme=${lang === "am" ? "dark" : "light"}&server=${encodeURIComponent(server.url)}`,
+      );
+      await page.getByTestId("wizard-restore").click();
+      await page.getByTestId("restore-code").fill("K7PQ-2MXR-9TBW-4HZC");
+      await page.getByTestId("restore-ok").click();
+      await expect(page.getByTestId("wizard-restoring")).toBeVisible();
+      await expect(page.getByTestId("wizard-restoring-elapsed")).toHaveText("0:02", { timeout: 5000 });
+      await expect(wizard(page)).toHaveAttribute("data-busy", "true");
+      await shot(page, `setup-restoring-${lang}`);
+      await expect.poll(() => stalled !== null).toBe(true);
+      await (stalled as unknown as import("@playwright/test").Route).abort("timedout");
+      await expect(page.getByTestId("wizard-restoring")).toHaveCount(0);
+      await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+      await expect(wizard(page)).toHaveAttribute("data-busy", "false");
+    } finally {
+      await server.close();
+    }
+  });
+}
+
 test.describe("restore from a cloud copy against the test server", () => {
   let server: TestServer;
   test.beforeAll(async () => {

@@ -13,7 +13,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { SplashScreen } from "../sheets/shared/splash-screen";
-import { AppTheme, watchSystemBrightness } from "../theme/app-theme";
+import { AppTheme, applyDocumentLanguage, watchSystemBrightness } from "../theme/app-theme";
 import { ToastHost } from "./app-feedback";
 import { screenScale } from "./app-rules";
 import { AppState, defaultAppServices } from "./app-state";
@@ -71,6 +71,8 @@ export function QuillStockApp() {
     AppTheme.applyFor(mode, accent);
   }, [mode, accent, systemVersion]);
   if (AppTheme.current === null) AppTheme.applyFor(mode, accent);
+  // A language switch rebuilds the whole app, so every render carries it to the document.
+  useLayoutEffect(() => applyDocumentLanguage());
 
   let screen: ReactNode;
   switch (app.screen) {

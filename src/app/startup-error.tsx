@@ -6,10 +6,46 @@ import { useState } from "react";
 import { BoxStorageUnsupportedError } from "../platform/box-storage";
 import { Icon } from "../theme/icon";
 
+/** The browser refuses the box file's handle because another tab or window of the app holds it. */
+export function heldByAnotherTab(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e.name === "NoModificationAllowedError") return true;
+  }
+  return false;
+}
+
+const HELD = (
+  <>
+    መተግበሪያው በሌላ ትር (tab) ወይም መስኮት ክፍት ነው። እዚያ ዘግተው እንደገና ይሞክሩ። መረጃዎ አልተሰረዘም።
+    <br />
+    <br />
+    The app is open in another tab or window. Close it there and try again. Your data has not been deleted.
+  </>
+);
+
+const STORAGE = (
+  <>
+    የስልክዎ ማከማቻ ሙሉ ወይም የተበላሸ ሊሆን ይችላል። ቦታ ካስለቀቁ በኋላ እንደገና ይሞክሩ። መረጃዎ አልተሰረዘም።
+    <br />
+    <br />
+    Your phone storage may be full or damaged. Free some space and try again. Your data has not been deleted.
+  </>
+);
+
+const MAYBE_HELD = (
+  <>
+    መተግበሪያው በሌላ ትር (tab) ክፍት ሊሆን ይችላል፤ እዚያ ዘግተው እንደገና ይሞክሩ።
+    <br />
+    The app may be open in another tab: close it there and try again.
+  </>
+);
+
 export function StartupError({ onRetry, error }: { onRetry: () => Promise<void>; error?: unknown }) {
   const [busy, setBusy] = useState(false);
   // A browser that cannot hold the data at all says why; a retry would not help it.
   const unsupported = error instanceof BoxStorageUnsupportedError ? error.message : null;
+  // The known cause comes first; otherwise the storage text leads and the tab is the other guess.
+  const held = heldByAnotherTab(error);
   return (
     <IonApp>
       <IonContent>
@@ -20,18 +56,14 @@ export function StartupError({ onRetry, error }: { onRetry: () => Promise<void>;
             <br />
             Could not open the app
           </h1>
-          <p>
-            የስልክዎ ማከማቻ ሙሉ ወይም የተበላሸ ሊሆን ይችላል። ቦታ ካስለቀቁ በኋላ እንደገና ይሞክሩ። መረጃዎ አልተሰረዘም።
-            <br />
-            <br />
-            Your phone storage may be full or damaged. Free some space and try again. Your data has not been
-            deleted.
+          <p data-testid="startup-error-text" data-cause={held ? "held" : "storage"}>
+            {held ? HELD : STORAGE}
           </p>
-          <p className="lt-startup-hint" data-testid="startup-error-hint">
-            መተግበሪያው በሌላ ትር (tab) ክፍት ሊሆን ይችላል፤ እዚያ ዘግተው እንደገና ይሞክሩ።
-            <br />
-            The app may be open in another tab: close it there and try again.
-          </p>
+          {!held && (
+            <p className="lt-startup-hint" data-testid="startup-error-hint">
+              {MAYBE_HELD}
+            </p>
+          )}
           {unsupported && (
             <p className="lt-startup-hint" data-testid="startup-error-detail">
               {unsupported}

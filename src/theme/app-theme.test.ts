@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AccentPalette, AppTheme, AppTints, hintColor, toneForDark } from "./app-theme";
-import { lightness, parseHex, toHsl } from "./colors";
+import { contrastRatio, lightness, MIN_TEXT_CONTRAST, parseHex, readableOn, toHsl } from "./colors";
 
 vi.mock("../services/locale-service", () => ({
   LocaleService: { t: (_am: string, en: string) => en },
@@ -89,5 +89,41 @@ describe("toneForDark", () => {
   it("keeps the opacity and changes nothing in the light theme", () => {
     expect(toneForDark("#1E3A8A80", true).slice(-2)).toBe("80");
     expect(toneForDark("#1E3A8A", false)).toBe("#1E3A8A");
+  });
+});
+
+describe("a filled button's text reads on its background", () => {
+  const rows = AccentPalette.all.flatMap((p) =>
+    (["light", "dark"] as const).map((b) => {
+      const theme = AppTheme._build(b, p.key);
+      const { primary, onPrimary } = theme.tokens;
+      return [p.key, b, primary, onPrimary, +contrastRatio(primary, onPrimary).toFixed(2)] as const;
+    }),
+  );
+
+  it.each(rows)("%s %s: %s under %s is %f:1, at least 4.5:1", (_key, _b, primary, onPrimary, ratio) => {
+    expect(ratio).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(contrastRatio(primary, onPrimary)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
+
+  it("Ionic's primary contrast and our own filled buttons get the same colour", () => {
+    const theme = AppTheme.dark("gold");
+    expect(theme.cssVars["--ion-color-primary-contrast"]).toBe(theme.tokens.onPrimary);
+    expect(theme.cssVars["--lt-on-primary"]).toBe(theme.tokens.onPrimary);
+  });
+
+  it.each([
+    ["#FFFFFF", "#0F172A"],
+    ["#000000", "#FFFFFF"],
+    ["#0F766E", "#FFFFFF"],
+    ["#F59E0B", "#0F172A"],
+    ["#6366F1", "#000000"], // neither white nor the dark ink reaches 4.5 here
+  ])("readableOn(%s) is %s", (bg, ink) => {
+    expect(readableOn(bg)).toBe(ink);
+  });
+
+  it("matches the published ratios of known pairs", () => {
+    expect(contrastRatio("#FFFFFF", "#000000")).toBeCloseTo(21, 5);
+    expect(contrastRatio("#FFFFFF", "#F59E0B")).toBeCloseTo(2.15, 2);
   });
 });

@@ -3,7 +3,18 @@
 
 import { useSyncExternalStore } from "react";
 import { LocaleService } from "../services/locale-service";
-import { mix, parseHex, rgbTriplet, toHex, toHsl, fromHsl, withMinLightness, withOpacity } from "./colors";
+import {
+  fromHsl,
+  mix,
+  parseHex,
+  readableOn,
+  rgbTriplet,
+  toHex,
+  toHsl,
+  withMinLightness,
+  withOpacity,
+} from "./colors";
+import type { IconName } from "./icon";
 
 export type Brightness = "light" | "dark";
 
@@ -15,7 +26,7 @@ export class AccentPalette {
     readonly hintAm: string,
     readonly hintEn: string,
     /** A Material Symbols glyph name. */
-    readonly icon: string,
+    readonly icon: IconName,
     readonly brand: string,
     readonly brandBright: string,
   ) {}
@@ -215,7 +226,7 @@ function build(brightness: Brightness, key: string): AppThemeData {
   const primary = dark ? palette.brandBright : palette.brand;
   const tokens: ThemeTokens = {
     primary,
-    onPrimary: "#FFFFFF",
+    onPrimary: readableOn(primary),
     surface: dark ? "#111927" : "#FFFFFF",
     text: dark ? "#E8EDF4" : "#0F172A",
     page: dark ? "#090E17" : "#F4F6F9",
@@ -232,7 +243,7 @@ function build(brightness: Brightness, key: string): AppThemeData {
     tertiary: tone(palette.brand, 60, 0.7, dark ? 0.72 : 0.38),
   };
   const cssVars: Record<string, string> = {
-    ...ionColor("primary", primary, "#FFFFFF"),
+    ...ionColor("primary", primary, tokens.onPrimary),
     ...ionColor("secondary", tokens.secondary, dark ? "#0F172A" : "#FFFFFF"),
     ...ionColor("tertiary", tokens.tertiary, dark ? "#0F172A" : "#FFFFFF"),
     ...ionColor("success", "#16A34A", "#FFFFFF"),
@@ -253,6 +264,7 @@ function build(brightness: Brightness, key: string): AppThemeData {
     "--ion-placeholder-color": tokens.muted,
     "--ion-font-family": '"Noto Sans Ethiopic", system-ui, sans-serif',
     "--lt-primary": primary,
+    "--lt-on-primary": tokens.onPrimary,
     "--lt-brand": palette.brand,
     "--lt-brand-bright": palette.brandBright,
     "--lt-accent": dark ? palette.brandBright : palette.brand,
@@ -389,6 +401,11 @@ export const AppTints = {
     return inDark ? dark : light;
   },
 };
+
+/** Puts the app's language on the document, for screen readers, hyphenation and fonts. */
+export function applyDocumentLanguage(code: string = LocaleService.code): void {
+  if (typeof document !== "undefined") document.documentElement.lang = code;
+}
 
 /** The accent in force: `brand` in the light theme, `brandBright` in the dark one. */
 export function accentColor(dark: boolean = isDark()): string {

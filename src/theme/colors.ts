@@ -110,3 +110,35 @@ export function withMinLightness(colour: string, min: number): string {
 export function lightness(colour: string): number {
   return toHsl(parseHex(colour)).l;
 }
+
+function channel(v: number): number {
+  const c = v / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an opaque colour, 0 (black) to 1 (white). */
+export function luminance(colour: string): number {
+  const c = parseHex(colour);
+  return 0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const la = luminance(a);
+  const lb = luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** Text on a filled background must reach this ratio. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/**
+ * The text colour that reads on a filled background: white where white reaches 4.5:1, else the
+ * dark ink, else black (one of white and black always reaches it).
+ */
+export function readableOn(background: string): string {
+  for (const ink of ["#FFFFFF", "#0F172A", "#000000"]) {
+    if (contrastRatio(ink, background) >= MIN_TEXT_CONTRAST) return ink;
+  }
+  return "#000000";
+}

@@ -162,7 +162,7 @@ export function PinPad({ onSubmit, onChanged, errorText, ref }: PinPadProps) {
           testId="pin-key-ok"
           kind={ready ? "filled" : "faded"}
           ariaLabel={LocaleService.t("አረጋግጥ", "Confirm")}
-          label={<Icon name="check" size={26} weight={700} color="#FFFFFF" />}
+          label={<Icon name="check" size={26} weight={700} color="var(--lt-on-primary)" />}
           action={() => onSubmit(entryNow.current)}
         />
       </div>

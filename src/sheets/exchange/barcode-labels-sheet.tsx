@@ -128,7 +128,7 @@ function ProductRow({
           aria-label={t("ባርኮድ ፍጠር", "Generate barcode")}
           onClick={() => store.ensureProductBarcode(product)}
         >
-          <Icon name="auto_awesome" size={20} color="#D97706" />
+          <Icon name="barcode" size={20} color="#D97706" />
         </button>
       )}
       <div className="lt-stepper">

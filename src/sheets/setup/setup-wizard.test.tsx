@@ -25,7 +25,15 @@ afterEach(async () => {
 });
 
 const wizard = () => screen.getByTestId("setup-wizard");
-const tap = (id: string) => act(async () => fireEvent.click(screen.getByTestId(id)));
+/** A tap as a user makes it: after the pages have stopped sliding, like a browser test's click. */
+const tap = async (id: string) => {
+  await waitFor(() => expect(screen.getByTestId(id).getAttribute("aria-disabled")).not.toBe("true"), {
+    timeout: 3000,
+  });
+  await act(async () => fireEvent.click(screen.getByTestId(id)));
+};
+/** A tap at once, whatever the wizard is doing. */
+const tapNow = (id: string) => act(async () => fireEvent.click(screen.getByTestId(id)));
 const type = (id: string, text: string) =>
   act(async () => fireEvent.change(screen.getByTestId(id), { target: { value: text } }));
 
@@ -116,6 +124,27 @@ describe("setup wizard", () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
     expect(LocalStorage.box.get("app_locale")).toBe("am");
     expect(LocalStorage.box.get("setup_done")).toBeUndefined();
+  });
+
+  it("a double tap on Continue moves one page, also on the page before the shop types", async () => {
+    const { store } = mount();
+    await tapNow("wizard-next");
+    await tapNow("wizard-next");
+    expect(wizard().dataset.page).toBe("1");
+    await waitFor(() => expect(wizard().dataset.turning).toBe("false"), { timeout: 3000 });
+    expect(wizard().dataset.page).toBe("1");
+    await tap("wizard-next");
+    await type("wizard-shop-name", "Abebe");
+    await waitFor(() => expect(wizard().dataset.turning).toBe("false"), { timeout: 3000 });
+    await tapNow("wizard-next");
+    await tapNow("wizard-next");
+    await tapNow("wizard-back");
+    await waitFor(() => expect(wizard().dataset.turning).toBe("false"), { timeout: 3000 });
+    // The shop types are shown, and nothing chose one for the owner.
+    expect(wizard().dataset.page).toBe("3");
+    expect(store.shopTypeLocked).toBe(false);
+    await tap("wizard-back");
+    expect(wizard().dataset.page).toBe("2");
   });
 
   it("the monitor entry is disabled until the monitor exists", () => {

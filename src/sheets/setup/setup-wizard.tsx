@@ -2,10 +2,10 @@
 // optional app PIN, then a summary. Every choice is written through the service that owns it;
 // the wizard keeps only what is being typed.
 
-import { type CSSProperties, useReducer, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
 import { AppFeedback } from "../../app/app-feedback";
 import { shellSheets } from "../../app/extensions";
-import { useStillShown } from "../../app/overlays";
+import { openOverlayCount, useStillShown } from "../../app/overlays";
 import { useShopStore } from "../../app/use-shop-store";
 import { debugLog, errorText } from "../../platform/debug-log";
 import { CalendarService } from "../../services/calendar-service";
@@ -14,12 +14,12 @@ import { LocaleService } from "../../services/locale-service";
 import { ShopRegistry } from "../../services/shop-registry";
 import type { ShopStore } from "../../services/shop-store";
 import { ShopTypes } from "../../services/shop-types";
-import { AccentPalette, useIsDark } from "../../theme/app-theme";
-import { withOpacity } from "../../theme/colors";
+import { AccentPalette, applyDocumentLanguage, useIsDark } from "../../theme/app-theme";
+import { readableOn, withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
 import { restoreFromBackup } from "./restore-from-cloud";
 import { CalendarPage, LanguagePage, PinPage, ShopInfoPage, ShopTypePage, SummaryPage } from "./wizard-pages";
-import { checkPins, initialShopName, PAGE_COUNT, saveFailedMessage } from "./wizard-logic";
+import { checkPins, initialShopName, PAGE_COUNT, PAGE_TURN_MS, saveFailedMessage } from "./wizard-logic";
 import "./setup.css";
 
 const t = LocaleService.t;
@@ -36,6 +36,51 @@ export interface SetupWizardProps {
    * the entry is shown disabled otherwise.
    */
   monitorAvailable?: boolean;
+}
+
+const WIZARD_ENTRY = "ltWizard";
+
+/**
+ * The back key: while the wizard is past its first page one history entry of ours is on top, and
+ * going back from it acts as the wizard's own "Back". On the first page there is none, so the key
+ * leaves as it would anywhere. `onBack` answers whether it moved; when it could not, the entry is
+ * put back.
+ */
+function useBackKey(page: number, onBack: () => boolean): void {
+  const entry = useRef(false);
+  const ignored = useRef(0);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+
+  useEffect(() => {
+    if (page > 0 && !entry.current) {
+      history.pushState({ ...(history.state ?? {}), [WIZARD_ENTRY]: true }, "");
+      entry.current = true;
+    } else if (page === 0 && entry.current) {
+      // Our own "Back" reached the first page: take the entry away so the key leaves from here.
+      entry.current = false;
+      ignored.current++;
+      history.back();
+    }
+  }, [page]);
+
+  useEffect(() => {
+    const onPop = (e: PopStateEvent) => {
+      if (ignored.current > 0) {
+        ignored.current--;
+        return;
+      }
+      // Our entry is still there (an overlay's went), or an overlay takes this press.
+      if (e.state?.[WIZARD_ENTRY] || openOverlayCount() > 0 || !entry.current) return;
+      entry.current = false;
+      if (!latest.current()) {
+        history.pushState({ ...(history.state ?? {}), [WIZARD_ENTRY]: true }, "");
+        entry.current = true;
+      }
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, []);
 }
 
 function blurFocus(): void {
@@ -62,10 +107,15 @@ export function SetupWizard({
   const [type, setType] = useState(() => store.shopType);
   const [busy, setBusyState] = useState(false);
   const [obscured, setObscured] = useState(true);
+  const [turning, setTurningState] = useState(false);
+  const [restoring, setRestoring] = useState(false);
   // The guards read these at the moment of a tap, before React has re-rendered.
   const busyRef = useRef(false);
   const doneRef = useRef(false);
   const restoringRef = useRef(false);
+  const turningRef = useRef(false);
+  const turnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(turnTimer.current), []);
 
   const setBusy = (b: boolean) => {
     busyRef.current = b;
@@ -75,6 +125,7 @@ export function SetupWizard({
   const accentKey = type !== "" ? ShopTypes.byId(type).accentKey : store.activeAccent;
   const palette = AccentPalette.byKey(accentKey);
   const accent = dark ? palette.brandBright : palette.brand;
+  const onAccent = readableOn(accent);
 
   /** A write of the wizard's own failed: say so and leave the wizard usable where it is. */
   const failed = (e: unknown, clearBusy = true) => {
@@ -84,10 +135,19 @@ export function SetupWizard({
     AppFeedback.error(saveFailedMessage());
   };
 
+  // A second tap while the pages slide would land on the next page unseen: taps wait for the turn.
   const go = (index: number) => {
     setPage(index);
     setError(null);
+    turningRef.current = true;
+    setTurningState(true);
+    clearTimeout(turnTimer.current);
+    turnTimer.current = setTimeout(() => {
+      turningRef.current = false;
+      setTurningState(false);
+    }, PAGE_TURN_MS);
   };
+  const blocked = () => busyRef.current || turningRef.current;
 
   const saveShop = (): boolean => {
     const trimmed = name.trim();
@@ -127,7 +187,7 @@ export function SetupWizard({
   };
 
   const next = async () => {
-    if (busyRef.current) return;
+    if (blocked()) return;
     blurFocus();
     setError(null);
     if (page === 2 && !saveShop()) return;
@@ -149,13 +209,15 @@ export function SetupWizard({
     else go(page + 1);
   };
 
-  const back = () => {
-    if (busyRef.current || page === 0) return;
+  const back = (): boolean => {
+    if (blocked() || page === 0) return false;
     go(page - 1);
+    return true;
   };
+  useBackKey(page, back);
 
   const skip = () => {
-    if (busyRef.current) return;
+    if (blocked()) return;
     setPin("");
     setRepeat("");
     blurFocus();
@@ -169,7 +231,9 @@ export function SetupWizard({
       failed(e);
       return;
     }
-    if (stillShown()) rebuild();
+    if (!stillShown()) return;
+    applyDocumentLanguage();
+    rebuild();
   };
 
   const chooseCalendar = async (eth: boolean) => {
@@ -184,17 +248,26 @@ export function SetupWizard({
 
   const restore = () => {
     // One code dialog at a time, even for a double tap before it has opened.
-    if (busyRef.current || restoringRef.current) return;
+    if (blocked() || restoringRef.current) return;
     restoringRef.current = true;
-    restoreFromBackup({ store, stillShown, setBusy, finish: () => finish(false) })
+    restoreFromBackup({
+      store,
+      stillShown,
+      setBusy: (b) => {
+        setBusy(b);
+        setRestoring(b);
+      },
+      finish: () => finish(false),
+    })
       .catch((e: unknown) => failed(e))
       .finally(() => {
         restoringRef.current = false;
+        if (stillShown()) setRestoring(false);
       });
   };
 
   const monitor = () => {
-    if (busyRef.current) return;
+    if (blocked()) return;
     void finish(true);
   };
 
@@ -206,6 +279,7 @@ export function SetupWizard({
       data-testid="setup-wizard"
       data-page={page}
       data-busy={busy ? "true" : "false"}
+      data-turning={turning ? "true" : "false"}
       style={{ "--wz-accent": accent } as CSSProperties}
     >
       <div className="lt-wz-glow" style={{ backgroundColor: withOpacity(accent, dark ? 0.3 : 0.22) }} />
@@ -281,6 +355,7 @@ export function SetupWizard({
           ))}
         </div>
       </div>
+      {restoring && <RestoreProgress />}
       {error !== null && (
         <div className="lt-wz-error">
           <Icon name="error" size={20} color="#DC2626" />
@@ -294,6 +369,7 @@ export function SetupWizard({
             className="lt-wz-back"
             data-testid="wizard-back"
             disabled={busy}
+            aria-disabled={turning || undefined}
             onClick={back}
           >
             <Icon name="arrow_back" size={20} />
@@ -306,6 +382,7 @@ export function SetupWizard({
             className="lt-text-button lt-wz-skip"
             data-testid="wizard-skip"
             disabled={busy}
+            aria-disabled={turning || undefined}
             onClick={skip}
           >
             {t("ዝለል", "Skip")}
@@ -316,13 +393,41 @@ export function SetupWizard({
           className="lt-wz-main"
           data-testid="wizard-next"
           disabled={busy}
-          style={{ background: accent }}
+          aria-disabled={turning || undefined}
+          style={{ background: accent, color: onAccent }}
           onClick={() => void next()}
         >
           {last ? t("ጀምር", "Start using the app") : t("ቀጥል", "Continue")}
-          <Icon name={last ? "check" : "arrow_forward"} size={20} color="#FFFFFF" />
+          <Icon name={last ? "check" : "arrow_forward"} size={20} color={onAccent} />
         </button>
       </div>
+    </div>
+  );
+}
+
+/** Shown for as long as a restore runs: the fetch can take a minute on a slow or silent line. */
+function RestoreProgress() {
+  const [seconds, setSeconds] = useState(0);
+  useEffect(() => {
+    const started = Date.now();
+    const timer = setInterval(() => setSeconds(Math.floor((Date.now() - started) / 1000)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <div className="lt-wz-restoring" data-testid="wizard-restoring" role="status" aria-live="polite">
+      <span className="lt-wz-spinner" aria-hidden="true" />
+      <div className="lt-wz-restoring-text">
+        <strong>{t("ሱቁ ከCloud Backup እየተመለሰ ነው…", "Restoring the shop from its cloud copy…")}</strong>
+        <span>
+          {t(
+            "ከሰርቨሩ ጋር እየተገናኘ ቅጂውን በማውረድ ላይ። ኢንተርኔቱ ቀርፋፋ ከሆነ አንድ ደቂቃ ሊወስድ ይችላል።",
+            "Reaching the server and fetching the copy. On a slow connection this can take a minute.",
+          )}
+        </span>
+      </div>
+      <span className="lt-wz-elapsed" data-testid="wizard-restoring-elapsed">
+        {`${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`}
+      </span>
     </div>
   );
 }

@@ -10,6 +10,9 @@ const t = LocaleService.t;
 
 export const PAGE_COUNT = 6;
 
+/** How long the pages slide; the track's transition in setup.css takes the same time. */
+export const PAGE_TURN_MS = 260;
+
 /** Every type but "veterinary", which is reached through the pharmacy card. */
 export function isPickableShopType(id: string): boolean {
   return id !== "veterinary";

@@ -63,7 +63,7 @@ function NewShopSheet() {
           disabled={!ready}
           onClick={submit}
         >
-          <Icon name="add_business" size={20} color="#FFFFFF" />
+          <Icon name="add_business" size={20} />
           {t("ሱቁን ጨምር", "Add shop")}
         </button>
       </div>

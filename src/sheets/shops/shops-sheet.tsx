@@ -183,7 +183,7 @@ function ShopsBody({ store }: { store: ShopStore }) {
         data-testid="shops-add"
         onClick={() => guarded(add())}
       >
-        <Icon name="add_business" size={20} color="#FFFFFF" />
+        <Icon name="add_business" size={20} />
         {t("አዲስ ሱቅ ጨምር", "Add shop")}
       </button>
     </div>

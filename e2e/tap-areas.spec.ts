@@ -1,0 +1,121 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const shots = process.env.SHOTS_DIR;
+
+/**
+ * Every visible control whose tap area falls short of 48 x 48 px: a tap anywhere in the 48 px square
+ * around the control's centre must land on the control. A field answers through its label.
+ */
+function shortTapAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const sel = [
+      "button",
+      "a[href]",
+      "input:not([type=hidden])",
+      "select",
+      "textarea",
+      "ion-button",
+      "ion-tab-button",
+      "ion-fab-button",
+      "ion-chip",
+      "ion-toggle",
+      "ion-checkbox",
+      "[role=button]",
+      "[role=tab]",
+      "[role=switch]",
+    ].join(",");
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      if (el.closest("[inert]") || el.closest("[aria-hidden=true]")) continue;
+      const target = el.matches("input, textarea, select") ? (el.closest("label") ?? el) : el;
+      const r = target.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(target).visibility === "hidden") continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const hw = 23.5;
+      const hh = 23.5;
+      const points = [
+        [cx - hw, cy - hh],
+        [cx + hw, cy - hh],
+        [cx - hw, cy + hh],
+        [cx + hw, cy + hh],
+        [cx, cy - hh],
+        [cx, cy + hh],
+        [cx - hw, cy],
+        [cx + hw, cy],
+      ];
+      // Only squares wholly on the screen and not under something on top (a sheet, the bar).
+      if (points.some(([x, y]) => x < 0 || y < 0 || x >= innerWidth || y >= innerHeight)) continue;
+      const centre = document.elementFromPoint(cx, cy);
+      if (!centre || !target.contains(centre)) continue;
+      // Inside its own box counts even where its rounded corners cut hit-testing: the phone's
+      // touch adjustment takes such taps. Beyond the box the control must take the tap itself.
+      const inBox = (x: number, y: number) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+      const missed = points.filter(([x, y]) => {
+        if (inBox(x, y)) return false;
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !target.contains(hit);
+      }).length;
+      if (missed > 0) {
+        const id = el.dataset.testid ?? (el.className || el.tagName);
+        out.push(
+          `${el.tagName.toLowerCase()}[${id}] ${r.width.toFixed(1)}x${r.height.toFixed(1)} missed ${missed}`,
+        );
+      }
+    }
+    return out;
+  });
+}
+
+async function check(page: Page, name: string, width: number): Promise<void> {
+  await page.waitForTimeout(400);
+  if (shots) await page.screenshot({ path: `${shots}/tap-${name}-${width}.png` });
+  expect(await shortTapAreas(page), name).toEqual([]);
+}
+
+/** Seeds the box, opens the app and taps the splash away. */
+async function openSeeded(page: Page, query: string): Promise<void> {
+  await page.goto(`/e2e/pages/app-seed.html?${query}`);
+  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+  await page.goto("/");
+  await page.getByTestId("splash").click();
+}
+
+for (const width of [320, 390]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+    test("every page of the setup wizard", async ({ page }) => {
+      await page.goto("/");
+      await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId("wizard-lang-en").click();
+      await page.getByTestId("wizard-restore").click();
+      await expect(page.getByTestId("restore-dialog")).toBeVisible();
+      await check(page, "wizard-restore-dialog", width);
+      await page.getByTestId("restore-cancel").click();
+      await expect(page.getByTestId("restore-dialog")).toHaveCount(0);
+      for (let i = 0; i < 5; i++) {
+        await expect(page.getByTestId("setup-wizard")).toHaveAttribute("data-page", String(i));
+        await check(page, `wizard-${i}`, width);
+        if (i === 2) await page.getByTestId("wizard-shop-name").fill("Abebe");
+        await page.getByTestId("wizard-next").click();
+      }
+      await check(page, "wizard-5", width);
+    });
+
+    test("the home shell and the More menu", async ({ page }) => {
+      await openSeeded(page, "setup=1&lang=en");
+      await expect(page.getByTestId("home-shell")).toBeVisible();
+      await check(page, "home", width);
+      await page.getByTestId("nav-4").click();
+      await expect(page.getByTestId("more-menu")).toBeVisible();
+      await check(page, "more", width);
+    });
+
+    test("the PIN lock", async ({ page }) => {
+      await openSeeded(page, "setup=1&lang=en&pin=1234");
+      await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
+      await check(page, "pin-lock", width);
+    });
+  });
+}
