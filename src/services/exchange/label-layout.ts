@@ -198,7 +198,7 @@ const ETHIOPIC_LINE = 1.6;
 /** How much of a line's height the Latin text itself takes from the top. */
 const LATIN_TEXT = 1.16;
 
-const ETHIOPIC = /[\u1200-\u139F\u2D80-\u2DDF\uAB00-\uAB2F]/;
+export const ETHIOPIC = /[\u1200-\u139F\u2D80-\u2DDF\uAB00-\uAB2F]/;
 
 /** The height a one-line text of `size` points takes on a tag. */
 function lineHeight(text: string, size: number): number {
@@ -212,21 +212,13 @@ export function oneLine(text: string, size: number, width: number, bold: boolean
   return text.length <= max ? text : `${text.slice(0, Math.max(1, max - 1))}…`;
 }
 
-/** Script runs of a text, so that Ethiopic letters take the Ethiopic face and the rest the Latin one. */
-export function scriptRuns(text: string): Array<{ text: string; ethiopic: boolean }> {
-  const out: Array<{ text: string; ethiopic: boolean }> = [];
-  for (const ch of text) {
-    const eth = ETHIOPIC.test(ch);
-    const last = out.at(-1);
-    if (last !== undefined && last.ethiopic === eth) last.text += ch;
-    else out.push({ text: ch, ethiopic: eth });
-  }
-  return out;
-}
-
+/**
+ * The faces of a tag's lines: `runs` splits a text into pieces of one face each (an Ethiopic
+ * name, Latin digits), `base` names the face the document falls back to.
+ */
 export interface LabelFonts {
-  latin: string;
-  ethiopic: string;
+  base: string;
+  runs: (text: string, bold: boolean) => Array<{ text: string; font: string }>;
 }
 
 function textNode(
@@ -244,10 +236,7 @@ function textNode(
         bold: o.bold,
         color: o.color,
         lineHeight: 1,
-        text: scriptRuns(oneLine(text, o.size, o.width, o.bold)).map((r) => ({
-          text: r.text,
-          font: r.ethiopic ? o.fonts.ethiopic : o.fonts.latin,
-        })),
+        text: o.fonts.runs(oneLine(text, o.size, o.width, o.bold), o.bold),
       },
     ],
   };
@@ -432,7 +421,7 @@ export function labelDocument(
   fonts: LabelFonts,
 ): LabelDocument | null {
   if (tags.length === 0) return null;
-  const base = { defaultStyle: { font: fonts.latin }, info: { title: LABEL_FILE[format] } };
+  const base = { defaultStyle: { font: fonts.base }, info: { title: LABEL_FILE[format] } };
   if (format === "rollSticker") {
     const w = ROLL_WIDTH - 2 * ROLL_MARGIN;
     // Each tag is its own page, as tall as the tag.

@@ -8,6 +8,7 @@ import { shareFiles } from "../../platform/share";
 import { LocaleService } from "../locale-service";
 import type { ShopStore } from "../shop-store";
 import {
+  ETHIOPIC,
   expandItems,
   type LabelDocument,
   type LabelFonts,
@@ -17,7 +18,20 @@ import {
   tagTexts,
 } from "./label-layout";
 
-export const LABEL_FONTS: LabelFonts = { latin: "Helvetica", ethiopic: "NotoSansEthiopic" };
+/** Ethiopic letters take the Ethiopic face, everything else Helvetica. */
+export const LABEL_FONTS: LabelFonts = {
+  base: "Helvetica",
+  runs(text) {
+    const out: Array<{ text: string; font: string }> = [];
+    for (const ch of text) {
+      const font = ETHIOPIC.test(ch) ? "NotoSansEthiopic" : "Helvetica";
+      const last = out.at(-1);
+      if (last !== undefined && last.font === font) last.text += ch;
+      else out.push({ text: ch, font });
+    }
+    return out;
+  },
+};
 
 interface PdfMake {
   sharedVirtualfs: { writeFileSync(name: string, content: string, encoding: string): void };
