@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { Kove } from "../src/kove/kove-impl";
-import { LocalStorage } from "../src/services/local-storage";
+import { LocalStorage } from "../src/services/storage/local-storage";
 import { parseCsv } from "../src/services/exchange/csv-reader";
 import { buildWorkbook, loadExcel, salesTable } from "../src/services/exchange/excel-export";
 import { ProductImport } from "../src/services/exchange/product-import";
@@ -35,7 +35,9 @@ function csvText(): string {
   const lines = ["name,category,buying_price,selling_price,quantity,unit,barcode,brand,model,min_stock"];
   for (let i = 0; i < ROWS; i++) {
     const name = i % 3 === 0 ? `"Tea, ""Gold"" ${i}"` : i % 3 === 1 ? `ስኳር ${i}` : `Soap ${i}`;
-    lines.push(`${name},Food,${i % 97},${(i % 97) + 5},${i % 40},pcs,200${String(i).padStart(9, "0")}1,Brand,M${i},2`);
+    lines.push(
+      `${name},Food,${i % 97},${(i % 97) + 5},${i % 40},pcs,200${String(i).padStart(9, "0")}1,Brand,M${i},2`,
+    );
   }
   return lines.join("\r\n");
 }

@@ -1,20 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
+import { type Lang, open, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
-const shots = process.env.SHOTS_DIR;
-
-async function open(page: Page, lang: "am" | "en"): Promise<void> {
-  await page.goto(`/e2e/pages/exchange.html?lang=${lang}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+async function openArea(page: Page, lang: Lang, query: Record<string, string> = {}): Promise<void> {
+  await open(page, { area: "exchange", lang, query, readyTimeoutMs: 30_000 });
   await page.evaluate(() => window.exchange.mount());
   await page.evaluate(() => document.fonts.ready);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+async function snap(page: Page, name: string): Promise<void> {
+  await shot(page, name, { settleMs: 450 });
 }
 
 async function chooseFile(page: Page, name: string, content: string | Buffer): Promise<void> {
@@ -41,11 +37,11 @@ for (const lang of ["en", "am"] as const) {
   test(`imports a small file through the import sheet and keeps the products after a reload (${lang})`, async ({
     page,
   }) => {
-    await open(page, lang);
+    await openArea(page, lang);
     await page.evaluate(() => window.exchange.addProduct("Kept", {}));
     await page.getByTestId("open-import").click();
     await expect(page.getByTestId("import-sheet")).toBeVisible();
-    await shot(page, `import-0-${lang}`);
+    await snap(page, `import-0-${lang}`);
 
     // A workbook picked by mistake changes nothing and says so.
     await chooseFile(page, "products.xlsx", Buffer.from([0x50, 0x4b, 3, 4, 0, 0, 0, 0]));
@@ -59,7 +55,7 @@ for (const lang of ["en", "am"] as const) {
     await expect(page.getByTestId("import-skipped-row")).toHaveText([
       'Row 5: "Soap" unit "pcs" needs a whole quantity',
     ]);
-    await shot(page, `import-1-${lang}`);
+    await snap(page, `import-1-${lang}`);
     // Nothing is added before the user confirms.
     expect(await page.evaluate(() => window.exchange.products().length)).toBe(1);
 
@@ -71,10 +67,10 @@ for (const lang of ["en", "am"] as const) {
       lang === "en" ? "3 products added" : "3 ምርት ገብቷል",
     );
     await expect(page.getByTestId("import-result")).toHaveCount(0);
-    await shot(page, `import-2-${lang}`);
+    await snap(page, `import-2-${lang}`);
 
     await page.evaluate(() => window.exchange.settle());
-    await open(page, lang);
+    await openArea(page, lang);
     expect(await page.evaluate(() => window.exchange.products())).toEqual([
       { name: "Kept", sellingPrice: 10, quantity: 1, unit: "pcs", barcode: "" },
       { name: "Sugar", sellingPrice: 95, quantity: 50, unit: "kg", barcode: "" },
@@ -85,7 +81,7 @@ for (const lang of ["en", "am"] as const) {
 }
 
 test("a large file shows its progress and every row lands", async ({ page }) => {
-  await open(page, "en");
+  await openArea(page, "en");
   await page.getByTestId("open-import").click();
   const lines = ["name,selling_price,quantity"];
   for (let i = 0; i < 10_000; i++) lines.push(`Item ${i},${(i % 90) + 1},${i % 5}`);
@@ -101,8 +97,7 @@ for (const lang of ["en", "am"] as const) {
   test(`prints labels from the label sheet and gives uncoded products a barcode (${lang})`, async ({
     page,
   }) => {
-    await page.goto(`/e2e/pages/exchange.html?lang=${lang}&share=record`);
-    await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+    await openArea(page, lang, { share: "record" });
     await page.evaluate(() => {
       window.exchange.addProduct("Sugar 1kg", {
         sellingPrice: 1250,
@@ -111,9 +106,7 @@ for (const lang of ["en", "am"] as const) {
       });
       window.exchange.addProduct("ቡና ጀበና", { sellingPrice: 95.5, quantity: 2.5 });
       window.exchange.addProduct("Soap", { sellingPrice: 25, quantity: 0.4 });
-      window.exchange.mount();
     });
-    await page.evaluate(() => document.fonts.ready);
     await page.getByTestId("open-labels-first").click();
     const rows = page.getByTestId("label-row");
     await expect(rows).toHaveCount(3);
@@ -150,7 +143,7 @@ for (const lang of ["en", "am"] as const) {
       lang === "en" ? "25 labels (3 items)" : "25 መለጠፊያዎች (3 ምርት)",
     );
     await page.getByTestId("label-search").fill("");
-    await shot(page, `labels-0-${lang}`);
+    await snap(page, `labels-0-${lang}`);
 
     await page.getByTestId("label-print").click();
     await expect(page.getByTestId("label-print")).toBeEnabled({ timeout: 30_000 });
@@ -169,12 +162,12 @@ for (const lang of ["en", "am"] as const) {
     );
     await page.getByTestId("label-clear").click();
     await expect(page.getByTestId("label-print")).toBeDisabled();
-    await shot(page, `labels-1-${lang}`);
+    await snap(page, `labels-1-${lang}`);
   });
 }
 
 test("files the share sheet refuses are downloaded under their names", async ({ page }) => {
-  await open(page, "en");
+  await openArea(page, "en");
   await page.evaluate(() => window.exchange.addProduct("Sugar", { sellingPrice: 95 }));
   let download = page.waitForEvent("download");
   await page.getByTestId("export-products").click();

@@ -5,10 +5,10 @@
 
 import { Customer } from "../../src/models/customer";
 import { openBoxStorage } from "../../src/platform/box-storage";
-import { LocalStorage } from "../../src/services/local-storage";
-import { LocaleService } from "../../src/services/locale-service";
-import { ShopRegistry } from "../../src/services/shop-registry";
-import { ShopStore } from "../../src/services/shop-store";
+import { LocalStorage } from "../../src/services/storage/local-storage";
+import { LocaleService } from "../../src/services/text/locale-service";
+import { ShopRegistry } from "../../src/services/storage/shop-registry";
+import { ShopStore } from "../../src/services/ledger/shop-store";
 import { fillLargeShop } from "../../bench/large-shop";
 
 const params = new URLSearchParams(location.search);

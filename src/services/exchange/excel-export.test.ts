@@ -6,13 +6,16 @@ import { Expense } from "../../models/expense";
 import { Sale, SaleItem } from "../../models/sale";
 import { type RecordingSharer, recordSharer, resetSharer } from "../../platform/share";
 import { type RecordingTempFiles, recordTempFiles, resetTempFiles } from "../../platform/temp-files";
-import { LocaleService } from "../locale-service";
-import { ShopStore } from "../shop-store";
-import { testBox } from "../shop-store-test-box";
-import { testProduct } from "../shop-store-test-records";
+import { LocaleService } from "../text/locale-service";
+import { ShopStore } from "../ledger/shop-store";
+import { testBox } from "../../test-support/shop-store-test-box";
+import { testProduct } from "../../test-support/shop-store-test-records";
 import { ExcelExport } from "./excel-export";
 
-vi.mock("../local-storage", async () => (await import("../shop-store-test-box")).localStorageMock);
+vi.mock(
+  "../storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
+);
 
 let sharer: RecordingSharer;
 let temp: RecordingTempFiles;

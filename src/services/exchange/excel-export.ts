@@ -3,8 +3,8 @@
 
 import type ExcelJS from "exceljs";
 import { toIsoLocal } from "../../models/date-time";
-import { LocaleService } from "../locale-service";
-import type { ShopStore } from "../shop-store";
+import { display } from "../../models/words";
+import type { ShopStore } from "../ledger/shop-store";
 import { shareTempFile, XLSX_MIME } from "./share-file";
 
 /** A cell: text stays text (even "=1+1" or "007"), a number stays a number. */
@@ -43,7 +43,7 @@ export function salesTable(store: ShopStore): SheetTable {
         s.quantity,
         s.total,
         s.profit,
-        LocaleService.display(s.paymentType),
+        display(s.paymentType),
         s.customerName ?? "",
         s.soldBy ?? "",
         returned,
@@ -58,13 +58,7 @@ export function expensesTable(store: ShopStore): SheetTable {
     sheet: "Expenses",
     file: "lumo_tillvane_expenses.xlsx",
     columns: ["ID", "Title", "Category", "Amount", "Date"],
-    rows: store.expenses.map((e) => [
-      e.id,
-      e.title,
-      LocaleService.display(e.category),
-      e.amount,
-      toIsoLocal(e.createdAt),
-    ]),
+    rows: store.expenses.map((e) => [e.id, e.title, display(e.category), e.amount, toIsoLocal(e.createdAt)]),
   };
 }
 
@@ -95,7 +89,7 @@ export function productsTable(store: ShopStore): SheetTable {
     rows: store.products.map((p) => [
       p.id,
       p.name,
-      LocaleService.display(p.category),
+      display(p.category),
       p.brand,
       p.barcode,
       p.buyingPrice,

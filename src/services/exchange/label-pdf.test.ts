@@ -4,15 +4,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RecordingSharer, recordSharer, resetSharer } from "../../platform/share";
-import { BarcodeLabelsPdf } from "../barcode-labels-pdf";
-import { LocaleService } from "../locale-service";
-import { ShopStore } from "../shop-store";
-import { testBox } from "../shop-store-test-box";
-import { testProduct } from "../shop-store-test-records";
+import { BarcodeLabelsPdf } from "../ledger/barcode-labels-pdf";
+import { LocaleService } from "../text/locale-service";
+import { ShopStore } from "../ledger/shop-store";
+import { testBox } from "../../test-support/shop-store-test-box";
+import { testProduct } from "../../test-support/shop-store-test-records";
 import { code128Bars, gridPages, gridTagSize, tagTexts } from "./label-layout";
 import { buildLabelDocument } from "./label-pdf";
 
-vi.mock("../local-storage", async () => (await import("../shop-store-test-box")).localStorageMock);
+vi.mock(
+  "../storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
+);
 
 let sharer: RecordingSharer;
 

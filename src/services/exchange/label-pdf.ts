@@ -5,8 +5,8 @@
 import ethiopicBoldUrl from "@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-700-normal.woff?url";
 import ethiopicRegularUrl from "@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-400-normal.woff?url";
 import { shareFiles } from "../../platform/share";
-import { LocaleService } from "../locale-service";
-import type { ShopStore } from "../shop-store";
+import { display } from "../../models/words";
+import type { ShopStore } from "../ledger/shop-store";
 import {
   ETHIOPIC,
   expandItems,
@@ -140,7 +140,7 @@ export function buildLabelDocument(
     code: codeOf,
     name: store.shopName,
     birr: (amount: number) => store.birr(amount),
-    display: (word: string) => LocaleService.display(word),
+    display: (word: string) => display(word),
   };
   const compact = format === "a4Grid40";
   const tags = expandItems(items).map((p) => tagTexts(p, switches, compact, shop));

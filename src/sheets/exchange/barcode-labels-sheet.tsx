@@ -2,16 +2,18 @@
 // show. Products without a barcode get an in-store code before printing, stored at once.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { openDialog, openSheet, type OverlayControl, useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openDialog, openSheet, type OverlayControl, useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import type { Product } from "../../models/product";
-import { BarcodeLabelsPdf } from "../../services/barcode-labels-pdf";
+import { BarcodeLabelsPdf } from "../../services/ledger/barcode-labels-pdf";
 import type { LabelItem, LabelSheetFormat } from "../../services/exchange/label-layout";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
-import { SearchBox, SheetHeader } from "../shared/components";
+import { DialogFrame } from "../../ui/dialog-frame";
+import { SearchBox } from "../../ui/search-box";
+import { SheetHeader } from "../../ui/sheet-header";
 import {
   type Counts,
   FORMAT_CARDS,
@@ -31,8 +33,6 @@ import {
 } from "./label-rules";
 import "./exchange.css";
 
-const t = LocaleService.t;
-
 function CountDialog({
   ctl,
   product,
@@ -44,43 +44,45 @@ function CountDialog({
 }) {
   const [text, setText] = useState(String(count > 0 ? count : 1));
   return (
-    <div data-testid="label-count-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title lt-one-line">{product.name}</h2>
-        <label className="lt-field lt-label-count-field">
-          <input
-            data-testid="label-count-input"
-            aria-label={t("የመለጠፊያ ብዛት", "Number of labels")}
-            placeholder={t("የመለጠፊያ ብዛት", "Number of labels")}
-            inputMode="numeric"
-            autoFocus
-            value={text}
-            onChange={(e) => setText(e.currentTarget.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") ctl.close(text);
-            }}
-          />
-        </label>
-      </div>
-      <div className="lt-dialog-actions">
-        <button
-          type="button"
-          className="lt-text-button"
-          data-testid="label-count-cancel"
-          onClick={() => ctl.close()}
-        >
-          {t("ተመለስ", "Cancel")}
-        </button>
-        <button
-          type="button"
-          className="lt-text-button"
-          data-testid="label-count-ok"
-          onClick={() => ctl.close(text)}
-        >
-          {t("እሺ", "OK")}
-        </button>
-      </div>
-    </div>
+    <DialogFrame
+      testId="label-count-dialog"
+      title={<span className="lt-one-line">{product.name}</span>}
+      actions={
+        <>
+          <button
+            type="button"
+            className="lt-text-button"
+            data-testid="label-count-cancel"
+            onClick={() => ctl.close()}
+          >
+            {t("ተመለስ", "Cancel")}
+          </button>
+          <button
+            type="button"
+            className="lt-text-button"
+            data-testid="label-count-ok"
+            onClick={() => ctl.close(text)}
+          >
+            {t("እሺ", "OK")}
+          </button>
+        </>
+      }
+    >
+      <label className="lt-field lt-label-count-field">
+        <input
+          data-testid="label-count-input"
+          aria-label={t("የመለጠፊያ ብዛት", "Number of labels")}
+          placeholder={t("የመለጠፊያ ብዛት", "Number of labels")}
+          inputMode="numeric"
+          autoFocus
+          value={text}
+          onChange={(e) => setText(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") ctl.close(text);
+          }}
+        />
+      </label>
+    </DialogFrame>
   );
 }
 

@@ -2,17 +2,17 @@
 // into ready products and skipped rows, and nothing added until "Import" is tapped.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { openSheet, useStillShown } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openSheet, useStillShown } from "../../ui/overlays";
 import { debugLog, errorText } from "../../platform/debug-log";
 import { pickFile } from "../../platform/file-picker";
 import type { ImportResult } from "../../services/exchange/product-import";
 import { PRODUCTS_TEMPLATE_CSV, PRODUCTS_TEMPLATE_NAME } from "../../services/exchange/product-import";
 import { CSV_MIME, shareTempFile } from "../../services/exchange/share-file";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { t } from "../../models/words";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
-import { SheetHeader } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
 import {
   COULD_NOT_READ,
   importInBatches,
@@ -26,8 +26,6 @@ import {
   skippedView,
 } from "./import-rules";
 import "./exchange.css";
-
-const t = LocaleService.t;
 
 function ImportBody({ store }: { store: ShopStore }) {
   const stillShown = useStillShown();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Product } from "../../models/product";
-import { LocaleService } from "../../services/locale-service";
-import { testBox } from "../../services/shop-store-test-box";
+import { LocaleService } from "../../services/text/locale-service";
+import { testBox } from "../../test-support/shop-store-test-box";
 import {
   importInBatches,
   importSummary,
@@ -12,8 +12,8 @@ import {
 } from "./import-rules";
 
 vi.mock(
-  "../../services/local-storage",
-  async () => (await import("../../services/shop-store-test-box")).localStorageMock,
+  "../../services/storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
 
 beforeEach(() => testBox.reset());

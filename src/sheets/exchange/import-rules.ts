@@ -3,9 +3,7 @@
 import type { Product } from "../../models/product";
 import { decodeText, looksBinary } from "../../services/exchange/csv-reader";
 import { type ImportResult, ProductImport } from "../../services/exchange/product-import";
-import { LocaleService } from "../../services/locale-service";
-
-const t = LocaleService.t;
+import { isAm, t } from "../../models/words";
 
 /** How many skipped-row texts the sheet lists before "… +N". */
 export const SKIPPED_SHOWN = 6;
@@ -43,7 +41,7 @@ export function progressText(done: number, total: number): string {
 
 /** The line the sheet keeps after an import. */
 export function importSummary(added: number, refused: number): string {
-  if (LocaleService.isAm) return refused > 0 ? `${added} ምርት ገብቷል፣ ${refused} ቀድሞ አለ` : `${added} ምርት ገብቷል`;
+  if (isAm()) return refused > 0 ? `${added} ምርት ገብቷል፣ ${refused} ቀድሞ አለ` : `${added} ምርት ገብቷል`;
   return refused > 0 ? `${added} added, ${refused} already exist` : `${added} added`;
 }
 

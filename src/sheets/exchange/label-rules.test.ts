@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LocaleService } from "../../services/locale-service";
-import { testBox } from "../../services/shop-store-test-box";
-import { testProduct } from "../../services/shop-store-test-records";
+import { LocaleService } from "../../services/text/locale-service";
+import { testBox } from "../../test-support/shop-store-test-box";
+import { testProduct } from "../../test-support/shop-store-test-records";
 import {
   firstCount,
   labelTotals,
@@ -15,8 +15,8 @@ import {
 } from "./label-rules";
 
 vi.mock(
-  "../../services/local-storage",
-  async () => (await import("../../services/shop-store-test-box")).localStorageMock,
+  "../../services/storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
 
 beforeEach(async () => {

@@ -3,9 +3,7 @@
 import { readWholeNumber } from "../../models/numbers";
 import type { Product } from "../../models/product";
 import type { LabelSheetFormat } from "../../services/exchange/label-layout";
-import { LocaleService } from "../../services/locale-service";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 export const MAX_LABELS = 500;
 export const MATCH_STOCK_CAP = 100;
