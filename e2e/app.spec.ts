@@ -1,20 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
+import { openApp, seed } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-
-/** Writes the box through the seed page and waits until it has let go of it. */
-async function seed(page: Page, query: string): Promise<void> {
-  await page.goto(`/e2e/pages/app-seed.html?${query}`);
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-}
-
-/** Opens the app and taps the splash away. */
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("splash").click();
-}
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
@@ -75,7 +64,7 @@ for (const [lang, scheme] of [
     await page.getByTestId("nav-4").click();
     await expect(page.getByTestId("more-menu")).toBeVisible();
     await expect(page.getByTestId("more-action-advanceOrders")).toBeDisabled();
-    await expect(page.getByTestId("more-action-backupRestore")).toBeDisabled();
+    await expect(page.getByTestId("more-action-backupRestore")).toBeEnabled();
     await page.waitForTimeout(400);
     await shot(page, `app-more-${lang}-${scheme}`, { settleMs: 0 });
     await page.getByTestId("more-tab-4").click();

@@ -42,8 +42,9 @@ export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreShe
   returnsHistory: null,
   importProducts: null,
   telegramReport: null,
-  activityLog: null,
-  backupRestore: null,
+  activityLog: () =>
+    import("../sheets/activity/activity-log-sheet").then((m) => () => m.showActivityLogSheet()),
+  backupRestore: () => import("../sheets/backup/backup-restore-sheet").then((m) => m.showBackupRestoreSheet),
 };
 
 export interface ShellSheets {
@@ -60,7 +61,7 @@ export interface ShellSheets {
 export const shellSheets: ShellSheets = {
   notificationCenter: null,
   settings: null,
-  followShop: null,
+  followShop: () => import("../sheets/monitor/follow-shop-sheet").then((m) => m.showFollowShopSheet),
 };
 
 /** The "add" sheets of the quick-add button; each calls `onAdd` once with the new record. */

@@ -1,75 +1,77 @@
-// The system file dialog: the user picks one file, which is read whole. In the browser this is
-// a file input; cancelling the dialog answers null.
+// The system's open-file dialog, filtered by file extension. In the browser a hidden file input
+// opens it; a picker that is closed without a choice answers null.
 
 export interface PickedFile {
   name: string;
   bytes: Uint8Array;
 }
 
-export interface FileFilter {
-  /** What the group is called where the dialog shows it. */
-  label: string;
-  /** Name endings without the dot ("csv"). */
-  extensions: readonly string[];
-}
-
 export interface FilePicker {
-  /** The chosen file, or null when the user chose none. Raises when the file cannot be read. */
-  pick(filter: FileFilter): Promise<PickedFile | null>;
+  /** Raises when the chosen file cannot be read. */
+  pick(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
-export const deviceFilePicker: FilePicker = {
-  pick(filter) {
-    return new Promise<File | null>((resolve) => {
+export const browserFilePicker: FilePicker = {
+  pick(extensions) {
+    return new Promise((resolve, reject) => {
       const input = document.createElement("input");
       input.type = "file";
-      input.accept = filter.extensions.map((e) => `.${e}`).join(",");
+      input.accept = extensions.map((e) => `.${e}`).join(",");
       input.style.display = "none";
       let settled = false;
-      const done = (f: File | null) => {
+      const finish = (f: PickedFile | null, e?: unknown) => {
         if (settled) return;
         settled = true;
         input.remove();
-        resolve(f);
+        if (e !== undefined) reject(e);
+        else resolve(f);
       };
-      input.addEventListener("change", () => done(input.files?.[0] ?? null));
-      input.addEventListener("cancel", () => done(null));
+      input.addEventListener("change", () => {
+        const file = input.files?.[0];
+        if (!file) {
+          finish(null);
+          return;
+        }
+        file.arrayBuffer().then(
+          (buf) => finish({ name: file.name, bytes: new Uint8Array(buf) }),
+          (e: unknown) => finish(null, e),
+        );
+      });
+      input.addEventListener("cancel", () => finish(null));
       document.body.appendChild(input);
       input.click();
-    }).then(async (f) =>
-      f === null ? null : { name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) },
-    );
+    });
   },
 };
 
-/** Answers the queued files in turn (null once the queue is empty: a cancelled dialog). */
-export class RecordingFilePicker implements FilePicker {
-  readonly asked: FileFilter[] = [];
-  readonly queue: Array<PickedFile | null | Error> = [];
-  async pick(filter: FileFilter): Promise<PickedFile | null> {
-    this.asked.push(filter);
-    const next = this.queue.shift() ?? null;
-    if (next instanceof Error) throw next;
-    return next;
-  }
-}
-
-let current: FilePicker = deviceFilePicker;
-
-export function pickFile(filter: FileFilter): Promise<PickedFile | null> {
-  return current.pick(filter);
-}
+let current: FilePicker = browserFilePicker;
 
 export function setFilePicker(p: FilePicker): void {
   current = p;
 }
 
 export function resetFilePicker(): void {
-  current = deviceFilePicker;
+  current = browserFilePicker;
 }
 
-export function recordFilePicker(): RecordingFilePicker {
-  const r = new RecordingFilePicker();
-  current = r;
+export function pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+  return current.pick(extensions);
+}
+
+/** Answers the files given, one per pick, then null; records each filter asked for. */
+export class RecordingFilePicker implements FilePicker {
+  readonly asked: (readonly string[])[] = [];
+  constructor(readonly files: (PickedFile | Error | null)[] = []) {}
+  async pick(extensions: readonly string[]): Promise<PickedFile | null> {
+    this.asked.push(extensions);
+    const next = this.files.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+export function recordFilePicker(files: (PickedFile | Error | null)[] = []): RecordingFilePicker {
+  const r = new RecordingFilePicker(files);
+  setFilePicker(r);
   return r;
 }

@@ -52,7 +52,7 @@ function ImportBody({ store }: { store: ShopStore }) {
   const pick = async () => {
     setMessage(null);
     try {
-      const file = await pickFile({ label: "CSV", extensions: ["csv", "txt"] });
+      const file = await pickFile(["csv", "txt"]);
       if (file === null || !stillShown()) return;
       setReading(true);
       // Let the sheet show that it is reading before a large file is parsed.
