@@ -8,6 +8,7 @@ const MODULES = [
   "./kove-browser.ts",
   "./ledger.ts",
   "./exchange.ts",
+  "./documents.ts",
   "./app-browser.ts",
   "./app-weight.ts",
 ];

@@ -13,6 +13,7 @@ import { ExcelExport } from "../../../src/services/exchange/excel-export";
 import { ShopStore } from "../../../src/services/ledger/shop-store";
 import { showBarcodeLabelsSheet } from "../../../src/sheets/exchange/barcode-labels-sheet";
 import { showImportProductsSheet } from "../../../src/sheets/exchange/import-products-sheet";
+import { type RecordingPrintShare, recordPrintShare } from "../../../src/platform/print-share";
 import { recordSharer } from "../../../src/platform/share";
 import { AppTheme } from "../../../src/theme/app-theme";
 import type { Area } from "../area";
@@ -20,6 +21,7 @@ import { shopBox } from "../../../src/services/storage/shop-box";
 
 const store = new ShopStore();
 let sharer: ReturnType<typeof recordSharer> | null = null;
+let printer: RecordingPrintShare | null = null;
 
 function base64(bytes: Uint8Array): string {
   let s = "";
@@ -65,7 +67,7 @@ declare global {
         name: string,
         o: { sellingPrice?: number; quantity?: number; barcode?: string },
       ) => boolean;
-      /** What the share sheet was handed, as names and base64 bytes (the sharer records on "share=record"). */
+      /** What the share sheet and the print dialog were handed, as names and base64 bytes ("share=record"). */
       shared: () => Array<{ name: string; base64: string }>;
       /** Resolves once every earlier write of the box is on disk. */
       settle: () => Promise<void>;
@@ -77,7 +79,10 @@ declare global {
 export const area: Area = {
   ownTheme: true,
   async start(root, query) {
-    if (query.get("share") === "record") sharer = recordSharer();
+    if (query.get("share") === "record") {
+      sharer = recordSharer();
+      printer = recordPrintShare();
+    }
     await ShopRegistry.ensureMigrated();
     await store.load();
     AppTheme.applyFor(query.get("theme") === "dark" ? "dark" : "light", store.activeAccent);
@@ -105,12 +110,14 @@ export const area: Area = {
             barcode: o.barcode ?? "",
           }),
         ),
-      shared: () =>
-        (sharer?.shared ?? []).flatMap((r) =>
+      shared: () => [
+        ...(sharer?.shared ?? []).flatMap((r) =>
           r.kind === "files"
             ? r.files.map((f) => ({ name: f.name, base64: base64(f.data as Uint8Array) }))
             : [],
         ),
+        ...(printer?.printed ?? []).map((d) => ({ name: d.name, base64: base64(d.bytes) })),
+      ],
       // Puts finish in order: once this one is on disk, so is every earlier one.
       settle: () => shopBox().put("e2e_settle", String(Date.now())),
       mount: () => {

@@ -194,9 +194,10 @@ export const COLORS = {
 
 const LINE = 1.2;
 /** The Ethiopic face sets its letters taller than Helvetica; its lines get the room. */
-const ETHIOPIC_LINE = 1.6;
+const ETHIOPIC_LINE = 1.4;
 /** How much of a line's height the Latin text itself takes from the top. */
 const LATIN_TEXT = 1.16;
+const PRICE_ETHIOPIC_LINE = 1.3;
 
 export const ETHIOPIC = /[\u1200-\u139F\u2D80-\u2DDF\uAB00-\uAB2F]/;
 
@@ -349,11 +350,14 @@ export function tagNodes(
   );
 
   if (t.price !== "") {
-    const boxH = lineHeight(t.price, v.price) + 2 * v.pricePadY;
+    // A price in birr carries a few Ethiopic letters: the box gives them less room than a
+    // line of Ethiopic text, so that the standard tag keeps the box clear of the bars.
+    const textH = v.price * (ETHIOPIC.test(t.price) ? PRICE_ETHIOPIC_LINE : LATIN_TEXT);
+    const boxH = textH + 2 * v.pricePadY;
     const textW = Math.min(innerW - 2 * v.pricePadX, t.price.length * v.price * 0.6);
     const boxW = textW + 2 * v.pricePadX;
     const free = barsY - top;
-    const boxY = top + Math.max(v.priceSpace, (free - boxH) / 2);
+    const boxY = Math.min(top + Math.max(v.priceSpace, (free - boxH) / 2), barsY - boxH - 0.5);
     const boxX = box.x + (box.w - boxW) / 2;
     nodes.push({
       absolutePosition: { x: boxX, y: boxY },
@@ -374,7 +378,7 @@ export function tagNodes(
     nodes.push(
       textNode(t.price, {
         x: boxX + v.pricePadX,
-        y: boxY + (boxH - v.price * (ETHIOPIC.test(t.price) ? ETHIOPIC_LINE : LATIN_TEXT)) / 2,
+        y: boxY + v.pricePadY,
         width: textW,
         size: v.price,
         bold: true,

@@ -1,14 +1,11 @@
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RecordingSharer, recordSharer, resetSharer } from "../../platform/share";
-import { BarcodeLabelsPdf } from "../ledger/barcode-labels-pdf";
-import { LocaleService } from "../text/locale-service";
-import { ShopStore } from "../ledger/shop-store";
+import { type RecordingPrintShare, recordPrintShare, resetPrintShare } from "../../platform/print-share";
+import { readPdf } from "../../test-support/pdf-text";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
+import { pdfTheme } from "../documents/pdf-fonts";
+import { BarcodeLabelsPdf } from "../ledger/barcode-labels-pdf";
+import { ShopStore } from "../ledger/shop-store";
 import { code128Bars, gridPages, gridTagSize, tagTexts } from "./label-layout";
 import { buildLabelDocument } from "./label-pdf";
 
@@ -17,40 +14,19 @@ vi.mock(
   async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
 
-let sharer: RecordingSharer;
+let printed: RecordingPrintShare;
 
-beforeEach(async () => {
+function language(code: "am" | "en"): void {
+  testBox.values.set("app_locale", code);
+}
+
+beforeEach(() => {
   testBox.reset();
-  sharer = recordSharer();
-  await LocaleService.setCode("en");
+  language("en");
+  printed = recordPrintShare();
 });
 
-afterEach(() => resetSharer());
-
-function sharedPdf(): { name: string; bytes: Uint8Array } {
-  const rec = sharer.shared.at(-1);
-  if (rec?.kind !== "files") throw new Error("nothing shared");
-  return { name: rec.files[0].name, bytes: rec.files[0].data as Uint8Array };
-}
-
-function pageCount(bytes: Uint8Array): number {
-  return (
-    Buffer.from(bytes)
-      .toString("latin1")
-      .match(/\/Type \/Page\b/g) ?? []
-  ).length;
-}
-
-/** The PDF's text through poppler, or null on a machine without it. */
-function pdfText(bytes: Uint8Array): string | null {
-  const path = join(mkdtempSync(join(tmpdir(), "lumo-labels-")), "t.pdf");
-  writeFileSync(path, bytes);
-  try {
-    return execFileSync("pdftotext", ["-layout", path, "-"], { encoding: "utf8" });
-  } catch {
-    return null;
-  }
-}
+afterEach(() => resetPrintShare());
 
 const ALL = { showCategory: true, showPrice: true, showShopName: true };
 
@@ -98,7 +74,7 @@ describe("label sheets", () => {
       true,
       shop(),
     );
-    expect(sharer.shared).toEqual([]);
+    expect(printed.printed).toEqual([]);
   });
 
   it("fills two A4 pages with 25 tags, the second holding one tag and two empty places", async () => {
@@ -121,9 +97,13 @@ describe("label sheets", () => {
       true,
       shop(),
     );
-    const pdf = sharedPdf();
-    expect(pdf.name).toBe("barcode_price_tags.pdf");
-    expect(pageCount(pdf.bytes)).toBe(2);
+    const doc = printed.last;
+    expect([doc.name, doc.format]).toEqual(["barcode_price_tags.pdf", "a4"]);
+    const pdf = await readPdf(doc.bytes);
+    expect(pdf.pages.map((p) => [Math.round(p.width), Math.round(p.height)])).toEqual([
+      [595, 842],
+      [595, 842],
+    ]);
     const pages = gridPages(
       Array.from({ length: 25 }, (_, i) => i),
       3,
@@ -134,36 +114,40 @@ describe("label sheets", () => {
     const size = gridTagSize("a4Grid24");
     expect([size.width.toFixed(2), size.height.toFixed(2)]).toEqual(["183.76", "95.49"]);
     expect(gridTagSize("a4Grid40").width.toFixed(2)).toBe("136.32");
-    const text = pdfText(pdf.bytes);
-    if (text !== null) {
-      expect(text.match(/ABEBE SHOP/g)).toHaveLength(25);
-      expect(text).toContain("Sugar 1kg");
-      expect(text).toContain("Other · Ethio");
-      expect(text).toContain("1,250 ETB");
-      expect(text).toContain("2000000000008");
-    }
+    const lines = pdf.lines;
+    expect(
+      lines
+        .filter((l) => l.includes("ABEBE SHOP"))
+        .join(" ")
+        .match(/ABEBE SHOP/g),
+    ).toHaveLength(25);
+    expect(pdf.pages[1].lines).toEqual([
+      "ABEBE SHOP",
+      "Sugar 1kg",
+      "Other · Ethio",
+      "1,250 ETB",
+      "2000000000008",
+    ]);
   });
 
   it("puts each tag on its own roll page and sets Amharic names in the Ethiopic face", async () => {
-    await LocaleService.setCode("am");
+    language("am");
     const items = [
       { copies: 2, product: testProduct("ስኳር 1kg", { barcode: "ABC-123" }) },
       { copies: 1, product: testProduct("Soap", { barcode: "" }) },
     ];
     await BarcodeLabelsPdf.printLabels("rollSticker", items, true, true, false, shop());
-    const pdf = sharedPdf();
-    expect(pdf.name).toBe("barcode_tags_roll.pdf");
-    expect(pageCount(pdf.bytes)).toBe(3);
-    const text = pdfText(pdf.bytes);
-    if (text !== null) {
-      expect(text).toContain("ስኳር 1kg");
-      expect(text).toContain("ABC-123");
-      expect(text).toContain("2 ብር");
-      expect(text).not.toContain("ABEBE");
-    }
+    const doc = printed.last;
+    expect([doc.name, doc.format]).toEqual(["barcode_tags_roll.pdf", "roll80"]);
+    const pdf = await readPdf(doc.bytes);
+    expect(pdf.pages).toHaveLength(3);
+    expect(pdf.pages.every((p) => Math.abs(p.width - 226.77) < 0.01 && p.height < 200)).toBe(true);
+    expect(pdf.pages[0].lines).toEqual(["ስኳር 1kg", "2 ብር", "ABC-123"]);
+    expect(pdf.pages[2].lines[0]).toBe("Soap");
+    expect(pdf.embedded).toContain("NotoSansEthiopic-Bold");
   });
 
-  it("never shows the category on a compact tag, and only the name and the barcode with every switch off", () => {
+  it("never shows the category on a compact tag, and only the name and the barcode with every switch off", async () => {
     const p = testProduct("Tea", { category: "Drinks", brand: "Lipton", barcode: "111" });
     const money = {
       name: "Shop",
@@ -188,6 +172,7 @@ describe("label sheets", () => {
       ALL,
       shop(),
       BarcodeLabelsPdf._safeCode128,
+      await pdfTheme(),
     );
     const texts = JSON.stringify(doc?.definition);
     expect(texts).not.toContain("Drinks");
