@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openApp, seed } from "./driver/app";
 import { type Lang, open, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -193,3 +194,19 @@ async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
   for await (const chunk of stream) parts.push(Buffer.from(chunk as Buffer));
   return Buffer.concat(parts);
 }
+
+test("the app's More menu opens the import sheet and the label sheet", async ({ page }) => {
+  await seed(page, "setup=1&lang=en");
+  await openApp(page);
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  for (const [action, sheet] of [
+    ["importProducts", "import-sheet"],
+    ["barcodeLabels", "labels-sheet"],
+  ] as const) {
+    await page.getByTestId("nav-4").click();
+    await page.getByTestId(`more-action-${action}`).click();
+    await expect(page.getByTestId(sheet)).toBeVisible();
+    await page.getByTestId("sheet-close").click();
+    await expect(page.getByTestId(sheet)).toHaveCount(0);
+  }
+});
