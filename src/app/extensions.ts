@@ -22,11 +22,11 @@ type Lazy<T> = (() => Promise<T>) | null;
 
 /** Tabs 0 to 7: dashboard, products, sales, customers, reports, expenses, purchases, suppliers. */
 export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
+  async () => (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
   null,
   null,
   null,
-  null,
-  null,
+  async () => (await import("../screens/reports/reports-screen")).ReportsScreen,
   async () => (await import("../screens/expenses/expenses-screen")).ExpensesScreen,
   async () => (await import("../screens/purchases/purchases-screen")).PurchasesScreen,
   async () => (await import("../screens/suppliers/suppliers-screen")).SuppliersScreen,
@@ -63,7 +63,8 @@ export interface ShellSheets {
 }
 
 export const shellSheets: ShellSheets = {
-  notificationCenter: null,
+  notificationCenter: () =>
+    import("../sheets/notifications/notification-center").then((m) => m.showNotificationCenter),
   settings: null,
   followShop: () => import("../sheets/monitor/follow-shop-sheet").then((m) => m.showFollowShopSheet),
 };

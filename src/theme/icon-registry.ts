@@ -65,6 +65,7 @@ import svg_group from "@material-symbols/svg-500/rounded/group.svg?raw";
 import svg_group_fill from "@material-symbols/svg-500/rounded/group-fill.svg?raw";
 import svg_help from "@material-symbols/svg-500/rounded/help.svg?raw";
 import svg_history from "@material-symbols/svg-500/rounded/history.svg?raw";
+import svg_hourglass_empty from "@material-symbols/svg-500/rounded/hourglass_empty.svg?raw";
 import svg_info from "@material-symbols/svg-500/rounded/info.svg?raw";
 import svg_info_bold from "@material-symbols/svg-700/rounded/info.svg?raw";
 import svg_inventory_2 from "@material-symbols/svg-500/rounded/inventory_2.svg?raw";
@@ -96,6 +97,7 @@ import svg_palette from "@material-symbols/svg-500/rounded/palette.svg?raw";
 import svg_password from "@material-symbols/svg-500/rounded/password.svg?raw";
 import svg_payments from "@material-symbols/svg-500/rounded/payments.svg?raw";
 import svg_people from "@material-symbols/svg-500/rounded/group.svg?raw";
+import svg_person from "@material-symbols/svg-500/rounded/person.svg?raw";
 import svg_person_add from "@material-symbols/svg-500/rounded/person_add.svg?raw";
 import svg_pets from "@material-symbols/svg-500/rounded/pets.svg?raw";
 import svg_phone_android from "@material-symbols/svg-500/rounded/mobile_2.svg?raw";
@@ -118,6 +120,7 @@ import svg_refresh from "@material-symbols/svg-500/rounded/refresh.svg?raw";
 import svg_remove from "@material-symbols/svg-500/rounded/remove.svg?raw";
 import svg_rocket_launch from "@material-symbols/svg-500/rounded/rocket_launch.svg?raw";
 import svg_scale from "@material-symbols/svg-500/rounded/scale.svg?raw";
+import svg_schedule from "@material-symbols/svg-500/rounded/schedule.svg?raw";
 import svg_search from "@material-symbols/svg-500/rounded/search.svg?raw";
 import svg_sell from "@material-symbols/svg-500/rounded/sell.svg?raw";
 import svg_send from "@material-symbols/svg-500/rounded/send.svg?raw";
@@ -202,6 +205,7 @@ export const ICONS = {
   group: { outline: svg_group, fill: svg_group_fill },
   help: { outline: svg_help },
   history: { outline: svg_history },
+  hourglass_empty: { outline: svg_hourglass_empty },
   info: { outline: svg_info, bold: svg_info_bold },
   inventory_2: { outline: svg_inventory_2, fill: svg_inventory_2_fill },
   key: { outline: svg_key },
@@ -229,6 +233,7 @@ export const ICONS = {
   password: { outline: svg_password },
   payments: { outline: svg_payments },
   people: { outline: svg_people },
+  person: { outline: svg_person },
   person_add: { outline: svg_person_add },
   pets: { outline: svg_pets },
   phone_android: { outline: svg_phone_android },
@@ -249,6 +254,7 @@ export const ICONS = {
   remove: { outline: svg_remove },
   rocket_launch: { outline: svg_rocket_launch },
   scale: { outline: svg_scale },
+  schedule: { outline: svg_schedule },
   search: { outline: svg_search },
   sell: { outline: svg_sell },
   send: { outline: svg_send },

@@ -358,9 +358,14 @@ export class ServerLink {
     return out;
   }
 
-  static get unreadCount(): number {
+  /** The keys of the inbox entries not yet marked seen. */
+  static get unreadKeys(): Set<string> {
     const seen = new Set(textList(box().get(K_SEEN)));
-    return ServerLink.inbox.filter((e) => !seen.has(e.key)).length;
+    return new Set(ServerLink.inbox.filter((e) => !seen.has(e.key)).map((e) => e.key));
+  }
+
+  static get unreadCount(): number {
+    return ServerLink.unreadKeys.size;
   }
 
   static async markInboxSeen(): Promise<void> {
