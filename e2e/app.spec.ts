@@ -48,7 +48,7 @@ for (const [lang, scheme] of [
     const shell = page.getByTestId("home-shell");
     await expect(shell).toBeVisible();
     await expect(page.getByTestId("shop-name")).toHaveText("Abebe Shop");
-    await expect(page.getByTestId("tab-empty-0")).toBeVisible();
+    await expect(page.getByTestId("dashboard-screen")).toBeVisible();
     await expect(page.getByTestId("nav-0")).toHaveAttribute("aria-current", "page");
     // Nothing owed, low or expiring in this shop: a quiet bell.
     await expect(page.getByTestId("alert-dot")).toHaveCount(0);

@@ -1,7 +1,7 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
-// customer who owes, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
+// customer who owes, "reports" the hand-worked shop of the reports tests, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
 // a sale of that many birr made now, "activity" a few log entries, "follow" a phone that follows a shop
 // in the older form (its code still in the box).
 
@@ -18,6 +18,7 @@ import { LocaleService } from "../../src/services/text/locale-service";
 import { ShopRegistry } from "../../src/services/storage/shop-registry";
 import { ShopStore } from "../../src/services/ledger/shop-store";
 import { fillLargeShop } from "../../bench/large-shop";
+import { fillReportShop } from "../driver/report-shop";
 
 const params = new URLSearchParams(location.search);
 
@@ -29,6 +30,7 @@ async function seed(): Promise<void> {
   await store.load();
   store.shopName = params.get("name") ?? "Abebe Shop";
   if (params.get("shop") === "large") fillLargeShop(store);
+  if (params.get("reports") === "1") fillReportShop(store);
   if (params.get("owing") === "1")
     store.customers.push(new Customer({ name: "Kebede", phone: "", debt: 150 }));
   if (params.get("credit") === "1") {

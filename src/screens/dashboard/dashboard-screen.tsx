@@ -14,7 +14,7 @@ import type { ShopStore } from "../../services/ledger/shop-store";
 import { ShopTypes } from "../../services/ledger/shop-types";
 import { CalendarService } from "../../services/text/calendar-service";
 import { LocaleService } from "../../services/text/locale-service";
-import { AccentPalette, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
+import { AccentPalette, accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { mix, withOpacity } from "../../theme/colors";
 import { Icon, type IconName } from "../../theme/icon";
 import { showExtraIncomeSheet } from "../../sheets/extra-income/extra-income-sheet";
@@ -442,7 +442,7 @@ export function DashboardScreen({
           <QuickAction
             icon="point_of_sale"
             label={t("ሽያጭ", "Sales")}
-            color="var(--lt-primary)"
+            color={accentColor(dark)}
             onTap={openSales}
             testId="dash-sales"
           />
