@@ -8,6 +8,22 @@ import { shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
+/** Screenshots of the tab scrolled down, one screen at a time. */
+async function scrollShots(page: Page, tab: string, name: string): Promise<void> {
+  const pane = page.getByTestId(tab);
+  for (let i = 1; i <= 4; i++) {
+    const more = await pane.evaluate((e, n) => {
+      e.scrollTop = n * (e.clientHeight - 120);
+      return e.scrollTop + e.clientHeight < e.scrollHeight + 1 && e.scrollTop > 0;
+    }, i);
+    await shot(page, `${name}-${i}`, { settleMs: 200 });
+    if (!more) break;
+  }
+  await pane.evaluate((e) => {
+    e.scrollTop = 0;
+  });
+}
+
 async function openReports(page: Page): Promise<void> {
   await page.getByTestId("nav-4").click();
   await page.getByTestId("more-tab-4").click();
@@ -45,7 +61,7 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("expiry-row")).toHaveCount(1);
     await expect(page.getByTestId("stock-tile")).toHaveCount(2);
     await shot(page, `dashboard-${lang}-${scheme}`, { settleMs: 300 });
-    await shot(page, `dashboard-${lang}-${scheme}-full`, { fullPage: true });
+    await scrollShots(page, "tab-0", `dashboard-${lang}-${scheme}`);
     await page.getByTestId("today-hero").click();
     await expect(page.getByTestId("today-profit")).toHaveText("••••");
 
@@ -62,7 +78,7 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("stock-at-sell-value")).toContainText("8,180");
     await expect(page.getByTestId("channel-row")).toHaveCount(1);
     await shot(page, `reports-${lang}-${scheme}`, { settleMs: 300 });
-    await shot(page, `reports-${lang}-${scheme}-full`, { fullPage: true });
+    await scrollShots(page, "tab-4", `reports-${lang}-${scheme}`);
   });
 }
 
@@ -113,3 +129,49 @@ test("the bell opens the notification centre: expired batches written off, low s
   await expect(page.getByTestId("notification-center")).toBeVisible();
   await expect(page.getByTestId("note-expired")).toHaveCount(0);
 });
+
+for (const [lang, scheme] of [
+  ["en", "dark"],
+  ["am", "light"],
+] as const) {
+  test(`the maker's new entries keep their NEW marks while the centre is open (${lang}, ${scheme})`, async ({
+    page,
+  }) => {
+    const cors = {
+      "access-control-allow-origin": "*",
+      "access-control-allow-headers": "*",
+      "access-control-allow-methods": "POST, OPTIONS",
+    };
+    await page.route("**/status.php", (route) =>
+      route.request().method() === "OPTIONS"
+        ? route.fulfill({ status: 204, headers: cors })
+        : route.fulfill({
+            status: 200,
+            headers: { ...cors, "content-type": "application/json" },
+            body: JSON.stringify({
+              notices: [{ id: 7, title: "Market day", body: "Open late on Saturday" }],
+              replies: [{ id: 3, message: "Printer?", reply: "Use the 80 mm roll" }],
+              latest: 0,
+              min: 0,
+            }),
+          }),
+    );
+    await page.emulateMedia({ colorScheme: scheme });
+    await seed(page, `setup=1&lang=${lang}&baseline=1`);
+    await openApp(page);
+    await expect(page.getByTestId("unread-count")).toHaveText("2");
+    await page.getByTestId("action-notifications").click();
+    await expect(page.getByTestId("note-message")).toHaveCount(2);
+    await expect(page.getByTestId("note-new")).toHaveCount(2);
+    await expect(page.getByTestId("note-unread-badge")).toContainText("2");
+    // The shell marks the inbox seen after 600 ms; the open sheet keeps its marks.
+    await expect(page.getByTestId("unread-count")).toHaveCount(0);
+    await expect(page.getByTestId("note-new")).toHaveCount(2);
+    await expect(page.getByTestId("note-nothing")).toHaveCount(0);
+    await shot(page, `notifications-inbox-${lang}-${scheme}`, { settleMs: 300 });
+    await page.getByTestId("sheet-close").click();
+    await page.getByTestId("action-notifications").click();
+    await expect(page.getByTestId("note-message")).toHaveCount(2);
+    await expect(page.getByTestId("note-new")).toHaveCount(0);
+  });
+}

@@ -1,5 +1,5 @@
-// The hand-worked shop of the reports and dashboard browser tests: two sales today (cash and a
-// bank transfer), a return today of a sale made 40 days ago, an expense today, a low product, an
+// The hand-worked shop of the reports and dashboard browser tests: two sales today at 10:00 and
+// 11:00 (cash and a bank transfer), a return today of a sale made 40 days ago, an expense today, a low product, an
 // expired batch and a customer who owes. Its figures are worked out in reports.spec.ts.
 
 import { toIsoLocal } from "../../src/models/date-time";
@@ -39,8 +39,9 @@ export function fillReportShop(store: ShopStore): void {
       createdAt: toIsoLocal(when),
     });
   store.sales.unshift(sale("old", earlier, 1000, 200, "Rice", "ጥሬ ገንዘብ"));
-  store.sales.unshift(sale("s1", at, 600, 150, "Tea", "ጥሬ ገንዘብ"));
-  store.sales.unshift(sale("s2", at, 400, 100, "Rice", "ባንክ", "CBE"));
+  const hour = (h: number) => new Date(at.getFullYear(), at.getMonth(), at.getDate(), h);
+  store.sales.unshift(sale("s1", hour(10), 600, 150, "Tea", "ጥሬ ገንዘብ"));
+  store.sales.unshift(sale("s2", hour(11), 400, 100, "Rice", "ባንክ", "CBE"));
   store.returns.unshift(
     new SaleReturn({
       saleId: "old",
