@@ -55,8 +55,13 @@ const PROBE = `
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function measure(context: BrowserContext, base: string, shop: "empty" | "large"): Promise<Timing[]> {
-  const name = shop === "large" ? "Bench Shop" : "Empty Shop";
+/** Writes the box of an empty or the large benchmark shop through the seed page. */
+export async function seedShop(
+  context: BrowserContext,
+  base: string,
+  shop: "empty" | "large",
+  name: string,
+): Promise<void> {
   const seedPage = await context.newPage();
   await seedPage.goto(
     `${base}/seed/e2e/pages/app-seed.html?setup=1&lang=en&shop=${shop}&name=${encodeURIComponent(name)}`,
@@ -68,6 +73,11 @@ async function measure(context: BrowserContext, base: string, shop: "empty" | "l
   const status = await seedPage.getByTestId("seed-status").innerText();
   await seedPage.close();
   if (status !== "done") throw new Error(`seeding ${shop}: ${status}`);
+}
+
+async function measure(context: BrowserContext, base: string, shop: "empty" | "large"): Promise<Timing[]> {
+  const name = shop === "large" ? "Bench Shop" : "Empty Shop";
+  await seedShop(context, base, shop, name);
   const out: Timing[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const page = await context.newPage();
@@ -81,6 +91,31 @@ async function measure(context: BrowserContext, base: string, shop: "empty" | "l
   return out;
 }
 
+/** The app as `npm start` builds it into `outDir`, and beside it the page that writes the box. */
+export async function buildBenchApp(outDir: string): Promise<void> {
+  await build({
+    root: ROOT,
+    mode: "production",
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  await build({
+    root: ROOT,
+    configFile: false,
+    mode: "e2e",
+    base: "/seed/",
+    logLevel: "error",
+    worker: { format: "es" },
+    build: {
+      target: "es2022",
+      outDir: join(outDir, "seed"),
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: { seed: join(ROOT, "e2e/pages/app-seed.html") } },
+    },
+  });
+}
+
 function ms(x: number): string {
   return `${x.toFixed(0)} ms`;
 }
@@ -89,28 +124,7 @@ export async function run(): Promise<string[]> {
   const browser = await launchBenchBrowser("app-bench", { width: 390, height: 780 });
   const { outDir, context } = browser;
   try {
-    // The app as `npm start` builds it, and beside it the page that writes the box.
-    await build({
-      root: ROOT,
-      mode: "production",
-      logLevel: "error",
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    await build({
-      root: ROOT,
-      configFile: false,
-      mode: "e2e",
-      base: "/seed/",
-      logLevel: "error",
-      worker: { format: "es" },
-      build: {
-        target: "es2022",
-        outDir: join(outDir, "seed"),
-        emptyOutDir: true,
-        sourcemap: false,
-        rollupOptions: { input: { seed: join(ROOT, "e2e/pages/app-seed.html") } },
-      },
-    });
+    await buildBenchApp(outDir);
     const js = firstLoadJs(outDir);
     const base = await browser.serve();
     const lines = [

@@ -10,6 +10,7 @@ const MODULES = [
   "./exchange.ts",
   "./documents.ts",
   "./app-browser.ts",
+  "./reports-browser.ts",
   "./app-weight.ts",
 ];
 

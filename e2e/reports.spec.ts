@@ -82,7 +82,9 @@ for (const [lang, scheme] of [
   });
 }
 
-test("a period change follows the ledger; the PDF export hands over the period's report", async ({ page }) => {
+test("a period change follows the ledger; the PDF export hands over the period's report", async ({
+  page,
+}) => {
   // No PDF viewer: the document comes out as a download, which the test can read.
   await page.addInitScript(() => Object.defineProperty(navigator, "pdfViewerEnabled", { value: false }));
   await seed(page, "setup=1&lang=en&reports=1");

@@ -30,10 +30,20 @@ export function fillReportShop(store: ShopStore): void {
   const milk = product("Milk", 20, 30, 4, 0);
   milk.batches = [new Batch({ batchNo: "M1", expiry: new Date(at.getTime() - 2 * 86_400_000), quantity: 4 })];
   store.products.push(tea, rice, milk);
-  const sale = (id: string, when: Date, total: number, profit: number, name: string, type: string, channel?: string) =>
+  const sale = (
+    id: string,
+    when: Date,
+    total: number,
+    profit: number,
+    name: string,
+    type: string,
+    channel?: string,
+  ) =>
     Sale.fromJson({
       id,
-      items: [{ productName: name, productId: name === "Tea" ? tea.id : rice.id, quantity: 2, total, profit }],
+      items: [
+        { productName: name, productId: name === "Tea" ? tea.id : rice.id, quantity: 2, total, profit },
+      ],
       paymentType: type,
       paymentChannel: channel,
       createdAt: toIsoLocal(when),

@@ -31,7 +31,11 @@ afterEach(() => resetClock());
 describe("the seven-day chart", () => {
   it("takes net sales per local date across the year's end, returns lowering their own day", () => {
     const s = new ShopStore();
-    s.sales.push(sale(1500, new Date(2024, 0, 2, 9)), sale(400, new Date(2023, 11, 31, 23, 59)), sale(99, new Date(2023, 11, 26)));
+    s.sales.push(
+      sale(1500, new Date(2024, 0, 2, 9)),
+      sale(400, new Date(2023, 11, 31, 23, 59)),
+      sale(99, new Date(2023, 11, 26)),
+    );
     s.returns.push(
       new SaleReturn({
         saleId: "x",

@@ -9,7 +9,15 @@ import { ShopStore } from "../../services/ledger/shop-store";
 import { boxSaver } from "../../services/storage/shop-persistence";
 import { testBox as fake } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
-import { commissionRates, figuresWhere, hourBarHeight, PERIOD_ALL, PERIOD_MONTH, PERIOD_TODAY, reportFigures } from "./reports-rules";
+import {
+  commissionRates,
+  figuresWhere,
+  hourBarHeight,
+  PERIOD_ALL,
+  PERIOD_MONTH,
+  PERIOD_TODAY,
+  reportFigures,
+} from "./reports-rules";
 
 vi.mock(
   "../../services/storage/shop-box",
@@ -54,7 +62,12 @@ function fixture(): ShopStore {
       paymentChannelSplits: new Map([[BANK, "Dashen"]]),
       items: [line("Rice", "p2", 5, 500, 100)],
     }),
-    new Sale({ createdAt: on(1, 10, 9), paymentType: CASH, soldBy: "Sara", items: [line("Tea", "p1", 2, 200, 40)] }),
+    new Sale({
+      createdAt: on(1, 10, 9),
+      paymentType: CASH,
+      soldBy: "Sara",
+      items: [line("Tea", "p1", 2, 200, 40)],
+    }),
     new Sale({
       createdAt: on(1, 8),
       paymentType: CASH,
@@ -91,7 +104,9 @@ function fixture(): ShopStore {
     new Expense({ title: "Rent", category: "ኪራይ", amount: 30, createdAt: on(1, 9) }),
     new Expense({ title: "Bags", category: "ሌላ", amount: 70, createdAt: on(12, 20) }),
   );
-  s.extraIncomes.push(new ExtraIncome({ reason: "Copy", amount: 40, createdAt: on(1, 10, 11), inProfit: true }));
+  s.extraIncomes.push(
+    new ExtraIncome({ reason: "Copy", amount: 40, createdAt: on(1, 10, 11), inProfit: true }),
+  );
   const c = new Customer({ name: "Abebe", phone: "", debt: 100 });
   s.customers.push(c);
   return s;
@@ -132,7 +147,12 @@ describe("the period figures of the worked shop", () => {
           : inRange(on(12, 20), on(1, 8));
     const f =
       test === undefined
-        ? reportFigures(store, period === "today" ? PERIOD_TODAY : period === "all" ? PERIOD_ALL : PERIOD_MONTH, NOW, rates)
+        ? reportFigures(
+            store,
+            period === "today" ? PERIOD_TODAY : period === "all" ? PERIOD_ALL : PERIOD_MONTH,
+            NOW,
+            rates,
+          )
         : figuresWhere(store, test, rates);
     expect([f.totalSales, f.totalProfit, f.totalExpenses, f.unitsSold, f.saleCount, f.returnsCount]).toEqual([
       sales,
@@ -191,7 +211,9 @@ describe("the period figures of the worked shop", () => {
 
   it("ranks sellers, lowers only sellers who sold, and computes commission", () => {
     const f = reportFigures(store, PERIOD_TODAY, NOW, rates);
-    expect(f.sellers.map((r) => [r.place, r.name, r.count, r.revenue, r.profit, r.rate, r.commission])).toEqual([
+    expect(
+      f.sellers.map((r) => [r.place, r.name, r.count, r.revenue, r.profit, r.rate, r.commission]),
+    ).toEqual([
       [1, "Abel", 1, 500, 100, 0, 0],
       [2, "—", 1, 100, 20, 0, 0],
       [3, "Sara", 1, 100, 20, 5, 5],

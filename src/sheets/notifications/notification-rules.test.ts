@@ -49,7 +49,13 @@ describe("debtors", () => {
 });
 
 describe("the inbox", () => {
-  const e = (key: string): InboxEntry => ({ key, kind: key.startsWith("r") ? "reply" : "notice", title: key, body: "", url: "" });
+  const e = (key: string): InboxEntry => ({
+    key,
+    kind: key.startsWith("r") ? "reply" : "notice",
+    title: key,
+    body: "",
+    url: "",
+  });
   it("puts unread entries first, each group in inbox order", () => {
     const inbox = [e("n1"), e("n2"), e("r1"), e("r2")];
     expect(orderedInbox(inbox, new Set(["n2", "r2"])).map((x) => x.key)).toEqual(["n2", "r2", "n1", "r1"]);
