@@ -44,6 +44,7 @@ export async function run(): Promise<string[]> {
     const menuClosed: number[] = [];
     const toAll: number[] = [];
     const toToday: number[] = [];
+    const again: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const page = await context.newPage();
       // Tap the splash away as soon as it shows.
@@ -75,6 +76,18 @@ export async function run(): Promise<string[]> {
       menuClosed.push((await page.evaluate("window.__mark")) as number);
       toAll.push(await timed(page, "[data-testid=period-all]", period("ሁሉም")));
       toToday.push(await timed(page, "[data-testid=period-today]", period("ዛሬ")));
+      // Back to the dashboard and to reports again: the screen is kept, nothing is loaded.
+      await page.getByTestId("nav-0").click();
+      await page.getByTestId("nav-4").click();
+      await page.getByTestId("more-tab-4").waitFor();
+      await page.waitForTimeout(400);
+      again.push(
+        await timed(
+          page,
+          "[data-testid=more-tab-4]",
+          "document.querySelector('[data-testid=home-shell]')?.getAttribute('data-tab') === '4' && document.querySelector('[data-testid=tab-4]')?.hidden === false",
+        ),
+      );
       await page.close();
       // The box belongs to one tab: give it time to be let go.
       await new Promise((ok) => setTimeout(ok, 500));
@@ -82,6 +95,7 @@ export async function run(): Promise<string[]> {
     const ms = (x: number) => `${x.toFixed(0)} ms`;
     return [
       `  reports tab, large shop: tap to interactive ${ms(median(open))} median of ${ROUNDS} (first ${ms(open[0])}; goal: at most 500 ms), of which ${ms(median(menuClosed))} pass before the shell switches tabs (the menu closing)`,
+      `  reports tab opened again (kept alive): ${ms(median(again))} median of ${ROUNDS}`,
       `  period change, large shop: today → all ${ms(median(toAll))}, all → today ${ms(median(toToday))} median of ${ROUNDS} (goal: at most 200 ms)`,
     ];
   } finally {
