@@ -1,0 +1,593 @@
+// The multi-item sale: products gathered into a cart with their quantities, a discount, the
+// payment, and one tap that records it all as one sale. The state and its steps live in
+// CartSession; this file lays it out and wires the dialogs.
+
+import { useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { AppFeedback } from "../../app/app-feedback";
+import { type OverlayControl, openDialog, openSheet, useStillShown } from "../../app/overlays";
+import { useShopStore } from "../../app/use-shop-store";
+import { MONEY_TOLERANCE } from "../../models/numbers";
+import type { Product } from "../../models/product";
+import { fmtQty, parseQty } from "../../models/quantities";
+import { PAY_BANK, PAY_MOBILE } from "../../models/stored-words";
+import { CalendarService } from "../../services/calendar-service";
+import { Currency } from "../../services/currency";
+import { LocaleService } from "../../services/locale-service";
+import type { ShopStore } from "../../services/shop-store";
+import { ShopTypes } from "../../services/shop-types";
+import { UserService } from "../../services/user-service";
+import { accentColor, hintColor, useIsDark } from "../../theme/app-theme";
+import { Icon } from "../../theme/icon";
+import { SheetHeader, scaledHeight, useSheetBottomInset } from "../shared/components";
+import { askDosageNote } from "../selling/dosage-note";
+import { pickDueDate } from "../selling/due-date-picker";
+import { PaymentChannelPicker } from "../selling/payment-channel-picker";
+import { askWholePieces } from "../selling/sell-by-pill";
+import { cartScanner, cartSerialPicker } from "./cart-devices";
+import {
+  creditAdded,
+  creditBoxShown,
+  customerFieldShown,
+  PAYMENT_TYPES,
+  readAmount,
+  type SplitParts,
+  shownDueDate,
+  unitPrice,
+  splitMatches,
+  splitSum,
+} from "./cart-rules";
+import { type CartUi, CartSession } from "./cart-session";
+import "../selling/selling.css";
+import "./cart.css";
+
+const t = (am: string, en: string) => LocaleService.t(am, en);
+const tr = (key: string) => LocaleService.tr(key);
+
+function SecLabel({ title, trailing }: { title: string; trailing?: React.ReactNode }) {
+  return (
+    <div className="lt-sec-label">
+      <span className="lt-sec-bar" />
+      <span className="lt-sec-title">{title}</span>
+      {trailing}
+    </div>
+  );
+}
+
+function SwitchRow({
+  title,
+  subtitle,
+  on,
+  onChange,
+  testId,
+}: {
+  title: string;
+  subtitle: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+}) {
+  return (
+    <label className="lt-switch-line">
+      <span className="lt-switch-text">
+        <span className="lt-row-title">{title}</span>
+        <span className="lt-row-subtitle">{subtitle}</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="lt-switch"
+        data-testid={testId}
+        checked={on}
+        onChange={(e) => onChange(e.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
+function PrescriptionDialog({ ctl, product }: { ctl: OverlayControl<boolean>; product: Product }) {
+  return (
+    <div data-testid="prescription-dialog">
+      <div className="lt-dialog-body">
+        <h2 className="lt-dialog-title">Prescription needed</h2>
+        <p className="lt-dialog-message">
+          {`${product.name} is sold on prescription only. Have you checked the prescription?`}
+        </p>
+      </div>
+      <div className="lt-dialog-actions">
+        <button type="button" className="lt-text-button" data-testid="prescription-cancel" onClick={() => ctl.close(false)}>
+          Cancel
+        </button>
+        <button type="button" className="lt-text-button" data-testid="prescription-ok" onClick={() => ctl.close(true)}>
+          Yes, checked
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function PartField({
+  label,
+  value,
+  onChange,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  testId: string;
+}) {
+  return (
+    <label className="lt-part">
+      <span className="lt-part-label">{label}</span>
+      <input
+        className="lt-part-input"
+        inputMode="decimal"
+        data-testid={testId}
+        value={value}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore }) {
+  useShopStore(store);
+  const stillShown = useStillShown();
+  const dark = useIsDark();
+  const inset = useSheetBottomInset();
+  const ui = useRef<CartUi>({
+    warning: (m) => AppFeedback.warning(m),
+    info: (m) => AppFeedback.info(m),
+    error: (m) => AppFeedback.error(m),
+    success: (m) => AppFeedback.success(m),
+    notSaved: () => AppFeedback.errorGlobal(),
+    confirmPrescription: async (product) =>
+      (await openDialog<boolean>((c) => <PrescriptionDialog ctl={c} product={product} />, {
+        name: "prescription",
+      })) === true,
+    pickSerials: (product, chosen, max) => cartSerialPicker(product, chosen, max),
+    stillOpen: () => stillShown(),
+    close: () => ctl.close(),
+  }).current;
+  const [s] = useState(() => new CartSession(store, ui));
+  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
+
+  const f = s.figures();
+  const matching = s.matching();
+  const quickPicks = useMemo(() => store.topSellingProducts(), [store, store.version]);
+  const productOptions = useMemo(
+    () =>
+      matching.map((p) => (
+        <option key={p.id} value={p.id}>
+          {p.name}
+        </option>
+      )),
+    [matching],
+  );
+  const selected = s.selected;
+  const pharmacyLike = ["pharmacy", "veterinary"].includes(ShopTypes.byId(store.shopType).id);
+  const pay = s.pay;
+  const sym = Currency.symbolActive;
+  const accent = accentColor(dark);
+  const hint = hintColor(dark);
+
+  const sellByPiece = async () => {
+    const p = s.selected;
+    if (p === undefined) return;
+    const pieces = await askWholePieces(p);
+    if (pieces === undefined || !stillShown()) return;
+    await s.addUnits(p, p.packsFromPieces(pieces));
+  };
+  const scan = () => cartScanner((code) => s.onScan(code));
+  const editNote = async (p: Product) => {
+    const note = await askDosageNote(s.notes.get(p) ?? "");
+    if (stillShown()) s.setNote(p, note);
+  };
+  const chooseDue = async () => {
+    const picked = await pickDueDate(shownDueDate(pay), stillShown);
+    if (stillShown()) s.setDueDate(picked);
+  };
+
+  const recordLabel = f.total > 0 ? `${tr("ሽያጩን መዝግብ")} · ${store.birr(f.total)}` : tr("ሽያጩን መዝግብ");
+  const lines = [...s.cart];
+
+  return (
+    <div className="lt-cart" data-testid="cart-sheet" style={{ paddingBottom: inset }}>
+      <SheetHeader
+        title={tr("የብዙ ምርት ሽያጭ")}
+        trailing={
+          s.cart.size > 0 ? (
+            <button type="button" className="lt-text-button lt-cart-clear" data-testid="cart-clear" onClick={() => s.clear()}>
+              <Icon name="clear_all" size={18} />
+              {tr("አጽዳ")}
+            </button>
+          ) : undefined
+        }
+      />
+      <div
+        className="lt-cart-scroll"
+        onTouchMove={() => {
+          const el = document.activeElement;
+          if (el instanceof HTMLElement) el.blur();
+        }}
+      >
+        {quickPicks.length > 0 && (
+          <>
+            <SecLabel title={t("ፈጣን ምርቶች", "Quick products")} />
+            <div className="lt-quick-row" style={{ height: scaledHeight(38) }} data-testid="cart-quick-picks">
+              {quickPicks.map((p) => (
+                <button
+                  key={p.id}
+                  type="button"
+                  className="lt-chip"
+                  data-testid="cart-quick-pick"
+                  onClick={() => void s.addUnits(p, 1)}
+                >
+                  <Icon name="add" size={16} />
+                  {p.name}
+                </button>
+              ))}
+            </div>
+          </>
+        )}
+
+        <div className="lt-cart-pick lt-card">
+          <div className="lt-cart-pick-row">
+            <label className="lt-field lt-grow">
+              <Icon name="search" size={20} color={hint} />
+              <input
+                data-testid="cart-search"
+                placeholder={tr("ምርት / Barcode / ብራንድ ፈልግ...")}
+                onChange={(e) => s.setFilter(e.currentTarget.value)}
+              />
+            </label>
+            <button
+              type="button"
+              className="lt-icon-button lt-cart-tool"
+              data-testid="cart-scan"
+              title={t("Scan Barcode", "Scan barcode")}
+              aria-label={t("Scan Barcode", "Scan barcode")}
+              onClick={scan}
+            >
+              <Icon name="qr_code_scanner" size={24} color={accent} />
+            </button>
+          </div>
+          <div className="lt-cart-pick-row">
+            <label className="lt-cart-select lt-grow">
+              <span className="lt-part-label">{tr("ምርት")}</span>
+              <select
+                data-testid="cart-product"
+                value={selected && matching.includes(selected) ? selected.id : ""}
+                onChange={(e) => s.select(matching.find((p) => p.id === e.currentTarget.value))}
+              >
+                {selected && !matching.includes(selected) && <option value="" hidden />}
+                {productOptions}
+              </select>
+            </label>
+            <label className="lt-cart-qty">
+              <span className="lt-part-label">{tr("ብዛት")}</span>
+              <input
+                data-testid="cart-qty"
+                inputMode="decimal"
+                value={s.quantityText}
+                onChange={(e) => s.setQuantityText(e.currentTarget.value)}
+              />
+            </label>
+            {selected !== undefined && selected.unitsPerPack > 1 && (
+              <button
+                type="button"
+                className="lt-icon-button lt-cart-tool"
+                data-testid="cart-by-piece"
+                title={t(`በ${selected.pieceOne} ሽጥ`, `Sell by ${selected.pieceOne}`)}
+                aria-label={t(`በ${selected.pieceOne} ሽጥ`, `Sell by ${selected.pieceOne}`)}
+                onClick={() => void sellByPiece()}
+              >
+                <Icon name="grain" size={22} color={accent} />
+              </button>
+            )}
+            <button
+              type="button"
+              className="lt-cart-add"
+              data-testid="cart-add"
+              title={t("ጨምር", "Add")}
+              aria-label={t("ጨምር", "Add")}
+              onClick={() => void s.addSelected(parseQty(s.quantityText))}
+            >
+              <Icon name="add" size={24} />
+            </button>
+          </div>
+        </div>
+
+        <SecLabel
+          title={tr("የሽያጭ ምርቶች")}
+          trailing={
+            <span className="lt-badge" data-testid="cart-line-count">
+              {s.cart.size}
+            </span>
+          }
+        />
+        {lines.length === 0 ? (
+          <div className="lt-cart-empty" data-testid="cart-empty">
+            <Icon name="shopping_cart" size={36} color={hint} />
+            <div className="lt-row-title">{tr("ምርት አልተመረጠም")}</div>
+            <div className="lt-row-subtitle">
+              {t("ከላይ ፈልገው ወይም ምርት መርጠው «+» ይንኩ", 'Search above, or pick a product and tap "+"')}
+            </div>
+          </div>
+        ) : (
+          <div className="lt-card lt-cart-lines">
+            {lines.map(([p, q]) => {
+              const price = unitPrice(p, s.wholesale);
+              const chosen = s.serials.get(p) ?? [];
+              const note = s.notes.get(p);
+              return (
+                <div key={p.id} className="lt-cart-line" data-testid="cart-line" data-name={p.name}>
+                  <div className="lt-cart-line-text">
+                    <div className="lt-row-title lt-one-line">{p.name}</div>
+                    <div className="lt-row-subtitle">
+                      {`${store.birr(price)} × ${fmtQty(q)}`}
+                      {p.unitsPerPack >= 2 ? ` (${p.piecesText(q)})` : ""}
+                    </div>
+                    {chosen.length > 0 && <div className="lt-row-subtitle">{`S/N: ${chosen.join(", ")}`}</div>}
+                    {note !== undefined && <div className="lt-cart-note">{note}</div>}
+                  </div>
+                  {pharmacyLike && (
+                    <button
+                      type="button"
+                      className="lt-icon-button"
+                      data-testid="cart-line-note"
+                      title="Directions"
+                      aria-label="Directions"
+                      onClick={() => void editNote(p)}
+                    >
+                      <Icon name="medication" size={20} color={note !== undefined ? accent : hint} />
+                    </button>
+                  )}
+                  {p.trackSerial && p.serials.length > 0 && (
+                    <button
+                      type="button"
+                      className="lt-icon-button"
+                      data-testid="cart-line-serials"
+                      title={t("ሲሪያል / IMEI ምረጥ", "Choose serial / IMEI")}
+                      aria-label={t("ሲሪያል / IMEI ምረጥ", "Choose serial / IMEI")}
+                      onClick={() => void s.chooseSerials(p)}
+                    >
+                      <Icon name="qr_code_2" size={20} color={chosen.length > 0 ? accent : hint} />
+                    </button>
+                  )}
+                  <div className="lt-cart-line-end">
+                    <div className="lt-cart-line-amount" data-testid="cart-line-amount">
+                      {store.birr(price * q)}
+                    </div>
+                    <div className="lt-stepper">
+                      <button
+                        type="button"
+                        className="lt-icon-button"
+                        data-testid="cart-line-minus"
+                        aria-label="−"
+                        onClick={() => s.stepDown(p)}
+                      >
+                        <Icon name="remove" size={18} />
+                      </button>
+                      <span className="lt-tabular" data-testid="cart-line-qty">
+                        {fmtQty(q)}
+                      </span>
+                      <button
+                        type="button"
+                        className="lt-icon-button"
+                        data-testid="cart-line-plus"
+                        aria-label="+"
+                        onClick={() => void s.addUnits(p, 1)}
+                      >
+                        <Icon name="add" size={18} />
+                      </button>
+                    </div>
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+        )}
+
+        <div className="lt-cart-discount">
+          <div className="lt-segments" role="radiogroup">
+            {(["amount", "percent"] as const).map((k) => (
+              <button
+                key={k}
+                type="button"
+                role="radio"
+                aria-checked={s.discountKind === k}
+                className={`lt-segment${s.discountKind === k ? " lt-segment-on" : ""}`}
+                data-testid={`cart-discount-${k}`}
+                onClick={() => s.setDiscountKind(k)}
+              >
+                {`${t("ቅናሽ", "Discount")} ${k === "amount" ? sym : "%"}`}
+              </button>
+            ))}
+          </div>
+          <label className="lt-cart-discount-field">
+            <span className="lt-part-label">{s.discountKind === "percent" ? "%" : sym}</span>
+            <input
+              data-testid="cart-discount"
+              inputMode="decimal"
+              value={s.discountText}
+              onChange={(e) => s.setDiscountText(e.currentTarget.value)}
+            />
+          </label>
+        </div>
+
+        <div className="lt-card lt-cart-totals" data-testid="cart-totals">
+          {f.discount > 0 && (
+            <>
+              <div className="lt-total-row">
+                <span>{t("ንዑስ ድምር", "Subtotal")}</span>
+                <span data-testid="cart-subtotal">{store.birr(f.subtotal)}</span>
+              </div>
+              <div className="lt-total-row lt-red">
+                <span>{t("ቅናሽ", "Discount")}</span>
+                <span data-testid="cart-discount-value">{`- ${store.birr(f.discount)}`}</span>
+              </div>
+            </>
+          )}
+          <div className="lt-total-row lt-total-main">
+            <span>{tr("ጠቅላላ")}</span>
+            <span data-testid="cart-total" style={{ color: accent }}>
+              {store.birr(f.total)}
+            </span>
+          </div>
+          {UserService.canManageUsers && (
+            <div className="lt-total-row lt-green">
+              <span>{tr("የሚጠበቅ ትርፍ")}</span>
+              <span data-testid="cart-profit">{store.birr(f.expectedProfit)}</span>
+            </div>
+          )}
+        </div>
+
+        <div className="lt-card lt-cart-pay">
+          {f.wholesaleOffered && (
+            <SwitchRow
+              title={t("የጅምላ ዋጋ", "Wholesale price")}
+              subtitle={t("የጅምላ ዋጋ ላላቸው ምርቶች ብቻ", "Only for products that have one")}
+              on={s.wholesale}
+              onChange={(on) => s.setWholesale(on)}
+              testId="cart-wholesale"
+            />
+          )}
+          <SwitchRow
+            title={t("የተከፋፈለ ክፍያ", "Split payment")}
+            subtitle={t("ጥሬ + ባንክ + ሞባይል + ዱቤ", "Cash + bank + mobile + credit")}
+            on={pay.split}
+            onChange={(on) => s.setSplit(on)}
+            testId="cart-split"
+          />
+          {!pay.split ? (
+            <>
+              <label className="lt-cart-select">
+                <span className="lt-part-label">
+                  <Icon name="payments" size={16} /> {tr("የክፍያ ዘዴ")}
+                </span>
+                <select
+                  data-testid="cart-pay-type"
+                  value={pay.paymentType}
+                  onChange={(e) => s.choosePaymentType(e.currentTarget.value)}
+                >
+                  {PAYMENT_TYPES.map((w) => (
+                    <option key={w} value={w}>
+                      {LocaleService.display(w)}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <PaymentChannelPicker
+                store={store}
+                paymentType={pay.paymentType}
+                channel={pay.paymentChannel}
+                onChanged={(c) => s.setPayment({ paymentChannel: c })}
+                testId="cart-channel"
+              />
+            </>
+          ) : (
+            <SplitFields s={s} store={store} total={f.total} />
+          )}
+          {customerFieldShown(pay) && (
+            <label className="lt-cart-select">
+              <span className="lt-part-label">
+                <Icon name="person" size={16} /> {tr("ደንበኛ")}
+              </span>
+              <select
+                data-testid="cart-customer"
+                value={pay.customer?.id ?? ""}
+                onChange={(e) => s.setCustomer(store.customers.find((c) => c.id === e.currentTarget.value))}
+              >
+                <option value="">—</option>
+                {store.customers.map((c) => (
+                  <option key={c.id} value={c.id}>
+                    {c.name}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
+          {creditBoxShown(pay) && pay.customer !== undefined && (
+            <div className="lt-credit-box" data-testid="cart-credit-box">
+              <div className="lt-row-subtitle">{LocaleService.trf("{0} የሚኖረው ዕዳ", [pay.customer.name])}</div>
+              <div className="lt-row-title" data-testid="cart-credit-sum">
+                {`${store.birr(pay.customer.debt)} + ${store.birr(creditAdded(pay, f.total))} = ${store.birr(
+                  pay.customer.debt + creditAdded(pay, f.total),
+                )}`}
+              </div>
+              <button type="button" className="lt-text-button" data-testid="cart-due" onClick={() => void chooseDue()}>
+                <Icon name="event" size={18} />
+                {shownDueDate(pay) === undefined
+                  ? t("የመክፈያ ቀን (አማራጭ)", "Payment due date (optional)")
+                  : `${t("የመክፈያ ቀን", "Due")}: ${CalendarService.format(shownDueDate(pay) as Date)}`}
+              </button>
+            </div>
+          )}
+        </div>
+      </div>
+      <div className="lt-cart-bar">
+        <button
+          type="button"
+          className="lt-filled-button lt-cart-record"
+          data-testid="cart-record"
+          disabled={s.cart.size === 0 || s.recording}
+          onClick={() => void s.record()}
+        >
+          <Icon name="point_of_sale" size={22} />
+          <span data-testid="cart-record-label">{recordLabel}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function SplitFields({ s, store, total }: { s: CartSession; store: ShopStore; total: number }) {
+  const pay = s.pay;
+  const field = (key: keyof SplitParts, label: string) => (
+    <PartField label={label} value={pay.parts[key]} onChange={(v) => s.setPart(key, v)} testId={`cart-part-${key}`} />
+  );
+  const sum = splitSum(pay.parts);
+  return (
+    <div className="lt-cart-split" data-testid="cart-split-fields">
+      {field("cash", t("ጥሬ ገንዘብ", "Cash"))}
+      {field("bank", t("ባንክ", "Bank"))}
+      {readAmount(pay.parts.bank) > MONEY_TOLERANCE && (
+        <PaymentChannelPicker
+          store={store}
+          paymentType={PAY_BANK}
+          channel={pay.splitBank}
+          onChanged={(c) => s.setPayment({ splitBank: c })}
+          compact
+          testId="cart-split-bank"
+        />
+      )}
+      {field("mobile", t("ሞባይል ገንዘብ", "Mobile"))}
+      {readAmount(pay.parts.mobile) > MONEY_TOLERANCE && (
+        <PaymentChannelPicker
+          store={store}
+          paymentType={PAY_MOBILE}
+          channel={pay.splitWallet}
+          onChanged={(c) => s.setPayment({ splitWallet: c })}
+          compact
+          testId="cart-split-wallet"
+        />
+      )}
+      {field("credit", t("ዱቤ", "Credit"))}
+      {splitMatches(pay.parts, total) ? (
+        <div className="lt-green lt-split-sum" data-testid="cart-split-sum">
+          {t("ድምሩ ይጣጣማል", "Amounts match")}
+        </div>
+      ) : (
+        <div className="lt-red lt-split-sum" data-testid="cart-split-sum">
+          {t(`ድምር: ${store.birr(sum)} / ${store.birr(total)}`, `Sum: ${store.birr(sum)} / ${store.birr(total)}`)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Opens the multi-item sale; completes when it closes. */
+export async function showCartSaleSheet(store: ShopStore): Promise<void> {
+  await openSheet<void>((ctl) => <CartSheet ctl={ctl} store={store} />, { name: "cart sale", testId: "cart-sheet-modal" });
+}

@@ -1,0 +1,65 @@
+// The directions for the patient that go with a sale line. English in both languages.
+
+import { IonButton } from "@ionic/react";
+import { useRef, useState } from "react";
+import { type OverlayControl, openDialog } from "../../app/overlays";
+import { applyPreset, DOSAGE_PRESETS } from "./selling-rules";
+import "./selling.css";
+
+function DosageDialog({ ctl, note }: { ctl: OverlayControl<string>; note: string }) {
+  const [text, setText] = useState(note);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const preset = (p: string) => {
+    const next = applyPreset(text, p);
+    setText(next);
+    const el = field.current;
+    if (el) {
+      el.focus();
+      // The caret goes to the end once the new text is in.
+      requestAnimationFrame(() => el.setSelectionRange(next.length, next.length));
+    }
+  };
+  return (
+    <div data-testid="dosage-dialog">
+      <div className="lt-dialog-body">
+        <h2 className="lt-dialog-title">Directions for the patient</h2>
+        <span className="lt-field lt-field-multiline">
+          <textarea
+            ref={field}
+            data-testid="dosage-input"
+            rows={2}
+            autoCapitalize="sentences"
+            placeholder="e.g. 1 tablet 3 times a day, after meals"
+            value={text}
+            onChange={(e) => setText(e.currentTarget.value)}
+          />
+        </span>
+        <div className="lt-chip-row lt-presets">
+          {DOSAGE_PRESETS.map((p) => (
+            <button key={p} type="button" className="lt-chip lt-chip-small" data-testid="dosage-preset" onClick={() => preset(p)}>
+              {p}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="lt-dialog-actions">
+        <IonButton fill="clear" data-testid="dosage-cancel" onClick={() => ctl.close()}>
+          Cancel
+        </IonButton>
+        {note !== "" && (
+          <IonButton fill="clear" data-testid="dosage-clear" onClick={() => ctl.close("")}>
+            Clear
+          </IonButton>
+        )}
+        <IonButton data-testid="dosage-save" onClick={() => ctl.close(text.trim())}>
+          Save
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The new note, "" to remove it, or undefined when cancelled. */
+export function askDosageNote(note: string): Promise<string | undefined> {
+  return openDialog<string>((ctl) => <DosageDialog ctl={ctl} note={note} />, { name: "dosage note" });
+}

@@ -1,0 +1,94 @@
+// The small sheet that sets, changes or removes the day a customer is to pay a credit.
+
+import { IonButton } from "@ionic/react";
+import { useRef, useState } from "react";
+import { type OverlayControl, openDialog, openSheet } from "../../app/overlays";
+import { parseIsoDate, toIsoLocal } from "../../models/date-time";
+import { now } from "../../platform/clock";
+import { CalendarService } from "../../services/calendar-service";
+import { LocaleService } from "../../services/locale-service";
+import { SheetHeader } from "../shared/components";
+import { DUE_CHOICES, DUE_PICK_OTHER, DUE_REMOVE, dueAfterSheet, dueInDays, duePickerRange } from "./selling-rules";
+import "./selling.css";
+
+const t = (am: string, en: string) => LocaleService.t(am, en);
+const dayText = (d: Date) => toIsoLocal(d).slice(0, 10);
+
+function DueSheet({ ctl, today, present }: { ctl: OverlayControl<number>; today: Date; present: boolean }) {
+  return (
+    <div data-testid="due-sheet" className="lt-due-sheet">
+      <SheetHeader title={t("የመክፈያ ቀን", "Payment due date")} />
+      {DUE_CHOICES.map((n) => (
+        <button key={n} type="button" className="lt-due-row" data-testid={`due-in-${n}`} onClick={() => ctl.close(n)}>
+          <span className="lt-row-title">{t(`በ${n} ቀን ውስጥ`, `In ${n} days`)}</span>
+          <span className="lt-row-subtitle">{CalendarService.format(dueInDays(today, n))}</span>
+        </button>
+      ))}
+      <button type="button" className="lt-due-row" data-testid="due-other" onClick={() => ctl.close(DUE_PICK_OTHER)}>
+        <span className="lt-row-title">{t("ሌላ ቀን ምረጥ", "Pick another date")}</span>
+      </button>
+      {present && (
+        <button type="button" className="lt-due-row lt-due-remove" data-testid="due-remove" onClick={() => ctl.close(DUE_REMOVE)}>
+          <span className="lt-row-title">{t("ቀኑን አጥፋ", "Remove date")}</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+function DateDialog({ ctl, range }: { ctl: OverlayControl<Date>; range: ReturnType<typeof duePickerRange> }) {
+  const [value, setValue] = useState(dayText(range.initial));
+  const input = useRef<HTMLInputElement>(null);
+  const picked = parseIsoDate(value);
+  const inRange = picked !== null && picked >= range.first && picked <= range.last;
+  return (
+    <div data-testid="due-date-dialog">
+      <div className="lt-dialog-body">
+        <h2 className="lt-dialog-title">{t("የመክፈያ ቀን", "Payment due date")}</h2>
+        <label className="lt-field">
+          <input
+            ref={input}
+            type="date"
+            data-testid="due-date-input"
+            min={dayText(range.first)}
+            max={dayText(range.last)}
+            value={value}
+            onChange={(e) => setValue(e.currentTarget.value)}
+          />
+        </label>
+      </div>
+      <div className="lt-dialog-actions">
+        <IonButton fill="clear" data-testid="due-date-cancel" onClick={() => ctl.close()}>
+          {t("ተመለስ", "Cancel")}
+        </IonButton>
+        <IonButton
+          data-testid="due-date-ok"
+          disabled={!inRange}
+          onClick={() => {
+            if (picked !== null && inRange) ctl.close(picked);
+          }}
+        >
+          {t("እሺ", "OK")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Answers the new due date, or undefined for none; the caller takes the answer as it is. A
+ * dismissed sheet or picker gives back the present date.
+ */
+export async function pickDueDate(present: Date | undefined, stillShown: () => boolean): Promise<Date | undefined> {
+  const today = now();
+  const answer = await openSheet<number>(
+    (ctl) => <DueSheet ctl={ctl} today={today} present={present !== undefined} />,
+    { name: "due date", testId: "due-sheet-modal" },
+  );
+  const result = dueAfterSheet(answer, present, today);
+  if (result !== null) return result;
+  if (!stillShown()) return present;
+  const range = duePickerRange(today, present);
+  const picked = await openDialog<Date>((ctl) => <DateDialog ctl={ctl} range={range} />, { name: "due date picker" });
+  return picked ?? present;
+}

@@ -1,0 +1,126 @@
+// The one control that chooses a payment's bank or wallet: a chip per name of the shop's list,
+// and "Other", which adds a name to the list. It keeps nothing; the caller holds the choice.
+
+import { IonButton } from "@ionic/react";
+import { useState } from "react";
+import { type OverlayControl, openDialog } from "../../app/overlays";
+import { PaymentChannels } from "../../models/payment-channels";
+import { LocaleService } from "../../services/locale-service";
+import type { ShopStore } from "../../services/shop-store";
+import { hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
+import { Icon } from "../../theme/icon";
+import "./selling.css";
+
+const t = (am: string, en: string) => LocaleService.t(am, en);
+
+export interface PaymentChannelPickerProps {
+  store: ShopStore;
+  paymentType: string;
+  channel: string | undefined;
+  onChanged?: (channel: string | undefined) => void;
+  compact?: boolean;
+  testId?: string;
+}
+
+export function PaymentChannelPicker({
+  store,
+  paymentType,
+  channel,
+  onChanged,
+  compact = false,
+  testId = "channel-picker",
+}: PaymentChannelPickerProps) {
+  const dark = useIsDark();
+  if (!PaymentChannels.supportsChannel(paymentType)) return null;
+  const mobile = PaymentChannels.isMobileType(paymentType);
+  const names = mobile ? store.mobileChannels : store.bankChannels;
+  const addOther = async () => {
+    const name = await addCustomChannel(mobile);
+    if (name === undefined || name === "") return;
+    if (mobile) store.addMobileChannel(name);
+    else store.addBankChannel(name);
+    onChanged?.(name);
+  };
+  return (
+    <div className={`lt-channels${compact ? " lt-channels-compact" : ""}`} data-testid={testId}>
+      {!compact && (
+        <div className="lt-channels-head" style={{ color: hintColor(dark) }}>
+          <Icon name={mobile ? "smartphone" : "account_balance"} size={16} />
+          <span>{mobile ? t("የሞባይል ክፍያ ይምረጡ", "Choose mobile wallet") : t("ባንክ ይምረጡ", "Choose bank")}</span>
+        </div>
+      )}
+      <div className="lt-chip-row">
+        {names.map((name) => {
+          const selected = channel === name;
+          const colour = toneForDark(PaymentChannels.colorOf(name), dark);
+          return (
+            <button
+              key={name}
+              type="button"
+              className={`lt-chip${selected ? " lt-chip-on" : ""}`}
+              data-testid={`${testId}-chip`}
+              data-name={name}
+              aria-pressed={selected}
+              style={selected ? { background: colour, borderColor: colour, color: "#FFFFFF" } : undefined}
+              onClick={() => onChanged?.(selected ? undefined : name)}
+            >
+              <span className="lt-chip-dot" style={{ background: selected ? "#FFFFFF" : colour }} />
+              {PaymentChannels.shortLabel(name)}
+            </button>
+          );
+        })}
+        <button type="button" className="lt-chip lt-chip-other" data-testid={`${testId}-other`} onClick={addOther}>
+          <Icon name="add" size={16} />
+          {t("ሌላ", "Other")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function AddChannelDialog({ ctl, mobile }: { ctl: OverlayControl<string>; mobile: boolean }) {
+  const [text, setText] = useState("");
+  const done = () => ctl.close(text.trim());
+  return (
+    <div data-testid="add-channel-dialog">
+      <div className="lt-dialog-body">
+        <h2 className="lt-dialog-title">
+          {mobile ? t("አዲስ ሞባይል ገንዘብ ጨምር", "Add mobile wallet") : t("አዲስ ባንክ ጨምር", "Add bank")}
+        </h2>
+        <label className="lt-field-wrap">
+          <span className="lt-field-label">
+            {mobile
+              ? t("ስም (ለምሳሌ፦ Amole, Apollo)", "Name (e.g. Amole)")
+              : t("የባንክ ስም (ለምሳሌ፦ Hibret, Zemen)", "Bank name (e.g. Hibret)")}
+          </span>
+          <span className="lt-field">
+            <input
+              data-testid="add-channel-input"
+              // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this one name
+              autoFocus
+              autoCapitalize="words"
+              value={text}
+              onChange={(e) => setText(e.currentTarget.value)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") done();
+              }}
+            />
+          </span>
+        </label>
+      </div>
+      <div className="lt-dialog-actions">
+        <IonButton fill="clear" data-testid="add-channel-cancel" onClick={() => ctl.close()}>
+          {t("ተመለስ", "Cancel")}
+        </IonButton>
+        <IonButton data-testid="add-channel-ok" onClick={done}>
+          {t("ጨምር", "Add")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The dialog behind "Other": the trimmed name, or undefined when cancelled. */
+export function addCustomChannel(mobile: boolean): Promise<string | undefined> {
+  return openDialog<string>((ctl) => <AddChannelDialog ctl={ctl} mobile={mobile} />, { name: "add channel" });
+}
