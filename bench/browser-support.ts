@@ -7,7 +7,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
-import { type BrowserContext, chromium } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 
 /** The Chromium in CHROMIUM_PATH, else the first one on PATH. */
 export function findChromium(): string {
@@ -73,6 +73,7 @@ export interface BenchBrowser {
 export async function launchBenchBrowser(
   name: string,
   viewport?: { width: number; height: number },
+  locale?: string,
 ): Promise<BenchBrowser> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
   // A profile on disk, as on a phone: a fresh context would keep the stores in memory.
@@ -82,6 +83,7 @@ export async function launchBenchBrowser(
     executablePath: findChromium(),
     headless: true,
     ...(viewport ? { viewport } : {}),
+    ...(locale ? { locale } : {}),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
   });
   return {
@@ -98,4 +100,17 @@ export async function launchBenchBrowser(
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** Asks the page's service worker to cache the rest of the app; answers how many files are still missing. */
+export function fillOfflineCopy(page: Pick<Page, "evaluate">): Promise<number> {
+  return page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    const channel = new MessageChannel();
+    const answer = new Promise<number>((done) => {
+      channel.port1.onmessage = (e) => done(e.data.missing);
+    });
+    reg.active?.postMessage("fill", [channel.port2]);
+    return answer;
+  });
 }

@@ -3,7 +3,7 @@
 
 export {};
 
-const MODULES = ["./kove-node.ts", "./kove-browser.ts", "./ledger.ts", "./app-browser.ts"];
+const MODULES = ["./kove-node.ts", "./kove-browser.ts", "./ledger.ts", "./app-browser.ts", "./app-weight.ts"];
 
 for (const path of MODULES) {
   console.log(`# ${path.replace(/^\.\//, "").replace(/\.ts$/, "")}`);

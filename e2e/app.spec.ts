@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fillOfflineCopy } from "../bench/browser-support";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -188,9 +189,8 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
 test("after its first visit the app loads and starts with no network", async ({ page, context }) => {
   await page.goto("/");
   await expect(page.getByTestId("setup-wizard")).toBeVisible({ timeout: 5000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  // The first screen's files are cached at install, the rest once the app has asked for them.
+  expect(await fillOfflineCopy(page)).toBe(0);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("splash")).toBeVisible();

@@ -157,7 +157,7 @@ function Page({ onSplash }: { onSplash: () => void }) {
                 data-testid="open-menu"
                 onClick={async (e) => {
                   const v = await showAppMenu(e, [
-                    appMenuItem("edit", t("አስተካክል", "Edit"), "edit"),
+                    appMenuItem("tune", t("አስተካክል", "Edit"), "edit"),
                     appMenuItem("share", t("አጋራ", "Share"), "share", { color: "#2563EB" }),
                     appMenuItem("delete", t("ሰርዝ", "Delete"), "delete", {
                       color: "#2563EB",
@@ -167,7 +167,7 @@ function Page({ onSplash }: { onSplash: () => void }) {
                   setMenuAnswer(v ?? "none");
                 }}
               >
-                <Icon name="more_vert" />
+                <Icon name="settings" />
               </IonButton>
               <IonButton
                 fill="clear"
@@ -215,7 +215,7 @@ function Page({ onSplash }: { onSplash: () => void }) {
                 <MetricCard
                   title={t("ትርፍ", "Profit")}
                   value="3,210.50 ETB"
-                  icon="trending_up"
+                  icon="bar_chart"
                   color="#16A34A"
                 />
               </FadeSlideIn>
@@ -223,7 +223,7 @@ function Page({ onSplash }: { onSplash: () => void }) {
                 <MetricCard
                   title={t("ያልተከፈለ ዱቤ", "Unpaid credit")}
                   value="1,234,567.25 ETB"
-                  icon="credit_card"
+                  icon="account_balance_wallet"
                   color="#1E3A8A"
                 />
               </FadeSlideIn>
@@ -231,7 +231,7 @@ function Page({ onSplash }: { onSplash: () => void }) {
             <SummaryCard
               label={t("ጠቅላላ ወጪ", "Total expenses")}
               value="8,900 ETB"
-              icon="payments"
+              icon="point_of_sale"
               color="#DC2626"
             />
 

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { createPortal } from "react-dom";
 import { heavyImpact, lightImpact, mediumImpact, selectionClick } from "../platform/haptics";
 import { LocaleService } from "../services/locale-service";
-import { Icon } from "../theme/icon";
+import { Icon, type BoldIconName } from "../theme/icon";
 
 export type ToastKind = "success" | "info" | "warning" | "error";
 
@@ -16,13 +16,13 @@ export interface ToastSpec {
   id: number;
   kind: ToastKind;
   message: string;
-  icon: string;
+  icon: BoldIconName;
   color: string;
 }
 
 interface KindStyle {
   color: string;
-  icon: string;
+  icon: BoldIconName;
   haptic: () => void;
   seconds: number;
 }
@@ -141,7 +141,7 @@ export class AppFeedback {
     kind: ToastKind,
     color: string,
     haptic: () => void,
-    icon: string,
+    icon: BoldIconName,
     message: string,
     seconds = 3,
   ): void {

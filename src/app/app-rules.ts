@@ -2,6 +2,7 @@
 // and selected, which rows the "More" menu lists and which quick-add button a tab gets.
 
 import type { ShopStore } from "../services/shop-store";
+import type { FilledIconName, IconName } from "../theme/icon";
 
 export type FirstScreen = "splash" | "setup" | "home" | "login" | "pin";
 
@@ -88,7 +89,7 @@ export function tabForBarPosition(position: number, owner: boolean): number | nu
 export interface BarEntry {
   am: string;
   en: string;
-  icon: string;
+  icon: FilledIconName;
 }
 
 export function barEntries(owner: boolean): BarEntry[] {
@@ -108,7 +109,7 @@ export interface MoreTabRow {
   en: string;
   tab: number;
   color: string;
-  icon: string;
+  icon: IconName;
   ownerOnly: boolean;
 }
 
@@ -137,7 +138,7 @@ export interface MoreActionRow {
   /** The label goes through the text table instead (its English comes from there). */
   trKey?: string;
   color: string;
-  icon: string;
+  icon: IconName;
   ownerOnly: boolean;
 }
 
@@ -231,7 +232,7 @@ export interface QuickAdd {
   kind: QuickAddKind;
   /** A key of the text table: its Amharic, translated by `tr`. */
   trKey: string;
-  icon: string;
+  icon: IconName;
 }
 
 /** The quick-add button of the tab shown, or null. */

@@ -23,7 +23,7 @@ import { BrandLogo } from "../sheets/shared/brand-logo";
 import { closeWithFalse, closeWithTrue } from "../sheets/shared/confirm-dialog";
 import { hintColor, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
-import { Icon } from "../theme/icon";
+import { Icon, type IconName } from "../theme/icon";
 import { AppFeedback } from "./app-feedback";
 import {
   alertState,
@@ -260,7 +260,7 @@ function BarAction({
 }: {
   testId: string;
   title: string;
-  icon: string;
+  icon: IconName;
   disabled?: boolean;
   onClick: () => void;
   children?: ReactNode;

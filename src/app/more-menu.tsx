@@ -4,14 +4,14 @@
 import { LocaleService } from "../services/locale-service";
 import { withOpacity } from "../theme/colors";
 import { toneForDark, useIsDark } from "../theme/app-theme";
-import { Icon } from "../theme/icon";
+import { Icon, type IconName } from "../theme/icon";
 import { type MoreAction, moreActionRows, moreTabRows } from "./app-rules";
 import { moreSheet } from "./extensions";
 import { type OverlayControl, openSheet } from "./overlays";
 
 export type MoreChoice = { tab: number } | { action: MoreAction };
 
-function Tile({ color, icon, dark }: { color: string; icon: string; dark: boolean }) {
+function Tile({ color, icon, dark }: { color: string; icon: IconName; dark: boolean }) {
   return (
     <span className="lt-more-tile" style={{ background: withOpacity(color, dark ? 0.18 : 0.1) }}>
       <Icon name={icon} size={19} color={toneForDark(color, dark)} />

@@ -2,8 +2,9 @@
 
 import { LocaleService } from "../services/locale-service";
 import { EmptyState, PageHeader } from "../sheets/shared/components";
+import type { IconName } from "../theme/icon";
 
-export const TAB_ICONS = [
+export const TAB_ICONS: readonly IconName[] = [
   "dashboard",
   "inventory_2",
   "receipt_long",

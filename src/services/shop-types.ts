@@ -6,12 +6,27 @@ import { LocaleService } from "./locale-service";
 
 export type TextPair = readonly [string, string];
 
+/** The glyphs of the shop types; the icon component accepts only names the app ships. */
+export type ShopTypeIcon =
+  | "storefront"
+  | "shopping_basket"
+  | "medication"
+  | "pets"
+  | "spa"
+  | "devices_other"
+  | "checkroom"
+  | "diamond"
+  | "chair"
+  | "construction"
+  | "directions_car"
+  | "agriculture"
+  | "menu_book";
+
 export interface ShopTypeFields {
   readonly id: string;
   readonly nameAm: string;
   readonly nameEn: string;
-  /** Material symbol name (outlined style). */
-  readonly icon: string;
+  readonly icon: ShopTypeIcon;
   readonly featuresAm: string;
   readonly featuresEn: string;
   readonly categories: ReadonlyArray<TextPair>;
@@ -45,7 +60,7 @@ export class ShopType implements ShopTypeFields {
   readonly id: string;
   readonly nameAm: string;
   readonly nameEn: string;
-  readonly icon: string;
+  readonly icon: ShopTypeIcon;
   readonly featuresAm: string;
   readonly featuresEn: string;
   readonly categories: ReadonlyArray<TextPair>;

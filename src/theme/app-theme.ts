@@ -14,6 +14,7 @@ import {
   withMinLightness,
   withOpacity,
 } from "./colors";
+import type { IconName } from "./icon";
 
 export type Brightness = "light" | "dark";
 
@@ -25,7 +26,7 @@ export class AccentPalette {
     readonly hintAm: string,
     readonly hintEn: string,
     /** A Material Symbols glyph name. */
-    readonly icon: string,
+    readonly icon: IconName,
     readonly brand: string,
     readonly brandBright: string,
   ) {}

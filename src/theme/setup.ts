@@ -1,5 +1,6 @@
-// Everything the look needs, bundled with the app so it works offline: Ionic's CSS, the fonts,
-// the icon font and our own component styles. Import once, before the first render.
+// Everything the look needs, bundled with the app so it works offline: Ionic's CSS, the fonts
+// and our own component styles (the icons are SVGs inside the script). Import once, before the
+// first render.
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -9,12 +10,5 @@ import "@ionic/react/css/padding.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "@ionic/react/css/palettes/dark.class.css";
-import "@fontsource/noto-sans-ethiopic/400.css";
-import "@fontsource/noto-sans-ethiopic/500.css";
-import "@fontsource/noto-sans-ethiopic/600.css";
-import "@fontsource/noto-sans-ethiopic/700.css";
-import "@fontsource/noto-sans-ethiopic/800.css";
-import "@fontsource/menbere/400.css";
-import "@fontsource/menbere/700.css";
-import "material-symbols/rounded.css";
+import "./fonts.css";
 import "./theme.css";

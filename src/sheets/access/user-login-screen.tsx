@@ -8,7 +8,7 @@ import { LocaleService } from "../../services/locale-service";
 import { UserService } from "../../services/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
-import { Icon } from "../../theme/icon";
+import { Icon, type FilledIconName } from "../../theme/icon";
 import { BrandLogo } from "../shared/brand-logo";
 import { initialLoginUser } from "./access-rules";
 import { PinPad, usePinGate } from "./pin-pad";
@@ -18,7 +18,7 @@ export const USER_LOGIN_SCOPE = "user_login";
 export const OWNER_AMBER = "#D97706";
 
 /** The colour and icon of a role. */
-export function roleLook(user: AppUser, dark: boolean): { color: string; icon: string } {
+export function roleLook(user: AppUser, dark: boolean): { color: string; icon: FilledIconName } {
   return user.isOwner
     ? { color: toneForDark(OWNER_AMBER, dark), icon: "verified_user" }
     : { color: toneForDark(accentColor(dark), dark), icon: "badge" };

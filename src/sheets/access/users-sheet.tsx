@@ -13,7 +13,7 @@ import { PinHash } from "../../services/pin-hash";
 import { UserService } from "../../services/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
-import { Icon } from "../../theme/icon";
+import { Icon, type FilledIconName } from "../../theme/icon";
 import { SheetHeader, useSheetBottomInset } from "../shared/components";
 import { ensureCanModify, showConfirmDialog } from "../shared/confirm-dialog";
 import { nameTaken, readCommission, validPin } from "./access-rules";
@@ -77,7 +77,7 @@ function RoleCard({
   testId,
 }: {
   selected: boolean;
-  icon: string;
+  icon: FilledIconName;
   title: string;
   subtitle: string;
   color: string;

@@ -1,10 +1,12 @@
 // Generated from the text tables of the help, about and privacy sheets; keep the order.
 
+import type { IconName } from "../../theme/icon";
+
 export interface HelpTopic {
   readonly titleAm: string;
   readonly titleEn: string;
   /** A Material symbol name. */
-  readonly icon: string;
+  readonly icon: IconName;
   readonly color: string;
   readonly bodyAm: string;
   readonly bodyEn: string;

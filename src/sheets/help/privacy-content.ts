@@ -1,11 +1,13 @@
 // Generated from the text tables of the help, about and privacy sheets; keep the order.
 
+import type { IconName } from "../../theme/icon";
+
 /** An (Amharic, English) pair. */
 export type TextPair = readonly [string, string];
 
 export interface PrivacySection {
   /** A Material symbol name. */
-  readonly icon: string;
+  readonly icon: IconName;
   /** null: the brand colour. */
   readonly color: string | null;
   readonly title: TextPair;

@@ -4,7 +4,7 @@
 import { type OverlayControl, openDialog } from "../../app/overlays";
 import { AppTheme, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 import "./setup.css";
 
 export type PharmacyAudience = "pharmacy" | "veterinary";
@@ -12,7 +12,7 @@ export type PharmacyAudience = "pharmacy" | "veterinary";
 const AMBER = "#D97706";
 
 export interface ChoicePanelProps {
-  icon: string;
+  icon: IconName;
   color: string;
   title: string;
   subtitle: string;

@@ -10,7 +10,7 @@ import type { ShopStore } from "../../services/shop-store";
 import { ShopTypes } from "../../services/shop-types";
 import { AccentPalette, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 import { BrandLogo } from "../shared/brand-logo";
 import { ShopTypeCards } from "./shop-type-cards";
 import { ethiopianSample, gregorianSample, receiptPreview } from "./wizard-logic";
@@ -27,7 +27,7 @@ export function PageHeader({
   subtitle,
   logo = false,
 }: {
-  icon?: string;
+  icon?: IconName;
   iconColor: string;
   title: string;
   subtitle: string;
@@ -178,7 +178,7 @@ export function LanguagePage({
 /** One row of the "existing shop" card: a tinted icon, a title and a line, and a chevron. */
 function WizardEntry(props: {
   testId: string;
-  icon: string;
+  icon: IconName;
   accent: string;
   disabled: boolean;
   onTap: () => void;
@@ -211,7 +211,7 @@ export function CalendarPage({ accent, onCalendar }: { accent: string; onCalenda
   const dark = useIsDark();
   const eth = CalendarService.useEthiopian;
   const today = now();
-  const tile = (icon: string) => (
+  const tile = (icon: IconName) => (
     <span className="lt-tile lt-wz-lead-tile" style={{ background: withOpacity(accent, dark ? 0.24 : 0.12) }}>
       <Icon name={icon} size={22} color={accent} />
     </span>
@@ -277,7 +277,7 @@ function TextField({
   value: string;
   onChange: (v: string) => void;
   testId: string;
-  icon: string;
+  icon: IconName;
   type?: string;
   inputMode?: "text" | "tel" | "numeric";
   autoCapitalize?: string;
@@ -529,7 +529,7 @@ function SummaryRow({
   valueColor,
   testId,
 }: {
-  icon: string;
+  icon: IconName;
   color: string;
   label: string;
   value: string;

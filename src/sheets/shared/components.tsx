@@ -14,7 +14,7 @@ import { readNumber } from "../../models/numbers";
 import { LocaleService } from "../../services/locale-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 
 /** The title row at the top of a bottom sheet, with a close button that closes it without a result. */
 export function SheetHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
@@ -93,7 +93,7 @@ export function SearchBox({
 }
 
 export interface EmptyStateProps {
-  icon: string;
+  icon: IconName;
   title: string;
   message?: string;
   actionLabel?: string;
@@ -164,7 +164,7 @@ export function FitText({
 export interface FigureCardProps {
   title: string;
   value: string;
-  icon: string;
+  icon: IconName;
   color: string;
 }
 
@@ -197,7 +197,7 @@ export function SummaryCard({
 }: {
   label: string;
   value: string;
-  icon: string;
+  icon: IconName;
   color: string;
 }) {
   const dark = useIsDark();
@@ -278,7 +278,7 @@ export function HeroBackdrop({ color }: { color: string }) {
 }
 
 export interface AppMenuEntry<T> {
-  icon: string;
+  icon: IconName;
   label: string;
   value: T;
   color?: string;
@@ -287,7 +287,7 @@ export interface AppMenuEntry<T> {
 
 /** One entry of a pop-up menu, answering `value` when chosen. */
 export function appMenuItem<T>(
-  icon: string,
+  icon: IconName,
   label: string,
   value: T,
   opts: { color?: string; destructive?: boolean } = {},

@@ -49,6 +49,6 @@ describe("splash", () => {
     const logo = screen.getByTestId("brand-logo");
     fireEvent.error(logo.querySelector("img")!);
     expect(logo.dataset.fallback).toBe("true");
-    expect(logo.textContent).toBe("shopping_bag");
+    expect(logo.querySelector("svg[data-icon]")?.getAttribute("data-icon")).toBe("shopping_bag");
   });
 });

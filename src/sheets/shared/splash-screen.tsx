@@ -5,7 +5,7 @@ import { useEffect, useRef } from "react";
 import { LocaleService } from "../../services/locale-service";
 import { AppTheme, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
-import { Icon } from "../../theme/icon";
+import { Icon, type IconName } from "../../theme/icon";
 import { BrandLogo } from "./brand-logo";
 
 /** How long the splash stays without a tap; the animation ends 200 ms before. */
@@ -17,7 +17,7 @@ function FeaturePill({
   color,
   background,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   color: string;
   background: string;
