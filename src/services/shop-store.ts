@@ -69,6 +69,10 @@ export const SAVE_FAILED_NOTICE_MS = 10_000;
 export type GoalType = "sales" | "profit";
 export type ThemeMode = "auto" | "light" | "dark";
 
+/** Why the ledger refuses a sale. */
+export type SaleRefusal =
+  "emptyCart" | "customerNeeded" | "badAmount" | "badLine" | "stock" | "wholeUnits" | "serials";
+
 /** Named options of `sellCart`. */
 export interface SellCartOptions {
   customer?: Customer | null;
@@ -272,6 +276,8 @@ export class ShopStore {
 
   // ---------------------------------------------------------------- saving and loading
 
+  private _lastSave: Promise<boolean> = Promise.resolve(true);
+
   /** Starts saving the whole store and returns at once; a failure is logged and noticed. */
   _save(): void {
     let pending: Promise<void>;
@@ -280,7 +286,18 @@ export class ShopStore {
     } catch (e) {
       pending = Promise.reject(e);
     }
-    pending.catch((e: unknown) => ShopStore._saveFailed(e));
+    this._lastSave = pending.then(
+      () => true,
+      (e: unknown) => {
+        ShopStore._saveFailed(e);
+        return false;
+      },
+    );
+  }
+
+  /** Settles once the latest save started so far has reached the box: true when it was written. */
+  whenSaved(): Promise<boolean> {
+    return this._lastSave;
   }
 
   static _saveFailed(error: unknown): void {
@@ -401,6 +418,72 @@ export class ShopStore {
   // ---------------------------------------------------------------- selling
 
   /**
+   * Why `sellCart` would refuse this cart before taking any stock, or null when its checks pass
+   * (a line's stock can then still fail to come out, which answers "stock").
+   */
+  sellCartRefusal(
+    cart: ReadonlyMap<Product, number>,
+    paymentType: string,
+    serials: ReadonlyMap<Product, readonly string[]>,
+    options: SellCartOptions = {},
+  ): SaleRefusal | null {
+    const checked = this._checkSale(cart, paymentType, serials, options);
+    return typeof checked === "string" ? checked : null;
+  }
+
+  /** The checks of a sale, all run before the first unit is taken. */
+  _checkSale(
+    cart: ReadonlyMap<Product, number>,
+    paymentType: string,
+    serials: ReadonlyMap<Product, readonly string[]>,
+    options: SellCartOptions,
+  ):
+    | SaleRefusal
+    | {
+        splits: Map<string, number> | undefined;
+        customer: Customer | undefined;
+        discount: number;
+        wholesale: boolean;
+      } {
+    if (cart.size === 0) return "emptyCart";
+
+    let splits: Map<string, number> | undefined;
+    if (options.paymentSplits) {
+      const kept = new Map<string, number>();
+      for (const [word, amount] of options.paymentSplits) {
+        if (!fin(amount)) return "badAmount";
+        if (amount > MONEY_TOLERANCE) kept.set(word, this._money(amount));
+      }
+      if (kept.size > 0) splits = kept;
+    }
+
+    const customer = options.customer ?? undefined;
+    if (paymentType === PAY_CREDIT && !customer) return "customerNeeded";
+    if (splits && (splits.get(PAY_CREDIT) ?? 0) > MONEY_TOLERANCE && !customer) return "customerNeeded";
+
+    let discount = options.discount ?? 0;
+    if (!fin(discount)) return "badAmount";
+    if (discount < 0) discount = 0;
+
+    const wholesale = options.wholesale === true;
+    for (const [product, qty] of cart) {
+      if (!fin(qty) || !fin(product.sellingPrice) || !fin(product.buyingPrice)) return "badLine";
+      if (wholesale && !fin(product.wholesalePrice)) return "badLine";
+      if (qty <= QTY_TOLERANCE || product.sellingPrice < 0) return "badLine";
+      if (qty > product.sellableQuantity + QTY_TOLERANCE) return "stock";
+      if ((product.trackSerial || !product.allowsFraction) && !isWholeQty(qty)) return "wholeUnits";
+      if (product.trackSerial) {
+        const chosen = [...(serials.get(product) ?? [])];
+        const loose = qty - chosen.length;
+        if (loose < -QTY_TOLERANCE) return "serials";
+        if (!product.hasAllSerials(chosen)) return "serials";
+        if (loose > product.looseQuantity + QTY_TOLERANCE) return "serials";
+      }
+    }
+    return { splits, customer, discount, wholesale };
+  }
+
+  /**
    * Turns a cart (quantity per product, in line order) into one sale. Every check runs before the
    * first unit is taken, so a refusal (false) leaves the ledger untouched.
    */
@@ -410,41 +493,9 @@ export class ShopStore {
     serials: ReadonlyMap<Product, readonly string[]>,
     options: SellCartOptions = {},
   ): boolean {
-    if (cart.size === 0) return false;
-
-    let splits: Map<string, number> | undefined;
-    if (options.paymentSplits) {
-      const kept = new Map<string, number>();
-      for (const [word, amount] of options.paymentSplits) {
-        if (!fin(amount)) return false;
-        if (amount > MONEY_TOLERANCE) kept.set(word, this._money(amount));
-      }
-      if (kept.size > 0) splits = kept;
-    }
-
-    const customer = options.customer ?? undefined;
-    if (paymentType === PAY_CREDIT && !customer) return false;
-    if (splits && (splits.get(PAY_CREDIT) ?? 0) > MONEY_TOLERANCE && !customer) return false;
-
-    let discount = options.discount ?? 0;
-    if (!fin(discount)) return false;
-    if (discount < 0) discount = 0;
-
-    const wholesale = options.wholesale === true;
-    for (const [product, qty] of cart) {
-      if (!fin(qty) || !fin(product.sellingPrice) || !fin(product.buyingPrice)) return false;
-      if (wholesale && !fin(product.wholesalePrice)) return false;
-      if (qty <= QTY_TOLERANCE || product.sellingPrice < 0) return false;
-      if (qty > product.sellableQuantity + QTY_TOLERANCE) return false;
-      if ((product.trackSerial || !product.allowsFraction) && !isWholeQty(qty)) return false;
-      if (product.trackSerial) {
-        const chosen = [...(serials.get(product) ?? [])];
-        const loose = qty - chosen.length;
-        if (loose < -QTY_TOLERANCE) return false;
-        if (!product.hasAllSerials(chosen)) return false;
-        if (loose > product.looseQuantity + QTY_TOLERANCE) return false;
-      }
-    }
+    const checked = this._checkSale(cart, paymentType, serials, options);
+    if (typeof checked === "string") return false;
+    const { splits, customer, discount, wholesale } = checked;
 
     const items: SaleItem[] = [];
     let anyWholesale = false;

@@ -2,7 +2,13 @@
 // passes, what a scanned code adds, and how the payment section turns into one ledger call.
 
 import type { Customer } from "../../models/customer";
-import { MONEY_TOLERANCE, QTY_TOLERANCE, readNumberDropCommas, readWholeNumber, SPLIT_TOLERANCE } from "../../models/numbers";
+import {
+  MONEY_TOLERANCE,
+  QTY_TOLERANCE,
+  readNumberDropCommas,
+  readWholeNumber,
+  SPLIT_TOLERANCE,
+} from "../../models/numbers";
 import type { Product } from "../../models/product";
 import { fmtQty, isWholeQty } from "../../models/quantities";
 import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-words";
@@ -43,7 +49,12 @@ export interface CartFigures {
   wholesaleOffered: boolean;
 }
 
-export function cartFigures(cart: CartLines, wholesale: boolean, kind: DiscountKind, discountText: string): CartFigures {
+export function cartFigures(
+  cart: CartLines,
+  wholesale: boolean,
+  kind: DiscountKind,
+  discountText: string,
+): CartFigures {
   let subtotal = 0;
   let margin = 0;
   let wholesaleOffered = false;
@@ -54,7 +65,13 @@ export function cartFigures(cart: CartLines, wholesale: boolean, kind: DiscountK
     if (p.wholesalePrice > 0) wholesaleOffered = true;
   }
   const discount = discountValue(subtotal, kind, discountText);
-  return { subtotal, discount, total: subtotal - discount, expectedProfit: margin - discount, wholesaleOffered };
+  return {
+    subtotal,
+    discount,
+    total: subtotal - discount,
+    expectedProfit: margin - discount,
+    wholesaleOffered,
+  };
 }
 
 // ---------------------------------------------------------------- search and selection
@@ -70,7 +87,10 @@ export function matchingProducts(products: readonly Product[], filter: string): 
 }
 
 /** The selection after the filter changed: the first match unless the selected one still matches. */
-export function selectionAfterFilter(matching: readonly Product[], selected: Product | undefined): Product | undefined {
+export function selectionAfterFilter(
+  matching: readonly Product[],
+  selected: Product | undefined,
+): Product | undefined {
   if (matching.length === 0) return selected;
   return selected !== undefined && matching.includes(selected) ? selected : matching[0];
 }
@@ -125,7 +145,10 @@ export function lineProblem(p: Product, quantity: number, chosen: readonly strin
 }
 
 /** "−" on a line: null removes it; otherwise one less, and a serial too many dropped from the end. */
-export function stepDown(quantity: number, chosen: readonly string[]): { quantity: number; chosen: string[] } | null {
+export function stepDown(
+  quantity: number,
+  chosen: readonly string[],
+): { quantity: number; chosen: string[] } | null {
   if (quantity <= 1 + QTY_TOLERANCE) return null;
   const q = quantity - 1;
   const kept = [...chosen];
@@ -152,7 +175,9 @@ export function matchScannedCode(products: readonly Product[], code: string): Sc
   for (const p of products) {
     if (!p.trackSerial || !p.hasSerial(c)) continue;
     const serial =
-      p.serials.find((s) => s.toLowerCase() === c) ?? p.serials.find((s) => s.trim().toLowerCase() === c) ?? c;
+      p.serials.find((s) => s.toLowerCase() === c) ??
+      p.serials.find((s) => s.trim().toLowerCase() === c) ??
+      c;
     return { kind: "serial", product: p, serial };
   }
   const byCode = products.find((p) => p.barcode.toLowerCase() === c);
@@ -240,8 +265,9 @@ export function splitSum(parts: SplitParts): number {
   return s;
 }
 
+/** Within 0.05 of the total; a difference that reads 0.05 in binary (100.05 − 100) does not match. */
 export function splitMatches(parts: SplitParts, total: number): boolean {
-  return Math.abs(splitSum(parts) - total) < SPLIT_TOLERANCE;
+  return Math.abs(splitSum(parts) - total) < SPLIT_TOLERANCE - 1e-9;
 }
 
 export function creditPart(pay: Payment): number {
@@ -347,7 +373,10 @@ export function planRecord(sale: CartSale, pay: Payment, figures: CartFigures): 
       wholesale: sale.wholesale,
       notes,
     },
-    due: credit && pay.customer !== undefined && pay.dueDate !== undefined ? { customer: pay.customer, date: pay.dueDate } : undefined,
+    due:
+      credit && pay.customer !== undefined && pay.dueDate !== undefined
+        ? { customer: pay.customer, date: pay.dueDate }
+        : undefined,
   };
 }
 

@@ -94,10 +94,20 @@ function PrescriptionDialog({ ctl, product }: { ctl: OverlayControl<boolean>; pr
         </p>
       </div>
       <div className="lt-dialog-actions">
-        <button type="button" className="lt-text-button" data-testid="prescription-cancel" onClick={() => ctl.close(false)}>
+        <button
+          type="button"
+          className="lt-text-button"
+          data-testid="prescription-cancel"
+          onClick={() => ctl.close(false)}
+        >
           Cancel
         </button>
-        <button type="button" className="lt-text-button" data-testid="prescription-ok" onClick={() => ctl.close(true)}>
+        <button
+          type="button"
+          className="lt-text-button"
+          data-testid="prescription-ok"
+          onClick={() => ctl.close(true)}
+        >
           Yes, checked
         </button>
       </div>
@@ -131,7 +141,7 @@ function PartField({
 }
 
 function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore }) {
-  useShopStore(store);
+  const storeVersion = useShopStore(store);
   const stillShown = useStillShown();
   const dark = useIsDark();
   const inset = useSheetBottomInset();
@@ -154,7 +164,9 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
 
   const f = s.figures();
   const matching = s.matching();
-  const quickPicks = useMemo(() => store.topSellingProducts(), [store, store.version]);
+  // Counting every sale is the dearest figure here: once per change of the ledger, not per keystroke.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ledger's version says when it changed
+  const quickPicks = useMemo(() => store.topSellingProducts(), [store, storeVersion]);
   const productOptions = useMemo(
     () =>
       matching.map((p) => (
@@ -197,8 +209,13 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
         title={tr("የብዙ ምርት ሽያጭ")}
         trailing={
           s.cart.size > 0 ? (
-            <button type="button" className="lt-text-button lt-cart-clear" data-testid="cart-clear" onClick={() => s.clear()}>
-              <Icon name="clear_all" size={18} />
+            <button
+              type="button"
+              className="lt-text-button lt-cart-clear"
+              data-testid="cart-clear"
+              onClick={() => s.clear()}
+            >
+              <Icon name="close" size={18} />
               {tr("አጽዳ")}
             </button>
           ) : undefined
@@ -249,7 +266,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
               aria-label={t("Scan Barcode", "Scan barcode")}
               onClick={scan}
             >
-              <Icon name="qr_code_scanner" size={24} color={accent} />
+              <Icon name="qr_code_2" size={24} color={accent} />
             </button>
           </div>
           <div className="lt-cart-pick-row">
@@ -282,7 +299,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
                 aria-label={t(`በ${selected.pieceOne} ሽጥ`, `Sell by ${selected.pieceOne}`)}
                 onClick={() => void sellByPiece()}
               >
-                <Icon name="grain" size={22} color={accent} />
+                <Icon name="apps" size={22} color={accent} />
               </button>
             )}
             <button
@@ -308,7 +325,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
         />
         {lines.length === 0 ? (
           <div className="lt-cart-empty" data-testid="cart-empty">
-            <Icon name="shopping_cart" size={36} color={hint} />
+            <Icon name="shopping_basket" size={36} color={hint} />
             <div className="lt-row-title">{tr("ምርት አልተመረጠም")}</div>
             <div className="lt-row-subtitle">
               {t("ከላይ ፈልገው ወይም ምርት መርጠው «+» ይንኩ", 'Search above, or pick a product and tap "+"')}
@@ -328,7 +345,9 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
                       {`${store.birr(price)} × ${fmtQty(q)}`}
                       {p.unitsPerPack >= 2 ? ` (${p.piecesText(q)})` : ""}
                     </div>
-                    {chosen.length > 0 && <div className="lt-row-subtitle">{`S/N: ${chosen.join(", ")}`}</div>}
+                    {chosen.length > 0 && (
+                      <div className="lt-row-subtitle">{`S/N: ${chosen.join(", ")}`}</div>
+                    )}
                     {note !== undefined && <div className="lt-cart-note">{note}</div>}
                   </div>
                   {pharmacyLike && (
@@ -464,7 +483,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
             <>
               <label className="lt-cart-select">
                 <span className="lt-part-label">
-                  <Icon name="payments" size={16} /> {tr("የክፍያ ዘዴ")}
+                  <Icon name="account_balance_wallet" size={16} /> {tr("የክፍያ ዘዴ")}
                 </span>
                 <select
                   data-testid="cart-pay-type"
@@ -492,7 +511,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
           {customerFieldShown(pay) && (
             <label className="lt-cart-select">
               <span className="lt-part-label">
-                <Icon name="person" size={16} /> {tr("ደንበኛ")}
+                <Icon name="people" size={16} /> {tr("ደንበኛ")}
               </span>
               <select
                 data-testid="cart-customer"
@@ -516,8 +535,13 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
                   pay.customer.debt + creditAdded(pay, f.total),
                 )}`}
               </div>
-              <button type="button" className="lt-text-button" data-testid="cart-due" onClick={() => void chooseDue()}>
-                <Icon name="event" size={18} />
+              <button
+                type="button"
+                className="lt-text-button"
+                data-testid="cart-due"
+                onClick={() => void chooseDue()}
+              >
+                <Icon name="calendar_month" size={18} />
                 {shownDueDate(pay) === undefined
                   ? t("የመክፈያ ቀን (አማራጭ)", "Payment due date (optional)")
                   : `${t("የመክፈያ ቀን", "Due")}: ${CalendarService.format(shownDueDate(pay) as Date)}`}
@@ -545,7 +569,12 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
 function SplitFields({ s, store, total }: { s: CartSession; store: ShopStore; total: number }) {
   const pay = s.pay;
   const field = (key: keyof SplitParts, label: string) => (
-    <PartField label={label} value={pay.parts[key]} onChange={(v) => s.setPart(key, v)} testId={`cart-part-${key}`} />
+    <PartField
+      label={label}
+      value={pay.parts[key]}
+      onChange={(v) => s.setPart(key, v)}
+      testId={`cart-part-${key}`}
+    />
   );
   const sum = splitSum(pay.parts);
   return (
@@ -580,7 +609,10 @@ function SplitFields({ s, store, total }: { s: CartSession; store: ShopStore; to
         </div>
       ) : (
         <div className="lt-red lt-split-sum" data-testid="cart-split-sum">
-          {t(`ድምር: ${store.birr(sum)} / ${store.birr(total)}`, `Sum: ${store.birr(sum)} / ${store.birr(total)}`)}
+          {t(
+            `ድምር: ${store.birr(sum)} / ${store.birr(total)}`,
+            `Sum: ${store.birr(sum)} / ${store.birr(total)}`,
+          )}
         </div>
       )}
     </div>
@@ -589,5 +621,8 @@ function SplitFields({ s, store, total }: { s: CartSession; store: ShopStore; to
 
 /** Opens the multi-item sale; completes when it closes. */
 export async function showCartSaleSheet(store: ShopStore): Promise<void> {
-  await openSheet<void>((ctl) => <CartSheet ctl={ctl} store={store} />, { name: "cart sale", testId: "cart-sheet-modal" });
+  await openSheet<void>((ctl) => <CartSheet ctl={ctl} store={store} />, {
+    name: "cart sale",
+    testId: "cart-sheet-modal",
+  });
 }

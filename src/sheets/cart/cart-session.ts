@@ -98,7 +98,8 @@ export class CartSession {
   matching(): Product[] {
     const c = this.matchCache;
     const products = this.store.products;
-    if (c && c.filter === this.filter && c.version === this.store.version && c.length === products.length) return c.list;
+    if (c && c.filter === this.filter && c.version === this.store.version && c.length === products.length)
+      return c.list;
     const list = matchingProducts(products, this.filter);
     this.matchCache = { filter: this.filter, version: this.store.version, length: products.length, list };
     return list;

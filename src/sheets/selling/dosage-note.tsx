@@ -36,7 +36,13 @@ function DosageDialog({ ctl, note }: { ctl: OverlayControl<string>; note: string
         </span>
         <div className="lt-chip-row lt-presets">
           {DOSAGE_PRESETS.map((p) => (
-            <button key={p} type="button" className="lt-chip lt-chip-small" data-testid="dosage-preset" onClick={() => preset(p)}>
+            <button
+              key={p}
+              type="button"
+              className="lt-chip lt-chip-small"
+              data-testid="dosage-preset"
+              onClick={() => preset(p)}
+            >
               {p}
             </button>
           ))}

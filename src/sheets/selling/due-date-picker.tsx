@@ -8,7 +8,14 @@ import { now } from "../../platform/clock";
 import { CalendarService } from "../../services/calendar-service";
 import { LocaleService } from "../../services/locale-service";
 import { SheetHeader } from "../shared/components";
-import { DUE_CHOICES, DUE_PICK_OTHER, DUE_REMOVE, dueAfterSheet, dueInDays, duePickerRange } from "./selling-rules";
+import {
+  DUE_CHOICES,
+  DUE_PICK_OTHER,
+  DUE_REMOVE,
+  dueAfterSheet,
+  dueInDays,
+  duePickerRange,
+} from "./selling-rules";
 import "./selling.css";
 
 const t = (am: string, en: string) => LocaleService.t(am, en);
@@ -19,16 +26,32 @@ function DueSheet({ ctl, today, present }: { ctl: OverlayControl<number>; today:
     <div data-testid="due-sheet" className="lt-due-sheet">
       <SheetHeader title={t("የመክፈያ ቀን", "Payment due date")} />
       {DUE_CHOICES.map((n) => (
-        <button key={n} type="button" className="lt-due-row" data-testid={`due-in-${n}`} onClick={() => ctl.close(n)}>
+        <button
+          key={n}
+          type="button"
+          className="lt-due-row"
+          data-testid={`due-in-${n}`}
+          onClick={() => ctl.close(n)}
+        >
           <span className="lt-row-title">{t(`በ${n} ቀን ውስጥ`, `In ${n} days`)}</span>
           <span className="lt-row-subtitle">{CalendarService.format(dueInDays(today, n))}</span>
         </button>
       ))}
-      <button type="button" className="lt-due-row" data-testid="due-other" onClick={() => ctl.close(DUE_PICK_OTHER)}>
+      <button
+        type="button"
+        className="lt-due-row"
+        data-testid="due-other"
+        onClick={() => ctl.close(DUE_PICK_OTHER)}
+      >
         <span className="lt-row-title">{t("ሌላ ቀን ምረጥ", "Pick another date")}</span>
       </button>
       {present && (
-        <button type="button" className="lt-due-row lt-due-remove" data-testid="due-remove" onClick={() => ctl.close(DUE_REMOVE)}>
+        <button
+          type="button"
+          className="lt-due-row lt-due-remove"
+          data-testid="due-remove"
+          onClick={() => ctl.close(DUE_REMOVE)}
+        >
           <span className="lt-row-title">{t("ቀኑን አጥፋ", "Remove date")}</span>
         </button>
       )}
@@ -79,7 +102,10 @@ function DateDialog({ ctl, range }: { ctl: OverlayControl<Date>; range: ReturnTy
  * Answers the new due date, or undefined for none; the caller takes the answer as it is. A
  * dismissed sheet or picker gives back the present date.
  */
-export async function pickDueDate(present: Date | undefined, stillShown: () => boolean): Promise<Date | undefined> {
+export async function pickDueDate(
+  present: Date | undefined,
+  stillShown: () => boolean,
+): Promise<Date | undefined> {
   const today = now();
   const answer = await openSheet<number>(
     (ctl) => <DueSheet ctl={ctl} today={today} present={present !== undefined} />,
@@ -89,6 +115,8 @@ export async function pickDueDate(present: Date | undefined, stillShown: () => b
   if (result !== null) return result;
   if (!stillShown()) return present;
   const range = duePickerRange(today, present);
-  const picked = await openDialog<Date>((ctl) => <DateDialog ctl={ctl} range={range} />, { name: "due date picker" });
+  const picked = await openDialog<Date>((ctl) => <DateDialog ctl={ctl} range={range} />, {
+    name: "due date picker",
+  });
   return picked ?? present;
 }

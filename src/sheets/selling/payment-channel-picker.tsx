@@ -45,7 +45,7 @@ export function PaymentChannelPicker({
     <div className={`lt-channels${compact ? " lt-channels-compact" : ""}`} data-testid={testId}>
       {!compact && (
         <div className="lt-channels-head" style={{ color: hintColor(dark) }}>
-          <Icon name={mobile ? "smartphone" : "account_balance"} size={16} />
+          <Icon name={mobile ? "phone_android" : "account_balance"} size={16} />
           <span>{mobile ? t("የሞባይል ክፍያ ይምረጡ", "Choose mobile wallet") : t("ባንክ ይምረጡ", "Choose bank")}</span>
         </div>
       )}
@@ -69,7 +69,12 @@ export function PaymentChannelPicker({
             </button>
           );
         })}
-        <button type="button" className="lt-chip lt-chip-other" data-testid={`${testId}-other`} onClick={addOther}>
+        <button
+          type="button"
+          className="lt-chip lt-chip-other"
+          data-testid={`${testId}-other`}
+          onClick={addOther}
+        >
           <Icon name="add" size={16} />
           {t("ሌላ", "Other")}
         </button>
@@ -96,7 +101,6 @@ function AddChannelDialog({ ctl, mobile }: { ctl: OverlayControl<string>; mobile
           <span className="lt-field">
             <input
               data-testid="add-channel-input"
-              // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this one name
               autoFocus
               autoCapitalize="words"
               value={text}

@@ -34,7 +34,6 @@ function PiecesDialog({ ctl, product, englishOnly, whole }: PiecesProps) {
             <input
               data-testid="pieces-input"
               inputMode={whole ? "numeric" : "decimal"}
-              // biome-ignore lint/a11y/noAutofocus: the dialog asks this one number
               autoFocus
               value={text}
               onChange={(e) => setText(e.currentTarget.value)}
@@ -57,7 +56,11 @@ function PiecesDialog({ ctl, product, englishOnly, whole }: PiecesProps) {
   );
 }
 
-async function askPieces(product: Product, englishOnly: boolean, whole: boolean): Promise<number | undefined> {
+async function askPieces(
+  product: Product,
+  englishOnly: boolean,
+  whole: boolean,
+): Promise<number | undefined> {
   const answer = await openDialog<number | null>(
     (ctl) => <PiecesDialog ctl={ctl} product={product} englishOnly={englishOnly} whole={whole} />,
     { name: "pieces dialog" },

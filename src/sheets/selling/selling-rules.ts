@@ -40,7 +40,11 @@ export function dueInDays(today: Date, days: number): Date {
  * The due date after the sheet: dismissed keeps the present one, "Remove date" gives none, a
  * quick choice gives that day; "Pick another date" is left to the date picker (null here).
  */
-export function dueAfterSheet(answer: number | undefined, present: Date | undefined, now: Date): Date | undefined | null {
+export function dueAfterSheet(
+  answer: number | undefined,
+  present: Date | undefined,
+  now: Date,
+): Date | undefined | null {
   if (answer === undefined) return present;
   if (answer === DUE_REMOVE) return undefined;
   if (answer > 0) return dueInDays(now, answer);
@@ -48,8 +52,12 @@ export function dueAfterSheet(answer: number | undefined, present: Date | undefi
 }
 
 /** The date picker's range: from today to 1 January three years on; it opens at the present date or a week on. */
-export function duePickerRange(now: Date, present: Date | undefined): { first: Date; initial: Date; last: Date } {
+export function duePickerRange(
+  now: Date,
+  present: Date | undefined,
+): { first: Date; initial: Date; last: Date } {
   const first = startOfDay(now);
-  const initial = present !== undefined && startOfDay(present).getTime() >= first.getTime() ? present : dueInDays(now, 7);
+  const initial =
+    present !== undefined && startOfDay(present).getTime() >= first.getTime() ? present : dueInDays(now, 7);
   return { first, initial, last: localDate(now.getFullYear() + 3, 0, 1) };
 }

@@ -1,0 +1,98 @@
+import { expect, type Page, test } from "@playwright/test";
+
+test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+const shots = process.env.SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function openCartPage(page: Page, lang: string): Promise<void> {
+  await page.goto(`/e2e/pages/cart.html?lang=${lang}`);
+  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+}
+
+/** Types into the search field and adds the product it selects, one unit. */
+async function addBySearch(page: Page, text: string): Promise<void> {
+  await page.getByTestId("cart-search").fill(text);
+  await page.getByTestId("cart-add").click();
+}
+
+for (const lang of ["en", "am"] as const) {
+  test(`a cart of three products paid in cash and on credit is in the box after a reload (${lang})`, async ({
+    page,
+  }) => {
+    await page.goto(`/e2e/pages/app-seed.html?setup=1&goods=1&owing=1&lang=${lang}`);
+    await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+    await openCartPage(page, lang);
+    await expect(page.getByTestId("debts")).toHaveText("Kebede=150");
+
+    await page.getByTestId("open-cart").click();
+    const sheet = page.getByTestId("cart-sheet");
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId("cart-empty")).toBeVisible();
+    await shot(page, `cart-empty-${lang}`);
+
+    await addBySearch(page, "soap");
+    await addBySearch(page, "1002");
+    await page.getByTestId("cart-qty").fill("2");
+    await addBySearch(page, "oil");
+    await expect(page.getByTestId("cart-line")).toHaveCount(3);
+    await expect(page.getByTestId("cart-line-count")).toHaveText("3");
+    // One more soap with its "+": 2 soap, 1 kg rice, 2 oil = 80 + 30 + 400.
+    await page.getByTestId("cart-line").filter({ hasText: "Soap" }).getByTestId("cart-line-plus").click();
+    await expect(page.getByTestId("cart-total")).toHaveText(lang === "en" ? "510 ETB" : "510 ብር");
+
+    await page.getByTestId("cart-split").check();
+    await page.getByTestId("cart-part-cash").fill("300");
+    await expect(page.getByTestId("cart-split-sum")).toHaveClass(/lt-red/);
+    await page.getByTestId("cart-part-credit").fill("210");
+    await expect(page.getByTestId("cart-split-sum")).toHaveClass(/lt-green/);
+    await page.getByTestId("cart-customer").selectOption({ label: "Kebede" });
+    // Only the credit part goes on the account.
+    await expect(page.getByTestId("cart-credit-sum")).toHaveText(
+      lang === "en" ? "150 ETB + 210 ETB = 360 ETB" : "150 ብር + 210 ብር = 360 ብር",
+    );
+    await page.getByTestId("cart-due").click();
+    await page.getByTestId("due-in-14").click();
+    await expect(page.getByTestId("cart-due")).toContainText("/");
+    await shot(page, `cart-split-${lang}`);
+
+    await page.getByTestId("cart-record").click();
+    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "success");
+    await expect(page.getByTestId("toast-message")).toHaveText(
+      lang === "en" ? "Sale recorded" : "ሽያጩ በተሳካ ሁኔታ ተመዝግቧል",
+    );
+    await expect(sheet).toBeHidden();
+    await shot(page, `cart-recorded-${lang}`);
+
+    await page.reload();
+    await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+    await expect(page.getByTestId("sales-count")).toHaveText("1");
+    await expect(page.getByTestId("last-sale")).toHaveText("ድብልቅ 510 Kebede 3");
+    await expect(page.getByTestId("debts")).toHaveText("Kebede=360");
+  });
+}
+
+test("refusals say what is wrong and keep the cart", async ({ page }) => {
+  await page.goto("/e2e/pages/app-seed.html?setup=1&goods=1&lang=en");
+  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+  await openCartPage(page, "en");
+  await page.getByTestId("open-cart").click();
+  await page.getByTestId("cart-qty").fill("1.5");
+  await addBySearch(page, "soap");
+  await expect(page.getByTestId("toast-message")).toHaveText(
+    "This product is counted in whole units (only kg, litre, metre... can be fractions)",
+  );
+  await page.getByTestId("cart-qty").fill("60");
+  await addBySearch(page, "soap");
+  await expect(page.getByTestId("toast-message")).toHaveText("Stock of Soap is only 50");
+  await page.getByTestId("cart-qty").fill("1");
+  await addBySearch(page, "soap");
+  await page.getByTestId("cart-pay-type").selectOption({ value: "ብድር" });
+  await page.getByTestId("cart-record").click();
+  await expect(page.getByTestId("toast-message")).toHaveText("Pick a customer for credit");
+  await expect(page.getByTestId("cart-line")).toHaveCount(1);
+  await expect(page.getByTestId("sales-count")).toHaveText("0");
+});
