@@ -43,6 +43,7 @@ for (const lang of ["en", "am"] as const) {
     // One more soap with its "+": 2 soap, 1 kg rice, 2 oil = 80 + 30 + 400.
     await page.getByTestId("cart-line").filter({ hasText: "Soap" }).getByTestId("cart-line-plus").click();
     await expect(page.getByTestId("cart-total")).toHaveText(lang === "en" ? "510 ETB" : "510 ብር");
+    await shot(page, `cart-lines-${lang}`);
 
     await page.getByTestId("cart-split").check();
     await page.getByTestId("cart-part-cash").fill("300");

@@ -7,7 +7,10 @@ import { ShopStore } from "../../services/shop-store";
 import { testBox } from "../../services/shop-store-test-box";
 import { type CartUi, CartSession } from "./cart-session";
 
-vi.mock("../../services/local-storage", async () => (await import("../../services/shop-store-test-box")).localStorageMock);
+vi.mock(
+  "../../services/local-storage",
+  async () => (await import("../../services/shop-store-test-box")).localStorageMock,
+);
 
 const CASH = "ጥሬ ገንዘብ";
 const CREDIT = "ብድር";

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock, now, resetClock, setClock } from "../../platform/clock";
-import { applyPreset, DOSAGE_PRESETS, DUE_PICK_OTHER, DUE_REMOVE, dueAfterSheet, duePickerRange } from "./selling-rules";
+import {
+  applyPreset,
+  DOSAGE_PRESETS,
+  DUE_PICK_OTHER,
+  DUE_REMOVE,
+  dueAfterSheet,
+  duePickerRange,
+} from "./selling-rules";
 
 describe("directions presets", () => {
   it("joins presets after a comma with a small first letter", () => {
