@@ -24,7 +24,6 @@ import {
   serialsNeeded,
   splitMatches,
   stepDown,
-  stockProblem,
 } from "./cart-rules";
 
 vi.mock(
