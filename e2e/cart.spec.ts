@@ -97,3 +97,58 @@ test("refusals say what is wrong and keep the cart", async ({ page }) => {
   await expect(page.getByTestId("cart-line")).toHaveCount(1);
   await expect(page.getByTestId("sales-count")).toHaveText("0");
 });
+
+test("a pharmacy sells strips by the tablet with directions, paid by a bank added on the spot", async ({
+  page,
+}) => {
+  await page.goto("/e2e/pages/app-seed.html?setup=1&pharmacy=1&lang=en");
+  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+  await openCartPage(page, "en");
+  await page.getByTestId("open-cart").click();
+  await page.getByTestId("cart-by-piece").click();
+  await expect(page.getByTestId("pieces-dialog")).toContainText("How many tablets?");
+  await page.getByTestId("pieces-input").fill("25");
+  await page.getByTestId("pieces-ok").click();
+  // Asked once per open sheet.
+  await page.getByTestId("prescription-ok").click();
+  await expect(page.getByTestId("cart-line-qty")).toHaveText("2.5");
+  await expect(page.getByTestId("cart-line")).toContainText("(25 tablets)");
+  await page.getByTestId("cart-line-plus").click();
+  await expect(page.getByTestId("cart-line-qty")).toHaveText("3.5");
+
+  await page.getByTestId("cart-line-note").click();
+  for (const i of [0, 6, 9]) await page.getByTestId("dosage-preset").nth(i).click();
+  await expect(page.getByTestId("dosage-input")).toHaveValue(
+    "1 tablet 3 times a day, after meals, for 5 days",
+  );
+  await page.getByTestId("dosage-save").click();
+  await expect(page.getByTestId("cart-line")).toContainText(
+    "1 tablet 3 times a day, after meals, for 5 days",
+  );
+
+  await page.getByTestId("cart-pay-type").selectOption({ value: "ባንክ" });
+  await page.getByTestId("cart-channel-other").click();
+  await page.getByTestId("add-channel-input").fill("  cbe ");
+  await page.getByTestId("add-channel-ok").click();
+  // CBE is listed already: the list keeps one, and no chip shows as chosen for the typed name.
+  await expect(page.getByTestId("cart-channel-chip").filter({ hasText: /^CBE$/ })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+  await page.getByTestId("cart-channel-chip").filter({ hasText: "Awash" }).click();
+  await expect(page.getByTestId("cart-channel-chip").filter({ hasText: "Awash" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await shot(page, "cart-pharmacy-en");
+  await page.getByTestId("cart-record").click();
+  await expect(page.getByTestId("toast-message")).toHaveText("Sale recorded");
+  await expect(page.getByTestId("last-sale")).toHaveText("ባንክ 105  1");
+  const line = await page.evaluate(() => {
+    const s = (
+      window as unknown as { cartStore: { sales: { paymentChannel?: string; items: { note: string }[] }[] } }
+    ).cartStore.sales[0];
+    return [s.paymentChannel, s.items[0].note];
+  });
+  expect(line).toEqual(["Awash", "1 tablet 3 times a day, after meals, for 5 days"]);
+});

@@ -1,7 +1,8 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
-// customer who owes, "goods" three products to sell (Soap, Rice by the kg, Oil with a barcode).
+// customer who owes, "goods" three products to sell (Soap, Rice by the kg, Oil with a barcode),
+// "pharmacy" a pharmacy with a prescription medicine sold in strips of 10.
 
 import { Customer } from "../../src/models/customer";
 import { Product } from "../../src/models/product";
@@ -46,6 +47,24 @@ async function seed(): Promise<void> {
         }),
       );
     }
+  }
+  if (params.get("pharmacy") === "1") {
+    store.shopType = "pharmacy";
+    store.products.push(
+      new Product({
+        name: "Amoxicillin",
+        category: "",
+        brand: "",
+        model: "",
+        unit: "strip",
+        unitsPerPack: 10,
+        requiresPrescription: true,
+        buyingPrice: 20,
+        sellingPrice: 30,
+        quantity: 20,
+        minimumStock: 0,
+      }),
+    );
   }
   await LocalStorage.save(store);
   if (params.get("lang")) await LocaleService.setCode(params.get("lang") ?? "am");
