@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { build } from "vite";
-import { launchBenchBrowser } from "./browser-support";
+import { launchBenchBrowser, seedThroughPage } from "./browser-support";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const ROUNDS = 10;

@@ -106,7 +106,7 @@ test("a pharmacy sells strips by the tablet with directions, paid by a bank adde
   await openCartPage(page, "en");
   await page.getByTestId("open-cart").click();
   await page.getByTestId("cart-by-piece").click();
-  await expect(page.getByTestId("pieces-dialog")).toContainText("How many tablets?");
+  await expect(page.getByTestId("pieces")).toContainText("How many tablets?");
   await page.getByTestId("pieces-input").fill("25");
   await page.getByTestId("pieces-ok").click();
   // Asked once per open sheet.

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer } from "../../models/customer";
-import { Batch, Product, type ProductInit } from "../../models/product";
+import { Batch, type Product, type ProductInit } from "../../models/product";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { LocaleService } from "../../services/locale-service";
+import { testProduct } from "../../services/shop-store-test-records";
 import {
   additionProblem,
   cartFigures,
@@ -37,18 +38,7 @@ const MOBILE = "ሞባይል ገንዘብ";
 const CREDIT = "ብድር";
 
 function product(name: string, o: Partial<ProductInit> = {}): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: 5,
-    sellingPrice: 10,
-    quantity: 10,
-    minimumStock: 0,
-    ...o,
-  });
+  return testProduct(name, { buyingPrice: 5, sellingPrice: 10, quantity: 10, ...o });
 }
 
 const past = new Date(2024, 0, 1);

@@ -576,32 +576,26 @@ function SplitFields({ s, store, total }: { s: CartSession; store: ShopStore; to
       testId={`cart-part-${key}`}
     />
   );
+  // A paid bank or wallet part chooses its channel right under its field.
+  const picker = (key: "bank" | "mobile", type: string, channel: "splitBank" | "splitWallet") =>
+    readAmount(pay.parts[key]) > MONEY_TOLERANCE && (
+      <PaymentChannelPicker
+        store={store}
+        paymentType={type}
+        channel={pay[channel]}
+        onChanged={(c) => s.setPayment({ [channel]: c })}
+        compact
+        testId={`cart-split-${key}`}
+      />
+    );
   const sum = splitSum(pay.parts);
   return (
     <div className="lt-cart-split" data-testid="cart-split-fields">
       {field("cash", t("ጥሬ ገንዘብ", "Cash"))}
       {field("bank", t("ባንክ", "Bank"))}
-      {readAmount(pay.parts.bank) > MONEY_TOLERANCE && (
-        <PaymentChannelPicker
-          store={store}
-          paymentType={PAY_BANK}
-          channel={pay.splitBank}
-          onChanged={(c) => s.setPayment({ splitBank: c })}
-          compact
-          testId="cart-split-bank"
-        />
-      )}
+      {picker("bank", PAY_BANK, "splitBank")}
       {field("mobile", t("ሞባይል ገንዘብ", "Mobile"))}
-      {readAmount(pay.parts.mobile) > MONEY_TOLERANCE && (
-        <PaymentChannelPicker
-          store={store}
-          paymentType={PAY_MOBILE}
-          channel={pay.splitWallet}
-          onChanged={(c) => s.setPayment({ splitWallet: c })}
-          compact
-          testId="cart-split-wallet"
-        />
-      )}
+      {picker("mobile", PAY_MOBILE, "splitWallet")}
       {field("credit", t("ዱቤ", "Credit"))}
       {splitMatches(pay.parts, total) ? (
         <div className="lt-green lt-split-sum" data-testid="cart-split-sum">

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer } from "../../models/customer";
-import { Product, type ProductInit } from "../../models/product";
+import type { Product, ProductInit } from "../../models/product";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { LocaleService } from "../../services/locale-service";
+import { testProduct } from "../../services/shop-store-test-records";
 import { ShopStore } from "../../services/shop-store";
 import { testBox } from "../../services/shop-store-test-box";
 import { type CartUi, CartSession } from "./cart-session";
@@ -17,18 +18,7 @@ const CREDIT = "ብድር";
 const SPLIT = "ድብልቅ";
 
 function product(name: string, o: Partial<ProductInit> = {}): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: 5,
-    sellingPrice: 10,
-    quantity: 10,
-    minimumStock: 0,
-    ...o,
-  });
+  return testProduct(name, { buyingPrice: 5, sellingPrice: 10, quantity: 10, ...o });
 }
 
 interface FakeUi extends CartUi {

@@ -1,14 +1,13 @@
 // The one control that chooses a payment's bank or wallet: a chip per name of the shop's list,
 // and "Other", which adds a name to the list. It keeps nothing; the caller holds the choice.
 
-import { IonButton } from "@ionic/react";
-import { useState } from "react";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { openDialog } from "../../app/overlays";
 import { PaymentChannels } from "../../models/payment-channels";
 import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
+import { OneFieldDialog } from "./one-field-dialog";
 import "./selling.css";
 
 const t = (am: string, en: string) => LocaleService.t(am, en);
@@ -83,48 +82,25 @@ export function PaymentChannelPicker({
   );
 }
 
-function AddChannelDialog({ ctl, mobile }: { ctl: OverlayControl<string>; mobile: boolean }) {
-  const [text, setText] = useState("");
-  const done = () => ctl.close(text.trim());
-  return (
-    <div data-testid="add-channel-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">
-          {mobile ? t("አዲስ ሞባይል ገንዘብ ጨምር", "Add mobile wallet") : t("አዲስ ባንክ ጨምር", "Add bank")}
-        </h2>
-        <label className="lt-field-wrap">
-          <span className="lt-field-label">
-            {mobile
-              ? t("ስም (ለምሳሌ፦ Amole, Apollo)", "Name (e.g. Amole)")
-              : t("የባንክ ስም (ለምሳሌ፦ Hibret, Zemen)", "Bank name (e.g. Hibret)")}
-          </span>
-          <span className="lt-field">
-            <input
-              data-testid="add-channel-input"
-              autoFocus
-              autoCapitalize="words"
-              value={text}
-              onChange={(e) => setText(e.currentTarget.value)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") done();
-              }}
-            />
-          </span>
-        </label>
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="add-channel-cancel" onClick={() => ctl.close()}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton data-testid="add-channel-ok" onClick={done}>
-          {t("ጨምር", "Add")}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 /** The dialog behind "Other": the trimmed name, or undefined when cancelled. */
 export function addCustomChannel(mobile: boolean): Promise<string | undefined> {
-  return openDialog<string>((ctl) => <AddChannelDialog ctl={ctl} mobile={mobile} />, { name: "add channel" });
+  return openDialog<string>(
+    (ctl) => (
+      <OneFieldDialog
+        ctl={ctl}
+        testId="add-channel"
+        title={mobile ? t("አዲስ ሞባይል ገንዘብ ጨምር", "Add mobile wallet") : t("አዲስ ባንክ ጨምር", "Add bank")}
+        label={
+          mobile
+            ? t("ስም (ለምሳሌ፦ Amole, Apollo)", "Name (e.g. Amole)")
+            : t("የባንክ ስም (ለምሳሌ፦ Hibret, Zemen)", "Bank name (e.g. Hibret)")
+        }
+        autoCapitalize="words"
+        cancelLabel={t("ተመለስ", "Cancel")}
+        addLabel={t("ጨምር", "Add")}
+        read={(text) => text.trim()}
+      />
+    ),
+    { name: "add channel" },
+  );
 }
