@@ -127,15 +127,7 @@ export async function run(): Promise<string[]> {
       },
     });
     const base = await browser.serve();
-    const seedPage = await context.newPage();
-    await seedPage.goto(`${base}/bench/e2e/pages/app-seed.html?setup=1&lang=en&shop=large`);
-    await seedPage
-      .getByTestId("seed-status")
-      .filter({ hasText: /done|failed/ })
-      .waitFor({ timeout: 120_000 });
-    const status = await seedPage.getByTestId("seed-status").innerText();
-    await seedPage.close();
-    if (status !== "done") throw new Error(`seeding: ${status}`);
+    await seedThroughPage(context, `${base}/bench/e2e/pages/app-seed.html?setup=1&lang=en&shop=large`);
 
     const page = await context.newPage();
     await page.addInitScript(PROBE);

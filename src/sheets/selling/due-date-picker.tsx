@@ -1,7 +1,7 @@
 // The small sheet that sets, changes or removes the day a customer is to pay a credit.
 
 import { IonButton } from "@ionic/react";
-import { useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { type OverlayControl, openDialog, openSheet } from "../../app/overlays";
 import { parseIsoDate, toIsoLocal } from "../../models/date-time";
 import { now } from "../../platform/clock";
@@ -21,39 +21,58 @@ import "./selling.css";
 const t = (am: string, en: string) => LocaleService.t(am, en);
 const dayText = (d: Date) => toIsoLocal(d).slice(0, 10);
 
+function DueRow({
+  testId,
+  title,
+  onTap,
+  remove = false,
+  children,
+}: {
+  testId: string;
+  title: string;
+  onTap: () => void;
+  remove?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`lt-due-row${remove ? " lt-due-remove" : ""}`}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <span className="lt-row-title">{title}</span>
+      {children !== undefined && <span className="lt-row-subtitle">{children}</span>}
+    </button>
+  );
+}
+
 function DueSheet({ ctl, today, present }: { ctl: OverlayControl<number>; today: Date; present: boolean }) {
   return (
     <div data-testid="due-sheet" className="lt-due-sheet">
       <SheetHeader title={t("የመክፈያ ቀን", "Payment due date")} />
       {DUE_CHOICES.map((n) => (
-        <button
+        <DueRow
           key={n}
-          type="button"
-          className="lt-due-row"
-          data-testid={`due-in-${n}`}
-          onClick={() => ctl.close(n)}
+          testId={`due-in-${n}`}
+          title={t(`በ${n} ቀን ውስጥ`, `In ${n} days`)}
+          onTap={() => ctl.close(n)}
         >
-          <span className="lt-row-title">{t(`በ${n} ቀን ውስጥ`, `In ${n} days`)}</span>
-          <span className="lt-row-subtitle">{CalendarService.format(dueInDays(today, n))}</span>
-        </button>
+          {CalendarService.format(dueInDays(today, n))}
+        </DueRow>
       ))}
-      <button
-        type="button"
-        className="lt-due-row"
-        data-testid="due-other"
-        onClick={() => ctl.close(DUE_PICK_OTHER)}
-      >
-        <span className="lt-row-title">{t("ሌላ ቀን ምረጥ", "Pick another date")}</span>
-      </button>
+      <DueRow
+        testId="due-other"
+        title={t("ሌላ ቀን ምረጥ", "Pick another date")}
+        onTap={() => ctl.close(DUE_PICK_OTHER)}
+      />
       {present && (
-        <button
-          type="button"
-          className="lt-due-row lt-due-remove"
-          data-testid="due-remove"
-          onClick={() => ctl.close(DUE_REMOVE)}
-        >
-          <span className="lt-row-title">{t("ቀኑን አጥፋ", "Remove date")}</span>
-        </button>
+        <DueRow
+          testId="due-remove"
+          title={t("ቀኑን አጥፋ", "Remove date")}
+          onTap={() => ctl.close(DUE_REMOVE)}
+          remove
+        />
       )}
     </div>
   );
