@@ -152,3 +152,52 @@ test("a pharmacy sells strips by the tablet with directions, paid by a bank adde
   });
   expect(line).toEqual(["Awash", "1 tablet 3 times a day, after meals, for 5 days"]);
 });
+
+test("the due-date sheet on 15 March 2025: 30 days is 14 April; the picker runs from today to 1 January 2028", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date(2025, 2, 15, 10, 0));
+  await page.goto("/e2e/pages/app-seed.html?setup=1&goods=1&owing=1&lang=en");
+  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+  await openCartPage(page, "en");
+  const dueOf = () =>
+    page.evaluate(() => {
+      const c = (window as unknown as { cartStore: { customers: { debtDue?: Date }[] } }).cartStore
+        .customers[0];
+      return c.debtDue
+        ? [c.debtDue.getFullYear(), c.debtDue.getMonth() + 1, c.debtDue.getDate(), c.debtDue.getHours()]
+        : null;
+    });
+
+  await page.getByTestId("open-cart").click();
+  await addBySearch(page, "soap");
+  await page.getByTestId("cart-pay-type").selectOption({ value: "ብድር" });
+  await page.getByTestId("cart-customer").selectOption({ label: "Kebede" });
+  await page.getByTestId("cart-due").click();
+  await expect(page.getByTestId("due-remove")).toHaveCount(0);
+  await page.getByTestId("due-in-30").click();
+  await page.getByTestId("cart-record").click();
+  await expect(page.getByTestId("toast-message")).toHaveText("Sale recorded");
+  expect(await dueOf()).toEqual([2025, 4, 14, 0]);
+
+  // The next credit sale starts from the customer's date; a cancelled picker keeps it.
+  await page.getByTestId("open-cart").click();
+  await addBySearch(page, "soap");
+  await page.getByTestId("cart-pay-type").selectOption({ value: "ብድር" });
+  await page.getByTestId("cart-customer").selectOption({ label: "Kebede" });
+  await page.getByTestId("cart-due").click();
+  await expect(page.getByTestId("due-remove")).toBeVisible();
+  await page.getByTestId("due-other").click();
+  const input = page.getByTestId("due-date-input");
+  await expect(input).toHaveValue("2025-04-14");
+  await expect(input).toHaveAttribute("min", "2025-03-15");
+  await expect(input).toHaveAttribute("max", "2028-01-01");
+  await page.getByTestId("due-date-cancel").click();
+  await expect(page.getByTestId("due-date-dialog")).toHaveCount(0);
+  await page.getByTestId("cart-due").click();
+  await page.getByTestId("due-remove").click();
+  // Removed in the sheet: recording leaves the customer's date as it was.
+  await page.getByTestId("cart-record").click();
+  await expect(page.getByTestId("toast-message")).toHaveText("Sale recorded");
+  expect(await dueOf()).toEqual([2025, 4, 14, 0]);
+});
