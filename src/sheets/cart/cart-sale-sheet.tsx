@@ -2,7 +2,7 @@
 // payment, and one tap that records it all as one sale. The state and its steps live in
 // CartSession; this file lays it out and wires the dialogs.
 
-import { useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { AppFeedback } from "../../app/app-feedback";
 import { type OverlayControl, openDialog, openSheet, useStillShown } from "../../app/overlays";
 import { useShopStore } from "../../app/use-shop-store";
@@ -19,6 +19,7 @@ import { UserService } from "../../services/user-service";
 import { accentColor, hintColor, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { SheetHeader, scaledHeight, useSheetBottomInset } from "../shared/components";
+import { Chip } from "../selling/chip";
 import { askDosageNote } from "../selling/dosage-note";
 import { pickDueDate } from "../selling/due-date-picker";
 import { PaymentChannelPicker } from "../selling/payment-channel-picker";
@@ -231,18 +232,16 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
         {quickPicks.length > 0 && (
           <>
             <SecLabel title={t("ፈጣን ምርቶች", "Quick products")} />
-            <div className="lt-quick-row" style={{ height: scaledHeight(38) }} data-testid="cart-quick-picks">
+            <div
+              className="lt-quick-row"
+              style={{ "--lt-chip-height": `${scaledHeight(38)}px` } as CSSProperties}
+              data-testid="cart-quick-picks"
+            >
               {quickPicks.map((p) => (
-                <button
-                  key={p.id}
-                  type="button"
-                  className="lt-chip"
-                  data-testid="cart-quick-pick"
-                  onClick={() => void s.addUnits(p, 1)}
-                >
+                <Chip key={p.id} testId="cart-quick-pick" onTap={() => void s.addUnits(p, 1)}>
                   <Icon name="add" size={16} />
                   {p.name}
-                </button>
+                </Chip>
               ))}
             </div>
           </>

@@ -3,6 +3,7 @@
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
 import { type OverlayControl, openDialog } from "../../app/overlays";
+import { Chip } from "./chip";
 import { applyPreset, DOSAGE_PRESETS } from "./selling-rules";
 import "./selling.css";
 
@@ -36,15 +37,9 @@ function DosageDialog({ ctl, note }: { ctl: OverlayControl<string>; note: string
         </span>
         <div className="lt-chip-row lt-presets">
           {DOSAGE_PRESETS.map((p) => (
-            <button
-              key={p}
-              type="button"
-              className="lt-chip lt-chip-small"
-              data-testid="dosage-preset"
-              onClick={() => preset(p)}
-            >
+            <Chip key={p} testId="dosage-preset" className="lt-chip-small" onTap={() => preset(p)}>
               {p}
-            </button>
+            </Chip>
           ))}
         </div>
       </div>

@@ -7,6 +7,7 @@ import { LocaleService } from "../../services/locale-service";
 import type { ShopStore } from "../../services/shop-store";
 import { hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
+import { Chip } from "./chip";
 import { OneFieldDialog } from "./one-field-dialog";
 import "./selling.css";
 
@@ -53,30 +54,23 @@ export function PaymentChannelPicker({
           const selected = channel === name;
           const colour = toneForDark(PaymentChannels.colorOf(name), dark);
           return (
-            <button
+            <Chip
               key={name}
-              type="button"
-              className={`lt-chip${selected ? " lt-chip-on" : ""}`}
-              data-testid={`${testId}-chip`}
-              data-name={name}
-              aria-pressed={selected}
-              style={selected ? { background: colour, borderColor: colour, color: "#FFFFFF" } : undefined}
-              onClick={() => onChanged?.(selected ? undefined : name)}
+              testId={`${testId}-chip`}
+              name={name}
+              selected={selected}
+              faceStyle={selected ? { background: colour, borderColor: colour, color: "#FFFFFF" } : undefined}
+              onTap={() => onChanged?.(selected ? undefined : name)}
             >
               <span className="lt-chip-dot" style={{ background: selected ? "#FFFFFF" : colour }} />
               {PaymentChannels.shortLabel(name)}
-            </button>
+            </Chip>
           );
         })}
-        <button
-          type="button"
-          className="lt-chip lt-chip-other"
-          data-testid={`${testId}-other`}
-          onClick={addOther}
-        >
+        <Chip testId={`${testId}-other`} className="lt-chip-other" onTap={addOther}>
           <Icon name="add" size={16} />
           {t("ሌላ", "Other")}
-        </button>
+        </Chip>
       </div>
     </div>
   );
