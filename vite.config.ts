@@ -6,13 +6,16 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type Rollup } from "vite";
 import { compactIcon } from "./src/theme/icon-outline";
 
-// Browser tests load small pages from e2e/pages; they are built only in the e2e mode.
+// Browser tests load the harness of e2e/driver and the engine pages of e2e/pages; they are built
+// only in the e2e mode.
 function testPages(): Record<string, string> {
-  const dir = resolve(import.meta.dirname, "e2e/pages");
   const pages: Record<string, string> = {};
-  if (!existsSync(dir)) return pages;
-  for (const f of readdirSync(dir)) {
-    if (f.endsWith(".html")) pages[`e2e-${f.slice(0, -5)}`] = resolve(dir, f);
+  for (const sub of ["e2e/pages", "e2e/driver"]) {
+    const dir = resolve(import.meta.dirname, sub);
+    if (!existsSync(dir)) continue;
+    for (const f of readdirSync(dir)) {
+      if (f.endsWith(".html")) pages[`e2e-${f.slice(0, -5)}`] = resolve(dir, f);
+    }
   }
   return pages;
 }

@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { build } from "vite";
-import { launchBenchBrowser, seedThroughPage } from "./browser-support";
+import { launchBenchBrowser } from "./browser-support";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const ROUNDS = 10;
@@ -122,16 +122,23 @@ export async function run(): Promise<string[]> {
         emptyOutDir: true,
         sourcemap: false,
         rollupOptions: {
-          input: { seed: join(ROOT, "e2e/pages/app-seed.html"), cart: join(ROOT, "e2e/pages/cart.html") },
+          input: { harness: join(ROOT, "e2e/driver/harness.html") },
         },
       },
     });
     const base = await browser.serve();
-    await seedThroughPage(context, `${base}/bench/e2e/pages/app-seed.html?setup=1&lang=en&shop=large`);
-
     const page = await context.newPage();
     await page.addInitScript(PROBE);
-    await page.goto(`${base}/bench/e2e/pages/cart.html?lang=en`);
+    const harness = `${base}/bench/e2e/driver/harness.html?area=cart&lang=en`;
+    await page.goto(harness);
+    await page.locator("body[data-ready=true]").waitFor({ timeout: 120_000 });
+    await page.evaluate(() =>
+      (window as unknown as { harness: { seed(s: unknown): Promise<unknown> } }).harness.seed({
+        cart: { large: true },
+      }),
+    );
+    // From the box, as a phone starts: the shop is read from its stored document.
+    await page.reload();
     await page.locator("body[data-ready=true]").waitFor({ timeout: 120_000 });
 
     const opens: number[] = [];

@@ -5,7 +5,7 @@
 import { Customer } from "../src/models/customer";
 import { Batch, Product } from "../src/models/product";
 import { Sale, SaleItem } from "../src/models/sale";
-import { ShopStore } from "../src/services/shop-store";
+import { ShopStore } from "../src/services/ledger/shop-store";
 
 export const LARGE_SHOP = { products: 2_000, customers: 500, sales: 10_000 } as const;
 

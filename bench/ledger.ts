@@ -8,9 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { Kove } from "../src/kove/kove-impl";
-import { LocalStorage } from "../src/services/local-storage";
-import { toMap } from "../src/services/shop-document";
-import { ShopStore } from "../src/services/shop-store";
+import { LocalStorage } from "../src/services/storage/local-storage";
+import { toMap } from "../src/services/storage/shop-document";
+import { ShopStore } from "../src/services/ledger/shop-store";
 import { buildShop, LARGE_SHOP } from "./large-shop";
 
 const { products: PRODUCTS, customers: CUSTOMERS, sales: SALES } = LARGE_SHOP;

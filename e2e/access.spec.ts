@@ -1,20 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { boxGet, confirm, expectToast, type Lang, open, shot, typePin } from "./driver/driver";
+import type { Seed } from "./driver/seed";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-
-const shots = process.env.SHOTS_DIR;
-type Lang = "am" | "en";
-
-interface Seed {
-  appPin?: string;
-  users?: { name: string; pin: string; role: "owner" | "cashier"; commission?: number }[];
-  multiUser?: boolean;
-  signedIn?: number;
-  lastUser?: number;
-  code?: string;
-  pinOn?: boolean;
-  product?: boolean;
-}
 
 /** Opens the test page on a fresh box, seeds it and mounts one screen; answers the users' ids. */
 async function start(
@@ -25,31 +13,14 @@ async function start(
   theme: "light" | "dark" = "light",
   extra = "",
 ): Promise<string[]> {
-  await page.goto(`/e2e/pages/access.html?lang=${lang}&theme=${theme}${extra}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
-  const ids = await page.evaluate((s) => window.access.seed(s), seed);
+  const ids = await open(page, { area: "access", lang, theme, seed, query: extra });
   await page.evaluate((s) => window.access.mount(s), screen);
   await page.evaluate(() => document.fonts.ready);
   return ids;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  // Let sheets and dialogs finish sliding in.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function typePin(page: Page, digits: string, touch = false): Promise<void> {
-  const press = (id: string) => (touch ? page.getByTestId(id).tap() : page.getByTestId(id).click());
-  for (const d of digits) await press(`pin-key-${d}`);
-  await press("pin-key-ok");
-}
-
 /** The side of the brand logo on the screen, in CSS pixels. */
 const logoSide = async (page: Page) => (await page.getByTestId("brand-logo").boundingBox())?.width;
-
-const boxGet = (page: Page, key: string) => page.evaluate((k) => window.access.boxGet(k), key);
 
 const TEXTS = {
   atLeast4: { am: "PIN ቢያንስ 4 አሃዝ መሆን አለበት", en: "PIN must be at least 4 digits" },
@@ -219,16 +190,14 @@ for (const lang of ["am", "en"] as const) {
     await page.getByTestId("add-user-commission").fill("12.4");
     await shot(page, `access-add-user-${lang}`);
     await page.getByTestId("add-user-submit").click();
-    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "success");
-    await expect(page.getByTestId("toast-message")).toHaveText(TEXTS.added[lang]);
+    await expectToast(page, "success", TEXTS.added[lang]);
     await expect(page.getByTestId("user-row")).toHaveCount(2);
     await expect(page.getByTestId("user-commission-chip")).toHaveText(
       lang === "am" ? "ኮሚሽን 12%" : "Comm. 12%",
     );
 
     await add("  aLMAZ ", "1357", "0");
-    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "warning");
-    await expect(page.getByTestId("toast-message")).toHaveText(TEXTS.nameTaken[lang]);
+    await expectToast(page, "warning", TEXTS.nameTaken[lang]);
     await expect(page.getByTestId("user-row")).toHaveCount(2);
     const users = await page.evaluate(() => window.access.users());
     expect(users.map((u) => [u.name, u.role, u.commission])).toEqual([
@@ -244,12 +213,12 @@ for (const lang of ["am", "en"] as const) {
     await shot(page, `access-change-pin-${lang}`);
     await page.getByTestId("change-pin-field").fill("975");
     await page.getByTestId("change-pin-save").click();
-    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "warning");
+    await expectToast(page, "warning");
     expect(await page.evaluate((id) => window.access.verify(id, "2468"), bereket)).toBe(true);
     await page.locator("[data-testid=user-row]").nth(1).getByTestId("user-change-pin").click();
     await page.getByTestId("change-pin-field").fill("97531");
     await page.getByTestId("change-pin-save").click();
-    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "success");
+    await expectToast(page, "success");
     expect(await page.evaluate((id) => window.access.verify(id, "97531"), bereket)).toBe(true);
     expect(await page.evaluate((id) => window.access.verify(id, "2468"), bereket)).toBe(false);
   });
@@ -270,12 +239,12 @@ test("users sheet: the last owner is never deleted", async ({ page }) => {
   );
   await page.getByTestId("open-users").click();
   await page.locator("[data-testid=user-row]").nth(0).getByTestId("user-delete").click();
-  await page.getByTestId("confirm-ok").click();
-  await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+  await confirm(page);
+  await expectToast(page, "error");
   await expect(page.getByTestId("user-row")).toHaveCount(2);
   await page.locator("[data-testid=user-row]").nth(1).getByTestId("user-delete").click();
-  await page.getByTestId("confirm-ok").click();
-  await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "success");
+  await confirm(page);
+  await expectToast(page, "success");
   await expect(page.getByTestId("user-row")).toHaveCount(1);
 });
 
@@ -294,7 +263,7 @@ test("users sheet: a cashier signed in is refused before anything can change", a
     "panel",
   );
   await page.getByTestId("open-users").click();
-  await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "warning");
+  await expectToast(page, "warning");
   await expect(page.getByTestId("users-sheet")).toHaveCount(0);
   await expect(page.getByTestId("result")).toHaveText("null");
 });
@@ -374,7 +343,7 @@ test("recovery code: with no app PIN a cashier's PIN does not reveal it, an owne
 
 for (const lang of ["am", "en"] as const) {
   test(`secure store that cannot open (${lang}): said once, no reminder`, async ({ page }) => {
-    await start(page, lang, { product: true }, "panel", "light", "&securestore=broken");
+    await start(page, lang, { product: true }, "panel", "light", "securestore=broken");
     await page.getByTestId("open-reminder").click();
     await expect(page.getByTestId("toast-message")).toHaveText(
       lang === "en"
@@ -409,7 +378,7 @@ for (const lang of ["am", "en"] as const) {
     await page.getByTestId("set-pin-repeat").fill("2468");
     await page.getByTestId("set-pin-save").click();
     await expect(page.getByTestId("result")).toHaveText('{"hasPin":true}');
-    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "success");
+    await expectToast(page, "success");
 
     await page.getByTestId("open-set-pin").click();
     await page.getByTestId("set-pin-current").fill("1111");

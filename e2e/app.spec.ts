@@ -1,13 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
+import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 /** Writes the box through the seed page and waits until it has let go of it. */
 async function seed(page: Page, query: string): Promise<void> {
@@ -29,11 +24,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
-}
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
-  await page.getByTestId("pin-key-ok").click();
 }
 
 test("a fresh profile reaches the setup wizard; once finished, the next start opens the home shell", async ({
@@ -73,7 +63,7 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("nav-0")).toHaveAttribute("aria-current", "page");
     // Nothing owed, low or expiring in this shop: a quiet bell.
     await expect(page.getByTestId("alert-dot")).toHaveCount(0);
-    await shot(page, `app-home-${lang}-${scheme}`);
+    await shot(page, `app-home-${lang}-${scheme}`, { settleMs: 0 });
 
     // The owner's fourth entry is expenses, with its (not yet available) quick add.
     await page.getByTestId("nav-3").click();
@@ -87,7 +77,7 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("more-action-advanceOrders")).toBeDisabled();
     await expect(page.getByTestId("more-action-backupRestore")).toBeDisabled();
     await page.waitForTimeout(400);
-    await shot(page, `app-more-${lang}-${scheme}`);
+    await shot(page, `app-more-${lang}-${scheme}`, { settleMs: 0 });
     await page.getByTestId("more-tab-4").click();
     await expect(page.getByTestId("more-menu")).toHaveCount(0);
     await expect(shell).toHaveAttribute("data-tab", "4");
@@ -109,7 +99,7 @@ test("a customer who owes lights the bell's dot; no unread entry, so no count", 
   await expect(page.getByTestId("home-shell")).toBeVisible();
   await expect(page.getByTestId("alert-dot")).toBeVisible();
   await expect(page.getByTestId("unread-count")).toHaveCount(0);
-  await shot(page, "app-home-alert");
+  await shot(page, "app-home-alert", { settleMs: 0 });
 });
 
 test("back on a tab returns to the dashboard, then asks before leaving", async ({ page }) => {
@@ -133,7 +123,7 @@ test("away for 300 s: the lock comes back and open sheets are gone; 299 s does n
   await page.clock.install();
   await openApp(page);
   await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
-  await enterPin(page, "1234");
+  await typePin(page, "1234");
   await expect(page.getByTestId("home-shell")).toBeVisible();
 
   await page.getByTestId("nav-4").click();
@@ -150,7 +140,7 @@ test("away for 300 s: the lock comes back and open sheets are gone; 299 s does n
   await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
   await expect(page.getByTestId("more-menu")).toHaveCount(0);
   await expect(page.getByTestId("home-shell")).toHaveCount(0);
-  await enterPin(page, "1234");
+  await typePin(page, "1234");
   await expect(page.getByTestId("home-shell")).toBeVisible();
 });
 
@@ -169,7 +159,7 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
   await expect(second.getByTestId("startup-error-text")).toHaveAttribute("data-cause", "held");
   await expect(second.getByTestId("startup-error-text")).toContainText("open in another tab or window");
   await expect(second.getByTestId("startup-error-text")).not.toContainText("full or damaged");
-  await shot(second, "app-startup-error");
+  await shot(second, "app-startup-error", { settleMs: 0 });
   // Still held: a retry shows the error again.
   await second.getByTestId("startup-retry").click();
   await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
@@ -250,7 +240,7 @@ test("the maker's update offer and notices show on the shell, and each can be di
   await openApp(page);
   await expect(page.getByTestId("update-banner")).toBeVisible();
   await expect(page.getByTestId("notice")).toHaveCount(1);
-  await shot(page, "app-home-banners");
+  await shot(page, "app-home-banners", { settleMs: 0 });
   await page.getByTestId("notice-dismiss").click();
   await expect(page.getByTestId("notice")).toHaveCount(0);
   await page.getByTestId("update-dismiss").click();

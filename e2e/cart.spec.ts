@@ -1,16 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectToast, type Lang, open, shot } from "./driver/driver";
+import type { Seed } from "./driver/seed";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function openCartPage(page: Page, lang: string): Promise<void> {
-  await page.goto(`/e2e/pages/cart.html?lang=${lang}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+/** The cart's area on a seeded shop, its button tapped. */
+async function openCart(page: Page, lang: Lang, cart: NonNullable<Seed["cart"]>): Promise<void> {
+  await open(page, { area: "cart", lang, seed: { cart } });
+  await page.getByTestId("open-cart").click();
+  await expect(page.getByTestId("cart-sheet")).toBeVisible();
 }
 
 /** Types into the search field and adds the product it selects, one unit. */
@@ -23,16 +21,11 @@ for (const lang of ["en", "am"] as const) {
   test(`a cart of three products paid in cash and on credit is in the box after a reload (${lang})`, async ({
     page,
   }) => {
-    await page.goto(`/e2e/pages/app-seed.html?setup=1&goods=1&owing=1&lang=${lang}`);
-    await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-    await openCartPage(page, lang);
+    await openCart(page, lang, { goods: true, owing: true });
     await expect(page.getByTestId("debts")).toHaveText("Kebede=150");
-
-    await page.getByTestId("open-cart").click();
     const sheet = page.getByTestId("cart-sheet");
-    await expect(sheet).toBeVisible();
     await expect(page.getByTestId("cart-empty")).toBeVisible();
-    await shot(page, `cart-empty-${lang}`);
+    await shot(page, `cart-empty-${lang}`, { settleMs: 400 });
 
     await addBySearch(page, "soap");
     await addBySearch(page, "1002");
@@ -61,15 +54,12 @@ for (const lang of ["en", "am"] as const) {
     await shot(page, `cart-split-${lang}`);
 
     await page.getByTestId("cart-record").click();
-    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "success");
-    await expect(page.getByTestId("toast-message")).toHaveText(
-      lang === "en" ? "Sale recorded" : "ሽያጩ በተሳካ ሁኔታ ተመዝግቧል",
-    );
+    await expectToast(page, "success", lang === "en" ? "Sale recorded" : "ሽያጩ በተሳካ ሁኔታ ተመዝግቧል");
     await expect(sheet).toBeHidden();
     await shot(page, `cart-recorded-${lang}`);
 
     await page.reload();
-    await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
+    await expect(page.locator("body[data-ready=true]")).toBeAttached();
     await expect(page.getByTestId("sales-count")).toHaveText("1");
     await expect(page.getByTestId("last-sale")).toHaveText("ድብልቅ 510 Kebede 3");
     await expect(page.getByTestId("debts")).toHaveText("Kebede=360");
@@ -77,10 +67,7 @@ for (const lang of ["en", "am"] as const) {
 }
 
 test("refusals say what is wrong and keep the cart", async ({ page }) => {
-  await page.goto("/e2e/pages/app-seed.html?setup=1&goods=1&lang=en");
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-  await openCartPage(page, "en");
-  await page.getByTestId("open-cart").click();
+  await openCart(page, "en", { goods: true });
   await page.getByTestId("cart-qty").fill("1.5");
   await addBySearch(page, "soap");
   await expect(page.getByTestId("toast-message")).toHaveText(
@@ -101,10 +88,7 @@ test("refusals say what is wrong and keep the cart", async ({ page }) => {
 test("a pharmacy sells strips by the tablet with directions, paid by a bank added on the spot", async ({
   page,
 }) => {
-  await page.goto("/e2e/pages/app-seed.html?setup=1&pharmacy=1&lang=en");
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-  await openCartPage(page, "en");
-  await page.getByTestId("open-cart").click();
+  await openCart(page, "en", { pharmacy: true });
   await page.getByTestId("cart-by-piece").click();
   await expect(page.getByTestId("pieces")).toContainText("How many tablets?");
   await page.getByTestId("pieces-input").fill("25");
@@ -157,9 +141,7 @@ test("the due-date sheet on 15 March 2025: 30 days is 14 April; the picker runs 
   page,
 }) => {
   await page.clock.setFixedTime(new Date(2025, 2, 15, 10, 0));
-  await page.goto("/e2e/pages/app-seed.html?setup=1&goods=1&owing=1&lang=en");
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-  await openCartPage(page, "en");
+  await openCart(page, "en", { goods: true, owing: true });
   const dueOf = () =>
     page.evaluate(() => {
       const c = (window as unknown as { cartStore: { customers: { debtDue?: Date }[] } }).cartStore
@@ -169,7 +151,6 @@ test("the due-date sheet on 15 March 2025: 30 days is 14 April; the picker runs 
         : null;
     });
 
-  await page.getByTestId("open-cart").click();
   await addBySearch(page, "soap");
   await page.getByTestId("cart-pay-type").selectOption({ value: "ብድር" });
   await page.getByTestId("cart-customer").selectOption({ label: "Kebede" });

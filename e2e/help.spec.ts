@@ -1,20 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
+import { type Lang, open, shot } from "./driver/driver";
 import { HELP_TITLE, HELP_TOPICS } from "../src/sheets/help/help-content";
 import { PRIVACY_SECTIONS, PRIVACY_TITLE } from "../src/sheets/help/privacy-content";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
-const shots = process.env.SHOTS_DIR;
-
-async function openPage(page: Page, lang: "am" | "en", theme: "light" | "dark" = "light"): Promise<void> {
-  await page.goto(`/e2e/pages/help.html?lang=${lang}&theme=${theme}`);
-  await expect(page.locator("body[data-ready=true]")).toBeVisible();
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.waitForTimeout(500); // let the sheet finish sliding in
-  await page.screenshot({ path: `${shots}/${name}.png` });
+async function openPage(page: Page, lang: Lang, theme: "light" | "dark" = "light"): Promise<void> {
+  await open(page, { area: "help", lang, theme });
 }
 
 for (const lang of ["am", "en"] as const) {

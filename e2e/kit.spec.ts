@@ -1,17 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { confirm, expectToast, HARNESS_PATH, type Lang, open, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
-const shots = process.env.SHOTS_DIR;
-
-async function openKit(page: Page, lang: "am" | "en", theme: "light" | "dark", accent = ""): Promise<void> {
-  await page.goto(`/e2e/pages/kit.html?lang=${lang}&theme=${theme}&accent=${accent}`);
-  await expect(page.locator("body[data-ready=true]")).toBeVisible();
+async function openKit(page: Page, lang: Lang, theme: "light" | "dark", accent = ""): Promise<void> {
+  await open(page, { area: "kit", lang, theme, accent });
   await page.evaluate(() => document.fonts.ready);
-}
-
-async function shot(page: Page, name: string, fullPage = false): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage });
 }
 
 /** A tap on the dimmed backdrop, far from any dialog and below the toasts. */
@@ -31,16 +25,16 @@ for (const theme of ["light", "dark"] as const) {
         getComputedStyle(document.documentElement).getPropertyValue("--ion-color-primary").trim(),
       );
       expect(primary).toBe(theme === "dark" ? "#F97316" : "#0F766E");
-      await shot(page, `kit-${theme}-${lang}`, true);
+      await shot(page, `kit-${theme}-${lang}`, { settleMs: 0, fullPage: true });
 
       await page.getByTestId("toast-two").click();
       await expect(page.getByTestId("toast")).toHaveCount(1);
-      await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "warning");
+      await expectToast(page, "warning");
       await expect(page.getByTestId("toast-message")).toHaveText(
         lang === "am" ? "ሁለተኛው ማሳወቂያ ብቻ ይታያል" : "Only the second toast shows",
       );
       await page.waitForTimeout(400);
-      await shot(page, `kit-${theme}-${lang}-toast`);
+      await shot(page, `kit-${theme}-${lang}-toast`, { settleMs: 0 });
 
       await page.getByTestId("open-confirm").click();
       const dialog = page.getByTestId("confirm-dialog");
@@ -48,13 +42,13 @@ for (const theme of ["light", "dark"] as const) {
       await expect(page.getByTestId("confirm-ok")).toHaveText(lang === "am" ? "ሰርዝ" : "Delete");
       await expect(page.getByTestId("confirm-cancel")).toHaveText(lang === "am" ? "ተመለስ" : "Cancel");
       await page.waitForTimeout(350);
-      await shot(page, `kit-${theme}-${lang}-confirm`);
+      await shot(page, `kit-${theme}-${lang}-confirm`, { settleMs: 0 });
       await tapOutside(page);
       await expect(page.getByTestId("confirm-answer")).toHaveText("false");
       await expect(dialog).toHaveCount(0);
 
       await page.getByTestId("open-confirm").click();
-      await page.getByTestId("confirm-ok").click();
+      await confirm(page);
       await expect(page.getByTestId("confirm-answer")).toHaveText("true");
     });
   }
@@ -81,7 +75,7 @@ test("a toast stays above an open sheet and a dialog", async ({ page }) => {
   );
   expect(onTop).toBe(true);
   await page.waitForTimeout(350);
-  await shot(page, "kit-toast-over-dialog");
+  await shot(page, "kit-toast-over-dialog", { settleMs: 0 });
 });
 
 test("the back button closes the top overlay first", async ({ page }) => {
@@ -101,7 +95,7 @@ test("the back button closes the top overlay first", async ({ page }) => {
   await page.getByTestId("sheet-done").click();
   await expect(page.getByTestId("sheet-answer")).toHaveText("done");
   await expect(page.getByTestId("open-sheet")).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe("/e2e/pages/kit.html");
+  expect(new URL(page.url()).pathname).toBe(HARNESS_PATH);
 });
 
 test("a relock closes every overlay, and a screen sees it after its await", async ({ page }) => {
@@ -121,7 +115,7 @@ test("an error in a sheet stays in the sheet", async ({ page }) => {
   await openKit(page, "am", "light");
   await page.getByTestId("open-broken").click();
   await expect(page.getByTestId("error-boundary")).toBeVisible();
-  await shot(page, "kit-error-boundary");
+  await shot(page, "kit-error-boundary", { settleMs: 0 });
   await page.getByTestId("error-close").click();
   await expect(page.getByTestId("error-boundary")).toHaveCount(0);
   await page.getByTestId("toast-success").click();
@@ -133,7 +127,7 @@ test("menu, sheet header close, suggest field and its list", async ({ page }) =>
   await page.getByTestId("open-menu").click();
   await expect(page.getByTestId("app-menu")).toBeVisible();
   await page.waitForTimeout(300);
-  await shot(page, "kit-menu");
+  await shot(page, "kit-menu", { settleMs: 0 });
   await page.getByTestId("app-menu-item").nth(2).click();
   await expect(page.getByTestId("menu-answer")).toHaveText("delete");
 
@@ -145,13 +139,13 @@ test("menu, sheet header close, suggest field and its list", async ({ page }) =>
   await input.click();
   await input.fill("DR");
   await expect(page.getByTestId("category-option")).toHaveText(["Drinks", "drinks"]);
-  await shot(page, "kit-suggest-popup");
+  await shot(page, "kit-suggest-popup", { settleMs: 0 });
   await input.press("Enter");
   await expect(page.getByTestId("category-value")).toHaveText("Drinks");
   await page.getByTestId("category-list").click();
   await expect(page.getByTestId("suggest-list-option")).toHaveCount(9);
   await page.waitForTimeout(300);
-  await shot(page, "kit-suggest-list");
+  await shot(page, "kit-suggest-list", { settleMs: 0 });
   await page.getByTestId("suggest-list-option").first().click();
   await expect(page.getByTestId("category-value")).toHaveText("bakery");
 });
@@ -162,7 +156,7 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByTestId("open-splash").click();
     await expect(page.getByTestId("splash")).toBeVisible();
     await page.waitForTimeout(1250);
-    await shot(page, `kit-splash-${theme}`);
+    await shot(page, `kit-splash-${theme}`, { settleMs: 0 });
     await expect(page.getByTestId("splash")).toHaveCount(0);
     await expect(page.getByTestId("splash-done")).toHaveText("1");
 

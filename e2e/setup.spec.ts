@@ -1,27 +1,17 @@
 import { expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
+import { boxGet, expectToast, open, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
-const shots = process.env.SHOTS_DIR;
-
-async function open(page: Page, query = ""): Promise<void> {
-  await page.goto(`/e2e/pages/setup.html?${query}`);
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+async function openWizard(page: Page, query = ""): Promise<void> {
+  await open(page, { area: "setup", query });
   await page.evaluate(() => window.setup.mount());
   await page.evaluate(() => document.fonts.ready);
   await expect(page.getByTestId("setup-wizard")).toBeVisible();
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  // Let pages, sheets and dialogs finish sliding in.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
 const wizard = (page: Page) => page.getByTestId("setup-wizard");
-const boxGet = (page: Page, key: string) => page.evaluate((k) => window.setup.boxGet(k), key);
 
 async function next(page: Page, to: number): Promise<void> {
   await page.getByTestId("wizard-next").click();
@@ -30,9 +20,8 @@ async function next(page: Page, to: number): Promise<void> {
 
 /** The box as the app left it, read on the test page once the app has let go of it. */
 async function readBox(page: Page, keys: string[]): Promise<Record<string, unknown>> {
-  await page.goto("/e2e/pages/setup.html?screen=none");
-  await expect(page.locator("body[data-ready=true]")).toBeAttached({ timeout: 30_000 });
-  return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, window.setup.boxGet(k)])), keys);
+  await open(page, { area: "setup", query: "screen=none", readyTimeoutMs: 30_000 });
+  return page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, window.harness.boxGet(k)])), keys);
 }
 
 test("a first start of the app in English ends on the home shell with every choice stored", async ({
@@ -120,7 +109,7 @@ test("a first start of the app in English ends on the home shell with every choi
 test("in Amharic, dark: the pharmacy card asks for whom, going back writes again, and Skip stores no PIN", async ({
   page,
 }) => {
-  await open(page, "theme=dark");
+  await openWizard(page, "theme=dark");
   await page.getByTestId("wizard-lang-am").click();
   await shot(page, "setup-0-am");
   await next(page, 1);
@@ -180,7 +169,7 @@ test("in Amharic, dark: the pharmacy card asks for whom, going back writes again
 test("a double tap moves one page; the back key steps back as Back does, and leaves from the first page", async ({
   page,
 }) => {
-  await open(page, "lang=en");
+  await openWizard(page, "lang=en");
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
   await page.getByTestId("wizard-lang-am").click();
   await expect(page.locator("html")).toHaveAttribute("lang", "am");
@@ -219,7 +208,7 @@ test("a double tap moves one page; the back key steps back as Back does, and lea
   await expect(wizard(page)).toHaveAttribute("data-page", "0");
   // On the first page the key leaves the wizard.
   await page.goBack();
-  await expect(page).not.toHaveURL(/setup\.html/);
+  await expect(page).not.toHaveURL(/harness\.html/);
 });
 
 for (const lang of ["en", "am"] as const) {
@@ -232,7 +221,7 @@ for (const lang of ["en", "am"] as const) {
       await page.route("**/backup.php*", (r) => {
         stalled = r;
       });
-      await open(
+      await openWizard(
         page,
         `lang=${lang}&theme=${lang === "am" ? "dark" : "light"}&server=${encodeURIComponent(server.url)}`,
       );
@@ -246,7 +235,7 @@ for (const lang of ["en", "am"] as const) {
       await expect.poll(() => stalled !== null).toBe(true);
       await (stalled as unknown as import("@playwright/test").Route).abort("timedout");
       await expect(page.getByTestId("wizard-restoring")).toHaveCount(0);
-      await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+      await expectToast(page, "error");
       await expect(wizard(page)).toHaveAttribute("data-busy", "false");
     } finally {
       await server.close();
@@ -354,7 +343,7 @@ test.describe("restore from a cloud copy against the test server", () => {
 
   for (const row of rows) {
     test(`${row.name}: "${row.toast}", the wizard stays usable on page 0`, async ({ page }) => {
-      await open(page, `lang=en&server=${encodeURIComponent(server.url)}`);
+      await openWizard(page, `lang=en&server=${encodeURIComponent(server.url)}`);
       await row.arrange?.(page);
       const before = backupRequests();
       await typeCode(page, row.code ?? CODE);
@@ -371,7 +360,7 @@ test.describe("restore from a cloud copy against the test server", () => {
         }
       }
       await expect(page.getByTestId("toast-message")).toHaveText(row.toast);
-      await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+      await expectToast(page, "error");
       await expect(wizard(page)).toHaveAttribute("data-busy", "false");
       await expect(wizard(page)).toHaveAttribute("data-page", "0");
       await expect(page.getByTestId("wizard-restore")).toBeEnabled();
@@ -383,7 +372,7 @@ test.describe("restore from a cloud copy against the test server", () => {
   test("a protected copy: dismissing the PIN prompt shows nothing; the right PIN restores the shop", async ({
     page,
   }) => {
-    await open(page, `lang=en&server=${encodeURIComponent(server.url)}`);
+    await openWizard(page, `lang=en&server=${encodeURIComponent(server.url)}`);
     await seedCopy(page, CODE, "Restored Shop", "2468");
     await typeCode(page, CODE);
     await expect(page.getByTestId("backup-pin-dialog")).toBeVisible();
@@ -407,7 +396,7 @@ test.describe("restore from a cloud copy against the test server", () => {
 
   for (const lang of ["am", "en"]) {
     test(`the restore dialog (${lang}): an empty answer does nothing`, async ({ page }) => {
-      await open(page, `lang=${lang}&server=${encodeURIComponent(server.url)}`);
+      await openWizard(page, `lang=${lang}&server=${encodeURIComponent(server.url)}`);
       const before = backupRequests();
       await page.getByTestId("wizard-restore").click();
       await page.getByTestId("restore-code").fill("k7pq-2mxr");

@@ -1,26 +1,20 @@
 import { expect, type Page, test } from "@playwright/test";
+import { boxGet, confirm, open, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
-const shots = process.env.SHOTS_DIR;
-
-async function open(page: Page, lang: "am" | "en"): Promise<void> {
-  await page.goto(
-    `/e2e/pages/setup.html?screen=shops&lang=${lang}&theme=${lang === "am" ? "dark" : "light"}`,
-  );
-  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+async function openShops(page: Page, lang: "am" | "en"): Promise<void> {
+  await open(page, {
+    area: "setup",
+    lang,
+    theme: lang === "am" ? "dark" : "light",
+    query: { screen: "shops" },
+  });
   await page.evaluate(() => window.setup.nameShop("Abebe Shop"));
   await page.evaluate(() => window.setup.mount());
   await page.evaluate(() => document.fonts.ready);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-const boxGet = (page: Page, key: string) => page.evaluate((k) => window.setup.boxGet(k), key);
 const cards = (page: Page) => page.getByTestId("shop-card");
 
 async function openSheet(page: Page): Promise<void> {
@@ -57,7 +51,7 @@ for (const lang of ["en", "am"] as const) {
   test(`shops sheet (${lang === "am" ? "am, dark" : "en"}): a duplicate name is refused, shops switch, and the current one of two is deleted`, async ({
     page,
   }) => {
-    await open(page, lang);
+    await openShops(page, lang);
     await openSheet(page);
     // One shop: a check mark and no delete button.
     await expect(cards(page)).toHaveCount(1);
@@ -122,7 +116,7 @@ for (const lang of ["en", "am"] as const) {
     await cards(page).nth(1).getByTestId("shop-delete").click();
     await expect(page.getByTestId("confirm-dialog")).toBeVisible();
     await shot(page, `shops-delete-${lang}`);
-    await page.getByTestId("confirm-ok").click();
+    await confirm(page);
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).nth(0)).toHaveAttribute("data-current", "true");
     await expect(page.getByTestId("current-shop-name")).toHaveText("Abebe Shop");

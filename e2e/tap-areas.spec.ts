@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { open } from "./driver/driver";
 
 const shots = process.env.SHOTS_DIR;
 
@@ -113,9 +114,7 @@ for (const width of [320, 390]) {
     });
 
     test("the cart sale sheet", async ({ page }) => {
-      await page.goto("/e2e/pages/app-seed.html?setup=1&goods=1&owing=1&lang=en");
-      await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-      await page.goto("/e2e/pages/cart.html?lang=en");
+      await open(page, { area: "cart", lang: "en", seed: { cart: { goods: true, owing: true } } });
       await page.getByTestId("open-cart").click();
       await page.getByTestId("cart-add").click();
       await check(page, "cart-top", width);

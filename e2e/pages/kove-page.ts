@@ -6,7 +6,7 @@ import type { FileSystem } from "../../src/kove/backend/file-system";
 import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
 import { KoveImpl } from "../../src/kove/kove-impl";
 import { openBoxStorage } from "../../src/platform/box-storage";
-import { LocalStorage } from "../../src/services/local-storage";
+import { LocalStorage } from "../../src/services/storage/local-storage";
 import { runBench } from "./kove-bench";
 import { engineOn } from "./kove-engine";
 import { opfsChecks } from "./opfs-checks";

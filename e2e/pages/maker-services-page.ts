@@ -4,12 +4,12 @@
 
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { SecureStore } from "../../src/platform/secure-store";
-import { CloudBackup } from "../../src/services/cloud-backup";
-import { LocalStorage } from "../../src/services/local-storage";
-import { ServerLink, serverSettings } from "../../src/services/server-link";
-import { toMap } from "../../src/services/shop-document";
-import { parseSnapshot } from "../../src/services/shop-persistence";
-import { ShopStore } from "../../src/services/shop-store";
+import { CloudBackup } from "../../src/services/cloud/cloud-backup";
+import { LocalStorage } from "../../src/services/storage/local-storage";
+import { ServerLink, serverSettings } from "../../src/services/cloud/server-link";
+import { toMap } from "../../src/services/storage/shop-document";
+import { parseSnapshot } from "../../src/services/storage/shop-persistence";
+import { ShopStore } from "../../src/services/ledger/shop-store";
 
 declare global {
   interface Window {

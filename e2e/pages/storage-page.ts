@@ -6,11 +6,11 @@ import { localDate } from "../../src/models/date-time";
 import { readAppFile, writeAppFile } from "../../src/platform/app-files";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { FakeClock, setClock } from "../../src/platform/clock";
-import { LocalStorage } from "../../src/services/local-storage";
-import { toMap } from "../../src/services/shop-document";
-import { ShopRegistry } from "../../src/services/shop-registry";
-import { ShopStore } from "../../src/services/shop-store";
-import { testProduct } from "../../src/services/shop-store-test-records";
+import { LocalStorage } from "../../src/services/storage/local-storage";
+import { toMap } from "../../src/services/storage/shop-document";
+import { ShopRegistry } from "../../src/services/storage/shop-registry";
+import { ShopStore } from "../../src/services/ledger/shop-store";
+import { testProduct } from "../../src/test-support/shop-store-test-records";
 
 declare global {
   interface Window {

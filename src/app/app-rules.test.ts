@@ -6,11 +6,11 @@ import { Customer } from "../models/customer";
 import { Expense } from "../models/expense";
 import { Batch } from "../models/product";
 import { Supplier } from "../models/supplier";
-import { LocaleService } from "../services/locale-service";
-import { LocalStorage } from "../services/local-storage";
-import { ShopStore } from "../services/shop-store";
-import { testProduct } from "../services/shop-store-test-records";
-import { UserService } from "../services/user-service";
+import { LocaleService } from "../services/text/locale-service";
+import { LocalStorage } from "../services/storage/local-storage";
+import { ShopStore } from "../services/ledger/shop-store";
+import { testProduct } from "../test-support/shop-store-test-records";
+import { UserService } from "../services/access/user-service";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import {
   alertState,
@@ -25,7 +25,7 @@ import {
   shownTab,
   tabForBarPosition,
 } from "./app-rules";
-import { AppFeedback } from "./app-feedback";
+import { AppFeedback } from "../ui/app-feedback";
 import { AppState, type AppServices } from "./app-state";
 import { addSheets } from "./extensions";
 import { quickAdd } from "./quick-add";

@@ -1,7 +1,7 @@
 // The shell's decisions as plain functions: which first screen, when to relock, which tab is shown
 // and selected, which rows the "More" menu lists and which quick-add button a tab gets.
 
-import type { ShopStore } from "../services/shop-store";
+import type { ShopStore } from "../services/ledger/shop-store";
 import type { FilledIconName, IconName } from "../theme/icon";
 
 export type FirstScreen = "splash" | "setup" | "home" | "login" | "pin";

@@ -5,12 +5,12 @@
 import { now } from "../platform/clock";
 import { fireAndForget } from "../platform/debug-log";
 import { type LifecycleState, onLifecycle } from "../platform/lifecycle";
-import { CloudBackup } from "../services/cloud-backup";
-import { LocalStorage } from "../services/local-storage";
-import { ServerLink } from "../services/server-link";
-import { ShopStore } from "../services/shop-store";
-import { TelegramReport } from "../services/telegram-report";
-import { UserService } from "../services/user-service";
+import { CloudBackup } from "../services/cloud/cloud-backup";
+import { LocalStorage } from "../services/storage/local-storage";
+import { ServerLink } from "../services/cloud/server-link";
+import { ShopStore } from "../services/ledger/shop-store";
+import { TelegramReport } from "../services/cloud/telegram-report";
+import { UserService } from "../services/access/user-service";
 import {
   type FirstScreen,
   firstScreen,

@@ -2,13 +2,15 @@
 // migrates the shop list and readies the device identity before the application is shown.
 
 import { createRoot, type Root } from "react-dom/client";
+import { setKoveLog } from "../kove/kove-log";
 import { openBoxStorage } from "../platform/box-storage";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
-import { LocalStorage } from "../services/local-storage";
-import { ServerLink } from "../services/server-link";
-import { installStorageServices, ShopRegistry } from "../services/shop-registry";
-import { ShopStore } from "../services/shop-store";
-import { AppFeedback } from "./app-feedback";
+import { CloudBackup } from "../services/cloud/cloud-backup";
+import { LocalStorage } from "../services/storage/local-storage";
+import { ServerLink } from "../services/cloud/server-link";
+import { cloudStorageOps, installStorageServices, ShopRegistry } from "../services/storage/shop-registry";
+import { ShopStore } from "../services/ledger/shop-store";
+import { AppFeedback } from "../ui/app-feedback";
 import { QuillStockApp } from "./quill-stock-app";
 import { StartupError } from "./startup-error";
 
@@ -36,9 +38,11 @@ function installErrorHooks(): void {
 /** The process entry point. */
 export async function main(container: HTMLElement): Promise<void> {
   installErrorHooks();
+  setKoveLog(debugLog);
   ShopStore.onSaveFailed = () => AppFeedback.errorGlobal();
   LocalStorage.setLocationProvider(openBoxStorage);
   installStorageServices();
+  CloudBackup.installStorage(cloudStorageOps);
   root = createRoot(container, {
     onCaughtError: uiError,
     onUncaughtError: uiError,

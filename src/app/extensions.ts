@@ -8,7 +8,7 @@ import type { Customer } from "../models/customer";
 import type { Expense } from "../models/expense";
 import type { Product } from "../models/product";
 import type { Supplier } from "../models/supplier";
-import type { ShopStore } from "../services/shop-store";
+import type { ShopStore } from "../services/ledger/shop-store";
 import type { MoreAction } from "./app-rules";
 
 export interface TabScreenProps {

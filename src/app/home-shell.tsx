@@ -13,18 +13,18 @@ import {
 } from "react";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
 import { openUrl } from "../platform/launcher";
-import { LocalStorage } from "../services/local-storage";
-import { LocaleService } from "../services/locale-service";
-import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/server-link";
-import { UserService } from "../services/user-service";
+import { LocalStorage } from "../services/storage/local-storage";
+import { LocaleService } from "../services/text/locale-service";
+import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/cloud/server-link";
+import { UserService } from "../services/access/user-service";
 import { EmptyTab } from "../screens/empty-tab";
 import { maybeShowBackupReminder } from "../sheets/access/recovery-code-dialog";
-import { BrandLogo } from "../sheets/shared/brand-logo";
-import { closeWithFalse, closeWithTrue } from "../sheets/shared/confirm-dialog";
+import { BrandLogo } from "../ui/brand-logo";
+import { closeWithFalse, closeWithTrue } from "../ui/confirm-dialog";
 import { hintColor, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon, type IconName } from "../theme/icon";
-import { AppFeedback } from "./app-feedback";
+import { AppFeedback } from "../ui/app-feedback";
 import {
   alertState,
   barEntries,
@@ -36,12 +36,13 @@ import {
 } from "./app-rules";
 import type { AppState } from "./app-state";
 import { moreSheet, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
-import { ErrorBoundary } from "./error-boundary";
+import { ErrorBoundary } from "../ui/error-boundary";
 import { showMoreMenu } from "./more-menu";
-import { openDialog, openOverlayCount } from "./overlays";
+import { openDialog, openOverlayCount } from "../ui/overlays";
 import { quickAdd, quickAddReady } from "./quick-add";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
+import { t, tr } from "../models/words";
+import { DialogFrame } from "../ui/dialog-frame";
+import { IconButton } from "../ui/icon-button";
 
 // Each tab's screen is loaded once, the first time it is shown.
 const lazyTabs = new Map<number, LazyExoticComponent<ComponentType<TabScreenProps>>>();
@@ -77,20 +78,21 @@ function TabBody({ tab, app }: { tab: number; app: AppState }) {
 function askShell(title: string, message: string, confirm: string, testId: string): Promise<boolean> {
   return openDialog<boolean>(
     (ctl) => (
-      <div data-testid={testId}>
-        <div className="lt-dialog-body">
-          <h2 className="lt-dialog-title">{title}</h2>
-          <p className="lt-dialog-message">{message}</p>
-        </div>
-        <div className="lt-dialog-actions">
-          <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={closeWithFalse(ctl)}>
-            {t("ተመለስ", "Cancel")}
-          </IonButton>
-          <IonButton data-testid={`${testId}-ok`} onClick={closeWithTrue(ctl)}>
-            {confirm}
-          </IonButton>
-        </div>
-      </div>
+      <DialogFrame
+        testId={testId}
+        title={title}
+        message={message}
+        actions={
+          <>
+            <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={closeWithFalse(ctl)}>
+              {t("ተመለስ", "Cancel")}
+            </IonButton>
+            <IonButton data-testid={`${testId}-ok`} onClick={closeWithTrue(ctl)}>
+              {confirm}
+            </IonButton>
+          </>
+        }
+      />
     ),
     { name: testId },
   ).then((a) => a === true);
@@ -152,18 +154,17 @@ export function UpdateBanner({
         <span style={{ color: withOpacity(c.accent, 0.95), fontSize: 11.5, fontWeight: 600 }}>{action}</span>
       </span>
       {onDismiss ? (
-        <button
-          type="button"
-          className="lt-icon-button"
-          data-testid="update-dismiss"
+        <IconButton
+          icon="close"
+          size={18}
+          color={dark ? "#94A3B8" : "#64748B"}
+          testId="update-dismiss"
           title={t("ደብቅ", "Dismiss")}
           onClick={(e) => {
             e.stopPropagation();
             onDismiss();
           }}
-        >
-          <Icon name="close" size={18} color={dark ? "#94A3B8" : "#64748B"} />
-        </button>
+        />
       ) : (
         <Icon name="open_in_new" size={18} color={c.accent} />
       )}
@@ -195,18 +196,16 @@ function NoticeCard({ notice }: { notice: JsonMap }) {
         <span style={{ fontSize: 13, fontWeight: 700 }}>{text(notice.title)}</span>
         <span style={{ fontSize: 12 }}>{text(notice.body)}</span>
       </span>
-      <button
-        type="button"
-        className="lt-icon-button"
-        data-testid="notice-dismiss"
+      <IconButton
+        icon="close"
+        size={18}
+        testId="notice-dismiss"
         disabled={!Number.isInteger(id)}
         onClick={(e) => {
           e.stopPropagation();
           if (typeof id === "number" && Number.isInteger(id)) fireAndForget(ServerLink.dismissNotice(id));
         }}
-      >
-        <Icon name="close" size={18} />
-      </button>
+      />
     </div>
   );
 }
@@ -266,17 +265,17 @@ function BarAction({
   children?: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      className="lt-icon-button lt-bar-action"
-      data-testid={testId}
+    <IconButton
+      icon={icon}
+      size={22}
+      className="lt-bar-action"
+      testId={testId}
       title={title}
       disabled={disabled}
       onClick={onClick}
     >
-      <Icon name={icon} size={22} />
       {children}
-    </button>
+    </IconButton>
   );
 }
 
@@ -423,7 +422,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
         />
         <BarAction
           testId="action-notifications"
-          title={LocaleService.tr("ማሳወቂያ")}
+          title={tr("ማሳወቂያ")}
           icon={alert || unread > 0 ? "notifications_active" : "notifications"}
           disabled={shellSheets.notificationCenter === null}
           onClick={openNotifications}
@@ -438,7 +437,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
         </BarAction>
         <BarAction
           testId="action-settings"
-          title={LocaleService.tr("ቅንብሮች")}
+          title={tr("ቅንብሮች")}
           icon="settings"
           disabled={shellSheets.settings === null}
           onClick={openSettings}
@@ -475,7 +474,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           onClick={() => fireAndForget(quickAdd(fab.kind, store))}
         >
           <Icon name={fab.icon} size={22} />
-          <span>{LocaleService.tr(fab.trKey)}</span>
+          <span>{tr(fab.trKey)}</span>
         </button>
       )}
       <nav className="lt-nav-shell" data-testid="bottom-bar">

@@ -1,13 +1,13 @@
 // The "More" menu: the tabs without a place in the bottom bar, then the sheets of the other areas.
 // A row whose sheet is not in this version yet is shown disabled.
 
-import { LocaleService } from "../services/locale-service";
+import { t, tr } from "../models/words";
 import { withOpacity } from "../theme/colors";
 import { toneForDark, useIsDark } from "../theme/app-theme";
 import { Icon, type IconName } from "../theme/icon";
 import { type MoreAction, moreActionRows, moreTabRows } from "./app-rules";
 import { moreSheet } from "./extensions";
-import { type OverlayControl, openSheet } from "./overlays";
+import { type OverlayControl, openSheet } from "../ui/overlays";
 
 export type MoreChoice = { tab: number } | { action: MoreAction };
 
@@ -21,7 +21,6 @@ function Tile({ color, icon, dark }: { color: string; icon: IconName; dark: bool
 
 function MoreMenu({ ctl, tab, owner }: { ctl: OverlayControl<MoreChoice>; tab: number; owner: boolean }) {
   const dark = useIsDark();
-  const t = (am: string, en: string) => LocaleService.t(am, en);
   return (
     <div className="lt-more" data-testid="more-menu">
       {moreTabRows(owner).map((r) => {
@@ -63,7 +62,7 @@ function MoreMenu({ ctl, tab, owner }: { ctl: OverlayControl<MoreChoice>; tab: n
             onClick={() => ctl.close({ action: r.action })}
           >
             <Tile color={r.color} icon={r.icon} dark={dark} />
-            <span className="lt-more-label">{r.trKey ? LocaleService.tr(r.trKey) : t(r.am, r.en)}</span>
+            <span className="lt-more-label">{r.trKey ? tr(r.trKey) : t(r.am, r.en)}</span>
             <Icon name="chevron_right" size={19} color="#64748B" />
           </button>
         );

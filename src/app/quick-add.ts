@@ -1,13 +1,11 @@
 // The quick-add button's work: open the "add" sheet, then the shell, not the sheet, records the
 // new entry through the ledger and reports the outcome.
 
-import { LocaleService } from "../services/locale-service";
-import type { ShopStore } from "../services/shop-store";
-import { AppFeedback } from "./app-feedback";
+import { t } from "../models/words";
+import type { ShopStore } from "../services/ledger/shop-store";
+import { AppFeedback } from "../ui/app-feedback";
 import { type QuickAddKind, quickAddTexts } from "./app-rules";
 import { addSheets } from "./extensions";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
 
 /** Whether the "add" sheet behind a quick-add button exists. */
 export function quickAddReady(kind: QuickAddKind): boolean {

@@ -12,14 +12,15 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { SplashScreen } from "../sheets/shared/splash-screen";
+import { SplashScreen } from "../ui/splash-screen";
 import { AppTheme, applyDocumentLanguage, watchSystemBrightness } from "../theme/app-theme";
-import { ToastHost } from "./app-feedback";
+import { ToastHost } from "../ui/app-feedback";
 import { screenScale } from "./app-rules";
 import { AppState, defaultAppServices } from "./app-state";
-import { ErrorBoundary } from "./error-boundary";
+import { ErrorBoundary } from "../ui/error-boundary";
+import { shellSheets } from "./extensions";
 import { HomeShell } from "./home-shell";
-import { closeAllOverlays, OverlayHost } from "./overlays";
+import { closeAllOverlays, OverlayHost } from "../ui/overlays";
 
 const SetupWizard = lazy(() =>
   import("../sheets/setup/setup-wizard").then((m) => ({ default: m.SetupWizard })),
@@ -80,7 +81,13 @@ export function QuillStockApp() {
       screen = <SplashScreen onDone={() => app.splashDone()} />;
       break;
     case "setup":
-      screen = <SetupWizard store={app.store} onDone={(followOnly: boolean) => app.setupDone(followOnly)} />;
+      screen = (
+        <SetupWizard
+          store={app.store}
+          onDone={(followOnly: boolean) => app.setupDone(followOnly)}
+          monitorAvailable={shellSheets.followShop !== null}
+        />
+      );
       break;
     case "home":
       screen = <HomeShell app={app} version={version} />;

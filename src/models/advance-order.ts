@@ -1,6 +1,6 @@
 // An order paid in advance, in one deposit or several instalments, and collected later.
 
-import { LocaleService } from "../services/locale-service";
+import { display } from "./words";
 import { now } from "../platform/clock";
 import { localDate, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
@@ -201,7 +201,7 @@ export class AdvanceOrder {
   }
 
   get paymentDisplay(): string {
-    const word = LocaleService.display(this.paymentType);
+    const word = display(this.paymentType);
     const c = this.paymentChannel;
     return c !== undefined && c.trim() !== "" ? `${word} · ${PaymentChannels.shortLabel(c)}` : word;
   }

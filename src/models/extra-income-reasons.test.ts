@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorage } from "../services/local-storage";
+import { LocalStorage } from "../services/storage/local-storage";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
 import { ExtraIncome } from "./extra-income";
 import {

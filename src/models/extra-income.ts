@@ -1,6 +1,6 @@
 // Money earned from services beside the sale of stock.
 
-import { LocaleService } from "../services/locale-service";
+import { t } from "./words";
 import { toIsoLocal } from "./date-time";
 import {
   type IncomeReason,
@@ -54,7 +54,7 @@ export class ExtraIncome {
   /** A known reason in the current language; free text unchanged. */
   static labelOf(stored: string): string {
     const r = knownReason(stored);
-    return r === undefined ? stored : LocaleService.t(r.am, r.en);
+    return r === undefined ? stored : t(r.am, r.en);
   }
 
   static readonly electronicsGroups: readonly IncomeReasonGroup[] = electronicsGroups;

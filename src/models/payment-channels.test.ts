@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
-import { LocaleService } from "../services/locale-service";
+import { LocaleService } from "../services/text/locale-service";
 import { CHANNEL_ICON_BANK, CHANNEL_ICON_PHONE, PaymentChannels } from "./payment-channels";
 import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE, PAY_SPLIT } from "./stored-words";
 

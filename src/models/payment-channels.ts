@@ -1,6 +1,6 @@
 // Which payment types name a bank or wallet, and how a channel name is labelled, coloured and drawn.
 
-import { LocaleService } from "../services/locale-service";
+import { t } from "./words";
 import { PAY_BANK, PAY_MOBILE } from "./stored-words";
 
 // BEGIN GENERATED channel tables
@@ -90,7 +90,7 @@ export class PaymentChannels {
   static shortLabel(name: string): string {
     const trimmed = name.trim();
     const labels = SHORT_LABELS.get(trimmed);
-    return labels === undefined ? trimmed : LocaleService.t(labels[0], labels[1]);
+    return labels === undefined ? trimmed : t(labels[0], labels[1]);
   }
 
   /** "#RRGGBB", opaque. */

@@ -1,7 +1,7 @@
 // The stocked item of a shop, its batches, and the only rules that change its stock.
 
 import { now } from "../platform/clock";
-import { LocaleService } from "../services/locale-service";
+import { t } from "./words";
 import { fixCategory } from "./category";
 import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
@@ -361,12 +361,12 @@ export class Product {
 
   get pieceOne(): string {
     const [am, one] = this.packWords();
-    return LocaleService.t(am, one);
+    return t(am, one);
   }
 
   get piecePlural(): string {
     const [am, , many] = this.packWords();
-    return LocaleService.t(am, many);
+    return t(am, many);
   }
 
   /** The pieces in a number of packs, e.g. "10 tablets"; empty when not sold in packs. */

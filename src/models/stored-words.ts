@@ -1,5 +1,5 @@
 // Words the ledger stores in Amharic and compares exactly (===). Screens show them through
-// LocaleService.display; never translate or re-spell them before storing.
+// `display` of the words module; never translate or re-spell them before storing.
 
 // Payment types.
 export const PAY_CASH = "ጥሬ ገንዘብ";

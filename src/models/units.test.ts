@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openTempBox, type TempBox } from "../test-support/temp-box";
-import { LocaleService } from "../services/locale-service";
+import { LocaleService } from "../services/text/locale-service";
 import { UNIT_TABLE, unitAllowsFraction, unitKey, unitLabel } from "./units";
 
 let temp: TempBox;

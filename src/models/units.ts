@@ -1,7 +1,7 @@
 // Units: what the user typed or picked becomes one canonical key; a key shows in the current
 // language; a few units allow fractional quantities.
 
-import { LocaleService } from "../services/locale-service";
+import { t } from "./words";
 
 // BEGIN GENERATED unit lists
 /** Unit (Amharic label, key) pairs of each shop type, in the order the unit table is built from. */
@@ -211,7 +211,7 @@ export function unitKey(text: string): string {
 export function unitLabel(text: string): string {
   const key = unitKey(text);
   for (const [label, k] of UNIT_TABLE) {
-    if (k === key) return LocaleService.t(label, k);
+    if (k === key) return t(label, k);
   }
   return text.trim();
 }

@@ -3,7 +3,36 @@
 
 import { defaultFileSystem } from "../kove/backend/default-file-system";
 import type { FileSystem } from "../kove/backend/file-system";
-import { getAppFilesDir, isAppFilePath, setAppFilesDir } from "../services/shop-document";
+
+// Where the app keeps its own files (the logo among them). A document from outside may name
+// any path; only paths below this directory are taken as the shop's logo.
+let appFilesDir: string | null = null;
+
+/** Set once the application documents directory is known (at storage start-up). */
+export function setAppFilesDir(dir: string | null): void {
+  appFilesDir = dir === null ? null : dir.replace(/\/+$/, "");
+}
+
+export function getAppFilesDir(): string | null {
+  return appFilesDir;
+}
+
+/**
+ * True when `path` names a file below the app's own files directory: no "." or ".." segment,
+ * no empty segment, no backslash or NUL that another layer might read differently.
+ */
+export function isAppFilePath(path: string): boolean {
+  if (appFilesDir === null || path === "") return false;
+  if (path.includes("\\") || path.includes("\0")) return false;
+  const prefix = `${appFilesDir}/`;
+  if (!path.startsWith(prefix)) return false;
+  const rest = path.slice(prefix.length);
+  if (rest === "") return false;
+  for (const seg of rest.split("/")) {
+    if (seg === "" || seg === "." || seg === "..") return false;
+  }
+  return true;
+}
 
 let fileSystem: FileSystem | null = null;
 

@@ -167,7 +167,10 @@ export function recordHttp(inner: HttpTransport = fetchTransport): HttpRecorder 
 }
 
 /** The error code of an answer's status: the table's entry (null for success), else "server". */
-export function codeForStatus(status: number, table: Readonly<Record<number, string | null>>): string | null {
+export function codeForStatus<const C extends string>(
+  status: number,
+  table: Readonly<Record<number, C | null>>,
+): C | "server" | null {
   return Object.hasOwn(table, status) ? table[status] : "server";
 }
 

@@ -1,7 +1,9 @@
 // A tab whose screen is not in this version yet: its title over an empty state, and nothing else.
 
-import { LocaleService } from "../services/locale-service";
-import { EmptyState, PageHeader } from "../sheets/shared/components";
+import { LocaleService } from "../services/text/locale-service";
+import { EmptyState } from "../ui/empty-state";
+import { PageHeader } from "../ui/page-header";
+import { t } from "../models/words";
 import type { IconName } from "../theme/icon";
 
 export const TAB_ICONS: readonly IconName[] = [
@@ -30,7 +32,6 @@ export function tabTitle(tab: number): string {
 }
 
 export function EmptyTab({ tab }: { tab: number }) {
-  const t = (am: string, en: string) => LocaleService.t(am, en);
   return (
     <div className="lt-empty-tab" data-testid={`tab-empty-${tab}`}>
       <PageHeader

@@ -3,8 +3,8 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { LocalStorage } from "../services/local-storage";
-import { LocaleService } from "../services/locale-service";
+import { LocalStorage } from "../services/storage/local-storage";
+import { LocaleService } from "../services/text/locale-service";
 import { openTempBox, type TempBox } from "./temp-box";
 
 /** A fresh box for each test, deleted after it; the getter gives the current one. */

@@ -7,7 +7,8 @@ import type { FileSystem } from "../kove/backend/file-system";
 import { NodeFileSystem } from "../kove/backend/node-file-system";
 import type { BoxImpl } from "../kove/box/box";
 import { KoveImpl } from "../kove/kove-impl";
-import { type DebugLogRecorder, recordDebugLog, resetDebugSink } from "../platform/debug-log";
+import { resetKoveLog, setKoveLog } from "../kove/kove-log";
+import { type DebugLogRecorder, debugLog, recordDebugLog, resetDebugSink } from "../platform/debug-log";
 
 export interface TempDir {
   dir: string;
@@ -38,9 +39,11 @@ export function tempDirPerTest(): { readonly dir: string; readonly log: DebugLog
   beforeEach(async () => {
     tmp = await makeTempDir();
     log = recordDebugLog();
+    setKoveLog(debugLog);
   });
   afterEach(async () => {
     resetDebugSink();
+    resetKoveLog();
     await tmp.cleanup();
   });
   return {

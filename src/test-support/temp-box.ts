@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Kove } from "../kove/kove-impl";
-import { LocalStorage } from "../services/local-storage";
+import { LocalStorage } from "../services/storage/local-storage";
 
 export interface TempBox {
   dir: string;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AccentPalette, AppTheme, AppTints, hintColor, toneForDark } from "./app-theme";
 import { contrastRatio, lightness, MIN_TEXT_CONTRAST, parseHex, readableOn, toHsl } from "./colors";
 
-vi.mock("../services/locale-service", () => ({
+vi.mock("../services/text/locale-service", () => ({
   LocaleService: { t: (_am: string, en: string) => en },
 }));
 

@@ -2,7 +2,8 @@
 // is process-wide: one is applied to the document at a time, and the colour helpers read it.
 
 import { useSyncExternalStore } from "react";
-import { LocaleService } from "../services/locale-service";
+import { t } from "../models/words";
+import { LocaleService } from "../services/text/locale-service";
 import {
   fromHsl,
   mix,
@@ -32,11 +33,11 @@ export class AccentPalette {
   ) {}
 
   get label(): string {
-    return LocaleService.t(this.nameAm, this.nameEn);
+    return t(this.nameAm, this.nameEn);
   }
 
   get shopHint(): string {
-    return LocaleService.t(this.hintAm, this.hintEn);
+    return t(this.hintAm, this.hintEn);
   }
 
   /** In the order of every list that offers them. */

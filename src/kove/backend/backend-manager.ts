@@ -1,4 +1,4 @@
-import { debugLog } from "../../platform/debug-log";
+import { koveLog } from "../kove-log";
 import { KoveError } from "../kove-error";
 import { copyIsMarked, copyMarkerPath, finishCopy, markCopy } from "./copy-swap";
 import type { FileSystem } from "./file-system";
@@ -36,7 +36,7 @@ export class BackendManager {
     const compacted = `${path}/${name}.kovec`;
     if (await copyIsMarked(this.fs, compacted)) {
       // the copy was whole and was being copied over the box file
-      debugLog("Restoring compacted file.");
+      koveLog("Restoring compacted file.");
       await finishCopy(this.fs, compacted, file);
       return file;
     }
@@ -49,7 +49,7 @@ export class BackendManager {
     }
     if (await this.fs.exists(compacted)) {
       // the copy was complete but had not yet replaced the file
-      debugLog("Restoring compacted file.");
+      koveLog("Restoring compacted file.");
       if (this.fs.renameMoves) {
         await this.fs.rename(compacted, file);
       } else {

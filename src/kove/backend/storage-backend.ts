@@ -1,4 +1,4 @@
-import { debugLog } from "../../platform/debug-log";
+import { koveLog } from "../kove-log";
 import { BinaryWriterImpl } from "../binary/binary-writer";
 import type { Frame } from "../binary/frame";
 import type { Keystore } from "../box/keystore";
@@ -62,7 +62,7 @@ export class StorageBackendVm implements StorageBackend {
     const bytes = await raf.read(0, this.writeOffset);
     const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1) {
-      debugLog("Recovering corrupted box.");
+      koveLog("Recovering corrupted box.");
       await raf.truncate(recoveryOffset);
       this.writeOffset = recoveryOffset;
     }

@@ -1,4 +1,4 @@
-import { debugLog } from "../../platform/debug-log";
+import { koveLog } from "../kove-log";
 import { ResolvedAdapter, type TypeAdapter } from "./type-adapter";
 
 /** Type ids of the values that have no built-in layout. */
@@ -7,7 +7,7 @@ export class TypeRegistryImpl {
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     if (adapter.type === Object) {
-      debugLog(
+      koveLog(
         "You are registering an adapter for Object: it would take over every write of a value without an adapter of its own.",
       );
     }

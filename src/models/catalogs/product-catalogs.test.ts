@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 
 const lang = vi.hoisted(() => ({ code: "am" }));
-vi.mock("../../services/locale-service", () => ({
-  LocaleService: { t: (am: string, en: string) => (lang.code === "am" ? am : en) },
-}));
 
-import { ShopTypes } from "../../services/shop-types";
+import { ShopTypes } from "../../services/ledger/shop-types";
 import { GROCERY_CATALOG } from "./grocery-names";
 import { PHARMACY_CATALOG } from "./pharmacy-names";
 import { DrugCatalog, GroceryCatalog, PharmacyCatalog, VetCatalog } from "./product-catalogs";
 import { VET_CATALOG } from "./vet-names";
+import { installLanguage, type LanguageCode } from "../words";
+
+installLanguage(() => lang.code as LanguageCode);
 
 function count(lists: ReadonlyArray<readonly string[]>): { all: number; distinct: number } {
   const all = lists.flat();

@@ -1,7 +1,7 @@
 // Look-ups over the fixed product-name catalogs. User text is trimmed and lower-cased; catalog text is
 // lower-cased; categories are searched in their fixed order, so the first match wins.
 
-import { LocaleService } from "../../services/locale-service";
+import { t } from "../words";
 import { GROCERY_CATALOG } from "./grocery-names";
 import { PHARMACY_CATALOG, PHARMACY_CATALOG_OTHER } from "./pharmacy-names";
 import { VET_CATALOG, VET_CATALOG_OTHER } from "./vet-names";
@@ -141,7 +141,7 @@ export const GroceryCatalog = {
     const wanted = norm(name);
     if (wanted === "") return null;
     for (const [am, en, names] of GROCERY_CATALOG) {
-      if (listHolds(names, wanted)) return LocaleService.t(am, en);
+      if (listHolds(names, wanted)) return t(am, en);
     }
     return null;
   },

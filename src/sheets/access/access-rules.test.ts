@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppUser } from "../../models/app-user";
-import { AppPinStore } from "../../services/app-pin-store";
-import { LocalStorage } from "../../services/local-storage";
-import { MULTI_USER_KEY, UserService } from "../../services/user-service";
+import { AppPinStore } from "../../services/access/app-pin-store";
+import { LocalStorage } from "../../services/storage/local-storage";
+import { MULTI_USER_KEY, UserService } from "../../services/access/user-service";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import {
   codeNeedsPin,
@@ -12,6 +12,7 @@ import {
   readCommission,
   runWithBackupPin,
 } from "./access-rules";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 
 const user = (id: string, role: "owner" | "cashier", name = id) =>
   new AppUser({ id, name, pin: "x", role, commissionPercent: 0 });
@@ -58,7 +59,7 @@ describe("the users sheet's field rules", () => {
 
 describe("the monitor-PIN retry loop", () => {
   /** An action answering from a script, recording the PINs it was given. */
-  function scripted(answers: (pin: string | null) => string | null) {
+  function scripted(answers: (pin: string | null) => CloudFailure | null) {
     const pins: (string | null)[] = [];
     const action = async (pin: string | null) => {
       pins.push(pin);

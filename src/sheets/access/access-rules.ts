@@ -3,8 +3,9 @@
 
 import type { AppUser } from "../../models/app-user";
 import { readNumber } from "../../models/numbers";
-import { AppPinStore } from "../../services/app-pin-store";
-import { UserService } from "../../services/user-service";
+import { AppPinStore } from "../../services/access/app-pin-store";
+import { UserService } from "../../services/access/user-service";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 
 const PIN_SHAPE = /^\d{4,8}$/;
 
@@ -36,7 +37,7 @@ export function nameTaken(users: readonly AppUser[], name: string): boolean {
 }
 
 /** An action that may need the monitor PIN: an error code, or null for success. */
-export type BackupPinAction = (pin: string | null) => Promise<string | null>;
+export type BackupPinAction = (pin: string | null) => Promise<CloudFailure | null>;
 
 /**
  * Runs the action and, while the server asks for the monitor PIN or refuses it, asks for it
@@ -46,7 +47,7 @@ export async function runWithBackupPin(
   action: BackupPinAction,
   ask: (wrong: boolean) => Promise<string | null>,
   stillShown: () => boolean = () => true,
-): Promise<string | null> {
+): Promise<CloudFailure | "cancelled" | null> {
   let prompts = 0;
   let pin: string | null = null;
   for (;;) {

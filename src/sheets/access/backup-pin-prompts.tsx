@@ -3,18 +3,18 @@
 
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useState } from "react";
-import { type OverlayControl, openDialog } from "../../app/overlays";
-import { AttemptLimiter } from "../../services/attempt-limiter";
-import { LocaleService } from "../../services/locale-service";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
+import { AttemptLimiter } from "../../services/access/attempt-limiter";
 import { type BackupPinAction, codeNeedsPin, pinAccepted, runWithBackupPin } from "./access-rules";
 import { PinTextField } from "./pin-text-field";
 import "./access.css";
+import { t } from "../../models/words";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 export { codeNeedsPin };
 
 export const CODE_REVEAL_SCOPE = "code_reveal";
-
-const t = LocaleService.t;
 
 /** The frame of both PIN prompts: a title, one field, "Cancel" and the confirming button. */
 function PinPromptDialog({
@@ -37,25 +37,24 @@ function PinPromptDialog({
   onOk: () => void;
 }) {
   return (
-    <div
-      data-testid={`${testId}-dialog`}
-      data-wrong={wrong === undefined ? undefined : wrong ? "true" : "false"}
+    <DialogFrame
+      testId={`${testId}-dialog`}
+      frame={{ "data-wrong": wrong === undefined ? undefined : wrong ? "true" : "false" }}
+      title={title}
+      titleTestId={`${testId}-title`}
+      actions={
+        <>
+          <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={onCancel}>
+            {t("ተመለስ", "Cancel")}
+          </IonButton>
+          <IonButton data-testid={`${testId}-${okId}`} onClick={onOk}>
+            {okLabel}
+          </IonButton>
+        </>
+      }
     >
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title" data-testid={`${testId}-title`}>
-          {title}
-        </h2>
-        {field}
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={onCancel}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton data-testid={`${testId}-${okId}`} onClick={onOk}>
-          {okLabel}
-        </IonButton>
-      </div>
-    </div>
+      {field}
+    </DialogFrame>
   );
 }
 
@@ -160,6 +159,6 @@ export async function askBackupPin(wrong: boolean): Promise<string | null> {
 export function withBackupPin(
   action: BackupPinAction,
   stillShown: () => boolean = () => true,
-): Promise<string | null> {
+): Promise<CloudFailure | "cancelled" | null> {
   return runWithBackupPin(action, askBackupPin, stillShown);
 }

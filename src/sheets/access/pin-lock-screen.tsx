@@ -1,10 +1,10 @@
 // The lock of a phone used by one person: the app asks for its PIN until the right one is typed.
 // Wrong PINs here and in the set-PIN dialog count together in the "app_pin" scope.
 
-import { AppPinStore } from "../../services/app-pin-store";
-import { LocaleService } from "../../services/locale-service";
+import { AppPinStore } from "../../services/access/app-pin-store";
+import { t, tr } from "../../models/words";
 import { Icon } from "../../theme/icon";
-import { BrandLogo } from "../shared/brand-logo";
+import { BrandLogo } from "../../ui/brand-logo";
 import { PinPad, usePinGate } from "./pin-pad";
 import "./access.css";
 
@@ -16,7 +16,7 @@ export function PinLockScreen({ onUnlocked }: { onUnlocked: () => void }) {
   const submit = (pin: string) => {
     if (gate.refuseWhileLocked()) return;
     if (pin.length < 4) {
-      gate.setError(LocaleService.tr("PIN ቢያንስ 4 አሃዝ መሆን አለበት"));
+      gate.setError(tr("PIN ቢያንስ 4 አሃዝ መሆን አለበት"));
       return;
     }
     if (AppPinStore.verifyPin(pin)) {
@@ -37,7 +37,7 @@ export function PinLockScreen({ onUnlocked }: { onUnlocked: () => void }) {
           <h1 className="lt-lock-name">Lumo Tillvane</h1>
           <span className="lt-lock-chip" data-testid="pin-lock-chip">
             <Icon name="lock" size={16} filled />
-            {LocaleService.t("PIN ያስገቡ", "Enter PIN")}
+            {t("PIN ያስገቡ", "Enter PIN")}
           </span>
           <div className="lt-card lt-lock-card">
             <PinPad onSubmit={submit} {...gate.padProps} />

@@ -3,8 +3,8 @@
 
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from "react";
 import { heavyImpact, selectionClick } from "../../platform/haptics";
-import { AttemptLimiter } from "../../services/attempt-limiter";
-import { LocaleService } from "../../services/locale-service";
+import { AttemptLimiter } from "../../services/access/attempt-limiter";
+import { t, tr } from "../../models/words";
 import { Icon } from "../../theme/icon";
 import "./access.css";
 
@@ -48,7 +48,7 @@ export function usePinGate(scope: string) {
     /** A wrong PIN: counted, "Wrong PIN", and the pad shakes and empties. */
     wrong(): void {
       limiter.fail();
-      setError(LocaleService.tr("ትክክል ያልሆነ PIN"));
+      setError(tr("ትክክል ያልሆነ PIN"));
       pad.current?.fail();
     },
     padProps: {
@@ -153,7 +153,7 @@ export function PinPad({ onSubmit, onChanged, errorText, ref }: PinPadProps) {
         <PressKey
           testId="pin-key-back"
           kind="subdued"
-          ariaLabel={LocaleService.t("አጥፋ", "Delete")}
+          ariaLabel={t("አጥፋ", "Delete")}
           label={<Icon name="backspace" size={24} />}
           action={entry.length > 0 ? back : undefined}
         />
@@ -161,7 +161,7 @@ export function PinPad({ onSubmit, onChanged, errorText, ref }: PinPadProps) {
         <PressKey
           testId="pin-key-ok"
           kind={ready ? "filled" : "faded"}
-          ariaLabel={LocaleService.t("አረጋግጥ", "Confirm")}
+          ariaLabel={t("አረጋግጥ", "Confirm")}
           label={<Icon name="check" size={26} weight={700} color="var(--lt-on-primary)" />}
           action={() => onSubmit(entryNow.current)}
         />

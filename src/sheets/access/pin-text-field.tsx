@@ -1,8 +1,8 @@
 // A hidden PIN text field with the numeric keyboard: the set-PIN, users and PIN prompts use it.
 
 import { useEffect, useRef, useState } from "react";
-import { LocaleService } from "../../services/locale-service";
-import { Icon } from "../../theme/icon";
+import { t } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 
 export interface PinTextFieldProps {
   label: string;
@@ -72,15 +72,13 @@ export function PinTextField({
           }}
         />
         {eye && (
-          <button
-            type="button"
-            className="lt-icon-button"
-            data-testid={`${testId}-eye`}
-            aria-label={shown ? LocaleService.t("ደብቅ", "Hide") : LocaleService.t("አሳይ", "Show")}
+          <IconButton
+            icon={shown ? "visibility_off" : "visibility"}
+            size={20}
+            testId={`${testId}-eye`}
+            label={shown ? t("ደብቅ", "Hide") : t("አሳይ", "Show")}
             onClick={() => setShown((s) => !s)}
-          >
-            <Icon name={shown ? "visibility_off" : "visibility"} size={20} />
-          </button>
+          />
         )}
       </div>
       {error !== null && error !== "" && (

@@ -3,22 +3,20 @@
 
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog, useStillShown } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog, useStillShown } from "../../ui/overlays";
 import { copyText } from "../../platform/clipboard";
 import { fireAndForget } from "../../platform/debug-log";
 import { shareText } from "../../platform/share";
-import { AppPinStore } from "../../services/app-pin-store";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { UserService } from "../../services/user-service";
+import { AppPinStore } from "../../services/access/app-pin-store";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { UserService } from "../../services/access/user-service";
 import { Icon } from "../../theme/icon";
-import { FitText } from "../shared/components";
+import { FitText } from "../../ui/fit-text";
 import { askAppPin, codeNeedsPin } from "./backup-pin-prompts";
 import "./access.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 export const CODE_MASK = "••••-••••-••••-••••";
 
 function RecoveryCodeDialog({

@@ -3,19 +3,18 @@
 
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { fireAndForget } from "../../platform/debug-log";
-import { AppPinStore } from "../../services/app-pin-store";
-import { AttemptLimiter } from "../../services/attempt-limiter";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
+import { AppPinStore } from "../../services/access/app-pin-store";
+import { AttemptLimiter } from "../../services/access/attempt-limiter";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
 import { validPin } from "./access-rules";
 import { APP_PIN_SCOPE } from "./pin-lock-screen";
 import { PinTextField } from "./pin-text-field";
 import "./access.css";
-
-const tr = LocaleService.tr;
+import { t, tr } from "../../models/words";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
   // Decided when the dialog opens, as its fields are.
@@ -57,7 +56,7 @@ function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
       AppFeedback.notify(
         answer === null || answer === "no_backup"
           ? tr("PIN ተቀምጧል")
-          : LocaleService.t(
+          : t(
               "PIN ተቀምጧል። የመከታተያ PIN በኋላ ይዘምናል (በ «የሱቅ ክትትል» ውስጥ «አመሳስል» ይጫኑ)",
               'PIN saved. The monitor PIN will update later (press "Sync" in Shop monitor)',
             ),
@@ -84,48 +83,55 @@ function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
   };
 
   return (
-    <div data-testid="set-pin-dialog" data-has-pin={hadPin ? "true" : "false"}>
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title" data-testid="set-pin-title">
-          {hadPin ? tr("PIN ቀይር") : tr("PIN አዘጋጅ")}
-        </h2>
-        <div className="lt-dialog-fields">
+    <DialogFrame
+      testId="set-pin-dialog"
+      frame={{ "data-has-pin": hadPin ? "true" : "false" }}
+      title={hadPin ? tr("PIN ቀይር") : tr("PIN አዘጋጅ")}
+      titleTestId="set-pin-title"
+      actions={
+        <>
           {hadPin && (
-            <PinTextField
-              label={tr("ያለው PIN")}
-              value={current}
-              onChange={setCurrent}
-              testId="set-pin-current"
-            />
+            <IonButton
+              fill="clear"
+              className="lt-remove-button"
+              data-testid="set-pin-remove"
+              onClick={remove}
+            >
+              {tr("PIN አጥፋ")}
+            </IonButton>
           )}
-          <PinTextField
-            label={tr("አዲስ PIN (4–8 አሃዝ)")}
-            value={fresh}
-            onChange={setFresh}
-            testId="set-pin-new"
-          />
-          <PinTextField label={tr("PIN ድገም")} value={repeat} onChange={setRepeat} testId="set-pin-repeat" />
-        </div>
-        {error !== null && (
-          <p className="lt-error-text" data-testid="set-pin-error">
-            {error}
-          </p>
-        )}
-      </div>
-      <div className="lt-dialog-actions">
-        {hadPin && (
-          <IonButton fill="clear" className="lt-remove-button" data-testid="set-pin-remove" onClick={remove}>
-            {tr("PIN አጥፋ")}
+          <IonButton fill="clear" data-testid="set-pin-cancel" onClick={() => ctl.close()}>
+            {tr("ተመለስ")}
           </IonButton>
+          <IonButton data-testid="set-pin-save" onClick={save}>
+            {tr("አስቀምጥ")}
+          </IonButton>
+        </>
+      }
+    >
+      <div className="lt-dialog-fields">
+        {hadPin && (
+          <PinTextField
+            label={tr("ያለው PIN")}
+            value={current}
+            onChange={setCurrent}
+            testId="set-pin-current"
+          />
         )}
-        <IonButton fill="clear" data-testid="set-pin-cancel" onClick={() => ctl.close()}>
-          {tr("ተመለስ")}
-        </IonButton>
-        <IonButton data-testid="set-pin-save" onClick={save}>
-          {tr("አስቀምጥ")}
-        </IonButton>
+        <PinTextField
+          label={tr("አዲስ PIN (4–8 አሃዝ)")}
+          value={fresh}
+          onChange={setFresh}
+          testId="set-pin-new"
+        />
+        <PinTextField label={tr("PIN ድገም")} value={repeat} onChange={setRepeat} testId="set-pin-repeat" />
       </div>
-    </div>
+      {error !== null && (
+        <p className="lt-error-text" data-testid="set-pin-error">
+          {error}
+        </p>
+      )}
+    </DialogFrame>
   );
 }
 

@@ -4,12 +4,12 @@
 import { useState } from "react";
 import type { AppUser } from "../../models/app-user";
 import { fireAndForget } from "../../platform/debug-log";
-import { LocaleService } from "../../services/locale-service";
-import { UserService } from "../../services/user-service";
+import { tr, trf } from "../../models/words";
+import { UserService } from "../../services/access/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon, type FilledIconName } from "../../theme/icon";
-import { BrandLogo } from "../shared/brand-logo";
+import { BrandLogo } from "../../ui/brand-logo";
 import { initialLoginUser } from "./access-rules";
 import { PinPad, usePinGate } from "./pin-pad";
 import "./access.css";
@@ -36,7 +36,7 @@ export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) =>
 
   const submit = (pin: string) => {
     if (selectedId === undefined) {
-      gate.setError(LocaleService.tr("ተጠቃሚ ይምረጡ"));
+      gate.setError(tr("ተጠቃሚ ይምረጡ"));
       return;
     }
     if (gate.refuseWhileLocked()) return;
@@ -56,7 +56,7 @@ export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) =>
         <div className="lt-lock-centre" style={{ maxWidth: 400 }}>
           <BrandLogo size={52} radius={14} />
           <h1 className="lt-lock-name">Lumo Tillvane</h1>
-          <p className="lt-login-line">{LocaleService.tr("ተጠቃሚ ይምረጡ እና PIN ያስገቡ")}</p>
+          <p className="lt-login-line">{tr("ተጠቃሚ ይምረጡ እና PIN ያስገቡ")}</p>
           <div className="lt-login-list" role="listbox" data-testid="login-user-list">
             {users.map((u) => {
               const look = roleLook(u, dark);
@@ -87,7 +87,7 @@ export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) =>
                     className="lt-role-chip"
                     style={{ color: look.color, background: withOpacity(look.color, dark ? 0.2 : 0.12) }}
                   >
-                    {LocaleService.tr(u.isOwner ? "ባለቤት" : "ሻጭ")}
+                    {tr(u.isOwner ? "ባለቤት" : "ሻጭ")}
                   </span>
                   <span className="lt-select-mark">
                     {isSelected && <Icon name="check" size={15} color="var(--lt-on-primary)" weight={700} />}
@@ -102,9 +102,7 @@ export function UserLoginScreen({ onLoggedIn }: { onLoggedIn: (user: AppUser) =>
         <span className="lt-lock-chip" data-testid="login-pin-for">
           <Icon name="lock" size={16} filled />
           <span className="lt-one-line">
-            {selected !== undefined
-              ? LocaleService.trf("PIN ለ «{0}»", [selected.name])
-              : LocaleService.tr("ተጠቃሚ ይምረጡ")}
+            {selected !== undefined ? trf("PIN ለ «{0}»", [selected.name]) : tr("ተጠቃሚ ይምረጡ")}
           </span>
         </span>
         <PinPad onSubmit={submit} {...gate.padProps} />

@@ -4,25 +4,24 @@
 
 import { IonButton } from "@ionic/react";
 import { type ReactNode, useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openSheet, useStillShown } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openSheet, useStillShown } from "../../ui/overlays";
 import type { AppUser, UserRole } from "../../models/app-user";
 import { roundHalfAway } from "../../models/numbers";
-import { LocaleService } from "../../services/locale-service";
-import { PinHash } from "../../services/pin-hash";
-import { UserService } from "../../services/user-service";
+import { PinHash } from "../../services/access/pin-hash";
+import { UserService } from "../../services/access/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon, type FilledIconName } from "../../theme/icon";
-import { SheetHeader, useSheetBottomInset } from "../shared/components";
-import { ensureCanModify, showConfirmDialog } from "../shared/confirm-dialog";
+import { SheetHeader } from "../../ui/sheet-header";
+import { useSheetBottomInset } from "../../ui/sheet-inset";
+import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { nameTaken, readCommission, validPin } from "./access-rules";
 import { PinTextField } from "./pin-text-field";
 import { OWNER_AMBER, roleLook } from "./user-login-screen";
 import "./access.css";
-
-const t = LocaleService.t;
-const tr = LocaleService.tr;
+import { t, tr } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 const COMMISSION_GREEN = "#16A34A";
 
 function UserAvatarChip({ user }: { user: AppUser }) {
@@ -399,27 +398,26 @@ function UsersManageBody() {
                   )}
                 </span>
               </div>
-              <button
-                type="button"
-                className="lt-icon-button"
-                data-testid="user-change-pin"
+              <IconButton
+                icon="password"
+                size={22}
+                color={primary}
+                testId="user-change-pin"
                 title={t("PIN ቀይር", "Change PIN")}
-                aria-label={t("PIN ቀይር", "Change PIN")}
+                label={t("PIN ቀይር", "Change PIN")}
                 onClick={changePin(u)}
-              >
-                <Icon name="password" size={22} color={primary} />
-              </button>
+              />
               {!active && (
-                <button
-                  type="button"
-                  className="lt-icon-button lt-danger-icon"
-                  data-testid="user-delete"
+                <IconButton
+                  icon="delete"
+                  size={22}
+                  color="#EF4444"
+                  className="lt-danger-icon"
+                  testId="user-delete"
                   title={t("ሰርዝ", "Delete")}
-                  aria-label={t("ሰርዝ", "Delete")}
+                  label={t("ሰርዝ", "Delete")}
                   onClick={deleteUser(u)}
-                >
-                  <Icon name="delete" size={22} color="#EF4444" />
-                </button>
+                />
               )}
             </div>
           );

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer } from "../../models/customer";
 import { Batch, type Product, type ProductInit } from "../../models/product";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
-import { LocaleService } from "../../services/locale-service";
-import { testProduct } from "../../services/shop-store-test-records";
+import { LocaleService } from "../../services/text/locale-service";
+import { testProduct } from "../../test-support/shop-store-test-records";
 import {
   additionProblem,
   cartFigures,
@@ -28,8 +28,8 @@ import {
 } from "./cart-rules";
 
 vi.mock(
-  "../../services/local-storage",
-  async () => (await import("../../services/shop-store-test-box")).localStorageMock,
+  "../../services/storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
 
 const CASH = "ጥሬ ገንዘብ";

@@ -12,11 +12,9 @@ import {
 import type { Product } from "../../models/product";
 import { fmtQty, isWholeQty } from "../../models/quantities";
 import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-words";
-import { AppMessages } from "../../services/app-messages";
-import { LocaleService } from "../../services/locale-service";
-import type { SaleRefusal, SellCartOptions } from "../../services/shop-store";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
+import { AppMessages } from "../../services/text/app-messages";
+import type { SaleRefusal, SellCartOptions } from "../../services/ledger/shop-store";
+import { t, trf } from "../../models/words";
 
 export type DiscountKind = "amount" | "percent";
 
@@ -108,7 +106,7 @@ export function stockProblem(p: Product, quantity: number): string | null {
       `${p.name}: ${fmtQty(expired)} expired; only ${fmtQty(sellable)} can be sold`,
     );
   }
-  return LocaleService.trf("የ{0} ክምችት {1} ብቻ ነው", [p.name, fmtQty(sellable)]);
+  return trf("የ{0} ክምችት {1} ብቻ ነው", [p.name, fmtQty(sellable)]);
 }
 
 /** How many more serials must be chosen: units beyond the chosen ones and the loose stock. */

@@ -2,23 +2,26 @@
 // payment, and one tap that records it all as one sale. The state and its steps live in
 // CartSession; this file lays it out and wires the dialogs.
 
+import { IonButton } from "@ionic/react";
 import { type CSSProperties, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog, openSheet, useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog, openSheet, useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import { MONEY_TOLERANCE } from "../../models/numbers";
 import type { Product } from "../../models/product";
 import { fmtQty, parseQty } from "../../models/quantities";
 import { PAY_BANK, PAY_MOBILE } from "../../models/stored-words";
-import { CalendarService } from "../../services/calendar-service";
-import { Currency } from "../../services/currency";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { ShopTypes } from "../../services/shop-types";
-import { UserService } from "../../services/user-service";
+import { CalendarService } from "../../services/text/calendar-service";
+import { Currency } from "../../services/ledger/currency";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { ShopTypes } from "../../services/ledger/shop-types";
+import { UserService } from "../../services/access/user-service";
 import { accentColor, hintColor, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
-import { SheetHeader, scaledHeight, useSheetBottomInset } from "../shared/components";
+import { DialogFrame } from "../../ui/dialog-frame";
+import { IconButton } from "../../ui/icon-button";
+import { SheetHeader } from "../../ui/sheet-header";
+import { scaledHeight, useSheetBottomInset } from "../../ui/sheet-inset";
 import { Chip } from "../selling/chip";
 import { askDosageNote } from "../selling/dosage-note";
 import { pickDueDate } from "../selling/due-date-picker";
@@ -38,11 +41,9 @@ import {
   splitSum,
 } from "./cart-rules";
 import { type CartUi, CartSession } from "./cart-session";
+import { display, t, tr, trf } from "../../models/words";
 import "../selling/selling.css";
 import "./cart.css";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
-const tr = (key: string) => LocaleService.tr(key);
 
 function SecLabel({ title, trailing }: { title: string; trailing?: React.ReactNode }) {
   return (
@@ -87,32 +88,21 @@ function SwitchRow({
 
 function PrescriptionDialog({ ctl, product }: { ctl: OverlayControl<boolean>; product: Product }) {
   return (
-    <div data-testid="prescription-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">Prescription needed</h2>
-        <p className="lt-dialog-message">
-          {`${product.name} is sold on prescription only. Have you checked the prescription?`}
-        </p>
-      </div>
-      <div className="lt-dialog-actions">
-        <button
-          type="button"
-          className="lt-text-button"
-          data-testid="prescription-cancel"
-          onClick={() => ctl.close(false)}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="lt-text-button"
-          data-testid="prescription-ok"
-          onClick={() => ctl.close(true)}
-        >
-          Yes, checked
-        </button>
-      </div>
-    </div>
+    <DialogFrame
+      testId="prescription-dialog"
+      title="Prescription needed"
+      message={`${product.name} is sold on prescription only. Have you checked the prescription?`}
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="prescription-cancel" onClick={() => ctl.close(false)}>
+            Cancel
+          </IonButton>
+          <IonButton data-testid="prescription-ok" onClick={() => ctl.close(true)}>
+            Yes, checked
+          </IonButton>
+        </>
+      }
+    />
   );
 }
 
@@ -257,16 +247,16 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
                 onChange={(e) => s.setFilter(e.currentTarget.value)}
               />
             </label>
-            <button
-              type="button"
-              className="lt-icon-button lt-cart-tool"
-              data-testid="cart-scan"
+            <IconButton
+              icon="qr_code_2"
+              size={24}
+              color={accent}
+              className="lt-cart-tool"
+              testId="cart-scan"
               title={t("Scan Barcode", "Scan barcode")}
-              aria-label={t("Scan Barcode", "Scan barcode")}
+              label={t("Scan Barcode", "Scan barcode")}
               onClick={scan}
-            >
-              <Icon name="qr_code_2" size={24} color={accent} />
-            </button>
+            />
           </div>
           <div className="lt-cart-pick-row">
             <label className="lt-cart-select lt-grow">
@@ -290,16 +280,16 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
               />
             </label>
             {selected !== undefined && selected.unitsPerPack > 1 && (
-              <button
-                type="button"
-                className="lt-icon-button lt-cart-tool"
-                data-testid="cart-by-piece"
+              <IconButton
+                icon="apps"
+                size={22}
+                color={accent}
+                className="lt-cart-tool"
+                testId="cart-by-piece"
                 title={t(`በ${selected.pieceOne} ሽጥ`, `Sell by ${selected.pieceOne}`)}
-                aria-label={t(`በ${selected.pieceOne} ሽጥ`, `Sell by ${selected.pieceOne}`)}
+                label={t(`በ${selected.pieceOne} ሽጥ`, `Sell by ${selected.pieceOne}`)}
                 onClick={() => void sellByPiece()}
-              >
-                <Icon name="apps" size={22} color={accent} />
-              </button>
+              />
             )}
             <button
               type="button"
@@ -350,55 +340,49 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
                     {note !== undefined && <div className="lt-cart-note">{note}</div>}
                   </div>
                   {pharmacyLike && (
-                    <button
-                      type="button"
-                      className="lt-icon-button"
-                      data-testid="cart-line-note"
+                    <IconButton
+                      icon="medication"
+                      size={20}
+                      color={note !== undefined ? accent : hint}
+                      testId="cart-line-note"
                       title="Directions"
-                      aria-label="Directions"
+                      label="Directions"
                       onClick={() => void editNote(p)}
-                    >
-                      <Icon name="medication" size={20} color={note !== undefined ? accent : hint} />
-                    </button>
+                    />
                   )}
                   {p.trackSerial && p.serials.length > 0 && (
-                    <button
-                      type="button"
-                      className="lt-icon-button"
-                      data-testid="cart-line-serials"
+                    <IconButton
+                      icon="qr_code_2"
+                      size={20}
+                      color={chosen.length > 0 ? accent : hint}
+                      testId="cart-line-serials"
                       title={t("ሲሪያል / IMEI ምረጥ", "Choose serial / IMEI")}
-                      aria-label={t("ሲሪያል / IMEI ምረጥ", "Choose serial / IMEI")}
+                      label={t("ሲሪያል / IMEI ምረጥ", "Choose serial / IMEI")}
                       onClick={() => void s.chooseSerials(p)}
-                    >
-                      <Icon name="qr_code_2" size={20} color={chosen.length > 0 ? accent : hint} />
-                    </button>
+                    />
                   )}
                   <div className="lt-cart-line-end">
                     <div className="lt-cart-line-amount" data-testid="cart-line-amount">
                       {store.birr(price * q)}
                     </div>
                     <div className="lt-stepper">
-                      <button
-                        type="button"
-                        className="lt-icon-button"
-                        data-testid="cart-line-minus"
-                        aria-label="−"
+                      <IconButton
+                        icon="remove"
+                        size={18}
+                        testId="cart-line-minus"
+                        label="−"
                         onClick={() => s.stepDown(p)}
-                      >
-                        <Icon name="remove" size={18} />
-                      </button>
+                      />
                       <span className="lt-tabular" data-testid="cart-line-qty">
                         {fmtQty(q)}
                       </span>
-                      <button
-                        type="button"
-                        className="lt-icon-button"
-                        data-testid="cart-line-plus"
-                        aria-label="+"
+                      <IconButton
+                        icon="add"
+                        size={18}
+                        testId="cart-line-plus"
+                        label="+"
                         onClick={() => void s.addUnits(p, 1)}
-                      >
-                        <Icon name="add" size={18} />
-                      </button>
+                      />
                     </div>
                   </div>
                 </div>
@@ -491,7 +475,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
                 >
                   {PAYMENT_TYPES.map((w) => (
                     <option key={w} value={w}>
-                      {LocaleService.display(w)}
+                      {display(w)}
                     </option>
                   ))}
                 </select>
@@ -528,7 +512,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
           )}
           {creditBoxShown(pay) && pay.customer !== undefined && (
             <div className="lt-credit-box" data-testid="cart-credit-box">
-              <div className="lt-row-subtitle">{LocaleService.trf("{0} የሚኖረው ዕዳ", [pay.customer.name])}</div>
+              <div className="lt-row-subtitle">{trf("{0} የሚኖረው ዕዳ", [pay.customer.name])}</div>
               <div className="lt-row-title" data-testid="cart-credit-sum">
                 {`${store.birr(pay.customer.debt)} + ${store.birr(creditAdded(pay, f.total))} = ${store.birr(
                   pay.customer.debt + creditAdded(pay, f.total),

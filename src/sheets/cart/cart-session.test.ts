@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Customer } from "../../models/customer";
 import type { Product, ProductInit } from "../../models/product";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
-import { LocaleService } from "../../services/locale-service";
-import { testProduct } from "../../services/shop-store-test-records";
-import { ShopStore } from "../../services/shop-store";
-import { testBox } from "../../services/shop-store-test-box";
+import { LocaleService } from "../../services/text/locale-service";
+import { testProduct } from "../../test-support/shop-store-test-records";
+import { ShopStore } from "../../services/ledger/shop-store";
+import { testBox } from "../../test-support/shop-store-test-box";
+import { boxSaver } from "../../services/storage/shop-persistence";
 import { type CartUi, CartSession } from "./cart-session";
 
 vi.mock(
-  "../../services/local-storage",
-  async () => (await import("../../services/shop-store-test-box")).localStorageMock,
+  "../../services/storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
+
+ShopStore.saver = boxSaver;
 
 const CASH = "ጥሬ ገንዘብ";
 const CREDIT = "ብድር";

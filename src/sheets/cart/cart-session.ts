@@ -5,8 +5,8 @@
 import type { Customer } from "../../models/customer";
 import { QTY_TOLERANCE } from "../../models/numbers";
 import type { Product } from "../../models/product";
-import { AppMessages } from "../../services/app-messages";
-import type { ShopStore } from "../../services/shop-store";
+import { AppMessages } from "../../services/text/app-messages";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import {
   additionProblem,
   type CartFigures,

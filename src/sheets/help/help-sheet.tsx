@@ -1,15 +1,14 @@
 // The built-in user guide: a header, a hint and one expandable card per topic. Holds no data of its own.
 
 import { useState } from "react";
-import { openSheet, useOverlay } from "../../app/overlays";
-import { LocaleService } from "../../services/locale-service";
+import { openSheet, useOverlay } from "../../ui/overlays";
 import { toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { withOpacity } from "../../theme/colors";
 import { HELP_HINT, HELP_SUBTITLE, HELP_TITLE, HELP_TOPICS, type HelpTopic } from "./help-content";
 import "./help-sheets.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 
 function TopicCard({ topic, index, dark }: { topic: HelpTopic; index: number; dark: boolean }) {
   const [open, setOpen] = useState(false);
@@ -60,15 +59,14 @@ export function HelpSheet() {
           <div className="lt-help-subtitle">{t(...HELP_SUBTITLE)}</div>
         </div>
         {ctl && (
-          <button
-            type="button"
-            className="lt-icon-button lt-close-button"
-            data-testid="help-close"
-            aria-label={t("ዝጋ", "Close")}
+          <IconButton
+            icon="close"
+            size={18}
+            className="lt-close-button"
+            testId="help-close"
+            label={t("ዝጋ", "Close")}
             onClick={() => ctl.close(undefined)}
-          >
-            <Icon name="close" size={18} />
-          </button>
+          />
         )}
       </div>
       <div className="lt-help-hint" data-testid="help-hint">

@@ -1,7 +1,6 @@
 // The privacy policy as the user reads it: what stays on the phone and what leaves it.
 
-import { openSheet } from "../../app/overlays";
-import { LocaleService } from "../../services/locale-service";
+import { openSheet } from "../../ui/overlays";
 import { AppTheme, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
@@ -14,10 +13,9 @@ import {
   PRIVACY_TITLE,
   type PrivacySection,
 } from "./privacy-content";
-import { SheetHeader } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
 import "./help-sheets.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 function SectionCard({
   section,

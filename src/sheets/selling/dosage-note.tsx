@@ -2,7 +2,8 @@
 
 import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { DialogFrame } from "../../ui/dialog-frame";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { Chip } from "./chip";
 import { applyPreset, DOSAGE_PRESETS } from "./selling-rules";
 import "./selling.css";
@@ -21,42 +22,44 @@ function DosageDialog({ ctl, note }: { ctl: OverlayControl<string>; note: string
     }
   };
   return (
-    <div data-testid="dosage-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">Directions for the patient</h2>
-        <span className="lt-field lt-field-multiline">
-          <textarea
-            ref={field}
-            data-testid="dosage-input"
-            rows={2}
-            autoCapitalize="sentences"
-            placeholder="e.g. 1 tablet 3 times a day, after meals"
-            value={text}
-            onChange={(e) => setText(e.currentTarget.value)}
-          />
-        </span>
-        <div className="lt-chip-row lt-presets">
-          {DOSAGE_PRESETS.map((p) => (
-            <Chip key={p} testId="dosage-preset" className="lt-chip-small" onTap={() => preset(p)}>
-              {p}
-            </Chip>
-          ))}
-        </div>
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="dosage-cancel" onClick={() => ctl.close()}>
-          Cancel
-        </IonButton>
-        {note !== "" && (
-          <IonButton fill="clear" data-testid="dosage-clear" onClick={() => ctl.close("")}>
-            Clear
+    <DialogFrame
+      testId="dosage-dialog"
+      title="Directions for the patient"
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="dosage-cancel" onClick={() => ctl.close()}>
+            Cancel
           </IonButton>
-        )}
-        <IonButton data-testid="dosage-save" onClick={() => ctl.close(text.trim())}>
-          Save
-        </IonButton>
+          {note !== "" && (
+            <IonButton fill="clear" data-testid="dosage-clear" onClick={() => ctl.close("")}>
+              Clear
+            </IonButton>
+          )}
+          <IonButton data-testid="dosage-save" onClick={() => ctl.close(text.trim())}>
+            Save
+          </IonButton>
+        </>
+      }
+    >
+      <span className="lt-field lt-field-multiline">
+        <textarea
+          ref={field}
+          data-testid="dosage-input"
+          rows={2}
+          autoCapitalize="sentences"
+          placeholder="e.g. 1 tablet 3 times a day, after meals"
+          value={text}
+          onChange={(e) => setText(e.currentTarget.value)}
+        />
+      </span>
+      <div className="lt-chip-row lt-presets">
+        {DOSAGE_PRESETS.map((p) => (
+          <Chip key={p} testId="dosage-preset" className="lt-chip-small" onTap={() => preset(p)}>
+            {p}
+          </Chip>
+        ))}
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

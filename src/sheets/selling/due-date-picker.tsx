@@ -1,13 +1,13 @@
 // The small sheet that sets, changes or removes the day a customer is to pay a credit.
 
 import { IonButton } from "@ionic/react";
-import { type ReactNode, useRef, useState } from "react";
-import { type OverlayControl, openDialog, openSheet } from "../../app/overlays";
+import { type ReactNode, useState } from "react";
+import { type OverlayControl, openDialog, openSheet } from "../../ui/overlays";
 import { parseIsoDate, toIsoLocal } from "../../models/date-time";
 import { now } from "../../platform/clock";
-import { CalendarService } from "../../services/calendar-service";
-import { LocaleService } from "../../services/locale-service";
-import { SheetHeader } from "../shared/components";
+import { CalendarService } from "../../services/text/calendar-service";
+import { DialogFrame } from "../../ui/dialog-frame";
+import { SheetHeader } from "../../ui/sheet-header";
 import {
   DUE_CHOICES,
   DUE_PICK_OTHER,
@@ -16,9 +16,9 @@ import {
   dueInDays,
   duePickerRange,
 } from "./selling-rules";
+import { t } from "../../models/words";
 import "./selling.css";
 
-const t = (am: string, en: string) => LocaleService.t(am, en);
 const dayText = (d: Date) => toIsoLocal(d).slice(0, 10);
 
 function DueRow({
@@ -80,40 +80,40 @@ function DueSheet({ ctl, today, present }: { ctl: OverlayControl<number>; today:
 
 function DateDialog({ ctl, range }: { ctl: OverlayControl<Date>; range: ReturnType<typeof duePickerRange> }) {
   const [value, setValue] = useState(dayText(range.initial));
-  const input = useRef<HTMLInputElement>(null);
   const picked = parseIsoDate(value);
   const inRange = picked !== null && picked >= range.first && picked <= range.last;
   return (
-    <div data-testid="due-date-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{t("የመክፈያ ቀን", "Payment due date")}</h2>
-        <label className="lt-field">
-          <input
-            ref={input}
-            type="date"
-            data-testid="due-date-input"
-            min={dayText(range.first)}
-            max={dayText(range.last)}
-            value={value}
-            onChange={(e) => setValue(e.currentTarget.value)}
-          />
-        </label>
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="due-date-cancel" onClick={() => ctl.close()}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton
-          data-testid="due-date-ok"
-          disabled={!inRange}
-          onClick={() => {
-            if (picked !== null && inRange) ctl.close(picked);
-          }}
-        >
-          {t("እሺ", "OK")}
-        </IonButton>
-      </div>
-    </div>
+    <DialogFrame
+      testId="due-date-dialog"
+      title={t("የመክፈያ ቀን", "Payment due date")}
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="due-date-cancel" onClick={() => ctl.close()}>
+            {t("ተመለስ", "Cancel")}
+          </IonButton>
+          <IonButton
+            data-testid="due-date-ok"
+            disabled={!inRange}
+            onClick={() => {
+              if (picked !== null && inRange) ctl.close(picked);
+            }}
+          >
+            {t("እሺ", "OK")}
+          </IonButton>
+        </>
+      }
+    >
+      <label className="lt-field">
+        <input
+          type="date"
+          data-testid="due-date-input"
+          min={dayText(range.first)}
+          max={dayText(range.last)}
+          value={value}
+          onChange={(e) => setValue(e.currentTarget.value)}
+        />
+      </label>
+    </DialogFrame>
   );
 }
 

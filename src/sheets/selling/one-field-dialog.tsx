@@ -3,7 +3,8 @@
 
 import { IonButton } from "@ionic/react";
 import { type HTMLAttributes, useState } from "react";
-import type { OverlayControl } from "../../app/overlays";
+import { DialogFrame } from "../../ui/dialog-frame";
+import type { OverlayControl } from "../../ui/overlays";
 
 export interface OneFieldDialogProps<T> {
   ctl: OverlayControl<T>;
@@ -34,35 +35,38 @@ export function OneFieldDialog<T>({
   const [text, setText] = useState("");
   const done = () => ctl.close(read(text));
   return (
-    <div data-testid={testId}>
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{title}</h2>
-        {line !== undefined && <p className="lt-muted lt-pieces-line">{line}</p>}
-        <label className="lt-field-wrap">
-          <span className="lt-field-label">{label}</span>
-          <span className="lt-field">
-            <input
-              data-testid={`${testId}-input`}
-              inputMode={inputMode}
-              autoCapitalize={autoCapitalize}
-              autoFocus
-              value={text}
-              onChange={(e) => setText(e.currentTarget.value)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") done();
-              }}
-            />
-          </span>
-        </label>
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={() => ctl.close()}>
-          {cancelLabel}
-        </IonButton>
-        <IonButton data-testid={`${testId}-ok`} onClick={done}>
-          {addLabel}
-        </IonButton>
-      </div>
-    </div>
+    <DialogFrame
+      testId={testId}
+      title={title}
+      message={line}
+      messageClassName="lt-muted lt-pieces-line"
+      actions={
+        <>
+          <IonButton fill="clear" data-testid={`${testId}-cancel`} onClick={() => ctl.close()}>
+            {cancelLabel}
+          </IonButton>
+          <IonButton data-testid={`${testId}-ok`} onClick={done}>
+            {addLabel}
+          </IonButton>
+        </>
+      }
+    >
+      <label className="lt-field-wrap">
+        <span className="lt-field-label">{label}</span>
+        <span className="lt-field">
+          <input
+            data-testid={`${testId}-input`}
+            inputMode={inputMode}
+            autoCapitalize={autoCapitalize}
+            autoFocus
+            value={text}
+            onChange={(e) => setText(e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") done();
+            }}
+          />
+        </span>
+      </label>
+    </DialogFrame>
   );
 }

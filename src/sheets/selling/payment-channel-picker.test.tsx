@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocaleService } from "../../services/locale-service";
-import { ShopStore } from "../../services/shop-store";
-import { testBox } from "../../services/shop-store-test-box";
+import { LocaleService } from "../../services/text/locale-service";
+import { ShopStore } from "../../services/ledger/shop-store";
+import { testBox } from "../../test-support/shop-store-test-box";
 import { PaymentChannelPicker } from "./payment-channel-picker";
 
 vi.mock(
-  "../../services/local-storage",
-  async () => (await import("../../services/shop-store-test-box")).localStorageMock,
+  "../../services/storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
 );
 
 const BANK = "ባንክ";

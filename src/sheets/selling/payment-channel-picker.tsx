@@ -1,17 +1,15 @@
 // The one control that chooses a payment's bank or wallet: a chip per name of the shop's list,
 // and "Other", which adds a name to the list. It keeps nothing; the caller holds the choice.
 
-import { openDialog } from "../../app/overlays";
+import { openDialog } from "../../ui/overlays";
 import { PaymentChannels } from "../../models/payment-channels";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { Chip } from "./chip";
 import { OneFieldDialog } from "./one-field-dialog";
+import { t } from "../../models/words";
 import "./selling.css";
-
-const t = (am: string, en: string) => LocaleService.t(am, en);
 
 export interface PaymentChannelPickerProps {
   store: ShopStore;

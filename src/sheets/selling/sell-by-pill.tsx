@@ -1,13 +1,13 @@
 // How many pieces of a pack product to sell: tablets of a strip, kilograms of a bag, litres of
 // a jerrycan. The quick sale reads a quantity; the cart asks for a whole number of pieces.
 
-import { openDialog } from "../../app/overlays";
+import { openDialog } from "../../ui/overlays";
 import type { Product } from "../../models/product";
 import { parseQty } from "../../models/quantities";
 import { unitLabel } from "../../models/units";
-import { LocaleService } from "../../services/locale-service";
 import { piecesAnswer } from "../cart/cart-rules";
 import { OneFieldDialog } from "./one-field-dialog";
+import { t as wt } from "../../models/words";
 import "./selling.css";
 
 async function askPieces(
@@ -15,7 +15,7 @@ async function askPieces(
   englishOnly: boolean,
   whole: boolean,
 ): Promise<number | undefined> {
-  const t = (am: string, en: string) => (englishOnly ? en : LocaleService.t(am, en));
+  const t = (am: string, en: string) => (englishOnly ? en : wt(am, en));
   const P = product.piecePlural;
   const answer = await openDialog<number | null>(
     (ctl) => (

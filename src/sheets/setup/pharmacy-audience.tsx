@@ -1,7 +1,7 @@
 // Whether a pharmacy serves people or animals: the shop-type pickers ask it when the pharmacy
 // card is tapped, so a veterinary shop is chosen through this dialog. English only, on purpose.
 
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { AppTheme, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon, type IconName } from "../../theme/icon";

@@ -3,18 +3,18 @@
 
 import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { type OverlayControl, openDialog } from "../../app/overlays";
+import { AppFeedback } from "../../ui/app-feedback";
+import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { debugLog, errorText } from "../../platform/debug-log";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
 import { withBackupPin } from "../access/backup-pin-prompts";
 import { restoreErrorMessage } from "./wizard-logic";
 import "./setup.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { DialogFrame } from "../../ui/dialog-frame";
 
 function RestoreCodeDialog({ ctl }: { ctl: OverlayControl<string> }) {
   const [text, setText] = useState("");
@@ -26,47 +26,48 @@ function RestoreCodeDialog({ ctl }: { ctl: OverlayControl<string> }) {
   }, []);
   const restore = () => ctl.close(text.trim());
   return (
-    <div data-testid="restore-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{t("ከBackup መልስ", "Restore from backup")}</h2>
-        <p className="lt-dialog-message lt-restore-text">
-          {t(
-            "የሱቁን የRestore ኮድ ያስገቡ። ሱቁ፣ ምርቶች፣ ሽያጮች እና ሌላው ሁሉ ይመለሳል።",
-            "Enter the shop recovery code. The shop, products, sales and everything else come back.",
-          )}
-        </p>
-        <label className="lt-field">
-          <Icon name="key" size={20} color="var(--lt-muted)" />
-          <input
-            ref={input}
-            data-testid="restore-code"
-            className="lt-code-input"
-            placeholder="XXXX-XXXX-XXXX-XXXX"
-            autoCapitalize="characters"
-            autoCorrect="off"
-            autoComplete="off"
-            spellCheck={false}
-            enterKeyHint="done"
-            value={text}
-            onChange={(e) => setText(e.currentTarget.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                restore();
-              }
-            }}
-          />
-        </label>
-      </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="restore-cancel" onClick={() => ctl.close()}>
-          {t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton data-testid="restore-ok" onClick={restore}>
-          {t("መልስ", "Restore")}
-        </IonButton>
-      </div>
-    </div>
+    <DialogFrame
+      testId="restore-dialog"
+      title={t("ከBackup መልስ", "Restore from backup")}
+      message={t(
+        "የሱቁን የRestore ኮድ ያስገቡ። ሱቁ፣ ምርቶች፣ ሽያጮች እና ሌላው ሁሉ ይመለሳል።",
+        "Enter the shop recovery code. The shop, products, sales and everything else come back.",
+      )}
+      messageClassName="lt-restore-text"
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="restore-cancel" onClick={() => ctl.close()}>
+            {t("ተመለስ", "Cancel")}
+          </IonButton>
+          <IonButton data-testid="restore-ok" onClick={restore}>
+            {t("መልስ", "Restore")}
+          </IonButton>
+        </>
+      }
+    >
+      <label className="lt-field">
+        <Icon name="key" size={20} color="var(--lt-muted)" />
+        <input
+          ref={input}
+          data-testid="restore-code"
+          className="lt-code-input"
+          placeholder="XXXX-XXXX-XXXX-XXXX"
+          autoCapitalize="characters"
+          autoCorrect="off"
+          autoComplete="off"
+          spellCheck={false}
+          enterKeyHint="done"
+          value={text}
+          onChange={(e) => setText(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              e.preventDefault();
+              restore();
+            }
+          }}
+        />
+      </label>
+    </DialogFrame>
   );
 }
 
@@ -100,7 +101,7 @@ export async function restoreFromBackup(host: RestoreHost): Promise<void> {
     return;
   }
   host.setBusy(true);
-  let outcome: string | null;
+  let outcome: CloudFailure | "cancelled" | null;
   try {
     outcome = await withBackupPin((pin) => CloudBackup.restore(answer, host.store, pin), host.stillShown);
   } catch (e) {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppFeedback, ToastHost } from "../../app/app-feedback";
-import { LocalStorage } from "../../services/local-storage";
-import { LocaleService } from "../../services/locale-service";
-import { ShopRegistry } from "../../services/shop-registry";
-import { ShopStore } from "../../services/shop-store";
+import { AppFeedback, ToastHost } from "../../ui/app-feedback";
+import { LocalStorage } from "../../services/storage/local-storage";
+import { LocaleService } from "../../services/text/locale-service";
+import { ShopRegistry } from "../../services/storage/shop-registry";
+import { ShopStore } from "../../services/ledger/shop-store";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { SetupWizard } from "./setup-wizard";
 

@@ -3,17 +3,16 @@
 // the wizard keeps only what is being typed.
 
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { shellSheets } from "../../app/extensions";
-import { openOverlayCount, useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openOverlayCount, useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import { debugLog, errorText } from "../../platform/debug-log";
-import { CalendarService } from "../../services/calendar-service";
-import { LocalStorage } from "../../services/local-storage";
-import { LocaleService } from "../../services/locale-service";
-import { ShopRegistry } from "../../services/shop-registry";
-import type { ShopStore } from "../../services/shop-store";
-import { ShopTypes } from "../../services/shop-types";
+import { CalendarService } from "../../services/text/calendar-service";
+import { LocalStorage } from "../../services/storage/local-storage";
+import { LocaleService } from "../../services/text/locale-service";
+import { ShopRegistry } from "../../services/storage/shop-registry";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { ShopTypes } from "../../services/ledger/shop-types";
 import { AccentPalette, applyDocumentLanguage, useIsDark } from "../../theme/app-theme";
 import { readableOn, withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
@@ -21,8 +20,7 @@ import { restoreFromBackup } from "./restore-from-cloud";
 import { CalendarPage, LanguagePage, PinPage, ShopInfoPage, ShopTypePage, SummaryPage } from "./wizard-pages";
 import { checkPins, initialShopName, PAGE_COUNT, PAGE_TURN_MS, saveFailedMessage } from "./wizard-logic";
 import "./setup.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 export const SETUP_DONE_KEY = "setup_done";
 
@@ -32,10 +30,10 @@ export interface SetupWizardProps {
   /** Called once when the wizard ends: false after a finished setup or restore, true to monitor. */
   onDone: (followOnly: boolean) => void;
   /**
-   * Whether "Monitor another shop" can be chosen (default: once the shell has the monitor sheet);
+   * Whether "Monitor another shop" can be chosen (the shell says so once it has the monitor sheet);
    * the entry is shown disabled otherwise.
    */
-  monitorAvailable?: boolean;
+  monitorAvailable: boolean;
 }
 
 const WIZARD_ENTRY = "ltWizard";
@@ -88,11 +86,7 @@ function blurFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-export function SetupWizard({
-  store,
-  onDone,
-  monitorAvailable = shellSheets.followShop !== null,
-}: SetupWizardProps) {
+export function SetupWizard({ store, onDone, monitorAvailable }: SetupWizardProps) {
   useShopStore(store);
   const dark = useIsDark();
   const stillShown = useStillShown();

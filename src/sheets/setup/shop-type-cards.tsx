@@ -4,7 +4,7 @@
 import { AccentPalette, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
-import { featureTagsWrap } from "../shared/components";
+import { featureTagsWrap } from "../../ui/feature-tags";
 import { askPharmacyAudience } from "./pharmacy-audience";
 import { cardRow, cardSelected, pickableShopTypes } from "./wizard-logic";
 import "./setup.css";

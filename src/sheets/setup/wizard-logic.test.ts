@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LocaleService } from "../../services/locale-service";
-import { ShopTypes } from "../../services/shop-types";
+import { LocaleService } from "../../services/text/locale-service";
+import { ShopTypes } from "../../services/ledger/shop-types";
 import {
   cardRow,
   cardSelected,
@@ -12,6 +12,7 @@ import {
   restoreErrorMessage,
 } from "./wizard-logic";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 
 englishTempBoxPerTest();
 
@@ -53,9 +54,9 @@ describe("restore outcomes", () => {
     ["bad_data", "Did not work, try again", "አልተሳካም፣ እንደገና ይሞክሩ።"],
     ["something_new", "Did not work, try again", "አልተሳካም፣ እንደገና ይሞክሩ።"],
   ])("%s", async (code, en, am) => {
-    expect(restoreErrorMessage(code)).toBe(en);
+    expect(restoreErrorMessage(code as CloudFailure)).toBe(en);
     await LocaleService.setCode("am");
-    expect(restoreErrorMessage(code)).toBe(am);
+    expect(restoreErrorMessage(code as CloudFailure)).toBe(am);
   });
 });
 

@@ -1,12 +1,12 @@
 // The rules of the first-start wizard that need no screen: the PIN check, the restore outcome
 // texts, the calendar samples, the receipt preview and the shop-type picker's rows.
 
-import { CalendarService } from "../../services/calendar-service";
-import { LocaleService } from "../../services/locale-service";
-import { DEFAULT_SHOP_NAME } from "../../services/shop-store";
-import { type ShopType, ShopTypes } from "../../services/shop-types";
-
-const t = LocaleService.t;
+import { CalendarService } from "../../services/text/calendar-service";
+import { LocaleService } from "../../services/text/locale-service";
+import { DEFAULT_SHOP_NAME } from "../../services/ledger/shop-store";
+import { type ShopType, ShopTypes } from "../../services/ledger/shop-types";
+import { t } from "../../models/words";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 
 export const PAGE_COUNT = 6;
 
@@ -55,8 +55,8 @@ export function checkPins(first: string, second: string): PinCheck {
   return { ok: true, pin: a };
 }
 
-/** The error toast for an outcome of the cloud restore; codes it does not name share the last. */
-export function restoreErrorMessage(code: string): string {
+/** The error toast for a failed cloud restore; the codes a restore does not single out share the last. */
+export function restoreErrorMessage(code: CloudFailure): string {
   switch (code) {
     case "offline":
       return t("Internet የለም", "No internet");
@@ -69,9 +69,28 @@ export function restoreErrorMessage(code: string): string {
       return t("ኮዱ ትክክል አይደለም", "Wrong code");
     case "not_found":
       return t("በዚህ ኮድ Backup አልተገኘም", "No backup for this code");
-    default:
-      return t("አልተሳካም፣ እንደገና ይሞክሩ።", "Did not work, try again");
+    case "server":
+    case "secure_store":
+    case "viewer_phone":
+    case "too_large":
+    case "bad_request":
+    case "unknown_device":
+    case "too_many_backups":
+    case "error":
+    case "too_many":
+    case "bad_data":
+    case "own_code":
+    case "bad_pin":
+    case "not_owner":
+    case "no_backup":
+      break;
+    default: {
+      // Every code is named above; a code from elsewhere still gets the general message.
+      const unnamed: never = code;
+      void unnamed;
+    }
   }
+  return t("አልተሳካም፣ እንደገና ይሞክሩ።", "Did not work, try again");
 }
 
 /** A write of the wizard's own failed: the box is unchanged and the page stays. */

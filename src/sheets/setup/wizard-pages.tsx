@@ -3,19 +3,19 @@
 
 import type { ReactNode } from "react";
 import { now } from "../../platform/clock";
-import { CalendarService } from "../../services/calendar-service";
-import { LocalStorage } from "../../services/local-storage";
-import { LocaleService } from "../../services/locale-service";
-import type { ShopStore } from "../../services/shop-store";
-import { ShopTypes } from "../../services/shop-types";
+import { CalendarService } from "../../services/text/calendar-service";
+import { LocalStorage } from "../../services/storage/local-storage";
+import { LocaleService } from "../../services/text/locale-service";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { ShopTypes } from "../../services/ledger/shop-types";
 import { AccentPalette, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon, type IconName } from "../../theme/icon";
-import { BrandLogo } from "../shared/brand-logo";
+import { BrandLogo } from "../../ui/brand-logo";
 import { ShopTypeCards } from "./shop-type-cards";
 import { ethiopianSample, gregorianSample, receiptPreview } from "./wizard-logic";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 
 const GREEN = "#16A34A";
 const AMBER = "#D97706";
@@ -479,18 +479,16 @@ export function PinPage({
         obscured={obscured}
         testId="wizard-pin"
         trailing={
-          <button
-            type="button"
-            className="lt-icon-button"
-            data-testid="wizard-pin-eye"
-            aria-label={obscured ? t("አሳይ", "Show") : t("ደብቅ", "Hide")}
+          <IconButton
+            icon={obscured ? "visibility" : "visibility_off"}
+            size={20}
+            testId="wizard-pin-eye"
+            label={obscured ? t("አሳይ", "Show") : t("ደብቅ", "Hide")}
             onClick={(e) => {
               e.preventDefault();
               toggleObscured();
             }}
-          >
-            <Icon name={obscured ? "visibility" : "visibility_off"} size={20} />
-          </button>
+          />
         }
       />
       <PinInput

@@ -1,14 +1,13 @@
 // The name and type of a new shop. It answers them and stores nothing itself.
 
 import { useState } from "react";
-import { openSheet, useOverlay, useStillShown } from "../../app/overlays";
-import { LocaleService } from "../../services/locale-service";
+import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
 import { Icon } from "../../theme/icon";
-import { SheetHeader, useSheetBottomInset } from "../shared/components";
+import { SheetHeader } from "../../ui/sheet-header";
+import { useSheetBottomInset } from "../../ui/sheet-inset";
 import { ShopTypeCards } from "../setup/shop-type-cards";
 import "./shops.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
 
 export interface NewShop {
   name: string;

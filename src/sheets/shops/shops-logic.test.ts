@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LocaleService } from "../../services/locale-service";
+import { LocaleService } from "../../services/text/locale-service";
 import { shopNameTaken, switchedMessage } from "./shops-logic";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
 

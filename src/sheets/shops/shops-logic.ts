@@ -1,9 +1,7 @@
 // The rules of the shops sheet that need no screen.
 
-import { LocaleService } from "../../services/locale-service";
-import type { ShopEntry } from "../../services/shop-registry";
-
-const t = LocaleService.t;
+import type { ShopEntry } from "../../services/storage/shop-registry";
+import { t } from "../../models/words";
 
 /** A name already used by a shop, ignoring letter case and blanks around either name. */
 export function shopNameTaken(entries: readonly ShopEntry[], name: string): boolean {

@@ -2,26 +2,25 @@
 // other shop into the same ShopStore, so every screen shows it at once.
 
 import { useState } from "react";
-import { AppFeedback } from "../../app/app-feedback";
-import { openSheet, useOverlay, useStillShown } from "../../app/overlays";
-import { useShopStore } from "../../app/use-shop-store";
+import { AppFeedback } from "../../ui/app-feedback";
+import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
+import { useShopStore } from "../../ui/use-shop-store";
 import { debugLog, errorText } from "../../platform/debug-log";
-import { CloudBackup } from "../../services/cloud-backup";
-import { LocaleService } from "../../services/locale-service";
-import { type ShopEntry, ShopRegistry } from "../../services/shop-registry";
-import type { ShopStore } from "../../services/shop-store";
-import { type ShopType, ShopTypes } from "../../services/shop-types";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import { type ShopEntry, ShopRegistry } from "../../services/storage/shop-registry";
+import type { ShopStore } from "../../services/ledger/shop-store";
+import { type ShopType, ShopTypes } from "../../services/ledger/shop-types";
 import { AccentPalette, accentColor, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
-import { showConfirmDialog } from "../shared/confirm-dialog";
-import { SheetHeader } from "../shared/components";
+import { showConfirmDialog } from "../../ui/confirm-dialog";
+import { SheetHeader } from "../../ui/sheet-header";
 import { saveFailedMessage } from "../setup/wizard-logic";
 import { showNewShopSheet } from "./new-shop-sheet";
 import { deleteShopMessage, shopNameTaken, switchedMessage } from "./shops-logic";
 import "./shops.css";
-
-const t = LocaleService.t;
+import { t } from "../../models/words";
+import { IconButton } from "../../ui/icon-button";
 
 function ShopCard({
   entry,
@@ -79,16 +78,16 @@ function ShopCard({
         </span>
       </button>
       {deletable ? (
-        <button
-          type="button"
-          className="lt-icon-button lt-shop-delete"
-          data-testid="shop-delete"
+        <IconButton
+          icon="delete"
+          size={22}
+          color="#DC2626"
+          className="lt-shop-delete"
+          testId="shop-delete"
           title={t("ሰርዝ", "Delete")}
-          aria-label={t("ሰርዝ", "Delete")}
+          label={t("ሰርዝ", "Delete")}
           onClick={onDelete}
-        >
-          <Icon name="delete" size={22} color="#DC2626" />
-        </button>
+        />
       ) : (
         current && (
           <span className="lt-shop-check" data-testid="shop-check">

@@ -1,0 +1,52 @@
+// Small rules the ledger's concerns share: finding a record by reference, payability, ownership.
+
+import { MONEY_TOLERANCE } from "../../models/numbers";
+import type { Product } from "../../models/product";
+import type { LotOfProduct } from "./shop-store";
+
+export const fin = Number.isFinite;
+
+export function byExpiry(a: LotOfProduct, b: LotOfProduct): number {
+  return (a.batch.expiry?.getTime() ?? 0) - (b.batch.expiry?.getTime() ?? 0);
+}
+
+/** The record an older record refers to: by id first, else by present or former name. */
+export function findByRef<T extends { id: string; name: string; previousNames: string[] }>(
+  list: readonly T[],
+  id: string | null | undefined,
+  name: string | null | undefined,
+): T | undefined {
+  if (id) {
+    const byId = list.find((r) => r.id === id);
+    if (byId) return byId;
+  }
+  if (!name) return undefined;
+  return list.find((r) => r.name === name || r.previousNames.includes(name));
+}
+
+/** Above 0 and at most the debt within half a cent; nothing is paid on a debt of 0 or less. */
+export function payable(debt: number, amount: number): boolean {
+  return fin(amount) && fin(debt) && amount > 0 && debt > 0 && amount <= debt + MONEY_TOLERANCE;
+}
+
+/** A sale or purchase belongs to a person by its id when it carries one, else by the present name. */
+export function belongsTo(
+  refId: string | undefined,
+  refName: string | undefined,
+  person: { id: string; name: string },
+): boolean {
+  if (refId !== undefined && refId !== "") return refId === person.id;
+  return refName !== undefined && refName === person.name;
+}
+
+export function distinctProducts(lots: LotOfProduct[]): Product[] {
+  const seen = new Set<Product>();
+  const out: Product[] = [];
+  for (const l of lots) {
+    if (!seen.has(l.product)) {
+      seen.add(l.product);
+      out.push(l.product);
+    }
+  }
+  return out;
+}

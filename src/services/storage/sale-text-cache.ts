@@ -1,0 +1,324 @@
+// The stored text of each sale, kept between saves, so a save writes afresh only the sales
+// that changed.
+
+import { BatchUse } from "../../models/product";
+import { Sale, SaleItem } from "../../models/sale";
+
+// A shop's history is mostly sales that never change again, yet every save writes the whole
+// document. Each sale's text is kept with the list of every value its writer reads (its own
+// fields, its lines' and batch uses' fields, the five derived values, which carry the language
+// of the product text, and each date's instant and time-zone offset). A save compares that list
+// again and writes the kept text only when every value is the same; anything it cannot compare
+// by value (an object where a text or number belongs, a line that is not a SaleItem) is simply
+// written afresh.
+
+// Every value is checked once, when the text is made: a value that is not a text, number,
+// boolean or none, or a date, makes the sale uncached. Later saves compare by identity, which
+// for those kinds is comparison by value; dates are compared by instance, instant and offset.
+function plain(v: unknown): boolean {
+  return v === null || (typeof v !== "object" && typeof v !== "function");
+}
+
+function plainDate(v: unknown): v is Date | undefined {
+  return v === undefined || (v instanceof Date && Object.getPrototypeOf(v) === Date.prototype);
+}
+
+function plainList(v: unknown): v is unknown[] {
+  return Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype;
+}
+
+class KeptDate {
+  readonly time: number;
+  readonly offset: number;
+  constructor(readonly date: Date | undefined) {
+    this.time = date === undefined ? 0 : date.getTime();
+    this.offset = date === undefined ? 0 : date.getTimezoneOffset();
+  }
+
+  matches(d: Date | undefined): boolean {
+    if (d !== this.date) return false;
+    return d === undefined || (d.getTime() === this.time && d.getTimezoneOffset() === this.offset);
+  }
+}
+
+class KeptUse {
+  readonly batchNo: string;
+  readonly expiry: KeptDate;
+  readonly quantity: number;
+  constructor(readonly use: BatchUse) {
+    this.batchNo = use.batchNo;
+    this.expiry = new KeptDate(use.expiry);
+    this.quantity = use.quantity;
+  }
+
+  static usable(use: unknown): use is BatchUse {
+    return (
+      use instanceof BatchUse &&
+      Object.getPrototypeOf(use) === BatchUse.prototype &&
+      plain(use.batchNo) &&
+      plainDate(use.expiry) &&
+      plain(use.quantity)
+    );
+  }
+
+  matches(use: BatchUse): boolean {
+    return (
+      use === this.use &&
+      use.batchNo === this.batchNo &&
+      use.quantity === this.quantity &&
+      this.expiry.matches(use.expiry)
+    );
+  }
+}
+
+class KeptLine {
+  readonly productName: string;
+  readonly productId: string | undefined;
+  readonly quantity: number;
+  readonly total: number;
+  readonly profit: number;
+  readonly warrantyMonths: number;
+  readonly weightGrams: number;
+  readonly ratePerGram: number;
+  readonly note: string;
+  readonly batchUses: BatchUse[];
+  readonly uses: KeptUse[];
+  readonly serialList: string[];
+  readonly serials: string[];
+  readonly unit: string;
+  readonly returnedAt: KeptDate;
+  readonly returnReason: string;
+
+  constructor(readonly line: SaleItem) {
+    this.productName = line.productName;
+    this.productId = line.productId;
+    this.quantity = line.quantity;
+    this.total = line.total;
+    this.profit = line.profit;
+    this.warrantyMonths = line.warrantyMonths;
+    this.weightGrams = line.weightGrams;
+    this.ratePerGram = line.ratePerGram;
+    this.note = line.note;
+    this.batchUses = line.batchUses;
+    this.uses = line.batchUses.map((u) => new KeptUse(u));
+    this.serialList = line.serials;
+    this.serials = [...line.serials];
+    this.unit = line.unit;
+    this.returnedAt = new KeptDate(line.returnedAt);
+    this.returnReason = line.returnReason;
+  }
+
+  static usable(line: unknown): line is SaleItem {
+    if (!(line instanceof SaleItem) || Object.getPrototypeOf(line) !== SaleItem.prototype) return false;
+    const l = line;
+    if (
+      !plain(l.productName) ||
+      !plain(l.productId) ||
+      !plain(l.quantity) ||
+      !plain(l.total) ||
+      !plain(l.profit) ||
+      !plain(l.warrantyMonths) ||
+      !plain(l.weightGrams) ||
+      !plain(l.ratePerGram) ||
+      !plain(l.note) ||
+      !plain(l.unit) ||
+      !plainDate(l.returnedAt) ||
+      !plain(l.returnReason) ||
+      !plainList(l.batchUses) ||
+      !plainList(l.serials)
+    )
+      return false;
+    return l.batchUses.every((u) => KeptUse.usable(u)) && l.serials.every(plain);
+  }
+
+  matches(l: SaleItem): boolean {
+    if (
+      l !== this.line ||
+      l.productName !== this.productName ||
+      l.productId !== this.productId ||
+      l.quantity !== this.quantity ||
+      l.total !== this.total ||
+      l.profit !== this.profit ||
+      l.warrantyMonths !== this.warrantyMonths ||
+      l.weightGrams !== this.weightGrams ||
+      l.ratePerGram !== this.ratePerGram ||
+      l.note !== this.note ||
+      l.unit !== this.unit ||
+      l.returnReason !== this.returnReason ||
+      !this.returnedAt.matches(l.returnedAt)
+    )
+      return false;
+    const uses = l.batchUses;
+    if (uses !== this.batchUses || uses.length !== this.uses.length) return false;
+    for (let i = 0; i < uses.length; i++) if (!this.uses[i].matches(uses[i])) return false;
+    const serials = l.serials;
+    if (serials !== this.serialList || serials.length !== this.serials.length) return false;
+    for (let i = 0; i < serials.length; i++) if (serials[i] !== this.serials[i]) return false;
+    return true;
+  }
+}
+
+function keptEntries<V>(map: Map<string, V> | undefined): unknown[] | undefined {
+  if (map === undefined) return undefined;
+  const out: unknown[] = [];
+  for (const [k, v] of map) out.push(k, v);
+  return out;
+}
+
+function plainMap(map: unknown): boolean {
+  if (map === undefined) return true;
+  if (!(map instanceof Map) || Object.getPrototypeOf(map) !== Map.prototype) return false;
+  for (const [k, v] of map) if (!plain(k) || !plain(v)) return false;
+  return true;
+}
+
+function sameEntries<V>(map: Map<string, V> | undefined, kept: unknown[] | undefined): boolean {
+  if (map === undefined || kept === undefined) return map === undefined && kept === undefined;
+  if (map.size * 2 !== kept.length) return false;
+  let i = 0;
+  for (const [k, v] of map) {
+    if (k !== kept[i] || v !== kept[i + 1]) return false;
+    i += 2;
+  }
+  return true;
+}
+
+class KeptSale {
+  readonly id: string;
+  readonly items: SaleItem[];
+  readonly lines: KeptLine[];
+  readonly productName: string;
+  readonly paymentType: string;
+  readonly paymentChannel: string | undefined;
+  readonly wholesale: boolean;
+  readonly splitMap: Map<string, number> | undefined;
+  readonly splits: unknown[] | undefined;
+  readonly channelSplitMap: Map<string, string> | undefined;
+  readonly channelSplits: unknown[] | undefined;
+  readonly customerName: string | undefined;
+  readonly customerId: string | undefined;
+  readonly soldBy: string | undefined;
+  readonly discount: number;
+  readonly createdAt: KeptDate;
+
+  constructor(
+    sale: Sale,
+    readonly text: string,
+  ) {
+    this.id = sale.id;
+    this.items = sale.items;
+    this.lines = sale.items.map((l) => new KeptLine(l));
+    this.productName = sale.productName;
+    this.paymentType = sale.paymentType;
+    this.paymentChannel = sale.paymentChannel;
+    this.wholesale = sale.wholesale;
+    this.splitMap = sale.paymentSplits;
+    this.splits = keptEntries(sale.paymentSplits);
+    this.channelSplitMap = sale.paymentChannelSplits;
+    this.channelSplits = keptEntries(sale.paymentChannelSplits);
+    this.customerName = sale.customerName;
+    this.customerId = sale.customerId;
+    this.soldBy = sale.soldBy;
+    this.discount = sale.discount;
+    this.createdAt = new KeptDate(sale.createdAt);
+  }
+
+  static usable(sale: Sale): boolean {
+    const s = sale;
+    return (
+      Object.getPrototypeOf(s) === Sale.prototype &&
+      plain(s.id) &&
+      plain(s.paymentType) &&
+      plain(s.paymentChannel) &&
+      plain(s.wholesale) &&
+      plain(s.customerName) &&
+      plain(s.customerId) &&
+      plain(s.soldBy) &&
+      plain(s.discount) &&
+      plainDate(s.createdAt) &&
+      s.createdAt !== undefined &&
+      plainMap(s.paymentSplits) &&
+      plainMap(s.paymentChannelSplits) &&
+      plainList(s.items) &&
+      s.items.every((l) => KeptLine.usable(l))
+    );
+  }
+
+  // The five derived values follow from the lines and the discount, except the product text of
+  // several lines, which also follows the language: it is compared as text.
+  matches(s: Sale): boolean {
+    if (
+      s.id !== this.id ||
+      s.paymentType !== this.paymentType ||
+      s.paymentChannel !== this.paymentChannel ||
+      s.wholesale !== this.wholesale ||
+      s.customerName !== this.customerName ||
+      s.customerId !== this.customerId ||
+      s.soldBy !== this.soldBy ||
+      s.discount !== this.discount ||
+      !this.createdAt.matches(s.createdAt) ||
+      s.paymentSplits !== this.splitMap ||
+      s.paymentChannelSplits !== this.channelSplitMap ||
+      !sameEntries(s.paymentSplits, this.splits) ||
+      !sameEntries(s.paymentChannelSplits, this.channelSplits)
+    )
+      return false;
+    const items = s.items;
+    if (items !== this.items || items.length !== this.lines.length) return false;
+    for (let i = 0; i < items.length; i++) if (!this.lines[i].matches(items[i])) return false;
+    return items.length < 2 || s.productName === this.productName;
+  }
+}
+
+const keptTexts = new WeakMap<Sale, KeptSale>();
+
+function keep(sale: Sale, text: string): void {
+  if (KeptSale.usable(sale)) keptTexts.set(sale, new KeptSale(sale, text));
+  else keptTexts.delete(sale);
+}
+
+/** How many sales without a kept text one save writes one by one and keeps. */
+export const KEPT_PER_SAVE = 2500;
+
+/**
+ * `JSON.stringify(sales.map((s) => s.toJson()))`, reusing the kept text of every sale that did
+ * not change. Sales without one (all of them in the first save after a load) are written one by
+ * one and kept, up to `KEPT_PER_SAVE` of them, the oldest first; the rest are written in runs
+ * of one piece each and kept by a later save. So no save costs much more than writing the whole
+ * list once.
+ */
+export function salesJsonText(sales: readonly Sale[]): string {
+  const n = sales.length;
+  const texts = new Array<string | undefined>(n);
+  let missing = 0;
+  for (let i = 0; i < n; i++) {
+    const kept = keptTexts.get(sales[i]);
+    if (kept?.matches(sales[i])) texts[i] = kept.text;
+    else missing++;
+  }
+  let budget = KEPT_PER_SAVE;
+  for (let i = n - 1; i >= 0 && missing > 0 && budget > 0; i--) {
+    if (texts[i] !== undefined) continue;
+    const text = JSON.stringify(sales[i].toJson());
+    keep(sales[i], text);
+    texts[i] = text;
+    missing--;
+    budget--;
+  }
+  if (missing === 0) return `[${texts.join(",")}]`;
+  const parts: string[] = [];
+  for (let i = 0; i < n; ) {
+    const text = texts[i];
+    if (text !== undefined) {
+      parts.push(text);
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    while (j < n && texts[j] === undefined) j++;
+    // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
+    parts.push(JSON.stringify(sales.slice(i, j).map((sale) => sale.toJson())).slice(1, -1));
+    i = j;
+  }
+  return `[${parts.join(",")}]`;
+}

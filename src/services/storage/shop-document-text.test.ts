@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Customer } from "../../models/customer";
+import { BatchUse, Product } from "../../models/product";
+import { Sale, SaleItem } from "../../models/sale";
+import { KEPT_PER_SAVE } from "./sale-text-cache";
+import { openTempBox, type TempBox } from "../../test-support/temp-box";
+import { LocaleService } from "../text/locale-service";
+import { toJsonText, toMap } from "./shop-document";
+import { ShopStore } from "../ledger/shop-store";
+
+let temp: TempBox;
+beforeEach(async () => {
+  temp = await openTempBox();
+});
+afterEach(async () => {
+  await temp.cleanup();
+});
+
+function line(name: string, extra: Partial<ConstructorParameters<typeof SaleItem>[0]> = {}): SaleItem {
+  return new SaleItem({
+    productName: name,
+    productId: `id-${name}`,
+    quantity: 2,
+    total: 30,
+    profit: 8,
+    ...extra,
+  });
+}
+
+function shop(): ShopStore {
+  const s = new ShopStore();
+  s.products.push(
+    new Product({
+      name: "Tea",
+      category: "የተለያዩ",
+      brand: "",
+      model: "",
+      unit: "pcs",
+      buyingPrice: 1,
+      sellingPrice: 2,
+      quantity: 5,
+      minimumStock: 1,
+    }),
+  );
+  s.customers.push(new Customer({ name: "Abebe", phone: "0911" }));
+  const at = new Date(2024, 0, 7, 8, 15, 30, 123);
+  s.sales.push(
+    new Sale({ createdAt: at, items: [line("a")], paymentType: "ጥሬ ገንዘብ" }),
+    new Sale({
+      createdAt: new Date(at.getTime() + 1000),
+      items: [
+        line("b", {
+          batchUses: [new BatchUse({ batchNo: "L1", expiry: new Date(2025, 1, 1), quantity: 1 })],
+        }),
+        line("c", { serials: ["S1"], unit: "kg" }),
+      ],
+      paymentType: "ድብልቅ",
+      paymentSplits: new Map([["ባንክ", 20]]),
+      paymentChannelSplits: new Map([["ባንክ", "CBE"]]),
+      customerName: "Abebe",
+      discount: 5,
+    }),
+  );
+  return s;
+}
+
+// Changes one value in place; the next text must show it.
+function changeInPlace(target: Record<string, unknown>, key: string): void {
+  const v = target[key];
+  if (typeof v === "string") target[key] = `${v}x`;
+  else if (typeof v === "number") target[key] = v + 1.5;
+  else if (typeof v === "boolean") target[key] = !v;
+  else if (v instanceof Date) v.setTime(v.getTime() + 86_400_000);
+  else if (v instanceof Map) v.set("ሞባይል ገንዘብ", v.size === 0 ? 1 : "telebirr");
+  else if (Array.isArray(v))
+    v.push(
+      key === "items" ? line("z") : key === "batchUses" ? new BatchUse({ batchNo: "N", quantity: 1 }) : "S9",
+    );
+  else if (key === "returnedAt") target[key] = new Date(2024, 2, 3);
+  else if (key === "paymentSplits") target[key] = new Map([["ጥሬ ገንዘብ", 3]]);
+  else if (key === "paymentChannelSplits") target[key] = new Map([["ባንክ", "Awash"]]);
+  else target[key] = "set";
+}
+
+describe("the saved text of a document", () => {
+  it("is the text of its map, after any field of a sale, a line or a batch use changes in place", () => {
+    const store = shop();
+    const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    expectSame();
+    const targets: [string, () => Record<string, unknown>][] = [
+      ["sale", () => store.sales[1] as unknown as Record<string, unknown>],
+      ["one-line sale", () => store.sales[0] as unknown as Record<string, unknown>],
+      ["line", () => store.sales[1].items[0] as unknown as Record<string, unknown>],
+      ["batch use", () => store.sales[1].items[0].batchUses[0] as unknown as Record<string, unknown>],
+    ];
+    for (const [, target] of targets) {
+      for (const key of Object.keys(target())) {
+        changeInPlace(target(), key);
+        expectSame();
+        expectSame();
+      }
+    }
+    // lines and sales added, removed and replaced
+    store.sales[1].items.push(line("d"));
+    expectSame();
+    store.sales[0].items.pop();
+    expectSame();
+    store.sales[1].items[1] = line("e");
+    expectSame();
+    store.sales.unshift(new Sale({ createdAt: new Date(), items: [line("f")], paymentType: "ባንክ" }));
+    expectSame();
+  });
+
+  it("follows the language of the product text of several lines", async () => {
+    const store = shop();
+    await LocaleService.setCode("en");
+    const english = toJsonText(store);
+    expect(english).toContain('"productName":"2 items"');
+    await LocaleService.setCode("am");
+    const amharic = toJsonText(store);
+    expect(amharic).toContain('"productName":"2 ምርት"');
+    expect(amharic).toBe(JSON.stringify(toMap(store)));
+  });
+
+  it("follows a change of the time zone", () => {
+    const store = shop();
+    const before = toJsonText(store);
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = "Asia/Tokyo";
+      const after = toJsonText(store);
+      expect(after).not.toBe(before);
+      expect(after).toBe(JSON.stringify(toMap(store)));
+    } finally {
+      process.env.TZ = zone;
+    }
+    expect(toJsonText(store)).toBe(before);
+  });
+
+  it("writes a sale holding values it cannot compare exactly as its map does", () => {
+    const store = shop();
+    const sale = store.sales[0] as unknown as Record<string, unknown>;
+    const name = { toJSON: () => "first" };
+    sale.customerName = name;
+    expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    name.toJSON = () => "second";
+    expect(toJsonText(store)).toContain('"customerName":"second"');
+  });
+});
+
+describe("the saved text of many sales", () => {
+  it("is the text of the map whether sales are kept or written afresh, whatever their texts hold", () => {
+    const store = shop();
+    const tricky = ['},{"id":"x",', '\\"', "\\", '{"id":', "]}[{", "ጥሬ \u2028 \u0000"];
+    for (let i = 0; i < 12; i++) {
+      store.sales.push(
+        new Sale({
+          id: i === 3 ? '},{"id":"s4",' : undefined,
+          createdAt: new Date(2024, 1, 1 + i),
+          items: [line(tricky[i % tricky.length]), line(`n${i}`, { note: tricky[(i + 1) % tricky.length] })],
+          paymentType: "ጥሬ ገንዘብ",
+          customerName: tricky[(i + 2) % tricky.length],
+        }),
+      );
+    }
+    const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    expectSame(); // every sale written afresh
+    expectSame(); // every sale kept
+    store.sales[5].items[0].productName = '"}]';
+    expectSame(); // one written afresh, the others kept
+    for (const s of store.sales.slice(0, 10)) s.discount += 1;
+    expectSame(); // most written afresh
+    expectSame();
+  });
+});
+
+describe("the saved text of a long history", () => {
+  it("is the text of the map in every save while the kept texts are still being made", () => {
+    const store = shop();
+    for (let i = 0; i < 2 * KEPT_PER_SAVE + 700; i++) {
+      store.sales.push(
+        new Sale({
+          createdAt: new Date(2023, 0, 1, 8, 0, i),
+          items: i % 3 === 0 ? [line(`p${i}`), line(`q${i}`)] : [line(`p${i}`)],
+          paymentType: i % 2 === 0 ? "ጥሬ ገንዘብ" : "ባንክ",
+        }),
+      );
+    }
+    for (let save = 0; save < 5; save++) {
+      store.sales[save * 1000].discount = save + 1;
+      store.sales[store.sales.length - 1 - save].items[0].note = `n${save}`;
+      expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    }
+  });
+});

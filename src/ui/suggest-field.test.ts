@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from "vitest";
+import { prepareOptions, resolveExisting, suggestionsFor } from "./suggest-field";
+
+vi.mock("../services/text/locale-service", () => ({
+  LocaleService: { t: (_am: string, en: string) => en, tr: (k: string) => k },
+}));
+
+describe("prepared options", () => {
+  it("trims, drops blanks and exact repeats, and sorts ignoring case", () => {
+    expect(prepareOptions(["Sugar", " Sugar ", "", "   ", "apple", "Banana", "sugar", "Apple"])).toEqual([
+      "apple",
+      "Apple",
+      "Banana",
+      "Sugar",
+      "sugar",
+    ]);
+  });
+});
+
+describe("suggestions", () => {
+  const many = prepareOptions(Array.from({ length: 45 }, (_, i) => `Item ${String(i).padStart(2, "0")}`));
+  const names = prepareOptions(["Sugar", "Salt", "Rice", "Brown sugar", "Pasta"]);
+
+  it.each([
+    ["", names],
+    ["   ", names],
+    ["su", ["Brown sugar", "Sugar"]],
+    ["SU", ["Brown sugar", "Sugar"]],
+    ["  sALt ", names], // a whole existing name offers the whole list
+    ["xyz", []],
+  ])("%j", (typed, expected) => {
+    expect(suggestionsFor(typed, names)).toEqual(expected);
+  });
+
+  it("offers at most 30, in sorted order", () => {
+    expect(suggestionsFor("", many)).toEqual(many.slice(0, 30));
+    expect(suggestionsFor("item", many)).toHaveLength(30);
+    expect(many).toHaveLength(45);
+  });
+});
+
+describe("resolveExisting", () => {
+  const options = ["Sugar", "Rice", "rice"];
+  it.each([
+    ["  SUGAR ", {}, "Sugar"],
+    ["RICE", {}, "Rice"], // the first one that matches
+    ["Tea ", {}, "Tea"],
+    ["   ", {}, ""],
+    ["", { fallback: "Miscellaneous" }, "Miscellaneous"],
+    ["x", { fallback: "Miscellaneous" }, "x"],
+  ])("%j %j → %j", (text, opts, expected) => {
+    expect(resolveExisting(text, options, opts)).toBe(expected);
+  });
+});
