@@ -18,6 +18,8 @@ export interface OverlayOptions {
   testId?: string;
   /** For a menu: the event (a tap) or element it opens from. */
   anchor?: Event | { nativeEvent: Event } | HTMLElement;
+  /** The back button while this overlay is on top: true when it took the action itself and stays. */
+  onBack?: () => boolean;
 }
 
 export interface OverlayControl<T> {
@@ -35,6 +37,7 @@ interface Entry {
   name: string;
   testId?: string;
   anchor?: Event;
+  onBack?: () => boolean;
   open: boolean;
   result: unknown;
   render: (ctl: OverlayControl<any>) => ReactNode;
@@ -94,6 +97,7 @@ export function openOverlay<T>(
       name: options.name ?? kind,
       testId: options.testId,
       anchor: anchorEvent(options.anchor),
+      onBack: options.onBack,
       open: true,
       result: undefined,
       render: render as Entry["render"],
@@ -200,7 +204,7 @@ function onPop(): void {
   }
   if (!guardActive) return;
   guardActive = false;
-  closeTopOverlay();
+  if (!topOpen()?.onBack?.()) closeTopOverlay();
   syncHistoryGuard();
 }
 
