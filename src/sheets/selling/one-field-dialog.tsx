@@ -2,9 +2,10 @@
 // the focus, "Cancel" and "Add". Enter counts as "Add".
 
 import { IonButton } from "@ionic/react";
-import { type HTMLAttributes, useState } from "react";
+import { type HTMLAttributes, useEffect, useState } from "react";
 import { DialogFrame } from "../../ui/dialog-frame";
 import type { OverlayControl } from "../../ui/overlays";
+import { TextField } from "../../ui/text-field";
 
 export interface OneFieldDialogProps<T> {
   ctl: OverlayControl<T>;
@@ -34,6 +35,8 @@ export function OneFieldDialog<T>({
 }: OneFieldDialogProps<T>) {
   const [text, setText] = useState("");
   const done = () => ctl.close(read(text));
+  // The dialog asks for this one value: the field takes the focus as it opens.
+  useEffect(() => document.getElementById(`lt-${testId}-input`)?.focus(), [testId]);
   return (
     <DialogFrame
       testId={testId}
@@ -51,22 +54,15 @@ export function OneFieldDialog<T>({
         </>
       }
     >
-      <label className="lt-field-wrap">
-        <span className="lt-field-label">{label}</span>
-        <span className="lt-field">
-          <input
-            data-testid={`${testId}-input`}
-            inputMode={inputMode}
-            autoCapitalize={autoCapitalize}
-            autoFocus
-            value={text}
-            onChange={(e) => setText(e.currentTarget.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") done();
-            }}
-          />
-        </span>
-      </label>
+      <TextField
+        label={label}
+        value={text}
+        onChange={setText}
+        testId={`${testId}-input`}
+        inputMode={inputMode}
+        autoCapitalize={autoCapitalize}
+        onEnter={done}
+      />
     </DialogFrame>
   );
 }
