@@ -40,9 +40,9 @@ for (const lang of ["en", "am"] as const) {
 
     await page.getByTestId("cart-split").check();
     await page.getByTestId("cart-part-cash").fill("300");
-    await expect(page.getByTestId("cart-split-sum")).toHaveClass(/lt-red/);
+    await expect(page.getByTestId("cart-split-sum")).toHaveClass(/lt-cart-red/);
     await page.getByTestId("cart-part-credit").fill("210");
-    await expect(page.getByTestId("cart-split-sum")).toHaveClass(/lt-green/);
+    await expect(page.getByTestId("cart-split-sum")).toHaveClass(/lt-cart-green/);
     await page.getByTestId("cart-customer").selectOption({ label: "Kebede" });
     // Only the credit part goes on the account.
     await expect(page.getByTestId("cart-credit-sum")).toHaveText(

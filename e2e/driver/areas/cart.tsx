@@ -7,8 +7,9 @@ import { IonApp, IonContent } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { fillLargeShop } from "../../../bench/large-shop";
 import { Customer } from "../../../src/models/customer";
-import { Product, type ProductInit } from "../../../src/models/product";
+import type { ProductInit } from "../../../src/models/product";
 import { ShopStore } from "../../../src/services/ledger/shop-store";
+import { testProduct } from "../../../src/test-support/shop-store-test-records";
 import { installBoxSaver } from "../../../src/services/storage/shop-persistence";
 import { ShopRegistry } from "../../../src/services/storage/shop-registry";
 import { showCartSaleSheet } from "../../../src/sheets/cart/cart-sale-sheet";
@@ -45,17 +46,7 @@ function Page() {
 }
 
 const good = (init: Partial<ProductInit> & { name: string }) =>
-  new Product({
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: 1,
-    sellingPrice: 2,
-    quantity: 50,
-    minimumStock: 0,
-    ...init,
-  });
+  testProduct(init.name, { quantity: 50, ...init });
 
 async function seed(s: Seed): Promise<string[]> {
   const cart = s.cart ?? {};

@@ -307,7 +307,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
         <SecLabel
           title={tr("የሽያጭ ምርቶች")}
           trailing={
-            <span className="lt-badge" data-testid="cart-line-count">
+            <span className="lt-cart-count" data-testid="cart-line-count">
               {s.cart.size}
             </span>
           }
@@ -392,14 +392,14 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
         )}
 
         <div className="lt-cart-discount">
-          <div className="lt-segments" role="radiogroup">
+          <div className="lt-cart-kinds" role="radiogroup">
             {(["amount", "percent"] as const).map((k) => (
               <button
                 key={k}
                 type="button"
                 role="radio"
                 aria-checked={s.discountKind === k}
-                className={`lt-segment${s.discountKind === k ? " lt-segment-on" : ""}`}
+                className={`lt-cart-kind${s.discountKind === k ? " lt-cart-kind-on" : ""}`}
                 data-testid={`cart-discount-${k}`}
                 onClick={() => s.setDiscountKind(k)}
               >
@@ -425,7 +425,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
                 <span>{t("ንዑስ ድምር", "Subtotal")}</span>
                 <span data-testid="cart-subtotal">{store.birr(f.subtotal)}</span>
               </div>
-              <div className="lt-total-row lt-red">
+              <div className="lt-total-row lt-cart-red">
                 <span>{t("ቅናሽ", "Discount")}</span>
                 <span data-testid="cart-discount-value">{`- ${store.birr(f.discount)}`}</span>
               </div>
@@ -438,7 +438,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
             </span>
           </div>
           {UserService.canManageUsers && (
-            <div className="lt-total-row lt-green">
+            <div className="lt-total-row lt-cart-green">
               <span>{tr("የሚጠበቅ ትርፍ")}</span>
               <span data-testid="cart-profit">{store.birr(f.expectedProfit)}</span>
             </div>
@@ -581,11 +581,11 @@ function SplitFields({ s, store, total }: { s: CartSession; store: ShopStore; to
       {picker("mobile", PAY_MOBILE, "splitWallet")}
       {field("credit", t("ዱቤ", "Credit"))}
       {splitMatches(pay.parts, total) ? (
-        <div className="lt-green lt-split-sum" data-testid="cart-split-sum">
+        <div className="lt-cart-green lt-split-sum" data-testid="cart-split-sum">
           {t("ድምሩ ይጣጣማል", "Amounts match")}
         </div>
       ) : (
-        <div className="lt-red lt-split-sum" data-testid="cart-split-sum">
+        <div className="lt-cart-red lt-split-sum" data-testid="cart-split-sum">
           {t(
             `ድምር: ${store.birr(sum)} / ${store.birr(total)}`,
             `Sum: ${store.birr(sum)} / ${store.birr(total)}`,
