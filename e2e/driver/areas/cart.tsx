@@ -1,7 +1,7 @@
 // The multi-item sale over the shop in the box: a button opens the cart, and a readout shows what
 // the ledger holds, so that after a reload it shows what reached the box. Seeds: three goods
 // (Soap and Oil by the piece, Rice by the kg), a pharmacy's medicine sold in strips of 10, a
-// customer who owes 150, or the benchmark's large shop.
+// customer who owes 150, a tea to scan and a phone sold by serial, or the benchmark's large shop.
 
 import { IonApp, IonContent } from "@ionic/react";
 import { createRoot } from "react-dom/client";
@@ -69,6 +69,19 @@ async function seed(s: Seed): Promise<string[]> {
         buyingPrice: 20,
         sellingPrice: 30,
         quantity: 20,
+      }),
+    );
+  }
+  if (cart.scan !== undefined) {
+    store.products.push(
+      good({ name: "Tea", buyingPrice: 30, sellingPrice: 45, barcode: cart.scan }),
+      good({
+        name: "Phone",
+        buyingPrice: 5000,
+        sellingPrice: 6500,
+        quantity: 2,
+        trackSerial: true,
+        serials: ["IMEI-1", "IMEI-2"],
       }),
     );
   }
