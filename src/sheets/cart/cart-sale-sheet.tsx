@@ -22,12 +22,13 @@ import { DialogFrame } from "../../ui/dialog-frame";
 import { IconButton } from "../../ui/icon-button";
 import { SheetHeader } from "../../ui/sheet-header";
 import { scaledHeight, useSheetBottomInset } from "../../ui/sheet-inset";
+import { showContinuousScanner } from "../products/barcode-scanner";
+import { showSerialPicker } from "../products/serial-sheets";
 import { Chip } from "../selling/chip";
 import { askDosageNote } from "../selling/dosage-note";
 import { pickDueDate } from "../selling/due-date-picker";
 import { PaymentChannelPicker } from "../selling/payment-channel-picker";
 import { askWholePieces } from "../selling/sell-by-pill";
-import { cartScanner, cartSerialPicker } from "./cart-devices";
 import {
   creditAdded,
   creditBoxShown,
@@ -146,7 +147,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
       (await openDialog<boolean>((c) => <PrescriptionDialog ctl={c} product={product} />, {
         name: "prescription",
       })) === true,
-    pickSerials: (product, chosen, max) => cartSerialPicker(product, chosen, max),
+    pickSerials: (product, chosen, max) => showSerialPicker(product, chosen, { max }),
     stillOpen: () => stillShown(),
     close: () => ctl.close(),
   }).current;
@@ -181,7 +182,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
     if (pieces === undefined || !stillShown()) return;
     await s.addUnits(p, p.packsFromPieces(pieces));
   };
-  const scan = () => cartScanner((code) => s.onScan(code));
+  const scan = () => showContinuousScanner((code) => s.onScan(code));
   const editNote = async (p: Product) => {
     const note = await askDosageNote(s.notes.get(p) ?? "");
     if (stillShown()) s.setNote(p, note);
