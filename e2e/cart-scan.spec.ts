@@ -1,32 +1,9 @@
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { findChromium } from "../bench/browser-support";
 import { expectToast, type Lang, open, shot } from "./driver/driver";
-import { writeBarcodeVideo } from "./fake-camera";
+import { fakeCameraPhone } from "./fake-camera";
 
 const CODE = "4006381333931";
-const video = writeBarcodeVideo(join(tmpdir(), `lt-cart-barcode-${process.env.E2E_PORT ?? 4391}.y4m`), CODE);
-
-test.use({
-  viewport: { width: 390, height: 780 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCameraPhone(CODE, "cart-barcode", { width: 390, height: 780 }));
 
 for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
   test(`continuous scanning adds to the cart while the scanner stays open, then the sale is recorded (${lang})`, async ({

@@ -174,7 +174,7 @@ test("the due-date sheet on 15 March 2025: 30 days is 14 April; the picker runs 
   await expect(input).toHaveAttribute("min", "2025-03-15");
   await expect(input).toHaveAttribute("max", "2028-01-01");
   await page.getByTestId("due-date-cancel").click();
-  await expect(page.getByTestId("due-date-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("due-date-picker")).toHaveCount(0);
   await page.getByTestId("cart-due").click();
   await page.getByTestId("due-remove").click();
   // Removed in the sheet: recording leaves the customer's date as it was.

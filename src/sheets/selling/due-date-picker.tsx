@@ -1,12 +1,10 @@
 // The small sheet that sets, changes or removes the day a customer is to pay a credit.
 
-import { IonButton } from "@ionic/react";
-import { type ReactNode, useState } from "react";
-import { type OverlayControl, openDialog, openSheet } from "../../ui/overlays";
-import { parseIsoDate, toIsoLocal } from "../../models/date-time";
+import type { ReactNode } from "react";
+import { type OverlayControl, openSheet } from "../../ui/overlays";
 import { now } from "../../platform/clock";
 import { CalendarService } from "../../services/text/calendar-service";
-import { DialogFrame } from "../../ui/dialog-frame";
+import { pickDay } from "../../ui/date-dialog";
 import { SheetHeader } from "../../ui/sheet-header";
 import {
   DUE_CHOICES,
@@ -18,8 +16,6 @@ import {
 } from "./selling-rules";
 import { t } from "../../models/words";
 import "./selling.css";
-
-const dayText = (d: Date) => toIsoLocal(d).slice(0, 10);
 
 function DueRow({
   testId,
@@ -78,45 +74,6 @@ function DueSheet({ ctl, today, present }: { ctl: OverlayControl<number>; today:
   );
 }
 
-function DateDialog({ ctl, range }: { ctl: OverlayControl<Date>; range: ReturnType<typeof duePickerRange> }) {
-  const [value, setValue] = useState(dayText(range.initial));
-  const picked = parseIsoDate(value);
-  const inRange = picked !== null && picked >= range.first && picked <= range.last;
-  return (
-    <DialogFrame
-      testId="due-date-dialog"
-      title={t("የመክፈያ ቀን", "Payment due date")}
-      actions={
-        <>
-          <IonButton fill="clear" data-testid="due-date-cancel" onClick={() => ctl.close()}>
-            {t("ተመለስ", "Cancel")}
-          </IonButton>
-          <IonButton
-            data-testid="due-date-ok"
-            disabled={!inRange}
-            onClick={() => {
-              if (picked !== null && inRange) ctl.close(picked);
-            }}
-          >
-            {t("እሺ", "OK")}
-          </IonButton>
-        </>
-      }
-    >
-      <label className="lt-field">
-        <input
-          type="date"
-          data-testid="due-date-input"
-          min={dayText(range.first)}
-          max={dayText(range.last)}
-          value={value}
-          onChange={(e) => setValue(e.currentTarget.value)}
-        />
-      </label>
-    </DialogFrame>
-  );
-}
-
 /**
  * Answers the new due date, or undefined for none; the caller takes the answer as it is. A
  * dismissed sheet or picker gives back the present date.
@@ -133,9 +90,6 @@ export async function pickDueDate(
   const result = dueAfterSheet(answer, present, today);
   if (result !== null) return result;
   if (!stillShown()) return present;
-  const range = duePickerRange(today, present);
-  const picked = await openDialog<Date>((ctl) => <DateDialog ctl={ctl} range={range} />, {
-    name: "due date picker",
-  });
+  const picked = await pickDay(t("የመክፈያ ቀን", "Payment due date"), duePickerRange(today, present), "due-date");
   return picked ?? present;
 }
