@@ -19,6 +19,7 @@ const areas: Record<string, () => Promise<{ area: Area }>> = {
   access: () => import("./areas/access"),
   setup: () => import("./areas/setup"),
   ledger: () => import("./areas/ledger"),
+  reports: () => import("./areas/reports"),
 };
 
 declare global {
