@@ -346,10 +346,9 @@ export class ShopReportsPdf {
     return showReport(store, spec);
   }
 
-  /** The movers document, or null when the shop has no products. */
-  static async moversDocument(store: ShopStore, at: Date = now()): Promise<DocumentRequest | null> {
-    if (store.products.length === 0) return null;
-    return reportRequest(store, moversSpec(store, at));
+  /** The movers document as it would be shared (the benchmark's). */
+  static _moversRequest(store: ShopStore): Promise<DocumentRequest> {
+    return reportRequest(store, moversSpec(store, now()));
   }
 
   static async shareMovers(store: ShopStore): Promise<boolean> {
@@ -369,9 +368,5 @@ export class ShopReportsPdf {
   static async shareDailyClose(store: ShopStore): Promise<boolean> {
     await showReport(store, dailyCloseSpec(store, now()));
     return true;
-  }
-
-  static async dailyCloseDocument(store: ShopStore, at: Date = now()): Promise<DocumentRequest> {
-    return reportRequest(store, dailyCloseSpec(store, at));
   }
 }

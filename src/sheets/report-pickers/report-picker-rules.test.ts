@@ -12,12 +12,30 @@ afterEach(() => {
 describe("the pickers' choices per shop type", () => {
   it.each([
     // type, language, last grocery card, pharmacy picker title, its cards
-    ["grocery", "en", "Expiry & re-order report", "Expiry & Re-order", ["exp14", "exp30", "exp60", "exp90", "reorder"]],
+    [
+      "grocery",
+      "en",
+      "Expiry & re-order report",
+      "Expiry & Re-order",
+      ["exp14", "exp30", "exp60", "exp90", "reorder"],
+    ],
     ["stationery", "en", "Re-order report (low stock)", "Expiry & Re-order", ["reorder"]],
     ["agriculture", "am", "ማለቂያ እና ማዘዣ ሪፖርት", "ማለቂያ እና ማዘዣ", ["exp14", "exp30", "exp60", "exp90", "reorder"]],
     // a pharmacy in Amharic still speaks English in this picker
-    ["pharmacy", "am", "ማለቂያ እና ማዘዣ ሪፖርት", "Expiry & Re-order", ["exp14", "exp30", "exp60", "exp90", "reorder"]],
-    ["veterinary", "am", "ማለቂያ እና ማዘዣ ሪፖርት", "Expiry & Re-order", ["exp14", "exp30", "exp60", "exp90", "reorder"]],
+    [
+      "pharmacy",
+      "am",
+      "ማለቂያ እና ማዘዣ ሪፖርት",
+      "Expiry & Re-order",
+      ["exp14", "exp30", "exp60", "exp90", "reorder"],
+    ],
+    [
+      "veterinary",
+      "am",
+      "ማለቂያ እና ማዘዣ ሪፖርት",
+      "Expiry & Re-order",
+      ["exp14", "exp30", "exp60", "exp90", "reorder"],
+    ],
   ] as const)("%s in %s", (id, code, lastGrocery, title, keys) => {
     lang = code;
     const type = ShopTypes.byId(id);
