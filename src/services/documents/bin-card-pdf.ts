@@ -210,6 +210,13 @@ const PAD = 3;
 const RULE = 0.7;
 const ROW_RULE = 0.5;
 const INK = PALETTE.text;
+/** Line height of the faces, in font sizes. */
+const LINE = 1.16;
+const HEAD_H = 38;
+const QTY_H = 17;
+const ROW_H = 19;
+const ROW_PAD = 5;
+const BODY_LINE = 8.5 * LINE;
 
 interface Styles {
   cell: (size: number, bold?: boolean) => PdfTextStyle;
@@ -312,17 +319,18 @@ function cardTable(kit: DocKit, store: ShopStore, card: BinCard, fillBlankRows: 
   const s: Styles = { cell: (size, bold = false) => kit.style(size, { bold, color: INK }) };
   const inner = kit.width - RULE * (FLEX.length + 1);
   const widths = FLEX.map((f) => (inner * f) / 120 - 2 * PAD);
-  const cell = (text: string, size = 8.5, o: { bold?: boolean; right?: boolean } = {}): PdfNode => ({
-    ...kit.text(text, s.cell(size, o.bold), { noWrap: true, alignment: o.right ? "right" : "left" }),
-    verticalAlignment: "middle",
-  });
+  // one line, centred by its padding in the 19 pt row (a cell's own vertical alignment costs
+  // pdfmake a second layout of every row)
+  const cell = (text: string, size = 8.5, o: { bold?: boolean; right?: boolean } = {}): PdfNode =>
+    kit.text(text, s.cell(size, o.bold), { noWrap: true, alignment: o.right ? "right" : "left" });
   const hcell = (
     lines: string[],
-    size = 8.5,
+    size: number,
+    height: number,
     span: { rowSpan?: number; colSpan?: number } = {},
   ): PdfNode => ({
     stack: lines.map((l) => kit.text(l, s.cell(size, size === 10), { alignment: "center", noWrap: true })),
-    verticalAlignment: "middle",
+    margin: [0, Math.max(0, (height - lines.length * size * LINE) / 2), 0, 0],
     ...span,
   });
   const none = {};
@@ -336,25 +344,25 @@ function cardTable(kit: DocKit, store: ShopStore, card: BinCard, fillBlankRows: 
     ...Array.from({ length: 9 }, () => none),
   ];
   const head1 = [
-    hcell(["Date"], 8.5, { rowSpan: 2 }),
-    hcell(["Doc. No.", "(Receiving", "or Issuing)"], 8.5, { rowSpan: 2 }),
-    hcell(["Received from", "or", "Issued to"], 8.5, { rowSpan: 2 }),
-    hcell(["Quantity"], 10, { colSpan: 4 }),
+    hcell(["Date"], 8.5, HEAD_H, { rowSpan: 2 }),
+    hcell(["Doc. No.", "(Receiving", "or Issuing)"], 8.5, HEAD_H, { rowSpan: 2 }),
+    hcell(["Received from", "or", "Issued to"], 8.5, HEAD_H, { rowSpan: 2 }),
+    hcell(["Quantity"], 10, QTY_H, { colSpan: 4 }),
     none,
     none,
     none,
-    hcell(["Batch No."], 8.5, { rowSpan: 2 }),
-    hcell(["Expiry", "Date"], 8.5, { rowSpan: 2 }),
-    hcell(["Remarks"], 8.5, { rowSpan: 2 }),
+    hcell(["Batch No."], 8.5, HEAD_H, { rowSpan: 2 }),
+    hcell(["Expiry", "Date"], 8.5, HEAD_H, { rowSpan: 2 }),
+    hcell(["Remarks"], 8.5, HEAD_H, { rowSpan: 2 }),
   ];
   const head2 = [
     none,
     none,
     none,
-    hcell(["Received"], 7.5),
-    hcell(["Issued"], 7.5),
-    hcell(["Loss/", "Adjustment"], 7.5),
-    hcell(["Balance"], 7.5),
+    hcell(["Received"], 7.5, HEAD_H - QTY_H),
+    hcell(["Issued"], 7.5, HEAD_H - QTY_H),
+    hcell(["Loss/", "Adjustment"], 7.5, HEAD_H - QTY_H),
+    hcell(["Balance"], 7.5, HEAD_H - QTY_H),
     none,
     none,
     none,
@@ -401,7 +409,8 @@ function cardTable(kit: DocKit, store: ShopStore, card: BinCard, fillBlankRows: 
       headerRows: 3,
       dontBreakRows: true,
       widths,
-      heights: (r: number) => (r === 0 ? "auto" : r === 1 ? 17 : r === 2 ? 21 : 19),
+      // a body row: one line's height (an empty row's too) and its paddings come to 19 pt
+      heights: (r: number) => (r === 0 ? "auto" : r === 1 ? QTY_H : r === 2 ? HEAD_H - QTY_H : BODY_LINE),
       body,
     },
     layout: {
@@ -411,8 +420,8 @@ function cardTable(kit: DocKit, store: ShopStore, card: BinCard, fillBlankRows: 
       vLineColor: () => INK,
       paddingLeft: () => PAD,
       paddingRight: () => PAD,
-      paddingTop: () => 0,
-      paddingBottom: () => 0,
+      paddingTop: (r: number) => (r < 3 ? 0 : ROW_PAD),
+      paddingBottom: (r: number) => (r < 3 ? 0 : ROW_H - ROW_PAD - BODY_LINE),
     },
   };
 }
