@@ -1,6 +1,6 @@
 // Everything the look needs, bundled with the app so it works offline: Ionic's CSS, the fonts
-// and our own component styles (the icons are SVGs inside the script). Import once, before the
-// first render.
+// and our theme-wide styles (the kit's components bring their own; the icons are SVGs inside the
+// script). Import once, before the first render.
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
