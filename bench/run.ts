@@ -3,7 +3,15 @@
 
 export {};
 
-const MODULES = ["./kove-node.ts", "./kove-browser.ts", "./ledger.ts", "./app-browser.ts", "./app-weight.ts"];
+const MODULES = [
+  "./kove-node.ts",
+  "./kove-browser.ts",
+  "./ledger.ts",
+  "./exchange.ts",
+  "./documents.ts",
+  "./app-browser.ts",
+  "./app-weight.ts",
+];
 
 for (const path of MODULES) {
   console.log(`# ${path.replace(/^\.\//, "").replace(/\.ts$/, "")}`);

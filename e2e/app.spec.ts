@@ -1,20 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
+import { openApp, seed } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-
-/** Writes the box through the seed page and waits until it has let go of it. */
-async function seed(page: Page, query: string): Promise<void> {
-  await page.goto(`/e2e/pages/app-seed.html?${query}`);
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-}
-
-/** Opens the app and taps the splash away. */
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("splash").click();
-}
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
@@ -65,17 +54,17 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("alert-dot")).toHaveCount(0);
     await shot(page, `app-home-${lang}-${scheme}`, { settleMs: 0 });
 
-    // The owner's fourth entry is expenses, with its (not yet available) quick add.
+    // The owner's fourth entry is expenses, with its quick add.
     await page.getByTestId("nav-3").click();
     await expect(shell).toHaveAttribute("data-tab", "5");
-    await expect(page.getByTestId("tab-empty-5")).toBeVisible();
-    await expect(page.getByTestId("quick-add")).toBeDisabled();
+    await expect(page.getByTestId("expenses-screen")).toBeVisible();
+    await expect(page.getByTestId("quick-add")).toBeEnabled();
 
     // The menu: tabs work, sheets that are not there yet are disabled.
     await page.getByTestId("nav-4").click();
     await expect(page.getByTestId("more-menu")).toBeVisible();
     await expect(page.getByTestId("more-action-advanceOrders")).toBeDisabled();
-    await expect(page.getByTestId("more-action-backupRestore")).toBeDisabled();
+    await expect(page.getByTestId("more-action-backupRestore")).toBeEnabled();
     await page.waitForTimeout(400);
     await shot(page, `app-more-${lang}-${scheme}`, { settleMs: 0 });
     await page.getByTestId("more-tab-4").click();

@@ -1,9 +1,17 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
-// customer who owes.
+// customer who owes, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
+// a sale of that many birr made now, "activity" a few log entries, "follow" a phone that follows a shop
+// in the older form (its code still in the box).
 
 import { Customer } from "../../src/models/customer";
+import { toIsoLocal } from "../../src/models/date-time";
+import { Product } from "../../src/models/product";
+import { Sale } from "../../src/models/sale";
+import { PAY_CREDIT } from "../../src/models/stored-words";
+import { Supplier } from "../../src/models/supplier";
+import { ActivityLog } from "../../src/services/access/activity-log";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { LocalStorage } from "../../src/services/storage/local-storage";
 import { LocaleService } from "../../src/services/text/locale-service";
@@ -23,7 +31,61 @@ async function seed(): Promise<void> {
   if (params.get("shop") === "large") fillLargeShop(store);
   if (params.get("owing") === "1")
     store.customers.push(new Customer({ name: "Kebede", phone: "", debt: 150 }));
+  if (params.get("credit") === "1") {
+    const sugar = new Product({
+      name: "Sugar",
+      category: "",
+      brand: "",
+      model: "",
+      unit: "kg",
+      buyingPrice: 50,
+      sellingPrice: 65,
+      quantity: 0,
+      minimumStock: 0,
+    });
+    const supplier = new Supplier({ name: "Abebe Traders", phone: "0911223344", address: "Merkato" });
+    store.addProduct(sugar);
+    store.addSupplier(supplier);
+    if (!store.restock(sugar, [], 20, { supplier, paymentType: PAY_CREDIT }))
+      throw new Error("restock refused");
+  }
+  const sale = Number(params.get("sale") ?? "0");
+  if (sale > 0)
+    store.sales.unshift(
+      Sale.fromJson({
+        id: "seed-sale",
+        items: [{ productName: "Tea", quantity: 1, total: sale, profit: sale / 4 }],
+        paymentType: "ጥሬ ገንዘብ",
+        createdAt: toIsoLocal(new Date()),
+      }),
+    );
   await LocalStorage.save(store);
+  if (params.get("follow") === "1") {
+    const doc = {
+      shopName: "Followed Shop",
+      currency: "USD",
+      products: [],
+      sales: [
+        {
+          id: "f1",
+          items: [{ productName: "Sugar", quantity: 2, total: 400, profit: 100 }],
+          paymentType: "ባንክ",
+          paymentChannel: "CBE",
+          soldBy: "Sara",
+          createdAt: toIsoLocal(new Date()),
+        },
+      ],
+      customers: [{ id: "c1", name: "Kebede", phone: "0911", debt: 120 }],
+    };
+    await LocalStorage.box.put("cloud_follow_code", "ABCD-EFGH-JKLM-NPQR");
+    await LocalStorage.box.put("cloud_follow_snap", JSON.stringify(doc));
+    await LocalStorage.box.put("cloud_follow_time", toIsoLocal(new Date()));
+  }
+  if (params.get("activity") === "1") {
+    ActivityLog.add("sale", "Tea", { amount: 250 });
+    ActivityLog.add("settings", store.shopName);
+    ActivityLog.add("stocktake", "Flour");
+  }
   if (params.get("lang")) await LocaleService.setCode(params.get("lang") ?? "am");
   if (params.get("setup") === "1") await LocalStorage.box.put("setup_done", true);
   const pin = params.get("pin");

@@ -27,9 +27,9 @@ export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
   null,
   null,
   null,
-  null,
-  null,
-  null,
+  async () => (await import("../screens/expenses/expenses-screen")).ExpensesScreen,
+  async () => (await import("../screens/purchases/purchases-screen")).PurchasesScreen,
+  async () => (await import("../screens/suppliers/suppliers-screen")).SuppliersScreen,
 ];
 
 type StoreSheet = (store: ShopStore) => Promise<unknown>;
@@ -37,13 +37,18 @@ type StoreSheet = (store: ShopStore) => Promise<unknown>;
 /** The sheets of the "More" menu's action rows, each opened with the store; the monitor is the shell's. */
 export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreSheet>> = {
   advanceOrders: null,
-  barcodeLabels: null,
+  barcodeLabels: () =>
+    import("../sheets/exchange/barcode-labels-sheet").then(
+      (m) => (store: ShopStore) => m.showBarcodeLabelsSheet(store),
+    ),
   dailyClosing: null,
   returnsHistory: null,
-  importProducts: null,
+  importProducts: () =>
+    import("../sheets/exchange/import-products-sheet").then((m) => m.showImportProductsSheet),
   telegramReport: null,
-  activityLog: null,
-  backupRestore: null,
+  activityLog: () =>
+    import("../sheets/activity/activity-log-sheet").then((m) => () => m.showActivityLogSheet()),
+  backupRestore: () => import("../sheets/backup/backup-restore-sheet").then((m) => m.showBackupRestoreSheet),
 };
 
 export interface ShellSheets {
@@ -60,7 +65,7 @@ export interface ShellSheets {
 export const shellSheets: ShellSheets = {
   notificationCenter: null,
   settings: null,
-  followShop: null,
+  followShop: () => import("../sheets/monitor/follow-shop-sheet").then((m) => m.showFollowShopSheet),
 };
 
 /** The "add" sheets of the quick-add button; each calls `onAdd` once with the new record. */
@@ -69,15 +74,15 @@ export interface AddSheets {
     (onAdd: (p: Product) => void, products: readonly Product[], store: ShopStore) => Promise<void>
   >;
   customer: Lazy<(onAdd: (c: Customer) => void, names: readonly string[]) => Promise<void>>;
-  expense: Lazy<(onAdd: (e: Expense) => void, store: ShopStore) => Promise<void>>;
-  supplier: Lazy<(onAdd: (s: Supplier) => void, names: readonly string[]) => Promise<void>>;
+  expense: Lazy<(onAdd: (e: Expense) => void, store: ShopStore) => Promise<unknown>>;
+  supplier: Lazy<(onAdd: (s: Supplier) => void, names: readonly string[]) => Promise<unknown>>;
 }
 
 export const addSheets: AddSheets = {
   product: null,
   customer: null,
-  expense: null,
-  supplier: null,
+  expense: async () => (await import("../sheets/expenses/expense-sheets")).showAddExpenseSheet,
+  supplier: async () => (await import("../sheets/suppliers/supplier-sheets")).showAddSupplierSheet,
 };
 
 /** The sheet of a "More" action row, or null while it does not exist. */

@@ -19,6 +19,8 @@ export interface OverlayOptions {
   testId?: string;
   /** For a menu: the event (a tap) or element it opens from. */
   anchor?: Event | { nativeEvent: Event } | HTMLElement;
+  /** The back button while this overlay is on top: true when it took the action itself and stays. */
+  onBack?: () => boolean;
 }
 
 export interface OverlayControl<T> {
@@ -36,6 +38,7 @@ interface Entry {
   name: string;
   testId?: string;
   anchor?: Event;
+  onBack?: () => boolean;
   open: boolean;
   result: unknown;
   render: (ctl: OverlayControl<any>) => ReactNode;
@@ -95,6 +98,7 @@ export function openOverlay<T>(
       name: options.name ?? kind,
       testId: options.testId,
       anchor: anchorEvent(options.anchor),
+      onBack: options.onBack,
       open: true,
       result: undefined,
       render: render as Entry["render"],
@@ -201,7 +205,7 @@ function onPop(): void {
   }
   if (!guardActive) return;
   guardActive = false;
-  closeTopOverlay();
+  if (!topOpen()?.onBack?.()) closeTopOverlay();
   syncHistoryGuard();
 }
 

@@ -17,6 +17,7 @@ import { CloudBackup, NO_SECURE_STORE } from "./cloud-backup";
 import { lookupOf } from "./cloud-crypto";
 import { LocalStorage } from "../storage/local-storage";
 import { ServerLink, serverSettings } from "./server-link";
+import { Currency } from "../ledger/currency";
 import { toMap } from "../storage/shop-document";
 import { save } from "../storage/shop-persistence";
 import { cloudStorageOps, ShopRegistry } from "../storage/shop-registry";
@@ -461,6 +462,82 @@ describe("following a shop", () => {
     expect(CloudBackup.code).toBe(CODE);
     await vi.waitFor(() => expect(LocalStorage.box.get("cloud_code")).toBeUndefined());
     expect(SecureStore.get("cloud_code")).toBe(CODE);
+  });
+});
+
+describe("what a monitoring phone keeps", () => {
+  let pinHash = "";
+  async function followAsSecondPhone(): Promise<void> {
+    await LocalStorage.setPin("2468");
+    await LocalStorage.box.put("app_users", JSON.stringify([{ id: "u1", name: "Owner", pin: "hash" }]));
+    await LocalStorage.box.put("data_v2_second", JSON.stringify(toMap(shop("Second"))));
+    await setShops([
+      { id: "default", name: "Abebe Shop" },
+      { id: "second", name: "Second" },
+    ]);
+    store.currency = "USD";
+    pinHash = String(LocalStorage.box.get("app_pin"));
+    await CloudBackup.upload(store, CODE);
+    await CloudBackup.setFollowPin(store, "2468");
+    for (const k of ["app_pin", "app_users", "shops_list", "data_v2_second"])
+      await LocalStorage.box.delete(k);
+    await asDevice("6666666666666666");
+    expect(await CloudBackup.follow(CODE, { pin: "2468" })).toBeNull();
+  }
+
+  it("keeps the followed code in the secure store, a marker in the box, and a snapshot without PIN hashes or other shops", async () => {
+    await followAsSecondPhone();
+    expect(LocalStorage.box.get("cloud_follow_code")).toBe(true);
+    expect(SecureStore.get("cloud_follow_code")).toBe(CODE);
+    expect(CloudBackup.followCode).toBe(CODE);
+    expect(CloudBackup.isMonitoring).toBe(true);
+    const snap = JSON.parse(CloudBackup.followSnapshot!);
+    expect(snap.shopName).toBe("Abebe Shop");
+    expect([snap.security, snap.other_shops]).toEqual([undefined, undefined]);
+    // neither the PIN hash nor the user list reaches this box
+    expect([LocalStorage.box.get("app_pin"), LocalStorage.box.get("app_users")]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(CloudBackup.followSnapshot).not.toContain(pinHash);
+    expect(CloudBackup.followSnapshot).not.toContain("Second");
+    expect(await CloudBackup.refreshFollow()).toBeNull();
+    expect(JSON.parse(CloudBackup.followSnapshot!).security).toBeUndefined();
+
+    await CloudBackup.stopFollowing();
+    expect(SecureStore.get("cloud_follow_code")).toBeNull();
+    expect(LocalStorage.box.get("cloud_follow_code")).toBeUndefined();
+  });
+
+  it("a followed code still in the box moves to the secure store on first read; the marker stays", async () => {
+    await LocalStorage.box.put("cloud_follow_code", CODE);
+    expect(CloudBackup.followCode).toBe(CODE);
+    await vi.waitFor(() => expect(LocalStorage.box.get("cloud_follow_code")).toBe(true));
+    expect(SecureStore.get("cloud_follow_code")).toBe(CODE);
+    expect(CloudBackup.isMonitoring).toBe(true);
+  });
+
+  it("reading the followed shop leaves this phone's currency alone", async () => {
+    await followAsSecondPhone();
+    Currency.active = "ETB";
+    const snap = LocalStorage.parseSnapshot(CloudBackup.followSnapshot!);
+    expect(snap?.currency).toBe("USD");
+    expect(Currency.active).toBe("ETB");
+  });
+
+  it("a monitoring phone whose secure store fails keeps its role and says why nothing refreshes", async () => {
+    await followAsSecondPhone();
+    await SecureStore.switchBackend(new FailingSecureBackend()).catch(() => undefined);
+    expect(SecureStore.unavailable).toBe(true);
+    expect(CloudBackup.isMonitoring).toBe(true);
+    expect(CloudBackup.followCode).toBeNull();
+    expect(JSON.parse(CloudBackup.followSnapshot!).shopName).toBe("Abebe Shop");
+    const n = server.requests.length;
+    expect(await CloudBackup.refreshFollow()).toBe(NO_SECURE_STORE);
+    expect(await CloudBackup.follow(CODE, { pin: "2468" })).toBe(NO_SECURE_STORE);
+    expect(server.requests.length).toBe(n);
+    await expect(CloudBackup.stopFollowing()).rejects.toBeInstanceOf(SecureStoreUnavailableError);
+    expect(LocalStorage.box.get("cloud_follow_code")).toBe(true);
   });
 });
 

@@ -34,6 +34,10 @@ const K_FOLLOW_PIN = "cloud_follow_pin";
 const K_FOLLOW_SNAP = "cloud_follow_snap";
 const K_FOLLOW_TIME = "cloud_follow_time";
 const SECURITY_KEYS = ["app_users", "multi_user_enabled", "app_pin"] as const;
+/** What the box holds under "cloud_follow_code": only that the phone follows a shop. */
+const FOLLOW_MARKER = true;
+/** Keys of a copy that a monitoring phone has no use for: the PIN hashes and the other shops. */
+const COPY_EXTRAS = ["security", "other_shops"] as const;
 
 const ONE_SHOT_MS = 5000;
 const PERIOD_MS = 30000;
@@ -206,9 +210,22 @@ export class CloudBackup {
     return flag(K_PIN_PENDING);
   }
 
+  /**
+   * The followed shop's code. It opens that shop's whole copy, so it lives in the secure store;
+   * the box keeps only the marker that the phone follows a shop, which decides the phone's role
+   * even while the secure store cannot be read. A code still in the box moves over on first read.
+   */
   static get followCode(): string | null {
-    const v = box().get(K_FOLLOW_CODE);
-    return typeof v === "string" ? v : null;
+    const inBox = box().get(K_FOLLOW_CODE);
+    if (inBox === undefined || inBox === null || SecureStore.unavailable) return null;
+    const kept = SecureStore.get(K_FOLLOW_CODE);
+    if (kept !== null) return kept;
+    if (typeof inBox !== "string") return null;
+    fireAndForget(
+      SecureStore.set(K_FOLLOW_CODE, inBox).then(() => box().put(K_FOLLOW_CODE, FOLLOW_MARKER)),
+      "Could not move the followed code: ",
+    );
+    return inBox;
   }
 
   static get followSnapshot(): string | null {
@@ -400,15 +417,35 @@ export class CloudBackup {
     const scratch = ops().parseSnapshot(text);
     if (scratch === null) return "bad_data";
     (scratch as { dispose?: () => void }).dispose?.();
-    await box().put(K_FOLLOW_CODE, code);
-    if (pin !== null && pin !== "") await secretPut(K_FOLLOW_PIN, pin);
-    else await secretDelete(K_FOLLOW_PIN);
-    await box().put(K_FOLLOW_SNAP, text);
+    try {
+      await SecureStore.set(K_FOLLOW_CODE, code);
+      if (pin !== null && pin !== "") await secretPut(K_FOLLOW_PIN, pin);
+      else await secretDelete(K_FOLLOW_PIN);
+    } catch (e) {
+      debugLog("Could not keep the followed shop's secrets: " + errorText(e));
+      return NO_SECURE_STORE;
+    }
+    await box().put(K_FOLLOW_CODE, FOLLOW_MARKER);
+    await box().put(K_FOLLOW_SNAP, CloudBackup._snapshotText(text));
     await box().put(K_FOLLOW_TIME, toIsoLocal(r.updated ?? now()));
     return null;
   }
 
+  /** The fetched text as kept for the summary: without the copy's PIN hashes and other shops. */
+  static _snapshotText(text: string): string {
+    try {
+      const doc: unknown = JSON.parse(text);
+      if (!isJsonObject(doc) || !COPY_EXTRAS.some((k) => k in doc)) return text;
+      for (const k of COPY_EXTRAS) delete doc[k];
+      return JSON.stringify(doc);
+    } catch {
+      return text;
+    }
+  }
+
   static async refreshFollow(): Promise<CloudFailure | null> {
+    if (!CloudBackup.isMonitoring) return "not_found";
+    if (SecureStore.unavailable) return NO_SECURE_STORE;
     const code = CloudBackup.followCode;
     if (code === null) return "not_found";
     return CloudBackup.follow(code);
@@ -418,6 +455,7 @@ export class CloudBackup {
   static async stopFollowing(): Promise<void> {
     if (SecureStore.unavailable) throw new SecureStoreUnavailableError();
     await box().delete(K_FOLLOW_CODE);
+    await SecureStore.delete(K_FOLLOW_CODE);
     await secretDelete(K_FOLLOW_PIN);
     await box().delete(K_FOLLOW_SNAP);
     await box().delete(K_FOLLOW_TIME);

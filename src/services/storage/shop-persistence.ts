@@ -2,6 +2,7 @@
 
 import { isJsonObject } from "../../models/record-reading";
 import { shopBox } from "./shop-box";
+import { Currency } from "../ledger/currency";
 import { applyMap, toJsonText, tryApplyMap } from "./shop-document";
 import { type LedgerSaver, ShopStore } from "../ledger/shop-store";
 
@@ -119,6 +120,8 @@ export async function loadInto(store: ShopStore, options: { autoBackup?: boolean
 
 /** A free-standing store filled from a fetched document, or null when it cannot be read. */
 export function parseSnapshot(text: string): ShopStore | null {
+  // Another shop's document: its currency is the scratch store's, never this phone's.
+  const active = Currency.active;
   try {
     const map: unknown = JSON.parse(text);
     if (!isJsonObject(map) || !("products" in map)) return null;
@@ -127,6 +130,8 @@ export function parseSnapshot(text: string): ShopStore | null {
     return store;
   } catch {
     return null;
+  } finally {
+    Currency.active = active;
   }
 }
 

@@ -58,4 +58,12 @@ export class AppMessages {
   static get thermalPrintHint(): string {
     return t("ብሉቱዝ ፕሪንተሩን ከስርዓቱ የሕትመት ዝርዝር ይምረጡ", "Pick your Bluetooth printer in the system print dialog");
   }
+
+  /** The answer "secure_store": the secure store did not open in this run, so no secret is reachable. */
+  static get secureStoreUnavailable(): string {
+    return t(
+      "ሚስጥራዊ ማከማቻው አይሰራም፤ App ዘግተው እንደገና ይክፈቱና ይሞክሩ",
+      "Secure storage is unavailable — close the app, open it again and retry",
+    );
+  }
 }

@@ -52,6 +52,11 @@ describe("restore outcomes", () => {
     ["too_many", "Did not work, try again", "አልተሳካም፣ እንደገና ይሞክሩ።"],
     ["server", "Did not work, try again", "አልተሳካም፣ እንደገና ይሞክሩ።"],
     ["bad_data", "Did not work, try again", "አልተሳካም፣ እንደገና ይሞክሩ።"],
+    [
+      "secure_store",
+      "Secure storage is unavailable — close the app, open it again and retry",
+      "ሚስጥራዊ ማከማቻው አይሰራም፤ App ዘግተው እንደገና ይክፈቱና ይሞክሩ",
+    ],
     ["something_new", "Did not work, try again", "አልተሳካም፣ እንደገና ይሞክሩ።"],
   ])("%s", async (code, en, am) => {
     expect(restoreErrorMessage(code as CloudFailure)).toBe(en);

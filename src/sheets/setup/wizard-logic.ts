@@ -7,6 +7,7 @@ import { DEFAULT_SHOP_NAME } from "../../services/ledger/shop-store";
 import { type ShopType, ShopTypes } from "../../services/ledger/shop-types";
 import { t } from "../../models/words";
 import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { AppMessages } from "../../services/text/app-messages";
 
 export const PAGE_COUNT = 6;
 
@@ -69,8 +70,9 @@ export function restoreErrorMessage(code: CloudFailure): string {
       return t("ኮዱ ትክክል አይደለም", "Wrong code");
     case "not_found":
       return t("በዚህ ኮድ Backup አልተገኘም", "No backup for this code");
-    case "server":
     case "secure_store":
+      return AppMessages.secureStoreUnavailable;
+    case "server":
     case "viewer_phone":
     case "too_large":
     case "bad_request":

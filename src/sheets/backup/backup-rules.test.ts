@@ -1,0 +1,99 @@
+import { describe, expect, it } from "vitest";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { LocaleService } from "../../services/text/locale-service";
+import { englishTempBoxPerTest } from "../../test-support/hooks";
+import {
+  backupFileText,
+  backupRowDate,
+  cloudReason,
+  codeProblem,
+  lastUploadLine,
+  shareFileName,
+} from "./backup-rules";
+
+englishTempBoxPerTest();
+
+describe("the backup section's text of each upload or restore answer", () => {
+  it.each([
+    ["offline", "No internet or the server is unreachable", "Internet የለም ወይም ሰርቨሩ አልተገኘም"],
+    ["too_large", "The data is too large for the cloud", "መረጃው ለCloud በጣም ትልቅ ነው"],
+    [
+      "viewer_phone",
+      "This phone is monitoring another shop and cannot upload",
+      "ይህ ስልክ ሌላ ሱቅን እየተከታተለ ነው፤ Backup መጫን አይችልም",
+    ],
+    ["not_found", "No backup found for this code", "በዚህ ኮድ ምንም Backup አልተገኘም"],
+    ["wrong_code", "The code is wrong", "ኮዱ ትክክል አይደለም"],
+    ["pin_required", "The PIN is wrong", "PIN ትክክል አይደለም"],
+    ["wrong_pin", "The PIN is wrong", "PIN ትክክል አይደለም"],
+    ["locked", "Too many wrong tries, try again in 15 minutes", "ብዙ የተሳሳተ ሙከራ ተደርጓል፤ ከ15 ደቂቃ በኋላ ይሞክሩ"],
+    [
+      "too_many_backups",
+      "This phone reached its limit of backup codes — contact support",
+      "ለዚህ ስልክ የተፈቀደው የBackup ኮድ ብዛት ደርሷል — ድጋፍን ያነጋግሩ",
+    ],
+    ["bad_request", "The request was rejected — please update the app", "ጥያቄው ተቀባይነት አላገኘም — መተግበሪያውን ያድሱ"],
+    ["server", "Server problem, try again in a moment", "ሰርቨሩ ችግር አለው፤ ትንሽ ቆይተው ይሞክሩ"],
+    ["bad_data", "The backup is damaged", "Backupው የተበላሸ ነው"],
+    [
+      "unknown_device",
+      "The server does not know this phone yet — stay online a moment and try again",
+      "ሰርቨሩ ይህን ስልክ ገና አያውቀውም — Internet ያብሩ፣ ትንሽ ቆይተው እንደገና ይሞክሩ",
+    ],
+    [
+      "secure_store",
+      "Secure storage is unavailable — close the app, open it again and retry",
+      "ሚስጥራዊ ማከማቻው አይሰራም፤ App ዘግተው እንደገና ይክፈቱና ይሞክሩ",
+    ],
+    ["too_many", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
+    ["no_backup", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
+    ["OFFLINE", "Did not work, try again", "አልተሳካም፤ እንደገና ይሞክሩ።"],
+  ])("%s", async (code, en, am) => {
+    expect(cloudReason(code as CloudFailure)).toBe(en);
+    await LocaleService.setCode("am");
+    expect(cloudReason(code as CloudFailure)).toBe(am);
+  });
+});
+
+describe("the section's and the sheet's small rules", () => {
+  it.each([
+    ["", "Enter the code first"],
+    ["   ", "Enter the code first"],
+    ["ABCD-EFGH-JKLM-NPQ", "The code has 16 letters/digits"],
+    ["ABCD-EFGH-JKLM-NPQR-S", "The code has 16 letters/digits"],
+    [" abcd efgh jklm npqr ", null],
+  ])("code %j: %s", (typed, problem) => {
+    expect(codeProblem(typed)).toBe(problem);
+  });
+
+  it.each([
+    [null, "Last: never (auto)"],
+    [new Date(2024, 4, 10, 9, 5), "Last: 10/5/2024 09:05 (auto)"],
+  ])("upload line for %s", async (time, want) => {
+    await LocaleService.setCode("en");
+    expect(lastUploadLine(time)).toBe(want);
+  });
+
+  it.each([
+    ["2024-05-10T09:05:00.000", "10/5/2024 09:05"],
+    ["yesterday", "—"],
+    [undefined, "—"],
+  ])("backup row date %j", (iso, want) => {
+    expect(backupRowDate(iso)).toBe(want);
+  });
+
+  it.each([
+    ['\uFEFF{"products":[]}\n\n', '{"products":[]}'],
+    ['  \r\n {"products":[]} \t', '{"products":[]}'],
+  ])("file text %j is trimmed of blanks and a byte-order mark", (text, want) => {
+    expect(backupFileText(new TextEncoder().encode(text))).toBe(want);
+  });
+
+  it("replaces a malformed byte sequence instead of refusing the file", () => {
+    expect(backupFileText(new Uint8Array([0x7b, 0xff, 0x7d]))).toBe("{\uFFFD}");
+  });
+
+  it("names the shared file by the time alone", () => {
+    expect(shareFileName(1715322300000)).toBe("shop_backup_1715322300000.json");
+  });
+});
