@@ -17,7 +17,13 @@ import { TextField } from "../../ui/text-field";
 import { askPharmacyKind } from "../products/pharmacy-kind";
 import { showAddSupplierSheet } from "../suppliers/supplier-sheets";
 import { BasicCard, FormCard, type FormTexts, isDrugShop, MedicineLimits, PricingCard } from "./product-form";
-import { brandOptions, categoryOptions, newTypeFields, type TypeFields, withUnit } from "./product-editor-rules";
+import {
+  brandOptions,
+  categoryOptions,
+  newTypeFields,
+  type TypeFields,
+  withUnit,
+} from "./product-editor-rules";
 import { addProblemText, planAdd, recordAdd, type VariantRow, variantTotal } from "./product-save-rules";
 import { TypeFieldsBlock } from "./type-fields";
 import "./product-editor.css";
@@ -220,7 +226,11 @@ function AddProductSheet({
 
   const title = drug ? (isMedicine ? "New medicine" : "New item (non-medicine)") : tr("አዲስ ምርት");
   return (
-    <div className="lt-sheet-form lt-pe-sheet" style={{ paddingBottom: inset + 24 }} data-testid="add-product-sheet">
+    <div
+      className="lt-sheet-form lt-pe-sheet"
+      style={{ paddingBottom: inset + 24 }}
+      data-testid="add-product-sheet"
+    >
       <SheetHeader title={title} />
       <BasicCard
         type={type}
@@ -293,4 +303,3 @@ export async function showAddProductSheet(
     { name: "add product", testId: "add-product-modal" },
   );
 }
-

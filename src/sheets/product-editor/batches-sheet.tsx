@@ -73,7 +73,9 @@ function EditBatchDialog({ ctl, batch }: { ctl: OverlayControl<BatchEdit>; batch
           }}
         >
           <Icon name="calendar_month" size={18} />{" "}
-          {expiry !== undefined ? CalendarService.formatGreg(expiry) : t("የማለቂያ ቀን (Expire date)", "Expiry date")}
+          {expiry !== undefined
+            ? CalendarService.formatGreg(expiry)
+            : t("የማለቂያ ቀን (Expire date)", "Expiry date")}
         </button>
         {expiry !== undefined && (
           <IconButton

@@ -81,7 +81,11 @@ function EditProductSheet({
   };
 
   return (
-    <div className="lt-sheet-form lt-pe-sheet" style={{ paddingBottom: inset + 22 }} data-testid="edit-product-sheet">
+    <div
+      className="lt-sheet-form lt-pe-sheet"
+      style={{ paddingBottom: inset + 22 }}
+      data-testid="edit-product-sheet"
+    >
       <SheetHeader title={tr("ምርት አስተካክል")} />
       <BasicCard
         type={type}

@@ -119,7 +119,7 @@ export function showBatchNo(f: TypeFields): boolean {
 }
 
 export function showManageBatches(f: TypeFields): boolean {
-  return f.product !== undefined && f.product.hasBatches;
+  return f.product?.hasBatches === true;
 }
 
 export function showWarranty(f: TypeFields): boolean {

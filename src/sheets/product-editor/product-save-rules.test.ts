@@ -97,17 +97,29 @@ describe("the add form's checks, in order", () => {
     ["a name taken in other letter case", addForm("general", { name: "sugar" }), "nameTaken"],
     ["a barcode taken, typed with blanks", addForm("general", { barcode: " 123 " }), "barcodeTaken"],
     ["a row without size or colour", addForm("clothing", { rows: rows(["", " ", "2"]) }), "rowBlank"],
-    ["the same row twice", addForm("clothing", { rows: rows(["M", "blue", "1"], ["m", "Blue", "2"]) }), "rowTwice"],
-    ["rows of 1.5 pieces", addForm("clothing", { rows: rows(["M", "", "1.5"], ["L", "", "1.5"]) }), "wholeUnits"],
+    [
+      "the same row twice",
+      addForm("clothing", { rows: rows(["M", "blue", "1"], ["m", "Blue", "2"]) }),
+      "rowTwice",
+    ],
+    [
+      "rows of 1.5 pieces",
+      addForm("clothing", { rows: rows(["M", "", "1.5"], ["L", "", "1.5"]) }),
+      "wholeUnits",
+    ],
     ["a row quantity that cannot be read", addForm("clothing", { rows: rows(["M", "", "x"]) }), "badNumbers"],
     [
       "60 rows",
-      addForm("clothing", { rows: rows(...Array.from({ length: 60 }, (_, i) => [`S${i}`, "", "1"] as [string, string, string])) }),
+      addForm("clothing", {
+        rows: rows(...Array.from({ length: 60 }, (_, i) => [`S${i}`, "", "1"] as [string, string, string])),
+      }),
       null,
     ],
     [
       "61 rows",
-      addForm("clothing", { rows: rows(...Array.from({ length: 61 }, (_, i) => [`S${i}`, "", "1"] as [string, string, string])) }),
+      addForm("clothing", {
+        rows: rows(...Array.from({ length: 61 }, (_, i) => [`S${i}`, "", "1"] as [string, string, string])),
+      }),
       "tooManyRows",
     ],
   ])("%s", (_, form, problem) => {
@@ -140,9 +152,20 @@ describe("the products a saved add form makes, by shop type", () => {
   it.each([
     [
       "clothing rows become one product per row, in one group, without barcode",
-      addForm("clothing", { name: "Trousers", barcode: "999", rows: rows(["M", "blue", "3"], ["", "red", "4"]) }),
+      addForm("clothing", {
+        name: "Trousers",
+        barcode: "999",
+        rows: rows(["M", "blue", "3"], ["", "red", "4"]),
+      }),
       [
-        { name: "Trousers · M · blue", group: "Trousers", barcode: "", quantity: 3, batches: [], serials: [] },
+        {
+          name: "Trousers · M · blue",
+          group: "Trousers",
+          barcode: "",
+          quantity: 3,
+          batches: [],
+          serials: [],
+        },
         { name: "Trousers · red", group: "Trousers", barcode: "", quantity: 4, batches: [], serials: [] },
       ],
     ],
@@ -177,7 +200,9 @@ describe("the products a saved add form makes, by shop type", () => {
   });
 
   it("a non-medicine in a pharmacy keeps no dosage form", () => {
-    const { products } = recorded(addForm("pharmacy", { name: "Soap", isMedicine: false }, { form: "Tablet" }));
+    const { products } = recorded(
+      addForm("pharmacy", { name: "Soap", isMedicine: false }, { form: "Tablet" }),
+    );
     expect(products[0].form).toBe("");
   });
 
@@ -261,7 +286,12 @@ describe("the edit form", () => {
   it.each([
     ["another product's name in other case", { name: " salt " }, {}, "This product name already exists"],
     ["an empty minimum stock", { minStock: "" }, {}, "Price and minimum stock cannot be negative"],
-    ["2.5 units turned into pieces", {}, { unit: "pcs" }, "Stock is 2.5, so pick a measured unit (kg, litre, metre)"],
+    [
+      "2.5 units turned into pieces",
+      {},
+      { unit: "pcs" },
+      "Stock is 2.5, so pick a measured unit (kg, litre, metre)",
+    ],
     ["2.5 units into pieces with 10 per pack", {}, { unit: "pcs", perPack: "10" }, null],
     ["another product's barcode, with blanks", { barcode: " 555 " }, {}, null],
   ])("%s", (_, patch, f, message) => {

@@ -278,7 +278,11 @@ export function editProblemText(p: EditProblem): string {
 }
 
 /** The first problem of an edit, or null when it may be written. */
-export function editProblem(form: EditForm, product: Product, products: readonly Product[]): EditProblem | null {
+export function editProblem(
+  form: EditForm,
+  product: Product,
+  products: readonly Product[],
+): EditProblem | null {
   const name = form.name.trim();
   if (name === "") return { code: "noName" };
   if (products.some((p) => p !== product && sameName(p.name, name))) return { code: "nameTaken" };

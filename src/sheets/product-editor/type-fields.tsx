@@ -227,7 +227,15 @@ function SerialFields({ f, onChange }: { f: TypeFields; onChange: Change }) {
 }
 
 /** The block of the stock card; `store` is only handed on to the batches sheet. */
-export function TypeFieldsBlock({ f, onChange, store }: { f: TypeFields; onChange: Change; store: ShopStore }) {
+export function TypeFieldsBlock({
+  f,
+  onChange,
+  store,
+}: {
+  f: TypeFields;
+  onChange: Change;
+  store: ShopStore;
+}) {
   const shown = useStillShown();
   const drug = f.type.id === "pharmacy" || f.type.id === "veterinary";
   const pack = PER_PACK_TEXTS[f.type.id] ?? PER_PACK_DEFAULT;
@@ -253,8 +261,8 @@ export function TypeFieldsBlock({ f, onChange, store }: { f: TypeFields; onChang
             if (shown()) onChange({ ...f });
           }}
         >
-          <Icon name="layers" size={18} />{" "}
-          {pt(f, "ባች እና የአገልግሎት ጊዜ አስተዳድር", "Manage batches & expiry")} ({product.batches.length})
+          <Icon name="layers" size={18} /> {pt(f, "ባች እና የአገልግሎት ጊዜ አስተዳድር", "Manage batches & expiry")} (
+          {product.batches.length})
         </button>
       )}
       {showWarranty(f) && (
