@@ -162,3 +162,51 @@ for (const lang of ["en", "am"] as const) {
     await shot(page, `editor-jewelry-${lang}`, settle);
   });
 }
+
+test("a medicine's first stock goes into a batch, which the batches sheet corrects and writes off", async ({
+  page,
+}) => {
+  await openEditor(page, { type: "pharmacy" }, "en");
+  await page.getByTestId("open-add").click();
+  await page.getByTestId("kind-medicine").click();
+  await page.getByTestId("pe-name-input").fill("Amoxil 500");
+  await page.getByTestId("pe-buy").fill("10");
+  await page.getByTestId("pe-qty").fill("5");
+  await page.getByTestId("tf-batch").fill(" L1 ");
+  await page.getByTestId("tf-expiry").click();
+  const inTenDays = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 10);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  });
+  await page.getByTestId("expiry-input").fill(inTenDays);
+  await page.getByTestId("expiry-ok").click();
+  await expect(page.getByTestId("tf-expiry")).toContainText("Expiry date: ");
+  await page.getByTestId("pe-save").click();
+  await expectToast(page, "success", "Amoxil 500 added");
+
+  await page.locator('[data-testid=editor-product][data-name="Amoxil 500"]').click();
+  await page.getByTestId("detail-edit").click();
+  await expect(page.getByTestId("tf-batch")).toHaveCount(0);
+  await page.getByTestId("tf-manage-batches").click();
+  const row = page.getByTestId("batch-row");
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText("L1");
+  await expect(row).toContainText("(10 days)");
+  await shot(page, "editor-batches-en", settle);
+  await row.getByTestId("batch-menu").click();
+  await page.getByTestId("app-menu-item").filter({ hasText: "Edit" }).click();
+  await page.getByTestId("edit-batch-no").fill("L2 ");
+  await page.getByTestId("edit-batch-save").click();
+  await expectToast(page, "success", "Batch updated");
+  await expect(row).toContainText("L2");
+  await row.getByTestId("batch-menu").click();
+  await page.getByTestId("app-menu-item").filter({ hasText: "Remove from stock" }).click();
+  await expect(page.getByTestId("confirm-dialog")).toContainText(
+    "5 × Amoxil 500 will be removed from stock.",
+  );
+  await page.getByTestId("confirm-ok").click();
+  await expect(row).toHaveCount(0);
+  await expect(page.getByTestId("batches-sheet")).toContainText("No batches yet");
+  await expect(page.getByTestId("batches-total")).toContainText("Total: 0");
+});

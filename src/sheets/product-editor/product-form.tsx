@@ -163,7 +163,6 @@ export function BasicCard({
           value={texts.barcode}
           onChange={(b) => set({ barcode: b })}
           testId="pe-barcode"
-          help={t("ኮድ ይጻፉ ወይም Scan ያድርጉ", "Type a code or scan")}
         />
         <IconButton
           icon="barcode_scanner"
@@ -185,6 +184,7 @@ export function BasicCard({
           onClick={() => set({ barcode: BarcodeLabelsPdf.generateUniqueBarcode(products) })}
         />
       </div>
+      <p className="lt-muted lt-pe-small lt-pe-hint">{t("ኮድ ይጻፉ ወይም Scan ያድርጉ", "Type a code or scan")}</p>
       <div className="lt-pe-row lt-pe-center">
         {photo !== "" && !photo.startsWith("http") && (
           <ProductPictureBox imageUrl={photo} size={52} iconSize={26} testId="pe-photo-thumb" />
