@@ -88,8 +88,8 @@ test("a product added with a photo keeps it across a reload; a new photo replace
   const names = await page.evaluate(async () => {
     const out: string[] = [];
     const root = await navigator.storage.getDirectory();
-    // biome-ignore lint/suspicious/noExplicitAny: the directory's iterator is not in every lib
-    for await (const name of (root as any).keys()) out.push(String(name));
+    const names = (root as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of names) out.push(name);
     return out.filter((n) => n.startsWith("product_"));
   });
   expect(names).toHaveLength(1);

@@ -89,6 +89,43 @@ function VariantRows({ rows, setRows }: { rows: VariantRow[]; setRows: (r: Varia
   );
 }
 
+/** A labelled drop-down of (value, label) pairs. */
+function SelectField({
+  label,
+  testId,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  testId: string;
+  value: string;
+  options: readonly [string, string][];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div className="lt-field-wrap">
+      <label className="lt-field-label" htmlFor={`lt-${testId}`}>
+        {label}
+      </label>
+      <div className="lt-field">
+        <select
+          id={`lt-${testId}`}
+          data-testid={testId}
+          value={value}
+          onChange={(e) => onChange(e.currentTarget.value)}
+        >
+          {options.map(([v, text]) => (
+            <option key={v} value={v}>
+              {text}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
+
 function SupplierCard({
   store,
   supplier,
@@ -117,26 +154,13 @@ function SupplierCard({
   return (
     <FormCard icon="local_shipping" title={tr("አቅራቢ (አማራጭ)")}>
       {suppliers.length > 0 ? (
-        <div className="lt-field-wrap">
-          <label className="lt-field-label" htmlFor="lt-pe-supplier">
-            {tr("ከዝርዝሩ ይምረጡ")}
-          </label>
-          <div className="lt-field">
-            <select
-              id="lt-pe-supplier"
-              data-testid="pe-supplier"
-              value={supplier?.id ?? ""}
-              onChange={(e) => setSupplier(suppliers.find((s) => s.id === e.currentTarget.value) ?? null)}
-            >
-              <option value="">{tr("— አልተመረጠም —")}</option>
-              {suppliers.map((s) => (
-                <option key={s.id} value={s.id}>
-                  {s.name}
-                </option>
-              ))}
-            </select>
-          </div>
-        </div>
+        <SelectField
+          label={tr("ከዝርዝሩ ይምረጡ")}
+          testId="pe-supplier"
+          value={supplier?.id ?? ""}
+          options={[["", tr("— አልተመረጠም —")], ...suppliers.map((s): [string, string] => [s.id, s.name])]}
+          onChange={(id) => setSupplier(suppliers.find((s) => s.id === id) ?? null)}
+        />
       ) : (
         <p className="lt-muted lt-pe-small">{tr("እስካሁን አቅራቢ የለም — ከፈለጉ አዲስ ይጨምሩ")}</p>
       )}
@@ -144,25 +168,13 @@ function SupplierCard({
         {tr("አዲስ አቅራቢ ጨምር")}
       </button>
       {supplier !== null && (
-        <div className="lt-field-wrap">
-          <label className="lt-field-label" htmlFor="lt-pe-payment">
-            {tr("የግዢ ክፍያ ዘዴ")}
-          </label>
-          <div className="lt-field">
-            <select
-              id="lt-pe-payment"
-              data-testid="pe-payment"
-              value={payment}
-              onChange={(e) => setPayment(e.currentTarget.value)}
-            >
-              {[PAY_CASH, PAY_CREDIT].map((w) => (
-                <option key={w} value={w}>
-                  {display(w)}
-                </option>
-              ))}
-            </select>
-          </div>
-        </div>
+        <SelectField
+          label={tr("የግዢ ክፍያ ዘዴ")}
+          testId="pe-payment"
+          value={payment}
+          options={[PAY_CASH, PAY_CREDIT].map((w): [string, string] => [w, display(w)])}
+          onChange={setPayment}
+        />
       )}
     </FormCard>
   );
