@@ -1,6 +1,7 @@
 // What the app costs a phone on a data plan, in bytes over the wire (scripts, styles and pages
 // gzip-compressed as a server sends them, fonts and images as they are): the first screen of a
-// new user (what the page fetches until the splash shows and the network is quiet), the whole
+// new user (what the page fetches through the splash until the setup wizard's first page shows
+// and the network is quiet; the wizard lays all its pages out at once), the whole
 // offline set that the service worker keeps, the largest script, and what an update fetches when
 // only the page changed.
 
@@ -33,17 +34,19 @@ function offlineLists(dir: string): { core: Listed[]; rest: Listed[] } {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`;
 
-/** The page's own same-origin requests until `testId` shows and the network is quiet. */
-async function firstScreen(page: Page, base: string, testId: string): Promise<string[]> {
+/** The page's own same-origin requests until each of `testIds` has shown and the network is quiet. */
+async function firstScreen(page: Page, base: string, testIds: string[]): Promise<string[]> {
   const seen: string[] = [];
   page.on("request", (r) => {
     if (r.url().startsWith(base)) seen.push(new URL(r.url()).pathname);
   });
   await page.goto(`${base}/`);
-  await page.getByTestId(testId).waitFor({ timeout: 60_000 });
+  for (const id of testIds) await page.getByTestId(id).waitFor({ timeout: 60_000 });
   await page.waitForLoadState("networkidle");
   return seen;
 }
+
+const FIRST_SCREEN = ["splash", "wizard-page-0"];
 
 export async function run(): Promise<string[]> {
   const browser = await launchBenchBrowser("app-weight", { width: 390, height: 780 });
@@ -77,13 +80,13 @@ export async function run(): Promise<string[]> {
     try {
       cpSync(outDir, amBrowser.outDir, { recursive: true });
       const amPage = await amBrowser.context.newPage();
-      firstAm = measured(await firstScreen(amPage, await amBrowser.serve(), "splash"));
+      firstAm = measured(await firstScreen(amPage, await amBrowser.serve(), FIRST_SCREEN));
     } finally {
       await amBrowser.close();
     }
     const base = await browser.serve();
     const page = await context.newPage();
-    const firstEn = measured(await firstScreen(page, base, "splash"));
+    const firstEn = measured(await firstScreen(page, base, FIRST_SCREEN));
     const missing = await fillOfflineCopy(page);
 
     // An update in which only the page changed: the new worker fetches the page and nothing else.
