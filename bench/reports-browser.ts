@@ -3,8 +3,8 @@
 
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
-import { buildBenchApp, seedShop } from "./app-browser";
-import { launchBenchBrowser } from "./browser-support";
+import { buildBenchApp } from "./app-browser";
+import { launchBenchBrowser, seedThroughPage } from "./browser-support";
 
 const ROUNDS = 5;
 
@@ -37,7 +37,10 @@ export async function run(): Promise<string[]> {
   try {
     await buildBenchApp(outDir);
     const base = await browser.serve();
-    await seedShop(context, base, "large", "Bench Shop");
+    await seedThroughPage(
+      context,
+      `${base}/seed/e2e/pages/app-seed.html?setup=1&lang=en&shop=large&name=Bench%20Shop`,
+    );
     await new Promise((ok) => setTimeout(ok, 500));
     const open: number[] = [];
     // When the menu has closed and the shell has switched to the tab, before the screen is there.

@@ -12,6 +12,7 @@ const MODULES = [
   "./app-browser.ts",
   "./reports-browser.ts",
   "./app-weight.ts",
+  "./cart-browser.ts",
 ];
 
 for (const path of MODULES) {

@@ -248,7 +248,7 @@ function Header({
           {badge}
         </span>
       )}
-      <span className="lt-grow" />
+      <span className="lt-dash-grow" />
       {action}
     </div>
   );

@@ -100,7 +100,7 @@ function Section({
       <Icon name={icon} size={20} color={toneForDark(color, dark)} />
       <span className="lt-note-section-title">{title}</span>
       <Chip text={String(count)} color={color} testId={`${testId}-count`} />
-      <span className="lt-grow" />
+      <span className="lt-note-grow" />
       {action}
     </div>
   );
