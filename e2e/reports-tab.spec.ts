@@ -3,7 +3,7 @@
 // return of 100 = 900; profit 150 + 100 − 20 = 230; expense 50; net 180. All time adds the old
 // sale of 1000 (profit 200). Stock at cost 30 + 5000 + 80 = 5110, at selling price 8180.
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, seed } from "./driver/app";
+import { answerStatus, openApp, seed } from "./driver/app";
 import { shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -139,25 +139,12 @@ for (const [lang, scheme] of [
   test(`the maker's new entries keep their NEW marks while the centre is open (${lang}, ${scheme})`, async ({
     page,
   }) => {
-    const cors = {
-      "access-control-allow-origin": "*",
-      "access-control-allow-headers": "*",
-      "access-control-allow-methods": "POST, OPTIONS",
-    };
-    await page.route("**/status.php", (route) =>
-      route.request().method() === "OPTIONS"
-        ? route.fulfill({ status: 204, headers: cors })
-        : route.fulfill({
-            status: 200,
-            headers: { ...cors, "content-type": "application/json" },
-            body: JSON.stringify({
-              notices: [{ id: 7, title: "Market day", body: "Open late on Saturday" }],
-              replies: [{ id: 3, message: "Printer?", reply: "Use the 80 mm roll" }],
-              latest: 0,
-              min: 0,
-            }),
-          }),
-    );
+    await answerStatus(page, {
+      notices: [{ id: 7, title: "Market day", body: "Open late on Saturday" }],
+      replies: [{ id: 3, message: "Printer?", reply: "Use the 80 mm roll" }],
+      latest: 0,
+      min: 0,
+    });
     await page.emulateMedia({ colorScheme: scheme });
     await seed(page, `setup=1&lang=${lang}&baseline=1`);
     await openApp(page);

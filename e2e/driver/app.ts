@@ -28,3 +28,21 @@ export async function boxFile(
   await expect(page.locator("body")).toHaveAttribute("data-done", "true", { timeout: 30_000 });
   return (await page.evaluate(() => window.boxFile)) as { text: string; keys: Record<string, unknown> };
 }
+
+/** Answers the app's status sync with `answer`, as the maker's server would (CORS included). */
+export async function answerStatus(page: Page, answer: Record<string, unknown>): Promise<void> {
+  const cors = {
+    "access-control-allow-origin": "*",
+    "access-control-allow-headers": "*",
+    "access-control-allow-methods": "POST, OPTIONS",
+  };
+  await page.route("**/status.php", (route) =>
+    route.request().method() === "OPTIONS"
+      ? route.fulfill({ status: 204, headers: cors })
+      : route.fulfill({
+          status: 200,
+          headers: { ...cors, "content-type": "application/json" },
+          body: JSON.stringify(answer),
+        }),
+  );
+}

@@ -10,7 +10,6 @@ import { UserService } from "../../services/access/user-service";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { CalendarService } from "../../services/text/calendar-service";
 import { hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
-import { withOpacity } from "../../theme/colors";
 import { Icon, type IconName } from "../../theme/icon";
 import { AppFeedback } from "../../ui/app-feedback";
 import { FitText } from "../../ui/fit-text";
@@ -45,9 +44,7 @@ function Summary({
   const dark = useIsDark();
   return (
     <div className="lt-card lt-report-summary" data-testid={testId}>
-      <span className="lt-tile" style={{ background: withOpacity(color, dark ? 0.22 : 0.12) }}>
-        <Icon name={icon} size={20} color={toneForDark(color, dark)} />
-      </span>
+      <IconSquare icon={icon} color={color} />
       <span className="lt-report-summary-text">
         <span className="lt-one-line" style={{ color: hintColor(dark), fontSize: 12.5 }}>
           {title}
