@@ -44,9 +44,6 @@ const MASK = "••••";
 const RED = "#DC2626";
 const AMBER = "#D97706";
 
-// TODO-MERGE: the advance-orders sheet lands with the customers work.
-async function openAdvanceOrders(_store: ShopStore): Promise<void> {}
-
 const dayKey = (d: Date): string => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 function useDashboardFigures(store: ShopStore) {
@@ -388,10 +385,13 @@ export function DashboardScreen({
   store,
   onOpenProducts,
   onOpenSales,
+  onOpenAdvanceOrders,
 }: {
   store: ShopStore;
   onOpenProducts?: () => void;
   onOpenSales?: () => void;
+  /** Opens the advance-orders sheet; without it the row is not offered. */
+  onOpenAdvanceOrders?: () => void;
 }) {
   const [hidden, setHidden] = useState(true);
   const f = useDashboardFigures(store);
@@ -466,14 +466,14 @@ export function DashboardScreen({
           />
         </div>
       </FadeSlideIn>
-      {f.activeOrders > 0 && (
+      {f.activeOrders > 0 && onOpenAdvanceOrders !== undefined && (
         <QuickAction
           icon="event_note"
           label={t("ቀብድ እና ትዕዛዞች", "Advance orders")}
           color="#0D9488"
           value={String(f.activeOrders)}
           caption={t("በሂደት ላይ", "Active")}
-          onTap={() => void openAdvanceOrders(store)}
+          onTap={onOpenAdvanceOrders}
           testId="dash-advance-orders"
         />
       )}
