@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdvanceOrder } from "../../models/advance-order";
 import { Customer } from "../../models/customer";
-import { ORDER_CANCELLED, ORDER_COMPLETED, ORDER_READY, PAY_BANK, PAY_CASH, PAY_MOBILE } from "../../models/stored-words";
+import {
+  ORDER_CANCELLED,
+  ORDER_COMPLETED,
+  ORDER_READY,
+  PAY_BANK,
+  PAY_CASH,
+  PAY_MOBILE,
+} from "../../models/stored-words";
 import { recordLauncher, resetLauncher } from "../../platform/launcher";
 import { recordPrintShare, resetPrintShare } from "../../platform/print-share";
 import { shareAdvanceOrderReceipt } from "../../services/documents/advance-order-receipt";
@@ -188,7 +195,11 @@ describe("the list and the actions", () => {
 
   it.each([
     ["pending with money left", order(), ["receipt", "instalment", "ready", "deliver", "call", "cancel"]],
-    ["fully paid, no phone", order({ depositPaid: 1000, customerPhone: " " }), ["receipt", "ready", "deliver", "cancel"]],
+    [
+      "fully paid, no phone",
+      order({ depositPaid: 1000, customerPhone: " " }),
+      ["receipt", "ready", "deliver", "cancel"],
+    ],
     ["ready", order({ status: ORDER_READY }), ["receipt", "instalment", "deliver", "call", "cancel"]],
     ["completed", order({ status: ORDER_COMPLETED }), ["receipt", "call"]],
     ["cancelled", order({ status: ORDER_CANCELLED }), ["receipt", "call"]],

@@ -162,7 +162,7 @@ function ActionsSheet({
   return (
     <div className="lt-order-actions" data-testid="order-actions">
       <SheetHeader title={order.itemName} />
-      <p className="lt-muted" style={{ margin: "0 20px 8px" }}>
+      <p className="lt-muted" style={{ margin: "0 0 8px" }}>
         {orderCustomerLine(order)}
       </p>
       <div className="lt-order-summary">
@@ -405,7 +405,7 @@ function AdvanceOrdersBody({ store }: { store: ShopStore }) {
           <IonButton
             size="small"
             fill="solid"
-            className="lt-tonal"
+            className="lt-order-new"
             data-testid="new-order"
             onClick={() => void addOrder()}
           >
