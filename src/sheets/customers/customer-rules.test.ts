@@ -8,7 +8,13 @@ import { LocaleService } from "../../services/text/locale-service";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { creditReminderSms, customerInitial, customerMatches } from "../../screens/customers/customers-rules";
 import { nameProblem } from "../account-rules";
-import { amountOutcomeText, applyAmount, applyCustomerEdit, newCustomer, reminderText } from "./customer-rules";
+import {
+  amountOutcomeText,
+  applyAmount,
+  applyCustomerEdit,
+  newCustomer,
+  reminderText,
+} from "./customer-rules";
 
 vi.mock(
   "../../services/storage/shop-box",
@@ -182,6 +188,8 @@ describe("reminders, through the launcher", () => {
     expect(reminderText("whatsapp", "አልማዝ", "ጤና", "1,250 ብር")).toBe(
       "ሰላም አልማዝ፣ ከጤና፦ የእርስዎ ቀሪ ዕዳ 1,250 ብር ነው። እባክዎ ይክፈሉ።",
     );
-    expect(reminderText("telegram", "አልማዝ", "ጤና", "1,250 ብር")).toBe("ሰላም አልማዝ፣ ከጤና፦ ቀሪ ዕዳ 1,250 ብር። እባክዎ ይክፈሉ።");
+    expect(reminderText("telegram", "አልማዝ", "ጤና", "1,250 ብር")).toBe(
+      "ሰላም አልማዝ፣ ከጤና፦ ቀሪ ዕዳ 1,250 ብር። እባክዎ ይክፈሉ።",
+    );
   });
 });

@@ -4,8 +4,7 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import type { Customer } from "../../models/customer";
-import { CUST_PAYMENT } from "../../models/stored-words";
-import { display, t, tr, trf } from "../../models/words";
+import { t, tr, trf } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { sendSms, sendTelegram, sendWhatsApp } from "../../services/text/contact-actions";
 import { CalendarService } from "../../services/text/calendar-service";
@@ -13,11 +12,10 @@ import { hintColor, useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
-import { RecordRow } from "../../ui/record-row";
 import { SheetHeader } from "../../ui/sheet-header";
 import { useSheetBottomInset } from "../../ui/sheet-inset";
 import { TextField } from "../../ui/text-field";
-import { nameProblem, nameProblemText, transactionColor } from "../account-rules";
+import { nameProblem, nameProblemText } from "../account-rules";
 import { pickDueDate } from "../selling/due-date-picker";
 import {
   type AmountKind,
@@ -31,6 +29,7 @@ import {
   reminderOutcomeText,
   reminderText,
 } from "./customer-rules";
+import { AccountEntries } from "../account-entries";
 import "../../ui/record-list.css";
 import "./customers.css";
 
@@ -307,27 +306,7 @@ function HistorySheet({ store, customer }: { store: ShopStore; customer: Custome
             {tr("እስካሁን ታሪክ አልተመዘገበም")}
           </p>
         ) : (
-          view.entries.map((e, i) => {
-            const color = transactionColor(e.type);
-            const when = CalendarService.format(e.createdAt);
-            return (
-              <RecordRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
-                key={i}
-                testId="history-entry"
-                round
-                icon={e.type === CUST_PAYMENT ? "payments" : "add_card"}
-                color={color}
-                title={display(e.type)}
-                subtitle={e.note !== "" ? `${when} • ${e.note}` : when}
-                trailing={
-                  <span className="lt-record-amount lt-tabular" style={{ color }}>
-                    {store.birr(e.amount)}
-                  </span>
-                }
-              />
-            );
-          })
+          <AccountEntries entries={view.entries} birr={(a) => store.birr(a)} />
         )}
       </div>
     </div>
