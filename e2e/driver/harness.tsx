@@ -18,8 +18,10 @@ const areas: Record<string, () => Promise<{ area: Area }>> = {
   help: () => import("./areas/help"),
   access: () => import("./areas/access"),
   setup: () => import("./areas/setup"),
+  exchange: () => import("./areas/exchange"),
   ledger: () => import("./areas/ledger"),
   products: () => import("./areas/products"),
+  reports: () => import("./areas/reports"),
 };
 
 declare global {

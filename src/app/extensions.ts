@@ -38,10 +38,14 @@ type StoreSheet = (store: ShopStore) => Promise<unknown>;
 export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreSheet>> = {
   advanceOrders: () =>
     import("../sheets/advance-orders/advance-orders-sheet").then((m) => m.showAdvanceOrdersSheet),
-  barcodeLabels: null,
+  barcodeLabels: () =>
+    import("../sheets/exchange/barcode-labels-sheet").then(
+      (m) => (store: ShopStore) => m.showBarcodeLabelsSheet(store),
+    ),
   dailyClosing: null,
   returnsHistory: null,
-  importProducts: null,
+  importProducts: () =>
+    import("../sheets/exchange/import-products-sheet").then((m) => m.showImportProductsSheet),
   telegramReport: null,
   activityLog: () =>
     import("../sheets/activity/activity-log-sheet").then((m) => () => m.showActivityLogSheet()),

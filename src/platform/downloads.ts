@@ -11,22 +11,26 @@ export interface Downloads {
   save(name: string, text: string): Promise<string>;
 }
 
+/** Hands `blob` to the browser as a download called `name`. */
+export function downloadBlob(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  try {
+    const a = document.createElement("a");
+    a.href = url;
+    a.download = name;
+    a.rel = "noopener";
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 30_000);
+  }
+}
+
 /** The browser's own downloads: answers the file name, the one thing the page knows of it. */
 export const browserDownloads: Downloads = {
   async save(name, text) {
-    const blob = new Blob([text], { type: "application/json" });
-    const url = URL.createObjectURL(blob);
-    try {
-      const a = document.createElement("a");
-      a.href = url;
-      a.download = name;
-      a.rel = "noopener";
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 30_000);
-    }
+    downloadBlob(name, new Blob([text], { type: "application/json" }));
     return name;
   },
 };

@@ -119,6 +119,7 @@ import svg_receipt from "@material-symbols/svg-500/rounded/receipt.svg?raw";
 import svg_receipt_long from "@material-symbols/svg-500/rounded/receipt_long.svg?raw";
 import svg_receipt_long_fill from "@material-symbols/svg-500/rounded/receipt_long-fill.svg?raw";
 import svg_refresh from "@material-symbols/svg-500/rounded/refresh.svg?raw";
+import svg_remove from "@material-symbols/svg-500/rounded/remove.svg?raw";
 import svg_rocket_launch from "@material-symbols/svg-500/rounded/rocket_launch.svg?raw";
 import svg_scale from "@material-symbols/svg-500/rounded/scale.svg?raw";
 import svg_search from "@material-symbols/svg-500/rounded/search.svg?raw";
@@ -254,6 +255,7 @@ export const ICONS = {
   receipt: { outline: svg_receipt },
   receipt_long: { outline: svg_receipt_long, fill: svg_receipt_long_fill },
   refresh: { outline: svg_refresh },
+  remove: { outline: svg_remove },
   rocket_launch: { outline: svg_rocket_launch },
   scale: { outline: svg_scale },
   search: { outline: svg_search },
