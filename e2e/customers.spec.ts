@@ -177,10 +177,16 @@ test("the customers and advance orders in Amharic", async ({ page }) => {
   await expect(page.getByTestId("customer-history-sheet")).toContainText("የዱቤ ታሪክ");
   await shot(page, "customers-history-am", settle);
   await page.getByTestId("sheet-close").click();
+  // A due date for the debt, through the edit sheet; the tile then counts the days.
   await customerAction(page, "edit");
   await expect(page.getByTestId("edit-customer-sheet")).toContainText("ደንበኛ አስተካክል");
+  await page.getByTestId("customer-due").click();
+  await page.getByTestId("due-in-7").click();
+  await expect(page.getByTestId("customer-due")).not.toContainText("አማራጭ");
   await shot(page, "customers-edit-am", settle);
-  await page.getByTestId("sheet-close").click();
+  await page.getByTestId("customer-submit").click();
+  await expectToast(page, "success", "Kebede ተስተካክሏል");
+  await expect(customers(page).getByTestId("customer-due-line")).toHaveText("በ7 ቀን ይከፈላል");
 
   await openAdvanceOrders(page);
   await page.getByTestId("new-order").click();
