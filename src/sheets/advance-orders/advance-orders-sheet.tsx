@@ -250,6 +250,7 @@ function InstalmentDialog({
         onChange={setAmount}
         testId="instalment-amount"
         inputMode="decimal"
+        autoFocus
         onEnter={save}
         help={`${t("ቀሪ", "Remaining")}: ${store.birr(order.remainingBalance)}`}
       />
