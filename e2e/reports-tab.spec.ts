@@ -64,6 +64,11 @@ for (const [lang, scheme] of [
     await scrollShots(page, "tab-0", `dashboard-${lang}-${scheme}`);
     await page.getByTestId("today-hero").click();
     await expect(page.getByTestId("today-profit")).toHaveText("••••");
+    await expect(page.getByTestId("dash-advance-orders-value")).toHaveText("1");
+    await page.getByTestId("dash-advance-orders").click();
+    await expect(page.getByTestId("advance-orders-sheet")).toBeVisible();
+    await page.getByTestId("sheet-close").first().click();
+    await expect(page.getByTestId("advance-orders-sheet")).toHaveCount(0);
 
     await openReports(page);
     await expect(page.getByTestId("report-total-sales-value")).toContainText("900");

@@ -1,10 +1,11 @@
 // The hand-worked shop of the reports and dashboard browser tests: two sales today at 10:00 and
 // 11:00 (cash and a bank transfer), a return today of a sale made 40 days ago, an expense today, a low product, an
-// expired batch and a customer who owes. Its figures are worked out in reports.spec.ts.
+// expired batch, a customer who owes and a pending advance order. Its figures are worked out in reports-tab.spec.ts.
 
 import { toIsoLocal } from "../../src/models/date-time";
 import { Batch, Product } from "../../src/models/product";
 import { Expense } from "../../src/models/expense";
+import { AdvanceOrder } from "../../src/models/advance-order";
 import { Customer } from "../../src/models/customer";
 import { Sale, SaleReturn } from "../../src/models/sale";
 import type { ShopStore } from "../../src/services/ledger/shop-store";
@@ -69,4 +70,17 @@ export function fillReportShop(store: ShopStore): void {
   );
   store.expenses.unshift(new Expense({ title: "Tea break", category: "ሌላ", amount: 50, createdAt: at }));
   store.customers.push(new Customer({ name: "Kebede", phone: "0911", debt: 150 }));
+  store.advanceOrders.push(
+    new AdvanceOrder({
+      customerName: "Almaz",
+      customerPhone: "",
+      itemName: "Cake",
+      depositPaid: 100,
+      quantity: 1,
+      totalPrice: 400,
+      note: "",
+      paymentType: "ጥሬ ገንዘብ",
+      createdAt: earlier,
+    }),
+  );
 }

@@ -17,6 +17,7 @@ import { LocaleService } from "../../services/text/locale-service";
 import { AccentPalette, accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { mix, withOpacity } from "../../theme/colors";
 import { Icon, type IconName } from "../../theme/icon";
+import { showAdvanceOrdersSheet } from "../../sheets/advance-orders/advance-orders-sheet";
 import { showExtraIncomeSheet } from "../../sheets/extra-income/extra-income-sheet";
 import { lotExpiryText } from "../../sheets/products/badge-rules";
 import { StockTile } from "../../sheets/products/product-tile";
@@ -385,13 +386,10 @@ export function DashboardScreen({
   store,
   onOpenProducts,
   onOpenSales,
-  onOpenAdvanceOrders,
 }: {
   store: ShopStore;
   onOpenProducts?: () => void;
   onOpenSales?: () => void;
-  /** Opens the advance-orders sheet; without it the row is not offered. */
-  onOpenAdvanceOrders?: () => void;
 }) {
   const [hidden, setHidden] = useState(true);
   const f = useDashboardFigures(store);
@@ -466,14 +464,14 @@ export function DashboardScreen({
           />
         </div>
       </FadeSlideIn>
-      {f.activeOrders > 0 && onOpenAdvanceOrders !== undefined && (
+      {f.activeOrders > 0 && (
         <QuickAction
           icon="event_note"
           label={t("ቀብድ እና ትዕዛዞች", "Advance orders")}
           color="#0D9488"
           value={String(f.activeOrders)}
           caption={t("በሂደት ላይ", "Active")}
-          onTap={onOpenAdvanceOrders}
+          onTap={() => void showAdvanceOrdersSheet(store)}
           testId="dash-advance-orders"
         />
       )}
