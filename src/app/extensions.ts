@@ -41,7 +41,8 @@ export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreShe
   dailyClosing: null,
   returnsHistory: null,
   importProducts: null,
-  telegramReport: null,
+  telegramReport: () =>
+    import("../sheets/telegram/telegram-report-sheet").then((m) => m.showTelegramReportSheet),
   activityLog: () =>
     import("../sheets/activity/activity-log-sheet").then((m) => () => m.showActivityLogSheet()),
   backupRestore: () => import("../sheets/backup/backup-restore-sheet").then((m) => m.showBackupRestoreSheet),
@@ -60,7 +61,7 @@ export interface ShellSheets {
 
 export const shellSheets: ShellSheets = {
   notificationCenter: null,
-  settings: null,
+  settings: () => import("../sheets/settings/settings-sheet").then((m) => m.showSettingsSheet),
   followShop: () => import("../sheets/monitor/follow-shop-sheet").then((m) => m.showFollowShopSheet),
 };
 

@@ -6,6 +6,7 @@
 import svg_account_balance from "@material-symbols/svg-500/rounded/account_balance.svg?raw";
 import svg_account_balance_wallet from "@material-symbols/svg-500/rounded/account_balance_wallet.svg?raw";
 import svg_add from "@material-symbols/svg-500/rounded/add.svg?raw";
+import svg_add_a_photo from "@material-symbols/svg-500/rounded/add_a_photo.svg?raw";
 import svg_add_business from "@material-symbols/svg-500/rounded/add_business.svg?raw";
 import svg_add_circle from "@material-symbols/svg-500/rounded/add_circle.svg?raw";
 import svg_agriculture from "@material-symbols/svg-500/rounded/agriculture.svg?raw";
@@ -21,6 +22,7 @@ import svg_backup from "@material-symbols/svg-500/rounded/backup.svg?raw";
 import svg_badge from "@material-symbols/svg-500/rounded/badge.svg?raw";
 import svg_badge_fill from "@material-symbols/svg-500/rounded/badge-fill.svg?raw";
 import svg_bar_chart from "@material-symbols/svg-500/rounded/bar_chart.svg?raw";
+import svg_brightness_auto from "@material-symbols/svg-500/rounded/brightness_auto.svg?raw";
 import svg_calendar_month from "@material-symbols/svg-500/rounded/calendar_month.svg?raw";
 import svg_call from "@material-symbols/svg-500/rounded/call.svg?raw";
 import svg_campaign from "@material-symbols/svg-500/rounded/campaign.svg?raw";
@@ -38,6 +40,7 @@ import svg_cloud_download from "@material-symbols/svg-500/rounded/cloud_download
 import svg_cloud_upload from "@material-symbols/svg-500/rounded/cloud_upload.svg?raw";
 import svg_construction from "@material-symbols/svg-500/rounded/construction.svg?raw";
 import svg_content_copy from "@material-symbols/svg-500/rounded/content_copy.svg?raw";
+import svg_dark_mode from "@material-symbols/svg-500/rounded/dark_mode.svg?raw";
 import svg_dashboard from "@material-symbols/svg-500/rounded/dashboard.svg?raw";
 import svg_dashboard_fill from "@material-symbols/svg-500/rounded/dashboard-fill.svg?raw";
 import svg_delete from "@material-symbols/svg-500/rounded/delete.svg?raw";
@@ -52,15 +55,20 @@ import svg_error from "@material-symbols/svg-500/rounded/error.svg?raw";
 import svg_event_available from "@material-symbols/svg-500/rounded/event_available.svg?raw";
 import svg_event_note from "@material-symbols/svg-500/rounded/event_note.svg?raw";
 import svg_expand_more from "@material-symbols/svg-500/rounded/keyboard_arrow_down.svg?raw";
+import svg_flag from "@material-symbols/svg-500/rounded/flag.svg?raw";
 import svg_group from "@material-symbols/svg-500/rounded/group.svg?raw";
 import svg_group_fill from "@material-symbols/svg-500/rounded/group-fill.svg?raw";
 import svg_help from "@material-symbols/svg-500/rounded/help.svg?raw";
 import svg_history from "@material-symbols/svg-500/rounded/history.svg?raw";
+import svg_image from "@material-symbols/svg-500/rounded/image.svg?raw";
 import svg_info from "@material-symbols/svg-500/rounded/info.svg?raw";
 import svg_info_bold from "@material-symbols/svg-700/rounded/info.svg?raw";
 import svg_inventory_2 from "@material-symbols/svg-500/rounded/inventory_2.svg?raw";
 import svg_inventory_2_fill from "@material-symbols/svg-500/rounded/inventory_2-fill.svg?raw";
 import svg_key from "@material-symbols/svg-500/rounded/key.svg?raw";
+import svg_light_mode from "@material-symbols/svg-500/rounded/light_mode.svg?raw";
+import svg_link from "@material-symbols/svg-500/rounded/link.svg?raw";
+import svg_link_off from "@material-symbols/svg-500/rounded/link_off.svg?raw";
 import svg_local_fire_department from "@material-symbols/svg-500/rounded/local_fire_department.svg?raw";
 import svg_local_shipping from "@material-symbols/svg-500/rounded/local_shipping.svg?raw";
 import svg_location_on from "@material-symbols/svg-500/rounded/location_on.svg?raw";
@@ -82,6 +90,7 @@ import svg_palette from "@material-symbols/svg-500/rounded/palette.svg?raw";
 import svg_password from "@material-symbols/svg-500/rounded/password.svg?raw";
 import svg_payments from "@material-symbols/svg-500/rounded/payments.svg?raw";
 import svg_people from "@material-symbols/svg-500/rounded/group.svg?raw";
+import svg_person from "@material-symbols/svg-500/rounded/person.svg?raw";
 import svg_person_add from "@material-symbols/svg-500/rounded/person_add.svg?raw";
 import svg_pets from "@material-symbols/svg-500/rounded/pets.svg?raw";
 import svg_phone_android from "@material-symbols/svg-500/rounded/mobile_2.svg?raw";
@@ -101,7 +110,9 @@ import svg_receipt_long from "@material-symbols/svg-500/rounded/receipt_long.svg
 import svg_receipt_long_fill from "@material-symbols/svg-500/rounded/receipt_long-fill.svg?raw";
 import svg_refresh from "@material-symbols/svg-500/rounded/refresh.svg?raw";
 import svg_rocket_launch from "@material-symbols/svg-500/rounded/rocket_launch.svg?raw";
+import svg_save from "@material-symbols/svg-500/rounded/save.svg?raw";
 import svg_scale from "@material-symbols/svg-500/rounded/scale.svg?raw";
+import svg_schedule from "@material-symbols/svg-500/rounded/schedule.svg?raw";
 import svg_search from "@material-symbols/svg-500/rounded/search.svg?raw";
 import svg_send from "@material-symbols/svg-500/rounded/send.svg?raw";
 import svg_settings from "@material-symbols/svg-500/rounded/settings.svg?raw";
@@ -112,10 +123,14 @@ import svg_shopping_bag from "@material-symbols/svg-500/rounded/shopping_bag.svg
 import svg_shopping_bag_fill from "@material-symbols/svg-500/rounded/shopping_bag-fill.svg?raw";
 import svg_shopping_basket from "@material-symbols/svg-500/rounded/shopping_basket.svg?raw";
 import svg_spa from "@material-symbols/svg-500/rounded/spa.svg?raw";
+import svg_star from "@material-symbols/svg-500/rounded/star.svg?raw";
 import svg_storefront from "@material-symbols/svg-500/rounded/storefront.svg?raw";
 import svg_support_agent from "@material-symbols/svg-500/rounded/support_agent.svg?raw";
+import svg_swap_horiz from "@material-symbols/svg-500/rounded/swap_horiz.svg?raw";
 import svg_system_update from "@material-symbols/svg-500/rounded/mobile_arrow_down.svg?raw";
+import svg_table_view from "@material-symbols/svg-500/rounded/table_view.svg?raw";
 import svg_task_alt from "@material-symbols/svg-500/rounded/task_alt.svg?raw";
+import svg_timer from "@material-symbols/svg-500/rounded/timer.svg?raw";
 import svg_translate from "@material-symbols/svg-500/rounded/translate.svg?raw";
 import svg_tune from "@material-symbols/svg-500/rounded/tune.svg?raw";
 import svg_undo from "@material-symbols/svg-500/rounded/undo.svg?raw";
@@ -130,6 +145,7 @@ export const ICONS = {
   account_balance: { outline: svg_account_balance },
   account_balance_wallet: { outline: svg_account_balance_wallet },
   add: { outline: svg_add },
+  add_a_photo: { outline: svg_add_a_photo },
   add_business: { outline: svg_add_business },
   add_circle: { outline: svg_add_circle },
   agriculture: { outline: svg_agriculture },
@@ -143,6 +159,7 @@ export const ICONS = {
   backup: { outline: svg_backup },
   badge: { outline: svg_badge, fill: svg_badge_fill },
   bar_chart: { outline: svg_bar_chart },
+  brightness_auto: { outline: svg_brightness_auto },
   calendar_month: { outline: svg_calendar_month },
   call: { outline: svg_call },
   campaign: { outline: svg_campaign },
@@ -157,6 +174,7 @@ export const ICONS = {
   cloud_upload: { outline: svg_cloud_upload },
   construction: { outline: svg_construction },
   content_copy: { outline: svg_content_copy },
+  dark_mode: { outline: svg_dark_mode },
   dashboard: { outline: svg_dashboard, fill: svg_dashboard_fill },
   delete: { outline: svg_delete },
   description: { outline: svg_description },
@@ -170,12 +188,17 @@ export const ICONS = {
   event_available: { outline: svg_event_available },
   event_note: { outline: svg_event_note },
   expand_more: { outline: svg_expand_more },
+  flag: { outline: svg_flag },
   group: { outline: svg_group, fill: svg_group_fill },
   help: { outline: svg_help },
   history: { outline: svg_history },
+  image: { outline: svg_image },
   info: { outline: svg_info, bold: svg_info_bold },
   inventory_2: { outline: svg_inventory_2, fill: svg_inventory_2_fill },
   key: { outline: svg_key },
+  light_mode: { outline: svg_light_mode },
+  link: { outline: svg_link },
+  link_off: { outline: svg_link_off },
   local_fire_department: { outline: svg_local_fire_department },
   local_shipping: { outline: svg_local_shipping },
   location_on: { outline: svg_location_on },
@@ -195,6 +218,7 @@ export const ICONS = {
   password: { outline: svg_password },
   payments: { outline: svg_payments },
   people: { outline: svg_people },
+  person: { outline: svg_person },
   person_add: { outline: svg_person_add },
   pets: { outline: svg_pets },
   phone_android: { outline: svg_phone_android },
@@ -212,7 +236,9 @@ export const ICONS = {
   receipt_long: { outline: svg_receipt_long, fill: svg_receipt_long_fill },
   refresh: { outline: svg_refresh },
   rocket_launch: { outline: svg_rocket_launch },
+  save: { outline: svg_save },
   scale: { outline: svg_scale },
+  schedule: { outline: svg_schedule },
   search: { outline: svg_search },
   send: { outline: svg_send },
   settings: { outline: svg_settings },
@@ -222,10 +248,14 @@ export const ICONS = {
   shopping_bag: { outline: svg_shopping_bag, fill: svg_shopping_bag_fill },
   shopping_basket: { outline: svg_shopping_basket },
   spa: { outline: svg_spa },
+  star: { outline: svg_star },
   storefront: { outline: svg_storefront },
   support_agent: { outline: svg_support_agent },
+  swap_horiz: { outline: svg_swap_horiz },
   system_update: { outline: svg_system_update },
+  table_view: { outline: svg_table_view },
   task_alt: { outline: svg_task_alt },
+  timer: { outline: svg_timer },
   translate: { outline: svg_translate },
   tune: { outline: svg_tune },
   undo: { outline: svg_undo },
