@@ -44,6 +44,22 @@ test("owner and cashier: the owner sees every group, the cashier the seller noti
     await expect(page.getByTestId("set-group-shop")).toBeVisible();
     await expect(page.getByTestId("set-updates-sub")).toHaveText("v1.2.0 (19)");
     await shot(page, `settings-owner-${lang}`, { settleMs: 400 });
+    await page.getByTestId("set-group-shop-head").click();
+    await expect(page.getByTestId("set-category").first()).toBeVisible();
+    if (lang === "en") {
+      // the logo goes through the picker and the canvas into the app's files; the banner shows it
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("set-logo-pick").click();
+      await (await chooser).setFiles({
+        name: "logo.png",
+        mimeType: "image/png",
+        buffer: readFileSync("public/icons/app-icon-192.png"),
+      });
+      await expect(page.getByTestId("set-banner-logo")).toBeVisible();
+      await expect(page.getByTestId("set-logo-image")).toBeVisible();
+    }
+    await shot(page, `settings-owner-shop-${lang}`, { settleMs: 300 });
+    await page.getByTestId("set-group-shop-head").click();
     await page.getByTestId("set-group-security-head").click();
     for (const id of [
       "set-shops",

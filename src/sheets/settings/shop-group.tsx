@@ -11,6 +11,7 @@ import { fireAndForget } from "../../platform/debug-log";
 import { pickImage } from "../../platform/image-picker";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { LocaleService } from "../../services/text/locale-service";
+import { accentColor } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { AppFeedback } from "../../ui/app-feedback";
 import { TextField } from "../../ui/text-field";
@@ -229,7 +230,7 @@ function Categories({ store }: { store: ShopStore }) {
       </div>
       <Row
         icon="add"
-        color="var(--lt-primary)"
+        color={accentColor(false)}
         title={tr("ምድብ ጨምር")}
         testId="set-category-add"
         onTap={() => fireAndForget(add())}
