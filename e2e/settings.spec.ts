@@ -1,20 +1,10 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
-import { boxFile, openApp, seed } from "./driver/app";
+import { boxFile, openApp, seed, setHidden } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (h ? "hidden" : "visible"),
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
-}
 
 async function openSettings(page: Page, group?: "shop" | "look" | "security" | "export"): Promise<void> {
   await page.getByTestId("action-settings").click();

@@ -3,6 +3,8 @@
 // handed over as a download; the web app's own new version is the service worker that waits, which
 // is activated before the page reloads into it.
 
+import { saveBlobAsDownload } from "./downloads";
+
 /** The installer's statuses, in its own numbering (the index). */
 export const INSTALLER_STATUSES = [
   "DOWNLOADING",
@@ -71,21 +73,6 @@ export function isThisWebApp(url: string): boolean {
   return u.pathname === scope.pathname || u.pathname === `${scope.pathname}index.html`;
 }
 
-function saveDownload(name: string, blob: Blob): void {
-  const href = URL.createObjectURL(blob);
-  try {
-    const a = document.createElement("a");
-    a.href = href;
-    a.download = name;
-    a.rel = "noopener";
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
-  }
-}
-
 async function downloadPackage(
   url: URL,
   fileName: string,
@@ -136,7 +123,7 @@ async function downloadPackage(
     listener.onEvent({ status: "DOWNLOAD_ERROR", value: `${got}/${total}` });
     return;
   }
-  saveDownload(fileName, new Blob(parts as BlobPart[], { type: "application/vnd.android.package-archive" }));
+  saveBlobAsDownload(fileName, new Blob(parts as BlobPart[], { type: "application/vnd.android.package-archive" }));
   listener.onEvent({ status: "INSTALLING" });
 }
 

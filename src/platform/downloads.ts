@@ -12,21 +12,25 @@ export interface Downloads {
 }
 
 /** The browser's own downloads: answers the file name, the one thing the page knows of it. */
+/** Hands a file to the browser as a download under its name. */
+export function saveBlobAsDownload(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  try {
+    const a = document.createElement("a");
+    a.href = url;
+    a.download = name;
+    a.rel = "noopener";
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
 export const browserDownloads: Downloads = {
   async save(name, text) {
-    const blob = new Blob([text], { type: "application/json" });
-    const url = URL.createObjectURL(blob);
-    try {
-      const a = document.createElement("a");
-      a.href = url;
-      a.download = name;
-      a.rel = "noopener";
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 30_000);
-    }
+    saveBlobAsDownload(name, new Blob([text], { type: "application/json" }));
     return name;
   },
 };
