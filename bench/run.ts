@@ -3,7 +3,14 @@
 
 export {};
 
-const MODULES = ["./kove-node.ts", "./kove-browser.ts", "./ledger.ts", "./app-browser.ts", "./app-weight.ts"];
+const MODULES = [
+  "./kove-node.ts",
+  "./kove-browser.ts",
+  "./ledger.ts",
+  "./documents.ts",
+  "./app-browser.ts",
+  "./app-weight.ts",
+];
 
 for (const path of MODULES) {
   console.log(`# ${path.replace(/^\.\//, "").replace(/\.ts$/, "")}`);

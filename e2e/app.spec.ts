@@ -44,11 +44,11 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("alert-dot")).toHaveCount(0);
     await shot(page, `app-home-${lang}-${scheme}`, { settleMs: 0 });
 
-    // The owner's fourth entry is expenses, with its (not yet available) quick add.
+    // The owner's fourth entry is expenses, with its quick add.
     await page.getByTestId("nav-3").click();
     await expect(shell).toHaveAttribute("data-tab", "5");
-    await expect(page.getByTestId("tab-empty-5")).toBeVisible();
-    await expect(page.getByTestId("quick-add")).toBeDisabled();
+    await expect(page.getByTestId("expenses-screen")).toBeVisible();
+    await expect(page.getByTestId("quick-add")).toBeEnabled();
 
     // The menu: tabs work, sheets that are not there yet are disabled.
     await page.getByTestId("nav-4").click();

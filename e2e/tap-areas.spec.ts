@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openApp, seed } from "./driver/app";
 
 const shots = process.env.SHOTS_DIR;
 
@@ -75,10 +76,8 @@ async function check(page: Page, name: string, width: number): Promise<void> {
 
 /** Seeds the box, opens the app and taps the splash away. */
 async function openSeeded(page: Page, query: string): Promise<void> {
-  await page.goto(`/e2e/pages/app-seed.html?${query}`);
-  await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
-  await page.goto("/");
-  await page.getByTestId("splash").click();
+  await seed(page, query);
+  await openApp(page);
 }
 
 for (const width of [320, 390]) {
@@ -110,6 +109,31 @@ for (const width of [320, 390]) {
       await page.getByTestId("nav-4").click();
       await expect(page.getByTestId("more-menu")).toBeVisible();
       await check(page, "more", width);
+    });
+
+    test("the purchases, suppliers and expenses tabs and their sheets", async ({ page }) => {
+      await openSeeded(page, "setup=1&lang=en&credit=1");
+      await expect(page.getByTestId("home-shell")).toBeVisible();
+      await page.getByTestId("nav-4").click();
+      await page.getByTestId("more-tab-6").click();
+      await expect(page.getByTestId("purchase-card")).toBeVisible();
+      await check(page, "purchases", width);
+      await page.getByTestId("nav-4").click();
+      await page.getByTestId("more-tab-7").click();
+      await expect(page.getByTestId("supplier-card")).toBeVisible();
+      await check(page, "suppliers", width);
+      await page.getByTestId("supplier-menu").click();
+      await page.getByTestId("app-menu-item").filter({ hasText: "Purchase history" }).click();
+      await expect(page.getByTestId("supplier-history-sheet")).toBeVisible();
+      await check(page, "supplier-history", width);
+      await page.getByTestId("sheet-close").click();
+      await page.getByTestId("nav-3").click();
+      await page.getByTestId("quick-add").click();
+      await page.getByTestId("expense-reason").fill("Rent");
+      await page.getByTestId("expense-amount-field").fill("100");
+      await page.getByTestId("expense-submit").click();
+      await expect(page.getByTestId("expense-row")).toBeVisible();
+      await check(page, "expenses", width);
     });
 
     test("the PIN lock", async ({ page }) => {

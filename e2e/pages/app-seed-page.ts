@@ -1,13 +1,17 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
-// customer who owes, "sale" a sale of that many birr made now, "activity" a few log entries, "follow" a phone that
-// follows a shop in the older form (its code still in the box), "users" an owner (PIN 1111) and a
-// cashier (PIN 2222) in multi-user mode, the cashier remembered as the last user.
+// customer who owes, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
+// a sale of that many birr made now, "activity" a few log entries, "follow" a phone that follows a shop
+// in the older form (its code still in the box), "users" an owner (PIN 1111) and a cashier (PIN 2222)
+// in multi-user mode, the cashier remembered as the last user.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
+import { Product } from "../../src/models/product";
 import { Sale } from "../../src/models/sale";
+import { PAY_CREDIT } from "../../src/models/stored-words";
+import { Supplier } from "../../src/models/supplier";
 import { ActivityLog } from "../../src/services/access/activity-log";
 import { LAST_USER_KEY, UserService } from "../../src/services/access/user-service";
 import { openBoxStorage } from "../../src/platform/box-storage";
@@ -29,6 +33,24 @@ async function seed(): Promise<void> {
   if (params.get("shop") === "large") fillLargeShop(store);
   if (params.get("owing") === "1")
     store.customers.push(new Customer({ name: "Kebede", phone: "", debt: 150 }));
+  if (params.get("credit") === "1") {
+    const sugar = new Product({
+      name: "Sugar",
+      category: "",
+      brand: "",
+      model: "",
+      unit: "kg",
+      buyingPrice: 50,
+      sellingPrice: 65,
+      quantity: 0,
+      minimumStock: 0,
+    });
+    const supplier = new Supplier({ name: "Abebe Traders", phone: "0911223344", address: "Merkato" });
+    store.addProduct(sugar);
+    store.addSupplier(supplier);
+    if (!store.restock(sugar, [], 20, { supplier, paymentType: PAY_CREDIT }))
+      throw new Error("restock refused");
+  }
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)
     store.sales.unshift(

@@ -27,9 +27,9 @@ export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
   null,
   null,
   null,
-  null,
-  null,
-  null,
+  async () => (await import("../screens/expenses/expenses-screen")).ExpensesScreen,
+  async () => (await import("../screens/purchases/purchases-screen")).PurchasesScreen,
+  async () => (await import("../screens/suppliers/suppliers-screen")).SuppliersScreen,
 ];
 
 type StoreSheet = (store: ShopStore) => Promise<unknown>;
@@ -71,15 +71,15 @@ export interface AddSheets {
     (onAdd: (p: Product) => void, products: readonly Product[], store: ShopStore) => Promise<void>
   >;
   customer: Lazy<(onAdd: (c: Customer) => void, names: readonly string[]) => Promise<void>>;
-  expense: Lazy<(onAdd: (e: Expense) => void, store: ShopStore) => Promise<void>>;
-  supplier: Lazy<(onAdd: (s: Supplier) => void, names: readonly string[]) => Promise<void>>;
+  expense: Lazy<(onAdd: (e: Expense) => void, store: ShopStore) => Promise<unknown>>;
+  supplier: Lazy<(onAdd: (s: Supplier) => void, names: readonly string[]) => Promise<unknown>>;
 }
 
 export const addSheets: AddSheets = {
   product: null,
   customer: null,
-  expense: null,
-  supplier: null,
+  expense: async () => (await import("../sheets/expenses/expense-sheets")).showAddExpenseSheet,
+  supplier: async () => (await import("../sheets/suppliers/supplier-sheets")).showAddSupplierSheet,
 };
 
 /** The sheet of a "More" action row, or null while it does not exist. */

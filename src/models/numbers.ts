@@ -60,3 +60,9 @@ export function readWholeNumber(text: string): number | null {
   const v = finiteOrNull(text.trim(), WHOLE);
   return v !== null && Number.isSafeInteger(v) ? v : null;
 }
+
+/** An amount typed by the user: a finite decimal above 0 ("." as the point, no separators), or null. */
+export function readPositiveAmount(text: string): number | null {
+  const v = readNumber(text);
+  return v !== null && v > 0 ? v : null;
+}

@@ -8,6 +8,7 @@ import svg_account_balance_wallet from "@material-symbols/svg-500/rounded/accoun
 import svg_add from "@material-symbols/svg-500/rounded/add.svg?raw";
 import svg_add_a_photo from "@material-symbols/svg-500/rounded/add_a_photo.svg?raw";
 import svg_add_business from "@material-symbols/svg-500/rounded/add_business.svg?raw";
+import svg_add_card from "@material-symbols/svg-500/rounded/add_card.svg?raw";
 import svg_add_circle from "@material-symbols/svg-500/rounded/add_circle.svg?raw";
 import svg_agriculture from "@material-symbols/svg-500/rounded/agriculture.svg?raw";
 import svg_apps from "@material-symbols/svg-500/rounded/apps.svg?raw";
@@ -23,6 +24,7 @@ import svg_badge from "@material-symbols/svg-500/rounded/badge.svg?raw";
 import svg_badge_fill from "@material-symbols/svg-500/rounded/badge-fill.svg?raw";
 import svg_bar_chart from "@material-symbols/svg-500/rounded/bar_chart.svg?raw";
 import svg_brightness_auto from "@material-symbols/svg-500/rounded/brightness_auto.svg?raw";
+import svg_build from "@material-symbols/svg-500/rounded/build.svg?raw";
 import svg_calendar_month from "@material-symbols/svg-500/rounded/calendar_month.svg?raw";
 import svg_call from "@material-symbols/svg-500/rounded/call.svg?raw";
 import svg_campaign from "@material-symbols/svg-500/rounded/campaign.svg?raw";
@@ -69,6 +71,7 @@ import svg_key from "@material-symbols/svg-500/rounded/key.svg?raw";
 import svg_light_mode from "@material-symbols/svg-500/rounded/light_mode.svg?raw";
 import svg_link from "@material-symbols/svg-500/rounded/link.svg?raw";
 import svg_link_off from "@material-symbols/svg-500/rounded/link_off.svg?raw";
+import svg_list from "@material-symbols/svg-500/rounded/list.svg?raw";
 import svg_local_fire_department from "@material-symbols/svg-500/rounded/local_fire_department.svg?raw";
 import svg_local_shipping from "@material-symbols/svg-500/rounded/local_shipping.svg?raw";
 import svg_location_on from "@material-symbols/svg-500/rounded/location_on.svg?raw";
@@ -83,6 +86,7 @@ import svg_memory from "@material-symbols/svg-500/rounded/memory.svg?raw";
 import svg_menu_book from "@material-symbols/svg-500/rounded/menu_book.svg?raw";
 import svg_money_off from "@material-symbols/svg-500/rounded/money_off.svg?raw";
 import svg_money_off_fill from "@material-symbols/svg-500/rounded/money_off-fill.svg?raw";
+import svg_more_vert from "@material-symbols/svg-500/rounded/more_vert.svg?raw";
 import svg_notifications from "@material-symbols/svg-500/rounded/notifications.svg?raw";
 import svg_notifications_active from "@material-symbols/svg-500/rounded/notifications_active.svg?raw";
 import svg_open_in_new from "@material-symbols/svg-500/rounded/open_in_new.svg?raw";
@@ -131,7 +135,9 @@ import svg_system_update from "@material-symbols/svg-500/rounded/mobile_arrow_do
 import svg_table_view from "@material-symbols/svg-500/rounded/table_view.svg?raw";
 import svg_task_alt from "@material-symbols/svg-500/rounded/task_alt.svg?raw";
 import svg_timer from "@material-symbols/svg-500/rounded/timer.svg?raw";
+import svg_today from "@material-symbols/svg-500/rounded/today.svg?raw";
 import svg_translate from "@material-symbols/svg-500/rounded/translate.svg?raw";
+import svg_trending_up from "@material-symbols/svg-500/rounded/trending_up.svg?raw";
 import svg_tune from "@material-symbols/svg-500/rounded/tune.svg?raw";
 import svg_undo from "@material-symbols/svg-500/rounded/undo.svg?raw";
 import svg_upload_file from "@material-symbols/svg-500/rounded/upload_file.svg?raw";
@@ -147,6 +153,7 @@ export const ICONS = {
   add: { outline: svg_add },
   add_a_photo: { outline: svg_add_a_photo },
   add_business: { outline: svg_add_business },
+  add_card: { outline: svg_add_card },
   add_circle: { outline: svg_add_circle },
   agriculture: { outline: svg_agriculture },
   apps: { outline: svg_apps, fill: svg_apps_fill },
@@ -160,6 +167,7 @@ export const ICONS = {
   badge: { outline: svg_badge, fill: svg_badge_fill },
   bar_chart: { outline: svg_bar_chart },
   brightness_auto: { outline: svg_brightness_auto },
+  build: { outline: svg_build },
   calendar_month: { outline: svg_calendar_month },
   call: { outline: svg_call },
   campaign: { outline: svg_campaign },
@@ -199,6 +207,7 @@ export const ICONS = {
   light_mode: { outline: svg_light_mode },
   link: { outline: svg_link },
   link_off: { outline: svg_link_off },
+  list: { outline: svg_list },
   local_fire_department: { outline: svg_local_fire_department },
   local_shipping: { outline: svg_local_shipping },
   location_on: { outline: svg_location_on },
@@ -211,6 +220,7 @@ export const ICONS = {
   memory: { outline: svg_memory },
   menu_book: { outline: svg_menu_book },
   money_off: { outline: svg_money_off, fill: svg_money_off_fill },
+  more_vert: { outline: svg_more_vert },
   notifications: { outline: svg_notifications },
   notifications_active: { outline: svg_notifications_active },
   open_in_new: { outline: svg_open_in_new },
@@ -256,7 +266,9 @@ export const ICONS = {
   table_view: { outline: svg_table_view },
   task_alt: { outline: svg_task_alt },
   timer: { outline: svg_timer },
+  today: { outline: svg_today },
   translate: { outline: svg_translate },
+  trending_up: { outline: svg_trending_up },
   tune: { outline: svg_tune },
   undo: { outline: svg_undo },
   upload_file: { outline: svg_upload_file },

@@ -1,39 +1,47 @@
-// A labelled text field of the forms: one line with an optional leading icon, or a few lines.
+// A labelled text field of the sheets' forms: one line with an optional leading icon and trailing
+// element, or a few lines that grow; an optional line of help under it.
 
-import { useId } from "react";
+import type { HTMLAttributes, ReactNode } from "react";
 import { Icon, type IconName } from "../theme/icon";
-
-export interface TextFieldProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  testId: string;
-  icon?: IconName;
-  inputMode?: "text" | "tel" | "decimal" | "numeric";
-  maxLength?: number;
-  autoCapitalize?: "words" | "sentences" | "off";
-  /** More than one line: the rows shown at first, growing to `maxRows`. */
-  rows?: number;
-  maxRows?: number;
-  autoFocus?: boolean;
-  disabled?: boolean;
-}
 
 export function TextField({
   label,
   value,
   onChange,
   testId,
-  icon,
   inputMode,
-  maxLength,
   autoCapitalize,
+  type = "text",
+  trailing,
+  onEnter,
+  help,
+  icon,
+  maxLength,
   rows,
   maxRows,
   autoFocus,
   disabled,
-}: TextFieldProps) {
-  const id = useId();
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
+  autoCapitalize?: string;
+  type?: "text" | "tel";
+  /** An element at the field's end, such as a picker button. */
+  trailing?: ReactNode;
+  onEnter?: () => void;
+  help?: string;
+  icon?: IconName;
+  maxLength?: number;
+  /** More than one line: the rows shown at first, growing to `maxRows`. */
+  rows?: number;
+  maxRows?: number;
+  autoFocus?: boolean;
+  disabled?: boolean;
+}) {
+  const id = `lt-${testId}`;
   const lines = rows === undefined ? 1 : Math.min(maxRows ?? rows, Math.max(rows, value.split("\n").length));
   return (
     <div className="lt-field-wrap">
@@ -45,15 +53,19 @@ export function TextField({
         {rows === undefined ? (
           <input
             id={id}
+            type={type}
             data-testid={testId}
             inputMode={inputMode}
-            maxLength={maxLength}
             autoCapitalize={autoCapitalize}
+            maxLength={maxLength}
             autoComplete="off"
             autoFocus={autoFocus}
             disabled={disabled}
             value={value}
             onChange={(e) => onChange(e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") onEnter?.();
+            }}
           />
         ) : (
           <textarea
@@ -68,7 +80,9 @@ export function TextField({
             onChange={(e) => onChange(e.currentTarget.value)}
           />
         )}
+        {trailing}
       </div>
+      {help !== undefined && <p className="lt-field-help">{help}</p>}
     </div>
   );
 }

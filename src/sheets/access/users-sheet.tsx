@@ -18,6 +18,7 @@ import { useSheetBottomInset } from "../../ui/sheet-inset";
 import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { nameTaken, readCommission, validPin } from "./access-rules";
 import { PinTextField } from "./pin-text-field";
+import { TextField } from "../../ui/text-field";
 import { OWNER_AMBER, roleLook } from "./user-login-screen";
 import "./access.css";
 import { t, tr } from "../../models/words";
@@ -131,46 +132,6 @@ function SheetActions({
       <IonButton fill="clear" className="lt-wide-button" data-testid={`${testId}-cancel`} onClick={onCancel}>
         {tr("ተመለስ")}
       </IonButton>
-    </div>
-  );
-}
-
-/** A labelled one-line field of the add-user sheet, with an optional line of help under it. */
-function TextField({
-  label,
-  value,
-  onChange,
-  testId,
-  autoCapitalize,
-  inputMode,
-  help,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  testId: string;
-  autoCapitalize?: string;
-  inputMode?: "decimal";
-  help?: string;
-}) {
-  const id = `lt-${testId}`;
-  return (
-    <div className="lt-field-wrap">
-      <label className="lt-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="lt-field">
-        <input
-          id={id}
-          data-testid={testId}
-          autoCapitalize={autoCapitalize}
-          inputMode={inputMode}
-          autoComplete="off"
-          value={value}
-          onChange={(e) => onChange(e.currentTarget.value)}
-        />
-      </div>
-      {help !== undefined && <p className="lt-field-help">{help}</p>}
     </div>
   );
 }

@@ -1,0 +1,150 @@
+// Documents under Node: the sale receipt and the daily closing PDF of the large shop, each from
+// the call to the finished bytes (faces, layout, rendering), against the floor of pdfmake
+// rendering the same text in one plain font (Helvetica, nothing embedded, no boxes).
+
+import { performance } from "node:perf_hooks";
+import { FakeClock, resetClock, setClock } from "../src/platform/clock";
+import { recordPrintShare, resetPrintShare } from "../src/platform/print-share";
+import { dailyClosingDocument } from "../src/services/documents/closing-reports";
+import { documentDefinition } from "../src/services/documents/hand-off";
+import { HELVETICA, type PdfFont, regularFont } from "../src/services/documents/pdf-fonts";
+import { renderPdf } from "../src/services/documents/pdf-engine";
+import { ReceiptPdf } from "../src/services/documents/receipt-pdf";
+import { saleReceiptDocument } from "../src/services/documents/sale-receipt";
+import { LocalStorage } from "../src/services/storage/local-storage";
+import { openTempBox } from "../src/test-support/temp-box";
+import { buildShop, LARGE_SHOP } from "./large-shop";
+
+const ROUNDS = 25;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function timed(f: () => Promise<unknown>): Promise<number> {
+  for (let w = 0; w < 5; w++) await f(); // warm: the engine chunk, the faces, the JIT
+  const times: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const t0 = performance.now();
+    await f();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+/** Every text of a document definition, in order. */
+function texts(node: unknown, out: string[]): string[] {
+  if (typeof node === "string") {
+    if (node !== "" && node !== "\u0000") out.push(node);
+  } else if (Array.isArray(node)) {
+    for (const n of node) texts(n, out);
+  } else if (node !== null && typeof node === "object") {
+    const o = node as Record<string, unknown>;
+    if (Array.isArray(o.text)) {
+      const line = (o.text as Array<{ text: string }>)
+        .map((r) => r.text)
+        .join("")
+        .replaceAll("\u0000", "");
+      if (line !== "") out.push(line);
+    } else {
+      for (const k of ["stack", "columns", "content", "table", "body"]) if (k in o) texts(o[k], out);
+    }
+  }
+  return out;
+}
+
+/**
+ * The floor: the same lines as plain paragraphs on the same page in one font that can draw
+ * them: Helvetica for English, the regular Ethiopic face (embedded) for Amharic.
+ */
+function plainFloor(def: Record<string, unknown>, font: PdfFont): () => Promise<Uint8Array> {
+  const lines = texts(def.content, []);
+  const theme = { base: font, bold: font, fallbacks: [] };
+  // pdfmake writes its measures into the definition: a fresh one for every document
+  return () =>
+    renderPdf(
+      {
+        pageSize: def.pageSize,
+        pageMargins: def.pageMargins,
+        defaultStyle: { font: font.name, fontSize: 10 },
+        content: lines.map((text) => ({ text })),
+      },
+      theme,
+    );
+}
+
+/** A copy of a definition with every text in one face and no struts (functions kept). */
+function inOneFace(node: unknown, face: string): unknown {
+  if (Array.isArray(node)) {
+    return node
+      .filter((n) => !(n !== null && typeof n === "object" && (n as { text?: unknown }).text === "\u0000"))
+      .map((n) => inOneFace(n, face));
+  }
+  if (node !== null && typeof node === "object") {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(node)) out[k] = k === "font" ? face : inOneFace(v, face);
+    return out;
+  }
+  return node;
+}
+
+/** The same layout, built anew, with every text in one face: what the runs by face cost. */
+function oneFaceFloor(build: () => Promise<object>, font: PdfFont): () => Promise<Uint8Array> {
+  const theme = { base: font, bold: font, fallbacks: [] };
+  return async () => renderPdf(inOneFace(await build(), font.name) as object, theme);
+}
+
+function ms(x: number): string {
+  return `${x.toFixed(1)} ms`;
+}
+
+export async function run(): Promise<string[]> {
+  const box = await openTempBox();
+  const out: string[] = [];
+  try {
+    const store = buildShop();
+    setClock(new FakeClock(new Date(2024, 0, 10, 20, 0)));
+    const sale = store.sales.find((s) => s.items.length === 3) ?? store.sales[0];
+    recordPrintShare();
+    out.push(
+      `documents: shop of ${LARGE_SHOP.products} products, ${LARGE_SHOP.sales} sales; median of ${ROUNDS}`,
+    );
+    for (const lang of ["en", "am"] as const) {
+      await LocalStorage.box.put("app_locale", lang);
+      const font = lang === "en" ? HELVETICA : await regularFont();
+      const receiptDef = documentDefinition(await saleReceiptDocument(store, sale)) as Record<
+        string,
+        unknown
+      >;
+      const receipt = await timed(() => ReceiptPdf.shareSaleReceipt(store, sale));
+      const receiptFloor = await timed(plainFloor(receiptDef, font));
+      const summary = store.dailyClosing();
+      const figures = await timed(async () => store.dailyClosing());
+      const closingDef = documentDefinition(await dailyClosingDocument(store, summary)) as Record<
+        string,
+        unknown
+      >;
+      const closing = await timed(() => ReceiptPdf.shareDailyClosing(store, summary));
+      const closingFloor = await timed(plainFloor(closingDef, font));
+      const receiptLayout = await timed(
+        oneFaceFloor(async () => documentDefinition(await saleReceiptDocument(store, sale)), font),
+      );
+      const closingLayout = await timed(
+        oneFaceFloor(async () => documentDefinition(await dailyClosingDocument(store, summary)), font),
+      );
+      const vs = (x: number, floor: number, layout: number): string =>
+        `${ms(x)} vs plain-font floor ${ms(floor)} (${(x / floor).toFixed(2)}x; goal 1.5x); ` +
+        `same layout in one face ${ms(layout)} (${(x / layout).toFixed(2)}x)`;
+      out.push(
+        `  ${lang} receipt (${sale.items.length} lines): ${vs(receipt, receiptFloor, receiptLayout)}`,
+        `  ${lang} daily closing: ${vs(closing, closingFloor, closingLayout)}; the day's figures before it ${ms(figures)}`,
+      );
+    }
+  } finally {
+    resetPrintShare();
+    resetClock();
+    await box.cleanup();
+  }
+  return out;
+}

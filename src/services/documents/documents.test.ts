@@ -1,0 +1,403 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Sale, SaleItem } from "../../models/sale";
+import { recordPrintShare, type RecordingPrintShare, resetPrintShare } from "../../platform/print-share";
+import { readPdf } from "../../test-support/pdf-text";
+import { ShopStore } from "../ledger/shop-store";
+import { testBox } from "../../test-support/shop-store-test-box";
+import { UserService } from "../access/user-service";
+import { safeFileName } from "./hand-off";
+import { A4, uniformMargins } from "./page-formats";
+import { pdfTheme } from "./pdf-fonts";
+import { DocKit } from "./pdf-kit";
+import { ReceiptPdf } from "./receipt-pdf";
+import { renderDocument } from "./hand-off";
+import { reportFooter, reportTable, REPORT_FOOTER_SPACE } from "./report-blocks";
+
+vi.mock(
+  "../storage/shop-box",
+  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
+);
+
+const CASH = "ጥሬ ገንዘብ";
+const BANK = "ባንክ";
+const MOBILE = "ሞባይል ገንዘብ";
+const SOLD_AT = new Date(2026, 11, 26, 14, 5);
+
+let printed: RecordingPrintShare;
+let store: ShopStore;
+
+function language(code: "am" | "en"): void {
+  testBox.values.set("app_locale", code);
+}
+
+beforeEach(() => {
+  testBox.reset();
+  language("en");
+  testBox.values.set("calendar_system", "greg");
+  printed = recordPrintShare();
+  store = new ShopStore();
+  store.shopName = "Abebe Mini Market";
+  store.shopPhone = "0911 223344";
+  store.shopAddress = "Bole";
+});
+afterEach(() => resetPrintShare());
+
+function line(o: Partial<ConstructorParameters<typeof SaleItem>[0]> & { productName: string }): SaleItem {
+  return new SaleItem({ quantity: 1, total: 100, profit: 10, ...o });
+}
+
+function sale(items: SaleItem[], o: Partial<ConstructorParameters<typeof Sale>[0]> = {}): Sale {
+  return new Sale({ id: "s1", createdAt: SOLD_AT, paymentType: CASH, items, ...o });
+}
+
+async function receiptLines(s: Sale): Promise<string[]> {
+  await ReceiptPdf.shareSaleReceipt(store, s);
+  return (await readPdf(printed.last.bytes)).lines;
+}
+
+/** The lines from the first that starts with `from` on. */
+function linesFrom(lines: string[], from: string): string[] {
+  const i = lines.findIndex((l) => l.startsWith(from));
+  expect(i, `no line starting ${from}`).toBeGreaterThanOrEqual(0);
+  return lines.slice(i);
+}
+
+describe("sale receipt", () => {
+  it("lays out an English receipt with an Amharic product name on one 80 mm page", async () => {
+    const s = sale(
+      [
+        line({ productName: "ጤፍ ዱቄት", quantity: 2.5, total: 450, unit: "kg" }),
+        line({
+          productName: "Phone A15",
+          total: 900,
+          serials: ["SN1", "SN2"],
+          warrantyMonths: 12,
+          note: "boxed",
+        }),
+        line({ productName: "Ring", quantity: 2, total: 90, weightGrams: 5, ratePerGram: 9 }),
+      ],
+      {
+        paymentType: "ድብልቅ",
+        discount: 40,
+        soldBy: "Sara",
+        customerName: "Kebede",
+        wholesale: true,
+        paymentSplits: new Map([
+          [CASH, 500],
+          [BANK, 900],
+        ]),
+        paymentChannelSplits: new Map([[BANK, "CBE"]]),
+      },
+    );
+    await ReceiptPdf.shareSaleReceipt(store, s);
+    const doc = printed.last;
+    expect([doc.name, doc.format]).toEqual(["receipt_s1.pdf", "roll80"]);
+    const pdf = await readPdf(doc.bytes);
+    expect(pdf.pages).toHaveLength(1);
+    expect(pdf.pages[0].width).toBeCloseTo(226.77, 2);
+    expect(pdf.fonts).toEqual(["Helvetica", "Helvetica-Bold", "NotoSansEthiopic-Regular"]);
+    expect(pdf.embedded).toEqual(["NotoSansEthiopic-Regular"]);
+    const text = pdf.lines.join(" ");
+    expect(pdf.lines.slice(0, 6)).toEqual([
+      "Abebe Mini Market",
+      "0911 223344",
+      "Bole",
+      "Sales receipt",
+      "26/12/2026 14:05",
+      "Seller: Sara",
+    ]);
+    expect(text).toContain("ጤፍ ዱቄት");
+    expect(text).toContain("180 ETB × 2.5 kg");
+    expect(text).toContain("Warranty: 12 months (until 26/12/2027)");
+    expect(text).toContain("S/N: SN1, SN2");
+    expect(text).toContain("Weight: 10 g × 9 / g");
+    expect(linesFrom(pdf.lines, "Subtotal")).toEqual([
+      "Subtotal 1,440 ETB",
+      "Discount - 40 ETB",
+      "Total 1,400 ETB",
+      "Payment method Split (CBE)",
+      "· Cash 500 ETB",
+      "· Bank (CBE) 900 ETB",
+      "Price type Wholesale",
+      "Customer Kebede",
+      "Thank you!",
+      "Lumo Tillvane",
+    ]);
+  });
+
+  it("a long receipt stays one roll page as tall as its content", async () => {
+    const items = Array.from({ length: 80 }, (_, i) => line({ productName: `Item ${i}` }));
+    await ReceiptPdf.shareSaleReceipt(store, sale(items));
+    const pdf = await readPdf(printed.last.bytes);
+    expect(pdf.pages).toHaveLength(1);
+    expect(pdf.pages[0].height).toBeGreaterThan(2000);
+    expect(pdf.lines.filter((l) => /^Item \d+ 1 100 ETB$/.test(l))).toHaveLength(80);
+  });
+
+  it("an English receipt without Ethiopic text embeds no face", async () => {
+    await ReceiptPdf.shareSaleReceipt(store, sale([line({ productName: "Tea" })]));
+    const pdf = await readPdf(printed.last.bytes);
+    expect([pdf.fonts, pdf.embedded]).toEqual([["Helvetica", "Helvetica-Bold"], []]);
+  });
+
+  it("shows returns after the total and a Net", async () => {
+    const s = sale([
+      line({ productName: "Tea", total: 100 }),
+      line({ productName: "Soap", total: 50, returnedAt: SOLD_AT }),
+      line({ productName: "Salt", total: 30 }),
+    ]);
+    const lines = await receiptLines(s);
+    expect(lines.some((l) => l.startsWith("Soap (Returned)"))).toBe(true);
+    expect(linesFrom(lines, "Total").slice(0, 3)).toEqual([
+      "Total 180 ETB",
+      "Returned - 50 ETB",
+      "Net 130 ETB",
+    ]);
+    expect(lines.some((l) => l.startsWith("Subtotal"))).toBe(false);
+  });
+
+  it.each([
+    {
+      name: "a discount above the subtotal gives a total of 0",
+      items: [line({ productName: "Tea", total: 100 })],
+      discount: 150,
+      want: ["Total 0 ETB"],
+      absent: [],
+    },
+    {
+      name: "a fully returned sale nets 0",
+      items: [line({ productName: "Tea", total: 100, returnedAt: SOLD_AT })],
+      discount: 0,
+      want: ["Net 0 ETB"],
+      absent: [],
+    },
+    {
+      name: "a line of quantity 0 shows its total alone as the price",
+      items: [line({ productName: "Gift", quantity: 0, total: 25 })],
+      discount: 0,
+      want: ["25 ETB"],
+      absent: ["×"],
+    },
+    {
+      name: "a line sold in grams has no weight line",
+      items: [line({ productName: "Gold", quantity: 3, total: 300, unit: "gram", weightGrams: 1 })],
+      discount: 0,
+      want: ["100 ETB × 3 gram"],
+      absent: ["Weight"],
+    },
+  ])("$name", async ({ items, discount, want, absent }) => {
+    const lines = await receiptLines(sale(items, { discount }));
+    for (const w of want) expect(lines).toContain(w);
+    for (const a of absent) expect(lines.join("\n")).not.toContain(a);
+  });
+
+  it("makes an Amharic receipt with the Ethiopic faces embedded", async () => {
+    language("am");
+    store.shopLogoPath = "/gone/logo.png"; // a logo file that is not there never stops the receipt
+    await ReceiptPdf.shareSaleReceipt(
+      store,
+      sale([line({ productName: "ስኳር", quantity: 2, total: 80, unit: "kg" })], { discount: 40 }),
+    );
+    const pdf = await readPdf(printed.last.bytes);
+    expect(pdf.embedded).toEqual(["NotoSansEthiopic-Bold", "NotoSansEthiopic-Regular"]);
+    expect(pdf.lines[0]).toBe("Abebe Mini Market");
+    expect(pdf.lines).toContain("የሽያጭ ደረሰኝ");
+    expect(linesFrom(pdf.lines, "ንዑስ ድምር").slice(0, 3)).toEqual([
+      "ንዑስ ድምር 80 ብር",
+      "ቅናሽ - 40 ብር",
+      "ጠቅላላ 40 ብር",
+    ]);
+    expect(pdf.lines.at(-2)).toBe("እናመሰግናለን!");
+  });
+});
+
+function closingMap(extra: [string, unknown][] = []): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ["date", new Date(2026, 11, 26, 20)],
+    ["salesCount", 14],
+    ["salesTotal", 12500],
+    ["profitTotal", 2300.5],
+    ["expenseTotal", 400],
+    ["netProfit", 1900.5],
+    ["cash", 6000],
+    ["bank", 4000],
+    ["mobile", 2000],
+    ["credit", 500],
+    [
+      "bankBreakdown",
+      new Map([
+        ["CBE", 3000],
+        ["Awash", 1000],
+      ]),
+    ],
+    ["customerPayments", 300],
+    ["cashPurchases", 200],
+    ["supplierPayments", 100],
+    ["netCash", 1200],
+    ...extra,
+  ]);
+}
+
+describe("daily closing", () => {
+  it("prints one A4 page for the owner, named by the date made safe for a file name", async () => {
+    await ReceiptPdf.shareDailyClosing(
+      store,
+      closingMap([
+        ["opening", 500],
+        ["counted", 1650],
+      ]),
+    );
+    const doc = printed.last;
+    expect([doc.name, doc.format]).toEqual(["daily_closing_26-12-2026.pdf", "a4"]);
+    const pdf = await readPdf(doc.bytes);
+    expect(pdf.pages).toHaveLength(1);
+    expect([pdf.pages[0].width, pdf.pages[0].height]).toEqual([595.28, 841.89]);
+    expect(pdf.lines).toContain("Daily closing · 26/12/2026");
+    expect(pdf.title).toBe("daily_closing_26/12/2026"); // only the file name is made safe
+    expect(pdf.lines).toContain("Total expenses Net profit"); // the second line of tiles
+    expect(linesFrom(pdf.lines, "Cash 6,000")).toEqual([
+      "Cash 6,000 ETB",
+      "Bank 4,000 ETB",
+      "· CBE 3,000 ETB",
+      "· Awash 1,000 ETB",
+      "Mobile money 2,000 ETB",
+      "Credit 500 ETB",
+      "Cash drawer",
+      "Cash sales 6,000 ETB",
+      "Customer credit payments 300 ETB",
+      "Expenses - 400 ETB",
+      "Cash purchases - 200 ETB",
+      "Paid to suppliers - 100 ETB",
+      "Today's cash change 1,200 ETB",
+      "Opening cash 500 ETB",
+      "Counted cash 1,650 ETB",
+      "Difference -50 ETB",
+      "Lumo Tillvane",
+    ]);
+  });
+
+  it.each([
+    { name: "without opening and counted cash", extra: [], last: "Today's cash change 1,200 ETB" },
+    { name: "with counted cash only", extra: [["counted", 1300]], last: "Difference 100 ETB" },
+    {
+      name: "with an empty opening",
+      extra: [
+        ["opening", null],
+        ["counted", 1200],
+      ],
+      last: "Difference 0 ETB",
+    },
+  ] as { name: string; extra: [string, unknown][]; last: string }[])(
+    "the drawer $name",
+    async ({ extra, last }) => {
+      await ReceiptPdf.shareDailyClosing(store, closingMap(extra));
+      const lines = (await readPdf(printed.last.bytes)).lines;
+      expect(lines.at(-2)).toBe(last);
+      expect(lines.some((l) => l.startsWith("Opening cash"))).toBe(false);
+    },
+  );
+
+  it("is refused to a signed-in cashier, who may not see the profit", async () => {
+    await UserService.addUser("Owner", "1234", "owner");
+    const cashier = await UserService.addUser("Sara", "5678", "cashier");
+    await UserService.setMultiUserEnabled(true);
+    await UserService.setCurrentUser(cashier.id);
+    await expect(ReceiptPdf.shareDailyClosing(store, closingMap())).rejects.toThrow(
+      "Only the owner can do this",
+    );
+    expect(printed.printed).toHaveLength(0);
+  });
+});
+
+describe("period report", () => {
+  const base = {
+    saleCount: 0,
+    totalQty: 0,
+    totalSales: 0,
+    totalProfit: 0,
+    totalExpenses: 0,
+    totalNet: 0,
+    byPayment: new Map<string, number>(),
+    topItems: new Map<string, number>(),
+  };
+
+  it("without sales shows zeros, an empty payment card and a dash", async () => {
+    store.shopPhone = "";
+    store.shopAddress = "";
+    await ReceiptPdf.sharePeriodReport({ ...base, store, periodLabel: "1/12/2026 - 26/12/2026" });
+    const doc = printed.last;
+    expect(doc.name).toBe("report_1-12-2026 - 26-12-2026.pdf");
+    const lines = (await readPdf(doc.bytes)).lines;
+    expect(lines.slice(0, 2)).toEqual(["Abebe Mini Market", "Report · 1/12/2026 - 26/12/2026"]);
+    expect(lines).toContain("Report · 1/12/2026 - 26/12/2026");
+    expect(lines).toContain("0 0 0 ETB");
+    expect(linesFrom(lines, "By payment method")).toEqual([
+      "By payment method",
+      "Top selling products",
+      "—",
+      "Lumo Tillvane",
+    ]);
+  });
+
+  it("lists the ten best sellers, largest first, in both languages", async () => {
+    const top = new Map<string, number>();
+    for (let i = 1; i <= 12; i++) top.set(`P${i}`, i === 12 ? 2.5 : i + 2);
+    const args = {
+      ...base,
+      store,
+      periodLabel: "Dec",
+      saleCount: 3,
+      topItems: top,
+      byPayment: new Map([[MOBILE, 10]]),
+    };
+    await ReceiptPdf.sharePeriodReport(args);
+    const lines = linesFrom((await readPdf(printed.last.bytes)).lines, "Mobile money");
+    expect(lines.slice(0, 4)).toEqual([
+      "Mobile money 10 ETB",
+      "Top selling products",
+      "P11 13 pcs",
+      "P10 12 pcs",
+    ]);
+    expect(lines.slice(11)).toEqual(["P2 4 pcs", "Lumo Tillvane"]);
+    language("am");
+    await ReceiptPdf.sharePeriodReport(args);
+    const am = (await readPdf(printed.last.bytes)).lines;
+    expect(am).toContain("P11 13 ፍሬ");
+    expect(am).toContain("ሞባይል ገንዘብ 10 ብር");
+  });
+});
+
+describe("report pieces", () => {
+  it("number the pages of a long table n / N", async () => {
+    const kit = new DocKit(await pdfTheme(), A4, uniformMargins(28));
+    const rows = Array.from({ length: 100 }, (_, i) => [`Item ${i}`, String(i)]);
+    const bytes = await renderDocument({
+      name: "t.pdf",
+      kit,
+      content: [reportTable(kit, ["Name", "Qty"], [3, 1], new Set([1]), rows)],
+      footer: (page, pages) => reportFooter(kit, page, pages),
+      reserve: { footer: REPORT_FOOTER_SPACE },
+    });
+    const pdf = await readPdf(bytes);
+    expect(pdf.pages).toHaveLength(3);
+    expect(pdf.pages.map((p) => p.lines.at(-1))).toEqual([
+      "Lumo Tillvane 1 / 3",
+      "Lumo Tillvane 2 / 3",
+      "Lumo Tillvane 3 / 3",
+    ]);
+    expect(pdf.pages[1].lines[0]).toBe("Name Qty"); // the head repeats
+  });
+});
+
+describe("safeFileName", () => {
+  it.each([
+    ["daily_closing_26/12/2026.pdf", "daily_closing_26-12-2026.pdf"],
+    ['report_a\\b:c*d?e"f<g>h|i.pdf', "report_a-b-c-d-e-f-g-h-i.pdf"],
+    ["report_ጥር 2026.pdf", "report_ጥር 2026.pdf"],
+    ["receipt_1\u0000\n.pdf", "receipt_1--.pdf"],
+    ["..", "document.pdf"],
+    ["name. ", "name"],
+  ])("%j becomes %j", (name, want) => {
+    expect(safeFileName(name)).toBe(want);
+  });
+});

@@ -1,0 +1,78 @@
+// pdfmake, loaded on first use (its own chunk, part of the offline set), and the one call that
+// turns a document definition into PDF bytes with the theme's faces.
+
+import type { PdfMake } from "pdfmake";
+import { type PdfTheme, STANDARD_FACE_NAMES, themeFaces } from "./pdf-fonts";
+
+let engine: Promise<PdfMake> | null = null;
+
+async function loadEngine(): Promise<PdfMake> {
+  const mod = (await import("pdfmake")) as { default?: PdfMake } & PdfMake;
+  const pdfmake = mod.default ?? mod;
+  // The browser build carries no metrics of the standard faces until they are added.
+  if (typeof pdfmake.addFontContainer === "function") {
+    const helvetica = (await import("pdfmake/build/standard-fonts/Helvetica.js")) as {
+      default?: object;
+    };
+    pdfmake.addFontContainer(helvetica.default ?? helvetica);
+  }
+  // Documents hold only what we give them: no fetching, no reading of other files.
+  pdfmake.setUrlAccessPolicy(() => false);
+  pdfmake.setLocalAccessPolicy?.((path) => STANDARD_FACE_NAMES.has(path));
+  return pdfmake;
+}
+
+export function pdfEngine(): Promise<PdfMake> {
+  if (engine === null) {
+    engine = loadEngine();
+    engine.catch(() => {
+      engine = null; // a failed chunk load may succeed on the next document
+    });
+  }
+  return engine;
+}
+
+// A face parsed by the first document that drew with it, handed to the later ones: parsing
+// (and unpacking the WOFF file) is most of the cost of a small document. Keyed by face name:
+// a bundled face never changes while the app runs.
+const parsedFaces = new Map<string, object>();
+
+/** Tests only: forgets the parsed faces. */
+export function _resetParsedFaces(): void {
+  parsedFaces.clear();
+}
+
+interface RenderedDocument {
+  fontCache?: Record<string, { normal?: { font?: { layout?: unknown } } }>;
+}
+
+/** Renders a pdfmake document definition whose text names the theme's faces by their names. */
+export async function renderPdf(definition: object, theme: PdfTheme): Promise<Uint8Array> {
+  const pdfmake = await pdfEngine();
+  const fonts: Record<string, Record<string, string>> = {};
+  const fresh: string[] = [];
+  for (const face of themeFaces(theme)) {
+    let file = face.name;
+    if (face.bytes !== null) {
+      file = `${face.name}.font`;
+      const parsed = parsedFaces.get(face.name);
+      if (parsed === undefined) fresh.push(face.name);
+      // pdfkit takes either the file or an already parsed face
+      pdfmake.sharedVirtualfs.writeFileSync(file, (parsed ?? face.bytes) as Uint8Array);
+    }
+    // every face is a family of its own: bold text names its bold face directly
+    fonts[face.name] = { normal: file, bold: file, italics: file, bolditalics: file };
+  }
+  pdfmake.setFonts(fonts);
+  const output = pdfmake.createPdf(definition);
+  const bytes = await output.getBuffer();
+  if (fresh.length > 0) {
+    const doc =
+      (await (output as { pdfDocumentPromise?: Promise<RenderedDocument> }).pdfDocumentPromise) ?? {};
+    for (const name of fresh) {
+      const parsed = doc.fontCache?.[name]?.normal?.font;
+      if (parsed !== undefined && typeof parsed.layout === "function") parsedFaces.set(name, parsed);
+    }
+  }
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}

@@ -1,0 +1,209 @@
+// The faces of every document, chosen by the app language: in Amharic the bundled Ethiopic faces
+// with Helvetica for what they lack; in English Helvetica with the regular Ethiopic face for
+// names and stored words in Ethiopic script. The Ethiopic faces ship with the app (an offline
+// app has no network to fall back on), so a file that cannot be read is an error.
+
+import { readBundledAsset } from "../../platform/bundled-assets";
+import { LocaleService } from "../text/locale-service";
+import { type CodeRanges, coversCode, readCoverage } from "./font-coverage";
+import { t } from "../../models/words";
+
+export interface PdfFont {
+  /** The face's name, unique per face: "Helvetica", "NotoSansEthiopic-Bold". */
+  readonly name: string;
+  /** The font file of an embedded face; null for a standard face every PDF reader has. */
+  readonly bytes: Uint8Array | null;
+  /** Whether the face has a glyph for the code point. */
+  covers(cp: number): boolean;
+  /** The face that draws bold text where this one stands in as a fallback. */
+  readonly boldFace?: PdfFont;
+}
+
+/** The faces of one document: base and bold text, then who draws what they lack, in order. */
+export interface PdfTheme {
+  readonly base: PdfFont;
+  readonly bold: PdfFont;
+  readonly fallbacks: readonly PdfFont[];
+}
+
+// ------------------------------------------------------------------ typed failures
+
+export type DocumentErrorCode = "font_unavailable" | "owner_only";
+
+export function documentErrorMessage(code: DocumentErrorCode): string {
+  switch (code) {
+    case "font_unavailable":
+      return t(
+        "የአማርኛ ፊደል ፋይል ማግኘት አልተቻለም። ለመጀመሪያ ጊዜ Internet ያስፈልጋል (ወይም ፊደሉን በ assets/fonts ውስጥ ያስቀምጡ)።",
+        "The font could not be loaded. Internet is needed the first time (or put the font in assets/fonts).",
+      );
+    case "owner_only":
+      return t("ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው", "Only the owner can do this");
+  }
+}
+
+export class DocumentError extends Error {
+  constructor(
+    readonly code: DocumentErrorCode,
+    options?: { cause?: unknown },
+  ) {
+    super(documentErrorMessage(code), options);
+    this.name = "DocumentError";
+  }
+}
+
+// ------------------------------------------------------------------ standard faces
+
+// WinAnsi, the encoding of the standard faces: Latin-1 plus the specials at 0x80-0x9F.
+const WIN_ANSI_EXTRA = new Set([..."€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ"].map((c) => c.codePointAt(0) ?? 0));
+
+function winAnsi(cp: number): boolean {
+  return (cp >= 0x20 && cp <= 0x7e) || (cp >= 0xa0 && cp <= 0xff) || WIN_ANSI_EXTRA.has(cp);
+}
+
+export const HELVETICA_BOLD: PdfFont = { name: "Helvetica-Bold", bytes: null, covers: winAnsi };
+export const HELVETICA: PdfFont = {
+  name: "Helvetica",
+  bytes: null,
+  covers: winAnsi,
+  boldFace: HELVETICA_BOLD,
+};
+
+export const STANDARD_FACE_NAMES: ReadonlySet<string> = new Set([HELVETICA.name, HELVETICA_BOLD.name]);
+
+// ------------------------------------------------------------------ bundled faces
+
+export interface FontAsset {
+  readonly name: string;
+  readonly url: URL;
+}
+
+export const ETHIOPIC_REGULAR: FontAsset = {
+  name: "NotoSansEthiopic-Regular",
+  url: new URL("./fonts/NotoSansEthiopic-Regular.woff", import.meta.url),
+};
+export const ETHIOPIC_BOLD: FontAsset = {
+  name: "NotoSansEthiopic-Bold",
+  url: new URL("./fonts/NotoSansEthiopic-Bold.woff", import.meta.url),
+};
+
+function embedded(name: string, bytes: Uint8Array, ranges: CodeRanges): PdfFont {
+  return { name, bytes, covers: (cp) => coversCode(ranges, cp) };
+}
+
+// The character map of each face read so far: an English document reads its fallback file every
+// time, and the same file has the same map.
+const coverageByFile = new Map<string, { size: number; ranges: CodeRanges }>();
+
+async function readFace(asset: FontAsset): Promise<PdfFont> {
+  const bytes = await readBundledAsset(asset.url);
+  const known = coverageByFile.get(asset.name);
+  if (known !== undefined && known.size === bytes.length) return embedded(asset.name, bytes, known.ranges);
+  const ranges = await readCoverage(bytes);
+  coverageByFile.set(asset.name, { size: bytes.length, ranges });
+  return embedded(asset.name, bytes, ranges);
+}
+
+/** Reads a bundled face; raises the font error when its file cannot be read or is no font. */
+export async function loadFont(asset: FontAsset): Promise<PdfFont> {
+  try {
+    return await readFace(asset);
+  } catch (e) {
+    throw new DocumentError("font_unavailable", { cause: e });
+  }
+}
+
+// Filled by the first successful load, kept for the process; a language switch keeps them.
+let regularSlot: PdfFont | null = null;
+let boldSlot: PdfFont | null = null;
+
+/** Tests only: empties the two slots. */
+export function _resetFontSlots(): void {
+  regularSlot = null;
+  boldSlot = null;
+}
+
+export async function regularFont(): Promise<PdfFont> {
+  if (LocaleService.code !== "am") return HELVETICA;
+  if (regularSlot === null) regularSlot = await loadFont(ETHIOPIC_REGULAR);
+  return regularSlot;
+}
+
+export async function boldFont(): Promise<PdfFont> {
+  if (LocaleService.code !== "am") return HELVETICA_BOLD;
+  if (boldSlot === null) boldSlot = await loadFont(ETHIOPIC_BOLD);
+  return boldSlot;
+}
+
+/** Built anew for every document: an English one reads the regular Ethiopic file each time. */
+export async function fallbackFonts(): Promise<PdfFont[]> {
+  if (LocaleService.code === "am") return [HELVETICA];
+  try {
+    return [await readFace(ETHIOPIC_REGULAR)];
+  } catch {
+    // an English document is still made; Ethiopic letters in it then have no face
+    return [];
+  }
+}
+
+/** The document theme: awaits the regular, bold and fallback faces in that order. */
+export async function pdfTheme(): Promise<PdfTheme> {
+  const base = await regularFont();
+  const bold = await boldFont();
+  const fallbacks = await fallbackFonts();
+  return { base, bold, fallbacks };
+}
+
+// ------------------------------------------------------------------ runs
+
+export interface TextRun {
+  readonly text: string;
+  readonly font: PdfFont;
+}
+
+const NEUTRAL = /\s/u;
+
+/**
+ * Splits text into runs of one face each: every character goes to the first face of the chain
+ * that has it (bold text: the fallbacks' bold faces), the document's face when none has it.
+ * Blanks stay with the run they stand in, so a line does not break into needless runs.
+ */
+export function splitRuns(text: string, theme: PdfTheme, bold: boolean): TextRun[] {
+  const primary = bold ? theme.bold : theme.base;
+  const chain: PdfFont[] = [primary];
+  for (const f of theme.fallbacks) chain.push(bold ? (f.boldFace ?? f) : f);
+  const runs: Array<{ text: string; font: PdfFont }> = [];
+  let pendingBlank = "";
+  for (const ch of text) {
+    if (NEUTRAL.test(ch)) {
+      if (runs.length === 0) pendingBlank += ch;
+      else runs[runs.length - 1].text += ch;
+      continue;
+    }
+    const cp = ch.codePointAt(0) ?? 0;
+    const font = chain.find((f) => f.covers(cp)) ?? primary;
+    const last = runs.at(-1);
+    if (last !== undefined && last.font === font) last.text += ch;
+    else {
+      runs.push({ text: pendingBlank + ch, font });
+      pendingBlank = "";
+    }
+  }
+  if (pendingBlank !== "") runs.push({ text: pendingBlank, font: primary });
+  return runs;
+}
+
+/** Every face a theme may draw with (each once). */
+export function themeFaces(theme: PdfTheme): PdfFont[] {
+  const out: PdfFont[] = [];
+  const add = (f: PdfFont): void => {
+    if (!out.includes(f)) out.push(f);
+  };
+  add(theme.base);
+  add(theme.bold);
+  for (const f of theme.fallbacks) {
+    add(f);
+    if (f.boldFace !== undefined) add(f.boldFace);
+  }
+  return out;
+}

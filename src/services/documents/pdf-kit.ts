@@ -1,0 +1,247 @@
+// The document kit: every PDF of the app is built from these pieces over pdfmake.
+//
+//   const theme = await pdfTheme();                        // faces of the app language
+//   const kit = new DocKit(theme, A4, uniformMargins(36)); // page and margins
+//   const body = kit.style(11);                             // sizes in pt, PALETTE colours
+//   await shareDocument({ name: "x.pdf", kit, content: [kit.text("Hello", body)] });
+//
+// Every text goes through `kit.text`, which splits it into runs by the face that has each
+// character (an Ethiopic name in an English line, Latin digits in an Amharic one). Boxes with
+// rounded corners (`kit.box`) take the kit's width unless told another, so give a box that
+// stands in a column the column's width. Card pieces: card-blocks.ts; report pieces:
+// report-blocks.ts; the hand-off to the print dialog: hand-off.ts.
+
+import { contentWidth, type Margins, PALETTE, type PageFormat } from "./page-formats";
+import { type PdfTheme, splitRuns } from "./pdf-fonts";
+
+/** A pdfmake content node. */
+export type PdfNode = { [key: string]: unknown };
+
+export interface PdfTextStyle {
+  readonly theme: PdfTheme;
+  readonly size: number;
+  readonly bold: boolean;
+  readonly color: string;
+}
+
+export interface TextOptions {
+  alignment?: "left" | "center" | "right";
+  margin?: Margins;
+  /** Keep to one line, cutting with an ellipsis. */
+  noWrap?: boolean;
+}
+
+export interface BoxOptions {
+  /** Defaults to the kit's content width. */
+  width?: number;
+  radius: number;
+  fill?: string;
+  border?: { color: string; width: number };
+  /** Inner margin: left, top, right, bottom. */
+  padding: Margins;
+  /** Horizontal alignment of the content. */
+  alignment?: "left" | "center" | "right";
+}
+
+const OVERLAP = 0.6;
+
+const STRUTS = new WeakSet<object>();
+
+/**
+ * Takes the struts out of freshly built nodes, in place: a document that draws nothing with an
+ * embedded face does not embed one for the struts alone (embedding is most of the cost of a
+ * small document).
+ */
+export function dropStruts(node: unknown): void {
+  if (Array.isArray(node)) {
+    for (let i = node.length - 1; i >= 0; i--) {
+      if (STRUTS.has(node[i])) node.splice(i, 1);
+      else dropStruts(node[i]);
+    }
+  } else if (node !== null && typeof node === "object") {
+    for (const v of Object.values(node)) if (typeof v === "object") dropStruts(v);
+  }
+}
+
+const ARC_STEPS = 8;
+
+/**
+ * The outline of a box's top or bottom cap, r high and w wide: the two rounded corners and the
+ * edge between them, inset by h so that a stroke stays inside. Corners are short chords (a path
+ * with arcs costs pdfmake far more to measure and draw).
+ */
+function capEdge(w: number, r: number, h: number, top: boolean): Array<{ x: number; y: number }> {
+  const rr = r - h;
+  const cy = top ? r : 0;
+  const points: Array<{ x: number; y: number }> = [];
+  const corner = (cx: number, from: number, to: number): void => {
+    for (let i = 0; i <= ARC_STEPS; i++) {
+      const a = from + ((to - from) * i) / ARC_STEPS;
+      points.push({ x: cx + rr * Math.cos(a), y: cy + rr * Math.sin(a) });
+    }
+  };
+  // angles with y pointing down: the top corners run from the left (π) over the top (3π/2)
+  if (top) {
+    corner(r, Math.PI, 1.5 * Math.PI);
+    corner(w - r, 1.5 * Math.PI, 2 * Math.PI);
+  } else {
+    corner(r, Math.PI, 0.5 * Math.PI);
+    corner(w - r, 0.5 * Math.PI, 0);
+  }
+  return points;
+}
+
+export class DocKit {
+  /** The width between the page margins. */
+  readonly width: number;
+
+  private readonly strut: string | null;
+  /** Whether a text so far draws with an embedded face (not counting the struts). */
+  drawsEmbedded = false;
+
+  constructor(
+    readonly theme: PdfTheme,
+    readonly format: PageFormat,
+    readonly margins: Margins = format.margins,
+  ) {
+    this.width = contentWidth(format, margins);
+    const tall = [theme.base, ...theme.fallbacks].find((f) => f.bytes !== null);
+    this.strut = tall?.name ?? null;
+  }
+
+  style(size: number, o: { bold?: boolean; color?: string } = {}): PdfTextStyle {
+    return { theme: this.theme, size, bold: o.bold ?? false, color: o.color ?? PALETTE.text };
+  }
+
+  /** A text in a style; its characters drawn by whichever face of the theme has them. */
+  text(value: string, style: PdfTextStyle, o: TextOptions = {}): PdfNode {
+    const runs = splitRuns(value, style.theme, style.bold);
+    const inlines = runs.map((r) => ({ text: r.text, font: r.font.name }));
+    // The Ethiopic faces stand taller than Helvetica: a text set in Helvetica alone ends with the
+    // Ethiopic face's empty zero-width glyph (U+0000; a blank would change how the text is
+    // measured and wrap it), so that the label and value of a row share one baseline.
+    const strut = this.strut;
+    if (runs.some((r) => r.font.bytes !== null)) this.drawsEmbedded = true;
+    else if (strut !== null) {
+      const s = { text: "\u0000", font: strut };
+      STRUTS.add(s);
+      inlines.push(s);
+    }
+    const node: PdfNode = {
+      text: inlines,
+      fontSize: style.size,
+      color: style.color,
+    };
+    if (o.alignment !== undefined) node.alignment = o.alignment;
+    if (o.margin !== undefined) node.margin = o.margin;
+    if (o.noWrap === true) node.noWrap = true;
+    if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
+    return node;
+  }
+
+  space(height: number): PdfNode {
+    return { text: "", fontSize: 1, margin: [0, 0, 0, Math.max(0, height - 1)] };
+  }
+
+  /** A horizontal line across `width` (default: the kit's width). */
+  rule(color: string, thickness: number, o: { margin?: Margins; width?: number } = {}): PdfNode {
+    const w = o.width ?? this.width;
+    return {
+      canvas: [
+        {
+          type: "line",
+          x1: 0,
+          y1: thickness / 2,
+          x2: w,
+          y2: thickness / 2,
+          lineWidth: thickness,
+          lineColor: color,
+        },
+      ],
+      margin: o.margin ?? [0, 0, 0, 0],
+    };
+  }
+
+  /** Elements one under the other. */
+  stack(items: readonly PdfNode[], o: { margin?: Margins } = {}): PdfNode {
+    return o.margin === undefined ? { stack: [...items] } : { stack: [...items], margin: o.margin };
+  }
+
+  /** Side by side; a column is { width: number | "*" | "auto", node }. */
+  columns(
+    cols: ReadonlyArray<{ width: number | "*" | "auto"; node: PdfNode }>,
+    o: { gap?: number; margin?: Margins } = {},
+  ): PdfNode {
+    const node: PdfNode = {
+      columns: cols.map((c) => ({ ...c.node, width: c.width })),
+      columnGap: o.gap ?? 0,
+    };
+    if (o.margin !== undefined) node.margin = o.margin;
+    return node;
+  }
+
+  /** A label at the left end and a value at the right end of one line. */
+  labelValue(label: PdfNode, value: PdfNode, o: { margin?: Margins } = {}): PdfNode {
+    return this.columns(
+      [
+        { width: "*", node: label },
+        { width: "auto", node: { ...value, alignment: "right" } },
+      ],
+      { gap: 8, margin: o.margin },
+    );
+  }
+
+  /** A filled rectangle with rounded corners, of a fixed size. */
+  roundedRect(w: number, h: number, r: number, fill: string): PdfNode {
+    return { canvas: [{ type: "rect", x: 0, y: 0, w, h, r, color: fill, lineWidth: 0 }] };
+  }
+
+  /** An image fitted into w x h; `data` is a data: URL of a PNG or JPEG. */
+  image(data: string, w: number, h: number): PdfNode {
+    return { image: data, fit: [w, h] };
+  }
+
+  /**
+   * A box around `content` with rounded corners, growing with its content: a top cap, the body
+   * (fill and side borders) and a bottom cap. Corners are drawn by the caps, so the inner margin
+   * at top and bottom is at least the radius. A box has a fill, a border or both.
+   */
+  box(content: readonly PdfNode[], o: BoxOptions): PdfNode {
+    const w = o.width ?? this.width;
+    const r = o.radius;
+    const [pl, pt, pr, pb] = o.padding;
+    const border = o.border;
+    const bw = border?.width ?? 0;
+    const h = bw / 2; // strokes are centred on the edge: keep them inside the box
+    const cap = (top: boolean): PdfNode => {
+      const edge = capEdge(w, r, h, top);
+      const vectors: PdfNode[] = [];
+      if (o.fill !== undefined) {
+        // the top cap's fill runs a little into the body, or a hairline of the page shows between
+        const points = top ? [...edge, { x: w, y: r + OVERLAP }, { x: 0, y: r + OVERLAP }] : edge;
+        vectors.push({ type: "polyline", points, closePath: true, color: o.fill, lineWidth: 0 });
+      }
+      if (border !== undefined) {
+        vectors.push({ type: "polyline", points: edge, lineColor: border.color, lineWidth: bw });
+      }
+      return { canvas: vectors, margin: top ? [0, 0, 0, -OVERLAP] : [0, -OVERLAP, 0, 0] };
+    };
+    const body: PdfNode = {
+      table: {
+        widths: ["*"],
+        body: [[{ stack: [...content], alignment: o.alignment ?? "left" }]],
+      },
+      layout: {
+        hLineWidth: () => 0,
+        vLineWidth: () => bw,
+        vLineColor: () => border?.color ?? PALETTE.white,
+        fillColor: () => o.fill ?? null,
+        paddingLeft: () => Math.max(0, pl - bw),
+        paddingRight: () => Math.max(0, pr - bw),
+        paddingTop: () => Math.max(0, pt - r),
+        paddingBottom: () => Math.max(0, pb - r),
+      },
+    };
+    return { stack: [cap(true), body, cap(false)], unbreakable: true, width: w };
+  }
+}
