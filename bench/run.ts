@@ -7,6 +7,7 @@ const MODULES = [
   "./kove-node.ts",
   "./kove-browser.ts",
   "./ledger.ts",
+  "./exchange.ts",
   "./documents.ts",
   "./app-browser.ts",
   "./app-weight.ts",

@@ -50,6 +50,16 @@ test("owner and cashier: the owner sees every group, the cashier the seller noti
     }
     await shot(page, `settings-owner-shop-${lang}`, { settleMs: 300 });
     await page.getByTestId("set-group-shop-head").click();
+    if (lang === "en") {
+      await page.getByTestId("set-group-export-head").click();
+      await page.getByTestId("set-export-sales-csv").click();
+      await toast(page, "Copied");
+      const download = page.waitForEvent("download");
+      await page.getByTestId("set-export-expenses-excel").click();
+      expect((await download).suggestedFilename()).toMatch(/\.xlsx$/);
+      await toast(page, "Shared");
+      await page.getByTestId("set-group-export-head").click();
+    }
     await page.getByTestId("set-group-security-head").click();
     for (const id of [
       "set-shops",

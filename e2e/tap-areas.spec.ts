@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
+import { open } from "./driver/driver";
 
 const shots = process.env.SHOTS_DIR;
 
@@ -182,5 +183,28 @@ for (const width of [320, 390]) {
       await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
       await check(page, "pin-lock", width);
     });
+  });
+}
+
+for (const width of [320, 390]) {
+  test(`the product pieces at ${width} px: tiles, the detail sheet, the serial manager`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await open(page, { area: "products", lang: "en" });
+    await check(page, "product-tiles", width);
+    await page.getByTestId("detail-phone").click();
+    await expect(page.getByTestId("product-detail-sheet")).toBeVisible();
+    await check(page, "product-detail", width);
+    await page.getByTestId("detail-serials").click();
+    await expect(page.getByTestId("serial-manager")).toBeVisible();
+    await check(page, "serial-manager", width);
+    await page.getByTestId("serial-add-units").click();
+    await expect(page.getByTestId("add-units-dialog")).toBeVisible();
+    await check(page, "add-units", width);
+    await page.getByTestId("add-units-cancel").click();
+    await page.getByTestId("sheet-close").click();
+    await expect(page.getByTestId("serial-manager")).toHaveCount(0);
+    await page.getByTestId("picker-phone").click();
+    await expect(page.getByTestId("serial-picker")).toBeVisible();
+    await check(page, "serial-picker", width);
   });
 }

@@ -7,7 +7,7 @@ import type { Seed } from "./seed";
 export type Lang = "am" | "en";
 
 export interface OpenOptions {
-  area: "kit" | "help" | "access" | "setup" | "ledger";
+  area: "kit" | "help" | "access" | "setup" | "ledger" | "products" | "exchange";
   lang?: Lang;
   theme?: "light" | "dark";
   accent?: string;

@@ -37,10 +37,14 @@ type StoreSheet = (store: ShopStore) => Promise<unknown>;
 /** The sheets of the "More" menu's action rows, each opened with the store; the monitor is the shell's. */
 export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreSheet>> = {
   advanceOrders: null,
-  barcodeLabels: null,
+  barcodeLabels: () =>
+    import("../sheets/exchange/barcode-labels-sheet").then(
+      (m) => (store: ShopStore) => m.showBarcodeLabelsSheet(store),
+    ),
   dailyClosing: null,
   returnsHistory: null,
-  importProducts: null,
+  importProducts: () =>
+    import("../sheets/exchange/import-products-sheet").then((m) => m.showImportProductsSheet),
   telegramReport: () =>
     import("../sheets/telegram/telegram-report-sheet").then((m) => m.showTelegramReportSheet),
   activityLog: () =>

@@ -3,7 +3,7 @@
 // handed over as a download; the web app's own new version is the service worker that waits, which
 // is activated before the page reloads into it.
 
-import { saveBlobAsDownload } from "./downloads";
+import { downloadBlob } from "./downloads";
 
 /** The installer's statuses, in its own numbering (the index). */
 export const INSTALLER_STATUSES = [
@@ -123,7 +123,7 @@ async function downloadPackage(
     listener.onEvent({ status: "DOWNLOAD_ERROR", value: `${got}/${total}` });
     return;
   }
-  saveBlobAsDownload(fileName, new Blob(parts as BlobPart[], { type: "application/vnd.android.package-archive" }));
+  downloadBlob(fileName, new Blob(parts as BlobPart[], { type: "application/vnd.android.package-archive" }));
   listener.onEvent({ status: "INSTALLING" });
 }
 

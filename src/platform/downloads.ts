@@ -11,9 +11,8 @@ export interface Downloads {
   save(name: string, text: string): Promise<string>;
 }
 
-/** The browser's own downloads: answers the file name, the one thing the page knows of it. */
-/** Hands a file to the browser as a download under its name. */
-export function saveBlobAsDownload(name: string, blob: Blob): void {
+/** Hands `blob` to the browser as a download called `name`. */
+export function downloadBlob(name: string, blob: Blob): void {
   const url = URL.createObjectURL(blob);
   try {
     const a = document.createElement("a");
@@ -24,13 +23,14 @@ export function saveBlobAsDownload(name: string, blob: Blob): void {
     a.click();
     a.remove();
   } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    setTimeout(() => URL.revokeObjectURL(url), 30_000);
   }
 }
 
+/** The browser's own downloads: answers the file name, the one thing the page knows of it. */
 export const browserDownloads: Downloads = {
   async save(name, text) {
-    saveBlobAsDownload(name, new Blob([text], { type: "application/json" }));
+    downloadBlob(name, new Blob([text], { type: "application/json" }));
     return name;
   },
 };

@@ -2,6 +2,7 @@
 // file types (PDF, text, images); a file it refuses (JSON, XLSX) is downloaded instead.
 
 import { Share as CapShare } from "@capacitor/share";
+import { downloadBlob } from "./downloads";
 
 export type ShareOutcome = "shared" | "dismissed" | "downloaded" | "unavailable";
 
@@ -27,17 +28,7 @@ function toFile(f: ShareFile): File {
 
 /** Saves files through a download link (the fallback when the share sheet refuses them). */
 export function downloadFiles(files: readonly ShareFile[]): void {
-  for (const f of files) {
-    const url = URL.createObjectURL(toFile(f));
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = f.name;
-    a.rel = "noopener";
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 30_000);
-  }
+  for (const f of files) downloadBlob(f.name, toFile(f));
 }
 
 export const deviceSharer: Sharer = {

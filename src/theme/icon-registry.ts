@@ -7,9 +7,11 @@ import svg_account_balance from "@material-symbols/svg-500/rounded/account_balan
 import svg_account_balance_wallet from "@material-symbols/svg-500/rounded/account_balance_wallet.svg?raw";
 import svg_add from "@material-symbols/svg-500/rounded/add.svg?raw";
 import svg_add_a_photo from "@material-symbols/svg-500/rounded/add_a_photo.svg?raw";
+import svg_add_box from "@material-symbols/svg-500/rounded/add_box.svg?raw";
 import svg_add_business from "@material-symbols/svg-500/rounded/add_business.svg?raw";
 import svg_add_card from "@material-symbols/svg-500/rounded/add_card.svg?raw";
 import svg_add_circle from "@material-symbols/svg-500/rounded/add_circle.svg?raw";
+import svg_add_circle_fill from "@material-symbols/svg-500/rounded/add_circle-fill.svg?raw";
 import svg_agriculture from "@material-symbols/svg-500/rounded/agriculture.svg?raw";
 import svg_apps from "@material-symbols/svg-500/rounded/apps.svg?raw";
 import svg_apps_fill from "@material-symbols/svg-500/rounded/apps-fill.svg?raw";
@@ -23,6 +25,8 @@ import svg_backup from "@material-symbols/svg-500/rounded/backup.svg?raw";
 import svg_badge from "@material-symbols/svg-500/rounded/badge.svg?raw";
 import svg_badge_fill from "@material-symbols/svg-500/rounded/badge-fill.svg?raw";
 import svg_bar_chart from "@material-symbols/svg-500/rounded/bar_chart.svg?raw";
+import svg_barcode from "@material-symbols/svg-500/rounded/barcode.svg?raw";
+import svg_barcode_scanner from "@material-symbols/svg-500/rounded/barcode_scanner.svg?raw";
 import svg_brightness_auto from "@material-symbols/svg-500/rounded/brightness_auto.svg?raw";
 import svg_build from "@material-symbols/svg-500/rounded/build.svg?raw";
 import svg_calendar_month from "@material-symbols/svg-500/rounded/calendar_month.svg?raw";
@@ -51,9 +55,12 @@ import svg_devices from "@material-symbols/svg-500/rounded/devices.svg?raw";
 import svg_devices_other from "@material-symbols/svg-500/rounded/devices_other.svg?raw";
 import svg_diamond from "@material-symbols/svg-500/rounded/diamond.svg?raw";
 import svg_directions_car from "@material-symbols/svg-500/rounded/directions_car.svg?raw";
+import svg_do_not_disturb_on from "@material-symbols/svg-500/rounded/do_not_disturb_on.svg?raw";
+import svg_do_not_disturb_on_fill from "@material-symbols/svg-500/rounded/do_not_disturb_on-fill.svg?raw";
 import svg_download from "@material-symbols/svg-500/rounded/download.svg?raw";
 import svg_edit from "@material-symbols/svg-500/rounded/edit.svg?raw";
 import svg_error from "@material-symbols/svg-500/rounded/error.svg?raw";
+import svg_event from "@material-symbols/svg-500/rounded/event.svg?raw";
 import svg_event_available from "@material-symbols/svg-500/rounded/event_available.svg?raw";
 import svg_event_note from "@material-symbols/svg-500/rounded/event_note.svg?raw";
 import svg_expand_more from "@material-symbols/svg-500/rounded/keyboard_arrow_down.svg?raw";
@@ -68,6 +75,7 @@ import svg_info_bold from "@material-symbols/svg-700/rounded/info.svg?raw";
 import svg_inventory_2 from "@material-symbols/svg-500/rounded/inventory_2.svg?raw";
 import svg_inventory_2_fill from "@material-symbols/svg-500/rounded/inventory_2-fill.svg?raw";
 import svg_key from "@material-symbols/svg-500/rounded/key.svg?raw";
+import svg_layers from "@material-symbols/svg-500/rounded/layers.svg?raw";
 import svg_light_mode from "@material-symbols/svg-500/rounded/light_mode.svg?raw";
 import svg_link from "@material-symbols/svg-500/rounded/link.svg?raw";
 import svg_link_off from "@material-symbols/svg-500/rounded/link_off.svg?raw";
@@ -79,6 +87,7 @@ import svg_lock from "@material-symbols/svg-500/rounded/lock.svg?raw";
 import svg_lock_fill from "@material-symbols/svg-500/rounded/lock-fill.svg?raw";
 import svg_lock_reset from "@material-symbols/svg-500/rounded/lock_reset.svg?raw";
 import svg_logout from "@material-symbols/svg-500/rounded/logout.svg?raw";
+import svg_low_priority from "@material-symbols/svg-500/rounded/low_priority.svg?raw";
 import svg_mail from "@material-symbols/svg-500/rounded/mail.svg?raw";
 import svg_manage_accounts from "@material-symbols/svg-500/rounded/manage_accounts.svg?raw";
 import svg_medication from "@material-symbols/svg-500/rounded/medication.svg?raw";
@@ -87,6 +96,7 @@ import svg_menu_book from "@material-symbols/svg-500/rounded/menu_book.svg?raw";
 import svg_money_off from "@material-symbols/svg-500/rounded/money_off.svg?raw";
 import svg_money_off_fill from "@material-symbols/svg-500/rounded/money_off-fill.svg?raw";
 import svg_more_vert from "@material-symbols/svg-500/rounded/more_vert.svg?raw";
+import svg_no_photography from "@material-symbols/svg-500/rounded/no_photography.svg?raw";
 import svg_notifications from "@material-symbols/svg-500/rounded/notifications.svg?raw";
 import svg_notifications_active from "@material-symbols/svg-500/rounded/notifications_active.svg?raw";
 import svg_open_in_new from "@material-symbols/svg-500/rounded/open_in_new.svg?raw";
@@ -101,6 +111,7 @@ import svg_phone_android from "@material-symbols/svg-500/rounded/mobile_2.svg?ra
 import svg_phonelink_erase from "@material-symbols/svg-500/rounded/mobile_cancel.svg?raw";
 import svg_phonelink_setup from "@material-symbols/svg-500/rounded/mobile_gear.svg?raw";
 import svg_photo_camera from "@material-symbols/svg-500/rounded/photo_camera.svg?raw";
+import svg_picture_as_pdf from "@material-symbols/svg-500/rounded/picture_as_pdf.svg?raw";
 import svg_pin from "@material-symbols/svg-500/rounded/pin.svg?raw";
 import svg_point_of_sale from "@material-symbols/svg-500/rounded/point_of_sale.svg?raw";
 import svg_print from "@material-symbols/svg-500/rounded/print.svg?raw";
@@ -113,11 +124,13 @@ import svg_receipt from "@material-symbols/svg-500/rounded/receipt.svg?raw";
 import svg_receipt_long from "@material-symbols/svg-500/rounded/receipt_long.svg?raw";
 import svg_receipt_long_fill from "@material-symbols/svg-500/rounded/receipt_long-fill.svg?raw";
 import svg_refresh from "@material-symbols/svg-500/rounded/refresh.svg?raw";
+import svg_remove from "@material-symbols/svg-500/rounded/remove.svg?raw";
 import svg_rocket_launch from "@material-symbols/svg-500/rounded/rocket_launch.svg?raw";
 import svg_save from "@material-symbols/svg-500/rounded/save.svg?raw";
 import svg_scale from "@material-symbols/svg-500/rounded/scale.svg?raw";
 import svg_schedule from "@material-symbols/svg-500/rounded/schedule.svg?raw";
 import svg_search from "@material-symbols/svg-500/rounded/search.svg?raw";
+import svg_sell from "@material-symbols/svg-500/rounded/sell.svg?raw";
 import svg_send from "@material-symbols/svg-500/rounded/send.svg?raw";
 import svg_settings from "@material-symbols/svg-500/rounded/settings.svg?raw";
 import svg_settings_backup_restore from "@material-symbols/svg-500/rounded/settings_backup_restore.svg?raw";
@@ -126,8 +139,10 @@ import svg_shield from "@material-symbols/svg-500/rounded/shield.svg?raw";
 import svg_shopping_bag from "@material-symbols/svg-500/rounded/shopping_bag.svg?raw";
 import svg_shopping_bag_fill from "@material-symbols/svg-500/rounded/shopping_bag-fill.svg?raw";
 import svg_shopping_basket from "@material-symbols/svg-500/rounded/shopping_basket.svg?raw";
+import svg_shopping_cart from "@material-symbols/svg-500/rounded/shopping_cart.svg?raw";
 import svg_spa from "@material-symbols/svg-500/rounded/spa.svg?raw";
 import svg_star from "@material-symbols/svg-500/rounded/star.svg?raw";
+import svg_star_fill from "@material-symbols/svg-500/rounded/star-fill.svg?raw";
 import svg_storefront from "@material-symbols/svg-500/rounded/storefront.svg?raw";
 import svg_support_agent from "@material-symbols/svg-500/rounded/support_agent.svg?raw";
 import svg_swap_horiz from "@material-symbols/svg-500/rounded/swap_horiz.svg?raw";
@@ -152,9 +167,10 @@ export const ICONS = {
   account_balance_wallet: { outline: svg_account_balance_wallet },
   add: { outline: svg_add },
   add_a_photo: { outline: svg_add_a_photo },
+  add_box: { outline: svg_add_box },
   add_business: { outline: svg_add_business },
   add_card: { outline: svg_add_card },
-  add_circle: { outline: svg_add_circle },
+  add_circle: { outline: svg_add_circle, fill: svg_add_circle_fill },
   agriculture: { outline: svg_agriculture },
   apps: { outline: svg_apps, fill: svg_apps_fill },
   arrow_back: { outline: svg_arrow_back },
@@ -166,6 +182,8 @@ export const ICONS = {
   backup: { outline: svg_backup },
   badge: { outline: svg_badge, fill: svg_badge_fill },
   bar_chart: { outline: svg_bar_chart },
+  barcode: { outline: svg_barcode },
+  barcode_scanner: { outline: svg_barcode_scanner },
   brightness_auto: { outline: svg_brightness_auto },
   build: { outline: svg_build },
   calendar_month: { outline: svg_calendar_month },
@@ -190,9 +208,11 @@ export const ICONS = {
   devices_other: { outline: svg_devices_other },
   diamond: { outline: svg_diamond },
   directions_car: { outline: svg_directions_car },
+  do_not_disturb_on: { outline: svg_do_not_disturb_on, fill: svg_do_not_disturb_on_fill },
   download: { outline: svg_download },
   edit: { outline: svg_edit },
   error: { outline: svg_error },
+  event: { outline: svg_event },
   event_available: { outline: svg_event_available },
   event_note: { outline: svg_event_note },
   expand_more: { outline: svg_expand_more },
@@ -204,6 +224,7 @@ export const ICONS = {
   info: { outline: svg_info, bold: svg_info_bold },
   inventory_2: { outline: svg_inventory_2, fill: svg_inventory_2_fill },
   key: { outline: svg_key },
+  layers: { outline: svg_layers },
   light_mode: { outline: svg_light_mode },
   link: { outline: svg_link },
   link_off: { outline: svg_link_off },
@@ -214,6 +235,7 @@ export const ICONS = {
   lock: { outline: svg_lock, fill: svg_lock_fill },
   lock_reset: { outline: svg_lock_reset },
   logout: { outline: svg_logout },
+  low_priority: { outline: svg_low_priority },
   mail: { outline: svg_mail },
   manage_accounts: { outline: svg_manage_accounts },
   medication: { outline: svg_medication },
@@ -221,6 +243,7 @@ export const ICONS = {
   menu_book: { outline: svg_menu_book },
   money_off: { outline: svg_money_off, fill: svg_money_off_fill },
   more_vert: { outline: svg_more_vert },
+  no_photography: { outline: svg_no_photography },
   notifications: { outline: svg_notifications },
   notifications_active: { outline: svg_notifications_active },
   open_in_new: { outline: svg_open_in_new },
@@ -235,6 +258,7 @@ export const ICONS = {
   phonelink_erase: { outline: svg_phonelink_erase },
   phonelink_setup: { outline: svg_phonelink_setup },
   photo_camera: { outline: svg_photo_camera },
+  picture_as_pdf: { outline: svg_picture_as_pdf },
   pin: { outline: svg_pin },
   point_of_sale: { outline: svg_point_of_sale },
   print: { outline: svg_print },
@@ -245,11 +269,13 @@ export const ICONS = {
   receipt: { outline: svg_receipt },
   receipt_long: { outline: svg_receipt_long, fill: svg_receipt_long_fill },
   refresh: { outline: svg_refresh },
+  remove: { outline: svg_remove },
   rocket_launch: { outline: svg_rocket_launch },
   save: { outline: svg_save },
   scale: { outline: svg_scale },
   schedule: { outline: svg_schedule },
   search: { outline: svg_search },
+  sell: { outline: svg_sell },
   send: { outline: svg_send },
   settings: { outline: svg_settings },
   settings_backup_restore: { outline: svg_settings_backup_restore },
@@ -257,8 +283,9 @@ export const ICONS = {
   shield: { outline: svg_shield },
   shopping_bag: { outline: svg_shopping_bag, fill: svg_shopping_bag_fill },
   shopping_basket: { outline: svg_shopping_basket },
+  shopping_cart: { outline: svg_shopping_cart },
   spa: { outline: svg_spa },
-  star: { outline: svg_star },
+  star: { outline: svg_star, fill: svg_star_fill },
   storefront: { outline: svg_storefront },
   support_agent: { outline: svg_support_agent },
   swap_horiz: { outline: svg_swap_horiz },

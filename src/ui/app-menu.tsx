@@ -30,11 +30,15 @@ export function menuEntryColor(entry: AppMenuEntry<unknown>, dark: boolean): str
   return accentColor(dark);
 }
 
-function AppMenu<T>({ entries, choose }: { entries: readonly AppMenuEntry<T>[]; choose: (v: T) => void }) {
+/** A line of a pop-up menu: an entry, or a divider (named, so that the menu can key it). */
+export type AppMenuLine<T> = AppMenuEntry<T> | { divider: string };
+
+function AppMenu<T>({ entries, choose }: { entries: readonly AppMenuLine<T>[]; choose: (v: T) => void }) {
   const dark = useIsDark();
   return (
     <div role="menu" data-testid="app-menu">
       {entries.map((e) => {
+        if ("divider" in e) return <hr key={e.divider} className="lt-divider" style={{ margin: "4px 0" }} />;
         const c = menuEntryColor(e, dark);
         return (
           <button
@@ -43,6 +47,7 @@ function AppMenu<T>({ entries, choose }: { entries: readonly AppMenuEntry<T>[]; 
             role="menuitem"
             className="lt-menu-item"
             data-testid="app-menu-item"
+            data-value={String(e.value)}
             style={e.destructive ? { color: c } : undefined}
             onClick={() => choose(e.value)}
           >
@@ -62,7 +67,7 @@ function AppMenu<T>({ entries, choose }: { entries: readonly AppMenuEntry<T>[]; 
 /** Opens a pop-up menu at a tap (or element) and answers the chosen value, or undefined. */
 export function showAppMenu<T>(
   anchor: Event | { nativeEvent: Event } | HTMLElement,
-  entries: readonly AppMenuEntry<T>[],
+  entries: readonly AppMenuLine<T>[],
 ): Promise<T | undefined> {
   return openOverlay<T>((ctl) => <AppMenu entries={entries} choose={(v) => ctl.close(v)} />, {
     kind: "menu",

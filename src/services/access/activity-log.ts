@@ -82,23 +82,33 @@ export class ActivityLog {
 
   /** Writes one entry; never fails towards the caller. */
   static add(action: string, subject: string, opts: { amount?: number } = {}): void {
+    ActivityLog.addAll([{ action, subject, amount: opts.amount }]);
+  }
+
+  /** Writes several entries, in order, with one read and one write of the log (a batch of changes). */
+  static addAll(items: ReadonlyArray<{ action: string; subject: string; amount?: number }>): void {
     try {
+      if (items.length === 0) return;
       const user = actor();
       const box = shopBox();
       const raw = box.get(ACTIVITY_LOG_KEY);
       const { entries, readable } = readLog(raw);
       if (!readable)
         fireAndForget(box.put(ACTIVITY_LOG_UNREADABLE_KEY, raw), "Could not keep the activity log: ");
-      const amount = opts.amount;
-      entries.unshift(
-        new ActivityEntry({
-          t: now(),
-          u: user,
-          a: action,
-          s: subject,
-          m: typeof amount === "number" && Number.isFinite(amount) ? amount : undefined,
-        }),
+      const t = now();
+      // Newest first: the last item ends up on top, as separate adds would leave it.
+      const fresh = items.slice(-ACTIVITY_LOG_MAX).map(
+        ({ action, subject, amount }) =>
+          new ActivityEntry({
+            t,
+            u: user,
+            a: action,
+            s: subject,
+            m: typeof amount === "number" && Number.isFinite(amount) ? amount : undefined,
+          }),
       );
+      fresh.reverse();
+      entries.unshift(...fresh);
       if (entries.length > ACTIVITY_LOG_MAX) entries.length = ACTIVITY_LOG_MAX;
       const text = JSON.stringify(entries.map((e) => e.toMap()));
       fireAndForget(box.put(ACTIVITY_LOG_KEY, text), "Could not write the activity log: ");

@@ -1,6 +1,8 @@
 // In-store EAN-13 codes: "200", nine random digits and the check digit.
 
 import { now } from "../../platform/clock";
+import type { LabelItem, LabelSheetFormat } from "../exchange/label-layout";
+import type { ShopStore } from "./shop-store";
 
 interface HasBarcode {
   barcode: string;
@@ -24,6 +26,39 @@ export class BarcodeLabelsPdf {
       sum += i % 2 === 0 ? d : d * 3;
     }
     return (10 - (sum % 10)) % 10;
+  }
+
+  /**
+   * The text a tag prints as its barcode: the product's own when every character is printable
+   * ASCII, else "200", nine digits of the id and the check digit (printed only, never stored).
+   */
+  static _safeCode128(barcode: string, id: string): string {
+    const b = barcode.trim();
+    if (b !== "" && /^[\x20-\x7E]+$/.test(b)) return b;
+    const digits = id.replace(/\D/g, "");
+    const body = `200${digits.length < 9 ? digits.padStart(9, "0") : digits.slice(-9)}`;
+    return body + String(BarcodeLabelsPdf._ean13CheckDigit(body));
+  }
+
+  /** Price tags of the items as a PDF for the share sheet; the writer is loaded on first use. */
+  static async printLabels(
+    format: LabelSheetFormat,
+    items: ReadonlyArray<LabelItem>,
+    showCategory: boolean,
+    showPrice: boolean,
+    showShopName: boolean,
+    store: ShopStore,
+  ): Promise<void> {
+    const { printLabels } = await import("../exchange/label-pdf");
+    await printLabels(
+      format,
+      items,
+      showCategory,
+      showPrice,
+      showShopName,
+      store,
+      BarcodeLabelsPdf._safeCode128,
+    );
   }
 
   /** A code that no product of the list carries yet (after 500 taken draws, a time-based one). */

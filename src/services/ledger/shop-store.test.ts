@@ -400,6 +400,36 @@ describe("stock operations", () => {
     expect(s.products.map((p) => p.name)).toEqual(["Sugar", "sugar", "Tea", "Oil"]);
   });
 
+  it("adds a batch of products under the same checks with one save and their log entries in order", () => {
+    const s = storeWith(product("Sugar", { barcode: "123" }));
+    const puts = vi.spyOn(fake.box, "put");
+    const heard = vi.fn();
+    s.addListener(heard);
+    const batch = [
+      product(" Tea "),
+      product("Sugar"),
+      product("Salt", { barcode: "123" }),
+      product("Tea"),
+      product("Oil"),
+    ];
+    expect(s.addProducts(batch)).toBe(2);
+    expect(s.products.map((p) => p.name)).toEqual(["Sugar", "Tea", "Oil"]);
+    expect(puts.mock.calls.filter(([k]) => k.startsWith("data_v2_"))).toHaveLength(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(
+      ActivityLog.all()
+        .slice(0, 2)
+        .map((e) => [e.a, e.s, e.m]),
+    ).toEqual([
+      ["add", "Oil", 10],
+      ["add", "Tea", 10],
+    ]);
+    puts.mockClear();
+    expect(s.addProducts([product("Sugar")])).toBe(0);
+    expect(puts).not.toHaveBeenCalled();
+    puts.mockRestore();
+  });
+
   it("writes a price entry only for a real price move and keeps 500", () => {
     const p = product("Sugar", { sellingPrice: 50, buyingPrice: 40 });
     const s = storeWith(p);

@@ -409,6 +409,11 @@ export class ShopStore {
     return stock.addProduct(this, product);
   }
 
+  /** Adds each product as `addProduct` would, with one save and one notification; answers how many. */
+  addProducts(products: readonly Product[]): number {
+    return stock.addProducts(this, products);
+  }
+
   /** Saves a product the caller edited in place; a price move writes a price entry. */
   updateProduct(product: Product, previous: { previousBuy?: number; previousSell?: number } = {}): boolean {
     return stock.updateProduct(this, product, previous);

@@ -37,7 +37,8 @@ export function pricesAndStockValid(p: Product): boolean {
   );
 }
 
-export function addProduct(store: ShopStore, product: Product): boolean {
+/** Checks and appends a new product, trimming its name; no log, no save; false when refused. */
+function appendProduct(store: ShopStore, product: Product): boolean {
   const name = product.name.trim();
   if (name === "") return false;
   if (!pricesAndStockValid(product)) return false;
@@ -46,10 +47,29 @@ export function addProduct(store: ShopStore, product: Product): boolean {
   if (barcode !== "" && store.products.some((p) => p.barcode.trim() === barcode)) return false;
   product.name = name;
   store.products.push(product);
-  ActivityLog.add("add", name, { amount: product.sellingPrice });
+  return true;
+}
+
+export function addProduct(store: ShopStore, product: Product): boolean {
+  if (!appendProduct(store, product)) return false;
+  ActivityLog.add("add", product.name, { amount: product.sellingPrice });
   store._save();
   store.notifyListeners();
   return true;
+}
+
+/**
+ * Adds many products at once (a file import): each passes the checks and gets the entry of a
+ * single add, but the document is saved once, not once per product (10,000 saves of a growing
+ * document). Answers how many were added.
+ */
+export function addProducts(store: ShopStore, products: readonly Product[]): number {
+  const added = products.filter((p) => appendProduct(store, p));
+  if (added.length === 0) return 0;
+  ActivityLog.addAll(added.map((p) => ({ action: "add", subject: p.name, amount: p.sellingPrice })));
+  store._save();
+  store.notifyListeners();
+  return added.length;
 }
 
 /** Saves a product the caller edited in place; a price move writes a price entry. */

@@ -1,5 +1,5 @@
-// The spreadsheet exports that the "Export data" group shares, loaded on first use. While the
-// exchange code is not in this build the link is null and the four Excel rows stay disabled.
+// The spreadsheet exports that the "Export data" group shares. The spreadsheet writer is heavy, so
+// it is loaded on the first tap.
 
 import type { ShopStore } from "../../services/ledger/shop-store";
 
@@ -7,4 +7,16 @@ export type ExcelKind = "sales" | "products" | "customers" | "expenses";
 
 export type ExcelShare = (kind: ExcelKind, store: ShopStore) => Promise<void>;
 
-export const loadExcelShare: (() => Promise<ExcelShare>) | null = null;
+export const loadExcelShare = (): Promise<ExcelShare> =>
+  import("../../services/exchange/excel-export").then(({ ExcelExport }) => (kind, store) => {
+    switch (kind) {
+      case "sales":
+        return ExcelExport.shareSales(store);
+      case "products":
+        return ExcelExport.shareProducts(store);
+      case "customers":
+        return ExcelExport.shareCustomers(store);
+      case "expenses":
+        return ExcelExport.shareExpenses(store);
+    }
+  });

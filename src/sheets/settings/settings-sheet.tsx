@@ -99,7 +99,6 @@ function ExportRows({ store }: { store: ShopStore }) {
     if (stillShown()) AppFeedback.success(LocaleService.exportCopied);
   };
   const excel = async (kind: ExcelKind) => {
-    if (loadExcelShare === null) return;
     const share = await loadExcelShare();
     await share(kind, store);
     if (stillShown()) AppFeedback.success(LocaleService.exportShared);
@@ -115,7 +114,6 @@ function ExportRows({ store }: { store: ShopStore }) {
       color="#16A34A"
       title={title}
       testId={`set-export-${kind}-excel`}
-      disabled={loadExcelShare === null}
       onTap={() => fireAndForget(excel(kind))}
     />
   );
