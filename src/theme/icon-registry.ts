@@ -6,7 +6,6 @@
 import svg_account_balance from "@material-symbols/svg-500/rounded/account_balance.svg?raw";
 import svg_account_balance_wallet from "@material-symbols/svg-500/rounded/account_balance_wallet.svg?raw";
 import svg_add from "@material-symbols/svg-500/rounded/add.svg?raw";
-import svg_add_a_photo from "@material-symbols/svg-500/rounded/add_a_photo.svg?raw";
 import svg_add_box from "@material-symbols/svg-500/rounded/add_box.svg?raw";
 import svg_add_business from "@material-symbols/svg-500/rounded/add_business.svg?raw";
 import svg_add_card from "@material-symbols/svg-500/rounded/add_card.svg?raw";
@@ -147,7 +146,6 @@ import svg_storefront from "@material-symbols/svg-500/rounded/storefront.svg?raw
 import svg_support_agent from "@material-symbols/svg-500/rounded/support_agent.svg?raw";
 import svg_swap_horiz from "@material-symbols/svg-500/rounded/swap_horiz.svg?raw";
 import svg_system_update from "@material-symbols/svg-500/rounded/mobile_arrow_down.svg?raw";
-import svg_table_view from "@material-symbols/svg-500/rounded/table_view.svg?raw";
 import svg_task_alt from "@material-symbols/svg-500/rounded/task_alt.svg?raw";
 import svg_timer from "@material-symbols/svg-500/rounded/timer.svg?raw";
 import svg_today from "@material-symbols/svg-500/rounded/today.svg?raw";
@@ -166,7 +164,6 @@ export const ICONS = {
   account_balance: { outline: svg_account_balance },
   account_balance_wallet: { outline: svg_account_balance_wallet },
   add: { outline: svg_add },
-  add_a_photo: { outline: svg_add_a_photo },
   add_box: { outline: svg_add_box },
   add_business: { outline: svg_add_business },
   add_card: { outline: svg_add_card },
@@ -290,7 +287,6 @@ export const ICONS = {
   support_agent: { outline: svg_support_agent },
   swap_horiz: { outline: svg_swap_horiz },
   system_update: { outline: svg_system_update },
-  table_view: { outline: svg_table_view },
   task_alt: { outline: svg_task_alt },
   timer: { outline: svg_timer },
   today: { outline: svg_today },

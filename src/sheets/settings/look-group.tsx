@@ -2,7 +2,7 @@
 // calendar. Palette, theme and type belong to the shop (owners only); language and calendar to the
 // phone (everyone).
 
-import { IonSegment, IonSegmentButton, IonToggle } from "@ionic/react";
+import { IonToggle } from "@ionic/react";
 import { t, tr } from "../../models/words";
 import { fireAndForget } from "../../platform/debug-log";
 import type { ShopStore } from "../../services/ledger/shop-store";
@@ -14,6 +14,7 @@ import { withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openDialog, useStillShown } from "../../ui/overlays";
+import { Segmented } from "../../ui/segmented";
 import { ShopTypeCards } from "../setup/shop-type-cards";
 import { DialogHead, OptionCard, Row, Section } from "./settings-kit";
 import { themeIcon, themeSubtitle } from "./settings-rules";
@@ -180,22 +181,17 @@ export function LookGroupBody({ store, canManage }: { store: ShopStore; canManag
           trailing={null}
           testId="set-theme-row"
         />
-        <IonSegment
+        <Segmented
           value={mode === "light" || mode === "auto" || mode === "dark" ? mode : undefined}
           disabled={!canManage}
-          data-testid="set-theme"
-          onIonChange={(e) => store.setThemeMode(String(e.detail.value))}
-        >
-          <IonSegmentButton value="light" data-testid="set-theme-light">
-            {t("ብርሃን", "Light")}
-          </IonSegmentButton>
-          <IonSegmentButton value="auto" data-testid="set-theme-auto">
-            {t("ራስ-ሰር", "Auto")}
-          </IonSegmentButton>
-          <IonSegmentButton value="dark" data-testid="set-theme-dark">
-            {t("ጨለማ", "Dark")}
-          </IonSegmentButton>
-        </IonSegment>
+          testId="set-theme"
+          onChange={(m) => store.setThemeMode(m)}
+          options={[
+            { value: "light", label: t("ብርሃን", "Light"), testId: "set-theme-light" },
+            { value: "auto", label: t("ራስ-ሰር", "Auto"), testId: "set-theme-auto" },
+            { value: "dark", label: t("ጨለማ", "Dark"), testId: "set-theme-dark" },
+          ]}
+        />
         <label className="lt-set-row lt-set-switch-row">
           <span className="lt-set-badge-slot">
             <Icon name="translate" size={20} color="var(--lt-primary)" />

@@ -10,6 +10,7 @@ import { Icon, type IconName } from "../../theme/icon";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { TextField } from "../../ui/text-field";
+import "../../ui/choices.css";
 
 export function RowBadge({ icon, color }: { icon: IconName; color: string }) {
   const dark = useIsDark();

@@ -1,7 +1,7 @@
 // The "Shop" group: the shop's name, phone, address, logo and goals, its expense categories and
 // its bank and mobile-money channels. Only users who may manage see it.
 
-import { IonButton, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { display, t, tr } from "../../models/words";
 import { PaymentChannels } from "../../models/payment-channels";
@@ -14,6 +14,7 @@ import { LocaleService } from "../../services/text/locale-service";
 import { accentColor } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { AppFeedback } from "../../ui/app-feedback";
+import { Segmented } from "../../ui/segmented";
 import { TextField } from "../../ui/text-field";
 import { askText, Row, Section } from "./settings-kit";
 import { goalExplanation, goalLabels, logoFileName, parseGoal } from "./settings-rules";
@@ -132,18 +133,15 @@ function ShopInfo({
           </IonButton>
         </div>
         <div className="lt-set-small-head">{t("ግብ", "Goals")}</div>
-        <IonSegment
+        <Segmented
           value={form.goalType === "profit" ? "profit" : "sales"}
-          data-testid="set-goal-type"
-          onIonChange={(e) => setForm({ ...form, goalType: String(e.detail.value) })}
-        >
-          <IonSegmentButton value="sales" data-testid="set-goal-sales">
-            {t("ሽያጭ", "Sales")}
-          </IonSegmentButton>
-          <IonSegmentButton value="profit" data-testid="set-goal-profit">
-            {t("ትርፍ", "Profit")}
-          </IonSegmentButton>
-        </IonSegment>
+          testId="set-goal-type"
+          onChange={(goalType) => setForm({ ...form, goalType })}
+          options={[
+            { value: "sales", label: t("ሽያጭ", "Sales"), testId: "set-goal-sales" },
+            { value: "profit", label: t("ትርፍ", "Profit"), testId: "set-goal-profit" },
+          ]}
+        />
         <p className="lt-set-note" data-testid="set-goal-explain">
           {goalExplanation(form.goalType)}
         </p>

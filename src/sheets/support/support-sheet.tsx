@@ -145,7 +145,7 @@ function SupportBody() {
             disabled={sending}
             onClick={() => fireAndForget(pickShot())}
           >
-            <Icon name="add_a_photo" size={20} className="lt-btn-icon" />
+            <Icon name="photo_camera" size={20} className="lt-btn-icon" />
             {t("ፎቶ ወይም ስክሪንሾት አያይዝ (አማራጭ)", "Attach a photo or screenshot (optional)")}
           </IonButton>
         ) : (

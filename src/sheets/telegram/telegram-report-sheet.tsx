@@ -16,6 +16,7 @@ import { openDialog, openSheet, useStillShown } from "../../ui/overlays";
 import { SheetHeader } from "../../ui/sheet-header";
 import { useShopStore } from "../../ui/use-shop-store";
 import { REPORT_HOURS, telegramProblem } from "./telegram-rules";
+import "../../ui/choices.css";
 import "./telegram.css";
 
 function pickHour(current: number): Promise<number | undefined> {

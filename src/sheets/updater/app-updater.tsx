@@ -1,7 +1,7 @@
 // The in-app updater: the update check of the settings sheet and the download dialog that the
 // check and the home shell's update banner open.
 
-import { IonButton, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonButton, IonSpinner } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { t } from "../../models/words";
 import { installer } from "../../platform/app-installer";
@@ -11,6 +11,7 @@ import { APP_BUILD, APP_VERSION, ServerLink } from "../../services/cloud/server-
 import { AppFeedback } from "../../ui/app-feedback";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { type OverlayControl, openDialog, openOverlay } from "../../ui/overlays";
+import { ProgressBar } from "../../ui/segmented";
 import {
   canInstallInApp,
   checkMessage,
@@ -114,11 +115,7 @@ function UpdateDialog({ ctl, url }: { ctl: OverlayControl<void>; url: string }) 
           <p className="lt-dialog-message" data-testid="update-progress-text">
             {progressText(state)}
           </p>
-          <IonProgressBar
-            data-testid="update-progress"
-            type={percentBar ? "indeterminate" : "determinate"}
-            value={state.progress ?? 0}
-          />
+          <ProgressBar testId="update-progress" value={percentBar ? null : state.progress} />
         </>
       )}
     </DialogFrame>
