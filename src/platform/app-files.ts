@@ -100,15 +100,11 @@ export async function writeAppFile(name: string, bytes: Uint8Array): Promise<str
   return path;
 }
 
-/** True when the path is one of ours and the file is there. */
-export async function appFileExists(path: string): Promise<boolean> {
+/** Deletes a file of ours; answers false, touching nothing, for a path that is not one of ours. */
+export async function removeAppFile(path: string): Promise<boolean> {
   if (!isAppFilePath(path)) return false;
-  return (await fs()).exists(path);
-}
-
-/** Deletes a file of ours; a path that is not ours, or no such file, does nothing. */
-export async function deleteAppFile(path: string): Promise<void> {
-  if (!isAppFilePath(path)) return;
   const f = await fs();
-  if (await f.exists(path)) await f.remove(path);
+  if (!(await f.exists(path))) return false;
+  await f.remove(path);
+  return true;
 }

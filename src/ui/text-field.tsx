@@ -70,7 +70,6 @@ export function TextField({
         ) : (
           <textarea
             id={id}
-            className="lt-field-area"
             data-testid={testId}
             rows={lines}
             maxLength={maxLength}

@@ -5,10 +5,10 @@ import { IonButton } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { display, t, tr } from "../../models/words";
 import { PaymentChannels } from "../../models/payment-channels";
-import { appFileExists, deleteAppFile, readAppFile, writeAppFile } from "../../platform/app-files";
+import { readAppFile, removeAppFile, writeAppFile } from "../../platform/app-files";
 import { now } from "../../platform/clock";
 import { fireAndForget } from "../../platform/debug-log";
-import { pickImage } from "../../platform/image-picker";
+import { pickPhoto } from "../../platform/photo-picker";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { LocaleService } from "../../services/text/locale-service";
 import { accentColor } from "../../theme/app-theme";
@@ -54,14 +54,14 @@ export function useLogoUrl(path: string): string | null {
 }
 
 async function pickLogo(store: ShopStore): Promise<void> {
-  const bytes = await pickImage({ quality: 85, maxWidth: 512, maxHeight: 512 });
+  const bytes = await pickPhoto({ quality: 85, maxWidth: 512, maxHeight: 512 });
   if (bytes === null) return;
   const path = await writeAppFile(logoFileName(now().getTime()), bytes);
   const old = store.shopLogoPath;
   store.setShopLogo(path);
   if (old !== "" && old !== path) {
     try {
-      if (await appFileExists(old)) await deleteAppFile(old);
+      await removeAppFile(old);
     } catch {
       // a left-over old logo does no harm
     }

@@ -5,7 +5,7 @@ import { IonButton, IonSpinner } from "@ionic/react";
 import { useEffect, useMemo, useState } from "react";
 import { t } from "../../models/words";
 import { fireAndForget } from "../../platform/debug-log";
-import { pickImage } from "../../platform/image-picker";
+import { pickPhoto } from "../../platform/photo-picker";
 import { preferences } from "../../platform/preferences";
 import { ServerLink } from "../../services/cloud/server-link";
 import { Icon } from "../../theme/icon";
@@ -69,7 +69,7 @@ function SupportBody() {
 
   const pickShot = async () => {
     try {
-      const bytes = await pickImage({ quality: 60, maxWidth: 1080, maxHeight: 1080 });
+      const bytes = await pickPhoto({ quality: 60, maxWidth: 1080, maxHeight: 1080 });
       if (bytes === null || !stillShown()) return;
       if (pictureTooBig(bytes)) {
         AppFeedback.error(t("ስዕሉ በጣም ትልቅ ነው፤ ሌላ ይምረጡ", "The picture is too big, pick another"));
