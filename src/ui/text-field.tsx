@@ -38,6 +38,7 @@ export function TextField({
   /** More than one line: the rows shown at first, growing to `maxRows`. */
   rows?: number;
   maxRows?: number;
+  /** Takes the focus as it is shown. */
   autoFocus?: boolean;
   disabled?: boolean;
 }) {
