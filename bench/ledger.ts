@@ -15,7 +15,7 @@ import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
 import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
 import { toJsonText } from "../src/services/storage/shop-document";
-import { KEPT_PER_SAVE } from "../src/services/storage/sale-text-cache";
+import { KEPT_PER_SAVE, saleTextsWarmed } from "../src/services/storage/sale-text-cache";
 import { ShopStore } from "../src/services/ledger/shop-store";
 import { buildShop, LARGE_SHOP, type ShopSize } from "./large-shop";
 
@@ -73,6 +73,7 @@ interface Figures {
   startFloor: number;
   parse: number;
   firstSale: number;
+  firstSaleWarm: number;
 }
 
 async function measure(dir: string, size: ShopSize): Promise<Figures> {
@@ -118,6 +119,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const startFloors: number[] = [];
   const parses: number[] = [];
   const firsts: number[] = [];
+  const firstsWarm: number[] = [];
   const decoder = new TextDecoder();
   let sink = 0;
   for (let r = 0; r < Math.min(rounds, 5); r++) {
@@ -143,7 +145,17 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     opens.push(l1 - l0);
     if (loaded.sales.length !== expected) throw new Error("bench load incomplete");
     parses.push(f2 - f1);
+    // at once, while the texts of the sales are still being kept after the load
     firsts.push(await sellOne(loaded));
+    expected++;
+    await saleTextsWarmed();
+
+    // after the start has finished its work: a fresh start, its warming waited for
+    await restart(dir);
+    const again = new ShopStore();
+    await again.load();
+    await saleTextsWarmed();
+    firstsWarm.push(await sellOne(again));
     expected++;
     await LocalStorage.box.compact();
   }
@@ -159,6 +171,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     startFloor: median(startFloors),
     parse: median(parses),
     firstSale: median(firsts),
+    firstSaleWarm: median(firstsWarm),
   };
 }
 
@@ -186,7 +199,10 @@ export async function run(): Promise<string[]> {
       `  start ${ms(f.start)} (opening the box ${ms(f.open)}) vs reading, CRC-32, decoding, JSON.parse ${ms(f.startFloor)} (the parse ${ms(f.parse)}): ${ratio(f.start, f.startFloor)} (goal 1.2x)`,
     );
     out.push(
-      `  first sale after a start ${ms(f.firstSale)} vs a later one ${ms(f.sale)}: ${ratio(f.firstSale, f.sale)} (goal 1.2x)`,
+      `  first sale right after a start ${ms(f.firstSale)} vs a later one ${ms(f.sale)}: ${ratio(f.firstSale, f.sale)} (goal 1.2x)`,
+    );
+    out.push(
+      `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}`,
     );
   }
   // Growth from each size to the next, against the document's: no step may grow faster.
