@@ -17,6 +17,7 @@ import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
 import { toJsonText } from "../src/services/storage/shop-document";
 import { KEPT_PER_SAVE, saleTextsWarmed } from "../src/services/storage/sale-text-cache";
 import { ShopStore } from "../src/services/ledger/shop-store";
+import { readWhole } from "./kove-node";
 import { buildShop, LARGE_SHOP, type ShopSize } from "./large-shop";
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -33,24 +34,6 @@ async function restart(dir: string): Promise<void> {
   await LocalStorage.resetForTests();
   await Kove.resetForTests();
   await LocalStorage.init(dir);
-}
-
-/** The file in one buffer, read the cheapest way Node offers. */
-async function readWhole(path: string): Promise<Uint8Array> {
-  const file = await openFile(path, "r");
-  try {
-    const size = (await file.stat()).size;
-    const out = new Uint8Array(size);
-    let got = 0;
-    while (got < size) {
-      const { bytesRead } = await file.read(out, got, size - got, got);
-      if (bytesRead === 0) break;
-      got += bytesRead;
-    }
-    return out;
-  } finally {
-    await file.close();
-  }
 }
 
 async function sellOne(store: ShopStore): Promise<number> {
