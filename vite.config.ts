@@ -273,6 +273,45 @@ function precacheServiceWorker(): Plugin {
   };
 }
 
+// In the browser, pdfmake is bundled from its own sources rather than its prebuilt single-file
+// bundle, so that it splits into chunks of a sensible size. Their few Node imports point at
+// pdfmake's virtual file system, pdfkit's browser build and the shims beside the PDF engine; the
+// Node path (tests, benches) keeps loading pdfmake as published.
+const PDFMAKE_SOURCES = /[\\/]node_modules[\\/]pdfmake[\\/]js[\\/]/;
+
+function pdfmakeFromSources(): Plugin {
+  const modules = resolve(import.meta.dirname, "node_modules");
+  const shims = resolve(import.meta.dirname, "src/services/documents/pdf-browser-shims.ts");
+  const inGraph: Record<string, string> = {
+    fs: join(modules, "pdfmake/js/browser-extensions/virtual-fs-cjs.js"),
+    pdfkit: join(modules, "pdfkit/js/pdfkit.browser.mjs"),
+    events: shims,
+    "file-saver": shims,
+    "core-js/configurator.js": shims,
+  };
+  return {
+    name: "lt-pdfmake-from-sources",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === "pdfmake" && importer !== undefined && !importer.includes("/node_modules/")) {
+        return join(modules, "pdfmake/js/browser-extensions/index.js");
+      }
+      if (importer !== undefined && PDFMAKE_SOURCES.test(importer)) return inGraph[source] ?? null;
+      return null;
+    },
+    transform(code, id) {
+      if (!PDFMAKE_SOURCES.test(id)) return null;
+      // Node's globals, for these files only; the virtual file system's root is "/".
+      let out = code.replace(/\b__dirname\b/g, '"/"');
+      if (/\bBuffer\.(from|concat|alloc|isBuffer)\b/.test(out)) {
+        out = `var { Buffer } = require(${JSON.stringify(shims)});\n${out}`;
+      }
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 type ChunkingContext = { getModuleInfo(id: string): Rollup.ModuleInfo | null };
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
@@ -307,6 +346,7 @@ export default defineConfig(({ mode }) => ({
     compactIcons(),
     fontSlices(),
     pureIonicWrappers(),
+    pdfmakeFromSources(),
     precacheServiceWorker(),
     ...(mode === "lan" ? [basicSsl()] : []),
   ],
@@ -338,6 +378,19 @@ export default defineConfig(({ mode }) => ({
                 /[\\/]node_modules[\\/](@ionic|@stencil|ionicons|@lit)[\\/]/.test(id) && ionicRuntime(id, ctx)
                   ? "ionic"
                   : null,
+            },
+            // The PDF writer, loaded with the first document, in pieces under the chunk budget. A
+            // group takes in what its modules import: the hashes, which the PIN screens use too,
+            // stay out of it.
+            { name: "hashes", test: /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/, priority: 1 },
+            {
+              name: "pdf-fontkit",
+              test: /[\\/]node_modules[\\/](fontkit|restructure|unicode-properties|unicode-trie|dfa)[\\/]/,
+            },
+            { name: "pdfkit", test: /[\\/]node_modules[\\/](pdfkit|fflate|png-js)[\\/]/ },
+            {
+              name: "pdfmake",
+              test: /[\\/]node_modules[\\/](pdfmake[\\/]js|@pdfmake[\\/]svg-to-pdfkit|xmldoc|sax|linebreak)[\\/]|pdf-browser-shims/,
             },
           ],
         },
