@@ -278,6 +278,7 @@ function precacheServiceWorker(): Plugin {
 // pdfmake's virtual file system, pdfkit's browser build and the shims beside the PDF engine; the
 // Node path (tests, benches) keeps loading pdfmake as published.
 const PDFMAKE_SOURCES = /[\\/]node_modules[\\/]pdfmake[\\/]js[\\/]/;
+const XMLDOC = /[\\/]node_modules[\\/]xmldoc[\\/]lib[\\/]xmldoc\.js$/;
 
 function pdfmakeFromSources(): Plugin {
   const modules = resolve(import.meta.dirname, "node_modules");
@@ -301,6 +302,8 @@ function pdfmakeFromSources(): Plugin {
       return null;
     },
     transform(code, id) {
+      // xmldoc reads one setting off Node's global object
+      if (XMLDOC.test(id)) return { code: code.replace(/\bglobal\./g, "globalThis."), map: null };
       if (!PDFMAKE_SOURCES.test(id)) return null;
       // Node's globals, for these files only; the virtual file system's root is "/".
       let out = code.replace(/\b__dirname\b/g, '"/"');
