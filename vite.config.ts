@@ -278,6 +278,7 @@ function precacheServiceWorker(): Plugin {
 // pdfmake's virtual file system, pdfkit's browser build and the shims beside the PDF engine; the
 // Node path (tests, benches) keeps loading pdfmake as published.
 const PDFMAKE_SOURCES = /[\\/]node_modules[\\/]pdfmake[\\/]js[\\/]/;
+const OWN_COPY = "?pdf-writer";
 const XMLDOC = /[\\/]node_modules[\\/]xmldoc[\\/]lib[\\/]xmldoc\.js$/;
 
 function pdfmakeFromSources(): Plugin {
@@ -294,11 +295,19 @@ function pdfmakeFromSources(): Plugin {
     name: "lt-pdfmake-from-sources",
     apply: "build",
     enforce: "pre",
-    resolveId(source, importer) {
-      if (source === "pdfmake" && importer !== undefined && !importer.includes("/node_modules/")) {
+    async resolveId(source, importer) {
+      if (importer === undefined) return null;
+      if (source === "pdfmake" && !importer.includes("/node_modules/")) {
         return join(modules, "pdfmake/js/browser-extensions/index.js");
       }
-      if (importer !== undefined && PDFMAKE_SOURCES.test(importer)) return inGraph[source] ?? null;
+      // The writer gets a copy of the hashes of its own: shared with the PIN screens, they would
+      // be one more chunk on the first screen.
+      const inCopy = importer.endsWith(OWN_COPY);
+      if (inCopy || (PDFMAKE_SOURCES.test(importer) && source.startsWith("@noble/hashes/"))) {
+        const found = await this.resolve(source, importer.replace(OWN_COPY, ""), { skipSelf: true });
+        return found ? `${found.id}${OWN_COPY}` : null;
+      }
+      if (PDFMAKE_SOURCES.test(importer)) return inGraph[source] ?? null;
       return null;
     },
     transform(code, id) {
@@ -382,10 +391,7 @@ export default defineConfig(({ mode }) => ({
                   ? "ionic"
                   : null,
             },
-            // The PDF writer, loaded with the first document, in pieces under the chunk budget. A
-            // group takes in what its modules import: the hashes, which the PIN screens use too,
-            // stay out of it.
-            { name: "hashes", test: /[\\/]node_modules[\\/]@noble[\\/]hashes[\\/]/, priority: 1 },
+            // The PDF writer, loaded with the first document, in pieces under the chunk budget.
             {
               name: "pdf-fontkit",
               test: /[\\/]node_modules[\\/](fontkit|restructure|unicode-properties|unicode-trie|dfa)[\\/]/,
