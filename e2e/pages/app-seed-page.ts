@@ -2,7 +2,7 @@
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
 // customer who owes, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
-// a sale of that many birr made now, "activity" a few log entries, "follow" a phone that follows a shop
+// a sale of that many birr made now, "goods" three products and one sale of them, "activity" a few log entries, "follow" a phone that follows a shop
 // in the older form (its code still in the box).
 
 import { Customer } from "../../src/models/customer";
@@ -20,6 +20,32 @@ import { ShopStore } from "../../src/services/ledger/shop-store";
 import { fillLargeShop } from "../../bench/large-shop";
 
 const params = new URLSearchParams(location.search);
+
+/** Soap, rice and pens in stock, and one cash sale of all three made through the ledger. */
+function sellGoods(store: ShopStore): void {
+  const goods = [
+    ["Soap", 25, 10, "pcs"],
+    ["Rice", 90, 20, "kg"],
+    ["Pen", 10, 30, "pcs"],
+  ] as const;
+  const cart = new Map<Product, number>();
+  for (const [name, price, quantity, unit] of goods) {
+    const p = new Product({
+      name,
+      category: "",
+      brand: "",
+      model: "",
+      unit,
+      buyingPrice: price / 2,
+      sellingPrice: price,
+      quantity,
+      minimumStock: 0,
+    });
+    if (!store.addProduct(p)) throw new Error("product refused");
+    cart.set(p, name === "Rice" ? 2 : 3);
+  }
+  if (!store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("sale refused");
+}
 
 async function seed(): Promise<void> {
   LocalStorage.setLocationProvider(openBoxStorage);
@@ -49,6 +75,7 @@ async function seed(): Promise<void> {
     if (!store.restock(sugar, [], 20, { supplier, paymentType: PAY_CREDIT }))
       throw new Error("restock refused");
   }
+  if (params.get("goods") === "1") sellGoods(store);
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)
     store.sales.unshift(
