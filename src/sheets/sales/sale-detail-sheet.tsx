@@ -13,12 +13,11 @@ import { CalendarService } from "../../services/text/calendar-service";
 import { toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon, type IconName } from "../../theme/icon";
-import { AppFeedback } from "../../ui/app-feedback";
-import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { type OverlayControl, openSheet, useStillShown } from "../../ui/overlays";
 import { IconSquare, RowIconButton } from "../../ui/record-row";
 import { SheetHeader } from "../../ui/sheet-header";
 import { copyReceipt, printReceipt, sendToMessenger } from "./receipt-actions";
+import { returnOneLine, returnWholeSale } from "./sale-returns";
 import { itemDetailLines, lineReturnable, receiptText, returnState, wholeReturnLabel } from "./sale-rules";
 import "./sales.css";
 
@@ -159,32 +158,9 @@ function DetailSheet({
   const contact = [store.shopPhone, store.shopAddress].filter((s) => s !== "").join(" · ");
   const channel = (sale.paymentChannel ?? "").trim();
 
-  const returnWhole = async () => {
-    if (!ensureCanModify()) return;
-    const yes = await showConfirmDialog(
-      tr("ሙሉ ሽያጩን መልስ"),
-      tr("ሁሉንም ምርቶች መመለስ ይፈልጋሉ? ክምችት ይጨምራል።"),
-      tr("ሁሉንም መልስ"),
-    );
-    if (!yes || !stillShown()) return;
-    const ok = store.returnSale(sale);
-    AppFeedback.result(ok, t("ሽያጩ ተመልሷል፤ ክምችት ጨምሯል", "Sale returned; stock restored"));
-    ctl.close();
-  };
-
-  const returnLine = async (line: SaleItem) => {
-    if (!ensureCanModify()) return;
-    const yes = await showConfirmDialog(
-      tr("አንድ ምርት መልስ"),
-      trf("{0} (x{1}) መመለስ ይፈልጋሉ?", [line.productName, fmtQty(line.quantity)]),
-      tr("መልስ"),
-    );
-    if (!yes || !stillShown()) return;
-    const ok = store.returnSaleItem(sale, line);
-    ctl.close();
-    // The toast follows the ledger's answer: a refused return must not read as done.
-    AppFeedback.result(ok, trf("{0} ተመልሷል", [line.productName]));
-  };
+  const sheet = { stillShown, close: () => ctl.close() };
+  const returnWhole = () => returnWholeSale(store, sale, sheet);
+  const returnLine = (line: SaleItem) => returnOneLine(store, sale, line, sheet);
 
   return (
     <div className="lt-sale-detail" data-testid="sale-detail-sheet">
