@@ -1,9 +1,21 @@
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
+import subsetFont from "subset-font";
 import { defineConfig, type Plugin, type Rollup } from "vite";
+import {
+  fontFaceRules,
+  inRanges,
+  parseUnicodeRange,
+  type Range,
+  sliceCodePoints,
+  sourceTexts,
+  subtractCodePoints,
+  titleFaceTexts,
+  withUrlAndRange,
+} from "./src/theme/font-slices";
 import { compactIcon } from "./src/theme/icon-outline";
 
 // Browser tests load the harness of e2e/driver and the engine pages of e2e/pages; they are built
@@ -40,6 +52,144 @@ function compactIcons(): Plugin {
       const [file, query] = id.split("?");
       if (query !== "raw" || !/[\\/]@material-symbols[\\/]svg-\d+[\\/].*\.svg$/.test(file ?? "")) return null;
       return `export default ${JSON.stringify(compactIcon(readFileSync(file as string, "utf8")))};`;
+    },
+  };
+}
+
+// Ionic's React wrappers build a few components at the top of their module without marking the
+// call pure, so the bundler keeps them, and the Ionic elements they define, even where the app
+// never draws them. Marked, the unused ones go.
+function pureIonicWrappers(): Plugin {
+  return {
+    name: "lt-pure-ionic-wrappers",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      // A class whose base is read off an object counts as an effect too: give it the base by name.
+      const code2 = code
+        .replace(
+          /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm,
+          "$1/*@__PURE__*/ $2(",
+        )
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, "extends React$1$$lt");
+      const code3 = code2.replace(
+        /^import \{ defineCustomElement as (\S+) \} from '@ionic\/core\/components\/ion-(modal|popover)\.js';$/gm,
+        "const $1 = () => {};",
+      );
+      return {
+        code: `import { Component as ReactComponent$lt, PureComponent as ReactPureComponent$lt } from "react";\n${code3}`,
+        map: null,
+      };
+    },
+  };
+}
+
+// Each font file of fonts.css is split by unicode-range into slices holding the characters of the
+// app's own texts, which the screens fetch, and the original file for the rest (what users type),
+// which stays in the offline copy. The body face's Ethiopic has a slice for the first screen (the
+// splash and the setup wizard, whose pages are all laid out at once) and one for the other
+// screens; its other scripts one for every text of the app, so that no word's kerning is split
+// between files. The title face has one slice per weight, for the titles that the first screen
+// draws: the splash's line at 400, the wizard's titles at 700.
+const TITLE_FACE = "Menbere";
+// The body face is variable; its slices keep only the weights the app draws.
+const BODY_WEIGHTS = { min: 400, max: 800 };
+const ETHIOPIC = 0x1200;
+// The PDF writer's encoding table names characters for the PDF's own fonts, never drawn on screen.
+const NOT_DRAWN_SOURCES = ["pdf-fonts.ts"];
+// What the splash and the wizard's pages draw (the wizard's dialogs are not on the first screen):
+// whole files, or of a catalog only the fields the wizard shows.
+const FIRST_SCREEN_SOURCES: Record<string, string[] | "all"> = {
+  "splash-screen.tsx": "all",
+  "setup-wizard.tsx": "all",
+  "wizard-pages.tsx": "all",
+  "wizard-logic.ts": "all",
+  "shop-type-cards.tsx": "all",
+  "shop-types.ts": ["nameAm", "nameEn", "featuresAm", "featuresEn"],
+};
+const FIRST_SCREEN_TITLE_SOURCES: Record<string, string> = {
+  "splash-screen.tsx": "400",
+  "wizard-pages.tsx": "700",
+};
+
+function fontSlices(): Plugin {
+  const root = import.meta.dirname;
+  const cacheDir = resolve(root, "node_modules/.cache/lt-font-slices");
+  const sources = () =>
+    filesUnder(resolve(root, "src")).filter(
+      (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !NOT_DRAWN_SOURCES.includes(basename(f)),
+    );
+
+  /** The slice file for the code points, made once and kept in the cache folder. */
+  async function sliceFile(file: string, chars: number[], variable: boolean, label: string): Promise<string> {
+    const data = readFileSync(file);
+    const key = createHash("sha256").update(data).update(`${chars} ${variable}`).digest("hex").slice(0, 12);
+    const slice = join(cacheDir, `${basename(file, ".woff2")}-${label}-${key}.woff2`);
+    if (!existsSync(slice)) {
+      const variationAxes = variable ? { wght: BODY_WEIGHTS } : undefined;
+      const text = String.fromCodePoint(...chars);
+      writeFileSync(slice, await subsetFont(data, text, { targetFormat: "woff2", variationAxes }));
+    }
+    return slice;
+  }
+
+  return {
+    name: "lt-font-slices",
+    enforce: "pre",
+    async transform(css, id) {
+      const cssFile = id.split("?")[0] as string;
+      if (!cssFile.endsWith("/src/theme/fonts.css")) return null;
+      const files = sources();
+      for (const f of files) this.addWatchFile(f);
+      const read = (list: string[]) => list.flatMap((f) => sourceTexts(f, readFileSync(f, "utf8")));
+      const appTexts = read(files);
+      const firstScreenTexts = files.flatMap((f) => {
+        const part = FIRST_SCREEN_SOURCES[basename(f)];
+        if (!part) return [];
+        return sourceTexts(f, readFileSync(f, "utf8"), part === "all" ? undefined : part);
+      });
+      const titleTexts = (weight: string) =>
+        files
+          .filter((f) => FIRST_SCREEN_TITLE_SOURCES[basename(f)] === weight)
+          .flatMap((f) => titleFaceTexts(readFileSync(f, "utf8")));
+      mkdirSync(cacheDir, { recursive: true });
+      let out = css;
+      const sliceRules: string[] = [];
+      for (const rule of fontFaceRules(css)) {
+        const ranges = parseUnicodeRange(rule.unicodeRange);
+        const title = rule.family === TITLE_FACE;
+        // Each slice's file is named for what it serves: the first screen, or the app's texts.
+        const tiers: [label: string, texts: string[]][] = title
+          ? [["first", titleTexts(rule.weight)]]
+          : inRanges(ETHIOPIC, ranges)
+            ? [
+                ["first", firstScreenTexts],
+                ["app", appTexts],
+              ]
+            : [["app", appTexts]];
+        const slices = sliceCodePoints(
+          tiers.map(([, texts]) => texts),
+          ranges,
+        );
+        if (slices.every((chars) => chars.length === 0)) continue;
+        const file = (await this.resolve(rule.url, id))?.id;
+        if (!file) throw new Error(`Font file not found: ${rule.url}`);
+        const rest = subtractCodePoints(ranges, slices.flat());
+        out = out.replace(rule.text, rest.length > 0 ? withUrlAndRange(rule, rule.url, rest) : "");
+        for (const [i, chars] of slices.entries()) {
+          if (chars.length === 0) continue;
+          const slice = await sliceFile(file, chars, !title, tiers[i]?.[0] as string);
+          const url = relative(dirname(cssFile), slice).split("\\").join("/");
+          sliceRules.push(
+            withUrlAndRange(
+              rule,
+              url,
+              chars.map((c): Range => [c, c]),
+            ),
+          );
+        }
+      }
+      return { code: `${out}\n${sliceRules.join("\n\n")}\n`, map: null };
     },
   };
 }
@@ -123,12 +273,48 @@ function precacheServiceWorker(): Plugin {
   };
 }
 
+type ChunkingContext = { getModuleInfo(id: string): Rollup.ModuleInfo | null };
+
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
+/**
+ * Whether an entry reaches the module through static imports without passing an Ionic component.
+ * Ionic's React wrappers import every component, used or not: the bundler places the components
+ * (and what only they use) by where they are used, so the modal comes with the first overlay.
+ */
+function ionicRuntime(id: string, ctx: ChunkingContext): boolean {
+  if (IONIC_COMPONENT.test(id)) return false;
+  const seen = new Set<string>([id]);
+  const pending = [id];
+  while (pending.length > 0) {
+    const info = ctx.getModuleInfo(pending.pop() as string);
+    if (!info) continue;
+    if (info.isEntry) return true;
+    for (const importer of info.importers) {
+      if (!seen.has(importer) && !IONIC_COMPONENT.test(importer)) {
+        seen.add(importer);
+        pending.push(importer);
+      }
+    }
+  }
+  return false;
+}
+
 export default defineConfig(({ mode }) => ({
   // "lan": served to phones on the local network over HTTPS with a certificate made on the spot.
-  plugins: [react(), compactIcons(), precacheServiceWorker(), ...(mode === "lan" ? [basicSsl()] : [])],
+  plugins: [
+    react(),
+    compactIcons(),
+    fontSlices(),
+    pureIonicWrappers(),
+    precacheServiceWorker(),
+    ...(mode === "lan" ? [basicSsl()] : []),
+  ],
   worker: { format: "es" },
   build: {
     target: "es2022",
+    // Fonts stay files of their own: the browser fetches each only for the characters it draws.
+    assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
     sourcemap: true,
     rollupOptions: {
       // Ionic's component modules only define their elements when asked: the ones the app never
@@ -147,7 +333,12 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: "ionic", test: /[\\/]node_modules[\\/](@ionic|@stencil|ionicons|@lit)[\\/]/ },
+            {
+              name: (id: string, ctx: ChunkingContext) =>
+                /[\\/]node_modules[\\/](@ionic|@stencil|ionicons|@lit)[\\/]/.test(id) && ionicRuntime(id, ctx)
+                  ? "ionic"
+                  : null,
+            },
           ],
         },
       },

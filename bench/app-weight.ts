@@ -1,6 +1,7 @@
 // What the app costs a phone on a data plan, in bytes over the wire (scripts, styles and pages
 // gzip-compressed as a server sends them, fonts and images as they are): the first screen of a
-// new user (what the page fetches until the splash shows and the network is quiet), the whole
+// new user (what the page fetches through the splash until the setup wizard's first page shows
+// and the network is quiet; the wizard lays all its pages out at once), the whole
 // offline set that the service worker keeps, the largest script, and what an update fetches when
 // only the page changed.
 
@@ -13,9 +14,11 @@ import { build } from "vite";
 import { fillOfflineCopy, launchBenchBrowser } from "./browser-support";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const COMPRESSED = new Set([".woff2", ".png", ".wasm", ".jpg", ".webp"]);
+// A server compresses scripts, styles, pages and WebAssembly; these formats are compressed already.
+const COMPRESSED = new Set([".woff2", ".woff", ".png", ".jpg", ".webp"]);
 
-export const GOALS = { firstScreen: 300 * 1024, offlineSet: 1536 * 1024, chunk: 500 * 1024 };
+// The offline set may reach 3 MB now that the PDF writer, the spreadsheet writer and the scanner are in it.
+export const GOALS = { firstScreen: 300 * 1024, offlineSet: 3072 * 1024, chunk: 500 * 1024 };
 
 /** Bytes over the wire for one built file. */
 export function wireBytes(data: Buffer, name: string): number {
@@ -33,17 +36,19 @@ function offlineLists(dir: string): { core: Listed[]; rest: Listed[] } {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`;
 
-/** The page's own same-origin requests until `testId` shows and the network is quiet. */
-async function firstScreen(page: Page, base: string, testId: string): Promise<string[]> {
+/** The page's own same-origin requests until each of `testIds` has shown and the network is quiet. */
+async function firstScreen(page: Page, base: string, testIds: string[]): Promise<string[]> {
   const seen: string[] = [];
   page.on("request", (r) => {
     if (r.url().startsWith(base)) seen.push(new URL(r.url()).pathname);
   });
   await page.goto(`${base}/`);
-  await page.getByTestId(testId).waitFor({ timeout: 60_000 });
+  for (const id of testIds) await page.getByTestId(id).waitFor({ timeout: 60_000 });
   await page.waitForLoadState("networkidle");
   return seen;
 }
+
+const FIRST_SCREEN = ["splash", "wizard-page-0"];
 
 export async function run(): Promise<string[]> {
   const browser = await launchBenchBrowser("app-weight", { width: 390, height: 780 });
@@ -66,6 +71,8 @@ export async function run(): Promise<string[]> {
     };
     const offline = all.reduce((sum, [name]) => sum + size(name), 0);
     const fonts = all.filter(([n]) => n.endsWith(".woff2"));
+    // The faces the PDF writer embeds are a set of their own, fetched once the app is interactive.
+    const pdfFaces = all.filter(([n]) => n.endsWith(".woff"));
     const scripts = all.filter(([n]) => n.endsWith(".js")).map(([n]) => n);
     const largest = scripts
       .map((n) => ({ n, raw: readFileSync(join(outDir, n)).length, wire: size(n) }))
@@ -77,13 +84,13 @@ export async function run(): Promise<string[]> {
     try {
       cpSync(outDir, amBrowser.outDir, { recursive: true });
       const amPage = await amBrowser.context.newPage();
-      firstAm = measured(await firstScreen(amPage, await amBrowser.serve(), "splash"));
+      firstAm = measured(await firstScreen(amPage, await amBrowser.serve(), FIRST_SCREEN));
     } finally {
       await amBrowser.close();
     }
     const base = await browser.serve();
     const page = await context.newPage();
-    const firstEn = measured(await firstScreen(page, base, "splash"));
+    const firstEn = measured(await firstScreen(page, base, FIRST_SCREEN));
     const missing = await fillOfflineCopy(page);
 
     // An update in which only the page changed: the new worker fetches the page and nothing else.
@@ -121,7 +128,8 @@ export async function run(): Promise<string[]> {
       firstLine("English phone", firstEn),
       firstLine("Amharic phone", firstAm),
       `Offline set: ${all.length} files (${core.length} cached at install, ${rest.length} once interactive), ${kb(offline)} ` +
-        `over the wire, of which ${fonts.length} font files ${kb(fonts.reduce((s, [n]) => s + size(n), 0))}; ` +
+        `over the wire, of which ${fonts.length} font files ${kb(fonts.reduce((s, [n]) => s + size(n), 0))} ` +
+        `and ${pdfFaces.length} PDF faces ${kb(pdfFaces.reduce((s, [n]) => s + size(n), 0))}; ` +
         `${missing} files left uncached after the fill (goal: at most ${kb(GOALS.offlineSet)}: ${mark(offline, GOALS.offlineSet)})`,
       `Largest chunk: ${largest.n.replace(/^assets\//, "")}, ${kb(largest.raw)} (${kb(largest.wire)} gzip) ` +
         `(goal: none over ${kb(GOALS.chunk)}: ${mark(largest.raw, GOALS.chunk)})`,

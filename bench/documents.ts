@@ -10,9 +10,12 @@ import { documentDefinition } from "../src/services/documents/hand-off";
 import { HELVETICA, type PdfFont, regularFont } from "../src/services/documents/pdf-fonts";
 import { renderPdf } from "../src/services/documents/pdf-engine";
 import { ReceiptPdf } from "../src/services/documents/receipt-pdf";
+import { BinCardPdf, binCardDocument, binCards } from "../src/services/documents/bin-card-pdf";
+import { ShopReportsPdf } from "../src/services/documents/shop-reports-pdf";
 import { saleReceiptDocument } from "../src/services/documents/sale-receipt";
 import { LocalStorage } from "../src/services/storage/local-storage";
 import { openTempBox } from "../src/test-support/temp-box";
+import type { ShopStore } from "../src/services/ledger/shop-store";
 import { buildShop, LARGE_SHOP } from "./large-shop";
 
 const ROUNDS = 25;
@@ -141,10 +144,68 @@ export async function run(): Promise<string[]> {
         `  ${lang} daily closing: ${vs(closing, closingFloor, closingLayout)}; the day's figures before it ${ms(figures)}`,
       );
     }
+    out.push(...(await stockReports(store)));
   } finally {
     resetPrintShare();
     resetClock();
     await box.cleanup();
   }
   return out;
+}
+
+/** Every table body of a definition as rows of plain texts. */
+function tableRows(node: unknown, out: string[][]): string[][] {
+  if (Array.isArray(node)) for (const n of node) tableRows(n, out);
+  else if (node !== null && typeof node === "object") {
+    const o = node as Record<string, unknown>;
+    const table = o.table as { body?: unknown[][] } | undefined;
+    if (table?.body !== undefined) {
+      for (const row of table.body) out.push(row.map((c) => texts(c, []).join(" ")));
+    } else for (const k of ["stack", "columns", "content"]) if (k in o) tableRows(o[k], out);
+  }
+  return out;
+}
+
+/** The floor of a report: pdfmake rendering its table rows in one plain Helvetica table. */
+function plainTable(def: Record<string, unknown>): () => Promise<Uint8Array> {
+  const rows = tableRows(def.content, []);
+  const cols = Math.max(...rows.map((r) => r.length));
+  const body = rows.map((r) => Array.from({ length: cols }, (_, i) => r[i] ?? ""));
+  const theme = { base: HELVETICA, bold: HELVETICA, fallbacks: [] };
+  return () =>
+    renderPdf(
+      {
+        pageSize: def.pageSize,
+        pageMargins: def.pageMargins,
+        defaultStyle: { font: HELVETICA.name, fontSize: 8.5 },
+        content: [{ table: { headerRows: 1, widths: Array(cols).fill("*"), body } }],
+      },
+      theme,
+    );
+}
+
+/** The bin card of the large shop's most moved product, and its fast and slow movers. */
+async function stockReports(store: ShopStore): Promise<string[]> {
+  await LocalStorage.box.put("app_locale", "en");
+  store.shopType = "pharmacy";
+  for (const p of store.products) p.category = "Antibiotics & Anti-infectives";
+  const counts = new Map<string, number>();
+  for (const s of store.sales)
+    for (const i of s.items) counts.set(i.productId ?? "", (counts.get(i.productId ?? "") ?? 0) + 1);
+  const busiest = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+  const product = store.products.find((p) => p.id === busiest) ?? store.products[0];
+  const req = { product, to: new Date(2024, 2, 31, 23, 59, 59), fillBlankRows: true, onlyWithMovement: true };
+  const cards = binCards(store, req);
+  const cardDef = documentDefinition(await binCardDocument(store, req, cards)) as Record<string, unknown>;
+  const card = await timed(() => BinCardPdf.share(store, req));
+  const cardFloor = await timed(plainTable(cardDef));
+  const moversDef = documentDefinition(await ShopReportsPdf._moversRequest(store)) as Record<string, unknown>;
+  const movers = await timed(() => ShopReportsPdf.shareMovers(store));
+  const moversFloor = await timed(plainTable(moversDef));
+  const vs = (x: number, floor: number) =>
+    `${ms(x)} vs plain-table floor ${ms(floor)} (${(x / floor).toFixed(2)}x; goal 1.5x)`;
+  return [
+    `  bin card (${cards[0].lines.length} lines, all time): ${vs(card, cardFloor)}`,
+    `  fast & slow movers (${store.sales.length} sales read): ${vs(movers, moversFloor)}`,
+  ];
 }

@@ -21,6 +21,7 @@ const areas: Record<string, () => Promise<{ area: Area }>> = {
   exchange: () => import("./areas/exchange"),
   ledger: () => import("./areas/ledger"),
   products: () => import("./areas/products"),
+  reports: () => import("./areas/reports"),
 };
 
 declare global {

@@ -18,10 +18,11 @@ import { ToastHost } from "../ui/app-feedback";
 import { screenScale } from "./app-rules";
 import { AppState, defaultAppServices } from "./app-state";
 import { ErrorBoundary } from "../ui/error-boundary";
-import { shellSheets } from "./extensions";
-import { HomeShell } from "./home-shell";
 import { closeAllOverlays, OverlayHost } from "../ui/overlays";
+import { shellSheets } from "./extensions";
 
+// The first screen is the splash: every screen after it is its own chunk, loaded while it shows.
+const HomeShell = lazy(() => import("./home-shell").then((m) => ({ default: m.HomeShell })));
 const SetupWizard = lazy(() =>
   import("../sheets/setup/setup-wizard").then((m) => ({ default: m.SetupWizard })),
 );

@@ -3,8 +3,8 @@ import { AppTheme } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon } from "../theme/icon";
 
-/** Where our own app icon lives (also the web app's icon). */
-export const BRAND_ICON_URL = `${import.meta.env.BASE_URL}icons/app-icon-512.png`;
+/** Our own app icon (also the web app's): the drawing itself, sharp at every size and a fraction of a PNG. */
+export const BRAND_ICON_URL = `${import.meta.env.BASE_URL}icons/app-icon.svg`;
 
 export interface BrandLogoProps {
   size: number;

@@ -4,7 +4,7 @@
 
 import { IonModal, IonPopover } from "@ionic/react";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
-import { debugLog } from "../platform/debug-log";
+import { debugLog, errorText } from "../platform/debug-log";
 import { ErrorBoundary } from "./error-boundary";
 
 export type OverlayKind = "sheet" | "dialog" | "menu";
@@ -111,8 +111,37 @@ export function openOverlay<T>(
       fallback: null,
     };
     stack = [...stack, entry];
+    loadOverlayElements();
     changed();
   });
+}
+
+// Ionic's modal and popover elements come with the first overlay rather than with the first
+// screen (the build leaves them out of Ionic's React wrappers); until then the host draws nothing.
+let elementsReady = false;
+let elementsLoading = false;
+
+function loadOverlayElements(): void {
+  if (elementsReady || elementsLoading) return;
+  elementsLoading = true;
+  Promise.all([
+    import("@ionic/core/components/ion-modal.js"),
+    import("@ionic/core/components/ion-popover.js"),
+  ])
+    .then(([modal, popover]) => {
+      modal.defineCustomElement();
+      popover.defineCustomElement();
+      elementsReady = true;
+      changed();
+    })
+    .catch((e: unknown) => {
+      // Nothing can be shown: answer the waiting overlays as dismissed; the next one tries again.
+      debugLog(`Overlay elements not loaded: ${errorText(e)}`);
+      for (const entry of [...stack]) finish(entry);
+    })
+    .finally(() => {
+      elementsLoading = false;
+    });
 }
 
 export function openSheet<T>(
@@ -258,6 +287,7 @@ export function OverlayHost() {
       if (hostCount === 0) for (const e of [...stack]) finish(e);
     };
   }, []);
+  if (!elementsReady) return null;
   return (
     <>
       {stack.map((e) => (

@@ -163,6 +163,9 @@ export interface TextRun {
 
 const NEUTRAL = /\s/u;
 
+// What a character no face has is drawn as: the minus sign of the standard faces' missing glyphs.
+const STAND_INS: ReadonlyMap<string, string> = new Map([["\u2212", "-"]]);
+
 /**
  * Splits text into runs of one face each: every character goes to the first face of the chain
  * that has it (bold text: the fallbacks' bold faces), the document's face when none has it.
@@ -174,14 +177,20 @@ export function splitRuns(text: string, theme: PdfTheme, bold: boolean): TextRun
   for (const f of theme.fallbacks) chain.push(bold ? (f.boldFace ?? f) : f);
   const runs: Array<{ text: string; font: PdfFont }> = [];
   let pendingBlank = "";
-  for (const ch of text) {
+  for (const given of text) {
+    let ch = given;
     if (NEUTRAL.test(ch)) {
       if (runs.length === 0) pendingBlank += ch;
       else runs[runs.length - 1].text += ch;
       continue;
     }
-    const cp = ch.codePointAt(0) ?? 0;
-    const font = chain.find((f) => f.covers(cp)) ?? primary;
+    let font = chain.find((f) => f.covers(ch.codePointAt(0) ?? 0));
+    const standIn = font === undefined ? STAND_INS.get(ch) : undefined;
+    if (standIn !== undefined) {
+      ch = standIn;
+      font = chain.find((f) => f.covers(ch.codePointAt(0) ?? 0));
+    }
+    font ??= primary;
     const last = runs.at(-1);
     if (last !== undefined && last.font === font) last.text += ch;
     else {

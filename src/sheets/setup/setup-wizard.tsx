@@ -16,7 +16,6 @@ import { ShopTypes } from "../../services/ledger/shop-types";
 import { AccentPalette, applyDocumentLanguage, useIsDark } from "../../theme/app-theme";
 import { readableOn, withOpacity } from "../../theme/colors";
 import { Icon } from "../../theme/icon";
-import { restoreFromBackup } from "./restore-from-cloud";
 import { CalendarPage, LanguagePage, PinPage, ShopInfoPage, ShopTypePage, SummaryPage } from "./wizard-pages";
 import { checkPins, initialShopName, PAGE_COUNT, PAGE_TURN_MS, saveFailedMessage } from "./wizard-logic";
 import "./setup.css";
@@ -244,15 +243,19 @@ export function SetupWizard({ store, onDone, monitorAvailable }: SetupWizardProp
     // One code dialog at a time, even for a double tap before it has opened.
     if (blocked() || restoringRef.current) return;
     restoringRef.current = true;
-    restoreFromBackup({
-      store,
-      stillShown,
-      setBusy: (b) => {
-        setBusy(b);
-        setRestoring(b);
-      },
-      finish: () => finish(false),
-    })
+    // The restore and its PIN prompts are fetched when asked for, not with the first screen.
+    import("./restore-from-cloud")
+      .then(({ restoreFromBackup }) =>
+        restoreFromBackup({
+          store,
+          stillShown,
+          setBusy: (b) => {
+            setBusy(b);
+            setRestoring(b);
+          },
+          finish: () => finish(false),
+        }),
+      )
       .catch((e: unknown) => failed(e))
       .finally(() => {
         restoringRef.current = false;
