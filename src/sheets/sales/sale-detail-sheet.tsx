@@ -5,7 +5,7 @@ import { fmtQty } from "../../models/quantities";
 import type { Sale, SaleItem } from "../../models/sale";
 import { PAY_MOBILE } from "../../models/stored-words";
 import { PaymentChannels } from "../../models/payment-channels";
-import { display, t, tr, trf } from "../../models/words";
+import { display, t, tr } from "../../models/words";
 import { UserService } from "../../services/access/user-service";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { unitSuffix } from "../../services/products/product-badges";
