@@ -5,6 +5,7 @@ import type { Customer } from "../../models/customer";
 import type { Product } from "../../models/product";
 import { fmtQty, isWholeQty, parseQty } from "../../models/quantities";
 import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-words";
+import { unitKey, unitLabel } from "../../models/units";
 import { t, tr, trf } from "../../models/words";
 import type { SellCartOptions } from "../../services/ledger/shop-store";
 
@@ -162,4 +163,49 @@ export function quickSaleCall(p: Product, input: QuickSaleInput): QuickSaleCall 
       notes: input.dosageNote !== "" ? new Map([[p, input.dosageNote]]) : new Map(),
     },
   };
+}
+
+const PHARMACY_LIKE = new Set(["pharmacy", "veterinary"]);
+const PACK_SHOPS = new Set([
+  "pharmacy",
+  "veterinary",
+  "grocery",
+  "agriculture",
+  "stationery",
+  "hardware",
+  "auto_parts",
+]);
+
+export const isPharmacyLike = (shopType: string): boolean => PHARMACY_LIKE.has(shopType);
+export const isPackShop = (shopType: string): boolean => PACK_SHOPS.has(shopType);
+
+/** "In stock: …": the unit and pieces in pharmacy-like shops (English in both languages). */
+export function stockLine(p: Product, shopType: string): string {
+  const q = fmtQty(p.sellableQuantity);
+  if (!isPharmacyLike(shopType)) return trf("ያለው ክምችት: {0} ቁጥር", [q]);
+  const pieces = p.unitsPerPack >= 2 ? ` (${p.piecesText(p.sellableQuantity)})` : "";
+  return `In stock: ${q} ${unitLabel(p.unit)}${pieces}`;
+}
+
+/** The help under the quantity in pack shops: how the quantity is counted. */
+export function packHelp(p: Product): string {
+  const u = unitLabel(p.unit);
+  if (p.unitsPerPack < 2 && unitKey(p.unit) === "strip")
+    return t(
+      "ብዛቱ በስትሪፕ ነው። ክኒን በክኒን ለመሸጥ ምርቱን አርመው «በአንድ ስትሪፕ ስንት ክኒን አለ?» ይሙሉ።",
+      'Quantity is in strips. To sell single tablets, edit the product and fill in "Units per strip/pack".',
+    );
+  if (p.unitsPerPack < 2)
+    return t(
+      `ይህ ምርት በ${u} ይሸጣል — ብዛቱን በ${u} ይጻፉ።`,
+      `This item is sold by the ${u} — enter the quantity in ${u}.`,
+    );
+  const n = p.unitsPerPack;
+  const pl = p.piecePlural;
+  const po = p.pieceOne;
+  const four = fmtQty(p.packsFromPieces(4));
+  return t(
+    `ብዛቱ በ${u} ነው። 1 ${u} = ${n} ${pl}። ጥቂት ${pl} ከሆነ «በ${po} ሽጥ» ይጫኑ (ለምሳሌ 4 = ${four} ${u})።`,
+    `Quantity is in ${u}. 1 ${u} = ${n} ${pl}. For a few ${pl} tap "Sell by ${po}" (for example 4 = ${four} ${u}).`,
+  );
 }
