@@ -136,6 +136,35 @@ test("a recorded sale is listed, survives a reload, is returned line by line and
   });
 });
 
+test("New sale opens the cart: three products recorded are the first tile, in today's total and after a reload", async ({
+  page,
+}) => {
+  await seed(page, "setup=1&lang=en&goods=stock");
+  await openSales(page);
+  await expect(page.getByTestId("sales-screen").getByTestId("empty-state")).toContainText("No sales yet");
+  await page.getByTestId("sales-new").click();
+  await expect(page.getByTestId("cart-sheet")).toBeVisible();
+  for (const name of ["soap", "rice", "pen"]) {
+    await page.getByTestId("cart-search").fill(name);
+    await page.getByTestId("cart-add").click();
+  }
+  await expect(page.getByTestId("cart-line")).toHaveCount(3);
+  await page.getByTestId("cart-record").click();
+  await expectToast(page, "success", "Sale recorded");
+  await expect(page.getByTestId("cart-sheet")).toHaveCount(0);
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(tiles(page).first().getByTestId("record-title")).toHaveText("3 items");
+  await expect(tiles(page).first().getByTestId("sale-amount")).toHaveText("125 ETB");
+  await expect(page.getByTestId("summary-card")).toContainText("125 ETB");
+  await shot(page, "sales-after-cart-en", settle);
+
+  await page.reload();
+  await page.getByTestId("splash").click();
+  await page.getByTestId("nav-2").click();
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(tiles(page).first().getByTestId("sale-amount")).toHaveText("125 ETB");
+});
+
 test("the sales tab, a sale and the closing in Amharic", async ({ page }) => {
   await seed(page, "setup=1&lang=am&goods=1");
   await openSales(page);

@@ -2,7 +2,8 @@
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
 // customer who owes, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
-// a sale of that many birr made now, "goods" three products and one sale of them, "activity" a few log entries, "follow" a phone that follows a shop
+// a sale of that many birr made now, "goods" three products and one sale of them ("stock": the
+// products alone), "activity" a few log entries, "follow" a phone that follows a shop
 // in the older form (its code still in the box).
 
 import { Customer } from "../../src/models/customer";
@@ -21,8 +22,8 @@ import { fillLargeShop } from "../../bench/large-shop";
 
 const params = new URLSearchParams(location.search);
 
-/** Soap, rice and pens in stock, and one cash sale of all three made through the ledger. */
-function sellGoods(store: ShopStore): void {
+/** Soap, rice and pens in stock, and (unless only stocked) one cash sale of all three. */
+function sellGoods(store: ShopStore, sell: boolean): void {
   const goods = [
     ["Soap", 25, 10, "pcs"],
     ["Rice", 90, 20, "kg"],
@@ -44,7 +45,7 @@ function sellGoods(store: ShopStore): void {
     if (!store.addProduct(p)) throw new Error("product refused");
     cart.set(p, name === "Rice" ? 2 : 3);
   }
-  if (!store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("sale refused");
+  if (sell && !store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("sale refused");
 }
 
 async function seed(): Promise<void> {
@@ -75,7 +76,8 @@ async function seed(): Promise<void> {
     if (!store.restock(sugar, [], 20, { supplier, paymentType: PAY_CREDIT }))
       throw new Error("restock refused");
   }
-  if (params.get("goods") === "1") sellGoods(store);
+  const goods = params.get("goods");
+  if (goods === "1" || goods === "stock") sellGoods(store, goods === "1");
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)
     store.sales.unshift(

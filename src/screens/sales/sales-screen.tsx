@@ -29,7 +29,8 @@ import "../../sheets/sales/sales.css";
 /** Opens the cart; completes when it closes. */
 export type OpenCart = (store: ShopStore) => Promise<void>;
 
-const openCart: OpenCart | null = null;
+const openCart: OpenCart | null = (store) =>
+  import("../../sheets/cart/cart-sale-sheet").then((m) => m.showCartSaleSheet(store));
 
 function SaleTile({ sale, store, onOpen }: { sale: Sale; store: ShopStore; onOpen: () => void }) {
   const dark = useIsDark();
