@@ -19,7 +19,9 @@ async function moreAction(page: Page, action: string): Promise<void> {
 }
 
 /** The ledger's own figures and stock over the box the app left. */
-async function ledgerFigures(page: Page): Promise<{ closing: Record<string, number>; stock: Record<string, number> }> {
+async function ledgerFigures(
+  page: Page,
+): Promise<{ closing: Record<string, number>; stock: Record<string, number> }> {
   for (let i = 0; ; i++) {
     try {
       await open(page, { area: "ledger", query: { sheet: "closing" }, readyTimeoutMs: 5000 });

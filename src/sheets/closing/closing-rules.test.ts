@@ -56,7 +56,12 @@ describe("the drawer count", () => {
   it("reads no thousands separator: a count of 1,000 is not entered", () => {
     expect(readAmount("1,000")).toBeNull();
     expect(readAmount(" 12.5 ")).toBe(12.5);
-    expect(drawerCount(1000, "abc", "1,000")).toEqual({ opening: null, counted: null, expected: 1000, difference: null });
+    expect(drawerCount(1000, "abc", "1,000")).toEqual({
+      opening: null,
+      counted: null,
+      expected: 1000,
+      difference: null,
+    });
     expect([...fullSummary(summary(), drawerCount(1000, "", "990")).keys()].slice(-1)).toEqual(["counted"]);
   });
 });

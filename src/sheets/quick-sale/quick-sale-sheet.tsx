@@ -42,18 +42,44 @@ import "./quick-sale.css";
 const RED = "#DC2626";
 const GREEN = "#16A34A";
 
-function Switch({ label, on, onChange, testId }: { label: string; on: boolean; onChange: (on: boolean) => void; testId: string }) {
+function Switch({
+  label,
+  on,
+  onChange,
+  testId,
+}: {
+  label: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+}) {
   return (
     <label className="lt-qs-switch">
       <span>{label}</span>
-      <input type="checkbox" role="switch" data-testid={testId} checked={on} onChange={(e) => onChange(e.currentTarget.checked)} />
+      <input
+        type="checkbox"
+        role="switch"
+        data-testid={testId}
+        checked={on}
+        onChange={(e) => onChange(e.currentTarget.checked)}
+      />
     </label>
   );
 }
 
-function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; product: Product; store: ShopStore }) {
+function QuickSale({
+  ctl,
+  product: p,
+  store,
+}: {
+  ctl: OverlayControl<void>;
+  product: Product;
+  store: ShopStore;
+}) {
   const stillShown = useStillShown();
-  const [input, setInput] = useState<QuickSaleInput>(() => initialInput(store.bankChannels, store.mobileChannels));
+  const [input, setInput] = useState<QuickSaleInput>(() =>
+    initialInput(store.bankChannels, store.mobileChannels),
+  );
   const [customers] = useState(() => [...store.customers]);
   const set = (o: Partial<QuickSaleInput>) => setInput((i) => ({ ...i, ...o }));
   const shopType = ShopTypes.byId(store.shopType).id;
@@ -116,7 +142,10 @@ function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; prod
         )}
         {p.expiredQuantity > 0.0005 && (
           <div className="lt-row-subtitle" data-testid="qs-expired" style={{ color: RED }}>
-            {t(`${fmtQty(p.expiredQuantity)} ጊዜው ያለፈ (አይሸጥም)`, `${fmtQty(p.expiredQuantity)} expired (cannot be sold)`)}
+            {t(
+              `${fmtQty(p.expiredQuantity)} ጊዜው ያለፈ (አይሸጥም)`,
+              `${fmtQty(p.expiredQuantity)} expired (cannot be sold)`,
+            )}
           </div>
         )}
         <TextField
@@ -136,7 +165,12 @@ function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; prod
               </span>
             )}
             {p.unitsPerPack >= 2 && (
-              <button type="button" className="lt-text-button" data-testid="qs-by-piece" onClick={() => void sellByPiece()}>
+              <button
+                type="button"
+                className="lt-text-button"
+                data-testid="qs-by-piece"
+                onClick={() => void sellByPiece()}
+              >
                 <Icon name={pharmacy ? "medication" : "layers"} size={18} />{" "}
                 {t(`በ${p.pieceOne} ሽጥ`, `Sell by ${p.pieceOne}`)}
               </button>
@@ -145,7 +179,12 @@ function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; prod
         )}
         {p.trackSerial && p.serials.length > 0 && (
           <>
-            <button type="button" className="lt-outlined-button lt-qs-wide" data-testid="qs-serials" onClick={() => void pickSerials()}>
+            <button
+              type="button"
+              className="lt-outlined-button lt-qs-wide"
+              data-testid="qs-serials"
+              onClick={() => void pickSerials()}
+            >
               {t(
                 `ሲሪያል / IMEI ምረጥ — አማራጭ (${input.serials.length})`,
                 `Choose serial / IMEI — optional (${input.serials.length})`,
@@ -166,13 +205,22 @@ function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; prod
           </label>
         )}
         {pharmacy && (
-          <button type="button" className="lt-text-button lt-qs-note" data-testid="qs-dosage" onClick={() => void editNote()}>
-            <Icon name="edit" size={18} /> {input.dosageNote !== "" ? input.dosageNote : "Directions for the patient (optional)"}
+          <button
+            type="button"
+            className="lt-text-button lt-qs-note"
+            data-testid="qs-dosage"
+            onClick={() => void editNote()}
+          >
+            <Icon name="edit" size={18} />{" "}
+            {input.dosageNote !== "" ? input.dosageNote : "Directions for the patient (optional)"}
           </button>
         )}
         {p.wholesalePrice > 0 && (
           <Switch
-            label={t(`የጅምላ ዋጋ (${store.birr(p.wholesalePrice)})`, `Wholesale price (${store.birr(p.wholesalePrice)})`)}
+            label={t(
+              `የጅምላ ዋጋ (${store.birr(p.wholesalePrice)})`,
+              `Wholesale price (${store.birr(p.wholesalePrice)})`,
+            )}
             on={input.wholesale}
             onChange={(on) => set({ wholesale: on })}
             testId="qs-wholesale"
@@ -191,7 +239,9 @@ function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; prod
                 <TextField
                   label={display(type)}
                   value={input.splitTexts[type] ?? ""}
-                  onChange={(text) => setInput((i) => ({ ...i, splitTexts: { ...i.splitTexts, [type]: text } }))}
+                  onChange={(text) =>
+                    setInput((i) => ({ ...i, splitTexts: { ...i.splitTexts, [type]: text } }))
+                  }
                   inputMode="decimal"
                   testId={`qs-part-${SPLIT_TYPES.indexOf(type)}`}
                 />
@@ -222,7 +272,10 @@ function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; prod
               data-testid="qs-sum"
               style={{ color: Math.abs(sum - total) < 0.05 ? GREEN : RED }}
             >
-              {t(`ድምር ${store.birr(sum)} / ጠቅላላ ${store.birr(total)}`, `Sum ${store.birr(sum)} / Total ${store.birr(total)}`)}
+              {t(
+                `ድምር ${store.birr(sum)} / ጠቅላላ ${store.birr(total)}`,
+                `Sum ${store.birr(sum)} / Total ${store.birr(total)}`,
+              )}
             </div>
           </>
         ) : (
@@ -232,9 +285,10 @@ function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; prod
               <select
                 data-testid="qs-pay-type"
                 value={input.paymentType}
-                onChange={(e) =>
-                  setInput((i) => choosePaymentType(i, e.currentTarget.value, store.bankChannels, store.mobileChannels))
-                }
+                onChange={(e) => {
+                  const type = e.currentTarget.value;
+                  setInput((i) => choosePaymentType(i, type, store.bankChannels, store.mobileChannels));
+                }}
               >
                 {SPLIT_TYPES.map((w) => (
                   <option key={w} value={w}>
@@ -265,7 +319,9 @@ function QuickSale({ ctl, product: p, store }: { ctl: OverlayControl<void>; prod
               <select
                 data-testid="qs-customer"
                 value={input.customer?.id ?? ""}
-                onChange={(e) => set({ customer: customers.find((c) => c.id === e.currentTarget.value) ?? null })}
+                onChange={(e) =>
+                  set({ customer: customers.find((c) => c.id === e.currentTarget.value) ?? null })
+                }
               >
                 <option value="">—</option>
                 {customers.map((c) => (
