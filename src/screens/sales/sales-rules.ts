@@ -1,36 +1,20 @@
 // The sales tab's one-scan sale: which product a scanned code names, and why it may not be sold
 // from here.
 
-import type { Product } from "../../models/product";
 import { t } from "../../models/words";
+import type { ScanMatch } from "../../sheets/cart/cart-rules";
 
-export interface ScanMatch {
-  product: Product;
-  /** The unit's own serial when the code was one. */
-  serial?: string;
-}
-
-/** A serial of a serial-tracked product first, then a barcode, each in the store's order. */
-export function findByCode(products: readonly Product[], scanned: string): ScanMatch | null {
-  const code = scanned.trim().toLowerCase();
-  if (code === "") return null;
-  for (const p of products) {
-    if (!p.trackSerial) continue;
-    const serial = p.serials.find((s) => s.trim().toLowerCase() === code);
-    if (serial !== undefined) return { product: p, serial };
-  }
-  const byBarcode = products.find((p) => p.barcode.toLowerCase() === code);
-  return byBarcode ? { product: byBarcode } : null;
-}
+/** What a scan found, the cart's way: a unit by its serial, or a product by its barcode. */
+export type ScanFound = Exclude<ScanMatch, { kind: "none" }>;
 
 export type ScanRefusal = { kind: "info" | "warning"; message: string };
 
 export const notEnoughStock = (): string => t("በቂ የምርት ክምችት የለም", "Not enough stock");
 
 /** Why one unit of the match cannot be sold by a scan, or null when it can. */
-export function scanRefusal(m: ScanMatch): ScanRefusal | null {
+export function scanRefusal(m: ScanFound): ScanRefusal | null {
   const p = m.product;
-  if ((p.trackSerial && m.serial === undefined && p.looseQuantity < 1) || p.requiresPrescription)
+  if ((p.trackSerial && m.kind === "barcode" && p.looseQuantity < 1) || p.requiresPrescription)
     return {
       kind: "info",
       message: t(

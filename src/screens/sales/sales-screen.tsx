@@ -22,7 +22,8 @@ import { SearchBox } from "../../ui/search-box";
 import { ShowMoreButton, usePagedSearch } from "../../ui/show-more";
 import { SummaryCard } from "../../ui/summary-card";
 import { useShopStore } from "../../ui/use-shop-store";
-import { findByCode, notEnoughStock, scanRefusal } from "./sales-rules";
+import { notEnoughStock, scanRefusal } from "./sales-rules";
+import { matchScannedCode } from "../../sheets/cart/cart-rules";
 import "../../ui/record-list.css";
 import "../../sheets/sales/sales.css";
 
@@ -92,8 +93,8 @@ export function SalesScreen({ store }: { store: ShopStore }) {
   const scanSale = async () => {
     const code = await showBarcodeScanner();
     if (code === undefined || !stillShown()) return;
-    const match = findByCode(store.products, code);
-    if (match === null) {
+    const match = matchScannedCode(store.products, code);
+    if (match.kind === "none") {
       AppFeedback.error(t("በዚህ Barcode የተመዘገበ ምርት የለም", "No product with this barcode"));
       return;
     }
@@ -104,7 +105,7 @@ export function SalesScreen({ store }: { store: ShopStore }) {
       return;
     }
     const p = match.product;
-    const serials = new Map(match.serial !== undefined ? [[p, [match.serial]]] : []);
+    const serials = new Map(match.kind === "serial" ? [[p, [match.serial]]] : []);
     const ok = store.sellCart(new Map([[p, 1]]), PAY_CASH, serials);
     if (!stillShown()) return;
     if (ok) AppFeedback.success(`${p.name} — ${t("ሽያጩ በተሳካ ሁኔታ ተመዝግቧል", "Sale recorded")}`);

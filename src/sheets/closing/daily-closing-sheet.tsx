@@ -19,6 +19,7 @@ import { IconSquare } from "../../ui/record-row";
 import { SheetHeader } from "../../ui/sheet-header";
 import { TextField } from "../../ui/text-field";
 import { amountOf, breakdownOf, closingText, countStatus, drawerCount, fullSummary } from "./closing-rules";
+import { FigureRow as Row } from "../sales/figure-row";
 import "../sales/sales.css";
 import "./closing.css";
 
@@ -28,29 +29,6 @@ const AMBER = "#D97706";
 const BLUE = "#2563EB";
 const PURPLE = "#7C3AED";
 const GREY = "#64748B";
-
-function Row({
-  label,
-  value,
-  bold,
-  color,
-  testId,
-}: {
-  label: string;
-  value: string;
-  bold?: boolean;
-  color?: string;
-  testId?: string;
-}) {
-  return (
-    <div className={`lt-sale-row${bold ? " lt-sale-bold" : ""}`}>
-      <span>{label}</span>
-      <span className="lt-tabular" data-testid={testId} style={color ? { color } : undefined}>
-        {value}
-      </span>
-    </div>
-  );
-}
 
 function Heading({ text }: { text: string }) {
   return (

@@ -8,9 +8,10 @@ import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-
 import { unitKey, unitLabel } from "../../models/units";
 import { t, tr, trf } from "../../models/words";
 import type { SellCartOptions } from "../../services/ledger/shop-store";
+import { PAYMENT_TYPES, readAmount, unitPrice } from "../cart/cart-rules";
 
 /** The split's payment types, in their fixed order. */
-export const SPLIT_TYPES: readonly string[] = [PAY_CASH, PAY_BANK, PAY_MOBILE, PAY_CREDIT];
+export const SPLIT_TYPES: readonly string[] = PAYMENT_TYPES;
 
 export interface QuickSaleInput {
   quantityText: string;
@@ -52,20 +53,13 @@ export function quantityOf(input: QuickSaleInput): number {
   return parseQty(input.quantityText) ?? 0;
 }
 
-export function unitPrice(p: Product, wholesale: boolean): number {
-  return wholesale && p.wholesalePrice > 0 ? p.wholesalePrice : p.sellingPrice;
-}
-
 export function totalOf(p: Product, input: QuickSaleInput): number {
   return unitPrice(p, input.wholesale) * quantityOf(input);
 }
 
 /** A split amount: trimmed, commas dropped, 0 when unreadable. */
 export function sp(input: QuickSaleInput, type: string): number {
-  const s = (input.splitTexts[type] ?? "").trim().replaceAll(",", "");
-  if (s === "") return 0;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : 0;
+  return readAmount(input.splitTexts[type] ?? "");
 }
 
 export function splitSum(input: QuickSaleInput): number {

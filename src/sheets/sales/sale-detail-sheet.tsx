@@ -19,6 +19,7 @@ import { SheetHeader } from "../../ui/sheet-header";
 import { copyReceipt, printReceipt, sendToMessenger } from "./receipt-actions";
 import { returnOneLine, returnWholeSale } from "./sale-returns";
 import { itemDetailLines, lineReturnable, receiptText, returnState, wholeReturnLabel } from "./sale-rules";
+import { FigureRow as Row } from "./figure-row";
 import "./sales.css";
 
 export const AMBER = "#D97706";
@@ -36,31 +37,6 @@ function Badge({ text, color, testId }: { text: string; color: string; testId?: 
     >
       {text}
     </span>
-  );
-}
-
-function Row({
-  label,
-  value,
-  bold = false,
-  large = false,
-  color,
-  testId,
-}: {
-  label: string;
-  value: string;
-  bold?: boolean;
-  large?: boolean;
-  color?: string;
-  testId?: string;
-}) {
-  return (
-    <div className={`lt-sale-row${bold ? " lt-sale-bold" : ""}${large ? " lt-sale-large" : ""}`}>
-      <span>{label}</span>
-      <span className="lt-tabular" data-testid={testId} style={color ? { color } : undefined}>
-        {value}
-      </span>
-    </div>
   );
 }
 
