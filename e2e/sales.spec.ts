@@ -185,4 +185,12 @@ test("the sales tab, a sale and the closing in Amharic", async ({ page }) => {
   await moreAction(page, "returnsHistory");
   await expect(page.getByTestId("return-row")).toHaveCount(1);
   await shot(page, "sales-returns-am", settle);
+  await page.getByTestId("sheet-close").click();
+
+  // Undo takes back what is left of the newest sale, after a confirmation.
+  await page.getByTestId("sales-undo").click();
+  await confirm(page);
+  await expectToast(page, "success", "የመጨረሻው ሽያጭ ተመልሷል");
+  await expect(tiles(page).first()).toHaveAttribute("data-state", "full");
+  await expect(page.getByTestId("sales-undo")).toHaveCount(0);
 });
