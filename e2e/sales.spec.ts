@@ -125,6 +125,11 @@ test("a recorded sale is listed, survives a reload, is returned line by line and
   await closingSheet.getByTestId("closing-counted").fill("5");
   await expect(closingSheet.getByTestId("closing-status")).toHaveText("5 ETB over");
   await shot(page, "sales-closing-en", settle);
+  await closingSheet.getByTestId("closing-copy").click();
+  await expectToast(page, "success", "Copied — paste it in Telegram/WhatsApp");
+  const closingCopy = await page.evaluate(() => navigator.clipboard.readText());
+  expect(closingCopy.startsWith("Daily closing — Abebe Shop\n")).toBe(true);
+  expect(closingCopy).toContain("Counted: 5 ETB\nDifference: 5 ETB\n");
 
   const { closing, stock } = await ledgerFigures(page);
   expect(stock).toEqual({ Soap: 10, Rice: 20, Pen: 30 });

@@ -4,7 +4,6 @@
 import { useState } from "react";
 import { PaymentChannels } from "../../models/payment-channels";
 import { t } from "../../models/words";
-import { copyText } from "../../platform/clipboard";
 import { UserService } from "../../services/access/user-service";
 import type { DailyClosingSummary } from "../../services/ledger/shop-figures";
 import type { ShopStore } from "../../services/ledger/shop-store";
@@ -20,6 +19,7 @@ import { SheetHeader } from "../../ui/sheet-header";
 import { TextField } from "../../ui/text-field";
 import { amountOf, breakdownOf, closingText, countStatus, drawerCount, fullSummary } from "./closing-rules";
 import { FigureRow as Row } from "../sales/figure-row";
+import { copyAndSay } from "../sales/receipt-actions";
 import "../sales/sales.css";
 import "./closing.css";
 
@@ -120,13 +120,11 @@ function ClosingSheet({
       count,
       birr,
     });
-    const ok = await copyText(text).catch(() => false);
-    if (!stillShown()) return;
-    if (ok)
-      AppFeedback.success(
-        t("የቀን መዝጊያ ተቀድቷል — Telegram/WhatsApp ላይ ለጥፍ", "Copied — paste it in Telegram/WhatsApp"),
-      );
-    else AppFeedback.error(t("መቅዳት አልተቻለም", "Could not copy"));
+    await copyAndSay(
+      text,
+      t("የቀን መዝጊያ ተቀድቷል — Telegram/WhatsApp ላይ ለጥፍ", "Copied — paste it in Telegram/WhatsApp"),
+      stillShown,
+    );
   };
 
   return (

@@ -46,10 +46,14 @@ export async function printReceipt(
   }
 }
 
-/** Puts the text on the clipboard; "Copied" only when the write went through. */
-export async function copyReceipt(text: string, stillShown: () => boolean): Promise<void> {
+/** Puts the text on the clipboard; `done` only when the write went through. */
+export async function copyAndSay(text: string, done: string, stillShown: () => boolean): Promise<void> {
   const ok = await copyText(text).catch(() => false);
   if (!stillShown()) return;
-  if (ok) AppFeedback.success(t("ተቀድቷል", "Copied"));
+  if (ok) AppFeedback.success(done);
   else AppFeedback.error(t("መቅዳት አልተቻለም", "Could not copy"));
+}
+
+export function copyReceipt(text: string, stillShown: () => boolean): Promise<void> {
+  return copyAndSay(text, t("ተቀድቷል", "Copied"), stillShown);
 }
