@@ -47,7 +47,8 @@ export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreShe
     import("../sheets/sales/returns-history-sheet").then((m) => m.showReturnsHistorySheet),
   importProducts: () =>
     import("../sheets/exchange/import-products-sheet").then((m) => m.showImportProductsSheet),
-  telegramReport: null,
+  telegramReport: () =>
+    import("../sheets/telegram/telegram-report-sheet").then((m) => m.showTelegramReportSheet),
   activityLog: () =>
     import("../sheets/activity/activity-log-sheet").then((m) => () => m.showActivityLogSheet()),
   backupRestore: () => import("../sheets/backup/backup-restore-sheet").then((m) => m.showBackupRestoreSheet),
@@ -66,7 +67,7 @@ export interface ShellSheets {
 
 export const shellSheets: ShellSheets = {
   notificationCenter: null,
-  settings: null,
+  settings: () => import("../sheets/settings/settings-sheet").then((m) => m.showSettingsSheet),
   followShop: () => import("../sheets/monitor/follow-shop-sheet").then((m) => m.showFollowShopSheet),
 };
 
