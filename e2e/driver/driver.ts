@@ -17,7 +17,8 @@ export interface OpenOptions {
     | "exchange"
     | "reports"
     | "editor"
-    | "cart";
+    | "cart"
+    | "quick-sale";
   lang?: Lang;
   theme?: "light" | "dark";
   accent?: string;

@@ -24,6 +24,7 @@ const areas: Record<string, () => Promise<{ area: Area }>> = {
   reports: () => import("./areas/reports"),
   editor: () => import("./areas/editor"),
   cart: () => import("./areas/cart"),
+  "quick-sale": () => import("./areas/quick-sale"),
 };
 
 declare global {

@@ -1,9 +1,11 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
-// customer who owes, "reports" the hand-worked shop of the reports tests, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
-// a sale of that many birr made now, "activity" a few log entries, "follow" a phone that follows a shop
-// in the older form (its code still in the box), "users" an owner (PIN 1111) and a cashier (PIN 2222)
+// customer who owes, "reports" the hand-worked shop of the reports tests, "credit" buys 20 sugar at
+// 50 on credit from a supplier through the ledger, "sale" a sale of that many birr made now, "goods"
+// three products and one sale of them ("stock": the products alone), "activity" a few log entries,
+// "follow" a phone that follows a shop in the older form (its code still in the box), "users" an
+// owner (PIN 1111) and a cashier (PIN 2222)
 // in multi-user mode, the cashier remembered as the last user.
 
 import { Customer } from "../../src/models/customer";
@@ -23,6 +25,32 @@ import { fillLargeShop } from "../../bench/large-shop";
 import { fillReportShop } from "../driver/report-shop";
 
 const params = new URLSearchParams(location.search);
+
+/** Soap, rice and pens in stock, and (unless only stocked) one cash sale of all three. */
+function sellGoods(store: ShopStore, sell: boolean): void {
+  const goods = [
+    ["Soap", 25, 10, "pcs"],
+    ["Rice", 90, 20, "kg"],
+    ["Pen", 10, 30, "pcs"],
+  ] as const;
+  const cart = new Map<Product, number>();
+  for (const [name, price, quantity, unit] of goods) {
+    const p = new Product({
+      name,
+      category: "",
+      brand: "",
+      model: "",
+      unit,
+      buyingPrice: price / 2,
+      sellingPrice: price,
+      quantity,
+      minimumStock: 0,
+    });
+    if (!store.addProduct(p)) throw new Error("product refused");
+    cart.set(p, name === "Rice" ? 2 : 3);
+  }
+  if (sell && !store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("sale refused");
+}
 
 async function seed(): Promise<void> {
   LocalStorage.setLocationProvider(openBoxStorage);
@@ -53,6 +81,8 @@ async function seed(): Promise<void> {
     if (!store.restock(sugar, [], 20, { supplier, paymentType: PAY_CREDIT }))
       throw new Error("restock refused");
   }
+  const goods = params.get("goods");
+  if (goods === "1" || goods === "stock") sellGoods(store, goods === "1");
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)
     store.sales.unshift(

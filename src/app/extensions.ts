@@ -24,7 +24,7 @@ type Lazy<T> = (() => Promise<T>) | null;
 export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
   async () => (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
   null,
-  null,
+  async () => (await import("../screens/sales/sales-screen")).SalesScreen,
   async () => (await import("../screens/customers/customers-screen")).CustomersScreen,
   async () => (await import("../screens/reports/reports-screen")).ReportsScreen,
   async () => (await import("../screens/expenses/expenses-screen")).ExpensesScreen,
@@ -42,8 +42,9 @@ export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreShe
     import("../sheets/exchange/barcode-labels-sheet").then(
       (m) => (store: ShopStore) => m.showBarcodeLabelsSheet(store),
     ),
-  dailyClosing: null,
-  returnsHistory: null,
+  dailyClosing: () => import("../sheets/closing/daily-closing-sheet").then((m) => m.showDailyClosingSheet),
+  returnsHistory: () =>
+    import("../sheets/sales/returns-history-sheet").then((m) => m.showReturnsHistorySheet),
   importProducts: () =>
     import("../sheets/exchange/import-products-sheet").then((m) => m.showImportProductsSheet),
   telegramReport: () =>

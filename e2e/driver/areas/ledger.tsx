@@ -21,6 +21,11 @@ function Page({ store, closing }: { store: ShopStore; closing: boolean }) {
     <IonApp>
       <div style={{ padding: 16, display: "flex", gap: 8 }}>
         {closing && <pre data-testid="closing">{JSON.stringify(figures)}</pre>}
+        {closing && (
+          <pre data-testid="stock">
+            {JSON.stringify(Object.fromEntries(store.products.map((p) => [p.name, p.quantity])))}
+          </pre>
+        )}
         <button type="button" data-testid="open-extra" onClick={() => void showExtraIncomeSheet(store)}>
           open
         </button>
