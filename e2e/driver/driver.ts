@@ -7,7 +7,7 @@ import type { Seed } from "./seed";
 export type Lang = "am" | "en";
 
 export interface OpenOptions {
-  area: "kit" | "help" | "access" | "setup" | "ledger" | "products" | "exchange" | "reports";
+  area: "kit" | "help" | "access" | "setup" | "ledger" | "products" | "exchange" | "reports" | "editor";
   lang?: Lang;
   theme?: "light" | "dark";
   accent?: string;

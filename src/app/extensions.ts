@@ -79,7 +79,7 @@ export interface AddSheets {
 }
 
 export const addSheets: AddSheets = {
-  product: null,
+  product: async () => (await import("../sheets/product-editor/add-product-sheet")).showAddProductSheet,
   customer: null,
   expense: async () => (await import("../sheets/expenses/expense-sheets")).showAddExpenseSheet,
   supplier: async () => (await import("../sheets/suppliers/supplier-sheets")).showAddSupplierSheet,

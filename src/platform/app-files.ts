@@ -99,3 +99,12 @@ export async function writeAppFile(name: string, bytes: Uint8Array): Promise<str
   await writeWholeFile(await fs(), path, bytes);
   return path;
 }
+
+/** Deletes a file of ours; answers false, touching nothing, for a path that is not one of ours. */
+export async function removeAppFile(path: string): Promise<boolean> {
+  if (!isAppFilePath(path)) return false;
+  const f = await fs();
+  if (!(await f.exists(path))) return false;
+  await f.remove(path);
+  return true;
+}

@@ -3,6 +3,7 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { type LedgerSaver, ShopStore } from "../services/ledger/shop-store";
 import { LocalStorage } from "../services/storage/local-storage";
 import { LocaleService } from "../services/text/locale-service";
 import { openTempBox, type TempBox } from "./temp-box";
@@ -17,6 +18,19 @@ export function tempBoxPerTest(): () => TempBox {
     await temp.cleanup();
   });
   return () => temp;
+}
+
+/**
+ * A fresh box for each test for the services the ledger consults (the signed-in user, the
+ * activity log, the language), while the ledger's own saves still go to `saver`.
+ */
+export function serviceBoxPerTest(saver: LedgerSaver): () => TempBox {
+  const temp = tempBoxPerTest();
+  // Opening the box installs the box's saver; the ledger keeps the test's.
+  beforeEach(() => {
+    ShopStore.saver = saver;
+  });
+  return temp;
 }
 
 /** A fresh box for each test with the language set to English through the locale service. */

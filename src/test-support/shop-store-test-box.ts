@@ -1,7 +1,8 @@
-// The box in memory, for the ledger's unit tests: answers from a Map during the call, and its
-// puts can be made to fail. Tests mock the box handle with it:
+// The box in memory, for tests of code that reads settings kept in the box (the language, the
+// calendar): answers from a Map during the call, and its puts can be made to fail. Tests mock the
+// box handle with it:
 //   vi.mock("../storage/shop-box", async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock);
-// and install the box saver of shop-persistence into `ShopStore.saver`.
+// The ledger's own tests need no box for saving: they install `installMemorySaver()`.
 
 export const testBox = {
   values: new Map<string, unknown>(),

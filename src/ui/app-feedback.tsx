@@ -6,6 +6,7 @@ import { createPortal } from "react-dom";
 import { heavyImpact, lightImpact, mediumImpact, selectionClick } from "../platform/haptics";
 import { t } from "../models/words";
 import { Icon, type BoldIconName } from "../theme/icon";
+import "./app-feedback.css";
 
 export type ToastKind = "success" | "info" | "warning" | "error";
 

@@ -4,6 +4,7 @@ import { accentColor, toneForDark, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon, type IconName } from "../theme/icon";
 import { openOverlay } from "./overlays";
+import "./app-menu.css";
 
 export interface AppMenuEntry<T> {
   icon: IconName;

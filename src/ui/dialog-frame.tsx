@@ -2,6 +2,7 @@
 // its row of actions.
 
 import type { HTMLAttributes, ReactNode } from "react";
+import "./dialog-frame.css";
 
 export interface DialogFrameProps {
   title: ReactNode;

@@ -3,6 +3,7 @@
 import { accentColor, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon, type IconName } from "../theme/icon";
+import "./empty-state.css";
 
 export interface EmptyStateProps {
   icon: IconName;

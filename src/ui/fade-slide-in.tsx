@@ -1,6 +1,7 @@
 // The entry animation of list rows, left out on weak phones and for users who asked for less motion.
 
 import { type ReactNode, useState } from "react";
+import "./fade-slide-in.css";
 
 export interface DeviceFacts {
   reducedMotion: boolean;

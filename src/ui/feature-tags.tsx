@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { accentColor, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
+import "./feature-tags.css";
 
 /** The feature tags of a shop type as small chips; nothing for a type without tags. */
 export function FeatureTags({

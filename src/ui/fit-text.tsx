@@ -1,6 +1,7 @@
 // One line of text shrunk to fit its box.
 
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import "./fit-text.css";
 
 /** One line of text, shrunk (never grown) to fit its box. */
 export function FitText({

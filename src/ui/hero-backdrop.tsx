@@ -1,6 +1,7 @@
 // The painted layer behind the dashboard's hero card.
 
 import { withOpacity } from "../theme/colors";
+import "./hero-backdrop.css";
 
 /** The painted layer behind the dashboard's hero card; fills its parent and lets touches through. */
 export function HeroBackdrop({ color }: { color: string }) {

@@ -2,6 +2,7 @@
 
 import type { MouseEvent, ReactNode } from "react";
 import { Icon, type IconName } from "../theme/icon";
+import "./icon-button.css";
 
 export interface IconButtonProps {
   icon: IconName;

@@ -4,6 +4,7 @@ import { hintColor, toneForDark, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon, type IconName } from "../theme/icon";
 import { FitText } from "./fit-text";
+import "./metric-card.css";
 
 export interface FigureCardProps {
   title: string;

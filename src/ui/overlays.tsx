@@ -6,6 +6,7 @@ import { IonModal, IonPopover } from "@ionic/react";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { debugLog, errorText } from "../platform/debug-log";
 import { ErrorBoundary } from "./error-boundary";
+import "./overlays.css";
 
 export type OverlayKind = "sheet" | "dialog" | "menu";
 

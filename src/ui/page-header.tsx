@@ -1,6 +1,7 @@
 // The header of a tab screen.
 
 import type { ReactNode } from "react";
+import "./page-header.css";
 
 /** The header of a tab screen. */
 export function PageHeader({

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { t } from "../models/words";
 import { useOverlay } from "./overlays";
 import { IconButton } from "./icon-button";
+import "./sheet-header.css";
 
 /** The title row at the top of a bottom sheet, with a close button that closes it without a result. */
 export function SheetHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {

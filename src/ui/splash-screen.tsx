@@ -7,6 +7,7 @@ import { AppTheme, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon, type IconName } from "../theme/icon";
 import { BrandLogo } from "./brand-logo";
+import "./splash-screen.css";
 
 /** How long the splash stays without a tap; the animation ends 200 ms before. */
 export const SPLASH_MS = 1850;

@@ -8,6 +8,7 @@ import { t, tr } from "../models/words";
 import { Icon } from "../theme/icon";
 import { SheetHeader } from "./sheet-header";
 import { IconButton } from "./icon-button";
+import "./suggest-field.css";
 
 /** At most this many names are suggested while typing. */
 export const SUGGESTION_LIMIT = 30;

@@ -4,6 +4,7 @@ import { hintColor, toneForDark, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon, type IconName } from "../theme/icon";
 import { FitText } from "./fit-text";
+import "./summary-card.css";
 
 /** The figure card at the top of a list screen. */
 export function SummaryCard({

@@ -12,17 +12,13 @@ import { ActivityLog } from "../access/activity-log";
 import { toMap } from "../storage/shop-document";
 import { ShopStore } from "./shop-store";
 import { UserService } from "../access/user-service";
-import { testBox as fake } from "../../test-support/shop-store-test-box";
+import { serviceBoxPerTest } from "../../test-support/hooks";
+import { installMemorySaver } from "../../test-support/memory-saver";
 import { testProduct } from "../../test-support/shop-store-test-records";
-import { boxSaver } from "../storage/shop-persistence";
 
-vi.mock(
-  "../storage/shop-box",
-  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
-);
-
-// The ledger saves through the box saver, over the box in memory.
-ShopStore.saver = boxSaver;
+const saver = installMemorySaver();
+// Credit, orders and expenses read the signed-in user and write the activity log.
+serviceBoxPerTest(saver);
 
 const CASH = "ጥሬ ገንዘብ";
 const BANK = "ባንክ";
@@ -80,7 +76,7 @@ function lastActivity(): { a: string; s: string; m?: number } {
 }
 
 beforeEach(() => {
-  fake.values.clear();
+  saver.reset();
   setClock(new FakeClock(NOW));
 });
 
@@ -158,7 +154,7 @@ describe("refusals change nothing", () => {
     expect(op(s, c, o, sup)).toBe(false);
     expect(toMap(s)).toEqual(before);
     expect(notified).toBe(0);
-    expect(fake.values.has("data_v2_default")).toBe(false);
+    expect(saver.saved).toBe(false);
   });
 
   it("refuses deleting customers, suppliers, expenses, incomes and purchases to a cashier", () => {

@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { dueText, isOverdue } from "./due-dates";
 import "../text/locale-service";
-import { testBox as fake } from "../../test-support/shop-store-test-box";
+import { tempBoxPerTest } from "../../test-support/hooks";
+import { LocalStorage } from "../storage/local-storage";
 
-vi.mock(
-  "../storage/shop-box",
-  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
-);
+// The language is the one stored in the box.
+tempBoxPerTest();
 
 // 15 March 2024, late in the evening.
 const d = (day: number, h = 0, m = 0) => new Date(2024, 2, day, h, m);
 
 beforeEach(() => {
-  fake.values.clear();
   setClock(new FakeClock(d(15, 22, 30)));
 });
 
@@ -30,7 +28,7 @@ describe("due dates", () => {
     expect(isOverdue(d(14, 23, 59))).toBe(true);
   });
 
-  it("says how far away the day is, whatever the time of day", () => {
+  it("says how far away the day is, whatever the time of day", async () => {
     const cases: [Date, string, string][] = [
       [d(15, 0), "Due today", "ዛሬ ይከፈላል"],
       [d(15, 23, 59), "Due today", "ዛሬ ይከፈላል"],
@@ -40,9 +38,9 @@ describe("due dates", () => {
       [new Date(2023, 11, 31), "Overdue 75d", "75 ቀን አልፏል"],
     ];
     for (const [due, en, am] of cases) {
-      fake.values.set("app_locale", "en");
+      await LocalStorage.box.put("app_locale", "en");
       expect(dueText(due)).toBe(en);
-      fake.values.set("app_locale", "am");
+      await LocalStorage.box.put("app_locale", "am");
       expect(dueText(due)).toBe(am);
     }
   });

@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Product } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { ActivityLog } from "../access/activity-log";
+import { LocalStorage } from "../storage/local-storage";
 import { Currency } from "./currency";
 import { ShopStore } from "./shop-store";
-import { testBox as fake } from "../../test-support/shop-store-test-box";
+import { serviceBoxPerTest } from "../../test-support/hooks";
+import { installMemorySaver } from "../../test-support/memory-saver";
 import { testProduct } from "../../test-support/shop-store-test-records";
-import { boxSaver } from "../storage/shop-persistence";
 
-vi.mock(
-  "../storage/shop-box",
-  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
-);
-
-// The ledger saves through the box saver, over the box in memory.
-ShopStore.saver = boxSaver;
+const saver = installMemorySaver();
 
 const NOW = new Date(2024, 0, 10, 9, 5, 7, 8);
 
@@ -27,17 +22,17 @@ function newStore(): ShopStore {
 
 /** Counts the saves and notifications of one call. */
 function effects(s: ShopStore, op: () => void): { saved: boolean; notified: number } {
-  fake.values.delete("data_v2_default");
+  saver.reset();
   let notified = 0;
   const listener = () => notified++;
   s.addListener(listener);
   op();
   s.removeListener(listener);
-  return { saved: fake.values.has("data_v2_default"), notified };
+  return { saved: saver.saved, notified };
 }
 
 beforeEach(() => {
-  fake.values.clear();
+  saver.reset();
   setClock(new FakeClock(NOW));
 });
 
@@ -46,6 +41,8 @@ afterEach(() => {
 });
 
 describe("shop info", () => {
+  serviceBoxPerTest(saver);
+
   it("keeps the name when blank, trims phone and address, ignores a bad goal type, floors goals at 0", () => {
     const s = newStore();
     s.updateShopInfo({
@@ -84,6 +81,8 @@ describe("shop info", () => {
 });
 
 describe("profile reset", () => {
+  serviceBoxPerTest(saver);
+
   it("puts the profile back but keeps theme, accent, the extra-income rule and the records", () => {
     const s = newStore();
     s.updateShopInfo({ name: "Abebe Shop", phone: "0911", address: "Piassa", weeklySalesGoal: 50 });
@@ -109,8 +108,10 @@ describe("profile reset", () => {
 });
 
 describe("shop type", () => {
-  it("resolves an alias, locks the type and puts the type's categories before ሌላ", () => {
-    fake.values.set("app_locale", "am");
+  serviceBoxPerTest(saver);
+
+  it("resolves an alias, locks the type and puts the type's categories before ሌላ", async () => {
+    await LocalStorage.box.put("app_locale", "am");
     const s = newStore();
     expect(s.setShopType("mobile_shop")).toBe(true);
     expect([s.shopType, s.shopTypeLocked]).toEqual(["electronics", true]);
@@ -133,8 +134,8 @@ describe("shop type", () => {
     ]);
   });
 
-  it("appends the categories in the language in use when ሌላ is missing, and knows no type as general", () => {
-    fake.values.set("app_locale", "en");
+  it("appends the categories in the language in use when ሌላ is missing, and knows no type as general", async () => {
+    await LocalStorage.box.put("app_locale", "en");
     const s = newStore();
     s.expenseCategories = ["Rent", "Repair costs"];
     s.setShopType("electronics");

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Customer, CustomerTransaction } from "../../models/customer";
 import { Expense } from "../../models/expense";
 import { ExtraIncome } from "../../models/extra-income";
@@ -7,17 +7,10 @@ import { Purchase } from "../../models/purchase";
 import { Sale, SaleItem, SaleReturn } from "../../models/sale";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { ShopStore } from "./shop-store";
-import { testBox as fake } from "../../test-support/shop-store-test-box";
+import { installMemorySaver } from "../../test-support/memory-saver";
 import { testProduct } from "../../test-support/shop-store-test-records";
-import { boxSaver } from "../storage/shop-persistence";
 
-vi.mock(
-  "../storage/shop-box",
-  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
-);
-
-// The ledger saves through the box saver, over the box in memory.
-ShopStore.saver = boxSaver;
+const saver = installMemorySaver();
 
 const CASH = "ጥሬ ገንዘብ";
 const BANK = "ባንክ";
@@ -74,7 +67,7 @@ function product(name: string, quantity: number): Product {
 }
 
 beforeEach(() => {
-  fake.values.clear();
+  saver.reset();
   clock = new FakeClock(at(0, 18));
   setClock(clock);
 });

@@ -9,17 +9,11 @@ import { LocalStorage } from "../storage/local-storage";
 import { toMap } from "../storage/shop-document";
 import { ShopStore } from "./shop-store";
 import { UserService } from "../access/user-service";
-import { testBox as fake } from "../../test-support/shop-store-test-box";
+import { serviceBoxPerTest } from "../../test-support/hooks";
+import { installMemorySaver } from "../../test-support/memory-saver";
 import { testProduct } from "../../test-support/shop-store-test-records";
-import { boxSaver } from "../storage/shop-persistence";
 
-vi.mock(
-  "../storage/shop-box",
-  async () => (await import("../../test-support/shop-store-test-box")).shopBoxMock,
-);
-
-// The ledger saves through the box saver, over the box in memory.
-ShopStore.saver = boxSaver;
+const saver = installMemorySaver();
 
 const CASH = "ጥሬ ገንዘብ";
 const BANK = "ባንክ";
@@ -50,7 +44,7 @@ function cart(...lines: [Product, number][]): Map<Product, number> {
 const noSerials = new Map<Product, string[]>();
 
 function savedDocument(): Record<string, unknown> {
-  return JSON.parse(fake.values.get("data_v2_default") as string);
+  return saver.lastDocument();
 }
 
 function lastActivity(): { a: string; s: string; m?: number } {
@@ -58,7 +52,7 @@ function lastActivity(): { a: string; s: string; m?: number } {
 }
 
 beforeEach(() => {
-  fake.reset();
+  saver.reset();
   clock = new FakeClock(day(0, 9));
   setClock(clock);
   ShopStore.onSaveFailed = null;
@@ -123,11 +117,14 @@ describe("refused operations change nothing", () => {
     expect(op(s, p, c)).toBe(false);
     expect(toMap(s)).toEqual(before);
     expect(notified).toBe(0);
-    expect(fake.values.has("data_v2_default")).toBe(false);
+    expect(saver.saved).toBe(false);
   });
 });
 
 describe("sellCart", () => {
+  // Selling, returns and stock changes read the signed-in user and write the activity log.
+  serviceBoxPerTest(saver);
+
   it("books a credit sale on the customer, logs it and saves the document", async () => {
     const p = product("Sugar", { sellingPrice: 33.333, buyingPrice: 30 });
     const s = storeWith(p);
@@ -292,6 +289,9 @@ describe("sellCart", () => {
 });
 
 describe("returns", () => {
+  // Selling, returns and stock changes read the signed-in user and write the activity log.
+  serviceBoxPerTest(saver);
+
   function creditSale() {
     const a = product("A", { sellingPrice: 100, buyingPrice: 70 });
     const b = product("B", { sellingPrice: 300, buyingPrice: 200 });
@@ -391,6 +391,9 @@ describe("returns", () => {
 });
 
 describe("stock operations", () => {
+  // Selling, returns and stock changes read the signed-in user and write the activity log.
+  serviceBoxPerTest(saver);
+
   it("adds products with unique trimmed names and barcodes", () => {
     const s = storeWith(product("Sugar", { barcode: "123" }));
     expect(s.addProduct(product("sugar"))).toBe(true);
@@ -402,7 +405,8 @@ describe("stock operations", () => {
 
   it("adds a batch of products under the same checks with one save and their log entries in order", () => {
     const s = storeWith(product("Sugar", { barcode: "123" }));
-    const puts = vi.spyOn(fake.box, "put");
+    saver.reset();
+    const puts = vi.spyOn(LocalStorage.box, "put");
     const heard = vi.fn();
     s.addListener(heard);
     const batch = [
@@ -414,7 +418,7 @@ describe("stock operations", () => {
     ];
     expect(s.addProducts(batch)).toBe(2);
     expect(s.products.map((p) => p.name)).toEqual(["Sugar", "Tea", "Oil"]);
-    expect(puts.mock.calls.filter(([k]) => k.startsWith("data_v2_"))).toHaveLength(1);
+    expect(saver.saves).toHaveLength(1);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(
       ActivityLog.all()
@@ -425,8 +429,10 @@ describe("stock operations", () => {
       ["add", "Tea", 10],
     ]);
     puts.mockClear();
+    saver.reset();
     expect(s.addProducts([product("Sugar")])).toBe(0);
     expect(puts).not.toHaveBeenCalled();
+    expect(saver.saved).toBe(false);
     puts.mockRestore();
   });
 
@@ -487,9 +493,9 @@ describe("stock operations", () => {
     // A batch that holds nothing is refused and dropped in memory, with nothing recorded or saved.
     const nothing = new Batch({ batchNo: "L8", quantity: 0 });
     p.batches.push(nothing);
-    fake.values.delete("data_v2_default");
+    saver.reset();
     expect(s.writeOffBatch(p, nothing, "Expired")).toBe(false);
-    expect([p.batches, s.stockMovements.length, fake.values.has("data_v2_default")]).toEqual([[], 1, false]);
+    expect([p.batches, s.stockMovements.length, saver.saved]).toEqual([[], 1, false]);
     expect(s.removeSerials(phone, ["A", "B"], " Stolen ")).toBe(true);
     expect(s.stockMovements[0]).toMatchObject({ quantity: -2, reason: "Stolen: A, B" });
     expect(phone.quantity).toBe(1);
@@ -530,7 +536,7 @@ describe("saving", () => {
     let notices = 0;
     ShopStore.onSaveFailed = () => notices++;
     const s = storeWith();
-    fake.state.failPuts = true;
+    saver.failing = true;
     const fail = async () => {
       s._save();
       await new Promise((r) => setTimeout(r, 0));
@@ -548,23 +554,16 @@ describe("saving", () => {
     expect(notices).toBe(2);
   });
 
-  it("hands the document to the box during the call", () => {
+  it("hands the document to the saver during the call", () => {
     const s = storeWith(product("A"));
     s._save();
     expect(savedDocument().products).toHaveLength(1);
   });
-
-  it("saves under the shop it holds, even after the current shop changed", () => {
-    const s = storeWith(product("A"));
-    s.shopId = "shop_a";
-    fake.values.set("current_shop_id", "shop_b");
-    s._save();
-    expect(fake.values.has("data_v2_shop_a")).toBe(true);
-    expect(fake.values.has("data_v2_shop_b")).toBe(false);
-  });
 });
 
 describe("birr", () => {
+  serviceBoxPerTest(saver);
+
   it.each([
     [1500, "1,500 ETB"],
     [1234.5, "1,234.50 ETB"],

@@ -161,6 +161,29 @@ describe("the load road", () => {
   });
 });
 
+describe("the box saver", () => {
+  function storeOf(shopId: string): ShopStore {
+    const s = new ShopStore();
+    s.shopId = shopId;
+    s.products.push(sugar());
+    return s;
+  }
+
+  it("hands the document to the box during the call", () => {
+    const s = storeOf("default");
+    s._save();
+    expect(JSON.parse(LocalStorage.box.get("data_v2_default") as string).products).toHaveLength(1);
+  });
+
+  it("saves under the shop it holds, even after the current shop changed", async () => {
+    const s = storeOf("shop_a");
+    await LocalStorage.box.put("current_shop_id", "shop_b");
+    s._save();
+    expect(LocalStorage.box.get("data_v2_shop_a")).toBeDefined();
+    expect(LocalStorage.box.get("data_v2_shop_b")).toBeUndefined();
+  });
+});
+
 describe("parseSnapshot", () => {
   it.each([
     ['{"shopName": "X"}', null],

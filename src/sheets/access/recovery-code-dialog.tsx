@@ -13,6 +13,7 @@ import { CloudBackup } from "../../services/cloud/cloud-backup";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { UserService } from "../../services/access/user-service";
 import { Icon } from "../../theme/icon";
+import { DialogFrame } from "../../ui/dialog-frame";
 import { FitText } from "../../ui/fit-text";
 import { askAppPin, codeNeedsPin } from "./backup-pin-prompts";
 import "./access.css";
@@ -57,72 +58,71 @@ function RecoveryCodeDialog({
   };
 
   return (
-    <div data-testid="recovery-dialog" data-revealed={revealed ? "true" : "false"}>
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{t("የRestore ኮድዎ", "Your recovery code")}</h2>
-        <div className="lt-code" data-testid="recovery-code">
-          <FitText>{revealed ? code : CODE_MASK}</FitText>
-        </div>
-        <p className="lt-dialog-message" style={{ fontSize: 14 }}>
-          {t(
-            "ስልክዎ ቢጠፋ፣ ቢሰረቅ ወይም ቢበላሽ ሱቅዎን መልሶ ለማግኘት ይህ ኮድ ብቸኛው መንገድ ነው። ከጠፋ ማንም (እኛም ቢሆን) ሊመልስልዎት አይችልም።",
-            "If your phone is lost, stolen or broken, this code is the only way to get your shop back. If it is lost, nobody (not even us) can restore it.",
-          )}
-        </p>
-        <p
-          className="lt-advice"
-          data-testid="recovery-advice"
-          data-protected={isProtected ? "true" : "false"}
-        >
-          {isProtected
-            ? t(
-                "ወደ ራስዎ WhatsApp/Telegram ይላኩ ወይም በወረቀት ይጻፉት። ለሌላ ሰው አይስጡ። ኮዱን ሌላ ሰው ቢያገኝም ያለ የ app PIN ሱቅዎን መክፈት አይችልም።",
-                "Send it to yourself on WhatsApp/Telegram or write it on paper. Do not give it to anyone else. Even if someone gets the code, they cannot open your shop without your app PIN.",
-              )
-            : t(
-                "ወደ ራስዎ WhatsApp/Telegram ይላኩ ወይም በወረቀት ይጻፉት። ለሌላ ሰው አይስጡ፤ ኮዱ ያለው ሰው የሱቅዎን መረጃ ማንበብ ይችላል። ለተጨማሪ ደህንነት ቅንብሮች → «የሱቅ ክትትል» ውስጥ PIN ያብሩ።",
-                "Send it to yourself on WhatsApp/Telegram or write it on paper. Do not give it to anyone else: whoever has it can read your shop data. For more safety, turn the PIN on in Settings → Shop monitor.",
-              )}
-        </p>
-        <div className="lt-code-buttons">
-          {revealed ? (
-            <>
-              <IonButton fill="outline" data-testid="recovery-copy" onClick={copy}>
-                <Icon name="content_copy" size={18} />
-                <span style={{ marginInlineStart: 6 }}>{t("ቅዳ", "Copy")}</span>
-              </IonButton>
-              <IonButton fill="outline" data-testid="recovery-share" onClick={share}>
-                <Icon name="share" size={18} />
-                <span style={{ marginInlineStart: 6 }}>{t("አጋራ", "Share")}</span>
-              </IonButton>
-            </>
-          ) : (
-            <IonButton fill="outline" data-testid="recovery-show" onClick={show}>
-              <Icon name="visibility" size={18} />
-              <span style={{ marginInlineStart: 6 }}>{t("አሳይ", "Show")}</span>
+    <DialogFrame
+      testId="recovery-dialog"
+      frame={{ "data-revealed": revealed ? "true" : "false" }}
+      title={t("የRestore ኮድዎ", "Your recovery code")}
+      actions={
+        <>
+          <IonButton fill="clear" data-testid="recovery-later" onClick={() => ctl.close(false)}>
+            {reminder ? t("ቆይቶ አስታውሰኝ", "Remind me later") : t("ተመለስ", "Cancel")}
+          </IonButton>
+          <IonButton data-testid="recovery-saved" disabled={!confirmed} onClick={() => ctl.close(true)}>
+            {t("አስቀምጫለሁ", "I saved it")}
+          </IonButton>
+        </>
+      }
+    >
+      <div className="lt-code" data-testid="recovery-code">
+        <FitText>{revealed ? code : CODE_MASK}</FitText>
+      </div>
+      <p className="lt-dialog-message" style={{ fontSize: 14 }}>
+        {t(
+          "ስልክዎ ቢጠፋ፣ ቢሰረቅ ወይም ቢበላሽ ሱቅዎን መልሶ ለማግኘት ይህ ኮድ ብቸኛው መንገድ ነው። ከጠፋ ማንም (እኛም ቢሆን) ሊመልስልዎት አይችልም።",
+          "If your phone is lost, stolen or broken, this code is the only way to get your shop back. If it is lost, nobody (not even us) can restore it.",
+        )}
+      </p>
+      <p className="lt-advice" data-testid="recovery-advice" data-protected={isProtected ? "true" : "false"}>
+        {isProtected
+          ? t(
+              "ወደ ራስዎ WhatsApp/Telegram ይላኩ ወይም በወረቀት ይጻፉት። ለሌላ ሰው አይስጡ። ኮዱን ሌላ ሰው ቢያገኝም ያለ የ app PIN ሱቅዎን መክፈት አይችልም።",
+              "Send it to yourself on WhatsApp/Telegram or write it on paper. Do not give it to anyone else. Even if someone gets the code, they cannot open your shop without your app PIN.",
+            )
+          : t(
+              "ወደ ራስዎ WhatsApp/Telegram ይላኩ ወይም በወረቀት ይጻፉት። ለሌላ ሰው አይስጡ፤ ኮዱ ያለው ሰው የሱቅዎን መረጃ ማንበብ ይችላል። ለተጨማሪ ደህንነት ቅንብሮች → «የሱቅ ክትትል» ውስጥ PIN ያብሩ።",
+              "Send it to yourself on WhatsApp/Telegram or write it on paper. Do not give it to anyone else: whoever has it can read your shop data. For more safety, turn the PIN on in Settings → Shop monitor.",
+            )}
+      </p>
+      <div className="lt-code-buttons">
+        {revealed ? (
+          <>
+            <IonButton fill="outline" data-testid="recovery-copy" onClick={copy}>
+              <Icon name="content_copy" size={18} />
+              <span style={{ marginInlineStart: 6 }}>{t("ቅዳ", "Copy")}</span>
             </IonButton>
-          )}
-        </div>
-        <label className={`lt-check-row${revealed ? "" : " lt-disabled"}`}>
-          <input
-            type="checkbox"
-            data-testid="recovery-confirm"
-            disabled={!revealed}
-            checked={confirmed}
-            onChange={(e) => setConfirmed(e.currentTarget.checked)}
-          />
-          <span>{t("ኮዱን ወደ ራሴ ልኬዋለሁ ወይም በወረቀት ጽፌዋለሁ", "I sent the code to myself or wrote it down")}</span>
-        </label>
+            <IonButton fill="outline" data-testid="recovery-share" onClick={share}>
+              <Icon name="share" size={18} />
+              <span style={{ marginInlineStart: 6 }}>{t("አጋራ", "Share")}</span>
+            </IonButton>
+          </>
+        ) : (
+          <IonButton fill="outline" data-testid="recovery-show" onClick={show}>
+            <Icon name="visibility" size={18} />
+            <span style={{ marginInlineStart: 6 }}>{t("አሳይ", "Show")}</span>
+          </IonButton>
+        )}
       </div>
-      <div className="lt-dialog-actions">
-        <IonButton fill="clear" data-testid="recovery-later" onClick={() => ctl.close(false)}>
-          {reminder ? t("ቆይቶ አስታውሰኝ", "Remind me later") : t("ተመለስ", "Cancel")}
-        </IonButton>
-        <IonButton data-testid="recovery-saved" disabled={!confirmed} onClick={() => ctl.close(true)}>
-          {t("አስቀምጫለሁ", "I saved it")}
-        </IonButton>
-      </div>
-    </div>
+      <label className={`lt-check-row${revealed ? "" : " lt-disabled"}`}>
+        <input
+          type="checkbox"
+          data-testid="recovery-confirm"
+          disabled={!revealed}
+          checked={confirmed}
+          onChange={(e) => setConfirmed(e.currentTarget.checked)}
+        />
+        <span>{t("ኮዱን ወደ ራሴ ልኬዋለሁ ወይም በወረቀት ጽፌዋለሁ", "I sent the code to myself or wrote it down")}</span>
+      </label>
+    </DialogFrame>
   );
 }
 
@@ -143,22 +143,19 @@ export async function showRecoveryCodeDialog(
 
 function NoBackupDialog({ ctl }: { ctl: OverlayControl<void> }) {
   return (
-    <div data-testid="no-backup-dialog">
-      <div className="lt-dialog-body">
-        <h2 className="lt-dialog-title">{t("ዳታዎ Backup የለውም", "Your data has no backup")}</h2>
-        <p className="lt-dialog-message">
-          {t(
-            "ስልክዎ ቢጠፋ ወይም ቢበላሽ የሱቅዎ መረጃ ይጠፋል። ቅንብሮች → Backup ውስጥ «ወደ Downloads አስቀምጥ» ወይም «አጋራ» ተጠቅመው የBackup ፋይል ወደ ራስዎ ይላኩ።",
-            'If your phone is lost or broken, your shop data is gone. Under Settings → Backup, use "Save to Downloads" or "Share" to send a backup file to yourself.',
-          )}
-        </p>
-      </div>
-      <div className="lt-dialog-actions">
+    <DialogFrame
+      testId="no-backup-dialog"
+      title={t("ዳታዎ Backup የለውም", "Your data has no backup")}
+      message={t(
+        "ስልክዎ ቢጠፋ ወይም ቢበላሽ የሱቅዎ መረጃ ይጠፋል። ቅንብሮች → Backup ውስጥ «ወደ Downloads አስቀምጥ» ወይም «አጋራ» ተጠቅመው የBackup ፋይል ወደ ራስዎ ይላኩ።",
+        'If your phone is lost or broken, your shop data is gone. Under Settings → Backup, use "Save to Downloads" or "Share" to send a backup file to yourself.',
+      )}
+      actions={
         <IonButton data-testid="no-backup-ok" onClick={() => ctl.close()}>
           {t("ገባኝ", "OK")}
         </IonButton>
-      </div>
-    </div>
+      }
+    />
   );
 }
 

@@ -13,10 +13,12 @@ import { detailSubtitle, type InfoCell, infoCells, rowsOfTwo } from "./detail-ru
 import { ProductExtraLine, ProductPictureBox } from "./product-badges";
 import "./products.css";
 import { t } from "../../models/words";
+import { editProduct } from "../product-editor/edit-product-sheet";
 
 export interface ProductDetailActions {
   onAdjust: () => void;
-  onEdit: () => void;
+  /** Without one, the edit sheet opens and the change is recorded. */
+  onEdit?: () => void;
   onFavorite: () => void;
   onHistory: () => void;
   onLabel: () => void;
@@ -181,5 +183,6 @@ export async function showProductDetailSheet(
     (ctl) => <DetailSheet ctl={ctl} product={product} store={store} actions={actions} />,
     { name: "product detail", testId: "product-detail-modal" },
   );
-  if (key !== undefined) actions[key]?.();
+  if (key === "onEdit" && actions.onEdit === undefined) await editProduct(product, store);
+  else if (key !== undefined) actions[key]?.();
 }

@@ -5,6 +5,7 @@ import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { AppTheme, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
 import { Icon, type IconName } from "../../theme/icon";
+import "../../ui/dialog-frame.css";
 import "./setup.css";
 
 export type PharmacyAudience = "pharmacy" | "veterinary";
