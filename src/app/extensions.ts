@@ -23,7 +23,7 @@ type Lazy<T> = (() => Promise<T>) | null;
 /** Tabs 0 to 7: dashboard, products, sales, customers, reports, expenses, purchases, suppliers. */
 export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
   null,
-  null,
+  async () => (await import("../screens/products/products-screen")).ProductsScreen,
   null,
   null,
   null,

@@ -63,7 +63,8 @@ export function formList(products: readonly Product[], typeId: string): string[]
 
 /** The selections that still exist: a vanished category or form falls back to all. */
 export function effectiveFilter(f: ProductFilter, categories: readonly string[], forms: readonly string[]) {
-  const category = f.category === ALL_CATEGORIES || categories.includes(f.category) ? f.category : ALL_CATEGORIES;
+  const category =
+    f.category === ALL_CATEGORIES || categories.includes(f.category) ? f.category : ALL_CATEGORIES;
   const form = f.form === "" || forms.includes(f.form) ? f.form : "";
   return category === f.category && form === f.form ? f : { ...f, category, form };
 }

@@ -63,7 +63,11 @@ export function adjustProblemText(p: AdjustProblem): string {
 }
 
 /** The signed change to make, or the first problem. */
-export function checkAdjustment(p: Product, qtyText: string, add: boolean): { delta: number } | AdjustProblem {
+export function checkAdjustment(
+  p: Product,
+  qtyText: string,
+  add: boolean,
+): { delta: number } | AdjustProblem {
   const q = parseQty(qtyText) ?? 0;
   if (q <= QTY_TOLERANCE) return "badQuantity";
   if (!p.allowsFraction && !isWholeQty(q)) return "wholeUnits";
@@ -99,7 +103,10 @@ export interface CountChange {
 }
 
 /** The changes to apply, in the store's order; products without a field are skipped. */
-export function countChanges(products: readonly Product[], fields: ReadonlyMap<string, string>): CountChange[] {
+export function countChanges(
+  products: readonly Product[],
+  fields: ReadonlyMap<string, string>,
+): CountChange[] {
   const out: CountChange[] = [];
   for (const p of products) {
     const text = fields.get(p.id);
@@ -110,6 +117,16 @@ export function countChanges(products: readonly Product[], fields: ReadonlyMap<s
     if (delta !== 0 && Math.abs(delta) > QTY_TOLERANCE) out.push({ counted, delta, p });
   }
   return out;
+}
+
+/** Applies each change in order; answers how many the ledger accepted. */
+export function applyChanges(
+  changes: readonly CountChange[],
+  adjust: (p: Product, delta: number) => boolean,
+): number {
+  let done = 0;
+  for (const c of changes) if (adjust(c.p, c.delta)) done++;
+  return done;
 }
 
 export function countSearchMatches(p: Product, key: string): boolean {

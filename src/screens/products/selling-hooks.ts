@@ -1,0 +1,15 @@
+// The two ways of selling that the products tab opens: the cart ("Multi-sale") and the quick
+// sale of one product. Each is loaded on first use; while one is null its buttons stay disabled.
+
+import type { Product } from "../../models/product";
+import type { ShopStore } from "../../services/ledger/shop-store";
+
+export interface SellingHooks {
+  cart: ((store: ShopStore) => Promise<unknown>) | null;
+  quickSale: ((product: Product, store: ShopStore) => Promise<unknown>) | null;
+}
+
+export const sellingHooks: SellingHooks = {
+  cart: null,
+  quickSale: null,
+};
