@@ -20,7 +20,9 @@ for (const lang of ["en", "am"] as const) {
     const list = page.getByTestId("products-list");
     await expect(list).toHaveAttribute("data-entries", "2000");
     await expect(list.getByTestId("product-tile")).toHaveCount(50);
-    await expect(page.getByTestId("show-more")).toHaveText(lang === "en" ? "Show more (1950)" : "ተጨማሪ አሳይ (1950)");
+    await expect(page.getByTestId("show-more")).toHaveText(
+      lang === "en" ? "Show more (1950)" : "ተጨማሪ አሳይ (1950)",
+    );
     await shot(page, `products-tab-${lang}`, { settleMs: 300 });
     await page.getByTestId("show-more").click();
     await expect(list.getByTestId("product-tile")).toHaveCount(100);
@@ -87,7 +89,9 @@ test("restock and a stock count change the numbers, which stay after a reload", 
   await expect(page.getByTestId("count-apply")).toBeDisabled();
 });
 
-test("an adjustment refused by the ledger keeps the sheet open with the current stock (am)", async ({ page }) => {
+test("an adjustment refused by the ledger keeps the sheet open with the current stock (am)", async ({
+  page,
+}) => {
   await seed(page, "setup=1&lang=am&credit=1");
   await openApp(page);
   await openProducts(page);
@@ -103,3 +107,47 @@ test("an adjustment refused by the ledger keeps the sheet open with the current 
   await expect(page.getByTestId("adjust-sheet")).toHaveCount(0);
   await expect(page.getByTestId("tile-stock")).toContainText("0");
 });
+
+for (const lang of ["en", "am"] as const) {
+  test(`a variant group folds into one card: add a size, price for all, delete a size (${lang})`, async ({
+    page,
+  }) => {
+    const en = lang === "en";
+    await seed(page, `setup=1&lang=${lang}&variants=1`);
+    await openApp(page);
+    await openProducts(page);
+    const card = page.getByTestId("group-card");
+    await expect(card).toHaveCount(1);
+    await expect(page.getByTestId("products-list")).toHaveAttribute("data-entries", "1");
+    await expect(card.getByTestId("group-subtitle")).toContainText(
+      en ? "3 sizes/colours · total 6 · " : "3 መጠን/ቀለም · ድምር 6 · ",
+    );
+    await card.getByTestId("group-toggle").click();
+    await expect(card.getByTestId("tile-title")).toHaveText(["S", "M", "L"]);
+    await shot(page, `products-group-${lang}`, { settleMs: 300 });
+
+    await card.getByTestId("group-add-variant").click();
+    await page.getByTestId("variant-size").fill("XL");
+    await page.getByTestId("add-variant-ok").click();
+    await expectToast(page, "success", en ? "Shirt · XL added" : "Shirt · XL ተመዝግቧል");
+    await expect(card.getByTestId("tile-title")).toHaveText(["S", "M", "L", "XL"]);
+
+    await card.getByTestId("group-price-all").click();
+    await expect(page.getByTestId("price-all-sell")).toHaveValue("450");
+    await page.getByTestId("price-all-sell").fill("600");
+    await page.getByTestId("price-all-update").click();
+    await expect(page.getByTestId("toast-message")).toHaveText(en ? "4 products updated" : "4 ምርት ተዘምኗል");
+    await expect(card.getByTestId("group-subtitle")).toContainText(
+      en ? "4 sizes/colours · total 6" : "4 መጠን/ቀለም · ድምር 6",
+    );
+
+    await card.getByTestId("tile-menu").last().click();
+    await page.locator('[data-testid=app-menu-item][data-value="delete"]').click();
+    await expect(page.getByTestId("confirm-message")).toHaveText(
+      en ? "Delete Shirt · XL?" : "Shirt · XLን መሰረዝ ይፈልጋሉ?",
+    );
+    await page.getByTestId("confirm-ok").click();
+    await expectToast(page, "success", en ? "Shirt · XL deleted" : "Shirt · XL ተሰርዟል");
+    await expect(card.getByTestId("tile-title")).toHaveText(["S", "M", "L"]);
+  });
+}

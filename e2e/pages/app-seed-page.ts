@@ -3,7 +3,7 @@
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
 // customer who owes, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
 // a sale of that many birr made now, "activity" a few log entries, "follow" a phone that follows a shop
-// in the older form (its code still in the box).
+// in the older form (its code still in the box), "variants" three sizes of a shirt in one group.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -48,6 +48,27 @@ async function seed(): Promise<void> {
     store.addSupplier(supplier);
     if (!store.restock(sugar, [], 20, { supplier, paymentType: PAY_CREDIT }))
       throw new Error("restock refused");
+  }
+  if (params.get("variants") === "1") {
+    for (const [size, qty, price] of [
+      ["S", 1, 450],
+      ["M", 2, 450],
+      ["L", 3, 520],
+    ] as const)
+      store.addProduct(
+        new Product({
+          name: `Shirt · ${size}`,
+          group: "Shirt",
+          category: "",
+          brand: "",
+          model: "",
+          unit: "pcs",
+          buyingPrice: 300,
+          sellingPrice: price,
+          quantity: qty,
+          minimumStock: 0,
+        }),
+      );
   }
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)

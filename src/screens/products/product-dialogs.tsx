@@ -10,6 +10,7 @@ import { hintColor, useIsDark } from "../../theme/app-theme";
 import { AppFeedback } from "../../ui/app-feedback";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
+import { SelectField } from "../../ui/select-field";
 import { TextField } from "../../ui/text-field";
 import {
   goldPrice,
@@ -272,25 +273,13 @@ function GoldRateDialog({
         </>
       }
     >
-      <div className="lt-field-wrap">
-        <label className="lt-field-label" htmlFor="lt-gold-category">
-          {tr("ምድብ")}
-        </label>
-        <div className="lt-field">
-          <select
-            id="lt-gold-category"
-            data-testid="gold-rate-category"
-            value={category}
-            onChange={(e) => setCategory(e.currentTarget.value)}
-          >
-            {categories.map((c) => (
-              <option key={c} value={c}>
-                {display(c)}
-              </option>
-            ))}
-          </select>
-        </div>
-      </div>
+      <SelectField
+        label={tr("ምድብ")}
+        testId="gold-rate-category"
+        value={category}
+        options={categories.map((c) => ({ value: c, label: display(c) }))}
+        onChange={setCategory}
+      />
       <TextField
         label={t("አዲሱ የ1 ግራም ዋጋ", "New price of 1 gram")}
         value={rate}

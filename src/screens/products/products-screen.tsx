@@ -61,6 +61,7 @@ import {
   variantLabel,
 } from "./products-rules";
 import { sellingHooks } from "./selling-hooks";
+import "../../ui/chip.css";
 import "../../ui/record-list.css";
 import "../../sheets/stock/stock.css";
 import "./products-screen.css";
@@ -81,19 +82,15 @@ async function deleteProduct(store: ShopStore, p: Product, stillShown: () => boo
   if (stillShown()) AppFeedback.result(ok, t(`${p.name} ተሰርዟል`, `${p.name} deleted`));
 }
 
-function ToolButton({
-  icon,
-  label,
-  testId,
-  disabled,
-  onClick,
-}: {
+interface ToolProps {
   icon: IconName;
   label: string;
   testId: string;
   disabled?: boolean;
   onClick: () => void;
-}) {
+}
+
+function ToolButton({ icon, label, testId, disabled, onClick }: ToolProps) {
   return (
     <IconButton
       icon={icon}
@@ -108,19 +105,7 @@ function ToolButton({
   );
 }
 
-function BlockButton({
-  icon,
-  label,
-  testId,
-  disabled,
-  onClick,
-}: {
-  icon: IconName;
-  label: string;
-  testId: string;
-  disabled?: boolean;
-  onClick: () => void;
-}) {
+function BlockButton({ icon, label, testId, disabled, onClick }: ToolProps) {
   return (
     <button
       type="button"
@@ -287,6 +272,15 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
   };
   const block = typeBlock(typeId);
   const multiLabel = t("የብዙ ምርት ሽያጭ", "Multi-item sale");
+  const multiSale = (label: string) => (
+    <BlockButton
+      icon="shopping_cart"
+      label={label}
+      testId="products-multi-sale"
+      disabled={!hasProducts || cart === null}
+      onClick={openCart}
+    />
+  );
   const lowCount = store.lowStockCount;
 
   return (
@@ -344,13 +338,7 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
             {typeId === "veterinary" ? "Animal health · Veterinary" : "Human health · Pharmacy"}
           </div>
           <div className="lt-products-block">
-            <BlockButton
-              icon="shopping_cart"
-              label="Multi-sale"
-              testId="products-multi-sale"
-              disabled={!hasProducts || cart === null}
-              onClick={openCart}
-            />
+            {multiSale("Multi-sale")}
             <BlockButton
               icon="picture_as_pdf"
               label="Bin card"
@@ -372,13 +360,7 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
       )}
       {block === "reports" && (
         <div className="lt-products-block">
-          <BlockButton
-            icon="shopping_cart"
-            label={multiLabel}
-            testId="products-multi-sale"
-            disabled={!hasProducts || cart === null}
-            onClick={openCart}
-          />
+          {multiSale(multiLabel)}
           <BlockButton
             icon="picture_as_pdf"
             label={t("ሪፖርቶች (PDF)", "Reports (PDF)")}
@@ -390,13 +372,7 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
       )}
       {block === "jewelry" && (
         <div className="lt-products-block">
-          <BlockButton
-            icon="shopping_cart"
-            label={multiLabel}
-            testId="products-multi-sale"
-            disabled={!hasProducts || cart === null}
-            onClick={openCart}
-          />
+          {multiSale(multiLabel)}
           <BlockButton
             icon="diamond"
             label={t("የ1 ግራም ዋጋ", "1g rate")}
@@ -405,17 +381,7 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
           />
         </div>
       )}
-      {block === "plain" && (
-        <div className="lt-products-block">
-          <BlockButton
-            icon="shopping_cart"
-            label={multiLabel}
-            testId="products-multi-sale"
-            disabled={!hasProducts || cart === null}
-            onClick={openCart}
-          />
-        </div>
-      )}
+      {block === "plain" && <div className="lt-products-block">{multiSale(multiLabel)}</div>}
       <div className="lt-products-chips" data-testid="category-chips">
         <button
           type="button"

@@ -16,6 +16,7 @@ import { IconButton } from "../../ui/icon-button";
 import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
 import { SheetHeader } from "../../ui/sheet-header";
 import { useSheetBottomInset } from "../../ui/sheet-inset";
+import { SelectField } from "../../ui/select-field";
 import { TextField } from "../../ui/text-field";
 import { showBarcodeScanner } from "../products/barcode-scanner";
 import { pickExpiryDate } from "../products/expiry-picker";
@@ -164,29 +165,16 @@ function RestockSheet({ product, store }: { product: Product; store: ShopStore }
         />
       )}
       {store.suppliers.length > 0 ? (
-        <div className="lt-field-wrap">
-          <label className="lt-field-label" htmlFor="lt-restock-supplier">
-            {tr("አቅራቢ (አማራጭ)")}
-          </label>
-          <div className="lt-field">
-            <select
-              id="lt-restock-supplier"
-              data-testid="restock-supplier"
-              value={supplier?.id ?? ""}
-              onChange={(e) => {
-                const id = e.currentTarget.value;
-                setSupplier(store.suppliers.find((s) => s.id === id) ?? null);
-              }}
-            >
-              <option value="">{tr("— አልተመረጠም —")}</option>
-              {store.suppliers.map((s) => (
-                <option key={s.id} value={s.id}>
-                  {s.name}
-                </option>
-              ))}
-            </select>
-          </div>
-        </div>
+        <SelectField
+          label={tr("አቅራቢ (አማራጭ)")}
+          testId="restock-supplier"
+          value={supplier?.id ?? ""}
+          options={[
+            { value: "", label: tr("— አልተመረጠም —") },
+            ...store.suppliers.map((s) => ({ value: s.id, label: s.name })),
+          ]}
+          onChange={(id) => setSupplier(store.suppliers.find((s) => s.id === id) ?? null)}
+        />
       ) : (
         <p style={{ color: hintColor(dark) }} data-testid="restock-no-suppliers">
           {tr("እስካሁን አቅራቢ የለም")}
@@ -202,25 +190,13 @@ function RestockSheet({ product, store }: { product: Product; store: ShopStore }
         {tr("አዲስ አቅራቢ ጨምር")}
       </button>
       {supplier !== null && (
-        <div className="lt-field-wrap">
-          <label className="lt-field-label" htmlFor="lt-restock-payment">
-            {tr("የግዢ ክፍያ ዘዴ")}
-          </label>
-          <div className="lt-field">
-            <select
-              id="lt-restock-payment"
-              data-testid="restock-payment"
-              value={payment}
-              onChange={(e) => setPayment(e.currentTarget.value)}
-            >
-              {[PAY_CASH, PAY_CREDIT].map((w) => (
-                <option key={w} value={w}>
-                  {display(w)}
-                </option>
-              ))}
-            </select>
-          </div>
-        </div>
+        <SelectField
+          label={tr("የግዢ ክፍያ ዘዴ")}
+          testId="restock-payment"
+          value={payment}
+          options={[PAY_CASH, PAY_CREDIT].map((w) => ({ value: w, label: display(w) }))}
+          onChange={setPayment}
+        />
       )}
       <button
         type="button"

@@ -10,6 +10,7 @@ import { AppFeedback } from "../../ui/app-feedback";
 import { openSheet, useOverlay } from "../../ui/overlays";
 import { SheetHeader } from "../../ui/sheet-header";
 import { useSheetBottomInset } from "../../ui/sheet-inset";
+import { SelectField } from "../../ui/select-field";
 import { TextField } from "../../ui/text-field";
 import { adjustmentReasons, adjustProblemText, belowZeroText, checkAdjustment } from "./stock-rules";
 import "../../ui/record-list.css";
@@ -60,25 +61,13 @@ function AdjustmentSheet({ product, store }: { product: Product; store: ShopStor
         ))}
       </div>
       <TextField label={tr("ብዛት")} value={qty} onChange={setQty} testId="adjust-qty" inputMode="decimal" />
-      <div className="lt-field-wrap">
-        <label className="lt-field-label" htmlFor="lt-adjust-reason">
-          {tr("ምክንያት")}
-        </label>
-        <div className="lt-field">
-          <select
-            id="lt-adjust-reason"
-            data-testid="adjust-reason"
-            value={reason}
-            onChange={(e) => setReason(e.currentTarget.value)}
-          >
-            {reasons.map((r) => (
-              <option key={r} value={r}>
-                {display(r)}
-              </option>
-            ))}
-          </select>
-        </div>
-      </div>
+      <SelectField
+        label={tr("ምክንያት")}
+        testId="adjust-reason"
+        value={reason}
+        options={reasons.map((r) => ({ value: r, label: display(r) }))}
+        onChange={setReason}
+      />
       <button
         type="button"
         className="lt-filled-button lt-wide-button"

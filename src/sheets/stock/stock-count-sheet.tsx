@@ -26,6 +26,7 @@ import {
   countSearchMatches,
   rowDifference,
 } from "./stock-rules";
+import "../../ui/chip.css";
 import "../../ui/record-list.css";
 import "./stock.css";
 
