@@ -2,7 +2,7 @@
 // into cards, and the way into every stock action. It holds only view state; filtering walks the
 // store's own list and only the shown page of entries is drawn.
 
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import { DrugCatalog } from "../../models/catalogs/product-catalogs";
 import type { Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
@@ -120,6 +120,60 @@ function BlockButton({ icon, label, testId, disabled, onClick }: ToolProps) {
   );
 }
 
+function sell(p: Product, store: ShopStore): void {
+  const quick = sellingHooks.quickSale;
+  if (quick !== null) void quick(p, store);
+}
+
+interface RowProps {
+  store: ShopStore;
+  product: Product;
+  label?: string;
+  typeId: string;
+  canManage: boolean;
+  /** The store's version: a change redraws the row, so its menu follows the product. */
+  version: number;
+  stillShown: () => boolean;
+}
+
+/** One product row with its actions; drawn again only when its inputs or the store change. */
+const ProductRow = memo(function ProductRow({
+  store,
+  product: p,
+  label,
+  typeId,
+  canManage,
+  stillShown,
+}: RowProps) {
+  const catalog = DrugCatalog.of(store.type);
+  const flags = rowActionFlags(p, typeId, canManage, (c) => catalog.isMedicine(c));
+  const actions: ProductActions & { onSell: () => void } = {
+    onRestock: () => void showRestockSheet(p, store),
+    onAdjust: () => void showStockAdjustmentSheet(p, store),
+    onMovementHistory: () => void showStockMovementHistory(p, store),
+    onEdit: () => void editProduct(p, store),
+    onHistory: () => void showProductSalesHistory(p, store),
+    onLabel: () => void showBarcodeLabelsSheet(store, { initialProduct: p }),
+    onFavorite: () => store.toggleFavorite(p),
+    onBatches: flags.batches ? () => void showBatchesSheet(p, store) : undefined,
+    onSerials: flags.serials ? () => void showSerialManager(p, store) : undefined,
+    onBinCard: flags.bin ? () => void binCard(store, p, stillShown) : undefined,
+    onDelete: flags.delete ? () => void deleteProduct(store, p, stillShown) : undefined,
+    onSell: () => sell(p, store),
+  };
+  const { onMovementHistory: _m, onBinCard: _b, ...detail } = actions;
+  return (
+    <ProductTile
+      store={store}
+      product={p}
+      label={label}
+      isPharmacy={isPharmacyType(typeId)}
+      {...actions}
+      onTap={() => void showProductDetailSheet(p, store, detail)}
+    />
+  );
+});
+
 export function ProductsScreen({ store }: { store: ShopStore }) {
   useShopStore(store);
   const stillShown = useStillShown();
@@ -131,10 +185,8 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
 
   const products = store.products;
   const typeId = store.type.id;
-  const pharmacy = isPharmacyType(typeId);
   const canManage = UserService.canManageUsers;
   const hasProducts = products.length > 0;
-  const catalog = DrugCatalog.of(store.type);
   const categories = categoryList(products);
   const forms = formList(products, typeId);
   const f = effectiveFilter(filter, categories, forms);
@@ -149,59 +201,18 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
   };
   const rebuild = () => setRev((r) => r + 1);
 
-  const sell = (p: Product) => {
-    const quick = sellingHooks.quickSale;
-    if (quick !== null) void quick(p, store);
-  };
-
-  const actionsOf = (p: Product): ProductActions & { onSell: () => void } => {
-    const flags = rowActionFlags(p, typeId, canManage, (c) => catalog.isMedicine(c));
-    return {
-      onRestock: () => void showRestockSheet(p, store),
-      onAdjust: () => void showStockAdjustmentSheet(p, store),
-      onMovementHistory: () => void showStockMovementHistory(p, store),
-      onEdit: () => void editProduct(p, store),
-      onHistory: () => void showProductSalesHistory(p, store),
-      onLabel: () => void showBarcodeLabelsSheet(store, { initialProduct: p }),
-      onFavorite: () => {
-        store.toggleFavorite(p);
-        rebuild();
-      },
-      onBatches: flags.batches ? () => void showBatchesSheet(p, store) : undefined,
-      onSerials: flags.serials ? () => void showSerialManager(p, store) : undefined,
-      onBinCard: flags.bin ? () => void binCard(store, p, stillShown) : undefined,
-      onDelete: flags.delete ? () => void deleteProduct(store, p, stillShown) : undefined,
-      onSell: () => sell(p),
-    };
-  };
-
-  const tile = (p: Product, label?: string) => {
-    const actions = actionsOf(p);
-    return (
-      <ProductTile
-        key={p.id}
-        store={store}
-        product={p}
-        label={label}
-        isPharmacy={pharmacy}
-        {...actions}
-        onTap={() =>
-          void showProductDetailSheet(p, store, {
-            onSell: actions.onSell,
-            onRestock: actions.onRestock,
-            onAdjust: actions.onAdjust,
-            onEdit: actions.onEdit,
-            onHistory: actions.onHistory,
-            onLabel: actions.onLabel,
-            onFavorite: actions.onFavorite,
-            onBatches: actions.onBatches,
-            onSerials: actions.onSerials,
-            onDelete: actions.onDelete,
-          })
-        }
-      />
-    );
-  };
+  const tile = (p: Product, label?: string) => (
+    <ProductRow
+      key={p.id}
+      store={store}
+      product={p}
+      label={label}
+      typeId={typeId}
+      canManage={canManage}
+      version={store.version}
+      stillShown={stillShown}
+    />
+  );
 
   const groupCard = (entry: Entry) => {
     const members = index.members.get(entry.group) ?? [];
@@ -262,7 +273,7 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
     const code = await showBarcodeScanner();
     if (code === undefined || !stillShown()) return;
     const p = productByBarcode(products, code);
-    if (p !== undefined) sell(p);
+    if (p !== undefined) sell(p, store);
     else AppFeedback.notify(t("ይህ Barcode ያለው ምርት አልተገኘም", "No product has this barcode"));
   };
 
