@@ -8,7 +8,7 @@ import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
-import { launchBenchBrowser } from "./browser-support";
+import { launchBenchBrowser, seedThroughPage } from "./browser-support";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const ROUNDS = 7;
@@ -57,17 +57,10 @@ const PROBE = `
 
 async function measure(context: BrowserContext, base: string, shop: "empty" | "large"): Promise<Timing[]> {
   const name = shop === "large" ? "Bench Shop" : "Empty Shop";
-  const seedPage = await context.newPage();
-  await seedPage.goto(
+  await seedThroughPage(
+    context,
     `${base}/seed/e2e/pages/app-seed.html?setup=1&lang=en&shop=${shop}&name=${encodeURIComponent(name)}`,
   );
-  await seedPage
-    .getByTestId("seed-status")
-    .filter({ hasText: /done|failed/ })
-    .waitFor({ timeout: 120_000 });
-  const status = await seedPage.getByTestId("seed-status").innerText();
-  await seedPage.close();
-  if (status !== "done") throw new Error(`seeding ${shop}: ${status}`);
   const out: Timing[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const page = await context.newPage();

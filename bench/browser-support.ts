@@ -114,3 +114,16 @@ export function fillOfflineCopy(page: Pick<Page, "evaluate">): Promise<number> {
     return answer;
   });
 }
+
+/** Writes the box through the seed page at `url` in its own tab, which lets the box go when done. */
+export async function seedThroughPage(context: BrowserContext, url: string): Promise<void> {
+  const seedPage = await context.newPage();
+  await seedPage.goto(url);
+  await seedPage
+    .getByTestId("seed-status")
+    .filter({ hasText: /done|failed/ })
+    .waitFor({ timeout: 120_000 });
+  const status = await seedPage.getByTestId("seed-status").innerText();
+  await seedPage.close();
+  if (status !== "done") throw new Error(`seeding ${url}: ${status}`);
+}

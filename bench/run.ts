@@ -11,6 +11,7 @@ const MODULES = [
   "./documents.ts",
   "./app-browser.ts",
   "./app-weight.ts",
+  "./cart-browser.ts",
 ];
 
 for (const path of MODULES) {

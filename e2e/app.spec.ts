@@ -60,10 +60,10 @@ for (const [lang, scheme] of [
     await expect(page.getByTestId("expenses-screen")).toBeVisible();
     await expect(page.getByTestId("quick-add")).toBeEnabled();
 
-    // The menu: tabs work, sheets that are not there yet are disabled.
+    // The menu: tabs work, and the sheets' rows open them.
     await page.getByTestId("nav-4").click();
     await expect(page.getByTestId("more-menu")).toBeVisible();
-    await expect(page.getByTestId("more-action-advanceOrders")).toBeDisabled();
+    await expect(page.getByTestId("more-action-advanceOrders")).toBeEnabled();
     await expect(page.getByTestId("more-action-backupRestore")).toBeEnabled();
     await page.waitForTimeout(400);
     await shot(page, `app-more-${lang}-${scheme}`, { settleMs: 0 });

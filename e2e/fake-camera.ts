@@ -2,6 +2,9 @@
 // by frame into a Y4M file (4:2:0, so only the brightness plane carries the picture).
 
 import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { findChromium } from "../bench/browser-support";
 
 const L = [
   "0001101",
@@ -70,4 +73,31 @@ export function writeBarcodeVideo(path: string, code: string, frames = 10): stri
   const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
   return path;
+}
+
+/**
+ * Test options of a phone whose camera shows the code: the video is written once per name and
+ * port, and Chromium's fake camera plays it with the permission granted.
+ */
+export function fakeCameraPhone(code: string, name: string, viewport: { width: number; height: number }) {
+  const video = writeBarcodeVideo(join(tmpdir(), `lt-${name}-${process.env.E2E_PORT ?? 4391}.y4m`), code);
+  return {
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ["camera"],
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--use-fake-ui-for-media-stream",
+        "--use-fake-device-for-media-stream",
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    },
+  };
 }

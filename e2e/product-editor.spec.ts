@@ -106,7 +106,7 @@ test("a product added with a photo keeps it across a reload; a new photo replace
   await expect(page.getByTestId("pe-photo-thumb")).toHaveAttribute("data-shows", "picture");
   await page.getByTestId("pe-save").click();
   await expectToast(page, "success", "Product updated");
-  expect(await ownFileExists(page, first)).toBe(false);
+  await expect.poll(() => ownFileExists(page, first)).toBe(false);
   const after = page.locator('[data-testid=editor-product][data-name="Blue Kettle"]');
   await expect(after.getByTestId("product-picture")).toHaveAttribute("data-shows", "picture");
 });

@@ -1,32 +1,9 @@
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { findChromium } from "../bench/browser-support";
 import { expectToast, open, shot } from "./driver/driver";
-import { writeBarcodeVideo } from "./fake-camera";
+import { fakeCameraPhone } from "./fake-camera";
 
 const CODE = "4006381333931";
-const video = writeBarcodeVideo(join(tmpdir(), `lt-barcode-${process.env.E2E_PORT ?? 4391}.y4m`), CODE);
-
-test.use({
-  viewport: { width: 360, height: 740 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCameraPhone(CODE, "barcode", { width: 360, height: 740 }));
 
 async function openPage(page: Page, lang: "am" | "en"): Promise<void> {
   await open(page, { area: "products", lang });

@@ -112,6 +112,26 @@ for (const width of [320, 390]) {
       await check(page, "more", width);
     });
 
+    test("the cart sale sheet", async ({ page }) => {
+      await open(page, { area: "cart", lang: "en", seed: { cart: { goods: true, owing: true } } });
+      await page.getByTestId("open-cart").click();
+      await page.getByTestId("cart-add").click();
+      await check(page, "cart-top", width);
+      await page.getByTestId("cart-split").check();
+      await page.getByTestId("cart-part-bank").fill("20");
+      await page.getByTestId("cart-part-credit").fill("20");
+      await page.getByTestId("cart-customer").selectOption({ label: "Kebede" });
+      // Each part in the middle of the scrolling part, clear of the header and the bottom bar.
+      for (const part of ["cart-split-bank", "cart-credit-box"]) {
+        await page.getByTestId(part).evaluate((el) => el.scrollIntoView({ block: "center" }));
+        await check(page, part, width);
+      }
+      await page.getByTestId("cart-split").uncheck();
+      await page.getByTestId("cart-pay-type").selectOption({ value: "ሞባይል ገንዘብ" });
+      await page.getByTestId("cart-channel").evaluate((el) => el.scrollIntoView({ block: "center" }));
+      await check(page, "cart-wallets", width);
+    });
+
     test("the purchases, suppliers and expenses tabs and their sheets", async ({ page }) => {
       await openSeeded(page, "setup=1&lang=en&credit=1");
       await expect(page.getByTestId("home-shell")).toBeVisible();

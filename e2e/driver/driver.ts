@@ -7,7 +7,17 @@ import type { Seed } from "./seed";
 export type Lang = "am" | "en";
 
 export interface OpenOptions {
-  area: "kit" | "help" | "access" | "setup" | "ledger" | "products" | "exchange" | "reports" | "editor";
+  area:
+    | "kit"
+    | "help"
+    | "access"
+    | "setup"
+    | "ledger"
+    | "products"
+    | "exchange"
+    | "reports"
+    | "editor"
+    | "cart";
   lang?: Lang;
   theme?: "light" | "dark";
   accent?: string;

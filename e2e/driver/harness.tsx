@@ -1,4 +1,4 @@
-// The one test page: "area" picks what it mounts (kit, help, access, setup, ledger, products, editor) over a real box in the
+// The one test page: "area" picks what it mounts (kit, help, access, setup, exchange, ledger, products, reports, editor, cart) over a real box in the
 // origin-private file system; "lang" sets the language and "theme" and "accent" the theme before
 // the area starts. Tests reach it through the driver's `open`.
 
@@ -23,6 +23,7 @@ const areas: Record<string, () => Promise<{ area: Area }>> = {
   products: () => import("./areas/products"),
   reports: () => import("./areas/reports"),
   editor: () => import("./areas/editor"),
+  cart: () => import("./areas/cart"),
 };
 
 declare global {

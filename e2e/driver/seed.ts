@@ -11,4 +11,6 @@ export interface Seed {
   pinOn?: boolean;
   /** The shop holds one product (the reminder skips empty shops). */
   product?: boolean;
+  /** The cart's shop (area "cart"); "scan" is the barcode of a tea and a phone with two serials is added beside it. */
+  cart?: { goods?: boolean; pharmacy?: boolean; owing?: boolean; large?: boolean; scan?: string };
 }

@@ -25,7 +25,7 @@ export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
   null,
   async () => (await import("../screens/products/products-screen")).ProductsScreen,
   null,
-  null,
+  async () => (await import("../screens/customers/customers-screen")).CustomersScreen,
   null,
   async () => (await import("../screens/expenses/expenses-screen")).ExpensesScreen,
   async () => (await import("../screens/purchases/purchases-screen")).PurchasesScreen,
@@ -36,7 +36,8 @@ type StoreSheet = (store: ShopStore) => Promise<unknown>;
 
 /** The sheets of the "More" menu's action rows, each opened with the store; the monitor is the shell's. */
 export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreSheet>> = {
-  advanceOrders: null,
+  advanceOrders: () =>
+    import("../sheets/advance-orders/advance-orders-sheet").then((m) => m.showAdvanceOrdersSheet),
   barcodeLabels: () =>
     import("../sheets/exchange/barcode-labels-sheet").then(
       (m) => (store: ShopStore) => m.showBarcodeLabelsSheet(store),
@@ -80,7 +81,7 @@ export interface AddSheets {
 
 export const addSheets: AddSheets = {
   product: async () => (await import("../sheets/product-editor/add-product-sheet")).showAddProductSheet,
-  customer: null,
+  customer: async () => (await import("../sheets/customers/customer-sheets")).showAddCustomerSheet,
   expense: async () => (await import("../sheets/expenses/expense-sheets")).showAddExpenseSheet,
   supplier: async () => (await import("../sheets/suppliers/supplier-sheets")).showAddSupplierSheet,
 };

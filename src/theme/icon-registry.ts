@@ -17,6 +17,7 @@ import svg_apps_fill from "@material-symbols/svg-500/rounded/apps-fill.svg?raw";
 import svg_arrow_back from "@material-symbols/svg-500/rounded/arrow_back.svg?raw";
 import svg_arrow_drop_down from "@material-symbols/svg-500/rounded/arrow_drop_down.svg?raw";
 import svg_arrow_forward from "@material-symbols/svg-500/rounded/arrow_forward.svg?raw";
+import svg_assignment from "@material-symbols/svg-500/rounded/assignment.svg?raw";
 import svg_assignment_return from "@material-symbols/svg-500/rounded/assignment_return.svg?raw";
 import svg_assignment_turned_in from "@material-symbols/svg-500/rounded/assignment_turned_in.svg?raw";
 import svg_backspace from "@material-symbols/svg-500/rounded/backspace.svg?raw";
@@ -30,7 +31,9 @@ import svg_build from "@material-symbols/svg-500/rounded/build.svg?raw";
 import svg_calendar_month from "@material-symbols/svg-500/rounded/calendar_month.svg?raw";
 import svg_call from "@material-symbols/svg-500/rounded/call.svg?raw";
 import svg_campaign from "@material-symbols/svg-500/rounded/campaign.svg?raw";
+import svg_cancel from "@material-symbols/svg-500/rounded/cancel.svg?raw";
 import svg_chair from "@material-symbols/svg-500/rounded/chair.svg?raw";
+import svg_chat from "@material-symbols/svg-500/rounded/chat.svg?raw";
 import svg_check from "@material-symbols/svg-500/rounded/check.svg?raw";
 import svg_check_bold from "@material-symbols/svg-700/rounded/check.svg?raw";
 import svg_check_circle from "@material-symbols/svg-500/rounded/check_circle.svg?raw";
@@ -95,6 +98,7 @@ import svg_open_in_new from "@material-symbols/svg-500/rounded/open_in_new.svg?r
 import svg_palette from "@material-symbols/svg-500/rounded/palette.svg?raw";
 import svg_password from "@material-symbols/svg-500/rounded/password.svg?raw";
 import svg_payments from "@material-symbols/svg-500/rounded/payments.svg?raw";
+import svg_pending_actions from "@material-symbols/svg-500/rounded/pending_actions.svg?raw";
 import svg_people from "@material-symbols/svg-500/rounded/group.svg?raw";
 import svg_person_add from "@material-symbols/svg-500/rounded/person_add.svg?raw";
 import svg_pets from "@material-symbols/svg-500/rounded/pets.svg?raw";
@@ -129,6 +133,7 @@ import svg_shopping_bag from "@material-symbols/svg-500/rounded/shopping_bag.svg
 import svg_shopping_bag_fill from "@material-symbols/svg-500/rounded/shopping_bag-fill.svg?raw";
 import svg_shopping_basket from "@material-symbols/svg-500/rounded/shopping_basket.svg?raw";
 import svg_shopping_cart from "@material-symbols/svg-500/rounded/shopping_cart.svg?raw";
+import svg_sms from "@material-symbols/svg-500/rounded/sms.svg?raw";
 import svg_spa from "@material-symbols/svg-500/rounded/spa.svg?raw";
 import svg_star from "@material-symbols/svg-500/rounded/star.svg?raw";
 import svg_star_fill from "@material-symbols/svg-500/rounded/star-fill.svg?raw";
@@ -161,6 +166,7 @@ export const ICONS = {
   arrow_back: { outline: svg_arrow_back },
   arrow_drop_down: { outline: svg_arrow_drop_down },
   arrow_forward: { outline: svg_arrow_forward },
+  assignment: { outline: svg_assignment },
   assignment_return: { outline: svg_assignment_return },
   assignment_turned_in: { outline: svg_assignment_turned_in },
   backspace: { outline: svg_backspace },
@@ -173,7 +179,9 @@ export const ICONS = {
   calendar_month: { outline: svg_calendar_month },
   call: { outline: svg_call },
   campaign: { outline: svg_campaign },
+  cancel: { outline: svg_cancel },
   chair: { outline: svg_chair },
+  chat: { outline: svg_chat },
   check: { outline: svg_check, bold: svg_check_bold },
   check_circle: { outline: svg_check_circle, fill: svg_check_circle_fill },
   checkroom: { outline: svg_checkroom },
@@ -228,6 +236,7 @@ export const ICONS = {
   palette: { outline: svg_palette },
   password: { outline: svg_password },
   payments: { outline: svg_payments },
+  pending_actions: { outline: svg_pending_actions },
   people: { outline: svg_people },
   person_add: { outline: svg_person_add },
   pets: { outline: svg_pets },
@@ -259,6 +268,7 @@ export const ICONS = {
   shopping_bag: { outline: svg_shopping_bag, fill: svg_shopping_bag_fill },
   shopping_basket: { outline: svg_shopping_basket },
   shopping_cart: { outline: svg_shopping_cart },
+  sms: { outline: svg_sms },
   spa: { outline: svg_spa },
   star: { outline: svg_star, fill: svg_star_fill },
   storefront: { outline: svg_storefront },

@@ -13,6 +13,7 @@ export function TextField({
   trailing,
   onEnter,
   help,
+  autoFocus,
 }: {
   label: string;
   value: string;
@@ -25,6 +26,8 @@ export function TextField({
   trailing?: ReactNode;
   onEnter?: () => void;
   help?: string;
+  /** Takes the focus as it is shown. */
+  autoFocus?: boolean;
 }) {
   const id = `lt-${testId}`;
   return (
@@ -40,6 +43,7 @@ export function TextField({
           inputMode={inputMode}
           autoCapitalize={autoCapitalize}
           autoComplete="off"
+          autoFocus={autoFocus}
           value={value}
           onChange={(e) => onChange(e.currentTarget.value)}
           onKeyDown={(e) => {

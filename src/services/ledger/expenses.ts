@@ -137,7 +137,8 @@ export function completeAdvanceOrder(
   paymentType: string,
   recordSale: boolean,
 ): boolean {
-  if (!store.advanceOrders.includes(order)) return false;
+  // A second tap or a stale sheet must not book the sale, or take the stock, twice.
+  if (!store.advanceOrders.includes(order) || !order.isActive) return false;
   if (!fin(order.totalPrice) || !fin(order.depositPaid) || !fin(order.quantity)) return false;
   const c = advanceChannel(channel, paymentType);
   const remaining = order.remainingBalance;
@@ -218,9 +219,9 @@ export function saleOfOrder(
   });
 }
 
-/** The deposit stays on the order; no refund is booked. */
+/** The deposit stays on the order; no refund is booked. A finished order stays as it ended. */
 export function cancelAdvanceOrder(store: ShopStore, order: AdvanceOrder): boolean {
-  if (!store.advanceOrders.includes(order)) return false;
+  if (!store.advanceOrders.includes(order) || !order.isActive) return false;
   order.status = ORDER_CANCELLED;
   ActivityLog.add("delete", `ትዕዛዝ ተሰርዟል: ${order.itemName}`, { amount: order.depositPaid });
   store._save();

@@ -12,7 +12,7 @@ import { ActivityLog } from "../access/activity-log";
 import { UserService } from "../access/user-service";
 import { returnSale } from "./returns";
 import { fin } from "./ledger-helpers";
-import type { SellCartOptions, ShopStore } from "./shop-store";
+import type { SaleRefusal, SellCartOptions, ShopStore } from "./shop-store";
 
 /**
  * Turns a cart (quantity per product, in line order) into one sale. Every check runs before the
@@ -26,14 +26,29 @@ export function sellCart(
   options: SellCartOptions = {},
 ): boolean {
   const checked = checkCart(store, cart, paymentType, serials, options);
-  if (checked === null) return false;
+  if (typeof checked === "string") return false;
   const taken = takeCartStock(store, cart, serials, options, checked.wholesale);
   if (taken.items.length === 0) return false;
   writeSale(store, paymentType, options, checked, taken);
   return true;
 }
 
-/** The cart, its payment and its discount as a sale can take them, or null for a refusal. */
+/**
+ * Why `sellCart` would refuse this cart before taking any stock, or null when its checks pass (a
+ * line's stock can then still fail to come out, which refuses it as "stock"). Changes nothing.
+ */
+export function sellCartRefusal(
+  store: ShopStore,
+  cart: ReadonlyMap<Product, number>,
+  paymentType: string,
+  serials: ReadonlyMap<Product, readonly string[]>,
+  options: SellCartOptions = {},
+): SaleRefusal | null {
+  const checked = checkCart(store, cart, paymentType, serials, options);
+  return typeof checked === "string" ? checked : null;
+}
+
+/** The cart, its payment and its discount as a sale can take them. */
 interface CheckedCart {
   splits: Map<string, number> | undefined;
   customer: Customer | undefined;
@@ -41,47 +56,47 @@ interface CheckedCart {
   wholesale: boolean;
 }
 
-/** The checks of a sale, all run before the first unit is taken; null refuses the cart. */
+/** The checks of a sale, all run before the first unit is taken; a refusal says which failed. */
 function checkCart(
   store: ShopStore,
   cart: ReadonlyMap<Product, number>,
   paymentType: string,
   serials: ReadonlyMap<Product, readonly string[]>,
   options: SellCartOptions,
-): CheckedCart | null {
-  if (cart.size === 0) return null;
+): CheckedCart | SaleRefusal {
+  if (cart.size === 0) return "emptyCart";
 
   let splits: Map<string, number> | undefined;
   if (options.paymentSplits) {
     const kept = new Map<string, number>();
     for (const [word, amount] of options.paymentSplits) {
-      if (!fin(amount)) return null;
+      if (!fin(amount)) return "badAmount";
       if (amount > MONEY_TOLERANCE) kept.set(word, store._money(amount));
     }
     if (kept.size > 0) splits = kept;
   }
 
   const customer = options.customer ?? undefined;
-  if (paymentType === PAY_CREDIT && !customer) return null;
-  if (splits && (splits.get(PAY_CREDIT) ?? 0) > MONEY_TOLERANCE && !customer) return null;
+  if (paymentType === PAY_CREDIT && !customer) return "customerNeeded";
+  if (splits && (splits.get(PAY_CREDIT) ?? 0) > MONEY_TOLERANCE && !customer) return "customerNeeded";
 
   let discount = options.discount ?? 0;
-  if (!fin(discount)) return null;
+  if (!fin(discount)) return "badAmount";
   if (discount < 0) discount = 0;
 
   const wholesale = options.wholesale === true;
   for (const [product, qty] of cart) {
-    if (!fin(qty) || !fin(product.sellingPrice) || !fin(product.buyingPrice)) return null;
-    if (wholesale && !fin(product.wholesalePrice)) return null;
-    if (qty <= QTY_TOLERANCE || product.sellingPrice < 0) return null;
-    if (qty > product.sellableQuantity + QTY_TOLERANCE) return null;
-    if ((product.trackSerial || !product.allowsFraction) && !isWholeQty(qty)) return null;
+    if (!fin(qty) || !fin(product.sellingPrice) || !fin(product.buyingPrice)) return "badLine";
+    if (wholesale && !fin(product.wholesalePrice)) return "badLine";
+    if (qty <= QTY_TOLERANCE || product.sellingPrice < 0) return "badLine";
+    if (qty > product.sellableQuantity + QTY_TOLERANCE) return "stock";
+    if ((product.trackSerial || !product.allowsFraction) && !isWholeQty(qty)) return "wholeUnits";
     if (product.trackSerial) {
       const chosen = [...(serials.get(product) ?? [])];
       const loose = qty - chosen.length;
-      if (loose < -QTY_TOLERANCE) return null;
-      if (!product.hasAllSerials(chosen)) return null;
-      if (loose > product.looseQuantity + QTY_TOLERANCE) return null;
+      if (loose < -QTY_TOLERANCE) return "serials";
+      if (!product.hasAllSerials(chosen)) return "serials";
+      if (loose > product.looseQuantity + QTY_TOLERANCE) return "serials";
     }
   }
 

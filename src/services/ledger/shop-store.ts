@@ -51,6 +51,10 @@ export const SAVE_FAILED_NOTICE_MS = 10_000;
 export type GoalType = "sales" | "profit";
 export type ThemeMode = "auto" | "light" | "dark";
 
+/** Why the ledger refuses a sale. */
+export type SaleRefusal =
+  "emptyCart" | "customerNeeded" | "badAmount" | "badLine" | "stock" | "wholeUnits" | "serials";
+
 /** Named options of `sellCart`. */
 export interface SellCartOptions {
   customer?: Customer | null;
@@ -220,6 +224,8 @@ export class ShopStore {
 
   // ---------------------------------------------------------------- saving and loading
 
+  private _lastSave: Promise<boolean> = Promise.resolve(true);
+
   /** Starts saving the whole store and returns at once; a failure is logged and noticed. */
   _save(): void {
     let pending: Promise<void>;
@@ -229,7 +235,18 @@ export class ShopStore {
     } catch (e) {
       pending = Promise.reject(e);
     }
-    pending.catch((e: unknown) => ShopStore._saveFailed(e));
+    this._lastSave = pending.then(
+      () => true,
+      (e: unknown) => {
+        ShopStore._saveFailed(e);
+        return false;
+      },
+    );
+  }
+
+  /** Settles once the latest save started so far has reached the box: true when it was written. */
+  whenSaved(): Promise<boolean> {
+    return this._lastSave;
   }
 
   static _saveFailed(error: unknown): void {
@@ -362,6 +379,16 @@ export class ShopStore {
     options: SellCartOptions = {},
   ): boolean {
     return selling.sellCart(this, cart, paymentType, serials, options);
+  }
+
+  /** Why `sellCart` would refuse this cart, or null when its checks pass; changes nothing. */
+  sellCartRefusal(
+    cart: ReadonlyMap<Product, number>,
+    paymentType: string,
+    serials: ReadonlyMap<Product, readonly string[]>,
+    options: SellCartOptions = {},
+  ): SaleRefusal | null {
+    return selling.sellCartRefusal(this, cart, paymentType, serials, options);
   }
 
   /** Takes back the newest sale that is not yet fully returned. */

@@ -2,30 +2,23 @@
 // the payment against the debt, and which purchases a supplier's history lists.
 
 import { readPositiveAmount } from "../../models/numbers";
+import {
+  DEBT_RED,
+  type NameProblem,
+  nameProblem,
+  nameProblemText,
+  PAYMENT_GREEN,
+  renameKeepingFormer,
+  transactionColor,
+} from "../account-rules";
 import type { Purchase } from "../../models/purchase";
-import { SUP_PAYMENT } from "../../models/stored-words";
 import { Supplier } from "../../models/supplier";
 import { t } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
 
-export type SupplierNameProblem = "empty" | "taken";
-
-/** Whether a name may be used: blank is refused, and so is a name already taken, ignoring case and blanks. */
-export function supplierNameProblem(name: string, names: readonly string[]): SupplierNameProblem | null {
-  const key = name.trim().toLowerCase();
-  if (key === "") return "empty";
-  if (names.some((n) => n.trim().toLowerCase() === key)) return "taken";
-  return null;
-}
-
-export function supplierNameProblemText(p: SupplierNameProblem): string {
-  switch (p) {
-    case "empty":
-      return t("ስም ያስገቡ", "Enter a name");
-    case "taken":
-      return t("ይህ ስም ቀድሞ አለ", "This name already exists");
-  }
-}
+export type SupplierNameProblem = NameProblem;
+export const supplierNameProblem = nameProblem;
+export const supplierNameProblemText = nameProblemText;
 
 export interface SupplierFields {
   name: string;
@@ -43,9 +36,7 @@ export function newSupplier(f: SupplierFields): Supplier {
  * among the former names, once, so that purchases made under it still find their supplier.
  */
 export function applySupplierEdit(s: Supplier, f: SupplierFields): void {
-  const name = f.name.trim();
-  if (name !== s.name && !s.previousNames.includes(s.name)) s.previousNames.push(s.name);
-  s.name = name;
+  renameKeepingFormer(s, f.name);
   s.phone = f.phone.trim();
   s.address = f.address.trim();
 }
@@ -96,10 +87,4 @@ export function historyTotals(purchases: readonly Purchase[]): { cost: number; u
   return { cost, units };
 }
 
-export const PAYMENT_GREEN = "#16866A";
-export const DEBT_RED = "#DC2626";
-
-/** Payments read green; every other entry red, a cancelled purchase too. */
-export function transactionColor(type: string): string {
-  return type === SUP_PAYMENT ? PAYMENT_GREEN : DEBT_RED;
-}
+export { DEBT_RED, PAYMENT_GREEN, transactionColor };

@@ -5,7 +5,6 @@ import { useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openSheet, useOverlay } from "../../ui/overlays";
 import { fmtQty } from "../../models/quantities";
-import { SUP_PAYMENT } from "../../models/stored-words";
 import type { Supplier } from "../../models/supplier";
 import { CalendarService } from "../../services/text/calendar-service";
 import { display, t, trf } from "../../models/words";
@@ -25,8 +24,8 @@ import {
   supplierNameProblem,
   supplierNameProblemText,
   supplierPaymentText,
-  transactionColor,
 } from "./supplier-rules";
+import { AccountEntries } from "../account-entries";
 import "../../ui/record-list.css";
 
 function SupplierFieldsForm({
@@ -236,27 +235,7 @@ function HistorySheet({ store, supplier }: { store: ShopStore; supplier: Supplie
             {entries.length > 0 && (
               <>
                 <p className="lt-section-label">{t("የዕዳ እና ክፍያ ምዝገባ", "Debt and payment record")}</p>
-                {entries.map((e, i) => {
-                  const color = transactionColor(e.type);
-                  const when = CalendarService.format(e.createdAt);
-                  return (
-                    <RecordRow
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
-                      key={i}
-                      testId="history-entry"
-                      round
-                      icon={e.type === SUP_PAYMENT ? "payments" : "add_card"}
-                      color={color}
-                      title={display(e.type)}
-                      subtitle={e.note !== "" ? `${when} • ${e.note}` : when}
-                      trailing={
-                        <span className="lt-record-amount lt-tabular" style={{ color }}>
-                          {store.birr(e.amount)}
-                        </span>
-                      }
-                    />
-                  );
-                })}
+                <AccountEntries entries={entries} birr={(a) => store.birr(a)} />
               </>
             )}
             {purchases.length > 0 && (
