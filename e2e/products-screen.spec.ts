@@ -106,6 +106,10 @@ test("an adjustment refused by the ledger keeps the sheet open with the current 
   await page.getByTestId("adjust-save").click();
   await expect(page.getByTestId("adjust-sheet")).toHaveCount(0);
   await expect(page.getByTestId("tile-stock")).toContainText("0");
+
+  // The multi-item sale opens the cart.
+  await page.getByTestId("products-multi-sale").click();
+  await expect(page.getByTestId("cart-sheet")).toBeVisible();
 });
 
 for (const lang of ["en", "am"] as const) {

@@ -1,5 +1,6 @@
 // The two ways of selling that the products tab opens: the cart ("Multi-sale") and the quick
-// sale of one product. Each is loaded on first use; while one is null its buttons stay disabled.
+// sale of one product. Each is loaded on first use; while one is null its buttons do nothing
+// (the cart's are disabled).
 
 import type { Product } from "../../models/product";
 import type { ShopStore } from "../../services/ledger/shop-store";
@@ -10,6 +11,6 @@ export interface SellingHooks {
 }
 
 export const sellingHooks: SellingHooks = {
-  cart: null,
+  cart: async (store) => (await import("../../sheets/cart/cart-sale-sheet")).showCartSaleSheet(store),
   quickSale: null,
 };
