@@ -273,6 +273,57 @@ function precacheServiceWorker(): Plugin {
   };
 }
 
+// In the browser, pdfmake is bundled from its own sources rather than its prebuilt single-file
+// bundle, so that it splits into chunks of a sensible size. Their few Node imports point at
+// pdfmake's virtual file system, pdfkit's browser build and the shims beside the PDF engine; the
+// Node path (tests, benches) keeps loading pdfmake as published.
+const PDFMAKE_SOURCES = /[\\/]node_modules[\\/]pdfmake[\\/]js[\\/]/;
+const OWN_COPY = "?pdf-writer";
+const XMLDOC = /[\\/]node_modules[\\/]xmldoc[\\/]lib[\\/]xmldoc\.js$/;
+
+function pdfmakeFromSources(): Plugin {
+  const modules = resolve(import.meta.dirname, "node_modules");
+  const shims = resolve(import.meta.dirname, "src/services/documents/pdf-browser-shims.ts");
+  const inGraph: Record<string, string> = {
+    fs: join(modules, "pdfmake/js/browser-extensions/virtual-fs-cjs.js"),
+    pdfkit: join(modules, "pdfkit/js/pdfkit.browser.mjs"),
+    events: shims,
+    "file-saver": shims,
+    "core-js/configurator.js": shims,
+  };
+  return {
+    name: "lt-pdfmake-from-sources",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer) {
+      if (importer === undefined) return null;
+      if (source === "pdfmake" && !importer.includes("/node_modules/")) {
+        return join(modules, "pdfmake/js/browser-extensions/index.js");
+      }
+      // The writer gets a copy of the hashes of its own: shared with the PIN screens, they would
+      // be one more chunk on the first screen.
+      const inCopy = importer.endsWith(OWN_COPY);
+      if (inCopy || (PDFMAKE_SOURCES.test(importer) && source.startsWith("@noble/hashes/"))) {
+        const found = await this.resolve(source, importer.replace(OWN_COPY, ""), { skipSelf: true });
+        return found ? `${found.id}${OWN_COPY}` : null;
+      }
+      if (PDFMAKE_SOURCES.test(importer)) return inGraph[source] ?? null;
+      return null;
+    },
+    transform(code, id) {
+      // xmldoc reads one setting off Node's global object
+      if (XMLDOC.test(id)) return { code: code.replace(/\bglobal\./g, "globalThis."), map: null };
+      if (!PDFMAKE_SOURCES.test(id)) return null;
+      // Node's globals, for these files only; the virtual file system's root is "/".
+      let out = code.replace(/\b__dirname\b/g, '"/"');
+      if (/\bBuffer\.(from|concat|alloc|isBuffer)\b/.test(out)) {
+        out = `var { Buffer } = require(${JSON.stringify(shims)});\n${out}`;
+      }
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 type ChunkingContext = { getModuleInfo(id: string): Rollup.ModuleInfo | null };
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
@@ -307,6 +358,7 @@ export default defineConfig(({ mode }) => ({
     compactIcons(),
     fontSlices(),
     pureIonicWrappers(),
+    pdfmakeFromSources(),
     precacheServiceWorker(),
     ...(mode === "lan" ? [basicSsl()] : []),
   ],
@@ -338,6 +390,16 @@ export default defineConfig(({ mode }) => ({
                 /[\\/]node_modules[\\/](@ionic|@stencil|ionicons|@lit)[\\/]/.test(id) && ionicRuntime(id, ctx)
                   ? "ionic"
                   : null,
+            },
+            // The PDF writer, loaded with the first document, in pieces under the chunk budget.
+            {
+              name: "pdf-fontkit",
+              test: /[\\/]node_modules[\\/](fontkit|restructure|unicode-properties|unicode-trie|dfa)[\\/]/,
+            },
+            { name: "pdfkit", test: /[\\/]node_modules[\\/](pdfkit|fflate|png-js)[\\/]/ },
+            {
+              name: "pdfmake",
+              test: /[\\/]node_modules[\\/](pdfmake[\\/]js|@pdfmake[\\/]svg-to-pdfkit|xmldoc|sax|linebreak)[\\/]|pdf-browser-shims/,
             },
           ],
         },

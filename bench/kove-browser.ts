@@ -152,8 +152,12 @@ export function formatFigures(f: BrowserFigures): string[] {
   lines.push(`  floors of a put: UTF-8 encoding ${ms(fl.encode)}, bare OPFS write ${ms(fl.write)}`);
   lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
-  lines.push(`  engine put / (encoding + bare write): ${ratio(e.put, fl.encode + fl.write)}`);
-  lines.push(`  engine open+get / IndexedDB open+get: ${ratio(e.openGet, idb.openGet)}`);
+  lines.push(
+    `  engine put / (encoding + bare write): ${ratio(e.put, fl.encode + fl.write)} (goal: at most 1.30x)`,
+  );
+  lines.push(
+    `  engine open+get / IndexedDB open+get: ${ratio(e.openGet, idb.openGet)} (goal: at most 1.00x)`,
+  );
   lines.push(`  engine open+get / (bare read + decoding): ${ratio(e.openGet, fl.read + fl.decode)}`);
   lines.push(`  engine get (memory) / IndexedDB get: ${ratio(e.get, idb.get)}`);
   if (f.localStorage) {

@@ -79,7 +79,7 @@ async function time(rounds: number, body: (round: number) => Promise<void>): Pro
 }
 
 /** The file in one buffer, read the cheapest way Node offers. */
-async function readWhole(path: string): Promise<Uint8Array> {
+export async function readWhole(path: string): Promise<Uint8Array> {
   const file = await openFile(path, "r");
   try {
     const size = (await file.stat()).size;

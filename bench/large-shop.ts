@@ -9,9 +9,15 @@ import { ShopStore } from "../src/services/ledger/shop-store";
 
 export const LARGE_SHOP = { products: 2_000, customers: 500, sales: 10_000 } as const;
 
-/** Names the store "Bench Shop" and adds the large shop's records to it. */
-export function fillLargeShop(store: ShopStore): void {
-  const { products, customers, sales } = LARGE_SHOP;
+export interface ShopSize {
+  products: number;
+  customers: number;
+  sales: number;
+}
+
+/** Names the store "Bench Shop" and adds the large shop's records to it (or a shop of `size`). */
+export function fillLargeShop(store: ShopStore, size: ShopSize = LARGE_SHOP): void {
+  const { products, customers, sales } = size;
   store.shopName = "Bench Shop";
   const day0 = new Date(2024, 0, 1, 8, 0, 0).getTime();
   for (let i = 0; i < products; i++) {
@@ -66,9 +72,9 @@ export function fillLargeShop(store: ShopStore): void {
   }
 }
 
-/** A new store holding the large shop. */
-export function buildShop(): ShopStore {
+/** A new store holding the large shop (or a shop of `size`). */
+export function buildShop(size: ShopSize = LARGE_SHOP): ShopStore {
   const store = new ShopStore();
-  fillLargeShop(store);
+  fillLargeShop(store, size);
   return store;
 }

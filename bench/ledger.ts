@@ -1,122 +1,200 @@
-// The ledger on the box under Node: a shop of 2,000 products, 500 customers and 10,000 sales.
-// One sale (the ledger call, its whole-document save and the box append) against the floor of
-// JSON.stringify of that document; loading at start (open the box, parse, apply) against the
-// floor of JSON.parse of the same text.
+// The ledger on the box under Node, at 1,000, 10,000 and 50,000 sales (2,000 products, 500
+// customers). Each figure stands beside its floor, measured in the same run:
+// - a sale with its save (the ledger call, its whole-document save, the box append) against
+//   encoding the same document text to UTF-8 and writing it to a file;
+// - the start (open the box, parse, apply) against reading the box file, its CRC-32, decoding
+//   and JSON.parse of the document;
+// - the first sale after a start against a later one.
+// The ratios are printed, never asserted: the machine's load moves them.
 
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, open as openFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
-import { LocalStorage } from "../src/services/storage/local-storage";
-import { toMap } from "../src/services/storage/shop-document";
+import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
+import { toJsonText } from "../src/services/storage/shop-document";
+import { KEPT_PER_SAVE, saleTextsWarmed } from "../src/services/storage/sale-text-cache";
 import { ShopStore } from "../src/services/ledger/shop-store";
-import { buildShop, LARGE_SHOP } from "./large-shop";
+import { readWhole } from "./kove-node";
+import { buildShop, LARGE_SHOP, type ShopSize } from "./large-shop";
 
-const { products: PRODUCTS, customers: CUSTOMERS, sales: SALES } = LARGE_SHOP;
-const ROUNDS = 15;
+const SIZES = [1_000, 10_000, 50_000];
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
-function ms(x: number): string {
-  return `${x.toFixed(2)} ms`;
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+async function restart(dir: string): Promise<void> {
+  await LocalStorage.resetForTests();
+  await Kove.resetForTests();
+  await LocalStorage.init(dir);
+}
+
+async function sellOne(store: ShopStore): Promise<number> {
+  const t0 = performance.now();
+  if (!store.sellCart(new Map([[store.products[1], 1]]), "ጥሬ ገንዘብ", new Map()))
+    throw new Error("bench sale refused");
+  // The box appends in call order: the probe completes only after the sale's append.
+  await LocalStorage.box.put("bench_probe", t0);
+  return performance.now() - t0;
+}
+
+interface Figures {
+  sales: number;
+  bytes: number;
+  sale: number;
+  saleCall: number;
+  saleFloor: number;
+  start: number;
+  open: number;
+  startFloor: number;
+  parse: number;
+  firstSale: number;
+  firstSaleWarm: number;
+}
+
+async function measure(dir: string, size: ShopSize): Promise<Figures> {
+  const rounds = size.sales >= 50_000 ? 5 : 11;
+  await restart(dir);
+  const store = buildShop(size);
+  store.shopId = "default";
+  await LocalStorage.save(store);
+  // Warm: a save keeps the texts of a bounded number of sales, so a few saves keep them all.
+  for (let i = 0; i <= Math.ceil(size.sales / KEPT_PER_SAVE); i++) await sellOne(store);
+
+  const floorFile = await openFile(join(dir, "floor.bin"), "w");
+  let at = 0;
+  const encoder = new TextEncoder();
+  let bytes = 0;
+  const sales: number[] = [];
+  const calls: number[] = [];
+  const floors: number[] = [];
+  // alternating rounds, so that both see the same state of the machine
+  for (let r = 0; r < rounds; r++) {
+    const text = toJsonText(store);
+    const f0 = performance.now();
+    const buffer = new Uint8Array(3 * text.length);
+    const { written } = encoder.encodeInto(text, buffer);
+    await floorFile.write(buffer, 0, written, at);
+    at += written;
+    floors.push(performance.now() - f0);
+    bytes = written;
+
+    const c0 = performance.now();
+    toJsonText(store);
+    calls.push(performance.now() - c0);
+    sales.push(await sellOne(store));
+  }
+  await floorFile.close();
+
+  await LocalStorage.box.compact();
+  const stored = LocalStorage.box.get("data_v2_default") as string;
+  const boxPath = join(dir, `${BOX_NAME}.kove`);
+  let expected = store.sales.length;
+  const starts: number[] = [];
+  const opens: number[] = [];
+  const startFloors: number[] = [];
+  const parses: number[] = [];
+  const firsts: number[] = [];
+  const firstsWarm: number[] = [];
+  const decoder = new TextDecoder();
+  let sink = 0;
+  for (let r = 0; r < Math.min(rounds, 5); r++) {
+    const f0 = performance.now();
+    const file = await readWhole(boxPath);
+    sink ^= Crc32.compute(file, 0, file.length);
+    // the document is nearly the whole file: decoding the file stands for decoding it
+    sink ^= decoder.decode(file).length;
+    const f1 = performance.now();
+    const doc = JSON.parse(stored);
+    const f2 = performance.now();
+    startFloors.push(f2 - f0);
+    if (doc === null) sink++;
+
+    await LocalStorage.resetForTests();
+    await Kove.resetForTests();
+    const l0 = performance.now();
+    await LocalStorage.init(dir);
+    const l1 = performance.now();
+    const loaded = new ShopStore();
+    await loaded.load();
+    starts.push(performance.now() - l0);
+    opens.push(l1 - l0);
+    if (loaded.sales.length !== expected) throw new Error("bench load incomplete");
+    parses.push(f2 - f1);
+    // at once, while the texts of the sales are still being kept after the load
+    firsts.push(await sellOne(loaded));
+    expected++;
+    await saleTextsWarmed();
+
+    // after the start has finished its work: a fresh start, its warming waited for
+    await restart(dir);
+    const again = new ShopStore();
+    await again.load();
+    await saleTextsWarmed();
+    firstsWarm.push(await sellOne(again));
+    expected++;
+    await LocalStorage.box.compact();
+  }
+  if (sink === 0.5) console.log(sink);
+  return {
+    sales: size.sales,
+    bytes,
+    sale: median(sales),
+    saleCall: median(calls),
+    saleFloor: median(floors),
+    start: median(starts),
+    open: median(opens),
+    startFloor: median(startFloors),
+    parse: median(parses),
+    firstSale: median(firsts),
+    firstSaleWarm: median(firstsWarm),
+  };
 }
 
 export async function run(): Promise<string[]> {
-  const dir = await mkdtemp(join(tmpdir(), "lumo-ledger-bench-"));
   const out: string[] = [];
-  try {
-    await LocalStorage.resetForTests();
-    await Kove.resetForTests();
-    await LocalStorage.init(dir);
-    const store = buildShop();
-    store.shopId = "default";
-    await LocalStorage.save(store);
-    const docText = JSON.stringify(toMap(store));
-    out.push(
-      `ledger: shop of ${PRODUCTS} products, ${CUSTOMERS} customers, ${SALES} sales; document ${(docText.length / 1e6).toFixed(2)} MB`,
-    );
-
-    // One sale: the ledger call builds and hands the whole document to the box; the probe put
-    // completes only after the sale's append, since the box appends in call order.
-    const saleTimes: number[] = [];
-    const callTimes: number[] = [];
-    const floorTimes: number[] = [];
-    const docTimes: number[] = [];
-    const cart = new Map([[store.products[1], 1]]);
-    for (let r = 0; r < ROUNDS; r++) {
-      const d0 = performance.now();
-      const doc = toMap(store);
-      const f0 = performance.now();
-      JSON.stringify(doc);
-      const f1 = performance.now();
-      floorTimes.push(f1 - f0);
-      docTimes.push(f1 - d0);
-
-      const t0 = performance.now();
-      if (!store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("bench sale refused");
-      const t1 = performance.now();
-      await LocalStorage.box.put("bench_probe", r);
-      saleTimes.push(performance.now() - t0);
-      callTimes.push(t1 - t0);
-    }
-    const sale = median(saleTimes);
-    const floor = median(floorTimes);
-    const docFloor = median(docTimes);
-    out.push(
-      `ledger: sellCart with its save ${ms(sale)} (the call ${ms(median(callTimes))}, the rest is the box append) vs JSON.stringify floor ${ms(floor)}: ${(sale / floor).toFixed(2)}x (goal 1.5x); vs building and encoding the document ${ms(docFloor)}: ${(sale / docFloor).toFixed(2)}x`,
-    );
-
-    // Loading at start: a fresh engine opens the (compacted) box file, then the store parses
-    // and applies the document.
-    const text = LocalStorage.box.get("data_v2_default") as string;
-    await LocalStorage.box.compact();
-    const loadTimes: number[] = [];
-    const parseTimes: number[] = [];
-    const openTimes: number[] = [];
-    const firstSaleTimes: number[] = [];
-    for (let r = 0; r < 5; r++) {
-      const p0 = performance.now();
-      JSON.parse(text);
-      parseTimes.push(performance.now() - p0);
-
+  const all: Figures[] = [];
+  for (const sales of SIZES) {
+    const dir = await mkdtemp(join(tmpdir(), "lumo-ledger-bench-"));
+    try {
+      all.push(await measure(dir, { products: LARGE_SHOP.products, customers: LARGE_SHOP.customers, sales }));
+    } finally {
       await LocalStorage.resetForTests();
       await Kove.resetForTests();
-      const l0 = performance.now();
-      await LocalStorage.init(dir);
-      const l1 = performance.now();
-      const loaded = new ShopStore();
-      await loaded.load();
-      loadTimes.push(performance.now() - l0);
-      openTimes.push(l1 - l0);
-      if (loaded.sales.length !== SALES + ROUNDS) throw new Error("bench load incomplete");
+      await rm(dir, { recursive: true, force: true });
     }
-    // The first sale after a start writes every sale's text afresh; later ones reuse them.
-    for (let r = 0; r < 3; r++) {
-      await LocalStorage.resetForTests();
-      await Kove.resetForTests();
-      await LocalStorage.init(dir);
-      const loaded = new ShopStore();
-      await loaded.load();
-      const s0 = performance.now();
-      if (!loaded.sellCart(new Map([[loaded.products[1], 1]]), "ጥሬ ገንዘብ", new Map()))
-        throw new Error("bench sale refused");
-      await LocalStorage.box.put("bench_probe", -1);
-      firstSaleTimes.push(performance.now() - s0);
-    }
-    const load = median(loadTimes);
-    const parse = median(parseTimes);
+  }
+  for (const f of all) {
     out.push(
-      `ledger: load at start (open, parse, apply) ${ms(load)} (opening the box ${ms(median(openTimes))}) vs JSON.parse floor ${ms(parse)}: ${(load / parse).toFixed(2)}x (goal 2x)`,
+      `ledger: ${LARGE_SHOP.products} products, ${LARGE_SHOP.customers} customers, ${f.sales} sales; document ${(f.bytes / 1e6).toFixed(2)} MB`,
     );
-    out.push(`ledger: the first sellCart after a load, with its save, ${ms(median(firstSaleTimes))}`);
-  } finally {
-    await LocalStorage.resetForTests();
-    await Kove.resetForTests();
-    await rm(dir, { recursive: true, force: true });
+    out.push(
+      `  sale with its save ${ms(f.sale)} (building the text ${ms(f.saleCall)}) vs encoding + writing the document ${ms(f.saleFloor)}: ${ratio(f.sale, f.saleFloor)} (goal 2x)`,
+    );
+    out.push(
+      `  start ${ms(f.start)} (opening the box ${ms(f.open)}) vs reading, CRC-32, decoding, JSON.parse ${ms(f.startFloor)} (the parse ${ms(f.parse)}): ${ratio(f.start, f.startFloor)} (goal 1.2x)`,
+    );
+    out.push(
+      `  first sale right after a start ${ms(f.firstSale)} vs a later one ${ms(f.sale)}: ${ratio(f.firstSale, f.sale)} (goal 1.2x)`,
+    );
+    out.push(
+      `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}`,
+    );
+  }
+  // Growth from each size to the next, against the document's: no step may grow faster.
+  for (let i = 1; i < all.length; i++) {
+    const a = all[i - 1];
+    const b = all[i];
+    out.push(
+      `ledger growth ${a.sales} -> ${b.sales} sales: document ${ratio(b.bytes, a.bytes)}, sale ${ratio(b.sale, a.sale)}, start ${ratio(b.start, a.start)}, first sale ${ratio(b.firstSale, a.firstSale)}`,
+    );
   }
   return out;
 }

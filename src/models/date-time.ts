@@ -15,6 +15,9 @@ export function toIsoLocal(d: Date): string {
 
 /** A local date and time; unlike `new Date(y, m, ...)` a year below 100 stays as given. */
 export function localDate(y: number, m: number, day: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  // one conversion from local time where the constructor reads the year as given (a load reads
+  // a date of every record)
+  if (y >= 100) return new Date(y, m, day, h, mi, s, ms);
   const d = new Date(2000, 0, 1, h, mi, s, ms);
   d.setFullYear(y, m, day);
   d.setHours(h, mi, s, ms);

@@ -8,7 +8,10 @@ let engine: Promise<PdfMake> | null = null;
 
 async function loadEngine(): Promise<PdfMake> {
   const mod = (await import("pdfmake")) as { default?: PdfMake } & PdfMake;
-  const pdfmake = mod.default ?? mod;
+  let pdfmake = mod.default ?? mod;
+  // The browser build bundles pdfmake's CommonJS sources, whose instance is one default deeper.
+  const inner = (pdfmake as { default?: PdfMake }).default;
+  if (typeof pdfmake.createPdf !== "function" && inner !== undefined) pdfmake = inner;
   // The browser build carries no metrics of the standard faces until they are added.
   if (typeof pdfmake.addFontContainer === "function") {
     const helvetica = (await import("pdfmake/build/standard-fonts/Helvetica.js")) as {

@@ -245,8 +245,10 @@ class KeptSale {
   }
 
   // The five derived values follow from the lines and the discount, except the product text of
-  // several lines, which also follows the language: it is compared as text.
-  matches(s: Sale): boolean {
+  // several lines, which also follows the language: it is compared as text. That text depends on
+  // nothing but the number of lines and the language, so one save asks a sale for it once per
+  // number of lines (`names`).
+  matches(s: Sale, names: Map<number, string>): boolean {
     if (
       s.id !== this.id ||
       s.paymentType !== this.paymentType ||
@@ -266,7 +268,13 @@ class KeptSale {
     const items = s.items;
     if (items !== this.items || items.length !== this.lines.length) return false;
     for (let i = 0; i < items.length; i++) if (!this.lines[i].matches(items[i])) return false;
-    return items.length < 2 || s.productName === this.productName;
+    if (items.length < 2) return true;
+    let name = names.get(items.length);
+    if (name === undefined) {
+      name = s.productName;
+      names.set(items.length, name);
+    }
+    return name === this.productName;
   }
 }
 
@@ -291,9 +299,10 @@ export function salesJsonText(sales: readonly Sale[]): string {
   const n = sales.length;
   const texts = new Array<string | undefined>(n);
   let missing = 0;
+  const names = new Map<number, string>();
   for (let i = 0; i < n; i++) {
     const kept = keptTexts.get(sales[i]);
-    if (kept?.matches(sales[i])) texts[i] = kept.text;
+    if (kept?.matches(sales[i], names)) texts[i] = kept.text;
     else missing++;
   }
   let budget = KEPT_PER_SAVE;
@@ -321,4 +330,52 @@ export function salesJsonText(sales: readonly Sale[]): string {
     i = j;
   }
   return `[${parts.join(",")}]`;
+}
+
+/** How many sales without a kept text one step of the warming after a load keeps. */
+const WARM_STEP = 500;
+
+let warming: Promise<void> = Promise.resolve();
+
+/**
+ * Keeps the texts of the sales that have none, newest first, a step at a time between other
+ * work, so the first save after a load finds them kept. `current` answers the sales to warm at
+ * each step (the store's list may be replaced meanwhile); a failing step ends the warming.
+ */
+export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
+  let i = Number.POSITIVE_INFINITY;
+  let list: readonly Sale[] | null = null;
+  const step = (): boolean => {
+    const sales = current();
+    if (sales !== list) {
+      list = sales;
+      i = sales.length - 1;
+    }
+    for (let done = 0; i >= 0 && done < WARM_STEP; i--) {
+      const sale = sales[i];
+      if (keptTexts.has(sale)) continue;
+      keep(sale, JSON.stringify(sale.toJson()));
+      done++;
+    }
+    return i >= 0;
+  };
+  warming = new Promise<void>((resolve) => {
+    const tick = () => {
+      let more = false;
+      try {
+        more = step();
+      } catch {
+        more = false;
+      }
+      if (more) setTimeout(tick, 0);
+      else resolve();
+    };
+    setTimeout(tick, 0);
+  });
+  return warming;
+}
+
+/** Settles when the latest warming has kept every text it could. */
+export function saleTextsWarmed(): Promise<void> {
+  return warming;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Customer } from "../../models/customer";
 import { BatchUse, Product } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
-import { KEPT_PER_SAVE } from "./sale-text-cache";
+import { KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocaleService } from "../text/locale-service";
 import { toJsonText, toMap } from "./shop-document";
@@ -191,5 +191,29 @@ describe("the saved text of a long history", () => {
       store.sales[store.sales.length - 1 - save].items[0].note = `n${save}`;
       expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
     }
+  });
+});
+
+describe("the texts kept after a load", () => {
+  it("are kept between other work and leave every save the text of the map", async () => {
+    const store = shop();
+    for (let i = 0; i < 1200; i++) {
+      const items = [line(`p${i}`), line(`q${i}`), line(`r${i}`)].slice(0, 1 + (i % 3));
+      store.sales.push(new Sale({ createdAt: new Date(2023, 0, 1, 8, 0, i), items, paymentType: "ባንክ" }));
+    }
+    await warmSaleTexts(() => store.sales);
+    const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    expectSame();
+    // a kept sale changed in place, the language of the product text of several lines changed
+    store.sales[700].items[0].quantity = 9;
+    await LocaleService.setCode("en");
+    expectSame();
+    await LocaleService.setCode("am");
+    expectSame();
+    // the list replaced while a warming runs: it goes on with the new list
+    const warming = warmSaleTexts(() => store.sales);
+    store.sales = store.sales.slice(0, 600).reverse();
+    await warming;
+    expectSame();
   });
 });

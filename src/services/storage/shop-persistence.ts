@@ -4,6 +4,7 @@ import { isJsonObject } from "../../models/record-reading";
 import { shopBox } from "./shop-box";
 import { Currency } from "../ledger/currency";
 import { applyMap, toJsonText, tryApplyMap } from "./shop-document";
+import { warmSaleTexts } from "./sale-text-cache";
 import { type LedgerSaver, ShopStore } from "../ledger/shop-store";
 
 export const CURRENT_SHOP_KEY = "current_shop_id";
@@ -98,6 +99,7 @@ export async function loadInto(store: ShopStore, options: { autoBackup?: boolean
     if (typeof stored !== "string")
       throw new TypeError(`The stored shop document of "${shopId}" is not text`);
     if (tryApply(stored, store)) {
+      void warmSaleTexts(() => store.sales);
       if (runBackup) await maybeAutoBackup(store);
       return true;
     }

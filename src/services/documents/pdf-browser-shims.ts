@@ -1,0 +1,154 @@
+// What pdfmake's own sources expect of Node when the browser build bundles them: the build points
+// their imports of "events", "file-saver" and "core-js/configurator.js" here, and gives them this
+// Buffer. Only the calls those sources make are here.
+
+type Listener = (...args: unknown[]) => void;
+type Entry = { listener: Listener; once: boolean };
+
+export class EventEmitter {
+  private readonly events = new Map<string | symbol, Entry[]>();
+
+  on(name: string | symbol, listener: Listener): this {
+    this.events.set(name, [...(this.events.get(name) ?? []), { listener, once: false }]);
+    return this;
+  }
+
+  addListener(name: string | symbol, listener: Listener): this {
+    return this.on(name, listener);
+  }
+
+  once(name: string | symbol, listener: Listener): this {
+    this.events.set(name, [...(this.events.get(name) ?? []), { listener, once: true }]);
+    return this;
+  }
+
+  /** Removes the listener's latest registration, as Node does. */
+  removeListener(name: string | symbol, listener: Listener): this {
+    const list = this.events.get(name) ?? [];
+    const i = list.map((e) => e.listener).lastIndexOf(listener);
+    if (i >= 0) this.events.set(name, [...list.slice(0, i), ...list.slice(i + 1)]);
+    return this;
+  }
+
+  off(name: string | symbol, listener: Listener): this {
+    return this.removeListener(name, listener);
+  }
+
+  removeAllListeners(name?: string | symbol): this {
+    if (name === undefined) this.events.clear();
+    else this.events.delete(name);
+    return this;
+  }
+
+  listenerCount(name: string | symbol): number {
+    return this.events.get(name)?.length ?? 0;
+  }
+
+  emit(name: string | symbol, ...args: unknown[]): boolean {
+    const list = this.events.get(name) ?? [];
+    if (list.length === 0) {
+      if (name === "error") throw args[0] instanceof Error ? args[0] : new Error(String(args[0]));
+      return false;
+    }
+    // listeners added or removed while emitting take effect from the next emit
+    for (const entry of list) {
+      if (entry.once) this.removeOnce(name, entry);
+      entry.listener.apply(this, args);
+    }
+    return true;
+  }
+
+  private removeOnce(name: string | symbol, entry: Entry): void {
+    this.events.set(
+      name,
+      (this.events.get(name) ?? []).filter((e) => e !== entry),
+    );
+  }
+}
+
+/** pdfmake's download(): hands the file to the browser. */
+export function saveAs(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 40_000);
+}
+
+/** core-js's polyfill settings: the browsers the app supports have every feature natively. */
+export default function configurator(_options: object): void {}
+
+type Encoding = "utf8" | "utf-8" | "base64" | "latin1" | "binary";
+
+function encodingOf(name: string | undefined): Encoding {
+  const e = (name ?? "utf8").toLowerCase();
+  if (e === "utf8" || e === "utf-8" || e === "base64" || e === "latin1" || e === "binary") return e;
+  throw new Error(`Unknown encoding: ${name}`);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return s;
+}
+
+/** Bytes with Node's toString(encoding). */
+export class ShimBuffer extends Uint8Array {
+  override toString(encoding?: string): string {
+    switch (encodingOf(encoding)) {
+      case "base64":
+        return btoa(latin1(this));
+      case "latin1":
+      case "binary":
+        return latin1(this);
+      default:
+        return new TextDecoder().decode(this);
+    }
+  }
+}
+
+function charBytes(text: string): ShimBuffer {
+  const out = new ShimBuffer(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}
+
+function fromString(text: string, encoding: string | undefined): ShimBuffer {
+  switch (encodingOf(encoding)) {
+    case "base64": {
+      return charBytes(atob(text.replace(/[^A-Za-z0-9+/]/g, "")));
+    }
+    case "latin1":
+    case "binary":
+      return charBytes(text);
+    default:
+      return new ShimBuffer(new TextEncoder().encode(text));
+  }
+}
+
+export const Buffer = {
+  from(value: string | ArrayLike<number> | ArrayBuffer, encoding?: string): ShimBuffer {
+    if (typeof value === "string") return fromString(value, encoding);
+    if (value instanceof ArrayBuffer) return new ShimBuffer(value);
+    return ShimBuffer.from(value);
+  },
+  alloc(size: number): ShimBuffer {
+    return new ShimBuffer(size);
+  },
+  isBuffer(value: unknown): value is ShimBuffer {
+    return value instanceof ShimBuffer;
+  },
+  concat(list: readonly Uint8Array[], total?: number): ShimBuffer {
+    const out = new ShimBuffer(total ?? list.reduce((n, b) => n + b.length, 0));
+    let at = 0;
+    for (const b of list) {
+      if (at >= out.length) break;
+      out.set(b.subarray(0, out.length - at), at);
+      at += b.length;
+    }
+    return out;
+  },
+};
