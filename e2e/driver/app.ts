@@ -28,3 +28,14 @@ export async function boxFile(
   await expect(page.locator("body")).toHaveAttribute("data-done", "true", { timeout: 30_000 });
   return (await page.evaluate(() => window.boxFile)) as { text: string; keys: Record<string, unknown> };
 }
+
+/** Hides or shows the page as the phone does when the app goes to the background and back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (h ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}

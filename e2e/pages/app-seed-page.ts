@@ -3,7 +3,9 @@
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
 // customer who owes, "credit" buys 20 sugar at 50 on credit from a supplier through the ledger, "sale"
 // a sale of that many birr made now, "activity" a few log entries, "follow" a phone that follows a shop
-// in the older form (its code still in the box), "variants" three sizes of a shirt in one group.
+// in the older form (its code still in the box), "users" an owner (PIN 1111) and a cashier (PIN 2222)
+// in multi-user mode, the cashier remembered as the last user, "variants" three sizes of a shirt in
+// one group.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -12,6 +14,7 @@ import { Sale } from "../../src/models/sale";
 import { PAY_CREDIT } from "../../src/models/stored-words";
 import { Supplier } from "../../src/models/supplier";
 import { ActivityLog } from "../../src/services/access/activity-log";
+import { LAST_USER_KEY, UserService } from "../../src/services/access/user-service";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { LocalStorage } from "../../src/services/storage/local-storage";
 import { LocaleService } from "../../src/services/text/locale-service";
@@ -106,6 +109,12 @@ async function seed(): Promise<void> {
     ActivityLog.add("sale", "Tea", { amount: 250 });
     ActivityLog.add("settings", store.shopName);
     ActivityLog.add("stocktake", "Flour");
+  }
+  if (params.get("users") === "1" && UserService.listUsers().length === 0) {
+    await UserService.addUser("Almaz", "1111", "owner");
+    const cashier = await UserService.addUser("Bereket", "2222", "cashier");
+    await UserService.setMultiUserEnabled(true);
+    await LocalStorage.box.put(LAST_USER_KEY, cashier.id);
   }
   if (params.get("lang")) await LocaleService.setCode(params.get("lang") ?? "am");
   if (params.get("setup") === "1") await LocalStorage.box.put("setup_done", true);

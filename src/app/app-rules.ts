@@ -37,13 +37,7 @@ export function firstScreen(f: ScreenFlags): FirstScreen {
   return f.multiUser ? "login" : "pin";
 }
 
-export const DEFAULT_RELOCK_SECS = 300;
-
-/** Whole seconds under "relock_secs", cut towards zero; 300 when absent or not a finite number. */
-export function relockSecs(stored: unknown): number {
-  if (typeof stored !== "number" || !Number.isFinite(stored)) return DEFAULT_RELOCK_SECS;
-  return Math.trunc(stored);
-}
+export { DEFAULT_RELOCK_SECS, relockSecs } from "../services/access/relock";
 
 export type RelockKind = "user" | "pin" | null;
 

@@ -46,7 +46,8 @@ export const moreSheets: Record<Exclude<MoreAction, "followShop">, Lazy<StoreShe
   returnsHistory: null,
   importProducts: () =>
     import("../sheets/exchange/import-products-sheet").then((m) => m.showImportProductsSheet),
-  telegramReport: null,
+  telegramReport: () =>
+    import("../sheets/telegram/telegram-report-sheet").then((m) => m.showTelegramReportSheet),
   activityLog: () =>
     import("../sheets/activity/activity-log-sheet").then((m) => () => m.showActivityLogSheet()),
   backupRestore: () => import("../sheets/backup/backup-restore-sheet").then((m) => m.showBackupRestoreSheet),
@@ -65,7 +66,7 @@ export interface ShellSheets {
 
 export const shellSheets: ShellSheets = {
   notificationCenter: null,
-  settings: null,
+  settings: () => import("../sheets/settings/settings-sheet").then((m) => m.showSettingsSheet),
   followShop: () => import("../sheets/monitor/follow-shop-sheet").then((m) => m.showFollowShopSheet),
 };
 

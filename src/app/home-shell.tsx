@@ -98,6 +98,11 @@ function askShell(title: string, message: string, confirm: string, testId: strin
   ).then((a) => a === true);
 }
 
+/** The banner's update: the updater is loaded on the tap. */
+function runUpdate(url: string): Promise<void> {
+  return import("../sheets/updater/app-updater").then((m) => m.AppUpdater.run(url));
+}
+
 const UPDATE_COLOURS = {
   required: { accent: "#DC2626", bg: ["#FEF2F2", "#3F1D1D"], heading: ["#991B1B", "#FCA5A5"] },
   available: { accent: "#0D9488", bg: ["#ECFEFF", "#0F2A32"], heading: ["#0F766E", "#5EEAD4"] },
@@ -123,7 +128,7 @@ export function UpdateBanner({
           `አሁን v${APP_VERSION} (${APP_BUILD})  →  አዲስ build ${latest}`,
           `Now v${APP_VERSION} (${APP_BUILD})  →  New build ${latest}`,
         );
-  // The web app has no in-app installer: an update always opens the address.
+  // A tap downloads the update in the app where the link allows it, else opens the address.
   const action = onUpdate ? t("ለማውረድ ይንኩ", "Tap to download") : t("ከድረ-ገጹ ያውርዱ", "Download from the website");
   return (
     <div
@@ -446,7 +451,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
       {updateState !== null && (
         <UpdateBanner
           required={updateState === "required"}
-          onUpdate={installUrl.startsWith("https://") ? () => fireAndForget(openUrl(installUrl)) : null}
+          onUpdate={installUrl.startsWith("https://") ? () => fireAndForget(runUpdate(installUrl)) : null}
           onDismiss={updateState === "available" ? () => fireAndForget(ServerLink.dismissUpdate()) : null}
         />
       )}

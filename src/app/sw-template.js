@@ -87,6 +87,11 @@ self.addEventListener("activate", (event) => {
 // files are still missing afterwards (0: the whole app works offline).
 let filling = null;
 self.addEventListener("message", (event) => {
+  // "activate" from the app's updater: this waiting version takes over, and the page reloads.
+  if (event.data === "activate") {
+    event.waitUntil(self.skipWaiting());
+    return;
+  }
   if (event.data !== "fill") return;
   filling ??= store(REST, [], true)
     .then(() => 0)

@@ -5,6 +5,8 @@
 export interface PhotoOptions {
   /** The widest the kept picture may be, in pixels. */
   maxWidth: number;
+  /** The tallest it may be; no limit when left out. */
+  maxHeight?: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
 }
@@ -35,10 +37,14 @@ function chooseImageFile(): Promise<File | null> {
   });
 }
 
-async function toJpeg(file: File, { maxWidth, quality }: PhotoOptions): Promise<Uint8Array> {
+async function toJpeg(file: File, { maxWidth, maxHeight, quality }: PhotoOptions): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(file);
   try {
-    const scale = bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+    const scale = Math.min(
+      1,
+      maxWidth / bitmap.width,
+      (maxHeight ?? Number.POSITIVE_INFINITY) / bitmap.height,
+    );
     const canvas = document.createElement("canvas");
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));

@@ -27,6 +27,7 @@ import svg_badge_fill from "@material-symbols/svg-500/rounded/badge-fill.svg?raw
 import svg_bar_chart from "@material-symbols/svg-500/rounded/bar_chart.svg?raw";
 import svg_barcode from "@material-symbols/svg-500/rounded/barcode.svg?raw";
 import svg_barcode_scanner from "@material-symbols/svg-500/rounded/barcode_scanner.svg?raw";
+import svg_brightness_auto from "@material-symbols/svg-500/rounded/brightness_auto.svg?raw";
 import svg_build from "@material-symbols/svg-500/rounded/build.svg?raw";
 import svg_calendar_month from "@material-symbols/svg-500/rounded/calendar_month.svg?raw";
 import svg_call from "@material-symbols/svg-500/rounded/call.svg?raw";
@@ -47,6 +48,7 @@ import svg_cloud_download from "@material-symbols/svg-500/rounded/cloud_download
 import svg_cloud_upload from "@material-symbols/svg-500/rounded/cloud_upload.svg?raw";
 import svg_construction from "@material-symbols/svg-500/rounded/construction.svg?raw";
 import svg_content_copy from "@material-symbols/svg-500/rounded/content_copy.svg?raw";
+import svg_dark_mode from "@material-symbols/svg-500/rounded/dark_mode.svg?raw";
 import svg_dashboard from "@material-symbols/svg-500/rounded/dashboard.svg?raw";
 import svg_dashboard_fill from "@material-symbols/svg-500/rounded/dashboard-fill.svg?raw";
 import svg_delete from "@material-symbols/svg-500/rounded/delete.svg?raw";
@@ -64,16 +66,21 @@ import svg_event from "@material-symbols/svg-500/rounded/event.svg?raw";
 import svg_event_available from "@material-symbols/svg-500/rounded/event_available.svg?raw";
 import svg_event_note from "@material-symbols/svg-500/rounded/event_note.svg?raw";
 import svg_expand_more from "@material-symbols/svg-500/rounded/keyboard_arrow_down.svg?raw";
+import svg_flag from "@material-symbols/svg-500/rounded/flag.svg?raw";
 import svg_group from "@material-symbols/svg-500/rounded/group.svg?raw";
 import svg_group_fill from "@material-symbols/svg-500/rounded/group-fill.svg?raw";
 import svg_help from "@material-symbols/svg-500/rounded/help.svg?raw";
 import svg_history from "@material-symbols/svg-500/rounded/history.svg?raw";
+import svg_image from "@material-symbols/svg-500/rounded/image.svg?raw";
 import svg_info from "@material-symbols/svg-500/rounded/info.svg?raw";
 import svg_info_bold from "@material-symbols/svg-700/rounded/info.svg?raw";
 import svg_inventory_2 from "@material-symbols/svg-500/rounded/inventory_2.svg?raw";
 import svg_inventory_2_fill from "@material-symbols/svg-500/rounded/inventory_2-fill.svg?raw";
 import svg_key from "@material-symbols/svg-500/rounded/key.svg?raw";
 import svg_layers from "@material-symbols/svg-500/rounded/layers.svg?raw";
+import svg_light_mode from "@material-symbols/svg-500/rounded/light_mode.svg?raw";
+import svg_link from "@material-symbols/svg-500/rounded/link.svg?raw";
+import svg_link_off from "@material-symbols/svg-500/rounded/link_off.svg?raw";
 import svg_list from "@material-symbols/svg-500/rounded/list.svg?raw";
 import svg_local_fire_department from "@material-symbols/svg-500/rounded/local_fire_department.svg?raw";
 import svg_local_shipping from "@material-symbols/svg-500/rounded/local_shipping.svg?raw";
@@ -100,6 +107,7 @@ import svg_password from "@material-symbols/svg-500/rounded/password.svg?raw";
 import svg_payments from "@material-symbols/svg-500/rounded/payments.svg?raw";
 import svg_pending_actions from "@material-symbols/svg-500/rounded/pending_actions.svg?raw";
 import svg_people from "@material-symbols/svg-500/rounded/group.svg?raw";
+import svg_person from "@material-symbols/svg-500/rounded/person.svg?raw";
 import svg_person_add from "@material-symbols/svg-500/rounded/person_add.svg?raw";
 import svg_pets from "@material-symbols/svg-500/rounded/pets.svg?raw";
 import svg_phone_android from "@material-symbols/svg-500/rounded/mobile_2.svg?raw";
@@ -121,7 +129,9 @@ import svg_receipt_long_fill from "@material-symbols/svg-500/rounded/receipt_lon
 import svg_refresh from "@material-symbols/svg-500/rounded/refresh.svg?raw";
 import svg_remove from "@material-symbols/svg-500/rounded/remove.svg?raw";
 import svg_rocket_launch from "@material-symbols/svg-500/rounded/rocket_launch.svg?raw";
+import svg_save from "@material-symbols/svg-500/rounded/save.svg?raw";
 import svg_scale from "@material-symbols/svg-500/rounded/scale.svg?raw";
+import svg_schedule from "@material-symbols/svg-500/rounded/schedule.svg?raw";
 import svg_search from "@material-symbols/svg-500/rounded/search.svg?raw";
 import svg_sell from "@material-symbols/svg-500/rounded/sell.svg?raw";
 import svg_send from "@material-symbols/svg-500/rounded/send.svg?raw";
@@ -139,8 +149,10 @@ import svg_star from "@material-symbols/svg-500/rounded/star.svg?raw";
 import svg_star_fill from "@material-symbols/svg-500/rounded/star-fill.svg?raw";
 import svg_storefront from "@material-symbols/svg-500/rounded/storefront.svg?raw";
 import svg_support_agent from "@material-symbols/svg-500/rounded/support_agent.svg?raw";
+import svg_swap_horiz from "@material-symbols/svg-500/rounded/swap_horiz.svg?raw";
 import svg_system_update from "@material-symbols/svg-500/rounded/mobile_arrow_down.svg?raw";
 import svg_task_alt from "@material-symbols/svg-500/rounded/task_alt.svg?raw";
+import svg_timer from "@material-symbols/svg-500/rounded/timer.svg?raw";
 import svg_today from "@material-symbols/svg-500/rounded/today.svg?raw";
 import svg_translate from "@material-symbols/svg-500/rounded/translate.svg?raw";
 import svg_trending_up from "@material-symbols/svg-500/rounded/trending_up.svg?raw";
@@ -175,6 +187,7 @@ export const ICONS = {
   bar_chart: { outline: svg_bar_chart },
   barcode: { outline: svg_barcode },
   barcode_scanner: { outline: svg_barcode_scanner },
+  brightness_auto: { outline: svg_brightness_auto },
   build: { outline: svg_build },
   calendar_month: { outline: svg_calendar_month },
   call: { outline: svg_call },
@@ -192,6 +205,7 @@ export const ICONS = {
   cloud_upload: { outline: svg_cloud_upload },
   construction: { outline: svg_construction },
   content_copy: { outline: svg_content_copy },
+  dark_mode: { outline: svg_dark_mode },
   dashboard: { outline: svg_dashboard, fill: svg_dashboard_fill },
   delete: { outline: svg_delete },
   description: { outline: svg_description },
@@ -207,13 +221,18 @@ export const ICONS = {
   event_available: { outline: svg_event_available },
   event_note: { outline: svg_event_note },
   expand_more: { outline: svg_expand_more },
+  flag: { outline: svg_flag },
   group: { outline: svg_group, fill: svg_group_fill },
   help: { outline: svg_help },
   history: { outline: svg_history },
+  image: { outline: svg_image },
   info: { outline: svg_info, bold: svg_info_bold },
   inventory_2: { outline: svg_inventory_2, fill: svg_inventory_2_fill },
   key: { outline: svg_key },
   layers: { outline: svg_layers },
+  light_mode: { outline: svg_light_mode },
+  link: { outline: svg_link },
+  link_off: { outline: svg_link_off },
   list: { outline: svg_list },
   local_fire_department: { outline: svg_local_fire_department },
   local_shipping: { outline: svg_local_shipping },
@@ -238,6 +257,7 @@ export const ICONS = {
   payments: { outline: svg_payments },
   pending_actions: { outline: svg_pending_actions },
   people: { outline: svg_people },
+  person: { outline: svg_person },
   person_add: { outline: svg_person_add },
   pets: { outline: svg_pets },
   phone_android: { outline: svg_phone_android },
@@ -257,7 +277,9 @@ export const ICONS = {
   refresh: { outline: svg_refresh },
   remove: { outline: svg_remove },
   rocket_launch: { outline: svg_rocket_launch },
+  save: { outline: svg_save },
   scale: { outline: svg_scale },
+  schedule: { outline: svg_schedule },
   search: { outline: svg_search },
   sell: { outline: svg_sell },
   send: { outline: svg_send },
@@ -273,8 +295,10 @@ export const ICONS = {
   star: { outline: svg_star, fill: svg_star_fill },
   storefront: { outline: svg_storefront },
   support_agent: { outline: svg_support_agent },
+  swap_horiz: { outline: svg_swap_horiz },
   system_update: { outline: svg_system_update },
   task_alt: { outline: svg_task_alt },
+  timer: { outline: svg_timer },
   today: { outline: svg_today },
   translate: { outline: svg_translate },
   trending_up: { outline: svg_trending_up },

@@ -1,6 +1,8 @@
-// A labelled one-line text field of the sheets' forms, with an optional line of help under it.
+// A labelled text field of the sheets' forms: one line with an optional leading icon and trailing
+// element, or a few lines that grow; an optional line of help under it.
 
 import type { HTMLAttributes, ReactNode } from "react";
+import { Icon, type IconName } from "../theme/icon";
 
 export function TextField({
   label,
@@ -13,7 +15,12 @@ export function TextField({
   trailing,
   onEnter,
   help,
+  icon,
+  maxLength,
+  rows,
+  maxRows,
   autoFocus,
+  disabled,
 }: {
   label: string;
   value: string;
@@ -26,30 +33,53 @@ export function TextField({
   trailing?: ReactNode;
   onEnter?: () => void;
   help?: string;
+  icon?: IconName;
+  maxLength?: number;
+  /** More than one line: the rows shown at first, growing to `maxRows`. */
+  rows?: number;
+  maxRows?: number;
   /** Takes the focus as it is shown. */
   autoFocus?: boolean;
+  disabled?: boolean;
 }) {
   const id = `lt-${testId}`;
+  const lines = rows === undefined ? 1 : Math.min(maxRows ?? rows, Math.max(rows, value.split("\n").length));
   return (
     <div className="lt-field-wrap">
       <label className="lt-field-label" htmlFor={id}>
         {label}
       </label>
       <div className="lt-field">
-        <input
-          id={id}
-          type={type}
-          data-testid={testId}
-          inputMode={inputMode}
-          autoCapitalize={autoCapitalize}
-          autoComplete="off"
-          autoFocus={autoFocus}
-          value={value}
-          onChange={(e) => onChange(e.currentTarget.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") onEnter?.();
-          }}
-        />
+        {icon && <Icon name={icon} size={20} color="var(--lt-muted)" />}
+        {rows === undefined ? (
+          <input
+            id={id}
+            type={type}
+            data-testid={testId}
+            inputMode={inputMode}
+            autoCapitalize={autoCapitalize}
+            maxLength={maxLength}
+            autoComplete="off"
+            autoFocus={autoFocus}
+            disabled={disabled}
+            value={value}
+            onChange={(e) => onChange(e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") onEnter?.();
+            }}
+          />
+        ) : (
+          <textarea
+            id={id}
+            data-testid={testId}
+            rows={lines}
+            maxLength={maxLength}
+            autoCapitalize={autoCapitalize}
+            disabled={disabled}
+            value={value}
+            onChange={(e) => onChange(e.currentTarget.value)}
+          />
+        )}
         {trailing}
       </div>
       {help !== undefined && <p className="lt-field-help">{help}</p>}
