@@ -97,6 +97,63 @@ export async function buildBenchApp(outDir: string): Promise<void> {
       rollupOptions: { input: { seed: join(ROOT, "e2e/pages/app-seed.html") } },
     },
   });
+// In the page: one step (a click or a keystroke), then the time until the products list shows
+// what it must and the frame after it has painted.
+const PRODUCTS_STEP = `
+  window.__productsStep = (act, done) => new Promise((resolve) => {
+    const t0 = performance.now();
+    act();
+    const check = () => {
+      if (!done()) { requestAnimationFrame(check); return; }
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    };
+    check();
+  });
+  window.__productsKeys = async (searches) => {
+    const input = document.querySelector("[data-testid=products-search]");
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+    const list = () => document.querySelector("[data-testid=products-list]");
+    const out = [];
+    for (let k = 0; k < 20; k++) {
+      const text = "product " + searches[k % searches.length];
+      const before = list().dataset.entries;
+      out.push(await window.__productsStep(() => {
+        setValue.call(input, text);
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      }, () => list().dataset.entries !== before));
+    }
+    return out;
+  };
+`;
+
+const SEARCHES = ["1", "19", "199", "1999", "199", "19"];
+
+/** The large shop's products tab: opening it, and one keystroke in its search field. */
+async function measureProducts(
+  context: BrowserContext,
+  base: string,
+): Promise<{ open: number[]; keys: number[] }> {
+  const open: number[] = [];
+  const keys: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const page = await context.newPage();
+    await page.addInitScript(`window.__benchName = "Bench Shop";${PROBE}${PRODUCTS_STEP}`);
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => (window as any).__bench?.home !== undefined, null, { timeout: 60_000 });
+    open.push(
+      await page.evaluate(() =>
+        (window as any).__productsStep(
+          () => (document.querySelector("[data-testid=nav-1]") as HTMLElement).click(),
+          () =>
+            document.querySelectorAll("[data-testid=products-list] [data-testid=product-tile]").length === 50,
+        ),
+      ),
+    );
+    if (i === 0)
+      keys.push(...((await page.evaluate(`window.__productsKeys(${JSON.stringify(SEARCHES)})`)) as number[]));
+    await page.close();
+  }
+  return { open, keys };
 }
 
 function ms(x: number): string {
@@ -122,6 +179,12 @@ export async function run(): Promise<string[]> {
           `(splash shown at ${ms(median(warm.map((x) => x.splash)))}; goal for the large shop: at most 1500 ms)`,
       );
     }
+    const p = await measureProducts(context, base);
+    lines.push(
+      `  large shop, products tab: open to interactive ${ms(median(p.open))} median of ${p.open.length} ` +
+        `(goal: at most 500 ms); one search keystroke to the updated list ${ms(median(p.keys))} ` +
+        `median of ${p.keys.length} (goal: at most 50 ms)`,
+    );
     return lines;
   } finally {
     await browser.close();

@@ -5,8 +5,8 @@
 // 50 on credit from a supplier through the ledger, "sale" a sale of that many birr made now, "goods"
 // three products and one sale of them ("stock": the products alone), "activity" a few log entries,
 // "follow" a phone that follows a shop in the older form (its code still in the box), "users" an
-// owner (PIN 1111) and a cashier (PIN 2222)
-// in multi-user mode, the cashier remembered as the last user.
+// owner (PIN 1111) and a cashier (PIN 2222) in multi-user mode, the cashier remembered as the last
+// user, "variants" three sizes of a shirt in one group.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -83,6 +83,27 @@ async function seed(): Promise<void> {
   }
   const goods = params.get("goods");
   if (goods === "1" || goods === "stock") sellGoods(store, goods === "1");
+  if (params.get("variants") === "1") {
+    for (const [size, qty, price] of [
+      ["S", 1, 450],
+      ["M", 2, 450],
+      ["L", 3, 520],
+    ] as const)
+      store.addProduct(
+        new Product({
+          name: `Shirt · ${size}`,
+          group: "Shirt",
+          category: "",
+          brand: "",
+          model: "",
+          unit: "pcs",
+          buyingPrice: 300,
+          sellingPrice: price,
+          quantity: qty,
+          minimumStock: 0,
+        }),
+      );
+  }
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)
     store.sales.unshift(

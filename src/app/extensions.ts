@@ -23,7 +23,7 @@ type Lazy<T> = (() => Promise<T>) | null;
 /** Tabs 0 to 7: dashboard, products, sales, customers, reports, expenses, purchases, suppliers. */
 export const tabScreens: Lazy<ComponentType<TabScreenProps>>[] = [
   async () => (await import("../screens/dashboard/dashboard-screen")).DashboardScreen,
-  null,
+  async () => (await import("../screens/products/products-screen")).ProductsScreen,
   async () => (await import("../screens/sales/sales-screen")).SalesScreen,
   async () => (await import("../screens/customers/customers-screen")).CustomersScreen,
   async () => (await import("../screens/reports/reports-screen")).ReportsScreen,

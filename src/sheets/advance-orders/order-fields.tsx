@@ -2,41 +2,12 @@
 // payment-method drop-down with its channel chips.
 
 import { display } from "../../models/words";
+import { SelectField } from "../../ui/select-field";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { PaymentChannelPicker } from "../selling/payment-channel-picker";
 import { ORDER_PAYMENT_TYPES, firstChannel } from "./advance-order-rules";
 
-export function SelectField({
-  label,
-  value,
-  options,
-  onChange,
-  testId,
-}: {
-  label: string;
-  value: string;
-  options: readonly { value: string; label: string }[];
-  onChange: (value: string) => void;
-  testId: string;
-}) {
-  const id = `lt-${testId}`;
-  return (
-    <div className="lt-field-wrap">
-      <label className="lt-field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="lt-field">
-        <select id={id} data-testid={testId} value={value} onChange={(e) => onChange(e.currentTarget.value)}>
-          {options.map((o) => (
-            <option key={o.value} value={o.value}>
-              {o.label}
-            </option>
-          ))}
-        </select>
-      </div>
-    </div>
-  );
-}
+export { SelectField };
 
 export interface PaymentChoice {
   type: string;

@@ -31,6 +31,7 @@ import {
   typedCount,
   withCount,
 } from "./label-rules";
+import "../../ui/chip.css";
 import "./exchange.css";
 
 function CountDialog({
