@@ -97,6 +97,8 @@ export async function buildBenchApp(outDir: string): Promise<void> {
       rollupOptions: { input: { seed: join(ROOT, "e2e/pages/app-seed.html") } },
     },
   });
+}
+
 // In the page: one step (a click or a keystroke), then the time until the products list shows
 // what it must and the frame after it has painted.
 const PRODUCTS_STEP = `
