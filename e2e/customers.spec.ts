@@ -172,7 +172,11 @@ test("the customers and advance orders in Amharic", async ({ page }) => {
   await customerAction(page, "payment");
   await expect(page.getByTestId("customer-amount-sheet")).toContainText("ክፍያ መዝግብ");
   await shot(page, "customers-payment-am", settle);
-  await page.keyboard.press("Escape");
+  // The back key closes the sheet once its overlay listens; a press during its opening may be early.
+  await expect(async () => {
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("customer-amount-sheet")).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await customerAction(page, "history");
   await expect(page.getByTestId("customer-history-sheet")).toContainText("የዱቤ ታሪክ");
   await shot(page, "customers-history-am", settle);
