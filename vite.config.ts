@@ -58,16 +58,65 @@ function compactIcons(): Plugin {
 
 // Ionic's React wrappers build a few components at the top of their module without marking the
 // call pure, so the bundler keeps them, and the Ionic elements they define, even where the app
-// never draws them. Marked, the unused ones go.
+// never draws them. Marked, the unused ones go. The wrappers of the elements that only sheets
+// draw move to a module of their own, loaded with the first sheet that imports one, and the
+// modal and popover elements come with the first overlay (see ui/overlays.tsx).
+const LATE_IONIC = ["content", "toggle", "chip", "progress-bar"];
+const LATE_IONIC_MODULE = "\0ionic-sheet-wrappers";
+
 function pureIonicWrappers(): Plugin {
+  const wrappers = resolve(import.meta.dirname, "node_modules/@ionic/react/dist/index.js");
+  const className = (tag: string) => `Ion${tag.replace(/(^|-)(\w)/g, (_, __, c: string) => c.toUpperCase())}`;
+  /** The wrappers' module split in two: what stays, and the late wrappers' own module. */
+  const split = (code: string): { rest: string; late: string } => {
+    let rest = code;
+    const late: string[] = [
+      "import React from 'react';",
+      "import { createComponent } from '@stencil/react-output-target/runtime';",
+    ];
+    for (const tag of LATE_IONIC) {
+      const name = className(tag);
+      const importLine = new RegExp(`^import \\{ ${name} as [^\\n]*'@ionic/core/components/ion-${tag}\\.js';\\n`, "m");
+      const block = new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createComponent\\(\\{\\n[\\s\\S]*?\\n\\}\\);\\n`, "m");
+      const exported = new RegExp(`(export \\{[^}]*), ${name}(?=[,\\s])`);
+      const imp = rest.match(importLine)?.[0];
+      const def = rest.match(block)?.[0];
+      if (!imp || !def || !exported.test(rest)) throw new Error(`Ionic's React wrapper of ion-${tag} not found`);
+      rest = rest.replace(imp, "").replace(def, "").replace(exported, "$1");
+      late.push(imp.trim(), def.replace(/^const /, "export const ").trim());
+    }
+    return { rest, late: late.join("\n") };
+  };
+  const lateNames = new Set(LATE_IONIC.map(className));
+  /** The app's imports of the late wrappers, pointed at their module. */
+  const lateImports = (code: string): string =>
+    code.replace(/^import \{([^}]*)\} from "@ionic\/react";$/gm, (line, list: string) => {
+      const names = list.split(",").map((n) => n.trim()).filter(Boolean);
+      const late = names.filter((n) => lateNames.has(n));
+      if (late.length === 0) return line;
+      const kept = names.filter((n) => !lateNames.has(n));
+      const from = `import { ${late.join(", ")} } from ${JSON.stringify(LATE_IONIC_MODULE)};`;
+      return kept.length > 0 ? `import { ${kept.join(", ")} } from "@ionic/react";\n${from}` : from;
+    });
   return {
     name: "lt-pure-ionic-wrappers",
     enforce: "pre",
+    resolveId(id) {
+      return id === LATE_IONIC_MODULE ? { id, moduleSideEffects: false } : null;
+    },
+    load(id) {
+      if (id !== LATE_IONIC_MODULE) return null;
+      return split(readFileSync(wrappers, "utf8")).late;
+    },
     transform(code, id) {
+      if (/[\\/]src[\\/].*\.tsx?$/.test(id) && !id.includes("/node_modules/")) {
+        const out = lateImports(code);
+        return out === code ? null : { code: out, map: null };
+      }
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
       // A class whose base is read off an object counts as an effect too: give it the base by name.
-      const code2 = code
-        .replace(
+      const code2 = split(code)
+        .rest.replace(
           /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm,
           "$1/*@__PURE__*/ $2(",
         )

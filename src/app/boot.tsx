@@ -12,7 +12,6 @@ import { cloudStorageOps, installStorageServices, ShopRegistry } from "../servic
 import { ShopStore } from "../services/ledger/shop-store";
 import { AppFeedback } from "../ui/app-feedback";
 import { QuillStockApp } from "./quill-stock-app";
-import { StartupError } from "./startup-error";
 
 const UI_ERROR_PREFIX = "UI error: ";
 
@@ -60,7 +59,13 @@ export async function boot(): Promise<void> {
     await ServerLink.init();
   } catch (e) {
     debugLog(`Startup failed: ${errorText(e)}`);
-    root?.render(<StartupError key={run} onRetry={boot} error={e} />);
+    // Only a failed start draws this screen: it is fetched then, from the offline copy.
+    try {
+      const { StartupError } = await import("./startup-error");
+      if (run === runs) root?.render(<StartupError key={run} onRetry={boot} error={e} />);
+    } catch (loadError) {
+      debugLog(`Start-up error screen not loaded: ${errorText(loadError)}`);
+    }
     return;
   }
   fireAndForget(ServerLink.sync());
