@@ -109,7 +109,8 @@ function pureIonicWrappers(): Plugin {
       return split(readFileSync(wrappers, "utf8")).late;
     },
     transform(code, id) {
-      if (/[\\/]src[\\/].*\.tsx?$/.test(id) && !id.includes("/node_modules/")) {
+      // The app's own modules (and the test pages'): their imports of the late wrappers.
+      if (/\.tsx?$/.test(id) && !/[\\/]node_modules[\\/]/.test(id)) {
         const out = lateImports(code);
         return out === code ? null : { code: out, map: null };
       }
