@@ -5,10 +5,9 @@ import { createRoot, type Root } from "react-dom/client";
 import { setKoveLog } from "../kove/kove-log";
 import { openBoxStorage } from "../platform/box-storage";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
-import { CloudBackup } from "../services/cloud/cloud-backup";
 import { LocalStorage } from "../services/storage/local-storage";
 import { ServerLink } from "../services/cloud/server-link";
-import { cloudStorageOps, installStorageServices, ShopRegistry } from "../services/storage/shop-registry";
+import { installStorageServices, ShopRegistry } from "../services/storage/shop-registry";
 import { ShopStore } from "../services/ledger/shop-store";
 import { AppFeedback } from "../ui/app-feedback";
 import { QuillStockApp } from "./quill-stock-app";
@@ -41,7 +40,6 @@ export async function main(container: HTMLElement): Promise<void> {
   ShopStore.onSaveFailed = () => AppFeedback.errorGlobal();
   LocalStorage.setLocationProvider(openBoxStorage);
   installStorageServices();
-  CloudBackup.installStorage(cloudStorageOps);
   root = createRoot(container, {
     onCaughtError: uiError,
     onUncaughtError: uiError,
