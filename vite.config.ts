@@ -114,6 +114,8 @@ function pureIonicWrappers(): Plugin {
     });
   return {
     name: "lt-pure-ionic-wrappers",
+    // The dev server serves Ionic's React wrappers prebundled, as published.
+    apply: "build",
     enforce: "pre",
     resolveId(id) {
       return id.startsWith(LATE_IONIC_PREFIX) ? { id, moduleSideEffects: false } : null;
