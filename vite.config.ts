@@ -75,7 +75,10 @@ function pureIonicWrappers(): Plugin {
     const late = new Map<string, string>();
     for (const tag of LATE_IONIC) {
       const name = className(tag);
-      const importLine = new RegExp(`^import \\{ ${name} as [^\\n]*'@ionic/core/components/ion-${tag}\\.js';\\n`, "m");
+      const importLine = new RegExp(
+        `^import \\{ ${name} as [^\\n]*'@ionic/core/components/ion-${tag}\\.js';\\n`,
+        "m",
+      );
       const block = new RegExp(
         `^const ${name} = /\\*@__PURE__\\*/ (?:createComponent\\(\\{\\n[\\s\\S]*?\\n\\}\\);|createRoutingComponent\\('ion-${tag}', ${name}\\$1\\);)\\n`,
         "m",
@@ -83,7 +86,8 @@ function pureIonicWrappers(): Plugin {
       const exported = new RegExp(`(export \\{[^}]*), ${name}(?=[,\\s])`);
       const imp = rest.match(importLine)?.[0];
       const def = rest.match(block)?.[0];
-      if (!imp || !def || !exported.test(rest)) throw new Error(`Ionic's React wrapper of ion-${tag} not found`);
+      if (!imp || !def || !exported.test(rest))
+        throw new Error(`Ionic's React wrapper of ion-${tag} not found`);
       rest = rest.replace(imp, "").replace(def, "").replace(exported, "$1");
       late.set(
         tag,
@@ -108,7 +112,9 @@ function pureIonicWrappers(): Plugin {
       const late = names.filter((n) => lateByName.has(n));
       if (late.length === 0) return line;
       const kept = names.filter((n) => !lateByName.has(n));
-      const lines = late.map((n) => `import { ${n} } from ${JSON.stringify(LATE_IONIC_PREFIX + lateByName.get(n))};`);
+      const lines = late.map(
+        (n) => `import { ${n} } from ${JSON.stringify(LATE_IONIC_PREFIX + lateByName.get(n))};`,
+      );
       if (kept.length > 0) lines.unshift(`import { ${kept.join(", ")} } from "@ionic/react";`);
       return lines.join("\n");
     });

@@ -154,7 +154,9 @@ export const ICON_NAMES = {
 /** A glyph the app ships: any other name does not compile. */
 export type IconName = keyof typeof ICON_NAMES;
 
-type WithForm<F extends "fill" | "bold"> = { [N in IconName]: (typeof ICON_NAMES)[N] extends F ? N : never }[IconName];
+type WithForm<F extends "fill" | "bold"> = {
+  [N in IconName]: (typeof ICON_NAMES)[N] extends F ? N : never;
+}[IconName];
 /** The glyphs shipped with a filled form too. */
 export type FilledIconName = WithForm<"fill">;
 /** The glyphs shipped with a bold (weight 700) form too. */

@@ -74,9 +74,7 @@ describe("roundedPath", () => {
     const sets = ["./icon-set-first.ts", "./icon-set-rest.ts"]
       .map((f) => readFileSync(new URL(f, import.meta.url), "utf8"))
       .join("\n");
-    const files = [...sets.matchAll(/from "(@material-symbols\/[^"?]+)\?raw"/g)].map(
-      (m) => m[1] as string,
-    );
+    const files = [...sets.matchAll(/from "(@material-symbols\/[^"?]+)\?raw"/g)].map((m) => m[1] as string);
     expect(files.length).toBeGreaterThan(90);
     for (const f of files) {
       const svg = readFileSync(require.resolve(f), "utf8");

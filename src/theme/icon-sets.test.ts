@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FIRST_SCREEN_ICONS } from "./icon-set-first";
-import { ICON_NAMES, type IconName } from "./icon-names";
+import { ICON_NAMES } from "./icon-names";
 import { LATER_ICONS } from "./icon-set-rest";
 
 // The first screen's script holds only the icons it may draw; the rest come with the chunks that
@@ -33,7 +33,10 @@ const sources = new Map<string, Source>();
 function resolveImport(from: string, spec: string): string | null {
   if (!spec.startsWith(".")) return null;
   const base = resolve(dirname(from), spec.split("?")[0] as string);
-  return [`${base}.ts`, `${base}.tsx`, base, `${base}/index.ts`].find((f) => /\.tsx?$/.test(f) && existsSync(f)) ?? null;
+  return (
+    [`${base}.ts`, `${base}.tsx`, base, `${base}/index.ts`].find((f) => /\.tsx?$/.test(f) && existsSync(f)) ??
+    null
+  );
 }
 
 /** A source file with the files it imports: statically (types left out) and with import(). */
@@ -75,7 +78,8 @@ const names = new Set<string>(Object.keys(ICON_NAMES));
 function namedIcons(file: string): string[] {
   const { text, imports } = source(file);
   if (file.startsWith(resolve(SRC, "theme/icon"))) return [];
-  if (!imports.includes(ICON_MODULE) && !/\btype \w*Icon\w* =/.test(text) && !/\bIconName\b/.test(text)) return [];
+  if (!imports.includes(ICON_MODULE) && !/\btype \w*Icon\w* =/.test(text) && !/\bIconName\b/.test(text))
+    return [];
   return [...new Set([...text.matchAll(/"(\w+)"/g)].map((m) => m[1] as string).filter((w) => names.has(w)))];
 }
 
@@ -116,7 +120,11 @@ describe("icon sets", () => {
       if (NAMES_DRAWN_LATER[relative(SRC, f)]) continue;
       for (const target of source(f).lazyImports) if (!firstScreen.has(target)) lazy.add(target);
     }
-    for (const f of ["app/home-shell.tsx", "sheets/access/pin-lock-screen.tsx", "sheets/setup/restore-from-cloud.tsx"]) {
+    for (const f of [
+      "app/home-shell.tsx",
+      "sheets/access/pin-lock-screen.tsx",
+      "sheets/setup/restore-from-cloud.tsx",
+    ]) {
       expect(lazy.has(resolve(SRC, f)), f).toBe(true);
     }
     // Each either loads the rest of the icons with itself, or names only icons of the first set.
