@@ -3,14 +3,6 @@
 
 import { FIRST_SCREEN_ICONS } from "./icon-set-first";
 import type { IconName, IconSet } from "./icon-names";
-import type { LATER_ICONS } from "./icon-set-rest";
-
-/** Fails to compile while a name is in neither set, or in both. */
-type Shipped = keyof typeof FIRST_SCREEN_ICONS | keyof typeof LATER_ICONS;
-type ShippedOnce<T extends never> = T;
-export type EveryIconShippedOnce = ShippedOnce<
-  Exclude<IconName, Shipped> | Extract<keyof typeof FIRST_SCREEN_ICONS, keyof typeof LATER_ICONS>
->;
 
 export interface AnyIconArt {
   readonly outline: string;
@@ -21,7 +13,6 @@ export interface AnyIconArt {
 const shipped = new Map<string, AnyIconArt>(Object.entries(FIRST_SCREEN_ICONS));
 const listeners = new Set<() => void>();
 let version = 0;
-let rest: Promise<unknown> | null = null;
 
 /** The SVG sources of a glyph, or undefined while its set has not loaded. */
 export function iconArt(name: IconName): AnyIconArt | undefined {
@@ -42,13 +33,4 @@ export function subscribeIcons(listener: () => void): () => void {
 
 export function iconsVersion(): number {
   return version;
-}
-
-/** Loads the icons that are not the first screen's (at most once; a failed load may be retried). */
-export function loadRestIcons(): Promise<unknown> {
-  rest ??= import("./icon-set-rest").catch((e: unknown) => {
-    rest = null;
-    throw e;
-  });
-  return rest;
 }

@@ -59,7 +59,7 @@ describe("icons", () => {
       const { container } = render(<fresh.Icon name="sell" />);
       const svg = () => container.querySelector("svg") as SVGSVGElement;
       expect(svg().hasAttribute("data-icon-late")).toBe(true);
-      await act(() => registry.loadRestIcons());
+      await act(() => fresh.loadRestIcons());
       expect(svg().querySelectorAll("path").length).toBeGreaterThan(0);
       expect(log.lines).toEqual(["Icon drawn before its set loaded: sell"]);
     } finally {

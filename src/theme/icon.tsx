@@ -1,7 +1,9 @@
 import { type CSSProperties, useEffect, useSyncExternalStore } from "react";
 import { debugLog, errorText } from "../platform/debug-log";
 import type { BoldIconName, FilledIconName, IconName } from "./icon-names";
-import { type AnyIconArt, iconArt, iconsVersion, loadRestIcons, subscribeIcons } from "./icon-registry";
+import { type AnyIconArt, iconArt, iconsVersion, subscribeIcons } from "./icon-registry";
+import type { FIRST_SCREEN_ICONS } from "./icon-set-first";
+import type { LATER_ICONS } from "./icon-set-rest";
 
 export type { BoldIconName, FilledIconName, IconName } from "./icon-names";
 
@@ -20,6 +22,24 @@ export type IconProps = IconLook &
     | { name: FilledIconName; filled: boolean; weight?: 500 }
     | { name: BoldIconName; filled?: false; weight: 700 }
   );
+
+/** Fails to compile while a name is in neither set, or in both. */
+type Shipped = keyof typeof FIRST_SCREEN_ICONS | keyof typeof LATER_ICONS;
+type ShippedOnce<T extends never> = T;
+export type EveryIconShippedOnce = ShippedOnce<
+  Exclude<IconName, Shipped> | Extract<keyof typeof FIRST_SCREEN_ICONS, keyof typeof LATER_ICONS>
+>;
+
+let rest: Promise<unknown> | null = null;
+
+/** Loads the icons that are not the first screen's (at most once; a failed load may be retried). */
+export function loadRestIcons(): Promise<unknown> {
+  rest ??= import("./icon-set-rest").catch((e: unknown) => {
+    rest = null;
+    throw e;
+  });
+  return rest;
+}
 
 const paths = new Map<string, string[]>();
 
