@@ -57,6 +57,8 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     const update = dialog.getByTestId("gold-rate-update");
     await expect(update).toHaveAttribute("aria-disabled", "true");
     const field = dialog.getByTestId("gold-rate-field");
+    // The rate field takes the focus, so the keyboard is up at once.
+    await expect(field).toBeFocused();
     for (const bad of ["0", "abc"]) {
       await field.fill(bad);
       await expect(line).toHaveText(lineText(2, "—"));
