@@ -2,20 +2,13 @@
 // the quick sale opens for the product that carries it, and the sale it records stays.
 import { expect, type Page, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
+import { openProducts, productRow as tile } from "./driver/products-tab";
 import { expectToast, type Lang, shot } from "./driver/driver";
 import { fakeCameraPhone } from "./fake-camera";
 
 const CODE = "4006381333931";
 test.use(fakeCameraPhone(CODE, "products-barcode", { width: 390, height: 780 }));
 test.setTimeout(120_000);
-
-async function openProducts(page: Page): Promise<void> {
-  await page.getByTestId("nav-1").click();
-  await expect(page.getByTestId("products-screen")).toBeVisible({ timeout: 15_000 });
-}
-
-const tile = (page: Page, name: string) =>
-  page.getByTestId("products-list").getByTestId("product-tile").filter({ hasText: name });
 
 for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
   test(`a scanned barcode opens the quick sale of its product; the sale stays after a reload (${lang})`, async ({
@@ -34,9 +27,7 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await expect(sheet.getByTestId("qs-stock")).toHaveText(en ? "In stock: 10 pcs" : "ያለው ክምችት: 10 ቁጥር");
     await sheet.getByTestId("qs-quantity").fill("11");
     await sheet.getByTestId("qs-record").click();
-    await expect(page.getByTestId("toast-message")).toHaveText(
-      en ? "Only 10 in stock" : "ያለው ክምችት 10 ብቻ ነው",
-    );
+    await expect(page.getByTestId("toast-message")).toHaveText(en ? "Only 10 in stock" : "ያለው ክምችት 10 ብቻ ነው");
     await sheet.getByTestId("qs-quantity").fill("2");
     await shot(page, `products-scan-sell-${lang}`, { settleMs: 400 });
     await sheet.getByTestId("qs-record").click();

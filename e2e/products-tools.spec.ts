@@ -3,18 +3,11 @@
 import { readFileSync } from "node:fs";
 import { type Download, expect, type Page, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
+import { openProducts, productRow as tile } from "./driver/products-tab";
 import { expectToast, type Lang, shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 test.setTimeout(120_000);
-
-async function openProducts(page: Page): Promise<void> {
-  await page.getByTestId("nav-1").click();
-  await expect(page.getByTestId("products-screen")).toBeVisible({ timeout: 15_000 });
-}
-
-const tile = (page: Page, name: string) =>
-  page.getByTestId("products-list").getByTestId("product-tile").filter({ hasText: name });
 
 const menuItem = (page: Page, key: string) =>
   page.locator(`[data-testid=app-menu-item][data-value="${key}"]`);

@@ -13,6 +13,7 @@
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
 import { Product, type ProductInit } from "../../src/models/product";
+import { testProduct } from "../../src/test-support/shop-store-test-records";
 import { Sale } from "../../src/models/sale";
 import { PAY_CREDIT } from "../../src/models/stored-words";
 import { Supplier } from "../../src/models/supplier";
@@ -54,25 +55,9 @@ function sellGoods(store: ShopStore, sell: boolean): void {
   if (sell && !store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("sale refused");
 }
 
-/** A product at half its price bought, with no minimum stock. */
-function plainProduct(
-  name: string,
-  sellingPrice: number,
-  quantity: number,
-  more: Partial<ProductInit> = {},
-): Product {
-  return new Product({
-    name,
-    category: "",
-    brand: "",
-    model: "",
-    unit: "pcs",
-    buyingPrice: sellingPrice / 2,
-    sellingPrice,
-    quantity,
-    minimumStock: 0,
-    ...more,
-  });
+/** A product in pieces, bought at half its price. */
+function plainProduct(name: string, sellingPrice: number, quantity: number, more: Partial<ProductInit> = {}) {
+  return testProduct(name, { buyingPrice: sellingPrice / 2, sellingPrice, quantity, ...more });
 }
 
 async function seed(): Promise<void> {
