@@ -109,12 +109,15 @@ function pureIonicWrappers(): Plugin {
         .split(",")
         .map((n) => n.trim())
         .filter(Boolean);
-      const late = names.filter((n) => lateByName.has(n));
+      // "IonButton as Button" is late as IonButton is
+      const isLate = (n: string) => lateByName.has(n.split(/\s+as\s+/)[0] as string);
+      const late = names.filter(isLate);
       if (late.length === 0) return line;
-      const kept = names.filter((n) => !lateByName.has(n));
-      const lines = late.map(
-        (n) => `import { ${n} } from ${JSON.stringify(LATE_IONIC_PREFIX + lateByName.get(n))};`,
-      );
+      const kept = names.filter((n) => !isLate(n));
+      const lines = late.map((n) => {
+        const tag = lateByName.get(n.split(/\s+as\s+/)[0] as string) as string;
+        return `import { ${n} } from ${JSON.stringify(LATE_IONIC_PREFIX + tag)};`;
+      });
       if (kept.length > 0) lines.unshift(`import { ${kept.join(", ")} } from "@ionic/react";`);
       return lines.join("\n");
     });
