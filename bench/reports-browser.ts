@@ -28,6 +28,12 @@ async function timed(page: Page, start: string, done: string, mark = "false"): P
   })`) as Promise<number>;
 }
 
+// Shown and interactive: the element is there, and a tap at its middle would land on it rather
+// than on the closing menu or its backdrop.
+const reachable = (testId: string) =>
+  `((el) => { if (!el) return false; const r = el.getBoundingClientRect(); const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); return hit !== null && el.contains(hit); })(document.querySelector('[data-testid=${testId}]'))`;
+const reportsReady = `${reachable("report-total-sales")} && ${reachable("period-all")}`;
+
 const period = (word: string) =>
   `document.querySelector('[data-testid=reports-screen]')?.getAttribute('data-period') === '${word}'`;
 
@@ -43,7 +49,7 @@ export async function run(): Promise<string[]> {
     );
     await new Promise((ok) => setTimeout(ok, 500));
     const open: number[] = [];
-    // When the menu has closed and the shell has switched to the tab, before the screen is there.
+    // When the shell has switched to the tab, before the screen is there.
     const menuClosed: number[] = [];
     const toAll: number[] = [];
     const toToday: number[] = [];
@@ -72,7 +78,7 @@ export async function run(): Promise<string[]> {
         await timed(
           page,
           "[data-testid=more-tab-4]",
-          "document.querySelector('[data-testid=report-total-sales-value]') !== null",
+          reportsReady,
           "document.querySelector('[data-testid=home-shell]')?.getAttribute('data-tab') === '4'",
         ),
       );
@@ -88,7 +94,7 @@ export async function run(): Promise<string[]> {
         await timed(
           page,
           "[data-testid=more-tab-4]",
-          "document.querySelector('[data-testid=home-shell]')?.getAttribute('data-tab') === '4' && document.querySelector('[data-testid=tab-4]')?.hidden === false",
+          `document.querySelector('[data-testid=tab-4]')?.hidden === false && ${reportsReady}`,
         ),
       );
       await page.close();
@@ -97,7 +103,7 @@ export async function run(): Promise<string[]> {
     }
     const ms = (x: number) => `${x.toFixed(0)} ms`;
     return [
-      `  reports tab, large shop: tap to interactive ${ms(median(open))} median of ${ROUNDS} (first ${ms(open[0])}; goal: at most 500 ms), of which ${ms(median(menuClosed))} pass before the shell switches tabs (the menu closing)`,
+      `  reports tab, large shop: tap to interactive ${ms(median(open))} median of ${ROUNDS} (first ${ms(open[0])}; goal: at most 500 ms), of which ${ms(median(menuClosed))} pass before the shell switches tabs`,
       `  reports tab opened again (kept alive): ${ms(median(again))} median of ${ROUNDS}`,
       `  period change, large shop: today → all ${ms(median(toAll))}, all → today ${ms(median(toToday))} median of ${ROUNDS} (goal: at most 200 ms)`,
     ];

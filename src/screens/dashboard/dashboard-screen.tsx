@@ -408,17 +408,6 @@ export function DashboardScreen({
     if (stillShown()) rebuild((n) => n + 1);
   };
   const { pull, busy, handlers } = usePull(refresh);
-  // The reports tab is an owner's next stop: load its code while the phone is idle.
-  useEffect(() => {
-    if (!UserService.canManageUsers) return;
-    const warm = () => void import("../reports/reports-screen").catch(() => undefined);
-    const idle = window.requestIdleCallback?.(warm, { timeout: 3000 });
-    const timer = idle === undefined ? setTimeout(warm, 1500) : undefined;
-    return () => {
-      if (idle !== undefined) window.cancelIdleCallback?.(idle);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
   const anyExpired = f.expired.length > 0;
 
   return (
