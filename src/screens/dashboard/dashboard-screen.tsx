@@ -522,30 +522,16 @@ export function DashboardScreen({
       <FadeSlideIn index={2}>
         <Header title={t("የሱቅ ሁኔታ", "Shop overview")} />
         <div className="lt-dash-grid" data-testid="shop-overview">
-          <MetricCard
-            title={LocaleService.totalItems}
-            value={String(f.productCount)}
-            icon="inventory_2"
-            color="#2563EB"
-          />
-          <MetricCard
-            title={LocaleService.lowStock}
-            value={String(f.lowStockCount)}
-            icon="warning"
-            color={AMBER}
-          />
-          <MetricCard
-            title={LocaleService.totalDebt}
-            value={money(f.totalDebt)}
-            icon="people"
-            color="#E11D48"
-          />
-          <MetricCard
-            title={LocaleService.stockValue}
-            value={money(f.stockCost)}
-            icon="account_balance_wallet"
-            color="#7C3AED"
-          />
+          {(
+            [
+              [LocaleService.totalItems, String(f.productCount), "inventory_2", "#2563EB"],
+              [LocaleService.lowStock, String(f.lowStockCount), "warning", AMBER],
+              [LocaleService.totalDebt, money(f.totalDebt), "people", "#E11D48"],
+              [LocaleService.stockValue, money(f.stockCost), "account_balance_wallet", "#7C3AED"],
+            ] as const
+          ).map(([title, value, icon, color]) => (
+            <MetricCard key={icon} title={title} value={value} icon={icon} color={color} />
+          ))}
         </div>
       </FadeSlideIn>
       <FadeSlideIn index={3}>
