@@ -49,8 +49,8 @@ export async function run(): Promise<string[]> {
     );
     await new Promise((ok) => setTimeout(ok, 500));
     const open: number[] = [];
-    // When the shell has switched to the tab, before the screen is there.
-    const menuClosed: number[] = [];
+    // When the figures are in the page, under the menu as it slides away.
+    const drawn: number[] = [];
     const toAll: number[] = [];
     const toToday: number[] = [];
     const again: number[] = [];
@@ -79,10 +79,10 @@ export async function run(): Promise<string[]> {
           page,
           "[data-testid=more-tab-4]",
           reportsReady,
-          "document.querySelector('[data-testid=home-shell]')?.getAttribute('data-tab') === '4'",
+          "document.querySelector('[data-testid=report-total-sales-value]') !== null",
         ),
       );
-      menuClosed.push((await page.evaluate("window.__mark")) as number);
+      drawn.push((await page.evaluate("window.__mark")) as number);
       toAll.push(await timed(page, "[data-testid=period-all]", period("ሁሉም")));
       toToday.push(await timed(page, "[data-testid=period-today]", period("ዛሬ")));
       // Back to the dashboard and to reports again: the screen is kept, nothing is loaded.
@@ -103,7 +103,7 @@ export async function run(): Promise<string[]> {
     }
     const ms = (x: number) => `${x.toFixed(0)} ms`;
     return [
-      `  reports tab, large shop: tap to interactive ${ms(median(open))} median of ${ROUNDS} (first ${ms(open[0])}; goal: at most 500 ms), of which ${ms(median(menuClosed))} pass before the shell switches tabs`,
+      `  reports tab, large shop: tap to interactive ${ms(median(open))} median of ${ROUNDS} (first ${ms(open[0])}; goal: at most 500 ms), the figures drawn at ${ms(median(drawn))}, the rest the menu sliding away`,
       `  reports tab opened again (kept alive): ${ms(median(again))} median of ${ROUNDS}`,
       `  period change, large shop: today → all ${ms(median(toAll))}, all → today ${ms(median(toToday))} median of ${ROUNDS} (goal: at most 200 ms)`,
     ];
