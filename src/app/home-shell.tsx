@@ -52,7 +52,7 @@ const loadedTabs = new Map<number, ComponentType<TabScreenProps>>();
 const tabTypes = new Map<number, ComponentType<TabScreenProps>>();
 
 /** Loads a tab's code ahead of its first showing, so that the tab then draws in the same frame. */
-export function preloadTab(tab: number): Promise<void> {
+function preloadTab(tab: number): Promise<void> {
   const load = tabScreens[tab];
   if (load === null || loadedTabs.has(tab)) return Promise.resolve();
   return load().then(
@@ -69,7 +69,7 @@ function tabComponent(tab: number): ComponentType<TabScreenProps> | null {
   let c = tabTypes.get(tab);
   if (!c) {
     // A lazy component suspends on its first drawing even when its code is already there, and
-    // the toolkit then holds the content back for a while: use the loaded component when there is one.
+    // React then holds the revealed content back (up to 300 ms): use the loaded one when there is one.
     c =
       loadedTabs.get(tab) ??
       lazy(() =>
