@@ -72,9 +72,18 @@ function gregText(d: Date | undefined): string {
   return d === undefined ? "" : CalendarService.formatGreg(d);
 }
 
-function belongs(p: Product, rec: { productId?: string; productName: string }): boolean {
-  if (rec.productId !== undefined && rec.productId !== "") return rec.productId === p.id;
-  return rec.productName === p.name || p.previousNames.includes(rec.productName);
+type Recorded = { productId?: string; productName: string };
+
+/** Whether a record is the product's: by its id when it carries one, else by its name or a former one. */
+function recordsOf(p: Product): (rec: Recorded) => boolean {
+  // Sets, not ===: a string keeps its hash once computed, so telling another product's record
+  // apart reads the hash alone and not the characters of every id of every sale line
+  const id = new Set([p.id]);
+  const names = new Set([p.name, ...p.previousNames]);
+  return (rec) => {
+    const pid = rec.productId;
+    return pid !== undefined && pid !== "" ? id.has(pid) : names.has(rec.productName);
+  };
 }
 
 type Blank = Omit<BinCardLine, "date" | "seq" | "kind" | "ref" | "party">;
@@ -84,8 +93,9 @@ const BLANK: Blank = { batch: "", expiry: "", received: 0, issued: 0, adjust: 0,
 function collect(store: ShopStore, p: Product): BinCardLine[] {
   const lines: BinCardLine[] = [];
   const add = (l: Omit<BinCardLine, "seq">) => lines.push({ ...l, seq: lines.length });
+  const belongs = recordsOf(p);
   for (const pur of store.purchases) {
-    if (!belongs(p, pur)) continue;
+    if (!belongs(pur)) continue;
     const supplier = pur.supplierName ?? "";
     add({
       ...BLANK,
@@ -100,7 +110,7 @@ function collect(store: ShopStore, p: Product): BinCardLine[] {
   }
   for (const s of store.sales) {
     for (const item of s.items) {
-      if (!belongs(p, item)) continue;
+      if (!belongs(item)) continue;
       const uses = item.batchUses;
       add({
         ...BLANK,
@@ -122,7 +132,7 @@ function collect(store: ShopStore, p: Product): BinCardLine[] {
     }
   }
   for (const r of store.returns) {
-    if (!r.saleKept || !belongs(p, r)) continue;
+    if (!r.saleKept || !belongs(r)) continue;
     add({
       ...BLANK,
       date: r.createdAt,
@@ -134,7 +144,7 @@ function collect(store: ShopStore, p: Product): BinCardLine[] {
     });
   }
   for (const m of store.stockMovements) {
-    if (!belongs(p, m)) continue;
+    if (!belongs(m)) continue;
     add({
       ...BLANK,
       date: m.createdAt,

@@ -13,7 +13,7 @@ import { testProduct } from "../../test-support/shop-store-test-records";
 import { ShopStore } from "../ledger/shop-store";
 import { BinCardPdf, buildBinCard, shortRef } from "./bin-card-pdf";
 import { PharmacyReportsPdf } from "./pharmacy-reports-pdf";
-import { ShopReportsPdf } from "./shop-reports-pdf";
+import { movers, ShopReportsPdf } from "./shop-reports-pdf";
 
 vi.mock(
   "../storage/shop-box",
@@ -239,6 +239,22 @@ describe("grocery reports", () => {
     const { lines } = await lastText();
     expect(lines[1]).toContain("ፈጣን እና ዝግተኛ ሽያጭ");
     expect(lines).toContain("በፍጥነት የሚሸጡ (ከፍተኛ 20)");
+  });
+
+  it("lists the first 20 of long lists and counts every product that does not sell", () => {
+    store.products.length = 0;
+    store.sales.length = 0;
+    // 25 stocked and never sold, costs 1 … 25 in a shuffled order; 22 sold, 1 … 22 each
+    const idle = Array.from({ length: 25 }, (_, i) =>
+      testProduct(`Idle ${i}`, { buyingPrice: ((i * 7) % 25) + 1, quantity: 1 }),
+    );
+    const sold = Array.from({ length: 22 }, (_, i) => testProduct(`Sold ${i + 1}`, { quantity: 0 }));
+    store.products.push(...idle, ...sold);
+    sold.forEach((p, i) => store.sales.push(sale(day(20), [item(p, i + 1, 10)])));
+    const m = movers(store, NOW);
+    expect(m.fast.map((r) => r.sold)).toEqual(Array.from({ length: 20 }, (_, k) => 22 - k));
+    expect(m.slow.map((r) => r.product.buyingPrice)).toEqual(Array.from({ length: 20 }, (_, k) => 25 - k));
+    expect([m.notSelling, m.tiedUp]).toEqual([25, (25 * 26) / 2]);
   });
 });
 
