@@ -76,8 +76,8 @@ type Recorded = { productId?: string; productName: string };
 
 /** Whether a record is the product's: by its id when it carries one, else by its name or a former one. */
 function recordsOf(p: Product): (rec: Recorded) => boolean {
-  // Sets, not ===: a string keeps its hash once computed, so telling another product's record
-  // apart reads the hash alone and not the characters of every id of every sale line
+  // Sets, not ===: a lookup computes an id's hash once and keeps it with the string; from then on
+  // another product's id is told apart by its hash, without reading its characters
   const id = new Set([p.id]);
   const names = new Set([p.name, ...p.previousNames]);
   return (rec) => {

@@ -66,9 +66,7 @@ export function movers(store: ShopStore, at: Date = now(), rows: number = MOVERS
   const byKey = new Map<string, number>();
   for (const s of store.sales) {
     if (s.createdAt.getTime() < since) continue;
-    const items = s.items;
-    for (let j = 0; j < items.length; j++) {
-      const line = items[j];
+    for (const line of s.items) {
       if (line.returnedAt !== undefined) continue;
       const key = line.productId ?? line.productName;
       const slot = slotOf.get(key);
@@ -79,8 +77,8 @@ export function movers(store: ShopStore, at: Date = now(), rows: number = MOVERS
     }
   }
   const all = products.map((product) => {
-    const slot = slotOf.get(product.id) ?? -1;
-    const sold = seen[slot] === 1 ? byId[slot] : (byKey.get(product.name) ?? 0);
+    const slot = slotOf.get(product.id);
+    const sold = slot !== undefined && seen[slot] === 1 ? byId[slot] : (byKey.get(product.name) ?? 0);
     return { product, sold };
   });
   const inStock = all.filter((r) => r.product.quantity > 0.0005);
@@ -97,7 +95,11 @@ export function movers(store: ShopStore, at: Date = now(), rows: number = MOVERS
       rows,
       (a, b) => b.sold - a.sold,
     ),
-    slow: firstInOrder(inStock, rows, (a, b) => a.sold - b.sold || costValue(b.product) - costValue(a.product)),
+    slow: firstInOrder(
+      inStock,
+      rows,
+      (a, b) => a.sold - b.sold || costValue(b.product) - costValue(a.product),
+    ),
     notSelling,
     tiedUp,
   };
@@ -137,8 +139,11 @@ function moversSpec(store: ShopStore, at: Date): ReportSpec {
             heads,
             [5, 2.5, 2.5],
             new Set([1, 2]),
-            m.fast
-              .map(({ product: p, sold }) => [p.name, qtyCell(sold, p.unit), qtyCell(p.quantity, p.unit)]),
+            m.fast.map(({ product: p, sold }) => [
+              p.name,
+              qtyCell(sold, p.unit),
+              qtyCell(p.quantity, p.unit),
+            ]),
           ),
         );
       }
@@ -151,11 +156,11 @@ function moversSpec(store: ShopStore, at: Date): ReportSpec {
             [4.5, 2, 2, 2.5],
             new Set([1, 2, 3]),
             m.slow.map(({ product: p, sold }) => [
-                p.name,
-                qtyCell(sold, p.unit),
-                qtyCell(p.quantity, p.unit),
-                store.birr(costValue(p)),
-              ]),
+              p.name,
+              qtyCell(sold, p.unit),
+              qtyCell(p.quantity, p.unit),
+              store.birr(costValue(p)),
+            ]),
           ),
         );
       }

@@ -250,7 +250,7 @@ describe("grocery reports", () => {
     );
     const sold = Array.from({ length: 22 }, (_, i) => testProduct(`Sold ${i + 1}`, { quantity: 0 }));
     store.products.push(...idle, ...sold);
-    sold.forEach((p, i) => store.sales.push(sale(day(20), [item(p, i + 1, 10)])));
+    store.sales.push(...sold.map((p, i) => sale(day(20), [item(p, i + 1, 10)])));
     const m = movers(store, NOW);
     expect(m.fast.map((r) => r.sold)).toEqual(Array.from({ length: 20 }, (_, k) => 22 - k));
     expect(m.slow.map((r) => r.product.buyingPrice)).toEqual(Array.from({ length: 20 }, (_, k) => 25 - k));
