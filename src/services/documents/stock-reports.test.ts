@@ -11,7 +11,7 @@ import { readPdf } from "../../test-support/pdf-text";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
 import { ShopStore } from "../ledger/shop-store";
-import { BinCardPdf, buildBinCard, shortRef } from "./bin-card-pdf";
+import { BinCardPdf, binCards, buildBinCard, shortRef } from "./bin-card-pdf";
 import { PharmacyReportsPdf } from "./pharmacy-reports-pdf";
 import { movers, ShopReportsPdf } from "./shop-reports-pdf";
 
@@ -544,6 +544,17 @@ describe("bin card", () => {
     expect(got.pages).toBe(2);
     expect(await BinCardPdf.share(store, { ...req, from: day(27, 12), to: day(28) })).toBe(false);
     expect(printed.printed).toHaveLength(2);
+  });
+
+  it("builds every medicine's card from one pass as it builds one product's card", () => {
+    // the line sold as "Amoxil" without an id is this product's by its name and amox's by a former one
+    const namesake = testProduct("Amoxil", { quantity: 4 });
+    store.products.push(namesake);
+    const cards = binCards(store, { from: DEC_1, to: TO, fillBlankRows: false, onlyWithMovement: false });
+    expect(cards.map((c) => c.product.name)).toEqual(["Amoxicillin 500mg", "Amoxicillin 500mg", "Amoxil"]);
+    for (const c of cards) expect(c).toEqual(buildBinCard(store, c.product, DEC_1, TO));
+    expect(cards[2].lines.map((l) => [l.ref, l.issued, l.balance])).toEqual([["SAL-s12", 1, 4]]);
+    expect(cards.find((c) => c.product === amox)?.closing).toBe(64);
   });
 
   it("gives a product without records a card of its current quantity and 21 blank rows", async () => {
