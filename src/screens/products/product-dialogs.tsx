@@ -286,6 +286,7 @@ function GoldRateDialog({
         onChange={setRate}
         testId="gold-rate-field"
         inputMode="decimal"
+        autoFocus
       />
       <p style={{ color: hintColor(dark), fontSize: 13 }} data-testid="gold-rate-line">
         {goldRateLine(count, r)}
