@@ -1,6 +1,7 @@
-// The stored text of each sale, kept between saves, so a save writes afresh only the sales
-// that changed.
+// The stored text of each sale, kept as UTF-8 bytes between saves, so a save encodes afresh only
+// the sales that changed and hands the box the rest as the bytes they already are.
 
+import { Utf8Text } from "../../kove/binary/utf8-text";
 import { BatchUse } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 
@@ -203,7 +204,8 @@ class KeptSale {
 
   constructor(
     sale: Sale,
-    readonly text: string,
+    // replaced by a view of a block's bytes when the sale joins a block
+    public text: Utf8Text,
   ) {
     this.id = sale.id;
     this.items = sale.items;
@@ -280,56 +282,150 @@ class KeptSale {
 
 const keptTexts = new WeakMap<Sale, KeptSale>();
 
-function keep(sale: Sale, text: string): void {
-  if (KeptSale.usable(sale)) keptTexts.set(sale, new KeptSale(sale, text));
-  else keptTexts.delete(sale);
+function keep(sale: Sale, text: string): KeptSale | Utf8Text {
+  const bytes = Utf8Text.of(text);
+  if (!KeptSale.usable(sale)) {
+    keptTexts.delete(sale);
+    return bytes;
+  }
+  const kept = new KeptSale(sale, bytes);
+  keptTexts.set(sale, kept);
+  return kept;
 }
 
 /** How many sales without a kept text one save writes one by one and keeps. */
 export const KEPT_PER_SAVE = 2500;
 
+// Kept sales next to each other in the list are joined into blocks of one piece each, so that a
+// save copies a few large pieces rather than two per sale. A block stands while its sales stand
+// in the same order, each with the text it was joined with; a change breaks only its own block,
+// and the sales left around it join a new block at the next save.
+const BLOCK_MOST = 128;
+const BLOCK_LEAST = 16;
+
+class Block {
+  constructor(
+    readonly sales: readonly Sale[],
+    readonly texts: readonly Utf8Text[],
+    readonly bytes: Utf8Text,
+  ) {}
+}
+
+const blocks = new WeakMap<Sale, Block>();
+
+function blockAt(sales: readonly Sale[], kept: readonly (KeptSale | undefined)[], i: number): Block | undefined {
+  const block = blocks.get(sales[i]);
+  if (block === undefined) return undefined;
+  const m = block.sales.length;
+  if (i + m > sales.length) return undefined;
+  for (let k = 0; k < m; k++) {
+    if (sales[i + k] !== block.sales[k] || kept[i + k]?.text !== block.texts[k]) return undefined;
+  }
+  return block;
+}
+
+/** Joins the kept sales `from` to `to` into a block; each sale's kept text becomes a view of it. */
+function makeBlock(sales: readonly Sale[], kept: readonly (KeptSale | undefined)[], from: number, to: number): Block {
+  const parts: Utf8Text[] = [];
+  for (let i = from; i < to; i++) {
+    if (i > from) parts.push(COMMA);
+    parts.push((kept[i] as KeptSale).text);
+  }
+  const bytes = Utf8Text.concat(parts).flat();
+  const texts: Utf8Text[] = [];
+  let at = 0;
+  for (let i = from; i < to; i++) {
+    const k = kept[i] as KeptSale;
+    const length = k.text.byteLength;
+    k.text = bytes.slice(at, at + length);
+    texts.push(k.text);
+    at += length + 1;
+  }
+  const block = new Block(sales.slice(from, to), texts, bytes);
+  blocks.set(sales[from], block);
+  return block;
+}
+
+const OPEN = Utf8Text.of("[");
+const COMMA = Utf8Text.of(",");
+const CLOSE = Utf8Text.of("]");
+
+/** Warmings under way: while one runs, saves leave the keeping to it. */
+let warmings = 0;
+
 /**
- * `JSON.stringify(sales.map((s) => s.toJson()))`, reusing the kept text of every sale that did
- * not change. Sales without one (all of them in the first save after a load) are written one by
- * one and kept, up to `KEPT_PER_SAVE` of them, the oldest first; the rest are written in runs
- * of one piece each and kept by a later save. So no save costs much more than writing the whole
- * list once.
+ * `JSON.stringify(sales.map((s) => s.toJson()))` as UTF-8, reusing the kept bytes of every sale
+ * that did not change. Sales without them (all of them in the first save after a load) are
+ * written one by one and kept, up to `KEPT_PER_SAVE` of them, the newest first; the rest are
+ * written in runs of one piece each and kept by a later save. So no save costs much more than
+ * writing the whole list once. While a warming runs (a sale at the instant a start ends), every
+ * sale without kept bytes is written in runs: the warming keeps them soon after.
  */
-export function salesJsonText(sales: readonly Sale[]): string {
+export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   const n = sales.length;
-  const texts = new Array<string | undefined>(n);
+  // per sale: its kept text when it matches, else the bytes written afresh for it, or nothing yet
+  const kept = new Array<KeptSale | undefined>(n);
+  const fresh = new Array<Utf8Text | undefined>(n);
   let missing = 0;
   const names = new Map<number, string>();
   for (let i = 0; i < n; i++) {
-    const kept = keptTexts.get(sales[i]);
-    if (kept?.matches(sales[i], names)) texts[i] = kept.text;
+    const k = keptTexts.get(sales[i]);
+    if (k?.matches(sales[i], names)) kept[i] = k;
     else missing++;
   }
-  let budget = KEPT_PER_SAVE;
+  let budget = warmings > 0 ? 0 : KEPT_PER_SAVE;
   for (let i = n - 1; i >= 0 && missing > 0 && budget > 0; i--) {
-    if (texts[i] !== undefined) continue;
-    const text = JSON.stringify(sales[i].toJson());
-    keep(sales[i], text);
-    texts[i] = text;
+    if (kept[i] !== undefined) continue;
+    const k = keep(sales[i], JSON.stringify(sales[i].toJson()));
+    if (k instanceof KeptSale) kept[i] = k;
+    else fresh[i] = k;
     missing--;
     budget--;
   }
-  if (missing === 0) return `[${texts.join(",")}]`;
-  const parts: string[] = [];
+  // the list's members: blocks, single sales and runs of sales written afresh
+  const items: Utf8Text[] = [];
+  let runFrom = -1;
+  const endRun = (to: number) => {
+    if (runFrom === -1) return;
+    if (to - runFrom >= BLOCK_LEAST) items.push(makeBlock(sales, kept, runFrom, to).bytes);
+    else for (let i = runFrom; i < to; i++) items.push((kept[i] as KeptSale).text);
+    runFrom = -1;
+  };
   for (let i = 0; i < n; ) {
-    const text = texts[i];
+    const block = blockAt(sales, kept, i);
+    if (block !== undefined) {
+      endRun(i);
+      items.push(block.bytes);
+      i += block.sales.length;
+      continue;
+    }
+    if (kept[i] !== undefined) {
+      if (runFrom === -1) runFrom = i;
+      i++;
+      if (i - runFrom === BLOCK_MOST) endRun(i);
+      continue;
+    }
+    endRun(i);
+    const text = fresh[i];
     if (text !== undefined) {
-      parts.push(text);
+      items.push(text);
       i++;
       continue;
     }
     let j = i + 1;
-    while (j < n && texts[j] === undefined) j++;
+    while (j < n && kept[j] === undefined && fresh[j] === undefined) j++;
     // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
-    parts.push(JSON.stringify(sales.slice(i, j).map((sale) => sale.toJson())).slice(1, -1));
+    items.push(Utf8Text.of(JSON.stringify(sales.slice(i, j).map((sale) => sale.toJson())).slice(1, -1)));
     i = j;
   }
-  return `[${parts.join(",")}]`;
+  endRun(n);
+  const parts: Utf8Text[] = [OPEN];
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(items[i]);
+  }
+  parts.push(CLOSE);
+  return Utf8Text.concat(parts);
 }
 
 /** How many sales without a kept text one step of the warming after a load keeps. */
@@ -339,8 +435,9 @@ let warming: Promise<void> = Promise.resolve();
 
 /**
  * Keeps the texts of the sales that have none, newest first, a step at a time between other
- * work, so the first save after a load finds them kept. `current` answers the sales to warm at
- * each step (the store's list may be replaced meanwhile); a failing step ends the warming.
+ * work, so the first save after a load finds them kept; the last step joins them into blocks as
+ * a save would. `current` answers the sales to warm at each step (the store's list may be
+ * replaced meanwhile); a failing step ends the warming.
  */
 export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
   let i = Number.POSITIVE_INFINITY;
@@ -357,8 +454,11 @@ export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
       keep(sale, JSON.stringify(sale.toJson()));
       done++;
     }
-    return i >= 0;
+    if (i >= 0) return true;
+    salesJsonBytes(sales);
+    return false;
   };
+  warmings++;
   warming = new Promise<void>((resolve) => {
     const tick = () => {
       let more = false;
@@ -367,8 +467,12 @@ export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
       } catch {
         more = false;
       }
-      if (more) setTimeout(tick, 0);
-      else resolve();
+      if (more) {
+        setTimeout(tick, 0);
+        return;
+      }
+      warmings--;
+      resolve();
     };
     setTimeout(tick, 0);
   });
