@@ -28,28 +28,36 @@ function plainList(v: unknown): v is unknown[] {
   return Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype;
 }
 
-class KeptDate {
-  readonly time: number;
-  readonly offset: number;
-  constructor(readonly date: Date | undefined) {
-    this.time = date === undefined ? 0 : date.getTime();
-    this.offset = date === undefined ? 0 : date.getTimezoneOffset();
-  }
-
-  matches(d: Date | undefined): boolean {
-    if (d !== this.date) return false;
-    return d === undefined || (d.getTime() === this.time && d.getTimezoneOffset() === this.offset);
-  }
+// A kept date is its instance, instant and time-zone offset, held inline by its owner: a save
+// walks every kept sale, and fewer objects to visit is most of its speed.
+function timeOf(d: Date | undefined): number {
+  return d === undefined ? 0 : d.getTime();
 }
+
+function offsetOf(d: Date | undefined): number {
+  return d === undefined ? 0 : d.getTimezoneOffset();
+}
+
+function sameDate(d: Date | undefined, kept: Date | undefined, time: number, offset: number): boolean {
+  if (d !== kept) return false;
+  return d === undefined || (d.getTime() === time && d.getTimezoneOffset() === offset);
+}
+
+// the kept copy of an empty list: most lines have no batch uses and no serials
+const NONE: readonly never[] = Object.freeze([]);
 
 class KeptUse {
   readonly batchNo: string;
-  readonly expiry: KeptDate;
   readonly quantity: number;
+  readonly expiryDate: Date | undefined;
+  readonly expiryTime: number;
+  readonly expiryOffset: number;
   constructor(readonly use: BatchUse) {
     this.batchNo = use.batchNo;
-    this.expiry = new KeptDate(use.expiry);
     this.quantity = use.quantity;
+    this.expiryDate = use.expiry;
+    this.expiryTime = timeOf(use.expiry);
+    this.expiryOffset = offsetOf(use.expiry);
   }
 
   static usable(use: unknown): use is BatchUse {
@@ -67,7 +75,7 @@ class KeptUse {
       use === this.use &&
       use.batchNo === this.batchNo &&
       use.quantity === this.quantity &&
-      this.expiry.matches(use.expiry)
+      sameDate(use.expiry, this.expiryDate, this.expiryTime, this.expiryOffset)
     );
   }
 }
@@ -83,11 +91,13 @@ class KeptLine {
   readonly ratePerGram: number;
   readonly note: string;
   readonly batchUses: BatchUse[];
-  readonly uses: KeptUse[];
+  readonly uses: readonly KeptUse[];
   readonly serialList: string[];
-  readonly serials: string[];
+  readonly serials: readonly string[];
   readonly unit: string;
-  readonly returnedAt: KeptDate;
+  readonly returnedAt: Date | undefined;
+  readonly returnedTime: number;
+  readonly returnedOffset: number;
   readonly returnReason: string;
 
   constructor(readonly line: SaleItem) {
@@ -101,11 +111,13 @@ class KeptLine {
     this.ratePerGram = line.ratePerGram;
     this.note = line.note;
     this.batchUses = line.batchUses;
-    this.uses = line.batchUses.map((u) => new KeptUse(u));
+    this.uses = line.batchUses.length === 0 ? NONE : line.batchUses.map((u) => new KeptUse(u));
     this.serialList = line.serials;
-    this.serials = [...line.serials];
+    this.serials = line.serials.length === 0 ? NONE : [...line.serials];
     this.unit = line.unit;
-    this.returnedAt = new KeptDate(line.returnedAt);
+    this.returnedAt = line.returnedAt;
+    this.returnedTime = timeOf(line.returnedAt);
+    this.returnedOffset = offsetOf(line.returnedAt);
     this.returnReason = line.returnReason;
   }
 
@@ -146,7 +158,7 @@ class KeptLine {
       l.note !== this.note ||
       l.unit !== this.unit ||
       l.returnReason !== this.returnReason ||
-      !this.returnedAt.matches(l.returnedAt)
+      !sameDate(l.returnedAt, this.returnedAt, this.returnedTime, this.returnedOffset)
     )
       return false;
     const uses = l.batchUses;
@@ -200,7 +212,9 @@ class KeptSale {
   readonly customerId: string | undefined;
   readonly soldBy: string | undefined;
   readonly discount: number;
-  readonly createdAt: KeptDate;
+  readonly createdAt: Date;
+  readonly createdTime: number;
+  readonly createdOffset: number;
 
   constructor(
     sale: Sale,
@@ -222,7 +236,9 @@ class KeptSale {
     this.customerId = sale.customerId;
     this.soldBy = sale.soldBy;
     this.discount = sale.discount;
-    this.createdAt = new KeptDate(sale.createdAt);
+    this.createdAt = sale.createdAt;
+    this.createdTime = timeOf(sale.createdAt);
+    this.createdOffset = offsetOf(sale.createdAt);
   }
 
   static usable(sale: Sale): boolean {
@@ -260,7 +276,7 @@ class KeptSale {
       s.customerId !== this.customerId ||
       s.soldBy !== this.soldBy ||
       s.discount !== this.discount ||
-      !this.createdAt.matches(s.createdAt) ||
+      !sameDate(s.createdAt, this.createdAt, this.createdTime, this.createdOffset) ||
       s.paymentSplits !== this.splitMap ||
       s.paymentChannelSplits !== this.channelSplitMap ||
       !sameEntries(s.paymentSplits, this.splits) ||
