@@ -272,6 +272,8 @@ describe("the document the box stores", () => {
     store.sales[150] = new Sale({ createdAt: new Date(2023, 5, 1), items: [line("ሳሙና")], paymentType: "ባንክ" });
     store.sales.splice(260, 1);
     store.customers.pop();
+    store.products[0].quantity -= 2;
+    store.products[0].name = "ሻይ ቅጠል";
     await expectStored();
     await expectStored();
     // sales moved: every block stands only where its sales stand in the same order

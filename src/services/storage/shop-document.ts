@@ -18,6 +18,7 @@ import {
   textForm,
 } from "../../models/record-reading";
 import { Sale, SaleReturn } from "../../models/sale";
+import { recordsJsonBytes } from "./record-text-cache";
 import { salesJsonBytes } from "./sale-text-cache";
 import { StockMovement } from "../../models/stock-movement";
 import { Supplier } from "../../models/supplier";
@@ -40,9 +41,23 @@ export function toMap(store: ShopStore): JsonMap {
 // Stands for the sales list in a document whose text is assembled by `toJsonBytes`.
 const SALES_PLACE: JsonMap = {};
 
+// The other record lists of the document, whose records keep their bytes by their maps.
+const RECORD_LISTS: Readonly<Record<string, (store: ShopStore) => readonly object[]>> = {
+  extraIncomes: (s) => s.extraIncomes,
+  products: (s) => s.products,
+  customers: (s) => s.customers,
+  returns: (s) => s.returns,
+  advanceOrders: (s) => s.advanceOrders,
+  priceHistory: (s) => s.priceHistory,
+  purchases: (s) => s.purchases,
+  expenses: (s) => s.expenses,
+  stockMovements: (s) => s.stockMovements,
+  suppliers: (s) => s.suppliers,
+};
+
 /**
- * Exactly `JSON.stringify(toMap(store))` as UTF-8, built member by member so that the sales, by
- * far the largest list and the one that hardly changes, reuse their bytes from the last save.
+ * Exactly `JSON.stringify(toMap(store))` as UTF-8, built member by member so that the records,
+ * the sales above all, reuse their bytes from the last save where they did not change.
  */
 export function toJsonBytes(store: ShopStore): Utf8Text {
   const m = fillDocument(store, SALES_PLACE);
@@ -51,14 +66,20 @@ export function toJsonBytes(store: ShopStore): Utf8Text {
   let first = true;
   for (const key of Object.keys(m)) {
     const value = m[key];
-    const sales = value === SALES_PLACE;
-    const text = sales ? "" : JSON.stringify(value);
+    const list = Object.hasOwn(RECORD_LISTS, key) ? RECORD_LISTS[key] : undefined;
+    const bytes =
+      value === SALES_PLACE
+        ? salesJsonBytes(store.sales)
+        : list !== undefined
+          ? recordsJsonBytes(list(store), value as unknown[])
+          : undefined;
+    const text = bytes !== undefined ? "" : JSON.stringify(value);
     if (text === undefined) continue;
     if (!first) out += ",";
     first = false;
     out += `${JSON.stringify(key)}:${text}`;
-    if (sales) {
-      parts.push(out, salesJsonBytes(store.sales));
+    if (bytes !== undefined) {
+      parts.push(out, bytes);
       out = "";
     }
   }
