@@ -319,6 +319,10 @@ export const KEPT_PER_SAVE = 2500;
 const BLOCK_MOST = 128;
 const BLOCK_LEAST = 16;
 
+// Sales written afresh go in runs of at most this many: one text of a whole long history would
+// be twice its bytes again in memory, for the collector to clear at once.
+const RUN_MOST = 1000;
+
 class Block {
   constructor(
     readonly sales: readonly Sale[],
@@ -429,7 +433,7 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
       continue;
     }
     let j = i + 1;
-    while (j < n && kept[j] === undefined && fresh[j] === undefined) j++;
+    while (j < n && j - i < RUN_MOST && kept[j] === undefined && fresh[j] === undefined) j++;
     // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
     items.push(Utf8Text.of(JSON.stringify(sales.slice(i, j).map((sale) => sale.toJson())).slice(1, -1)));
     i = j;
