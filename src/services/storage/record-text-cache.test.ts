@@ -19,9 +19,12 @@ describe("the kept texts of records", () => {
       ["a list", () => [1, "x", { k: "ብ" }]],
     ];
     const records = cases.map(([, m]) => new Rec(m));
+    // with and without keeping (a save while the warming after a load runs)
     const expectSame = () => {
-      const maps = records.map((r) => r.map());
-      expect(recordsJsonBytes(records, maps).text).toBe(JSON.stringify(maps));
+      for (const keep of [false, true, false]) {
+        const maps = records.map((r) => r.map());
+        expect(recordsJsonBytes(records, maps, keep).text).toBe(JSON.stringify(maps));
+      }
     };
     expectSame();
     expectSame();

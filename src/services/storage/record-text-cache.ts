@@ -76,25 +76,34 @@ const CLOSE = Utf8Text.of("]");
 
 /**
  * `JSON.stringify(maps)` as UTF-8, where `maps[i]` is the map of `records[i]`: the bytes a record
- * wrote last time stand while its map is the same.
+ * wrote last time stand while its map is the same. Without `keep` (the warming after a load will
+ * keep them), records without kept bytes are written in runs and not kept.
  */
-export function recordsJsonBytes(records: readonly object[], maps: readonly unknown[]): Utf8Text {
+export function recordsJsonBytes(records: readonly object[], maps: readonly unknown[], keep = true): Utf8Text {
   const parts: Utf8Text[] = [OPEN];
-  for (let i = 0; i < maps.length; i++) {
+  for (let i = 0; i < maps.length; ) {
     if (i > 0) parts.push(COMMA);
-    const record = records[i];
-    const map = maps[i];
-    const k = kept.get(record);
-    if (k !== undefined && sameJson(map, k.map)) {
+    const k = kept.get(records[i]);
+    if (k !== undefined && sameJson(maps[i], k.map)) {
       parts.push(k.text);
+      i++;
+      continue;
+    }
+    if (!keep) {
+      let j = i + 1;
+      while (j < maps.length && kept.get(records[j]) === undefined) j++;
+      // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
+      parts.push(Utf8Text.of(JSON.stringify(maps.slice(i, j)).slice(1, -1)));
+      i = j;
       continue;
     }
     // as an array writes a member that has no text
-    const text = Utf8Text.of(JSON.stringify(map) ?? "null");
+    const text = Utf8Text.of(JSON.stringify(maps[i]) ?? "null");
     parts.push(text);
-    const copy = jsonCopy(map);
-    if (copy === UNUSABLE) kept.delete(record);
-    else kept.set(record, { map: copy, text });
+    const copy = jsonCopy(maps[i]);
+    if (copy === UNUSABLE) kept.delete(records[i]);
+    else kept.set(records[i], { map: copy, text });
+    i++;
   }
   parts.push(CLOSE);
   return Utf8Text.concat(parts);

@@ -373,6 +373,11 @@ const CLOSE = Utf8Text.of("]");
 /** Warmings under way: while one runs, saves leave the keeping to it. */
 let warmings = 0;
 
+/** True while a warming after a load is keeping texts. */
+export function warmingUnderWay(): boolean {
+  return warmings > 0;
+}
+
 /**
  * `JSON.stringify(sales.map((s) => s.toJson()))` as UTF-8, reusing the kept bytes of every sale
  * that did not change. Sales without them (all of them in the first save after a load) are
@@ -455,11 +460,14 @@ let warming: Promise<void> = Promise.resolve();
 
 /**
  * Keeps the texts of the sales that have none, newest first, a step at a time between other
- * work, so the first save after a load finds them kept; the last step joins them into blocks as
- * a save would. `current` answers the sales to warm at each step (the store's list may be
- * replaced meanwhile); a failing step ends the warming.
+ * work, so the first save after a load finds them kept; then `finish` runs, by default joining
+ * them into blocks as a save would. `current` answers the sales to warm at each step (the
+ * store's list may be replaced meanwhile); a failing step ends the warming.
  */
-export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
+export function warmSaleTexts(
+  current: () => readonly Sale[],
+  finish: () => void = () => salesJsonBytes(current()),
+): Promise<void> {
   let i = Number.POSITIVE_INFINITY;
   let list: readonly Sale[] | null = null;
   const step = (): boolean => {
@@ -474,9 +482,7 @@ export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
       keep(sale, JSON.stringify(sale.toJson()));
       done++;
     }
-    if (i >= 0) return true;
-    salesJsonBytes(sales);
-    return false;
+    return i >= 0;
   };
   warmings++;
   warming = new Promise<void>((resolve) => {
@@ -492,6 +498,11 @@ export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
         return;
       }
       warmings--;
+      try {
+        finish();
+      } catch {
+        // what it could not keep, the next save writes afresh
+      }
       resolve();
     };
     setTimeout(tick, 0);

@@ -219,6 +219,8 @@ describe("the texts kept after a load", () => {
     // the list replaced while a warming runs: it goes on with the new list
     const warming = warmSaleTexts(() => store.sales);
     store.sales = store.sales.slice(0, 600).reverse();
+    store.products[0].quantity += 1;
+    expectSame(); // a save while the warming runs: it leaves the keeping to the warming
     await warming;
     expectSame();
   });

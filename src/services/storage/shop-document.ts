@@ -19,7 +19,7 @@ import {
 } from "../../models/record-reading";
 import { Sale, SaleReturn } from "../../models/sale";
 import { recordsJsonBytes } from "./record-text-cache";
-import { salesJsonBytes } from "./sale-text-cache";
+import { salesJsonBytes, warmingUnderWay } from "./sale-text-cache";
 import { StockMovement } from "../../models/stock-movement";
 import { Supplier } from "../../models/supplier";
 import { Utf8Text } from "../../kove/binary/utf8-text";
@@ -61,6 +61,7 @@ const RECORD_LISTS: Readonly<Record<string, (store: ShopStore) => readonly objec
  */
 export function toJsonBytes(store: ShopStore): Utf8Text {
   const m = fillDocument(store, SALES_PLACE);
+  const keep = !warmingUnderWay();
   const parts: (string | Utf8Text)[] = [];
   let out = "{";
   let first = true;
@@ -71,7 +72,7 @@ export function toJsonBytes(store: ShopStore): Utf8Text {
       value === SALES_PLACE
         ? salesJsonBytes(store.sales)
         : list !== undefined
-          ? recordsJsonBytes(list(store), value as unknown[])
+          ? recordsJsonBytes(list(store), value as unknown[], keep)
           : undefined;
     const text = bytes !== undefined ? "" : JSON.stringify(value);
     if (text === undefined) continue;

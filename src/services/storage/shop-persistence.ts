@@ -100,7 +100,11 @@ export async function loadInto(store: ShopStore, options: { autoBackup?: boolean
     if (typeof stored !== "string")
       throw new TypeError(`The stored shop document of "${shopId}" is not text`);
     if (tryApply(stored, store)) {
-      void warmSaleTexts(() => store.sales);
+      // the last step writes the document once, as a save would, keeping the other records too
+      void warmSaleTexts(
+        () => store.sales,
+        () => toJsonBytes(store),
+      );
       if (runBackup) await maybeAutoBackup(store);
       return true;
     }
