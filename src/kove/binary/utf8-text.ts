@@ -62,7 +62,13 @@ export class Utf8Text {
    * fall between characters, so that the part is whole UTF-8 too.
    */
   slice(start: number, end: number): Utf8Text {
-    if (!Number.isInteger(start) || !Number.isInteger(end) || start < 0 || end < start || end > this.byteLength) {
+    if (
+      !Number.isInteger(start) ||
+      !Number.isInteger(end) ||
+      start < 0 ||
+      end < start ||
+      end > this.byteLength
+    ) {
       throw new RangeError(`No part ${start} to ${end} in a text of ${this.byteLength} bytes.`);
     }
     const bytes = this.byteLength === 0 ? new Uint8Array(0) : this.flat().pieces[0];

@@ -79,7 +79,11 @@ const CLOSE = Utf8Text.of("]");
  * wrote last time stand while its map is the same. Without `keep` (the warming after a load will
  * keep them), records without kept bytes are written in runs and not kept.
  */
-export function recordsJsonBytes(records: readonly object[], maps: readonly unknown[], keep = true): Utf8Text {
+export function recordsJsonBytes(
+  records: readonly object[],
+  maps: readonly unknown[],
+  keep = true,
+): Utf8Text {
   const parts: Utf8Text[] = [OPEN];
   for (let i = 0; i < maps.length; ) {
     if (i > 0) parts.push(COMMA);

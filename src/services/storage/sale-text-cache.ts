@@ -333,7 +333,11 @@ class Block {
 
 const blocks = new WeakMap<Sale, Block>();
 
-function blockAt(sales: readonly Sale[], kept: readonly (KeptSale | undefined)[], i: number): Block | undefined {
+function blockAt(
+  sales: readonly Sale[],
+  kept: readonly (KeptSale | undefined)[],
+  i: number,
+): Block | undefined {
   const block = blocks.get(sales[i]);
   if (block === undefined) return undefined;
   const m = block.sales.length;
@@ -345,7 +349,12 @@ function blockAt(sales: readonly Sale[], kept: readonly (KeptSale | undefined)[]
 }
 
 /** Joins the kept sales `from` to `to` into a block; each sale's kept text becomes a view of it. */
-function makeBlock(sales: readonly Sale[], kept: readonly (KeptSale | undefined)[], from: number, to: number): Block {
+function makeBlock(
+  sales: readonly Sale[],
+  kept: readonly (KeptSale | undefined)[],
+  from: number,
+  to: number,
+): Block {
   const parts: Utf8Text[] = [];
   for (let i = from; i < to; i++) {
     if (i > from) parts.push(COMMA);

@@ -270,8 +270,12 @@ describe("the document the box stores", () => {
     await expectStored(); // kept sales joined into blocks
     await expectStored(); // the blocks reused
     // a sale inside a block changed in place, another replaced, one deleted, a customer deleted
-    store.sales[37].items[0].productName = "ቡና \"ልዩ\"";
-    store.sales[150] = new Sale({ createdAt: new Date(2023, 5, 1), items: [line("ሳሙና")], paymentType: "ባንክ" });
+    store.sales[37].items[0].productName = 'ቡና "ልዩ"';
+    store.sales[150] = new Sale({
+      createdAt: new Date(2023, 5, 1),
+      items: [line("ሳሙና")],
+      paymentType: "ባንክ",
+    });
     store.sales.splice(260, 1);
     store.customers.pop();
     store.products[0].quantity -= 2;
