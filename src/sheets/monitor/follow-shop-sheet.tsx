@@ -3,7 +3,6 @@
 // as the phone's home it cannot be closed by back, which offers to leave the app instead.
 
 import { t } from "../../models/words";
-import { IonButton, IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openSheet, useStillShown } from "../../ui/overlays";
@@ -20,6 +19,7 @@ import { askBackupPin } from "../access/backup-pin-prompts";
 import { sixteenLetters } from "../backup/backup-rules";
 import { Badge } from "../backup/badge";
 import { showConfirmDialog } from "../../ui/confirm-dialog";
+import { IconTextButton } from "../../ui/icon-text-button";
 import { SheetHeader, SheetTitle } from "../../ui/sheet-header";
 import { monitorProblem, type Period } from "./monitor-rules";
 import { MonitorSummary } from "./monitor-summary";
@@ -195,30 +195,31 @@ function FollowBody({
           />
         </span>
       </label>
-      <IonButton
+      <IconTextButton
+        icon="visibility"
+        label={t("ተከታተል", "Monitor")}
         expand="block"
         className="lt-mon-follow"
-        data-testid="follow-start"
+        testId="follow-start"
+        busy={busy}
         disabled={busy}
         onClick={start}
-      >
-        {busy ? (
-          <IonSpinner name="crescent" className="lt-btn-icon" />
-        ) : (
-          <Icon name="visibility" size={20} className="lt-btn-icon" />
-        )}
-        {t("ተከታተል", "Monitor")}
-      </IonButton>
+      />
     </div>
   );
 
   const headerButton = (testId: string, icon: IconName, label: string, result?: string) => (
     <div className="lt-sheet-header" data-testid="sheet-header">
       <SheetTitle title={t("የሱቅ ክትትል", "Shop monitor")} />
-      <IonButton fill="clear" size="small" data-testid={testId} onClick={() => ctl.close(result)}>
-        <Icon name={icon} size={18} className="lt-btn-icon" />
-        {label}
-      </IonButton>
+      <IconTextButton
+        icon={icon}
+        iconSize={18}
+        label={label}
+        fill="clear"
+        size="small"
+        testId={testId}
+        onClick={() => ctl.close(result)}
+      />
     </div>
   );
   let header: ReactNode;

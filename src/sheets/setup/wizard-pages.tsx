@@ -211,11 +211,23 @@ export function CalendarPage({ accent, onCalendar }: { accent: string; onCalenda
   const dark = useIsDark();
   const eth = CalendarService.useEthiopian;
   const today = now();
-  const tile = (icon: IconName) => (
-    <span className="lt-tile lt-wz-lead-tile" style={{ background: withOpacity(accent, dark ? 0.24 : 0.12) }}>
-      <Icon name={icon} size={22} color={accent} />
-    </span>
-  );
+  // The Ethiopian card first, so that the index says which calendar a card is.
+  const cards: [id: string, icon: IconName, title: string, months: string, sample: string][] = [
+    [
+      "eth",
+      "event_note",
+      t("የኢትዮጵያ ቀን መቁጠሪያ", "Ethiopian calendar"),
+      t("መስከረም · ጥቅምት · … · ጳጉሜን", "Meskerem · Tikimt · … · Pagumen"),
+      ethiopianSample(today),
+    ],
+    [
+      "greg",
+      "public",
+      t("ግሪጎሪያን ቀን መቁጠሪያ", "Gregorian calendar"),
+      t("ጃንዋሪ · ፌብሩዋሪ · … (ዓለም አቀፍ)", "January · February · … (international)"),
+      gregorianSample(today),
+    ],
+  ];
   return (
     <>
       <PageHeader
@@ -225,36 +237,29 @@ export function CalendarPage({ accent, onCalendar }: { accent: string; onCalenda
         subtitle={t("በሱቅዎ ላይ የሚታየውን ቀን መቁጠሪያ ይምረጡ", "Choose how dates and reports are shown in the app")}
       />
       <div className="lt-wz-cards">
-        <ChoiceCard
-          selected={eth}
-          accent={accent}
-          testId="wizard-cal-eth"
-          onTap={() => onCalendar(true)}
-          lead={tile("event_note")}
-        >
-          <span className="lt-wz-choice-title">{t("የኢትዮጵያ ቀን መቁጠሪያ", "Ethiopian calendar")}</span>
-          <span className="lt-wz-choice-sub">
-            {t("መስከረም · ጥቅምት · … · ጳጉሜን", "Meskerem · Tikimt · … · Pagumen")}
-          </span>
-          <span className="lt-wz-sample" style={{ color: accent }} data-testid="wizard-cal-eth-sample">
-            {ethiopianSample(today)}
-          </span>
-        </ChoiceCard>
-        <ChoiceCard
-          selected={!eth}
-          accent={accent}
-          testId="wizard-cal-greg"
-          onTap={() => onCalendar(false)}
-          lead={tile("public")}
-        >
-          <span className="lt-wz-choice-title">{t("ግሪጎሪያን ቀን መቁጠሪያ", "Gregorian calendar")}</span>
-          <span className="lt-wz-choice-sub">
-            {t("ጃንዋሪ · ፌብሩዋሪ · … (ዓለም አቀፍ)", "January · February · … (international)")}
-          </span>
-          <span className="lt-wz-sample" style={{ color: accent }} data-testid="wizard-cal-greg-sample">
-            {gregorianSample(today)}
-          </span>
-        </ChoiceCard>
+        {cards.map(([id, icon, title, months, sample], i) => (
+          <ChoiceCard
+            key={id}
+            selected={eth === !i}
+            accent={accent}
+            testId={`wizard-cal-${id}`}
+            onTap={() => onCalendar(!i)}
+            lead={
+              <span
+                className="lt-tile lt-wz-lead-tile"
+                style={{ background: withOpacity(accent, dark ? 0.24 : 0.12) }}
+              >
+                <Icon name={icon} size={22} color={accent} />
+              </span>
+            }
+          >
+            <span className="lt-wz-choice-title">{title}</span>
+            <span className="lt-wz-choice-sub">{months}</span>
+            <span className="lt-wz-sample" style={{ color: accent }} data-testid={`wizard-cal-${id}-sample`}>
+              {sample}
+            </span>
+          </ChoiceCard>
+        ))}
       </div>
       <p className="lt-wz-note">{t("በኋላ ከቅንብሮች መቀየር ይቻላል", "You can change this anytime in Settings")}</p>
     </>
