@@ -1,4 +1,5 @@
-// A toolkit button with an icon before its label; while busy a spinner stands in the icon's place.
+// A toolkit button with an icon before its label; while busy a spinner stands in the icon's place
+// and the button takes no taps.
 
 import { IonButton, IonSpinner } from "@ionic/react";
 import { Icon, type IconName } from "../theme/icon";
@@ -9,11 +10,10 @@ export interface IconTextButtonProps {
   label: string;
   testId: string;
   onClick: () => void;
-  /** 20 by default; 18 beside a small button's label. */
-  iconSize?: number;
   busy?: boolean;
   disabled?: boolean;
   fill?: "clear" | "outline" | "solid";
+  /** A small button's icon is 18 px, any other's 20. */
   size?: "small";
   expand?: "block";
   color?: string;
@@ -25,9 +25,8 @@ export function IconTextButton({
   label,
   testId,
   onClick,
-  iconSize = 20,
   busy = false,
-  disabled,
+  disabled = false,
   fill,
   size,
   expand,
@@ -42,13 +41,13 @@ export function IconTextButton({
       color={color}
       className={className}
       data-testid={testId}
-      disabled={disabled}
+      disabled={busy || disabled}
       onClick={onClick}
     >
       {busy ? (
         <IonSpinner name="crescent" className="lt-btn-icon" />
       ) : (
-        <Icon name={icon} size={iconSize} className="lt-btn-icon" />
+        <Icon name={icon} size={size === "small" ? 18 : 20} className="lt-btn-icon" />
       )}
       {label}
     </IonButton>

@@ -190,7 +190,6 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
               fill="outline"
               testId="backup-share"
               busy={busy}
-              disabled={busy}
               onClick={() => run(shareFile())}
             />
             <IconTextButton
@@ -216,7 +215,6 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
             <span>{t("በስልኩ የተቀመጡ Backups", "Backups saved on this phone")}</span>
             <IconTextButton
               icon="add"
-              iconSize={18}
               label={t("አዲስ", "New")}
               fill="clear"
               size="small"

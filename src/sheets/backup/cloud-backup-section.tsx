@@ -121,7 +121,7 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
             expand="block"
             testId="cloud-backup-now"
             busy={busy}
-            disabled={busy || noSecureStore}
+            disabled={noSecureStore}
             onClick={() => fireAndForget(backup())}
           />
           {code !== null && code !== "" && (

@@ -202,7 +202,6 @@ function FollowBody({
         className="lt-mon-follow"
         testId="follow-start"
         busy={busy}
-        disabled={busy}
         onClick={start}
       />
     </div>
@@ -213,7 +212,6 @@ function FollowBody({
       <SheetTitle title={t("የሱቅ ክትትል", "Shop monitor")} />
       <IconTextButton
         icon={icon}
-        iconSize={18}
         label={label}
         fill="clear"
         size="small"

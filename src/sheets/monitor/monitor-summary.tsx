@@ -14,7 +14,7 @@ import { CloudBackup } from "../../services/cloud/cloud-backup";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
-import { Icon, type IconName } from "../../theme/icon";
+import type { IconName } from "../../theme/icon";
 import { Badge } from "../backup/badge";
 import { FitText } from "../../ui/fit-text";
 import { IconTextButton } from "../../ui/icon-text-button";
@@ -464,7 +464,6 @@ export function MonitorSummary({
           className="lt-mon-refresh"
           testId="monitor-refresh"
           busy={busy}
-          disabled={busy}
           onClick={onRefresh}
         />
         <IonButton fill="outline" data-testid="monitor-stop" disabled={busy} onClick={onStop}>

@@ -228,7 +228,6 @@ export function OwnerCard({
         {code !== null && masked && ready && (
           <IconTextButton
             icon="visibility"
-            iconSize={18}
             label={t("አሳይ", "Show")}
             fill="outline"
             size="small"
@@ -239,7 +238,6 @@ export function OwnerCard({
         {code !== null && !masked && (
           <IconTextButton
             icon="content_copy"
-            iconSize={18}
             label={t("ቅዳ", "Copy")}
             fill="outline"
             size="small"
@@ -249,19 +247,16 @@ export function OwnerCard({
         )}
         <IconTextButton
           icon="cloud_upload"
-          iconSize={18}
           label={t("አሁን ጫን", "Upload now")}
           size="small"
           color="light"
           testId="owner-upload"
           busy={busy}
-          disabled={busy}
           onClick={() => fireAndForget(uploadNow())}
         />
         {ready && (
           <IconTextButton
             icon="lock"
-            iconSize={18}
             label={t("የመከታተያ PIN: በርቷል", "Monitor PIN: on")}
             fill="outline"
             size="small"
