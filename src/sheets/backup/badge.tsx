@@ -1,5 +1,5 @@
-// The small tinted square with an icon that heads each card of the backup and monitor sheets, and
-// the head row it stands in.
+// The pieces the cards of the backup and monitor sheets are made of: the small tinted square with
+// an icon, the head row it stands in, and a labelled field.
 
 import type { CSSProperties, ReactNode } from "react";
 import { withOpacity } from "../../theme/colors";
@@ -56,3 +56,33 @@ export function CardHead({
     </div>
   );
 }
+
+/** A field of these cards: an optional icon, the label above the input it holds. */
+export function CardField({
+  label,
+  icon,
+  children,
+}: {
+  label: string;
+  icon?: IconName;
+  children: ReactNode;
+}) {
+  return (
+    <label className="lt-field lt-backup-field">
+      {icon && <Icon name={icon} size={20} color="var(--lt-muted)" />}
+      <span className="lt-backup-field-inner">
+        <span className="lt-field-label">{label}</span>
+        {children}
+      </span>
+    </label>
+  );
+}
+
+/** What a recovery or shop code's input needs: no capitals lost, nothing corrected or remembered. */
+export const CODE_INPUT = {
+  placeholder: "XXXX-XXXX-XXXX-XXXX",
+  autoCapitalize: "characters",
+  autoCorrect: "off",
+  autoComplete: "off",
+  spellCheck: false,
+} as const;

@@ -18,7 +18,7 @@ import { CODE_MASK, showRecoveryCodeDialog } from "../access/recovery-code-dialo
 import { showConfirmDialog } from "../../ui/confirm-dialog";
 import { IconButton } from "../../ui/icon-button";
 import { IconTextButton } from "../../ui/icon-text-button";
-import { CardHead } from "./badge";
+import { CardField, CardHead, CODE_INPUT } from "./badge";
 import { cloudReason, codeProblem, lastUploadLine } from "./backup-rules";
 
 export function CloudBackupSection({ store }: { store: ShopStore }) {
@@ -178,24 +178,16 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
           title={t("ከCloud መልስ (አዲስ ስልክ)", "Restore from cloud")}
           sub={t("የ16 አሃዝ የመመለሻ ኮድ ያስገቡ", "Enter your 16-character recovery code")}
         />
-        <label className="lt-field lt-backup-field">
-          <Icon name="key" size={20} color="var(--lt-muted)" />
-          <span className="lt-backup-field-inner">
-            <span className="lt-field-label">{t("ኮድ", "Code")}</span>
-            <input
-              data-testid="cloud-restore-code"
-              className="lt-code-input"
-              placeholder="XXXX-XXXX-XXXX-XXXX"
-              autoCapitalize="characters"
-              autoCorrect="off"
-              autoComplete="off"
-              spellCheck={false}
-              disabled={busy}
-              value={typed}
-              onChange={(e) => setTyped(e.currentTarget.value)}
-            />
-          </span>
-        </label>
+        <CardField label={t("ኮድ", "Code")} icon="key">
+          <input
+            data-testid="cloud-restore-code"
+            className="lt-code-input"
+            {...CODE_INPUT}
+            disabled={busy}
+            value={typed}
+            onChange={(e) => setTyped(e.currentTarget.value)}
+          />
+        </CardField>
         <IconTextButton
           icon="settings_backup_restore"
           label={t("መልስ", "Restore")}

@@ -17,7 +17,7 @@ import { useIsDark } from "../../theme/app-theme";
 import { Icon, type IconName } from "../../theme/icon";
 import { askBackupPin } from "../access/backup-pin-prompts";
 import { sixteenLetters } from "../backup/backup-rules";
-import { Badge } from "../backup/badge";
+import { Badge, CardField, CODE_INPUT } from "../backup/badge";
 import { showConfirmDialog } from "../../ui/confirm-dialog";
 import { IconTextButton } from "../../ui/icon-text-button";
 import { SheetHeader, SheetTitle } from "../../ui/sheet-header";
@@ -166,35 +166,25 @@ function FollowBody({
           "Only to view another shop or phone. Enter that shop's code and PIN. This phone only downloads a read-only summary; it cannot sell or change data.",
         )}
       </p>
-      <label className="lt-field lt-backup-field">
-        <span className="lt-backup-field-inner">
-          <span className="lt-field-label">{t("የዚያ ሱቅ ኮድ", "Code of that shop")}</span>
-          <input
-            data-testid="follow-code"
-            placeholder="XXXX-XXXX-XXXX-XXXX"
-            autoCapitalize="characters"
-            autoCorrect="off"
-            autoComplete="off"
-            spellCheck={false}
-            value={code}
-            onChange={(e) => setCode(e.currentTarget.value)}
-          />
-        </span>
-      </label>
-      <label className="lt-field lt-backup-field">
-        <span className="lt-backup-field-inner">
-          <span className="lt-field-label">{t("የዚያ ሱቅ PIN (ካለው)", "PIN of that shop (if it has one)")}</span>
-          <input
-            data-testid="follow-pin"
-            type="password"
-            inputMode="numeric"
-            maxLength={8}
-            autoComplete="off"
-            value={pin}
-            onChange={(e) => setPin(e.currentTarget.value)}
-          />
-        </span>
-      </label>
+      <CardField label={t("የዚያ ሱቅ ኮድ", "Code of that shop")}>
+        <input
+          data-testid="follow-code"
+          {...CODE_INPUT}
+          value={code}
+          onChange={(e) => setCode(e.currentTarget.value)}
+        />
+      </CardField>
+      <CardField label={t("የዚያ ሱቅ PIN (ካለው)", "PIN of that shop (if it has one)")}>
+        <input
+          data-testid="follow-pin"
+          type="password"
+          inputMode="numeric"
+          maxLength={8}
+          autoComplete="off"
+          value={pin}
+          onChange={(e) => setPin(e.currentTarget.value)}
+        />
+      </CardField>
       <IconTextButton
         icon="visibility"
         label={t("ተከታተል", "Monitor")}
