@@ -399,6 +399,49 @@ function pdfmakeFromSources(): Plugin {
   };
 }
 
+// In the browser, exceljs is bundled from its own sources rather than its prebuilt single-file
+// bundle, so that it splits into chunks of a sensible size and leaves out its polyfills. Their Node
+// imports (and its CSV module, which the app never uses) point at the shims beside the export; the
+// Node path (tests) keeps loading exceljs as published.
+const EXCELJS_SOURCES = /[\\/]node_modules[\\/]exceljs[\\/]lib[\\/]/;
+const JSZIP_BUNDLE = /[\\/]node_modules[\\/]jszip[\\/]dist[\\/]jszip\.min\.js$/;
+const EXCEL_SHIMMED = ["events", "buffer", "readable-stream", "fs", "crypto"];
+
+function exceljsFromSources(): Plugin {
+  const modules = resolve(import.meta.dirname, "node_modules");
+  const shims = resolve(import.meta.dirname, "src/services/exchange/excel-browser-shims.ts");
+  const withGlobals = (code: string, names: string[]) =>
+    names.length === 0 ? code : `var { ${names.join(", ")} } = require(${JSON.stringify(shims)});\n${code}`;
+  return {
+    name: "lt-exceljs-from-sources",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (importer === undefined) return null;
+      if (source === "exceljs" && !importer.includes("/node_modules/")) {
+        return join(modules, "exceljs/lib/exceljs.bare.js");
+      }
+      if (EXCELJS_SOURCES.test(importer) && EXCEL_SHIMMED.includes(source)) return shims;
+      return null;
+    },
+    transform(code, id) {
+      // jszip's bundle writes Node buffers when a global Buffer is there
+      if (JSZIP_BUNDLE.test(id)) return { code: withGlobals(code, ["Buffer"]), map: null };
+      if (!EXCELJS_SOURCES.test(id)) return null;
+      let out = code
+        .replace(/\bglobal\./g, "globalThis.")
+        .replace("require('../csv/csv')", `require(${JSON.stringify(shims)}).Csv`);
+      const globals = ["Buffer", "process"].filter(
+        (g) =>
+          new RegExp(`\\b${g}\\.|instanceof ${g}\\b`).test(out) &&
+          !new RegExp(`\\b(const|let|var)\\s*\\{\\s*${g}\\b`).test(out),
+      );
+      out = withGlobals(out, globals);
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 type ChunkingContext = { getModuleInfo(id: string): Rollup.ModuleInfo | null };
 
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
@@ -434,6 +477,7 @@ export default defineConfig(({ mode }) => ({
     fontSlices(),
     pureIonicWrappers(),
     pdfmakeFromSources(),
+    exceljsFromSources(),
     precacheServiceWorker(),
     ...(mode === "lan" ? [basicSsl()] : []),
   ],
@@ -476,6 +520,10 @@ export default defineConfig(({ mode }) => ({
               name: "pdfmake",
               test: /[\\/]node_modules[\\/](pdfmake[\\/]js|@pdfmake[\\/]svg-to-pdfkit|xmldoc|sax|linebreak)[\\/]|pdf-browser-shims/,
             },
+            // The spreadsheet writer, loaded with the first export: the zip writer with the shims
+            // that it shares with exceljs, and the rest.
+            { name: "excel-zip", test: /[\\/]node_modules[\\/]jszip[\\/]|excel-browser-shims/ },
+            { name: "exceljs", test: /[\\/]node_modules[\\/](exceljs[\\/]lib|saxes|xmlchars|uuid)[\\/]/ },
           ],
         },
       },

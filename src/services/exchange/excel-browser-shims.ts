@@ -1,0 +1,157 @@
+// What exceljs's own sources and jszip expect of Node when the browser build bundles them: the
+// build points their imports of "events", "buffer", "readable-stream", "fs" and "crypto" (and
+// exceljs's CSV module) here, and gives them this Buffer and process. Only what writing a workbook
+// with writeBuffer() calls is here; the rest (reading, files, streams, CSV, sheet passwords)
+// throws, saying so.
+
+function unsupported(what: string): Error {
+  return new Error(`The spreadsheet writer of the app does not support ${what}`);
+}
+
+const throwing =
+  (what: string) =>
+  (..._args: unknown[]): never => {
+    throw unsupported(what);
+  };
+
+type Listener = (...args: unknown[]) => void;
+
+/**
+ * Node's EventEmitter, as far as the zip writer and the buffer stream use it. The buffer stream
+ * never calls its base's constructor, so the table of listeners is made on first use.
+ */
+export class EventEmitter {
+  private listenerTable?: Map<string | symbol, Listener[]>;
+
+  private get listeners(): Map<string | symbol, Listener[]> {
+    this.listenerTable ??= new Map();
+    return this.listenerTable;
+  }
+
+  on(name: string | symbol, listener: Listener): this {
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
+    return this;
+  }
+
+  once(name: string | symbol, listener: Listener): this {
+    const wrapped: Listener = (...args) => {
+      this.off(name, wrapped);
+      listener.apply(this, args);
+    };
+    return this.on(name, wrapped);
+  }
+
+  off(name: string | symbol, listener: Listener): this {
+    const list = this.listeners.get(name) ?? [];
+    const i = list.lastIndexOf(listener);
+    if (i >= 0) this.listeners.set(name, [...list.slice(0, i), ...list.slice(i + 1)]);
+    return this;
+  }
+
+  emit(name: string | symbol, ...args: unknown[]): boolean {
+    const list = this.listeners.get(name) ?? [];
+    if (list.length === 0 && name === "error") {
+      throw args[0] instanceof Error ? args[0] : new Error(String(args[0]));
+    }
+    for (const listener of list) listener.apply(this, args);
+    return list.length > 0;
+  }
+}
+
+/** Bytes with the few Buffer calls of the write path: from, alloc, concat, isBuffer and copy. */
+export class Buffer extends Uint8Array {
+  static override from(value: unknown, encoding?: unknown): Buffer {
+    if (typeof value === "string") {
+      if (encoding !== undefined && !/^utf-?8$/i.test(String(encoding))) {
+        throw unsupported(`text in the ${String(encoding)} encoding`);
+      }
+      return Buffer.of8(new TextEncoder().encode(value));
+    }
+    if (value instanceof ArrayBuffer) return new Buffer(value);
+    if (ArrayBuffer.isView(value)) {
+      return Buffer.of8(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    }
+    if (Array.isArray(value)) return Buffer.of8(Uint8Array.from(value as number[]));
+    throw unsupported("this kind of Buffer source");
+  }
+
+  static alloc(size: number): Buffer {
+    return new Buffer(size);
+  }
+
+  static isBuffer(value: unknown): value is Buffer {
+    return value instanceof Buffer;
+  }
+
+  static concat(list: readonly Uint8Array[], total?: number): Buffer {
+    const out = new Buffer(total ?? list.reduce((n, b) => n + b.length, 0));
+    let at = 0;
+    for (const b of list) {
+      if (at >= out.length) break;
+      out.set(b.subarray(0, out.length - at), at);
+      at += b.length;
+    }
+    return out;
+  }
+
+  /** A copy of the bytes, never a view on them. */
+  private static of8(bytes: Uint8Array): Buffer {
+    const out = new Buffer(bytes.length);
+    out.set(bytes);
+    return out;
+  }
+
+  /** Node's copy: as many bytes as fit, returning how many were copied. */
+  copy(target: Uint8Array, targetStart = 0, sourceStart = 0, sourceEnd = this.length): number {
+    const end = Math.min(sourceEnd, this.length, sourceStart + (target.length - targetStart));
+    if (end <= sourceStart) return 0;
+    target.set(this.subarray(sourceStart, end), targetStart);
+    return end - sourceStart;
+  }
+
+  override toString(encoding?: string): string {
+    if (encoding !== undefined && !/^utf-?8$/i.test(encoding)) {
+      throw unsupported(`text in the ${encoding} encoding`);
+    }
+    return new TextDecoder().decode(this);
+  }
+
+  write(..._args: unknown[]): never {
+    throw unsupported("writing text into a Buffer");
+  }
+}
+
+export const process = {
+  browser: true,
+  nextTick(callback: (...args: unknown[]) => void, ...args: unknown[]): void {
+    queueMicrotask(() => callback(...args));
+  },
+};
+
+// "readable-stream": the buffer stream only borrows Duplex's prototype and overrides what it calls.
+export class Duplex extends EventEmitter {}
+
+export class PassThrough {
+  constructor() {
+    throw unsupported("reading workbooks or streams");
+  }
+}
+
+export const Readable = PassThrough;
+
+// "fs": workbooks go to the share sheet, never to a file.
+export const constants = { F_OK: 0 };
+export const access = throwing("files");
+export const readFile = throwing("files");
+export const createReadStream = throwing("files");
+export const createWriteStream = throwing("files");
+
+// "crypto": only sheet passwords hash.
+export const createHash = throwing("sheet passwords");
+
+/** exceljs's CSV reader and writer. */
+export class Csv {
+  constructor() {
+    throw unsupported("CSV files");
+  }
+}
