@@ -10,7 +10,7 @@ import { launchBenchBrowser } from "./browser-support";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const TARGET_BYTES = 3_000_000;
-const ROUNDS = 11;
+const ROUNDS = 21;
 
 /** A small deterministic generator, so every run measures the same document. */
 function prng(seed: number): () => number {
@@ -120,11 +120,25 @@ export function shopDocument(bytes: number): string {
 /** What the bench scenario of the page answers: milliseconds, medians of the rounds. */
 export interface BrowserFigures {
   bytes: number;
-  engine: { put: number; get: number; openGet: number };
-  floor: { encode: number; write: number; read: number; decode: number };
+  rounds: number;
+  engine: { put: number; get: number; openGet: number; close: number };
+  floor: { encode: number; encodeWrite: number; read: number; decode: number };
   indexedDb: { put: number; get: number; openGet: number };
   localStorage: { put: number; get: number } | null;
   localStorageError?: string;
+  profile: {
+    openGet: number;
+    lock: number;
+    lookups: number;
+    open: number;
+    read: number;
+    thread: number;
+    close: number;
+    crc: number;
+    decode: number;
+    frame: number;
+    workerStart: number;
+  };
 }
 
 function ms(x: number): string {
@@ -137,7 +151,7 @@ function ratio(a: number, b: number): string {
 
 export function formatFigures(f: BrowserFigures): string[] {
   const lines = [
-    `Chromium (profile on disk), ${(f.bytes / 1e6).toFixed(2)} MB shop document, median of ${ROUNDS} rounds:`,
+    `Chromium (profile on disk), ${(f.bytes / 1e6).toFixed(2)} MB shop document, medians of ${f.rounds} alternating rounds after a warm-up:`,
   ];
   const idb = f.indexedDb;
   lines.push(`  IndexedDB     put ${ms(idb.put)}  get ${ms(idb.get)}  open+get ${ms(idb.openGet)}`);
@@ -147,14 +161,16 @@ export function formatFigures(f: BrowserFigures): string[] {
     lines.push(`  localStorage  does not fit (${f.localStorageError ?? "refused"})`);
   }
   const e = f.engine;
-  lines.push(`  engine (OPFS) put ${ms(e.put)}  get ${ms(e.get)}  open+get ${ms(e.openGet)}`);
+  lines.push(
+    `  engine (OPFS) put ${ms(e.put)}  get ${ms(e.get)}  open+get ${ms(e.openGet)}  (close after it ${ms(e.close)})`,
+  );
   const fl = f.floor;
-  lines.push(`  floors of a put: UTF-8 encoding ${ms(fl.encode)}, bare OPFS write ${ms(fl.write)}`);
+  lines.push(
+    `  floor of a put: UTF-8 encoding ${ms(fl.encode)} + bare OPFS write = ${ms(fl.encodeWrite)}`,
+  );
   lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
-  lines.push(
-    `  engine put / (encoding + bare write): ${ratio(e.put, fl.encode + fl.write)} (goal: at most 1.30x)`,
-  );
+  lines.push(`  engine put / (encoding + bare write): ${ratio(e.put, fl.encodeWrite)} (goal: at most 1.30x)`);
   lines.push(
     `  engine open+get / IndexedDB open+get: ${ratio(e.openGet, idb.openGet)} (goal: at most 1.00x)`,
   );
@@ -164,6 +180,15 @@ export function formatFigures(f: BrowserFigures): string[] {
     lines.push(`  engine put / localStorage put: ${ratio(e.put, f.localStorage.put)}`);
     lines.push(`  engine get (memory) / localStorage get: ${ratio(e.get, f.localStorage.get)}`);
   }
+  const p = f.profile;
+  lines.push(
+    `  where the engine's open+get goes (${ms(p.openGet)}): lock ${ms(p.lock)}, looking for leftover files ${ms(p.lookups)}, ` +
+      `opening the box file ${ms(p.open)}, reading it ${ms(p.read)}, on the page's thread ${ms(p.thread)} ` +
+      `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding ${ms(p.decode)}); the close after it ${ms(p.close)}`,
+  );
+  lines.push(
+    `  where the engine's put goes: the frame (UTF-8 and CRC-32 into a new buffer) ${ms(p.frame)}, the worker's write ${ms(Math.max(0, e.put - p.frame))}; a file worker starts in ${ms(p.workerStart)}`,
+  );
   return lines;
 }
 
