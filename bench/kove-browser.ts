@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { launchBenchBrowser } from "./browser-support";
+import { LARGE_SHOP } from "./large-shop";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const TARGET_BYTES = 3_000_000;
@@ -165,9 +166,7 @@ export function formatFigures(f: BrowserFigures): string[] {
     `  engine (OPFS) put ${ms(e.put)}  get ${ms(e.get)}  open+get ${ms(e.openGet)}  (close after it ${ms(e.close)})`,
   );
   const fl = f.floor;
-  lines.push(
-    `  floor of a put: UTF-8 encoding ${ms(fl.encode)} + bare OPFS write = ${ms(fl.encodeWrite)}`,
-  );
+  lines.push(`  floor of a put: UTF-8 encoding ${ms(fl.encode)} + bare OPFS write = ${ms(fl.encodeWrite)}`);
   lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
   lines.push(`  engine put / (encoding + bare write): ${ratio(e.put, fl.encodeWrite)} (goal: at most 1.30x)`);
@@ -192,6 +191,22 @@ export function formatFigures(f: BrowserFigures): string[] {
   return lines;
 }
 
+/** What the ledger bench page answers: milliseconds, medians of the rounds. */
+export interface SaleFigures {
+  sale: number;
+  text: number;
+  floor: number;
+  bytes: number;
+  sales: number;
+}
+
+export function formatSale(f: SaleFigures): string[] {
+  return [
+    `Chromium ledger on the box (OPFS): ${LARGE_SHOP.products} products, ${LARGE_SHOP.customers} customers, ${f.sales} sales; document ${(f.bytes / 1e6).toFixed(2)} MB, medians of ${ROUNDS} alternating rounds:`,
+    `  sale with its save ${ms(f.sale)} (building the text ${ms(f.text)}) vs encoding + bare OPFS write of the document ${ms(f.floor)}: ${ratio(f.sale, f.floor)} (goal: at most 2.00x)`,
+  ];
+}
+
 export async function run(): Promise<string[]> {
   const browser = await launchBenchBrowser("kove-bench");
   const { outDir, context } = browser;
@@ -208,7 +223,12 @@ export async function run(): Promise<string[]> {
         outDir,
         emptyOutDir: true,
         sourcemap: false,
-        rollupOptions: { input: { "e2e-kove": join(ROOT, "e2e/pages/kove.html") } },
+        rollupOptions: {
+          input: {
+            "e2e-kove": join(ROOT, "e2e/pages/kove.html"),
+            "e2e-ledger-bench": join(ROOT, "e2e/pages/ledger-bench.html"),
+          },
+        },
       },
     });
     const base = await browser.serve();
@@ -220,7 +240,15 @@ export async function run(): Promise<string[]> {
       doc,
       ROUNDS,
     ] as const)) as BrowserFigures;
-    return formatFigures(figures);
+    await page.close();
+    const ledger = await context.newPage();
+    await ledger.goto(`${base}/e2e/pages/ledger-bench.html`);
+    await ledger.getByTestId("ledger-bench-status").filter({ hasText: "ready" }).waitFor({ timeout: 60_000 });
+    const sale = (await ledger.evaluate(
+      (rounds) => (window as any).ledgerBench(rounds),
+      ROUNDS,
+    )) as SaleFigures;
+    return [...formatFigures(figures), ...formatSale(sale)];
   } finally {
     await browser.close();
   }

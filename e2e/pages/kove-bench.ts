@@ -13,7 +13,7 @@ import type { EngineBox } from "./kove-engine";
 
 const KEY = "data_v2_default";
 /** Rounds run and thrown away before the measured ones. */
-const WARM_UP = 3;
+export const WARM_UP = 3;
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -22,7 +22,7 @@ export function median(xs: number[]): number {
 }
 
 /** Runs the bodies in turn, `rounds` times after the warm-up, the order swapped every round. */
-async function alternating(
+export async function alternating(
   rounds: number,
   bodies: Record<string, () => Promise<number> | number>,
 ): Promise<Record<string, number>> {
