@@ -114,43 +114,9 @@ async function parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle;
   return { dir: await dirAt(parts, false), name };
 }
 
-/**
- * File handles found before, by canonical path: each lookup is a trip to the browser. A
- * handle names a path, not a file, so one whose file was removed elsewhere fails with a
- * NotFoundError when used and is then looked up again (see `withHandle`).
- */
-const knownHandles = new Map<string, SyncFileHandle>();
-
-function forget(path: string): void {
-  knownHandles.delete(path);
-  // a directory's files go with it
-  const below = `${path}/`;
-  for (const p of knownHandles.keys()) if (p.startsWith(below)) knownHandles.delete(p);
-}
-
-async function fileHandle(path: string, create: boolean, remember = true): Promise<SyncFileHandle> {
+async function fileHandle(path: string, create: boolean): Promise<SyncFileHandle> {
   const { dir, name } = await parentOf(path);
-  const file = (await dir.getFileHandle(name, { create })) as SyncFileHandle;
-  if (remember) knownHandles.set(path, file);
-  return file;
-}
-
-/** Runs `use` on the path's handle; a known handle that has gone stale is looked up afresh. */
-async function withHandle<T>(
-  path: string,
-  create: boolean,
-  use: (file: SyncFileHandle) => Promise<T>,
-): Promise<T> {
-  const known = knownHandles.get(path);
-  if (known) {
-    try {
-      return await use(known);
-    } catch (e) {
-      if (!isMissing(e)) throw e;
-      knownHandles.delete(path);
-    }
-  }
-  return use(await fileHandle(path, create));
+  return (await dir.getFileHandle(name, { create })) as SyncFileHandle;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -165,7 +131,7 @@ async function exists(path: string): Promise<boolean> {
     throw e;
   }
   try {
-    knownHandles.set(canonical(path), (await dir.getFileHandle(name)) as SyncFileHandle);
+    await dir.getFileHandle(name);
     return true;
   } catch (e) {
     // A type mismatch means a directory of that name: it exists.
@@ -197,7 +163,7 @@ async function open(path: string, create: boolean): Promise<number> {
   if (shared) {
     shared.refs += 1;
   } else {
-    const access = await withHandle(key, create, syncHandle);
+    const access = await syncHandle(await fileHandle(key, create));
     shared = { access, refs: 1 };
     files.set(key, shared);
   }
@@ -217,7 +183,7 @@ async function readAll(path: string): Promise<OpfsBytes> {
   const key = canonical(path);
   const held = files.get(key)?.access ?? locks.get(key);
   if (held) return readWhole(held);
-  const access = await withHandle(key, false, syncHandle);
+  const access = await syncHandle(await fileHandle(key, false));
   try {
     return readWhole(access);
   } finally {
@@ -228,7 +194,6 @@ async function readAll(path: string): Promise<OpfsBytes> {
 async function remove(path: string): Promise<void> {
   const key = canonical(path);
   if (busy(key)) throw new OpfsFault("NoModificationAllowedError", "cannot remove a file while it is open");
-  forget(key);
   let parent: { dir: FileSystemDirectoryHandle; name: string };
   try {
     parent = await parentOf(key);
@@ -249,10 +214,7 @@ async function rename(from: string, to: string): Promise<void> {
   for (const p of [src, dst]) {
     if (busy(p)) throw new OpfsFault("NoModificationAllowedError", `cannot move "${p}" while it is open`);
   }
-  forget(src);
-  forget(dst);
-  // not remembered: a moved handle names its new path
-  const file = await fileHandle(src, false, false);
+  const file = await fileHandle(src, false);
   if (src === dst) return;
   const target = await parentOf(dst);
   if (typeof file.move === "function") {
@@ -276,9 +238,9 @@ async function lock(path: string): Promise<number> {
   if (busy(key)) {
     throw new OpfsFault("NoModificationAllowedError", "the file is already locked by this app");
   }
-  const access = await withHandle(key, true, syncHandle);
+  const access = await syncHandle(await fileHandle(key, true));
   try {
-    // the usual lock file is empty and left so: a truncate would be one more trip to the browser
+    // lock files are nearly always empty already, and a truncate costs about a millisecond even then
     if (access.getSize() > 0) access.truncate(0);
   } catch (e) {
     access.close();
