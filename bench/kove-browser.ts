@@ -123,6 +123,8 @@ export interface BrowserFigures {
   bytes: number;
   rounds: number;
   engine: { put: number; get: number; openGet: number; close: number };
+  /** Medians of the rounds' own ratios: engine put / floor, engine open+get / IndexedDB's. */
+  paired: { put: number; openGet: number };
   floor: { encode: number; encodeWrite: number; read: number; decode: number };
   indexedDb: { put: number; get: number; openGet: number };
   localStorage: { put: number; get: number } | null;
@@ -135,6 +137,8 @@ export interface BrowserFigures {
     read: number;
     thread: number;
     close: number;
+    put: number;
+    write: number;
     crc: number;
     decode: number;
     frame: number;
@@ -144,6 +148,10 @@ export interface BrowserFigures {
 
 function ms(x: number): string {
   return `${x.toFixed(2)} ms`;
+}
+
+function x(r: number): string {
+  return `${r.toFixed(2)}x`;
 }
 
 function ratio(a: number, b: number): string {
@@ -169,9 +177,11 @@ export function formatFigures(f: BrowserFigures): string[] {
   lines.push(`  floor of a put: UTF-8 encoding ${ms(fl.encode)} + bare OPFS write = ${ms(fl.encodeWrite)}`);
   lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
-  lines.push(`  engine put / (encoding + bare write): ${ratio(e.put, fl.encodeWrite)} (goal: at most 1.30x)`);
   lines.push(
-    `  engine open+get / IndexedDB open+get: ${ratio(e.openGet, idb.openGet)} (goal: at most 1.00x)`,
+    `  engine put / (encoding + bare write): ${x(f.paired.put)} by round, ${ratio(e.put, fl.encodeWrite)} of the medians (goal: at most 1.30x)`,
+  );
+  lines.push(
+    `  engine open+get / IndexedDB open+get: ${x(f.paired.openGet)} by round, ${ratio(e.openGet, idb.openGet)} of the medians (goal: at most 1.00x)`,
   );
   lines.push(`  engine open+get / (bare read + decoding): ${ratio(e.openGet, fl.read + fl.decode)}`);
   lines.push(`  engine get (memory) / IndexedDB get: ${ratio(e.get, idb.get)}`);
@@ -186,7 +196,7 @@ export function formatFigures(f: BrowserFigures): string[] {
       `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding ${ms(p.decode)}); the close after it ${ms(p.close)}`,
   );
   lines.push(
-    `  where the engine's put goes: the frame (UTF-8 and CRC-32 into a new buffer) ${ms(p.frame)}, the worker's write ${ms(Math.max(0, e.put - p.frame))}; a file worker starts in ${ms(p.workerStart)}`,
+    `  where the engine's put goes (${ms(p.put)}): the frame alone (UTF-8 and CRC-32 into a new buffer) ${ms(p.frame)}, the write through the worker ${ms(p.write)}; a file worker starts in ${ms(p.workerStart)}`,
   );
   return lines;
 }
@@ -198,12 +208,14 @@ export interface SaleFigures {
   floor: number;
   bytes: number;
   sales: number;
+  "sale/floor": number;
 }
 
 export function formatSale(f: SaleFigures): string[] {
+  const paired = f["sale/floor"];
   return [
     `Chromium ledger on the box (OPFS): ${LARGE_SHOP.products} products, ${LARGE_SHOP.customers} customers, ${f.sales} sales; document ${(f.bytes / 1e6).toFixed(2)} MB, medians of ${ROUNDS} alternating rounds:`,
-    `  sale with its save ${ms(f.sale)} (building the text ${ms(f.text)}) vs encoding + bare OPFS write of the document ${ms(f.floor)}: ${ratio(f.sale, f.floor)} (goal: at most 2.00x)`,
+    `  sale with its save ${ms(f.sale)} (building the text ${ms(f.text)}) vs encoding + bare OPFS write of the document ${ms(f.floor)}: ${x(paired)} by round, ${ratio(f.sale, f.floor)} of the medians (goal: at most 2.00x)`,
   ];
 }
 

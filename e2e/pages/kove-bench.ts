@@ -21,10 +21,15 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Runs the bodies in turn, `rounds` times after the warm-up, the order swapped every round. */
+/**
+ * Runs the bodies in turn, `rounds` times after the warm-up, the order swapped every round;
+ * answers each body's median, and for each pair [a, b] under "a/b" the median of the rounds'
+ * own ratios, which a slow stretch of the machine moves far less than a ratio of medians.
+ */
 export async function alternating(
   rounds: number,
   bodies: Record<string, () => Promise<number> | number>,
+  pairs: [string, string][] = [],
 ): Promise<Record<string, number>> {
   const names = Object.keys(bodies);
   const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
@@ -35,7 +40,9 @@ export async function alternating(
       if (i >= 0) times[n].push(t);
     }
   }
-  return Object.fromEntries(names.map((n) => [n, median(times[n])]));
+  const out: Record<string, number> = Object.fromEntries(names.map((n) => [n, median(times[n])]));
+  for (const [a, b] of pairs) out[`${a}/${b}`] = median(times[a].map((t, i) => t / times[b][i]));
+  return out;
 }
 
 async function timed(body: () => Promise<unknown> | unknown): Promise<number> {
@@ -111,21 +118,25 @@ async function putFigures(
           return done(tx);
         }),
     });
-    const figures = await alternating(rounds, {
-      engine: () => timed(() => box.put(KEY, doc)),
-      floor: async () => {
-        const t = performance.now();
-        const { written } = encoder.encodeInto(doc, room);
-        const encode = performance.now() - t;
-        encodes.push(encode);
-        // the write hands its buffer over: a copy of the bytes, made outside the clock
-        const bytes = room.slice(0, written);
-        const w = performance.now();
-        await file.write(at, bytes);
-        at += written;
-        return encode + performance.now() - w;
+    const figures = await alternating(
+      rounds,
+      {
+        engine: () => timed(() => box.put(KEY, doc)),
+        floor: async () => {
+          const t = performance.now();
+          const { written } = encoder.encodeInto(doc, room);
+          const encode = performance.now() - t;
+          encodes.push(encode);
+          // the write hands its buffer over: a copy of the bytes, made outside the clock
+          const bytes = room.slice(0, written);
+          const w = performance.now();
+          await file.write(at, bytes);
+          at += written;
+          return encode + performance.now() - w;
+        },
       },
-    });
+      [["engine", "floor"]],
+    );
     const get = await alternating(rounds, {
       engine: () => timed(() => same(box.get(KEY), doc, "the engine")),
       indexedDb: () =>
@@ -157,31 +168,35 @@ async function openGetFigures(doc: string, rounds: number, openBox: (name: strin
   tx.objectStore("kv").put(doc, KEY);
   await done(tx);
   db.close();
-  let close = 0;
-  const figures = await alternating(rounds, {
-    engine: async () => {
-      const t = performance.now();
-      const b = await openBox("bench_open");
-      const v = b.get(KEY);
-      const ms = performance.now() - t;
-      same(v, doc, "the reopened box");
-      const c = performance.now();
-      await b.close();
-      close = performance.now() - c;
-      return ms;
+  const closes: number[] = [];
+  const figures = await alternating(
+    rounds,
+    {
+      engine: async () => {
+        const t = performance.now();
+        const b = await openBox("bench_open");
+        const v = b.get(KEY);
+        const ms = performance.now() - t;
+        same(v, doc, "the reopened box");
+        const c = performance.now();
+        await b.close();
+        closes.push(performance.now() - c);
+        return ms;
+      },
+      indexedDb: async () => {
+        const t = performance.now();
+        const cold = await openDb();
+        const v = await request(cold.transaction("kv", "readonly").objectStore("kv").get(KEY));
+        const ms = performance.now() - t;
+        cold.close();
+        same(v, doc, "IndexedDB");
+        return ms;
+      },
     },
-    indexedDb: async () => {
-      const t = performance.now();
-      const cold = await openDb();
-      const v = await request(cold.transaction("kv", "readonly").objectStore("kv").get(KEY));
-      const ms = performance.now() - t;
-      cold.close();
-      same(v, doc, "IndexedDB");
-      return ms;
-    },
-    close: () => close,
-  });
-  return figures;
+    [["engine", "indexedDb"]],
+  );
+  const out: Record<string, number> = { ...figures, close: median(closes.slice(WARM_UP)) };
+  return out;
 }
 
 /** The bare read of the document's bytes and their UTF-8 decoding. */
@@ -201,13 +216,14 @@ async function readFloors(doc: string, rounds: number, fs: FileSystem, dir: stri
   }
 }
 
-const PHASES = ["lock", "lookups", "open", "read", "close"] as const;
+const PHASES = ["lock", "lookups", "open", "read", "write", "close"] as const;
 type Phase = (typeof PHASES)[number];
 
 function phaseOf(op: string, path: string): Phase {
   if (op === "lock") return "lock";
   if (op === "open" || op === "size") return "open";
   if (op === "read" || op === "readAll") return "read";
+  if (op === "write") return "write";
   if (op === "close" || op === "release" || path.endsWith(".lock")) return "close";
   return "lookups";
 }
@@ -248,53 +264,60 @@ function clocked(fs: FileSystem, spent: Record<Phase, number>): FileSystem {
 }
 
 /**
- * Where the engine's open and first get spend their time: the file calls by phase (each
- * from the page's side, so with its trip to the worker), the rest on this thread (checksums,
- * decoding, the index); beside them the checksum and the decoding alone, and a worker's start.
+ * Where the engine's open and first get, and its put, spend their time: the file calls by
+ * phase (each from the page's side, so with its trip to the worker), the rest on this
+ * thread (checksums, decoding, the index); beside them the checksum, the decoding and the
+ * frame's encoding alone, and a worker's start.
  */
 async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: string) {
-  const spent: Record<Phase, number> = { lock: 0, lookups: 0, open: 0, read: 0, close: 0 };
+  const spent = Object.fromEntries(PHASES.map((p) => [p, 0])) as Record<Phase, number>;
   const kove = new KoveImpl();
   kove.init(dir === "" ? "/" : dir, clocked(fs, spent));
   const seed = await kove.openBox("bench_profile");
   await seed.put(KEY, doc);
   await seed.close();
+  const putBox = await kove.openBox("bench_profile_put");
   const fileBytes = await fs.readAll(`${dir}/bench_profile.kove`);
   const docBytes = new TextEncoder().encode(doc);
   const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-  const writer = () => new BinaryWriterImpl(kove, 4096).writeFrame(new Frame(KEY, doc));
-  let phases: Record<Phase, number> = { ...spent };
-  const figures = await alternating(rounds, {
-    openGet: async () => {
-      for (const p of PHASES) spent[p] = 0;
-      const t = performance.now();
-      const box = await kove.openBox("bench_profile");
-      same(box.get(KEY), doc, "the profiled box");
-      const ms = performance.now() - t;
-      phases = { ...spent };
-      await box.close();
-      phases.close = spent.close;
-      return ms;
-    },
-    lock: () => phases.lock,
-    lookups: () => phases.lookups,
-    open: () => phases.open,
-    read: () => phases.read,
-    close: () => phases.close,
-    crc: () => timed(() => Crc32.compute(fileBytes)),
-    decode: () => timed(() => decoder.decode(docBytes)),
-    frame: () => timed(writer),
-  });
-  const workerStart: number[] = [];
+  const times: Record<string, number[]> = {};
+  const keep = (name: string, ms: number) => (times[name] ??= []).push(ms);
+  const zero = () => {
+    for (const p of PHASES) spent[p] = 0;
+  };
+  for (let i = -WARM_UP; i < rounds; i++) {
+    zero();
+    const t = performance.now();
+    const box = await kove.openBox("bench_profile");
+    same(box.get(KEY), doc, "the profiled box");
+    const openGet = performance.now() - t;
+    const files = spent.lock + spent.lookups + spent.open + spent.read;
+    const opened = { ...spent };
+    await box.close();
+    const close = spent.close;
+    zero();
+    const put = await timed(() => putBox.put(KEY, doc));
+    if (i < 0) continue;
+    for (const p of ["lock", "lookups", "open", "read"] as const) keep(p, opened[p]);
+    keep("openGet", openGet);
+    keep("thread", openGet - files);
+    keep("close", close);
+    keep("put", put);
+    keep("write", spent.write);
+    keep("crc", await timed(() => Crc32.compute(fileBytes)));
+    keep("decode", await timed(() => decoder.decode(docBytes)));
+    keep("frame", await timed(() => new BinaryWriterImpl(kove, 4096).writeFrame(new Frame(KEY, doc))));
+  }
+  await putBox.close();
   for (let i = 0; i < 5; i++) {
     const t = performance.now();
     const other = await OpfsFileSystem.create();
-    workerStart.push(performance.now() - t);
+    keep("workerStart", performance.now() - t);
     other.terminate();
   }
   await fs.remove(`${dir}/bench_profile.kove`);
-  const files = figures.lock + figures.lookups + figures.open + figures.read;
-  return { ...figures, thread: figures.openGet - files, workerStart: median(workerStart) };
+  await fs.remove(`${dir}/bench_profile_put.kove`);
+  return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
 }
 
 export async function runBench(
@@ -314,6 +337,7 @@ export async function runBench(
     bytes,
     rounds,
     engine: { put: put.figures.engine, get: put.get.engine, openGet: openGet.engine, close: openGet.close },
+    paired: { put: put.figures["engine/floor"], openGet: openGet["engine/indexedDb"] },
     floor: {
       encode: put.figures.encode,
       encodeWrite: put.figures.floor,

@@ -45,24 +45,28 @@ async function ledgerBench(rounds: number) {
   let bytes = 0;
   let text = "";
   try {
-    const figures = await alternating(rounds, {
-      floor: async () => {
-        text = toJsonText(store);
-        const t = performance.now();
-        const buffer = new Uint8Array(3 * text.length);
-        const { written } = encoder.encodeInto(text, buffer);
-        await floor.write(at, buffer.subarray(0, written));
-        at += written;
-        bytes = written;
-        return performance.now() - t;
+    const figures = await alternating(
+      rounds,
+      {
+        floor: async () => {
+          text = toJsonText(store);
+          const t = performance.now();
+          const buffer = new Uint8Array(3 * text.length);
+          const { written } = encoder.encodeInto(text, buffer);
+          await floor.write(at, buffer.subarray(0, written));
+          at += written;
+          bytes = written;
+          return performance.now() - t;
+        },
+        text: () => {
+          const t = performance.now();
+          toJsonText(store);
+          return performance.now() - t;
+        },
+        sale: () => sellOne(store),
       },
-      text: () => {
-        const t = performance.now();
-        toJsonText(store);
-        return performance.now() - t;
-      },
-      sale: () => sellOne(store),
-    });
+      [["sale", "floor"]],
+    );
     const stored = LocalStorage.box.get("data_v2_default");
     if (stored !== toJsonText(store)) throw new Error("the box holds another document than the store's");
     return { ...figures, bytes, sales: store.sales.length };
