@@ -215,7 +215,7 @@ export function formatSale(f: SaleFigures): string[] {
   const paired = f["sale/floor"];
   return [
     `Chromium ledger on the box (OPFS): ${LARGE_SHOP.products} products, ${LARGE_SHOP.customers} customers, ${f.sales} sales; document ${(f.bytes / 1e6).toFixed(2)} MB, medians of ${ROUNDS} alternating rounds:`,
-    `  sale with its save ${ms(f.sale)} (building the text ${ms(f.text)}) vs encoding + bare OPFS write of the document ${ms(f.floor)}: ${x(paired)} by round, ${ratio(f.sale, f.floor)} of the medians (goal: at most 2.00x)`,
+    `  sale with its save ${ms(f.sale)} (the whole text built afresh: ${ms(f.text)}) vs encoding + bare OPFS write of the document ${ms(f.floor)}: ${x(paired)} by round, ${ratio(f.sale, f.floor)} of the medians (goal: at most 2.00x)`,
   ];
 }
 
