@@ -40,17 +40,21 @@ export function pdfEngine(): Promise<PdfMake> {
 // a bundled face never changes while the app runs.
 const parsedFaces = new Map<string, object>();
 
-/** What the PDF writer asks of a parsed face, as far as the cache below is concerned. */
+/** What the PDF writer asks of a parsed face, as far as the caches below are concerned. */
 interface ShapedRun {
   positions: Array<Record<string, number>>;
 }
+interface FaceGlyph {
+  _decode?: () => unknown;
+}
 interface ParsedFace {
   layout(text: string, ...options: unknown[]): ShapedRun;
+  getGlyph(id: number, ...options: unknown[]): FaceGlyph | null;
 }
 
 function isParsedFace(face: unknown): face is ParsedFace {
   const f = face as Partial<ParsedFace> | null;
-  return typeof f?.layout === "function";
+  return typeof f?.layout === "function" && typeof f.getGlyph === "function";
 }
 
 // Bound of the words kept per face: the words of everyday documents stay far below it.
@@ -77,6 +81,30 @@ function withShapingCache(face: ParsedFace): ParsedFace {
     const copy = Object.assign(Object.create(Object.getPrototypeOf(run)) as ShapedRun, run);
     copy.positions = run.positions.map((p) => ({ ...p }));
     return copy;
+  };
+  return face;
+}
+
+/**
+ * Keeps the outline of every glyph once read: embedding a face reads the outline of each glyph
+ * it takes in (to find the parts of composed glyphs), for every document anew. The face keeps
+ * its glyph objects for its life, and the writer only reads the outlines.
+ */
+function withOutlineCache(face: ParsedFace): ParsedFace {
+  const getGlyph = face.getGlyph.bind(face);
+  const kept = new WeakSet<FaceGlyph>();
+  face.getGlyph = (id: number, ...options: unknown[]): FaceGlyph | null => {
+    const glyph = getGlyph(id, ...options);
+    const decode = glyph?._decode;
+    if (glyph !== null && typeof decode === "function" && !kept.has(glyph)) {
+      kept.add(glyph);
+      let outline: { value: unknown } | null = null;
+      glyph._decode = () => {
+        outline ??= { value: decode.call(glyph) };
+        return outline.value;
+      };
+    }
+    return glyph;
   };
   return face;
 }
@@ -115,7 +143,7 @@ export async function renderPdf(definition: object, theme: PdfTheme): Promise<Ui
       (await (output as { pdfDocumentPromise?: Promise<RenderedDocument> }).pdfDocumentPromise) ?? {};
     for (const name of fresh) {
       const parsed = doc.fontCache?.[name]?.normal?.font;
-      if (isParsedFace(parsed)) parsedFaces.set(name, withShapingCache(parsed));
+      if (isParsedFace(parsed)) parsedFaces.set(name, withOutlineCache(withShapingCache(parsed)));
     }
   }
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
