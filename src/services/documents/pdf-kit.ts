@@ -8,7 +8,8 @@
 // Every text goes through `kit.text`, which splits it into runs by the face that has each
 // character (an Ethiopic name in an English line, Latin digits in an Amharic one). Boxes with
 // rounded corners (`kit.box`) take the kit's width unless told another, so give a box that
-// stands in a column the column's width. Card pieces: card-blocks.ts; report pieces:
+// stands in a column the column's width; boxes side by side that may share one height are one
+// `kit.boxes` (a third of the pieces to lay out). Card pieces: card-blocks.ts; report pieces:
 // report-blocks.ts; the hand-off to the print dialog: hand-off.ts.
 
 import { contentWidth, type Margins, PALETTE, type PageFormat } from "./page-formats";
@@ -270,8 +271,7 @@ export class DocKit {
       }
       return { canvas: vectors, margin: top ? [0, 0, 0, -OVERLAP] : [0, -OVERLAP, 0, 0] };
     };
-    const width = xs.length === 0 ? w : (xs.at(-1) ?? 0) + w;
-    const node: PdfNode = { stack: [cap(true), body, cap(false)], width };
+    const node: PdfNode = { stack: [cap(true), body, cap(false)], width: (xs.at(-1) ?? 0) + w };
     // kept on one page; a page that takes the height of its content never breaks
     if (this.format.height !== "auto") node.unbreakable = true;
     return node;
