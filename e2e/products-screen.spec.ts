@@ -2,15 +2,11 @@
 // a restock from the row menu, a stock count, and the numbers after a reload.
 import { expect, type Page, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
+import { openProducts } from "./driver/products-tab";
 import { expectToast, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 test.setTimeout(120_000);
-
-async function openProducts(page: Page): Promise<void> {
-  await page.getByTestId("nav-1").click();
-  await expect(page.getByTestId("products-screen")).toBeVisible({ timeout: 15_000 });
-}
 
 for (const lang of ["en", "am"] as const) {
   test(`the large shop's products tab pages, searches and filters (${lang})`, async ({ page }) => {

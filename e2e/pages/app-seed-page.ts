@@ -6,11 +6,14 @@
 // three products and one sale of them ("stock": the products alone), "activity" a few log entries,
 // "follow" a phone that follows a shop in the older form (its code still in the box), "users" an
 // owner (PIN 1111) and a cashier (PIN 2222) in multi-user mode, the cashier remembered as the last
-// user, "variants" three sizes of a shirt in one group.
+// user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
+// with that barcode, "gold" weighed rings and chains beside an unweighed box, "medicine" a
+// restocked medicine and a baby lotion of a non-medicine category.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
-import { Product } from "../../src/models/product";
+import { Product, type ProductInit } from "../../src/models/product";
+import { testProduct } from "../../src/test-support/shop-store-test-records";
 import { Sale } from "../../src/models/sale";
 import { PAY_CREDIT } from "../../src/models/stored-words";
 import { Supplier } from "../../src/models/supplier";
@@ -50,6 +53,11 @@ function sellGoods(store: ShopStore, sell: boolean): void {
     cart.set(p, name === "Rice" ? 2 : 3);
   }
   if (sell && !store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("sale refused");
+}
+
+/** A product in pieces, bought at half its price. */
+function plainProduct(name: string, sellingPrice: number, quantity: number, more: Partial<ProductInit> = {}) {
+  return testProduct(name, { buyingPrice: sellingPrice / 2, sellingPrice, quantity, ...more });
 }
 
 async function seed(): Promise<void> {
@@ -103,6 +111,28 @@ async function seed(): Promise<void> {
           minimumStock: 0,
         }),
       );
+  }
+  const type = params.get("type");
+  if (type) {
+    store.shopType = type;
+    store.shopTypeLocked = true;
+  }
+  const barcode = params.get("barcode");
+  if (barcode) store.addProduct(plainProduct("Tea", 45, 10, { barcode }));
+  if (params.get("gold") === "1") {
+    for (const [name, category, weightGrams, price] of [
+      ["Ring A", "Rings", 2, 900],
+      ["Ring B", "Rings", 0.5, 300],
+      ["Chain", "Chains", 10, 5000],
+      ["Gift box", "", 0, 50],
+    ] as const)
+      store.addProduct(plainProduct(name, price, 3, { category, weightGrams }));
+  }
+  if (params.get("medicine") === "1") {
+    const amox = plainProduct("Amoxicillin", 30, 0, { category: "Antibiotics" });
+    store.addProduct(amox);
+    store.addProduct(plainProduct("Baby lotion", 120, 4, { category: "Personal Care & Hygiene" }));
+    if (!store.restock(amox, [], 12)) throw new Error("restock refused");
   }
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)
