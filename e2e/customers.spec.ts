@@ -126,6 +126,8 @@ test("a customer's credit and payment survive a reload; an advance order is paid
   // An instalment, then ready, then delivered with the sale recorded.
   await orderAction(page, "instalment");
   await expect(page.getByTestId("instalment-amount")).toHaveValue("1000");
+  // The amount takes the focus, so the keyboard is up at once.
+  await expect(page.getByTestId("instalment-amount")).toBeFocused();
   await page.getByTestId("instalment-amount").fill("1,200");
   await page.getByTestId("instalment-save").click();
   await expectToast(page, "warning", "Amount cannot exceed remaining balance");

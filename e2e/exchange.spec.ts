@@ -124,6 +124,7 @@ for (const lang of ["en", "am"] as const) {
     await expect(rows.nth(2)).toHaveAttribute("data-count", "1");
 
     await rows.nth(0).getByTestId("label-count").click();
+    await expect(page.getByTestId("label-count-input")).toBeFocused();
     await page.getByTestId("label-count-input").fill("9999");
     await page.getByTestId("label-count-ok").click();
     await expect(rows.nth(0)).toHaveAttribute("data-count", "500");

@@ -98,6 +98,7 @@ test("the serial manager adds units by serial and removes one with a reason, thr
   await expect(line).toHaveText("Tecno Spark 20 · 3 units · 2 with serial · 1 without");
   await page.getByTestId("serial-add-units").click();
   await expect(page.getByTestId("already-switch")).toBeVisible();
+  await expect(page.getByTestId("add-units-text")).toBeFocused();
   await page.getByTestId("add-units-text").fill("NEW-1\nnew-1, 356938035643809; NEW-2");
   await expect(page.getByTestId("add-units-count")).toHaveText("3 units");
   await page.getByTestId("add-units-ok").click();

@@ -1,8 +1,9 @@
 // A labelled text field of the sheets' forms: one line with an optional leading icon and trailing
 // element, or a few lines that grow; an optional line of help under it.
 
-import type { HTMLAttributes, ReactNode } from "react";
+import { type HTMLAttributes, type ReactNode, useRef } from "react";
 import { Icon, type IconName } from "../theme/icon";
+import { useFocusOnShow } from "./focus-on-show";
 
 export function TextField({
   label,
@@ -43,6 +44,8 @@ export function TextField({
   disabled?: boolean;
 }) {
   const id = `lt-${testId}`;
+  const input = useRef<HTMLInputElement>(null);
+  useFocusOnShow(input, autoFocus === true);
   const lines = rows === undefined ? 1 : Math.min(maxRows ?? rows, Math.max(rows, value.split("\n").length));
   return (
     <div className="lt-field-wrap">
@@ -59,8 +62,8 @@ export function TextField({
             inputMode={inputMode}
             autoCapitalize={autoCapitalize}
             maxLength={maxLength}
+            ref={input}
             autoComplete="off"
-            autoFocus={autoFocus}
             disabled={disabled}
             value={value}
             onChange={(e) => onChange(e.currentTarget.value)}

@@ -2,7 +2,7 @@
 // size/colour" of a group card, and the jewelry shop's price of one gram.
 
 import { IonButton } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Product } from "../../models/product";
 import { t, tr, display } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
@@ -237,24 +237,6 @@ export async function addVariant(
 
 // ---------------------------------------------------------------- gold rate
 
-/**
- * Focuses the first input inside the returned box once its dialog has slid in: the dialog takes
- * the focus itself as it is presented, so an input's own autofocus is lost.
- */
-function useFocusOnPresent() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    const modal = el?.closest("ion-modal");
-    const input = el?.querySelector("input");
-    if (!modal || !input) return;
-    const focus = () => input.focus();
-    modal.addEventListener("ionModalDidPresent", focus);
-    return () => modal.removeEventListener("ionModalDidPresent", focus);
-  }, []);
-  return box;
-}
-
 interface RateChoice {
   category: string;
   rate: string;
@@ -272,7 +254,6 @@ function GoldRateDialog({
   const dark = useIsDark();
   const [category, setCategory] = useState(categories[0] ?? "");
   const [rate, setRate] = useState("");
-  const rateBox = useFocusOnPresent();
   const r = readRate(rate);
   const count = items.filter((p) => p.category === category).length;
   return (
@@ -299,15 +280,14 @@ function GoldRateDialog({
         options={categories.map((c) => ({ value: c, label: display(c) }))}
         onChange={setCategory}
       />
-      <div ref={rateBox}>
-        <TextField
-          label={t("አዲሱ የ1 ግራም ዋጋ", "New price of 1 gram")}
-          value={rate}
-          onChange={setRate}
-          testId="gold-rate-field"
-          inputMode="decimal"
-        />
-      </div>
+      <TextField
+        label={t("አዲሱ የ1 ግራም ዋጋ", "New price of 1 gram")}
+        value={rate}
+        onChange={setRate}
+        testId="gold-rate-field"
+        inputMode="decimal"
+        autoFocus
+      />
       <p style={{ color: hintColor(dark), fontSize: 13 }} data-testid="gold-rate-line">
         {goldRateLine(count, r)}
       </p>

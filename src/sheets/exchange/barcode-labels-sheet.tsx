@@ -1,7 +1,7 @@
 // Printing barcode price tags: how many labels each product gets, the layout and what the tags
 // show. Products without a barcode get an in-store code before printing, stored at once.
 
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openDialog, openSheet, type OverlayControl, useStillShown } from "../../ui/overlays";
 import { useShopStore } from "../../ui/use-shop-store";
@@ -12,6 +12,7 @@ import { t } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
 import { DialogFrame } from "../../ui/dialog-frame";
+import { useFocusOnShow } from "../../ui/focus-on-show";
 import { SearchBox } from "../../ui/search-box";
 import { SheetHeader } from "../../ui/sheet-header";
 import {
@@ -44,6 +45,8 @@ function CountDialog({
   count: number;
 }) {
   const [text, setText] = useState(String(count > 0 ? count : 1));
+  const countInput = useRef<HTMLInputElement>(null);
+  useFocusOnShow(countInput);
   return (
     <DialogFrame
       testId="label-count-dialog"
@@ -75,7 +78,7 @@ function CountDialog({
           aria-label={t("የመለጠፊያ ብዛት", "Number of labels")}
           placeholder={t("የመለጠፊያ ብዛት", "Number of labels")}
           inputMode="numeric"
-          autoFocus
+          ref={countInput}
           value={text}
           onChange={(e) => setText(e.currentTarget.value)}
           onKeyDown={(e) => {

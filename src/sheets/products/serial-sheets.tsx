@@ -2,7 +2,7 @@
 // (adds units by their serials, takes single units out of stock with a reason).
 
 import { IonButton, IonToggle } from "@ionic/react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openDialog, openSheet, useStillShown } from "../../ui/overlays";
 import { useShopStore } from "../../ui/use-shop-store";
@@ -14,6 +14,7 @@ import { LocaleService } from "../../services/text/locale-service";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
 import { DialogFrame } from "../../ui/dialog-frame";
+import { useFocusOnShow } from "../../ui/focus-on-show";
 import { IconButton } from "../../ui/icon-button";
 import { SheetHeader } from "../../ui/sheet-header";
 import { showBarcodeScanner } from "./barcode-scanner";
@@ -168,6 +169,8 @@ function AddUnitsDialog({ ctl, product }: { ctl: OverlayControl<AddUnitsAnswer>;
   const stillShown = useStillShown();
   const [text, setText] = useState("");
   const [already, setAlready] = useState(false);
+  const unitsText = useRef<HTMLTextAreaElement>(null);
+  useFocusOnShow(unitsText);
   const loose = product.looseQuantity;
   const count = parseSerials(text).length;
   const lines = Math.min(8, Math.max(4, text.split("\n").length));
@@ -214,7 +217,7 @@ function AddUnitsDialog({ ctl, product }: { ctl: OverlayControl<AddUnitsAnswer>;
       <div className="lt-field lt-serial-text">
         <textarea
           data-testid="add-units-text"
-          autoFocus
+          ref={unitsText}
           rows={lines}
           value={text}
           onChange={(e) => setText(e.currentTarget.value)}
