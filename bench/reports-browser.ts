@@ -28,6 +28,12 @@ async function timed(page: Page, start: string, done: string, mark = "false"): P
   })`) as Promise<number>;
 }
 
+// Shown and interactive: the element is there, and a tap at its middle would land on it rather
+// than on the closing menu or its backdrop.
+const reachable = (testId: string) =>
+  `((el) => { if (!el) return false; const r = el.getBoundingClientRect(); const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2); return hit !== null && el.contains(hit); })(document.querySelector('[data-testid=${testId}]'))`;
+const reportsReady = `${reachable("report-total-sales")} && ${reachable("period-all")}`;
+
 const period = (word: string) =>
   `document.querySelector('[data-testid=reports-screen]')?.getAttribute('data-period') === '${word}'`;
 
@@ -43,8 +49,8 @@ export async function run(): Promise<string[]> {
     );
     await new Promise((ok) => setTimeout(ok, 500));
     const open: number[] = [];
-    // When the menu has closed and the shell has switched to the tab, before the screen is there.
-    const menuClosed: number[] = [];
+    // When the figures are in the page, under the menu as it slides away.
+    const drawn: number[] = [];
     const toAll: number[] = [];
     const toToday: number[] = [];
     const again: number[] = [];
@@ -72,11 +78,11 @@ export async function run(): Promise<string[]> {
         await timed(
           page,
           "[data-testid=more-tab-4]",
+          reportsReady,
           "document.querySelector('[data-testid=report-total-sales-value]') !== null",
-          "document.querySelector('[data-testid=home-shell]')?.getAttribute('data-tab') === '4'",
         ),
       );
-      menuClosed.push((await page.evaluate("window.__mark")) as number);
+      drawn.push((await page.evaluate("window.__mark")) as number);
       toAll.push(await timed(page, "[data-testid=period-all]", period("ሁሉም")));
       toToday.push(await timed(page, "[data-testid=period-today]", period("ዛሬ")));
       // Back to the dashboard and to reports again: the screen is kept, nothing is loaded.
@@ -88,7 +94,7 @@ export async function run(): Promise<string[]> {
         await timed(
           page,
           "[data-testid=more-tab-4]",
-          "document.querySelector('[data-testid=home-shell]')?.getAttribute('data-tab') === '4' && document.querySelector('[data-testid=tab-4]')?.hidden === false",
+          `document.querySelector('[data-testid=tab-4]')?.hidden === false && ${reportsReady}`,
         ),
       );
       await page.close();
@@ -97,7 +103,7 @@ export async function run(): Promise<string[]> {
     }
     const ms = (x: number) => `${x.toFixed(0)} ms`;
     return [
-      `  reports tab, large shop: tap to interactive ${ms(median(open))} median of ${ROUNDS} (first ${ms(open[0])}; goal: at most 500 ms), of which ${ms(median(menuClosed))} pass before the shell switches tabs (the menu closing)`,
+      `  reports tab, large shop: tap to interactive ${ms(median(open))} median of ${ROUNDS} (first ${ms(open[0])}; goal: at most 500 ms), the figures drawn at ${ms(median(drawn))}, the rest the menu sliding away`,
       `  reports tab opened again (kept alive): ${ms(median(again))} median of ${ROUNDS}`,
       `  period change, large shop: today → all ${ms(median(toAll))}, all → today ${ms(median(toToday))} median of ${ROUNDS} (goal: at most 200 ms)`,
     ];

@@ -1,6 +1,6 @@
 // Scan and sell on the products tab of the real app: the phone's camera shows a printed barcode,
 // the quick sale opens for the product that carries it, and the sale it records stays.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
 import { openProducts, productRow as tile } from "./driver/products-tab";
 import { expectToast, type Lang, shot } from "./driver/driver";

@@ -1,6 +1,6 @@
 // The products tab in the real app, on the large benchmark shop: the list and its paging, search,
 // a restock from the row menu, a stock count, and the numbers after a reload.
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
 import { openProducts } from "./driver/products-tab";
 import { expectToast, shot } from "./driver/driver";

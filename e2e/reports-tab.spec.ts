@@ -105,6 +105,11 @@ test("a period change follows the ledger; the PDF export hands over the period's
   await page.getByTestId("period-month").click();
   await expect(page.getByTestId("report-total-sales-value")).toContainText("900");
   await expect(page.getByTestId("report-sale-count-value")).toHaveText("2");
+  // The tab is kept while the shell lives: away and back, the period stays.
+  await page.getByTestId("nav-0").click();
+  await expect(page.getByTestId("tab-4")).toBeHidden();
+  await openReports(page);
+  await expect(screen).toHaveAttribute("data-period", "ይህ ወር");
 
   const download = page.waitForEvent("download");
   await page.getByTestId("report-pdf").click();

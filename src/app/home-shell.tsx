@@ -4,7 +4,6 @@
 import { IonButton } from "@ionic/react";
 import {
   type ComponentType,
-  type LazyExoticComponent,
   lazy,
   type ReactNode,
   Suspense,
@@ -29,6 +28,7 @@ import {
   alertState,
   barEntries,
   barPosition,
+  moreTabRows,
   quickAddFor,
   shellSubtitle,
   shownTab,
@@ -44,15 +44,41 @@ import { t, tr } from "../models/words";
 import { DialogFrame } from "../ui/dialog-frame";
 import { IconButton } from "../ui/icon-button";
 
-// Each tab's screen is loaded once, the first time it is shown.
-const lazyTabs = new Map<number, LazyExoticComponent<ComponentType<TabScreenProps>>>();
-function tabComponent(tab: number): LazyExoticComponent<ComponentType<TabScreenProps>> | null {
+const REPORTS_TAB = 4;
+
+// Each tab's screen is loaded once, the first time it is shown or asked for ahead.
+const loadedTabs = new Map<number, ComponentType<TabScreenProps>>();
+// The component a tab was first drawn with: swapping it later would rebuild the tab and lose its state.
+const tabTypes = new Map<number, ComponentType<TabScreenProps>>();
+
+/** Loads a tab's code ahead of its first showing, so that the tab then draws in the same frame. */
+function preloadTab(tab: number): Promise<void> {
+  const load = tabScreens[tab];
+  if (load === null || loadedTabs.has(tab)) return Promise.resolve();
+  return load().then(
+    (c) => {
+      loadedTabs.set(tab, c);
+    },
+    (e: unknown) => debugLog(`Tab ${tab} not preloaded: ${errorText(e)}`),
+  );
+}
+
+function tabComponent(tab: number): ComponentType<TabScreenProps> | null {
   const load = tabScreens[tab];
   if (load === null) return null;
-  let c = lazyTabs.get(tab);
+  let c = tabTypes.get(tab);
   if (!c) {
-    c = lazy(() => load().then((m) => ({ default: m })));
-    lazyTabs.set(tab, c);
+    // A lazy component suspends on its first drawing even when its code is already there, and
+    // React then holds the revealed content back (up to 300 ms): use the loaded one when there is one.
+    c =
+      loadedTabs.get(tab) ??
+      lazy(() =>
+        load().then((m) => {
+          loadedTabs.set(tab, m);
+          return { default: m };
+        }),
+      );
+    tabTypes.set(tab, c);
   }
   return c;
 }
@@ -325,6 +351,18 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
 
   useBackHandling(app, mounted);
 
+  // The reports tab is an owner's next stop: load its code while the phone is idle.
+  useEffect(() => {
+    if (!UserService.canManageUsers) return;
+    const warm = () => fireAndForget(preloadTab(REPORTS_TAB));
+    const idle = window.requestIdleCallback?.(warm, { timeout: 3000 });
+    const timer = idle === undefined ? setTimeout(warm, 1500) : undefined;
+    return () => {
+      if (idle !== undefined) window.cancelIdleCallback?.(idle);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
   const owner = UserService.canManageUsers;
   const shown = shownTab(app.tab, owner);
   built.current.add(shown);
@@ -380,15 +418,16 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
   };
 
   const openMore = async () => {
-    const choice = await showMoreMenu(app.tab, owner);
-    if (!choice || !mounted()) return;
-    if ("tab" in choice) {
-      app.selectTab(choice.tab);
-      return;
-    }
-    const open = moreSheet(choice.action);
+    // The menu's tabs are the likely next stop: their code loads while the menu is open.
+    for (const r of moreTabRows(owner)) fireAndForget(preloadTab(r.tab));
+    // A tab is switched to at the tap, under the closing menu, rather than after its animation.
+    const action = await showMoreMenu(app.tab, owner, (tab) => {
+      if (mounted()) app.selectTab(tab);
+    });
+    if (action === undefined || !mounted()) return;
+    const open = moreSheet(action);
     if (open === null) return;
-    await runSheet(choice.action, async () => {
+    await runSheet(action, async () => {
       const show = await open();
       await show(store);
     });

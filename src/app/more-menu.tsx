@@ -9,8 +9,6 @@ import { type MoreAction, moreActionRows, moreTabRows } from "./app-rules";
 import { moreSheet } from "./extensions";
 import { type OverlayControl, openSheet } from "../ui/overlays";
 
-export type MoreChoice = { tab: number } | { action: MoreAction };
-
 function Tile({ color, icon, dark }: { color: string; icon: IconName; dark: boolean }) {
   return (
     <span className="lt-more-tile" style={{ background: withOpacity(color, dark ? 0.18 : 0.1) }}>
@@ -19,7 +17,17 @@ function Tile({ color, icon, dark }: { color: string; icon: IconName; dark: bool
   );
 }
 
-function MoreMenu({ ctl, tab, owner }: { ctl: OverlayControl<MoreChoice>; tab: number; owner: boolean }) {
+function MoreMenu({
+  ctl,
+  tab,
+  owner,
+  onTab,
+}: {
+  ctl: OverlayControl<MoreAction>;
+  tab: number;
+  owner: boolean;
+  onTab: (tab: number) => void;
+}) {
   const dark = useIsDark();
   return (
     <div className="lt-more" data-testid="more-menu">
@@ -32,7 +40,10 @@ function MoreMenu({ ctl, tab, owner }: { ctl: OverlayControl<MoreChoice>; tab: n
             className={`lt-more-row${selected ? " lt-more-row-selected" : ""}`}
             data-testid={`more-tab-${r.tab}`}
             aria-current={selected ? "page" : undefined}
-            onClick={() => ctl.close({ tab: r.tab })}
+            onClick={() => {
+              onTab(r.tab);
+              ctl.close();
+            }}
           >
             <Tile color={r.color} icon={r.icon} dark={dark} />
             <span
@@ -59,7 +70,7 @@ function MoreMenu({ ctl, tab, owner }: { ctl: OverlayControl<MoreChoice>; tab: n
             className="lt-more-row"
             data-testid={`more-action-${r.action}`}
             disabled={!ready}
-            onClick={() => ctl.close({ action: r.action })}
+            onClick={() => ctl.close(r.action)}
           >
             <Tile color={r.color} icon={r.icon} dark={dark} />
             <span className="lt-more-label">{r.trKey ? tr(r.trKey) : t(r.am, r.en)}</span>
@@ -71,9 +82,13 @@ function MoreMenu({ ctl, tab, owner }: { ctl: OverlayControl<MoreChoice>; tab: n
   );
 }
 
-/** Opens the menu; answers the row chosen, or undefined when dismissed. */
-export function showMoreMenu(tab: number, owner: boolean): Promise<MoreChoice | undefined> {
-  return openSheet<MoreChoice>((ctl) => <MoreMenu ctl={ctl} tab={tab} owner={owner} />, {
+/** Opens the menu. A tab row calls `onTab` at once; answers the action row chosen, or undefined. */
+export function showMoreMenu(
+  tab: number,
+  owner: boolean,
+  onTab: (tab: number) => void,
+): Promise<MoreAction | undefined> {
+  return openSheet<MoreAction>((ctl) => <MoreMenu ctl={ctl} tab={tab} owner={owner} onTab={onTab} />, {
     name: "more menu",
     testId: "more-sheet",
   });

@@ -408,17 +408,6 @@ export function DashboardScreen({
     if (stillShown()) rebuild((n) => n + 1);
   };
   const { pull, busy, handlers } = usePull(refresh);
-  // The reports tab is an owner's next stop: load its code while the phone is idle.
-  useEffect(() => {
-    if (!UserService.canManageUsers) return;
-    const warm = () => void import("../reports/reports-screen").catch(() => undefined);
-    const idle = window.requestIdleCallback?.(warm, { timeout: 3000 });
-    const timer = idle === undefined ? setTimeout(warm, 1500) : undefined;
-    return () => {
-      if (idle !== undefined) window.cancelIdleCallback?.(idle);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
   const anyExpired = f.expired.length > 0;
 
   return (
@@ -533,30 +522,16 @@ export function DashboardScreen({
       <FadeSlideIn index={2}>
         <Header title={t("የሱቅ ሁኔታ", "Shop overview")} />
         <div className="lt-dash-grid" data-testid="shop-overview">
-          <MetricCard
-            title={LocaleService.totalItems}
-            value={String(f.productCount)}
-            icon="inventory_2"
-            color="#2563EB"
-          />
-          <MetricCard
-            title={LocaleService.lowStock}
-            value={String(f.lowStockCount)}
-            icon="warning"
-            color={AMBER}
-          />
-          <MetricCard
-            title={LocaleService.totalDebt}
-            value={money(f.totalDebt)}
-            icon="people"
-            color="#E11D48"
-          />
-          <MetricCard
-            title={LocaleService.stockValue}
-            value={money(f.stockCost)}
-            icon="account_balance_wallet"
-            color="#7C3AED"
-          />
+          {(
+            [
+              [LocaleService.totalItems, String(f.productCount), "inventory_2", "#2563EB"],
+              [LocaleService.lowStock, String(f.lowStockCount), "warning", AMBER],
+              [LocaleService.totalDebt, money(f.totalDebt), "people", "#E11D48"],
+              [LocaleService.stockValue, money(f.stockCost), "account_balance_wallet", "#7C3AED"],
+            ] as const
+          ).map(([title, value, icon, color]) => (
+            <MetricCard key={icon} title={title} value={value} icon={icon} color={color} />
+          ))}
         </div>
       </FadeSlideIn>
       <FadeSlideIn index={3}>

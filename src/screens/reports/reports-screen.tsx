@@ -12,11 +12,11 @@ import { CalendarService } from "../../services/text/calendar-service";
 import { hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon, type IconName } from "../../theme/icon";
 import { AppFeedback } from "../../ui/app-feedback";
-import { FitText } from "../../ui/fit-text";
 import { IconButton } from "../../ui/icon-button";
 import { useStillShown } from "../../ui/overlays";
 import { PageHeader } from "../../ui/page-header";
 import { IconSquare } from "../../ui/record-row";
+import { StatCard, type StatCardProps } from "../../ui/stat-card";
 import { hourBarHeight, PERIODS, PERIOD_TODAY, type PeriodWord, type ReportFigures } from "./reports-rules";
 import { useReportFigures } from "./use-report-figures";
 import "./reports.css";
@@ -28,33 +28,23 @@ const AMBER = "#D97706";
 const VIOLET = "#7C3AED";
 const RED = "#DC2626";
 
-function Summary({
-  title,
-  value,
-  icon,
-  color,
-  testId,
-}: {
-  title: string;
-  value: string;
-  icon: IconName;
-  color: string;
-  testId: string;
-}) {
-  const dark = useIsDark();
-  return (
-    <div className="lt-card lt-report-summary" data-testid={testId}>
-      <IconSquare icon={icon} color={color} />
-      <span className="lt-report-summary-text">
-        <span className="lt-one-line" style={{ color: hintColor(dark), fontSize: 12.5 }}>
-          {title}
-        </span>
-        <FitText className="lt-figure lt-tabular">
-          <span data-testid={`${testId}-value`}>{value}</span>
-        </FitText>
-      </span>
-    </div>
-  );
+/** The six headline cards, two per row: title, figure, icon, colour and test id. */
+function summaryCards(f: ReportFigures, birr: (x: number) => string): StatCardProps[] {
+  const rows: [string, string, IconName, string, string][] = [
+    [t("ጠቅላላ ሽያጭ", "Total sales"), birr(f.totalSales), "point_of_sale", ORANGE, "total-sales"],
+    [t("ጠቅላላ ትርፍ", "Total profit"), birr(f.totalProfit), "trending_up", GREEN, "total-profit"],
+    [t("ጠቅላላ ወጪ", "Total expenses"), birr(f.totalExpenses), "money_off", ORANGE, "total-expenses"],
+    [t("የተጣራ ትርፍ", "Net profit"), birr(f.netProfit), "account_balance_wallet", GREEN, "net-profit"],
+    [t("የተሸጠ ብዛት", "Units sold"), fmtQty(f.unitsSold), "inventory_2", BLUE, "units"],
+    [t("የሽያጭ ቁጥር", "Number of sales"), String(f.saleCount), "receipt_long", ORANGE, "sale-count"],
+  ];
+  return rows.map(([title, value, icon, color, id]) => ({
+    title,
+    value,
+    icon,
+    color,
+    testId: `report-${id}`,
+  }));
 }
 
 function SectionTitle({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -125,6 +115,24 @@ function EmptyBox({ text, icon }: { text: string; icon: IconName }) {
       <span style={{ color: hintColor(dark) }}>{text}</span>
     </div>
   );
+}
+
+/** A panel of rows, or the empty box when there are none. */
+function ListPanel<T>({
+  items,
+  testId,
+  text,
+  icon,
+  row,
+}: {
+  items: readonly T[];
+  testId: string;
+  text: string;
+  icon: IconName;
+  row: (item: T, i: number) => ReactNode;
+}) {
+  if (items.length === 0) return <EmptyBox text={text} icon={icon} />;
+  return <Panel testId={testId}>{items.map(row)}</Panel>;
 }
 
 function paymentIcon(word: string): IconName {
@@ -228,88 +236,85 @@ function Sections({ store, f, canManage }: { store: ShopStore; f: ReportFigures;
       )}
 
       <SectionTitle title={t("የዋጋ ታሪክ", "Price history")} />
-      {f.priceChanges.length === 0 ? (
-        <EmptyBox text={t("እስካሁን የዋጋ ለውጥ የለም", "No price changes yet")} icon="history" />
-      ) : (
-        <Panel testId="price-history-panel">
-          {f.priceChanges.map((e) => {
-            const parts: string[] = [];
-            if (e.buyChanged) parts.push(`${t("ወጪ", "Cost")}: ${birr(e.oldBuy)} → ${birr(e.newBuy)}`);
-            if (e.sellChanged) parts.push(`${t("መሸጫ", "Sell")}: ${birr(e.oldSell)} → ${birr(e.newSell)}`);
-            parts.push(CalendarService.format(e.createdAt));
-            if ((e.changedBy ?? "") !== "") parts.push(e.changedBy ?? "");
-            return (
-              <Row
-                key={e.id}
-                lead={<IconSquare icon="sell" color={VIOLET} />}
-                title={e.productName}
-                subtitle={parts.join(" · ")}
-              />
-            );
-          })}
-        </Panel>
-      )}
+      <ListPanel
+        items={f.priceChanges}
+        testId="price-history-panel"
+        text={t("እስካሁን የዋጋ ለውጥ የለም", "No price changes yet")}
+        icon="history"
+        row={(e) => {
+          const parts: string[] = [];
+          if (e.buyChanged) parts.push(`${t("ወጪ", "Cost")}: ${birr(e.oldBuy)} → ${birr(e.newBuy)}`);
+          if (e.sellChanged) parts.push(`${t("መሸጫ", "Sell")}: ${birr(e.oldSell)} → ${birr(e.newSell)}`);
+          parts.push(CalendarService.format(e.createdAt));
+          if ((e.changedBy ?? "") !== "") parts.push(e.changedBy ?? "");
+          return (
+            <Row
+              key={e.id}
+              lead={<IconSquare icon="sell" color={VIOLET} />}
+              title={e.productName}
+              subtitle={parts.join(" · ")}
+            />
+          );
+        }}
+      />
 
       <SectionTitle
         title={t("በጣም የተሸጡ ምርቶች", "Top-selling products")}
         subtitle={t("በተመረጠው ጊዜ በብዛት የተሸጡ", "Most sold in the selected period")}
       />
-      {f.bestSellers.length === 0 ? (
-        <EmptyBox text={t("እስካሁን ሽያጭ አልተመዘገበም", "No sales recorded yet")} icon="bar_chart" />
-      ) : (
-        <Panel testId="best-sellers">
-          {f.bestSellers.slice(0, 10).map(([name, q], i) => (
-            <Row
-              key={name}
-              lead={<Place n={i + 1} />}
-              title={name}
-              trailing={trf("{0} ቁጥር", [fmtQty(q)])}
-              testId="best-seller"
-            />
-          ))}
-        </Panel>
-      )}
+      <ListPanel
+        items={f.bestSellers.slice(0, 10)}
+        testId="best-sellers"
+        text={t("እስካሁን ሽያጭ አልተመዘገበም", "No sales recorded yet")}
+        icon="bar_chart"
+        row={([name, q], i) => (
+          <Row
+            key={name}
+            lead={<Place n={i + 1} />}
+            title={name}
+            trailing={trf("{0} ቁጥር", [fmtQty(q)])}
+            testId="best-seller"
+          />
+        )}
+      />
 
       <SectionTitle
         title={t("ረጅም ጊዜ ያልተሸጡ ምርቶች", "Products not sold for a long time")}
         subtitle={t("በዚህ ጊዜ ውስጥ ሽያጭ የሌላቸው", "Without sales in this period")}
       />
-      {f.slowMovers.length === 0 ? (
-        <EmptyBox
-          text={t("ሁሉም ምርቶች ተሽጠዋል ወይም ምርት የለም", "All products are sold or there are no products")}
-          icon="check_circle"
-        />
-      ) : (
-        <Panel testId="slow-movers">
-          {f.slowMovers.slice(0, 10).map((p) => (
-            <Row
-              key={p.id}
-              lead={<IconSquare icon="hourglass_empty" color={ORANGE} />}
-              title={p.name}
-              subtitle={t(`ክምችት: ${fmtQty(p.quantity)}`, `Stock: ${fmtQty(p.quantity)}`)}
-              trailing={birr(p.sellingPrice)}
-              testId="slow-mover"
-            />
-          ))}
-        </Panel>
-      )}
+      <ListPanel
+        items={f.slowMovers.slice(0, 10)}
+        testId="slow-movers"
+        text={t("ሁሉም ምርቶች ተሽጠዋል ወይም ምርት የለም", "All products are sold or there are no products")}
+        icon="check_circle"
+        row={(p) => (
+          <Row
+            key={p.id}
+            lead={<IconSquare icon="hourglass_empty" color={ORANGE} />}
+            title={p.name}
+            subtitle={t(`ክምችት: ${fmtQty(p.quantity)}`, `Stock: ${fmtQty(p.quantity)}`)}
+            trailing={birr(p.sellingPrice)}
+            testId="slow-mover"
+          />
+        )}
+      />
 
       <SectionTitle title={t("በክፍያ ዘዴ ማጠቃለያ", "Summary by payment method")} />
-      {f.byPayment.size === 0 ? (
-        <EmptyBox text={t("በዚህ ጊዜ ክፍያ የለም", "No payments in this period")} icon="payments" />
-      ) : (
-        <Panel testId="payment-summary">
-          {[...f.byPayment].map(([word, v]) => (
-            <Row
-              key={word}
-              lead={<IconSquare icon={paymentIcon(word)} color={BLUE} />}
-              title={display(word)}
-              trailing={birr(v)}
-              testId="payment-row"
-            />
-          ))}
-        </Panel>
-      )}
+      <ListPanel
+        items={[...f.byPayment]}
+        testId="payment-summary"
+        text={t("በዚህ ጊዜ ክፍያ የለም", "No payments in this period")}
+        icon="payments"
+        row={([word, v]) => (
+          <Row
+            key={word}
+            lead={<IconSquare icon={paymentIcon(word)} color={BLUE} />}
+            title={display(word)}
+            trailing={birr(v)}
+            testId="payment-row"
+          />
+        )}
+      />
 
       {channels.length > 0 && (
         <>
@@ -346,22 +351,22 @@ function Sections({ store, f, canManage }: { store: ShopStore; f: ReportFigures;
       )}
 
       <SectionTitle title={t("የወጪ ምድብ ማጠቃለያ", "Expenses by category")} />
-      {f.expenseCategories.length === 0 ? (
-        <EmptyBox text={t("እስካሁን ወጪ አልተመዘገበም", "No expenses recorded yet")} icon="money_off" />
-      ) : (
-        <Panel testId="expense-categories">
-          {f.expenseCategories.map(([word, v]) => (
-            <Row
-              key={word}
-              lead={<IconSquare icon="money_off" color={RED} />}
-              title={display(word)}
-              trailing={birr(v)}
-              trailingColor={RED}
-              testId="expense-category"
-            />
-          ))}
-        </Panel>
-      )}
+      <ListPanel
+        items={f.expenseCategories}
+        testId="expense-categories"
+        text={t("እስካሁን ወጪ አልተመዘገበም", "No expenses recorded yet")}
+        icon="money_off"
+        row={([word, v]) => (
+          <Row
+            key={word}
+            lead={<IconSquare icon="money_off" color={RED} />}
+            title={display(word)}
+            trailing={birr(v)}
+            trailingColor={RED}
+            testId="expense-category"
+          />
+        )}
+      />
 
       <SectionTitle title={t("የክምችት ማጠቃለያ", "Stock summary")} />
       <Panel testId="stock-summary">
@@ -384,21 +389,21 @@ function Sections({ store, f, canManage }: { store: ShopStore; f: ReportFigures;
       </Panel>
 
       <SectionTitle title={t("የቅርብ ጊዜ ግዢ", "Recent purchases")} />
-      {f.recentPurchases.length === 0 ? (
-        <EmptyBox text={t("እስካሁን የግዢ መዝገብ የለም", "No purchase records yet")} icon="local_shipping" />
-      ) : (
-        <Panel testId="recent-purchases">
-          {f.recentPurchases.map((p) => (
-            <Row
-              key={p.id}
-              lead={<IconSquare icon="local_shipping" color={VIOLET} />}
-              title={p.productName}
-              subtitle={trf("{0} ቁጥር", [fmtQty(p.quantity)])}
-              trailing={birr(p.totalCost)}
-            />
-          ))}
-        </Panel>
-      )}
+      <ListPanel
+        items={f.recentPurchases}
+        testId="recent-purchases"
+        text={t("እስካሁን የግዢ መዝገብ የለም", "No purchase records yet")}
+        icon="local_shipping"
+        row={(p) => (
+          <Row
+            key={p.id}
+            lead={<IconSquare icon="local_shipping" color={VIOLET} />}
+            title={p.productName}
+            subtitle={trf("{0} ቁጥር", [fmtQty(p.quantity)])}
+            trailing={birr(p.totalCost)}
+          />
+        )}
+      />
     </>
   );
 }
@@ -465,48 +470,9 @@ export function ReportsScreen({ store }: { store: ShopStore }) {
         ))}
       </div>
       <div className="lt-report-grid">
-        <Summary
-          title={t("ጠቅላላ ሽያጭ", "Total sales")}
-          value={birr(f.totalSales)}
-          icon="point_of_sale"
-          color={ORANGE}
-          testId="report-total-sales"
-        />
-        <Summary
-          title={t("ጠቅላላ ትርፍ", "Total profit")}
-          value={birr(f.totalProfit)}
-          icon="trending_up"
-          color={GREEN}
-          testId="report-total-profit"
-        />
-        <Summary
-          title={t("ጠቅላላ ወጪ", "Total expenses")}
-          value={birr(f.totalExpenses)}
-          icon="money_off"
-          color={ORANGE}
-          testId="report-total-expenses"
-        />
-        <Summary
-          title={t("የተጣራ ትርፍ", "Net profit")}
-          value={birr(f.netProfit)}
-          icon="account_balance_wallet"
-          color={GREEN}
-          testId="report-net-profit"
-        />
-        <Summary
-          title={t("የተሸጠ ብዛት", "Units sold")}
-          value={fmtQty(f.unitsSold)}
-          icon="inventory_2"
-          color={BLUE}
-          testId="report-units"
-        />
-        <Summary
-          title={t("የሽያጭ ቁጥር", "Number of sales")}
-          value={String(f.saleCount)}
-          icon="receipt_long"
-          color={ORANGE}
-          testId="report-sale-count"
-        />
+        {summaryCards(f, birr).map((c) => (
+          <StatCard key={c.testId} {...c} />
+        ))}
       </div>
       {f.hourly !== null && (
         <>
@@ -515,7 +481,7 @@ export function ReportsScreen({ store }: { store: ShopStore }) {
         </>
       )}
       {f.returnsCount > 0 && (
-        <Summary
+        <StatCard
           title={t("የተመለሱ ሽያጮች (ተቀንሷል)", "Returns (already taken off)")}
           value={`${f.returnsCount} · ${birr(f.returnsAmount)}`}
           icon="assignment_return"
@@ -523,7 +489,7 @@ export function ReportsScreen({ store }: { store: ShopStore }) {
           testId="report-returns"
         />
       )}
-      <Summary
+      <StatCard
         title={t("ጠቅላላ የግዢ ወጪ", "Total purchases")}
         value={birr(f.purchasesTotal)}
         icon="local_shipping"

@@ -15,10 +15,10 @@ import type { ShopStore } from "../../services/ledger/shop-store";
 import { UserService } from "../../services/access/user-service";
 import { accentColor, hintColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { withOpacity } from "../../theme/colors";
-import { Icon, type IconName } from "../../theme/icon";
-import { AmountChip, IconSquare, RecordRow, RowIconButton } from "../../ui/record-row";
+import { Icon } from "../../theme/icon";
+import { AmountChip, RecordRow, RowIconButton } from "../../ui/record-row";
 import { TextField } from "../../ui/text-field";
-import { FitText } from "../../ui/fit-text";
+import { StatCard } from "../../ui/stat-card";
 import { SheetHeader } from "../../ui/sheet-header";
 import { useSheetBottomInset } from "../../ui/sheet-inset";
 import { showConfirmDialog } from "../../ui/confirm-dialog";
@@ -34,35 +34,6 @@ import "./extra-income.css";
 
 const VIOLET = "#7C3AED";
 const GREEN = "#16A34A";
-
-function StatCard({
-  label,
-  value,
-  icon,
-  color,
-  testId,
-}: {
-  label: string;
-  value: string;
-  icon: IconName;
-  color: string;
-  testId: string;
-}) {
-  const dark = useIsDark();
-  return (
-    <div className="lt-card lt-extra-stat" data-testid={testId}>
-      <IconSquare icon={icon} color={color} />
-      <span className="lt-extra-stat-text">
-        <span className="lt-one-line" style={{ color: hintColor(dark), fontSize: 12.5 }}>
-          {label}
-        </span>
-        <FitText className="lt-figure lt-tabular" style={{ color: toneForDark(color, dark) }}>
-          {value}
-        </FitText>
-      </span>
-    </div>
-  );
-}
 
 function ReasonPicker({
   groups,
@@ -170,17 +141,19 @@ function ExtraIncomeSheet({ store }: { store: ShopStore }) {
         <div className="lt-extra-stats">
           <StatCard
             testId="extra-today"
-            label={t("የዛሬ ገቢ", "Today")}
+            title={t("የዛሬ ገቢ", "Today")}
             value={store.birr(store.todayExtraIncome)}
             icon="today"
             color={accentColor(dark)}
+            tinted
           />
           <StatCard
             testId="extra-total"
-            label={t("ጠቅላላ ገቢ", "Total")}
+            title={t("ጠቅላላ ገቢ", "Total")}
             value={store.birr(store.totalExtraIncome)}
             icon="account_balance_wallet"
             color={VIOLET}
+            tinted
           />
         </div>
       )}
