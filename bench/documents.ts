@@ -11,7 +11,7 @@ import { HELVETICA, type PdfFont, regularFont } from "../src/services/documents/
 import { renderPdf } from "../src/services/documents/pdf-engine";
 import { ReceiptPdf } from "../src/services/documents/receipt-pdf";
 import { BinCardPdf, binCardDocument, binCards } from "../src/services/documents/bin-card-pdf";
-import { ShopReportsPdf } from "../src/services/documents/shop-reports-pdf";
+import { movers, ShopReportsPdf } from "../src/services/documents/shop-reports-pdf";
 import { saleReceiptDocument } from "../src/services/documents/sale-receipt";
 import { LocalStorage } from "../src/services/storage/local-storage";
 import { openTempBox } from "../src/test-support/temp-box";
@@ -202,6 +202,33 @@ function plainTable(def: Record<string, unknown>): () => Promise<Uint8Array> {
     );
 }
 
+const REPORT_ROUNDS = 40;
+
+/**
+ * A report and its floor timed in alternate rounds, so that both meet the same load on a shared
+ * machine (timed one after the other, a burst of load lands on one side only); medians.
+ */
+async function timedPair(
+  report: () => Promise<unknown>,
+  floor: () => Promise<unknown>,
+): Promise<[number, number]> {
+  for (let w = 0; w < 5; w++) {
+    await report();
+    await floor();
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < REPORT_ROUNDS; r++) {
+    let t0 = performance.now();
+    await report();
+    a.push(performance.now() - t0);
+    t0 = performance.now();
+    await floor();
+    b.push(performance.now() - t0);
+  }
+  return [median(a), median(b)];
+}
+
 /** The bin card of the large shop's most moved product, and its fast and slow movers. */
 async function stockReports(store: ShopStore): Promise<string[]> {
   await LocalStorage.box.put("app_locale", "en");
@@ -215,15 +242,19 @@ async function stockReports(store: ShopStore): Promise<string[]> {
   const req = { product, to: new Date(2024, 2, 31, 23, 59, 59), fillBlankRows: true, onlyWithMovement: true };
   const cards = binCards(store, req);
   const cardDef = documentDefinition(await binCardDocument(store, req, cards)) as Record<string, unknown>;
-  const card = await timed(() => BinCardPdf.share(store, req));
-  const cardFloor = await timed(plainTable(cardDef));
+  const [card, cardFloor] = await timedPair(() => BinCardPdf.share(store, req), plainTable(cardDef));
+  const cardData = await timed(async () => binCards(store, req));
   const moversDef = documentDefinition(await ShopReportsPdf._moversRequest(store)) as Record<string, unknown>;
-  const movers = await timed(() => ShopReportsPdf.shareMovers(store));
-  const moversFloor = await timed(plainTable(moversDef));
-  const vs = (x: number, floor: number) =>
-    `${ms(x)} vs plain-table floor ${ms(floor)} (${(x / floor).toFixed(2)}x; goal 1.5x)`;
+  const [moversTime, moversFloor] = await timedPair(
+    () => ShopReportsPdf.shareMovers(store),
+    plainTable(moversDef),
+  );
+  const moversData = await timed(async () => movers(store));
+  const vs = (x: number, floor: number, data: number) =>
+    `${ms(x)} vs plain-table floor ${ms(floor)} (${(x / floor).toFixed(2)}x; goal 1.5x); ` +
+    `its pass over the records alone ${ms(data)}`;
   return [
-    `  bin card (${cards[0].lines.length} lines, all time): ${vs(card, cardFloor)}`,
-    `  fast & slow movers (${store.sales.length} sales read): ${vs(movers, moversFloor)}`,
+    `  bin card (${cards[0].lines.length} lines, all time): ${vs(card, cardFloor, cardData)}`,
+    `  fast & slow movers (${store.sales.length} sales read): ${vs(moversTime, moversFloor, moversData)}`,
   ];
 }

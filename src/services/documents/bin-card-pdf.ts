@@ -72,22 +72,50 @@ function gregText(d: Date | undefined): string {
   return d === undefined ? "" : CalendarService.formatGreg(d);
 }
 
-function belongs(p: Product, rec: { productId?: string; productName: string }): boolean {
-  if (rec.productId !== undefined && rec.productId !== "") return rec.productId === p.id;
-  return rec.productName === p.name || p.previousNames.includes(rec.productName);
-}
-
 type Blank = Omit<BinCardLine, "date" | "seq" | "kind" | "ref" | "party">;
 const BLANK: Blank = { batch: "", expiry: "", received: 0, issued: 0, adjust: 0, remarks: "", balance: 0 };
 
-/** Every line of the product's records, oldest first (equal times in the order collected). */
-function collect(store: ShopStore, p: Product): BinCardLine[] {
-  const lines: BinCardLine[] = [];
-  const add = (l: Omit<BinCardLine, "seq">) => lines.push({ ...l, seq: lines.length });
+type Recorded = { productId?: string; productName: string };
+
+interface Owner {
+  product: Product;
+  lines: BinCardLine[];
+}
+
+/**
+ * Every line of each product's records, oldest first (equal times in the order collected), in
+ * the order of `products`, from one pass over the records however many cards: a record is a
+ * product's by its id when it carries one, else by the product's name or a former one.
+ */
+function collect(store: ShopStore, products: readonly Product[]): Owner[] {
+  const owners = products.map((product) => ({ product, lines: [] as BinCardLine[] }));
+  // Maps, not ===: a lookup computes an id's hash once and keeps it with the string; from then on
+  // another product's id is told apart by its hash, without reading its characters
+  const byId = new Map<string, Owner[]>();
+  const byName = new Map<string, Owner[]>();
+  const own = (m: Map<string, Owner[]>, key: string, o: Owner) => {
+    const list = m.get(key);
+    if (list === undefined) m.set(key, [o]);
+    else if (!list.includes(o)) list.push(o);
+  };
+  for (const o of owners) {
+    own(byId, o.product.id, o);
+    own(byName, o.product.name, o);
+    for (const n of o.product.previousNames) own(byName, n, o);
+  }
+  const ownersOf = (rec: Recorded) => {
+    const pid = rec.productId;
+    return pid !== undefined && pid !== "" ? byId.get(pid) : byName.get(rec.productName);
+  };
+  // a card sets the running balance on its lines: a record of two products gives each its own
+  const add = (to: Owner[], l: Omit<BinCardLine, "seq">) => {
+    for (const o of to) o.lines.push({ ...l, seq: o.lines.length });
+  };
   for (const pur of store.purchases) {
-    if (!belongs(p, pur)) continue;
+    const to = ownersOf(pur);
+    if (to === undefined) continue;
     const supplier = pur.supplierName ?? "";
-    add({
+    add(to, {
       ...BLANK,
       date: pur.createdAt,
       kind: "pur",
@@ -100,9 +128,10 @@ function collect(store: ShopStore, p: Product): BinCardLine[] {
   }
   for (const s of store.sales) {
     for (const item of s.items) {
-      if (!belongs(p, item)) continue;
+      const to = ownersOf(item);
+      if (to === undefined) continue;
       const uses = item.batchUses;
-      add({
+      add(to, {
         ...BLANK,
         date: s.createdAt,
         kind: "sale",
@@ -122,8 +151,9 @@ function collect(store: ShopStore, p: Product): BinCardLine[] {
     }
   }
   for (const r of store.returns) {
-    if (!r.saleKept || !belongs(p, r)) continue;
-    add({
+    const to = r.saleKept ? ownersOf(r) : undefined;
+    if (to === undefined) continue;
+    add(to, {
       ...BLANK,
       date: r.createdAt,
       kind: "ret",
@@ -134,8 +164,9 @@ function collect(store: ShopStore, p: Product): BinCardLine[] {
     });
   }
   for (const m of store.stockMovements) {
-    if (!belongs(p, m)) continue;
-    add({
+    const to = ownersOf(m);
+    if (to === undefined) continue;
+    add(to, {
       ...BLANK,
       date: m.createdAt,
       kind: "adj",
@@ -145,14 +176,19 @@ function collect(store: ShopStore, p: Product): BinCardLine[] {
       remarks: m.reason,
     });
   }
-  return lines.sort((a, b) => a.date.getTime() - b.date.getTime() || a.seq - b.seq);
+  for (const o of owners) o.lines.sort((a, b) => a.date.getTime() - b.date.getTime() || a.seq - b.seq);
+  return owners;
 }
 
 const change = (l: BinCardLine) => l.received - l.issued + l.adjust;
 
 /** One product's card over from..to (to inclusive to the end of its second). */
 export function buildBinCard(store: ShopStore, p: Product, from: Date | undefined, to: Date): BinCard {
-  const all = collect(store, p);
+  return cardOf(collect(store, [p])[0], from, to);
+}
+
+/** The card of a product from all the lines of its records. */
+function cardOf({ product: p, lines: all }: Owner, from: Date | undefined, to: Date): BinCard {
   const end = endOfSecond(to);
   let balance = roundQty(p.quantity - all.reduce((s, l) => s + change(l), 0));
   const lines: BinCardLine[] = [];
@@ -195,8 +231,8 @@ export function binCards(store: ShopStore, req: BinCardRequest): BinCard[] {
       return x < y ? -1 : x > y ? 1 : 0;
     });
   const cards: BinCard[] = [];
-  for (const p of products) {
-    const card = buildBinCard(store, p, req.from, req.to);
+  for (const owner of collect(store, products)) {
+    const card = cardOf(owner, req.from, req.to);
     if (req.product !== undefined || !req.onlyWithMovement || card.lines.length > 0) cards.push(card);
   }
   return cards;

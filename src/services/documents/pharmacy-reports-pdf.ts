@@ -59,12 +59,29 @@ export function orderQuantity(p: Product): number {
 
 /** The trimmed supplier of the newest purchase of the product that names one, else "". */
 export function supplierOf(store: ShopStore, p: Product): string {
-  for (const pur of store.purchases) {
-    if (pur.productId !== p.id && pur.productName !== p.name) continue;
+  return suppliersOf(store)(p);
+}
+
+/**
+ * `supplierOf` for many products from one pass over the purchases (newest first): the first
+ * purchase naming a supplier, by product id and by product name; a product takes the earlier of
+ * its two.
+ */
+function suppliersOf(store: ShopStore): (p: Product) => string {
+  const byId = new Map<string, { at: number; name: string }>();
+  const byName = new Map<string, { at: number; name: string }>();
+  store.purchases.forEach((pur, at) => {
     const name = (pur.supplierName ?? "").trim();
-    if (name !== "") return name;
-  }
-  return "";
+    if (name === "") return;
+    if (pur.productId !== undefined && !byId.has(pur.productId)) byId.set(pur.productId, { at, name });
+    if (!byName.has(pur.productName)) byName.set(pur.productName, { at, name });
+  });
+  return (p) => {
+    const a = byId.get(p.id);
+    const b = byName.get(p.name);
+    if (a === undefined || b === undefined) return (a ?? b)?.name ?? "";
+    return a.at <= b.at ? a.name : b.name;
+  };
 }
 
 export interface ReorderGroup {
@@ -75,9 +92,10 @@ export interface ReorderGroup {
 /** Low-stock products by supplier: suppliers by name in lower case, the unknown one last. */
 export function reorderGroups(store: ShopStore): ReorderGroup[] {
   const groups = new Map<string, Product[]>();
+  const supplier = suppliersOf(store);
   for (const p of store.products) {
     if (!p.isLowStock) continue;
-    const s = supplierOf(store, p);
+    const s = supplier(p);
     const list = groups.get(s) ?? [];
     list.push(p);
     groups.set(s, list);

@@ -25,42 +25,84 @@ function costValue(p: Product): number {
 
 // ------------------------------------------------------------------ movers
 
+/** Rows each movers table lists. */
+export const MOVERS_ROWS = 20;
+
 export interface Movers {
-  /** Sold in the window, most first. */
+  /** The first rows of the sold products, most sold first. */
   fast: Array<{ product: Product; sold: number }>;
-  /** In stock, least sold first; equal ones by the higher stock cost value. */
+  /** The first rows of the products in stock, least sold first; equal ones by the higher stock cost value. */
   slow: Array<{ product: Product; sold: number }>;
+  /** Products in stock that did not sell (all of them, not only the listed rows). */
   notSelling: number;
   tiedUp: number;
 }
 
-export function movers(store: ShopStore, at: Date = now()): Movers {
+/**
+ * The first `n` of `items` in the order of `before`, as a stable sort would put them: equal ones
+ * keep their order. One pass, so a report of 20 rows does not sort the whole shop.
+ */
+function firstInOrder<T>(items: Iterable<T>, n: number, before: (a: T, b: T) => number): T[] {
+  const out: T[] = [];
+  if (n <= 0) return out;
+  for (const x of items) {
+    if (out.length === n && before(x, out[n - 1]) >= 0) continue;
+    let i = out.length;
+    while (i > 0 && before(x, out[i - 1]) < 0) i--;
+    out.splice(i, 0, x);
+    if (out.length > n) out.pop();
+  }
+  return out;
+}
+
+export function movers(store: ShopStore, at: Date = now(), rows: number = MOVERS_ROWS): Movers {
   const since = at.getTime() - MOVERS_DAYS * DAY_MS;
+  const products = store.products;
+  // sold quantities by product id in one slot per id; names (lines without a known id) apart
+  const slotOf = new Map<string, number>();
+  for (let i = 0; i < products.length; i++) if (!slotOf.has(products[i].id)) slotOf.set(products[i].id, i);
+  const byId = new Float64Array(products.length);
+  const seen = new Uint8Array(products.length);
   const byKey = new Map<string, number>();
   for (const s of store.sales) {
     if (s.createdAt.getTime() < since) continue;
     for (const line of s.items) {
       if (line.returnedAt !== undefined) continue;
       const key = line.productId ?? line.productName;
-      byKey.set(key, (byKey.get(key) ?? 0) + line.quantity);
+      const slot = slotOf.get(key);
+      if (slot !== undefined) {
+        byId[slot] += line.quantity;
+        seen[slot] = 1;
+      } else byKey.set(key, (byKey.get(key) ?? 0) + line.quantity);
     }
   }
-  const all = store.products.map((product) => ({
-    product,
-    sold: byKey.get(product.id) ?? byKey.get(product.name) ?? 0,
-  }));
-  const fast = all.filter((r) => r.sold > 0).sort((a, b) => b.sold - a.sold);
-  const slow = all
-    .filter((r) => r.product.quantity > 0.0005)
-    .sort((a, b) => a.sold - b.sold || costValue(b.product) - costValue(a.product));
+  const all = products.map((product) => {
+    const slot = slotOf.get(product.id);
+    const sold = slot !== undefined && seen[slot] === 1 ? byId[slot] : (byKey.get(product.name) ?? 0);
+    return { product, sold };
+  });
+  const inStock = all.filter((r) => r.product.quantity > 0.0005);
   let notSelling = 0;
   let tiedUp = 0;
-  for (const r of slow) {
+  for (const r of inStock) {
     if (r.sold > 0) continue;
     notSelling++;
     tiedUp += costValue(r.product);
   }
-  return { fast, slow, notSelling, tiedUp };
+  return {
+    fast: firstInOrder(
+      all.filter((r) => r.sold > 0),
+      rows,
+      (a, b) => b.sold - a.sold,
+    ),
+    slow: firstInOrder(
+      inStock,
+      rows,
+      (a, b) => a.sold - b.sold || costValue(b.product) - costValue(a.product),
+    ),
+    notSelling,
+    tiedUp,
+  };
 }
 
 function qtyCell(q: number, unit: string): string {
@@ -97,9 +139,11 @@ function moversSpec(store: ShopStore, at: Date): ReportSpec {
             heads,
             [5, 2.5, 2.5],
             new Set([1, 2]),
-            m.fast
-              .slice(0, 20)
-              .map(({ product: p, sold }) => [p.name, qtyCell(sold, p.unit), qtyCell(p.quantity, p.unit)]),
+            m.fast.map(({ product: p, sold }) => [
+              p.name,
+              qtyCell(sold, p.unit),
+              qtyCell(p.quantity, p.unit),
+            ]),
           ),
         );
       }
@@ -111,14 +155,12 @@ function moversSpec(store: ShopStore, at: Date): ReportSpec {
             [...heads, t("ዋጋ (ግዢ)", "Cost value")],
             [4.5, 2, 2, 2.5],
             new Set([1, 2, 3]),
-            m.slow
-              .slice(0, 20)
-              .map(({ product: p, sold }) => [
-                p.name,
-                qtyCell(sold, p.unit),
-                qtyCell(p.quantity, p.unit),
-                store.birr(costValue(p)),
-              ]),
+            m.slow.map(({ product: p, sold }) => [
+              p.name,
+              qtyCell(sold, p.unit),
+              qtyCell(p.quantity, p.unit),
+              store.birr(costValue(p)),
+            ]),
           ),
         );
       }

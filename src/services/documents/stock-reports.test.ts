@@ -11,9 +11,9 @@ import { readPdf } from "../../test-support/pdf-text";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
 import { ShopStore } from "../ledger/shop-store";
-import { BinCardPdf, buildBinCard, shortRef } from "./bin-card-pdf";
+import { BinCardPdf, binCards, buildBinCard, shortRef } from "./bin-card-pdf";
 import { PharmacyReportsPdf } from "./pharmacy-reports-pdf";
-import { ShopReportsPdf } from "./shop-reports-pdf";
+import { movers, ShopReportsPdf } from "./shop-reports-pdf";
 
 vi.mock(
   "../storage/shop-box",
@@ -239,6 +239,22 @@ describe("grocery reports", () => {
     const { lines } = await lastText();
     expect(lines[1]).toContain("ፈጣን እና ዝግተኛ ሽያጭ");
     expect(lines).toContain("በፍጥነት የሚሸጡ (ከፍተኛ 20)");
+  });
+
+  it("lists the first 20 of long lists and counts every product that does not sell", () => {
+    store.products.length = 0;
+    store.sales.length = 0;
+    // 25 stocked and never sold, costs 1 … 25 in a shuffled order; 22 sold, 1 … 22 each
+    const idle = Array.from({ length: 25 }, (_, i) =>
+      testProduct(`Idle ${i}`, { buyingPrice: ((i * 7) % 25) + 1, quantity: 1 }),
+    );
+    const sold = Array.from({ length: 22 }, (_, i) => testProduct(`Sold ${i + 1}`, { quantity: 0 }));
+    store.products.push(...idle, ...sold);
+    store.sales.push(...sold.map((p, i) => sale(day(20), [item(p, i + 1, 10)])));
+    const m = movers(store, NOW);
+    expect(m.fast.map((r) => r.sold)).toEqual(Array.from({ length: 20 }, (_, k) => 22 - k));
+    expect(m.slow.map((r) => r.product.buyingPrice)).toEqual(Array.from({ length: 20 }, (_, k) => 25 - k));
+    expect([m.notSelling, m.tiedUp]).toEqual([25, (25 * 26) / 2]);
   });
 });
 
@@ -528,6 +544,17 @@ describe("bin card", () => {
     expect(got.pages).toBe(2);
     expect(await BinCardPdf.share(store, { ...req, from: day(27, 12), to: day(28) })).toBe(false);
     expect(printed.printed).toHaveLength(2);
+  });
+
+  it("builds every medicine's card from one pass as it builds one product's card", () => {
+    // the line sold as "Amoxil" without an id is this product's by its name and amox's by a former one
+    const namesake = testProduct("Amoxil", { quantity: 4 });
+    store.products.push(namesake);
+    const cards = binCards(store, { from: DEC_1, to: TO, fillBlankRows: false, onlyWithMovement: false });
+    expect(cards.map((c) => c.product.name)).toEqual(["Amoxicillin 500mg", "Amoxicillin 500mg", "Amoxil"]);
+    for (const c of cards) expect(c).toEqual(buildBinCard(store, c.product, DEC_1, TO));
+    expect(cards[2].lines.map((l) => [l.ref, l.issued, l.balance])).toEqual([["SAL-s12", 1, 4]]);
+    expect(cards.find((c) => c.product === amox)?.closing).toBe(64);
   });
 
   it("gives a product without records a card of its current quantity and 21 blank rows", async () => {
