@@ -215,7 +215,7 @@ describe("sale receipt", () => {
 function stable(bytes: Uint8Array): string {
   return new TextDecoder("latin1")
     .decode(bytes)
-    .replace(/\/CreationDate \(D:[^)]*\)/g, "/CreationDate ()")
+    .replace(/\(D:\d{14}Z\)/g, "(D:)")
     .replace(/\/ID \[<[0-9a-f]+> <[0-9a-f]+>\]/g, "/ID []");
 }
 
