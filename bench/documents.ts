@@ -212,21 +212,8 @@ async function timedPair(
   report: () => Promise<unknown>,
   floor: () => Promise<unknown>,
 ): Promise<[number, number]> {
-  for (let w = 0; w < 5; w++) {
-    await report();
-    await floor();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let r = 0; r < REPORT_ROUNDS; r++) {
-    let t0 = performance.now();
-    await report();
-    a.push(performance.now() - t0);
-    t0 = performance.now();
-    await floor();
-    b.push(performance.now() - t0);
-  }
-  return [median(a), median(b)];
+  const [a, b] = await timedTogether([report, floor], REPORT_ROUNDS);
+  return [a, b];
 }
 
 /** The bin card of the large shop's most moved product, and its fast and slow movers. */
