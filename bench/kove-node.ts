@@ -3,7 +3,8 @@
 //   live copy, against the floor of reading those bytes and computing their CRC-32 the way the
 //   engine does under Node (zlib for large inputs), and, on a second line, with the table CRC-32
 //   of the browser;
-// - a put of the 3 MB document, against the floor of encoding it to UTF-8 and writing it.
+// - a put of the 3 MB document, against the floor of encoding it to UTF-8 and writing it, and a
+//   put of the same document handed over as UTF-8 pieces encoded beforehand (as a save does).
 
 import { mkdtemp, open as openFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -12,6 +13,7 @@ import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 // loaded for its side effect: under Node the checksum of large inputs goes to zlib
 import "../src/kove/backend/node-file-system";
+import { Utf8Text } from "../src/kove/binary/utf8-text";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { KoveImpl } from "../src/kove/kove-impl";
 
@@ -145,11 +147,22 @@ export async function run(): Promise<string[]> {
     let at = 0;
     // alternating rounds, so that both see the same state of the machine
     const putTimes: number[] = [];
+    const piecesTimes: number[] = [];
     const floorTimes: number[] = [];
+    // a piece per 128 records, as the saves join the kept sales into blocks
+    const records = doc.split(/(?<=\},)/);
+    const blocks: string[] = [];
+    for (let i = 0; i < records.length; i += 128) blocks.push(records.slice(i, i + 128).join(""));
+    const pieces = Utf8Text.concat(blocks);
     for (let r = 0; r < PUT_ROUNDS; r++) {
       putTimes.push(
         await time(1, async () => {
           await putBox.put("data_v2_default", doc);
+        }),
+      );
+      piecesTimes.push(
+        await time(1, async () => {
+          await putBox.put("data_v2_default", pieces);
         }),
       );
       floorTimes.push(
@@ -163,6 +176,7 @@ export async function run(): Promise<string[]> {
       );
     }
     const put = median(putTimes);
+    const putPieces = median(piecesTimes);
     const putFloor = median(floorTimes);
     await putBox.close();
     await floorFile.close();
@@ -174,6 +188,7 @@ export async function run(): Promise<string[]> {
       `  replay at open: ${ms(replay)}; floor (read + CRC-32): ${ms(replayFloor)}; ratio ${(replay / replayFloor).toFixed(2)}x (goal 1.5x)`,
       `    (floor with the table CRC-32 that the browser uses: ${ms(tableFloor)}; ratio ${(replay / tableFloor).toFixed(2)}x)`,
       `  put of the document: ${ms(put)}; floor (UTF-8 encode + write): ${ms(putFloor)}; ratio ${(put / putFloor).toFixed(2)}x (goal 2x)`,
+      `  put of the document as UTF-8 pieces encoded beforehand: ${ms(putPieces)}; ratio to the same floor ${(putPieces / putFloor).toFixed(2)}x`,
     ];
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -14,7 +14,7 @@ import { performance } from "node:perf_hooks";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
 import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
-import { toJsonText } from "../src/services/storage/shop-document";
+import { toJsonBytes, toJsonText } from "../src/services/storage/shop-document";
 import { KEPT_PER_SAVE, saleTextsWarmed } from "../src/services/storage/sale-text-cache";
 import { ShopStore } from "../src/services/ledger/shop-store";
 import { readWhole } from "./kove-node";
@@ -87,7 +87,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     bytes = written;
 
     const c0 = performance.now();
-    toJsonText(store);
+    toJsonBytes(store);
     calls.push(performance.now() - c0);
     sales.push(await sellOne(store));
   }
@@ -176,7 +176,7 @@ export async function run(): Promise<string[]> {
       `ledger: ${LARGE_SHOP.products} products, ${LARGE_SHOP.customers} customers, ${f.sales} sales; document ${(f.bytes / 1e6).toFixed(2)} MB`,
     );
     out.push(
-      `  sale with its save ${ms(f.sale)} (building the text ${ms(f.saleCall)}) vs encoding + writing the document ${ms(f.saleFloor)}: ${ratio(f.sale, f.saleFloor)} (goal 2x)`,
+      `  sale with its save ${ms(f.sale)} (building the document's bytes ${ms(f.saleCall)}) vs encoding + writing the document ${ms(f.saleFloor)}: ${ratio(f.sale, f.saleFloor)} (goal 2x)`,
     );
     out.push(
       `  start ${ms(f.start)} (opening the box ${ms(f.open)}) vs reading, CRC-32, decoding, JSON.parse ${ms(f.startFloor)} (the parse ${ms(f.parse)}): ${ratio(f.start, f.startFloor)} (goal 1.2x)`,

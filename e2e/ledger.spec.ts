@@ -169,8 +169,11 @@ test("the screens and sheets in Amharic", async ({ page }) => {
   await supplierAction(page, "ክፍያ መዝግብ");
   await expect(page.getByTestId("supplier-payment-sheet")).toContainText("ለAbebe Traders ክፍያ");
   await shot(page, "ledger-supplier-payment-am", settle);
-  await page.keyboard.press("Escape");
-  await expect(page.getByTestId("supplier-payment-sheet")).toHaveCount(0);
+  // The back key closes the sheet once its overlay listens; a press during its opening may be early.
+  await expect(async () => {
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("supplier-payment-sheet")).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await page.getByTestId("quick-add").click();
   await expect(page.getByTestId("add-supplier-sheet")).toContainText("አዲስ አቅራቢ");
   await page.getByTestId("supplier-name").fill(" abebe traders ");

@@ -4,6 +4,7 @@
 import { fileSystemContract } from "../../src/kove/backend/file-system.contract";
 import type { FileSystem } from "../../src/kove/backend/file-system";
 import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
+import { Utf8Text } from "../../src/kove/binary/utf8-text";
 import { KoveImpl } from "../../src/kove/kove-impl";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { LocalStorage } from "../../src/services/storage/local-storage";
@@ -87,7 +88,11 @@ async function engineScenario(): Promise<unknown> {
   if (box.get("data_v2_default") === undefined || box.get("data_v2_default") === null) {
     const writes: Promise<void>[] = [];
     // Started without waiting, as the ledger saves: the last one wins.
-    for (let rev = 0; rev < SAVES; rev++) writes.push(box.put("data_v2_default", shopText(rev)));
+    // Every other save hands the document over as UTF-8 pieces, the last one among them.
+    for (let rev = 0; rev < SAVES; rev++) {
+      const text = shopText(rev);
+      writes.push(box.put("data_v2_default", rev % 2 === 1 ? Utf8Text.concat(text.split(/(?<=,)/)) : text));
+    }
     for (const [k, v] of Object.entries(SETTINGS)) writes.push(box.put(k, v));
     await Promise.all(writes);
     return { wrote: true };
@@ -136,7 +141,11 @@ async function copySwapScenario(): Promise<unknown> {
     };
     const box = await open();
     const writes: Promise<void>[] = [];
-    for (let rev = 0; rev < SAVES; rev++) writes.push(box.put("data_v2_default", shopText(rev)));
+    // Every other save hands the document over as UTF-8 pieces, the last one among them.
+    for (let rev = 0; rev < SAVES; rev++) {
+      const text = shopText(rev);
+      writes.push(box.put("data_v2_default", rev % 2 === 1 ? Utf8Text.concat(text.split(/(?<=,)/)) : text));
+    }
     writes.push(box.put("app_locale", "am"));
     await Promise.all(writes);
     await box.close();

@@ -8,7 +8,8 @@
 //
 // Values: null, numbers (whole and safe -> integer, else real; Kove.real(x) forces a
 // real), booleans, texts, Uint8Array, typed arrays and Kove.intList/realList/boolList/
-// stringList for declared lists, plain arrays, Maps, Dates and bigints.
+// stringList for declared lists, plain arrays, Maps, Dates and bigints. A Utf8Text (a text
+// held as UTF-8 pieces) is stored as a text and read back as one.
 export { BigIntAdapter } from "./adapters/big-int-adapter";
 export { DateTimeAdapter, DateTimeWithTimezoneAdapter } from "./adapters/date-time-adapters";
 export type { FileLock, FileSystem, RandomAccessFile } from "./backend/file-system";
@@ -21,6 +22,7 @@ export {
   type ListKind,
   UtcDate,
 } from "./binary/kove-values";
+export { Utf8Text } from "./binary/utf8-text";
 export type { Box } from "./box/box";
 export { BoxEvent, type BoxListener } from "./box/change-notifier";
 export { defaultCompactionStrategy } from "./box/compaction-strategy";

@@ -5,6 +5,7 @@ import type { TypeRegistryImpl } from "../registry/type-registry";
 import type { Frame } from "./frame";
 import { checkKey } from "./key";
 import { KoveReal, KoveTypedList, type ListKind, listKindOf } from "./kove-values";
+import { Utf8Text } from "./utf8-text";
 
 const encoder = new TextEncoder();
 
@@ -100,6 +101,11 @@ export class BinaryWriterImpl {
         this.writeByte(4);
         this.writeString(value);
         return;
+    }
+    if (value instanceof Utf8Text) {
+      this.writeByte(4);
+      this.writeUtf8Text(value);
+      return;
     }
     if (value instanceof KoveReal) {
       this.writeByte(2);
@@ -217,6 +223,13 @@ export class BinaryWriterImpl {
       this.reserve(3 * rest.length);
     }
     if (writeByteCount) this.view.setUint32(countAt, this.used - start, true);
+  }
+
+  /** A text's byte count and its bytes, copied from the pieces as they are. */
+  writeUtf8Text(text: Utf8Text): void {
+    this.writeUint32(text.byteLength);
+    this.reserve(text.byteLength);
+    this.used = text.copyTo(this.buffer, this.used);
   }
 
   writeByteList(bytes: Uint8Array): void {

@@ -1,4 +1,5 @@
 import type { KoveKey } from "./kove-values";
+import { plainValue, Utf8Text } from "./utf8-text";
 
 /** One frame of the box file, as held in memory. */
 export class Frame {
@@ -40,6 +41,7 @@ export class Frame {
 
 function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  if (a instanceof Utf8Text || b instanceof Utf8Text) return plainValue(a) === plainValue(b);
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((x, i) => valueEquals(x, b[i]));
   }

@@ -5,6 +5,7 @@ import { openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
 import { NodeFileSystem } from "../backend/node-file-system";
 import { KoveError } from "../kove-error";
 import { KoveImpl } from "../kove-impl";
+import { Utf8Text } from "../binary/utf8-text";
 import type { BoxEvent } from "./change-notifier";
 
 const tmp = tempDirPerTest();
@@ -240,6 +241,49 @@ describe("watchers", () => {
     const { box: again } = await reopen(() => box.close());
     expect(again.get("k")).toBe(1);
     await again.close();
+  });
+});
+
+describe("texts put as UTF-8 pieces", () => {
+  const parts = ['{"shopName":"', "የሙከራ ሱቅ", '","sales":[', '{"id":"1"}', ",", '{"id":"2"}', "]}"];
+  const whole = parts.join("");
+
+  it("are stored byte for byte as the text, answered as the text, and survive compaction", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    const heard: unknown[] = [];
+    box.watch((e) => heard.push(e.value));
+    await box.put("doc", Utf8Text.concat(parts));
+    expect(box.get("doc")).toBe(whole);
+    expect(heard).toEqual([whole]);
+    const pieces = await readFile(boxFile());
+    await box.close();
+
+    const plainDir = `${tmp.dir}/plain`;
+    const { box: plain } = await openBoxIn(plainDir);
+    await plain.put("doc", whole);
+    await plain.close();
+    expect(pieces.equals(await readFile(`${plainDir}/quill_stock.kove`))).toBe(true);
+
+    const { box: again } = await openBoxIn(tmp.dir);
+    expect(again.get("doc")).toBe(whole);
+    await again.putAll({ doc: Utf8Text.of("ሁለተኛ"), other: Utf8Text.concat(["a", "ብ"]) });
+    await again.compact();
+    const { box: third } = await reopen(() => again.close());
+    expect([third.get("doc"), third.get("other")]).toEqual(["ሁለተኛ", "aብ"]);
+    await third.close();
+  });
+
+  it("are held as the text until a failed append rolls them back", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    await box.put("doc", "before");
+    fs.failWrites(".kove");
+    const put = box.put("doc", Utf8Text.concat(parts));
+    expect(box.get("doc")).toBe(whole);
+    await expect(put).rejects.toThrow("write failed");
+    expect(box.get("doc")).toBe("before");
+    fs.failOn = undefined;
+    await box.close();
   });
 });
 

@@ -1,6 +1,7 @@
 import { Frame } from "../binary/frame";
 import { checkKey } from "../binary/key";
 import type { KoveKey } from "../binary/kove-values";
+import { plainValue } from "../binary/utf8-text";
 import type { StorageBackend } from "../backend/storage-backend";
 import { KoveError } from "../kove-error";
 import type { TypeRegistryImpl } from "../registry/type-registry";
@@ -15,7 +16,10 @@ export interface Box {
   readonly lazy: boolean;
   /** Number of keys. */
   readonly length: number;
-  /** From memory: the key's value, `defaultValue` when absent (a stored null gives null). */
+  /**
+   * From memory: the key's value, `defaultValue` when absent (a stored null gives null). A value
+   * put as a `Utf8Text` is answered as its text.
+   */
   get(key: KoveKey, defaultValue?: unknown): unknown;
   /** Changes memory during the call; the promise settles when the frame is on file. */
   put(key: KoveKey, value: unknown): Promise<void>;
@@ -64,7 +68,7 @@ export class BoxImpl implements Box {
   get(key: KoveKey, defaultValue?: unknown): unknown {
     this.checkOpen();
     const frame = this.keystore.get(key);
-    return frame === undefined ? defaultValue : frame.value;
+    return frame === undefined ? defaultValue : plainValue(frame.value);
   }
 
   put(key: KoveKey, value: unknown): Promise<void> {

@@ -1,12 +1,18 @@
 import type { KoveKey } from "../binary/kove-values";
+import { plainValue } from "../binary/utf8-text";
 
-/** A change of one key: its new value, or deleted. */
+/** A change of one key: its new value (an encoded text as its text), or deleted. */
 export class BoxEvent {
   constructor(
     readonly key: KoveKey,
-    readonly value: unknown,
+    private readonly stored: unknown,
     readonly deleted: boolean,
   ) {}
+
+  // decoded only when a listener asks: most listen for other keys than a large document's
+  get value(): unknown {
+    return plainValue(this.stored);
+  }
 
   equals(other: BoxEvent): boolean {
     return this.key === other.key && this.value === other.value && this.deleted === other.deleted;

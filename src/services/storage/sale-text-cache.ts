@@ -1,6 +1,7 @@
-// The stored text of each sale, kept between saves, so a save writes afresh only the sales
-// that changed.
+// The stored text of each sale, kept as UTF-8 bytes between saves, so a save encodes afresh only
+// the sales that changed and hands the box the rest as the bytes they already are.
 
+import { Utf8Text } from "../../kove/binary/utf8-text";
 import { BatchUse } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 
@@ -27,28 +28,36 @@ function plainList(v: unknown): v is unknown[] {
   return Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype;
 }
 
-class KeptDate {
-  readonly time: number;
-  readonly offset: number;
-  constructor(readonly date: Date | undefined) {
-    this.time = date === undefined ? 0 : date.getTime();
-    this.offset = date === undefined ? 0 : date.getTimezoneOffset();
-  }
-
-  matches(d: Date | undefined): boolean {
-    if (d !== this.date) return false;
-    return d === undefined || (d.getTime() === this.time && d.getTimezoneOffset() === this.offset);
-  }
+// A kept date is its instance, instant and time-zone offset, held inline by its owner: a save
+// walks every kept sale, and fewer objects to visit is most of its speed.
+function timeOf(d: Date | undefined): number {
+  return d === undefined ? 0 : d.getTime();
 }
+
+function offsetOf(d: Date | undefined): number {
+  return d === undefined ? 0 : d.getTimezoneOffset();
+}
+
+function sameDate(d: Date | undefined, kept: Date | undefined, time: number, offset: number): boolean {
+  if (d !== kept) return false;
+  return d === undefined || (d.getTime() === time && d.getTimezoneOffset() === offset);
+}
+
+// the kept copy of an empty list: most lines have no batch uses and no serials
+const NONE: readonly never[] = Object.freeze([]);
 
 class KeptUse {
   readonly batchNo: string;
-  readonly expiry: KeptDate;
   readonly quantity: number;
+  readonly expiryDate: Date | undefined;
+  readonly expiryTime: number;
+  readonly expiryOffset: number;
   constructor(readonly use: BatchUse) {
     this.batchNo = use.batchNo;
-    this.expiry = new KeptDate(use.expiry);
     this.quantity = use.quantity;
+    this.expiryDate = use.expiry;
+    this.expiryTime = timeOf(use.expiry);
+    this.expiryOffset = offsetOf(use.expiry);
   }
 
   static usable(use: unknown): use is BatchUse {
@@ -66,7 +75,7 @@ class KeptUse {
       use === this.use &&
       use.batchNo === this.batchNo &&
       use.quantity === this.quantity &&
-      this.expiry.matches(use.expiry)
+      sameDate(use.expiry, this.expiryDate, this.expiryTime, this.expiryOffset)
     );
   }
 }
@@ -82,11 +91,13 @@ class KeptLine {
   readonly ratePerGram: number;
   readonly note: string;
   readonly batchUses: BatchUse[];
-  readonly uses: KeptUse[];
+  readonly uses: readonly KeptUse[];
   readonly serialList: string[];
-  readonly serials: string[];
+  readonly serials: readonly string[];
   readonly unit: string;
-  readonly returnedAt: KeptDate;
+  readonly returnedAt: Date | undefined;
+  readonly returnedTime: number;
+  readonly returnedOffset: number;
   readonly returnReason: string;
 
   constructor(readonly line: SaleItem) {
@@ -100,11 +111,13 @@ class KeptLine {
     this.ratePerGram = line.ratePerGram;
     this.note = line.note;
     this.batchUses = line.batchUses;
-    this.uses = line.batchUses.map((u) => new KeptUse(u));
+    this.uses = line.batchUses.length === 0 ? NONE : line.batchUses.map((u) => new KeptUse(u));
     this.serialList = line.serials;
-    this.serials = [...line.serials];
+    this.serials = line.serials.length === 0 ? NONE : [...line.serials];
     this.unit = line.unit;
-    this.returnedAt = new KeptDate(line.returnedAt);
+    this.returnedAt = line.returnedAt;
+    this.returnedTime = timeOf(line.returnedAt);
+    this.returnedOffset = offsetOf(line.returnedAt);
     this.returnReason = line.returnReason;
   }
 
@@ -145,7 +158,7 @@ class KeptLine {
       l.note !== this.note ||
       l.unit !== this.unit ||
       l.returnReason !== this.returnReason ||
-      !this.returnedAt.matches(l.returnedAt)
+      !sameDate(l.returnedAt, this.returnedAt, this.returnedTime, this.returnedOffset)
     )
       return false;
     const uses = l.batchUses;
@@ -199,11 +212,14 @@ class KeptSale {
   readonly customerId: string | undefined;
   readonly soldBy: string | undefined;
   readonly discount: number;
-  readonly createdAt: KeptDate;
+  readonly createdAt: Date;
+  readonly createdTime: number;
+  readonly createdOffset: number;
 
   constructor(
     sale: Sale,
-    readonly text: string,
+    // replaced by a view of a block's bytes when the sale joins a block
+    public text: Utf8Text,
   ) {
     this.id = sale.id;
     this.items = sale.items;
@@ -220,7 +236,9 @@ class KeptSale {
     this.customerId = sale.customerId;
     this.soldBy = sale.soldBy;
     this.discount = sale.discount;
-    this.createdAt = new KeptDate(sale.createdAt);
+    this.createdAt = sale.createdAt;
+    this.createdTime = timeOf(sale.createdAt);
+    this.createdOffset = offsetOf(sale.createdAt);
   }
 
   static usable(sale: Sale): boolean {
@@ -258,7 +276,7 @@ class KeptSale {
       s.customerId !== this.customerId ||
       s.soldBy !== this.soldBy ||
       s.discount !== this.discount ||
-      !this.createdAt.matches(s.createdAt) ||
+      !sameDate(s.createdAt, this.createdAt, this.createdTime, this.createdOffset) ||
       s.paymentSplits !== this.splitMap ||
       s.paymentChannelSplits !== this.channelSplitMap ||
       !sameEntries(s.paymentSplits, this.splits) ||
@@ -280,56 +298,168 @@ class KeptSale {
 
 const keptTexts = new WeakMap<Sale, KeptSale>();
 
-function keep(sale: Sale, text: string): void {
-  if (KeptSale.usable(sale)) keptTexts.set(sale, new KeptSale(sale, text));
-  else keptTexts.delete(sale);
+function keep(sale: Sale, text: string): KeptSale | Utf8Text {
+  const bytes = Utf8Text.of(text);
+  if (!KeptSale.usable(sale)) {
+    keptTexts.delete(sale);
+    return bytes;
+  }
+  const kept = new KeptSale(sale, bytes);
+  keptTexts.set(sale, kept);
+  return kept;
 }
 
 /** How many sales without a kept text one save writes one by one and keeps. */
 export const KEPT_PER_SAVE = 2500;
 
+// Kept sales next to each other in the list are joined into blocks of one piece each, so that a
+// save copies a few large pieces rather than two per sale. A block stands while its sales stand
+// in the same order, each with the text it was joined with; a change breaks only its own block,
+// and the sales left around it join a new block at the next save.
+const BLOCK_MOST = 128;
+const BLOCK_LEAST = 16;
+
+// Sales written afresh go in runs of at most this many: one text of a whole long history would
+// be twice its bytes again in memory, for the collector to clear at once.
+const RUN_MOST = 1000;
+
+class Block {
+  constructor(
+    readonly sales: readonly Sale[],
+    readonly texts: readonly Utf8Text[],
+    readonly bytes: Utf8Text,
+  ) {}
+}
+
+const blocks = new WeakMap<Sale, Block>();
+
+function blockAt(
+  sales: readonly Sale[],
+  kept: readonly (KeptSale | undefined)[],
+  i: number,
+): Block | undefined {
+  const block = blocks.get(sales[i]);
+  if (block === undefined) return undefined;
+  const m = block.sales.length;
+  if (i + m > sales.length) return undefined;
+  for (let k = 0; k < m; k++) {
+    if (sales[i + k] !== block.sales[k] || kept[i + k]?.text !== block.texts[k]) return undefined;
+  }
+  return block;
+}
+
+/** Joins the kept sales `from` to `to` into a block; each sale's kept text becomes a view of it. */
+function makeBlock(
+  sales: readonly Sale[],
+  kept: readonly (KeptSale | undefined)[],
+  from: number,
+  to: number,
+): Block {
+  const parts: Utf8Text[] = [];
+  for (let i = from; i < to; i++) {
+    if (i > from) parts.push(COMMA);
+    parts.push((kept[i] as KeptSale).text);
+  }
+  const bytes = Utf8Text.concat(parts).flat();
+  const texts: Utf8Text[] = [];
+  let at = 0;
+  for (let i = from; i < to; i++) {
+    const k = kept[i] as KeptSale;
+    const length = k.text.byteLength;
+    k.text = bytes.slice(at, at + length);
+    texts.push(k.text);
+    at += length + 1;
+  }
+  const block = new Block(sales.slice(from, to), texts, bytes);
+  blocks.set(sales[from], block);
+  return block;
+}
+
+const OPEN = Utf8Text.of("[");
+const COMMA = Utf8Text.of(",");
+const CLOSE = Utf8Text.of("]");
+
+/** Warmings under way: while one runs, saves leave the keeping to it. */
+let warmings = 0;
+
+/** True while a warming after a load is keeping texts. */
+export function warmingUnderWay(): boolean {
+  return warmings > 0;
+}
+
 /**
- * `JSON.stringify(sales.map((s) => s.toJson()))`, reusing the kept text of every sale that did
- * not change. Sales without one (all of them in the first save after a load) are written one by
- * one and kept, up to `KEPT_PER_SAVE` of them, the oldest first; the rest are written in runs
- * of one piece each and kept by a later save. So no save costs much more than writing the whole
- * list once.
+ * `JSON.stringify(sales.map((s) => s.toJson()))` as UTF-8, reusing the kept bytes of every sale
+ * that did not change. Sales without them (all of them in the first save after a load) are
+ * written one by one and kept, up to `KEPT_PER_SAVE` of them, the newest first; the rest are
+ * written in runs of one piece each and kept by a later save. So no save costs much more than
+ * writing the whole list once. While a warming runs (a sale at the instant a start ends), every
+ * sale without kept bytes is written in runs: the warming keeps them soon after.
  */
-export function salesJsonText(sales: readonly Sale[]): string {
+export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   const n = sales.length;
-  const texts = new Array<string | undefined>(n);
+  // per sale: its kept text when it matches, else the bytes written afresh for it, or nothing yet
+  const kept = new Array<KeptSale | undefined>(n);
+  const fresh = new Array<Utf8Text | undefined>(n);
   let missing = 0;
   const names = new Map<number, string>();
   for (let i = 0; i < n; i++) {
-    const kept = keptTexts.get(sales[i]);
-    if (kept?.matches(sales[i], names)) texts[i] = kept.text;
+    const k = keptTexts.get(sales[i]);
+    if (k?.matches(sales[i], names)) kept[i] = k;
     else missing++;
   }
-  let budget = KEPT_PER_SAVE;
+  let budget = warmings > 0 ? 0 : KEPT_PER_SAVE;
   for (let i = n - 1; i >= 0 && missing > 0 && budget > 0; i--) {
-    if (texts[i] !== undefined) continue;
-    const text = JSON.stringify(sales[i].toJson());
-    keep(sales[i], text);
-    texts[i] = text;
+    if (kept[i] !== undefined) continue;
+    const k = keep(sales[i], JSON.stringify(sales[i].toJson()));
+    if (k instanceof KeptSale) kept[i] = k;
+    else fresh[i] = k;
     missing--;
     budget--;
   }
-  if (missing === 0) return `[${texts.join(",")}]`;
-  const parts: string[] = [];
+  // the list's members: blocks, single sales and runs of sales written afresh
+  const items: Utf8Text[] = [];
+  let runFrom = -1;
+  const endRun = (to: number) => {
+    if (runFrom === -1) return;
+    if (to - runFrom >= BLOCK_LEAST) items.push(makeBlock(sales, kept, runFrom, to).bytes);
+    else for (let i = runFrom; i < to; i++) items.push((kept[i] as KeptSale).text);
+    runFrom = -1;
+  };
   for (let i = 0; i < n; ) {
-    const text = texts[i];
+    const block = blockAt(sales, kept, i);
+    if (block !== undefined) {
+      endRun(i);
+      items.push(block.bytes);
+      i += block.sales.length;
+      continue;
+    }
+    if (kept[i] !== undefined) {
+      if (runFrom === -1) runFrom = i;
+      i++;
+      if (i - runFrom === BLOCK_MOST) endRun(i);
+      continue;
+    }
+    endRun(i);
+    const text = fresh[i];
     if (text !== undefined) {
-      parts.push(text);
+      items.push(text);
       i++;
       continue;
     }
     let j = i + 1;
-    while (j < n && texts[j] === undefined) j++;
+    while (j < n && j - i < RUN_MOST && kept[j] === undefined && fresh[j] === undefined) j++;
     // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
-    parts.push(JSON.stringify(sales.slice(i, j).map((sale) => sale.toJson())).slice(1, -1));
+    items.push(Utf8Text.of(JSON.stringify(sales.slice(i, j).map((sale) => sale.toJson())).slice(1, -1)));
     i = j;
   }
-  return `[${parts.join(",")}]`;
+  endRun(n);
+  const parts: Utf8Text[] = [OPEN];
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(items[i]);
+  }
+  parts.push(CLOSE);
+  return Utf8Text.concat(parts);
 }
 
 /** How many sales without a kept text one step of the warming after a load keeps. */
@@ -339,10 +469,14 @@ let warming: Promise<void> = Promise.resolve();
 
 /**
  * Keeps the texts of the sales that have none, newest first, a step at a time between other
- * work, so the first save after a load finds them kept. `current` answers the sales to warm at
- * each step (the store's list may be replaced meanwhile); a failing step ends the warming.
+ * work, so the first save after a load finds them kept; then `finish` runs, by default joining
+ * them into blocks as a save would. `current` answers the sales to warm at each step (the
+ * store's list may be replaced meanwhile); a failing step ends the warming.
  */
-export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
+export function warmSaleTexts(
+  current: () => readonly Sale[],
+  finish: () => void = () => salesJsonBytes(current()),
+): Promise<void> {
   let i = Number.POSITIVE_INFINITY;
   let list: readonly Sale[] | null = null;
   const step = (): boolean => {
@@ -359,6 +493,7 @@ export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
     }
     return i >= 0;
   };
+  warmings++;
   warming = new Promise<void>((resolve) => {
     const tick = () => {
       let more = false;
@@ -367,8 +502,17 @@ export function warmSaleTexts(current: () => readonly Sale[]): Promise<void> {
       } catch {
         more = false;
       }
-      if (more) setTimeout(tick, 0);
-      else resolve();
+      if (more) {
+        setTimeout(tick, 0);
+        return;
+      }
+      warmings--;
+      try {
+        finish();
+      } catch {
+        // what it could not keep, the next save writes afresh
+      }
+      resolve();
     };
     setTimeout(tick, 0);
   });

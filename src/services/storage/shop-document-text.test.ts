@@ -1,11 +1,17 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BinaryReaderImpl } from "../../kove/binary/binary-reader";
+import { KoveImpl } from "../../kove/kove-impl";
 import { Customer } from "../../models/customer";
 import { BatchUse, Product } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 import { KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocaleService } from "../text/locale-service";
-import { toJsonText, toMap } from "./shop-document";
+import { BOX_NAME, LocalStorage } from "./local-storage";
+import { dataKeyOf } from "./shop-persistence";
+import { toJsonBytes, toJsonText, toMap } from "./shop-document";
 import { ShopStore } from "../ledger/shop-store";
 
 let temp: TempBox;
@@ -213,7 +219,74 @@ describe("the texts kept after a load", () => {
     // the list replaced while a warming runs: it goes on with the new list
     const warming = warmSaleTexts(() => store.sales);
     store.sales = store.sales.slice(0, 600).reverse();
+    store.products[0].quantity += 1;
+    expectSame(); // a save while the warming runs: it leaves the keeping to the warming
     await warming;
     expectSame();
+  });
+});
+
+/** The value bytes of the last frame of `key` in the box file, as they lie on disk. */
+async function storedBytes(dir: string, key: string): Promise<Uint8Array> {
+  const file = new Uint8Array(await readFile(join(dir, `${BOX_NAME}.kove`)));
+  const reader = new BinaryReaderImpl(file, new KoveImpl());
+  let found: Uint8Array | undefined;
+  while (reader.availableBytes > 0) {
+    const head = reader.readFrameKey(reader.usedBytes);
+    if (head === null) throw new Error("a bad frame in the box file");
+    if (head.key !== key || head.deleted) continue;
+    const at = head.valueStart;
+    expect(file[at]).toBe(4); // a text
+    const length = new DataView(file.buffer).getUint32(at + 1, true);
+    found = file.subarray(at + 5, at + 5 + length);
+  }
+  if (found === undefined) throw new Error(`no frame of ${key}`);
+  return found;
+}
+
+describe("the document the box stores", () => {
+  it("is byte for byte the UTF-8 of the text of its map, save after save, while sales change and go", async () => {
+    const store = shop();
+    store.shopId = "default";
+    store.shopName = "የአበበ ሱቅ";
+    for (let i = 0; i < 400; i++) {
+      store.sales.push(
+        new Sale({
+          createdAt: new Date(2023, 0, 1, 8, 0, i),
+          items: i % 4 === 0 ? [line(`ስኳር ${i}`), line(`ዘይት ${i}`)] : [line(`ሩዝ ${i}`)],
+          paymentType: "ጥሬ ገንዘብ",
+          customerName: i % 5 === 0 ? "አበበ በቀለ" : undefined,
+        }),
+      );
+    }
+    const expectStored = async () => {
+      await LocalStorage.save(store);
+      const expected = new TextEncoder().encode(JSON.stringify(toMap(store)));
+      const stored = await storedBytes(temp.dir, dataKeyOf("default"));
+      expect(Buffer.from(stored).equals(Buffer.from(expected))).toBe(true);
+      expect(LocalStorage.box.get(dataKeyOf("default"))).toBe(JSON.stringify(toMap(store)));
+    };
+    await expectStored(); // every sale written afresh and kept
+    await expectStored(); // kept sales joined into blocks
+    await expectStored(); // the blocks reused
+    // a sale inside a block changed in place, another replaced, one deleted, a customer deleted
+    store.sales[37].items[0].productName = 'ቡና "ልዩ"';
+    store.sales[150] = new Sale({
+      createdAt: new Date(2023, 5, 1),
+      items: [line("ሳሙና")],
+      paymentType: "ባንክ",
+    });
+    store.sales.splice(260, 1);
+    store.customers.pop();
+    store.products[0].quantity -= 2;
+    store.products[0].name = "ሻይ ቅጠል";
+    await expectStored();
+    await expectStored();
+    // sales moved: every block stands only where its sales stand in the same order
+    store.sales.reverse();
+    await expectStored();
+    store.sales.splice(0, 0, ...store.sales.splice(100, 50));
+    await expectStored();
+    expect(toJsonBytes(store).text).toBe(JSON.stringify(toMap(store)));
   });
 });

@@ -18,9 +18,11 @@ import {
   textForm,
 } from "../../models/record-reading";
 import { Sale, SaleReturn } from "../../models/sale";
-import { salesJsonText } from "./sale-text-cache";
+import { recordsJsonBytes } from "./record-text-cache";
+import { salesJsonBytes, warmingUnderWay } from "./sale-text-cache";
 import { StockMovement } from "../../models/stock-movement";
 import { Supplier } from "../../models/supplier";
+import { Utf8Text } from "../../kove/binary/utf8-text";
 import { Currency, DEFAULT_CURRENCY } from "../ledger/currency";
 import type { ShopStore } from "../ledger/shop-store";
 import { isAppFilePath } from "../../platform/app-files";
@@ -36,29 +38,59 @@ export function toMap(store: ShopStore): JsonMap {
   );
 }
 
-// Stands for the sales list in a document whose text is assembled by `toJsonText`.
+// Stands for the sales list in a document whose text is assembled by `toJsonBytes`.
 const SALES_PLACE: JsonMap = {};
 
+// The other record lists of the document, whose records keep their bytes by their maps.
+const RECORD_LISTS: Readonly<Record<string, (store: ShopStore) => readonly object[]>> = {
+  extraIncomes: (s) => s.extraIncomes,
+  products: (s) => s.products,
+  customers: (s) => s.customers,
+  returns: (s) => s.returns,
+  advanceOrders: (s) => s.advanceOrders,
+  priceHistory: (s) => s.priceHistory,
+  purchases: (s) => s.purchases,
+  expenses: (s) => s.expenses,
+  stockMovements: (s) => s.stockMovements,
+  suppliers: (s) => s.suppliers,
+};
+
 /**
- * Exactly `JSON.stringify(toMap(store))`, built member by member so that the sales, by far the
- * largest list and the one that hardly changes, reuse their texts from the last save.
+ * Exactly `JSON.stringify(toMap(store))` as UTF-8, built member by member so that the records,
+ * the sales above all, reuse their bytes from the last save where they did not change.
  */
-export function toJsonText(store: ShopStore): string {
+export function toJsonBytes(store: ShopStore): Utf8Text {
   const m = fillDocument(store, SALES_PLACE);
+  const keep = !warmingUnderWay();
+  const parts: (string | Utf8Text)[] = [];
   let out = "{";
+  let first = true;
   for (const key of Object.keys(m)) {
     const value = m[key];
-    let text: string | undefined;
-    if (value === SALES_PLACE) {
-      text = salesJsonText(store.sales);
-    } else {
-      text = JSON.stringify(value);
-    }
+    const list = Object.hasOwn(RECORD_LISTS, key) ? RECORD_LISTS[key] : undefined;
+    const bytes =
+      value === SALES_PLACE
+        ? salesJsonBytes(store.sales)
+        : list !== undefined
+          ? recordsJsonBytes(list(store), value as unknown[], keep)
+          : undefined;
+    const text = bytes !== undefined ? "" : JSON.stringify(value);
     if (text === undefined) continue;
-    if (out.length > 1) out += ",";
+    if (!first) out += ",";
+    first = false;
     out += `${JSON.stringify(key)}:${text}`;
+    if (bytes !== undefined) {
+      parts.push(out, bytes);
+      out = "";
+    }
   }
-  return `${out}}`;
+  parts.push(`${out}}`);
+  return Utf8Text.concat(parts);
+}
+
+/** `JSON.stringify(toMap(store))`, from the same pieces as `toJsonBytes`. */
+export function toJsonText(store: ShopStore): string {
+  return toJsonBytes(store).text;
 }
 
 function fillDocument(store: ShopStore, sales: unknown): JsonMap {

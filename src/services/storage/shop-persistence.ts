@@ -3,7 +3,7 @@
 import { isJsonObject } from "../../models/record-reading";
 import { shopBox } from "./shop-box";
 import { Currency } from "../ledger/currency";
-import { applyMap, toJsonText, tryApplyMap } from "./shop-document";
+import { applyMap, toJsonBytes, tryApplyMap } from "./shop-document";
 import { warmSaleTexts } from "./sale-text-cache";
 import { type LedgerSaver, ShopStore } from "../ledger/shop-store";
 
@@ -66,7 +66,8 @@ export function shopOfStore(store: ShopStore): string {
 export async function save(store: ShopStore): Promise<void> {
   // A store that was never loaded belongs to the current shop from its first save on.
   if (store.shopId === null) store.shopId = currentShopId();
-  const text = toJsonText(store);
+  // handed over as UTF-8 pieces: the box stores them as the document's text, byte for byte
+  const text = toJsonBytes(store);
   await shopBox().put(dataKeyOf(store.shopId), text);
 }
 
@@ -99,7 +100,11 @@ export async function loadInto(store: ShopStore, options: { autoBackup?: boolean
     if (typeof stored !== "string")
       throw new TypeError(`The stored shop document of "${shopId}" is not text`);
     if (tryApply(stored, store)) {
-      void warmSaleTexts(() => store.sales);
+      // the last step writes the document once, as a save would, keeping the other records too
+      void warmSaleTexts(
+        () => store.sales,
+        () => toJsonBytes(store),
+      );
       if (runBackup) await maybeAutoBackup(store);
       return true;
     }

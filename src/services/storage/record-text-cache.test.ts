@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { recordsJsonBytes } from "./record-text-cache";
+
+// A record whose map is whatever the test sets; every save asks for it afresh.
+class Rec {
+  constructor(public map: () => unknown) {}
+}
+
+describe("the kept texts of records", () => {
+  it("write what JSON.stringify writes, save after save, whatever the maps hold and however they change", () => {
+    const shared = { tags: ["a"] };
+    const cases: [string, () => unknown][] = [
+      ["plain", () => ({ name: "ሻይ", quantity: 3, flag: true, none: null })],
+      ["nested lists and objects", () => ({ batches: [{ no: "L1", qty: 2 }], tags: shared.tags })],
+      ["undefined in an object and a list", () => ({ a: undefined, b: [undefined, 1] })],
+      ["non-finite and negative zero", () => ({ n: Number.NaN, i: Number.POSITIVE_INFINITY, z: -0 })],
+      ["a date and a class", () => ({ at: new Date(2024, 0, 1), r: new Rec(() => 1) })],
+      ["no map", () => undefined],
+      ["a list", () => [1, "x", { k: "ብ" }]],
+    ];
+    const records = cases.map(([, m]) => new Rec(m));
+    // with and without keeping (a save while the warming after a load runs)
+    const expectSame = () => {
+      for (const keep of [false, true, false]) {
+        const maps = records.map((r) => r.map());
+        expect(recordsJsonBytes(records, maps, keep).text).toBe(JSON.stringify(maps));
+      }
+    };
+    expectSame();
+    expectSame();
+    // a list the map shares with the record changed in place
+    shared.tags.push("ለ");
+    expectSame();
+    // key order changed, a key added, a value changed, a record replaced and one removed
+    records[0].map = () => ({ quantity: 3, name: "ሻይ", flag: true, none: null });
+    expectSame();
+    records[0].map = () => ({ quantity: 3, name: "ሻይ", flag: true, none: null, extra: 1 });
+    expectSame();
+    records[1].map = () => ({ batches: [{ no: "L1", qty: 2.5 }], tags: shared.tags });
+    expectSame();
+    records[2] = new Rec(() => ({ a: 1 }));
+    records.splice(3, 1);
+    expectSame();
+    expectSame();
+  });
+});

@@ -1,0 +1,114 @@
+// The stored texts of the records of the other lists (products, customers, ...), kept as UTF-8
+// between saves. Every save asks each record for its map anyway; a record whose map equals the
+// one it wrote last time gives its kept bytes again, so a save writes afresh only what changed.
+
+import { Utf8Text } from "../../kove/binary/utf8-text";
+
+interface KeptRecord {
+  /** A copy of the map the bytes were written from, sharing nothing with the record. */
+  map: unknown;
+  text: Utf8Text;
+}
+
+const kept = new WeakMap<object, KeptRecord>();
+
+function plainObject(v: object): boolean {
+  return Object.getPrototypeOf(v) === Object.prototype;
+}
+
+const UNUSABLE: unique symbol = Symbol("unusable");
+
+/**
+ * A copy of a map made of texts, numbers, booleans, nulls, undefined, plain arrays and plain
+ * objects, or UNUSABLE when it holds anything else (then the record is written afresh at every
+ * save). Equal copies write equal texts, whatever JSON.stringify makes of undefined.
+ */
+function jsonCopy(v: unknown): unknown {
+  if (v === null || v === undefined || typeof v === "string" || typeof v === "boolean") return v;
+  if (typeof v === "number") return v;
+  if (typeof v !== "object") return UNUSABLE;
+  if (Array.isArray(v)) {
+    if (Object.getPrototypeOf(v) !== Array.prototype) return UNUSABLE;
+    const out: unknown[] = [];
+    for (let i = 0; i < v.length; i++) {
+      const c = jsonCopy(v[i]);
+      if (c === UNUSABLE) return UNUSABLE;
+      out.push(c);
+    }
+    return out;
+  }
+  if (!plainObject(v)) return UNUSABLE;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(v)) {
+    const c = jsonCopy((v as Record<string, unknown>)[key]);
+    if (c === UNUSABLE) return UNUSABLE;
+    out[key] = c;
+  }
+  return out;
+}
+
+/** True when `v` has the keys, in the same order, and the values of the copy `copy`. */
+function sameJson(v: unknown, copy: unknown): boolean {
+  // numbers by identity of value: NaN never matches, and 0 and -0 both write "0"
+  if (copy === null || typeof copy !== "object") return v === copy;
+  if (v === null || typeof v !== "object") return false;
+  if (Array.isArray(copy)) {
+    if (!Array.isArray(v) || Object.getPrototypeOf(v) !== Array.prototype || v.length !== copy.length)
+      return false;
+    for (let i = 0; i < copy.length; i++) if (!sameJson(v[i], copy[i])) return false;
+    return true;
+  }
+  if (Array.isArray(v) || !plainObject(v)) return false;
+  const keys = Object.keys(v);
+  const keptKeys = Object.keys(copy);
+  if (keys.length !== keptKeys.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key !== keptKeys[i]) return false;
+    if (!sameJson((v as Record<string, unknown>)[key], (copy as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+const OPEN = Utf8Text.of("[");
+const COMMA = Utf8Text.of(",");
+const CLOSE = Utf8Text.of("]");
+
+/**
+ * `JSON.stringify(maps)` as UTF-8, where `maps[i]` is the map of `records[i]`: the bytes a record
+ * wrote last time stand while its map is the same. Without `keep` (the warming after a load will
+ * keep them), records without kept bytes are written in runs and not kept.
+ */
+export function recordsJsonBytes(
+  records: readonly object[],
+  maps: readonly unknown[],
+  keep = true,
+): Utf8Text {
+  const parts: Utf8Text[] = [OPEN];
+  for (let i = 0; i < maps.length; ) {
+    if (i > 0) parts.push(COMMA);
+    const k = kept.get(records[i]);
+    if (k !== undefined && sameJson(maps[i], k.map)) {
+      parts.push(k.text);
+      i++;
+      continue;
+    }
+    if (!keep) {
+      let j = i + 1;
+      while (j < maps.length && kept.get(records[j]) === undefined) j++;
+      // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
+      parts.push(Utf8Text.of(JSON.stringify(maps.slice(i, j)).slice(1, -1)));
+      i = j;
+      continue;
+    }
+    // as an array writes a member that has no text
+    const text = Utf8Text.of(JSON.stringify(maps[i]) ?? "null");
+    parts.push(text);
+    const copy = jsonCopy(maps[i]);
+    if (copy === UNUSABLE) kept.delete(records[i]);
+    else kept.set(records[i], { map: copy, text });
+    i++;
+  }
+  parts.push(CLOSE);
+  return Utf8Text.concat(parts);
+}
