@@ -58,16 +58,91 @@ function compactIcons(): Plugin {
 
 // Ionic's React wrappers build a few components at the top of their module without marking the
 // call pure, so the bundler keeps them, and the Ionic elements they define, even where the app
-// never draws them. Marked, the unused ones go.
+// never draws them. Marked, the unused ones go. The wrappers of the elements that the first
+// screen does not draw move to modules of their own, one per element, which the app's imports
+// point at: each element comes with the first chunk that draws it. The modal and popover
+// elements come with the first overlay (see ui/overlays.tsx).
+const LATE_IONIC = ["button", "content", "spinner", "toggle", "chip", "progress-bar"];
+const LATE_IONIC_PREFIX = "\0ionic-late:";
+
 function pureIonicWrappers(): Plugin {
+  const wrappers = resolve(import.meta.dirname, "node_modules/@ionic/react/dist/index.js");
+  const className = (tag: string) => `Ion${tag.replace(/(^|-)(\w)/g, (_, __, c: string) => c.toUpperCase())}`;
+  const lateByName = new Map(LATE_IONIC.map((tag) => [className(tag), tag]));
+  /** The wrappers' module without the late wrappers, and each late wrapper's own module. */
+  const split = (code: string): { rest: string; late: Map<string, string> } => {
+    let rest = code;
+    const late = new Map<string, string>();
+    for (const tag of LATE_IONIC) {
+      const name = className(tag);
+      const importLine = new RegExp(
+        `^import \\{ ${name} as [^\\n]*'@ionic/core/components/ion-${tag}\\.js';\\n`,
+        "m",
+      );
+      const block = new RegExp(
+        `^const ${name} = /\\*@__PURE__\\*/ (?:createComponent\\(\\{\\n[\\s\\S]*?\\n\\}\\);|createRoutingComponent\\('ion-${tag}', ${name}\\$1\\);)\\n`,
+        "m",
+      );
+      const exported = new RegExp(`(export \\{[^}]*), ${name}(?=[,\\s])`);
+      const imp = rest.match(importLine)?.[0];
+      const def = rest.match(block)?.[0];
+      if (!imp || !def || !exported.test(rest))
+        throw new Error(`Ionic's React wrapper of ion-${tag} not found`);
+      rest = rest.replace(imp, "").replace(def, "").replace(exported, "$1");
+      late.set(
+        tag,
+        [
+          "import React from 'react';",
+          "import { createComponent } from '@stencil/react-output-target/runtime';",
+          "import { createRoutingComponent$lt as createRoutingComponent } from '@ionic/react';",
+          imp.trim(),
+          def.replace(/^const /, "export const ").trim(),
+        ].join("\n"),
+      );
+    }
+    return { rest: `${rest}\nexport { createRoutingComponent as createRoutingComponent$lt };\n`, late };
+  };
+  /** The app's imports of the late wrappers, pointed at their modules. */
+  const lateImports = (code: string): string =>
+    code.replace(/^import \{([^}]*)\} from "@ionic\/react";$/gm, (line, list: string) => {
+      const names = list
+        .split(",")
+        .map((n) => n.trim())
+        .filter(Boolean);
+      // "IonButton as Button" is late as IonButton is
+      const isLate = (n: string) => lateByName.has(n.split(/\s+as\s+/)[0] as string);
+      const late = names.filter(isLate);
+      if (late.length === 0) return line;
+      const kept = names.filter((n) => !isLate(n));
+      const lines = late.map((n) => {
+        const tag = lateByName.get(n.split(/\s+as\s+/)[0] as string) as string;
+        return `import { ${n} } from ${JSON.stringify(LATE_IONIC_PREFIX + tag)};`;
+      });
+      if (kept.length > 0) lines.unshift(`import { ${kept.join(", ")} } from "@ionic/react";`);
+      return lines.join("\n");
+    });
   return {
     name: "lt-pure-ionic-wrappers",
+    // The dev server serves Ionic's React wrappers prebundled, as published.
+    apply: "build",
     enforce: "pre",
+    resolveId(id) {
+      return id.startsWith(LATE_IONIC_PREFIX) ? { id, moduleSideEffects: false } : null;
+    },
+    load(id) {
+      if (!id.startsWith(LATE_IONIC_PREFIX)) return null;
+      return split(readFileSync(wrappers, "utf8")).late.get(id.slice(LATE_IONIC_PREFIX.length)) ?? null;
+    },
     transform(code, id) {
+      // The app's own modules (and the test pages'): their imports of the late wrappers.
+      if (/\.tsx?$/.test(id) && !/[\\/]node_modules[\\/]/.test(id)) {
+        const out = lateImports(code);
+        return out === code ? null : { code: out, map: null };
+      }
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
       // A class whose base is read off an object counts as an effect too: give it the base by name.
-      const code2 = code
-        .replace(
+      const code2 = split(code)
+        .rest.replace(
           /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm,
           "$1/*@__PURE__*/ $2(",
         )

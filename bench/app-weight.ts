@@ -64,6 +64,7 @@ export async function run(): Promise<string[]> {
         .filter((n) => all.some(([f]) => f === n));
       const bytesOf = (list: string[]) => list.reduce((sum, n) => sum + size(n), 0);
       return {
+        list: files.map((n) => ({ n, wire: size(n) })).sort((a, b) => b.wire - a.wire),
         files: files.length,
         bytes: bytesOf(files),
         fonts: bytesOf(files.filter((n) => n.endsWith(".woff2"))),
@@ -80,7 +81,7 @@ export async function run(): Promise<string[]> {
 
     // An Amharic phone's first screen, in a browser of its own, on a copy of the same build.
     const amBrowser = await launchBenchBrowser("app-weight-am", { width: 390, height: 780 }, "am-ET");
-    let firstAm: { files: number; bytes: number; fonts: number };
+    let firstAm: ReturnType<typeof measured>;
     try {
       cpSync(outDir, amBrowser.outDir, { recursive: true });
       const amPage = await amBrowser.context.newPage();
@@ -124,8 +125,13 @@ export async function run(): Promise<string[]> {
     const firstLine = (lang: string, f: { files: number; bytes: number; fonts: number }) =>
       `First screen of a new user (${lang}): ${f.files} files, ${kb(f.bytes)} over the wire, of which fonts ${kb(f.fonts)} ` +
       `and the rest ${kb(f.bytes - f.fonts)} (goal: at most ${kb(GOALS.firstScreen)}: ${mark(f.bytes, GOALS.firstScreen)})`;
+    // With --files, each first-screen file and its bytes over the wire, largest first.
+    const fileLines = process.argv.includes("--files")
+      ? firstEn.list.map(({ n, wire }) => `  ${kb(wire).padStart(7)}  ${n}`)
+      : [];
     return [
       firstLine("English phone", firstEn),
+      ...fileLines,
       firstLine("Amharic phone", firstAm),
       `Offline set: ${all.length} files (${core.length} cached at install, ${rest.length} once interactive), ${kb(offline)} ` +
         `over the wire, of which ${fonts.length} font files ${kb(fonts.reduce((s, [n]) => s + size(n), 0))} ` +

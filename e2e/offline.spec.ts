@@ -10,7 +10,10 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** Every icon in `scope` is an SVG with outlines, drawn at its size, with no glyph name as text. */
+/**
+ * Every icon in `scope` is an SVG with outlines, drawn at its size, with no glyph name as text,
+ * and none had to wait for its set (a screen that forgot to import the rest of the icons).
+ */
 async function expectIconsDrawn(scope: Locator): Promise<number> {
   const found = await scope.locator("svg.lt-icon").evaluateAll((icons) =>
     icons.map((svg) => {
@@ -22,7 +25,8 @@ async function expectIconsDrawn(scope: Locator): Promise<number> {
           box.width > 0 &&
           box.height > 0 &&
           paths.length > 0 &&
-          paths.every((p) => (p.getAttribute("d") ?? "").length > 4),
+          paths.every((p) => (p.getAttribute("d") ?? "").length > 4) &&
+          !svg.hasAttribute("data-icon-late"),
         text: svg.textContent,
       };
     }),
@@ -76,7 +80,28 @@ for (const lang of ["en", "am"] as const) {
     await page.getByTestId("wizard-next").click();
     await expect(page.getByTestId("home-shell")).toBeVisible();
     await expect(page.getByTestId("shop-name")).toHaveText("Abebe Shop");
+    // The shell and its first tab draw icons that the first screen left out.
+    await page.waitForTimeout(400);
+    await expectIconsDrawn(page.getByTestId("home-shell"));
+    await shot(page, `offline-home-after-wizard-${lang}`);
   });
+
+  for (const [what, query, screen] of [
+    ["an app PIN", "pin=1234", "pin-lock-screen"],
+    ["users", "users=1", "user-login-screen"],
+  ] as const) {
+    test(`a shop with ${what} opens with no network on its lock screen, its icons drawn (${lang})`, async ({
+      page,
+    }) => {
+      await page.goto(`/e2e/pages/app-seed.html?setup=1&lang=${lang}&${query}`);
+      await expect(page.getByTestId("seed-status")).toHaveText("done", { timeout: 30_000 });
+      await startOffline(page);
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectIconsDrawn(page.getByTestId(screen));
+      await shot(page, `offline-${screen}-${lang}`);
+    });
+  }
 
   test(`a seeded shop opens with no network, every icon of the More menu drawn (${lang})`, async ({
     page,

@@ -168,7 +168,7 @@ for (const width of [320, 390]) {
       await page.getByTestId("pin-key-ok").click();
       await page.getByTestId("action-settings").click();
       await expect(page.getByTestId("settings-sheet")).toBeVisible();
-      await check(page, "settings", width, ["sheet-close"]);
+      await check(page, "settings", width);
       for (const [group, probe] of [
         ["shop", "set-category-add"],
         ["look", "set-calendar-row"],
@@ -193,9 +193,7 @@ for (const width of [320, 390]) {
       await check(page, "settings-about", width);
       await page.getByTestId("set-support").click();
       await expect(page.getByTestId("support-sheet")).toBeVisible();
-      // The kit's close button at the top of a sheet this tall misses a corner at 320 px; its own
-      // sheets' checks cover it.
-      await check(page, "support", width, ["sheet-close"]);
+      await check(page, "support", width);
     });
 
     test("the PIN lock", async ({ page }) => {

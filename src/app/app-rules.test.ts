@@ -297,7 +297,9 @@ describe("relock on return", () => {
   });
 
   it("every change of the store arms the cloud upload and then the Telegram push", async () => {
-    await startWith(async () => {});
+    await startWith(async () => {
+      await LocalStorage.box.put("setup_done", true);
+    });
     calls.length = 0;
     app.store.notifyListeners();
     expect(calls).toEqual(["schedule", "telegram"]);
@@ -364,6 +366,42 @@ describe("first-frame tasks of the home shell", () => {
     await app.monitorClosed("dashboard", true, () => true);
     expect(LocalStorage.box.get("setup_done")).toBe(true);
     expect(app.monitorSheetShown).toBe(true);
+  });
+});
+
+describe("the cloud copy and the Telegram report of a shop being set up", () => {
+  let tmp: TempBox;
+
+  beforeEach(async () => {
+    tmp = await openTempBox();
+  });
+
+  afterEach(async () => {
+    await tmp.cleanup();
+  });
+
+  it("are scheduled on changes only once the setup has ended, and at its end", () => {
+    const calls: string[] = [];
+    const app = new AppState({
+      closeOverlays: () => {},
+      flushCloud: async () => {},
+      scheduleCloud: () => calls.push("cloud"),
+      scheduleTelegram: () => calls.push("telegram"),
+      syncServer: async () => {},
+      signOut: async () => {},
+    });
+    app.start();
+    try {
+      expect(app.showSetup).toBe(true);
+      app.store.notifyListeners();
+      expect(calls).toEqual([]);
+      app.setupDone(false);
+      expect(calls).toEqual(["cloud", "telegram"]);
+      app.store.notifyListeners();
+      expect(calls).toEqual(["cloud", "telegram", "cloud", "telegram"]);
+    } finally {
+      app.dispose();
+    }
   });
 });
 

@@ -5,11 +5,9 @@
 import { now } from "../platform/clock";
 import { fireAndForget } from "../platform/debug-log";
 import { type LifecycleState, onLifecycle } from "../platform/lifecycle";
-import { CloudBackup } from "../services/cloud/cloud-backup";
 import { LocalStorage } from "../services/storage/local-storage";
 import { ServerLink } from "../services/cloud/server-link";
 import { ShopStore } from "../services/ledger/shop-store";
-import { TelegramReport } from "../services/cloud/telegram-report";
 import { UserService } from "../services/access/user-service";
 import {
   type FirstScreen,
@@ -31,12 +29,17 @@ export interface AppServices {
   signOut: () => Promise<void>;
 }
 
+// The cloud copy and the Telegram report run in the background for a shop that exists: their code
+// is fetched with their first run, not with the first screen.
+const cloudBackup = () => import("../services/cloud/cloud-backup").then((m) => m.CloudBackup);
+const telegramReport = () => import("../services/cloud/telegram-report").then((m) => m.TelegramReport);
+
 export function defaultAppServices(closeOverlays: () => void): AppServices {
   return {
     closeOverlays,
-    flushCloud: (store) => CloudBackup.flushNow(store),
-    scheduleCloud: (store) => CloudBackup.scheduleAuto(store),
-    scheduleTelegram: (store) => TelegramReport.scheduleAuto(store),
+    flushCloud: async (store) => (await cloudBackup()).flushNow(store),
+    scheduleCloud: (store) => fireAndForget(cloudBackup().then((c) => c.scheduleAuto(store))),
+    scheduleTelegram: (store) => fireAndForget(telegramReport().then((t) => t.scheduleAuto(store))),
     syncServer: () => ServerLink.sync(),
     signOut: () => UserService.setCurrentUser(undefined),
   };
@@ -84,6 +87,8 @@ export class AppState {
   };
 
   private readonly cloudAuto = (): void => {
+    // A shop being set up has nothing to copy or report yet; the end of the setup schedules both.
+    if (this.showSetup) return;
     this.services.scheduleCloud(this.store);
     this.services.scheduleTelegram(this.store);
   };
@@ -151,6 +156,7 @@ export class AppState {
     this.showSetup = false;
     this.openMonitorSheet = followOnly;
     this.monitorFromSetup = followOnly;
+    this.cloudAuto();
     this.refresh();
   }
 

@@ -5,14 +5,12 @@ import { createRoot, type Root } from "react-dom/client";
 import { setKoveLog } from "../kove/kove-log";
 import { openBoxStorage } from "../platform/box-storage";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
-import { CloudBackup } from "../services/cloud/cloud-backup";
 import { LocalStorage } from "../services/storage/local-storage";
 import { ServerLink } from "../services/cloud/server-link";
-import { cloudStorageOps, installStorageServices, ShopRegistry } from "../services/storage/shop-registry";
+import { installStorageServices, ShopRegistry } from "../services/storage/shop-registry";
 import { ShopStore } from "../services/ledger/shop-store";
 import { AppFeedback } from "../ui/app-feedback";
 import { QuillStockApp } from "./quill-stock-app";
-import { StartupError } from "./startup-error";
 
 const UI_ERROR_PREFIX = "UI error: ";
 
@@ -42,7 +40,6 @@ export async function main(container: HTMLElement): Promise<void> {
   ShopStore.onSaveFailed = () => AppFeedback.errorGlobal();
   LocalStorage.setLocationProvider(openBoxStorage);
   installStorageServices();
-  CloudBackup.installStorage(cloudStorageOps);
   root = createRoot(container, {
     onCaughtError: uiError,
     onUncaughtError: uiError,
@@ -60,7 +57,13 @@ export async function boot(): Promise<void> {
     await ServerLink.init();
   } catch (e) {
     debugLog(`Startup failed: ${errorText(e)}`);
-    root?.render(<StartupError key={run} onRetry={boot} error={e} />);
+    // Only a failed start draws this screen: it is fetched then, from the offline copy.
+    try {
+      const { StartupError } = await import("./startup-error");
+      if (run === runs) root?.render(<StartupError key={run} onRetry={boot} error={e} />);
+    } catch (loadError) {
+      debugLog(`Start-up error screen not loaded: ${errorText(loadError)}`);
+    }
     return;
   }
   fireAndForget(ServerLink.sync());

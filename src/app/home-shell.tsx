@@ -23,6 +23,8 @@ import { closeWithFalse, closeWithTrue } from "../ui/confirm-dialog";
 import { hintColor, useIsDark } from "../theme/app-theme";
 import { withOpacity } from "../theme/colors";
 import { Icon, type IconName } from "../theme/icon";
+// the icons the first screen leaves out, there before the shell draws
+import "../theme/icon-set-rest";
 import { AppFeedback } from "../ui/app-feedback";
 import {
   alertState,

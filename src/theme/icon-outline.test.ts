@@ -71,10 +71,10 @@ describe("roundedPath", () => {
 
   it("moves no point of any shipped icon by more than half a unit", () => {
     const require = createRequire(import.meta.url);
-    const registry = readFileSync(new URL("./icon-registry.ts", import.meta.url), "utf8");
-    const files = [...registry.matchAll(/from "(@material-symbols\/[^"?]+)\?raw"/g)].map(
-      (m) => m[1] as string,
-    );
+    const sets = ["./icon-set-first.ts", "./icon-set-rest.ts"]
+      .map((f) => readFileSync(new URL(f, import.meta.url), "utf8"))
+      .join("\n");
+    const files = [...sets.matchAll(/from "(@material-symbols\/[^"?]+)\?raw"/g)].map((m) => m[1] as string);
     expect(files.length).toBeGreaterThan(90);
     for (const f of files) {
       const svg = readFileSync(require.resolve(f), "utf8");

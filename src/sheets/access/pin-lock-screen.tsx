@@ -4,6 +4,8 @@
 import { AppPinStore } from "../../services/access/app-pin-store";
 import { t, tr } from "../../models/words";
 import { Icon } from "../../theme/icon";
+// the icons the first screen leaves out, there before this screen draws
+import "../../theme/icon-set-rest";
 import { BrandLogo } from "../../ui/brand-logo";
 import { PinPad, usePinGate } from "./pin-pad";
 import "./access.css";

@@ -9,6 +9,8 @@ import { UserService } from "../../services/access/user-service";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
 import { Icon, type FilledIconName } from "../../theme/icon";
+// the icons the first screen leaves out, there before this screen draws
+import "../../theme/icon-set-rest";
 import { BrandLogo } from "../../ui/brand-logo";
 import { initialLoginUser } from "./access-rules";
 import { PinPad, usePinGate } from "./pin-pad";

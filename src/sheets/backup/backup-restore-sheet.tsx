@@ -2,7 +2,6 @@
 // share, save or restore from, the restore points kept in the box and the undo of the last restore.
 
 import { fillPlaceholders, t } from "../../models/words";
-import { IonButton, IonSpinner } from "@ionic/react";
 import { useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
@@ -16,6 +15,8 @@ import type { ShopStore } from "../../services/ledger/shop-store";
 import { useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { showConfirmDialog } from "../../ui/confirm-dialog";
+import { IconButton } from "../../ui/icon-button";
+import { IconTextButton } from "../../ui/icon-text-button";
 import { SheetHeader } from "../../ui/sheet-header";
 import { Badge } from "./badge";
 import {
@@ -183,52 +184,44 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
         </summary>
         <div className="lt-backup-files-body">
           <div className="lt-backup-pair">
-            <IonButton
+            <IconTextButton
+              icon="share"
+              label={t("ፋይል አጋራ", "Share file")}
               fill="outline"
-              data-testid="backup-share"
-              disabled={busy}
+              testId="backup-share"
+              busy={busy}
               onClick={() => run(shareFile())}
-            >
-              {busy ? (
-                <IonSpinner name="crescent" className="lt-btn-icon" />
-              ) : (
-                <Icon name="share" size={20} className="lt-btn-icon" />
-              )}
-              {t("ፋይል አጋራ", "Share file")}
-            </IonButton>
-            <IonButton
+            />
+            <IconTextButton
+              icon="download"
+              label={t("አስቀምጥ", "Save")}
               fill="outline"
-              data-testid="backup-save"
+              testId="backup-save"
               disabled={busy}
               onClick={() => run(saveToDownloads())}
-            >
-              <Icon name="download" size={20} className="lt-btn-icon" />
-              {t("አስቀምጥ", "Save")}
-            </IonButton>
+            />
           </div>
-          <IonButton
+          <IconTextButton
+            icon="upload_file"
+            label={t("ከፋይል መልስ", "Restore from file")}
             expand="block"
             fill="outline"
-            data-testid="backup-restore-file"
+            testId="backup-restore-file"
             disabled={busy}
             onClick={() => run(restoreFromFile())}
-          >
-            <Icon name="upload_file" size={20} className="lt-btn-icon" />
-            {t("ከፋይል መልስ", "Restore from file")}
-          </IonButton>
+          />
           <div className="lt-backup-divider" />
           <div className="lt-backup-list-head">
             <span>{t("በስልኩ የተቀመጡ Backups", "Backups saved on this phone")}</span>
-            <IonButton
+            <IconTextButton
+              icon="add"
+              label={t("አዲስ", "New")}
               fill="clear"
               size="small"
-              data-testid="backup-new"
+              testId="backup-new"
               disabled={busy}
               onClick={() => run(newLocal())}
-            >
-              <Icon name="add" size={18} className="lt-btn-icon" />
-              {t("አዲስ", "New")}
-            </IonButton>
+            />
           </div>
           {backups.length === 0 ? (
             <p className="lt-backup-sub" data-testid="backup-none">
@@ -249,42 +242,39 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
                   </div>
                   <div className="lt-backup-sub">{backupRowDate(b.createdAt)}</div>
                 </div>
-                <button
-                  type="button"
-                  className="lt-icon-button"
-                  data-testid="backup-row-restore"
+                <IconButton
+                  icon="settings_backup_restore"
+                  size={22}
+                  color="var(--lt-primary)"
+                  testId="backup-row-restore"
                   title={t("መልስ", "Restore")}
-                  aria-label={t("መልስ", "Restore")}
+                  label={t("መልስ", "Restore")}
                   onClick={() => run(restoreLocal(b.id ?? ""))}
-                >
-                  <Icon name="settings_backup_restore" size={22} color="var(--lt-primary)" />
-                </button>
-                <button
-                  type="button"
-                  className="lt-icon-button"
-                  data-testid="backup-row-delete"
+                />
+                <IconButton
+                  icon="delete"
+                  size={22}
+                  color="#DC2626"
+                  testId="backup-row-delete"
                   title={t("ሰርዝ", "Delete")}
-                  aria-label={t("ሰርዝ", "Delete")}
+                  label={t("ሰርዝ", "Delete")}
                   onClick={() => run(deleteLocal(b.id ?? ""))}
-                >
-                  <Icon name="delete" size={22} color="#DC2626" />
-                </button>
+                />
               </div>
             ))
           )}
         </div>
       </details>
       {LocalStorage.hasRestorePoint && (
-        <IonButton
+        <IconTextButton
+          icon="undo"
+          label={t("ከመጨረሻው መልስ በፊት የነበረውን መልስ", "Undo last restore")}
           expand="block"
           fill="outline"
           color="danger"
-          data-testid="backup-undo"
+          testId="backup-undo"
           onClick={() => run(undo())}
-        >
-          <Icon name="undo" size={20} className="lt-btn-icon" />
-          {t("ከመጨረሻው መልስ በፊት የነበረውን መልስ", "Undo last restore")}
-        </IonButton>
+        />
       )}
     </div>
   );

@@ -2,7 +2,7 @@
 // by code. A monitoring phone sees only a notice and the restore.
 
 import { t } from "../../models/words";
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { useOverlay, useStillShown } from "../../ui/overlays";
@@ -12,18 +12,18 @@ import { shareText } from "../../platform/share";
 import { AppMessages } from "../../services/text/app-messages";
 import { CloudBackup } from "../../services/cloud/cloud-backup";
 import type { ShopStore } from "../../services/ledger/shop-store";
-import { useIsDark } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
 import { askAppPin, codeNeedsPin, withBackupPin } from "../access/backup-pin-prompts";
 import { CODE_MASK, showRecoveryCodeDialog } from "../access/recovery-code-dialog";
 import { showConfirmDialog } from "../../ui/confirm-dialog";
-import { Badge } from "./badge";
+import { IconButton } from "../../ui/icon-button";
+import { IconTextButton } from "../../ui/icon-text-button";
+import { CardField, CardHead, CODE_INPUT } from "./badge";
 import { cloudReason, codeProblem, lastUploadLine } from "./backup-rules";
 
 export function CloudBackupSection({ store }: { store: ShopStore }) {
   const ctl = useOverlay();
   const stillShown = useStillShown();
-  const dark = useIsDark();
   const [revealed, setRevealed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [typed, setTyped] = useState("");
@@ -102,34 +102,28 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
         </div>
       ) : (
         <div className="lt-card lt-backup-card" data-testid="cloud-upload-card">
-          <div className="lt-backup-head">
-            <Badge icon="cloud_upload" color="#2563EB" dark={dark} />
-            <div className="lt-backup-head-text">
-              <div className="lt-backup-title">{t("ወደ Cloud ላክ", "Back up to cloud")}</div>
-              <div className="lt-backup-sub" data-testid="cloud-last">
-                {lastUploadLine(CloudBackup.lastBackup)}
-              </div>
-            </div>
-          </div>
+          <CardHead
+            icon="cloud_upload"
+            color="#2563EB"
+            title={t("ወደ Cloud ላክ", "Back up to cloud")}
+            sub={lastUploadLine(CloudBackup.lastBackup)}
+            subTestId="cloud-last"
+          />
           {noSecureStore && (
             <p className="lt-backup-warning" data-testid="cloud-secure-store">
               <Icon name="lock_reset" size={18} color="#DC2626" />
               <span>{AppMessages.secureStoreUnavailable}</span>
             </p>
           )}
-          <IonButton
+          <IconTextButton
+            icon="backup"
+            label={t("አሁን ላክ", "Back up now")}
             expand="block"
-            data-testid="cloud-backup-now"
-            disabled={busy || noSecureStore}
+            testId="cloud-backup-now"
+            busy={busy}
+            disabled={noSecureStore}
             onClick={() => fireAndForget(backup())}
-          >
-            {busy ? (
-              <IonSpinner name="crescent" className="lt-btn-icon" />
-            ) : (
-              <Icon name="backup" size={20} className="lt-btn-icon" />
-            )}
-            {t("አሁን ላክ", "Back up now")}
-          </IonButton>
+          />
           {code !== null && code !== "" && (
             <>
               <div className="lt-backup-code-row" data-testid="cloud-code-row">
@@ -148,26 +142,22 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
                   </IonButton>
                 ) : (
                   <>
-                    <button
-                      type="button"
-                      className="lt-icon-button"
-                      data-testid="cloud-code-copy"
+                    <IconButton
+                      icon="content_copy"
+                      size={20}
+                      testId="cloud-code-copy"
                       title={t("ቅዳ", "Copy")}
-                      aria-label={t("ቅዳ", "Copy")}
+                      label={t("ቅዳ", "Copy")}
                       onClick={() => fireAndForget(copy(code))}
-                    >
-                      <Icon name="content_copy" size={20} />
-                    </button>
-                    <button
-                      type="button"
-                      className="lt-icon-button"
-                      data-testid="cloud-code-share"
+                    />
+                    <IconButton
+                      icon="share"
+                      size={20}
+                      testId="cloud-code-share"
                       title={t("አጋራ", "Share")}
-                      aria-label={t("አጋራ", "Share")}
+                      label={t("አጋራ", "Share")}
                       onClick={() => fireAndForget(shareText(`Lumo Tillvane recovery code: ${code}`))}
-                    >
-                      <Icon name="share" size={20} />
-                    </button>
+                    />
                   </>
                 )}
               </div>
@@ -182,43 +172,31 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
         </div>
       )}
       <div className="lt-card lt-backup-card" data-testid="cloud-restore-card">
-        <div className="lt-backup-head">
-          <Badge icon="cloud_download" color="#0F766E" dark={dark} />
-          <div className="lt-backup-head-text">
-            <div className="lt-backup-title">{t("ከCloud መልስ (አዲስ ስልክ)", "Restore from cloud")}</div>
-            <div className="lt-backup-sub">
-              {t("የ16 አሃዝ የመመለሻ ኮድ ያስገቡ", "Enter your 16-character recovery code")}
-            </div>
-          </div>
-        </div>
-        <label className="lt-field lt-backup-field">
-          <Icon name="key" size={20} color="var(--lt-muted)" />
-          <span className="lt-backup-field-inner">
-            <span className="lt-field-label">{t("ኮድ", "Code")}</span>
-            <input
-              data-testid="cloud-restore-code"
-              className="lt-code-input"
-              placeholder="XXXX-XXXX-XXXX-XXXX"
-              autoCapitalize="characters"
-              autoCorrect="off"
-              autoComplete="off"
-              spellCheck={false}
-              disabled={busy}
-              value={typed}
-              onChange={(e) => setTyped(e.currentTarget.value)}
-            />
-          </span>
-        </label>
-        <IonButton
+        <CardHead
+          icon="cloud_download"
+          color="#0F766E"
+          title={t("ከCloud መልስ (አዲስ ስልክ)", "Restore from cloud")}
+          sub={t("የ16 አሃዝ የመመለሻ ኮድ ያስገቡ", "Enter your 16-character recovery code")}
+        />
+        <CardField label={t("ኮድ", "Code")} icon="key">
+          <input
+            data-testid="cloud-restore-code"
+            className="lt-code-input"
+            {...CODE_INPUT}
+            disabled={busy}
+            value={typed}
+            onChange={(e) => setTyped(e.currentTarget.value)}
+          />
+        </CardField>
+        <IconTextButton
+          icon="settings_backup_restore"
+          label={t("መልስ", "Restore")}
           expand="block"
           fill="outline"
-          data-testid="cloud-restore"
+          testId="cloud-restore"
           disabled={busy}
           onClick={() => fireAndForget(restore())}
-        >
-          <Icon name="settings_backup_restore" size={20} className="lt-btn-icon" />
-          {t("መልስ", "Restore")}
-        </IonButton>
+        />
       </div>
     </div>
   );

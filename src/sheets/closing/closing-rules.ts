@@ -52,6 +52,16 @@ export function breakdownOf(summary: DailyClosingSummary, key: string): [string,
 
 const RULE = "─".repeat(16);
 
+export type PaymentKey = "cash" | "bank" | "mobile" | "credit";
+
+/** The day's takings by payment type, in the order the sheet and the text give them. */
+export const PAYMENT_LINES: readonly { key: PaymentKey; am: string; en: string; channels?: string }[] = [
+  { key: "cash", am: "ጥሬ ገንዘብ", en: "Cash" },
+  { key: "bank", am: "ባንክ", en: "Bank", channels: "bankBreakdown" },
+  { key: "mobile", am: "ሞባይል ገንዘብ", en: "Mobile money", channels: "mobileBreakdown" },
+  { key: "credit", am: "ዱቤ", en: "Credit" },
+];
+
 export interface ClosingTextArgs {
   summary: DailyClosingSummary;
   shopName: string;
@@ -79,12 +89,13 @@ export function closingText(a: ClosingTextArgs): string {
   lines.push(a.canManage ? `${t("ጠቅላላ ወጪ", "Total expenses")}: ${n("expenseTotal")}` : "");
   lines.push(a.canManage ? `${t("የተጣራ ትርፍ", "Net profit")}: ${n("netProfit")}` : "");
   lines.push(RULE);
-  const channelLines = (key: string) =>
-    breakdownOf(a.summary, key).map(([name, v]) => `   ↳ ${PaymentChannels.shortLabel(name)}: ${a.birr(v)}`);
-  lines.push(`${t("ጥሬ ገንዘብ", "Cash")}: ${n("cash")}`);
-  lines.push(`${t("ባንክ", "Bank")}: ${n("bank")}`, ...channelLines("bankBreakdown"));
-  lines.push(`${t("ሞባይል ገንዘብ", "Mobile money")}: ${n("mobile")}`, ...channelLines("mobileBreakdown"));
-  lines.push(`${t("ዱቤ", "Credit")}: ${n("credit")}`);
+  for (const p of PAYMENT_LINES) {
+    lines.push(`${t(p.am, p.en)}: ${n(p.key)}`);
+    if (p.channels !== undefined) {
+      for (const [name, v] of breakdownOf(a.summary, p.channels))
+        lines.push(`   ↳ ${PaymentChannels.shortLabel(name)}: ${a.birr(v)}`);
+    }
+  }
   lines.push(RULE);
   lines.push(`${t("የደንበኛ ክፍያ", "Customer payments")}: ${n("customerPayments")}`);
   lines.push(`${t("ለአቅራቢ የተከፈለ", "Paid to suppliers")}: ${n("supplierPayments")}`);

@@ -1,7 +1,7 @@
 // The day's closing: sales, returns, profit and expenses, takings by payment type, the cash drawer
 // and its count, handed on as a document or as text. It only reads, once, when it opens.
 
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { PaymentChannels } from "../../models/payment-channels";
 import { t } from "../../models/words";
 import { UserService } from "../../services/access/user-service";
@@ -17,7 +17,16 @@ import { openSheet, useStillShown } from "../../ui/overlays";
 import { IconSquare } from "../../ui/record-row";
 import { SheetHeader } from "../../ui/sheet-header";
 import { TextField } from "../../ui/text-field";
-import { amountOf, breakdownOf, closingText, countStatus, drawerCount, fullSummary } from "./closing-rules";
+import {
+  amountOf,
+  breakdownOf,
+  closingText,
+  countStatus,
+  drawerCount,
+  fullSummary,
+  PAYMENT_LINES,
+  type PaymentKey,
+} from "./closing-rules";
 import { FigureRow as Row } from "../sales/figure-row";
 import { copyAndSay } from "../sales/receipt-actions";
 import "../sales/sales.css";
@@ -29,6 +38,13 @@ const AMBER = "#D97706";
 const BLUE = "#2563EB";
 const PURPLE = "#7C3AED";
 const GREY = "#64748B";
+
+const PAY_LOOK: Record<PaymentKey, [IconName, string]> = {
+  cash: ["payments", GREEN],
+  bank: ["account_balance", BLUE],
+  mobile: ["phone_android", PURPLE],
+  credit: ["account_balance_wallet", AMBER],
+};
 
 function Heading({ text }: { text: string }) {
   return (
@@ -191,36 +207,20 @@ function ClosingSheet({
         )}
         <Heading text={t("በክፍያ ዘዴ", "By payment method")} />
         <div className="lt-card lt-sale-lines">
-          <PayRow
-            icon="payments"
-            color={GREEN}
-            label={t("ጥሬ ገንዘብ", "Cash")}
-            value={birr(n("cash"))}
-            testId="closing-cash"
-          />
-          <PayRow
-            icon="account_balance"
-            color={BLUE}
-            label={t("ባንክ", "Bank")}
-            value={birr(n("bank"))}
-            testId="closing-bank"
-          />
-          <ChannelList entries={breakdownOf(summary, "bankBreakdown")} birr={birr} />
-          <PayRow
-            icon="phone_android"
-            color={PURPLE}
-            label={t("ሞባይል ገንዘብ", "Mobile money")}
-            value={birr(n("mobile"))}
-            testId="closing-mobile"
-          />
-          <ChannelList entries={breakdownOf(summary, "mobileBreakdown")} birr={birr} />
-          <PayRow
-            icon="account_balance_wallet"
-            color={AMBER}
-            label={t("ዱቤ", "Credit")}
-            value={birr(n("credit"))}
-            testId="closing-credit"
-          />
+          {PAYMENT_LINES.map((p) => (
+            <Fragment key={p.key}>
+              <PayRow
+                icon={PAY_LOOK[p.key][0]}
+                color={PAY_LOOK[p.key][1]}
+                label={t(p.am, p.en)}
+                value={birr(n(p.key))}
+                testId={`closing-${p.key}`}
+              />
+              {p.channels !== undefined && (
+                <ChannelList entries={breakdownOf(summary, p.channels)} birr={birr} />
+              )}
+            </Fragment>
+          ))}
         </div>
         <Heading text={t("የሳጥን ገንዘብ (ካዝና)", "Cash drawer")} />
         <div className="lt-card lt-sale-totals" data-testid="closing-drawer">

@@ -3,7 +3,6 @@
 // as the phone's home it cannot be closed by back, which offers to leave the app instead.
 
 import { t } from "../../models/words";
-import { IonButton, IonSpinner } from "@ionic/react";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openSheet, useStillShown } from "../../ui/overlays";
@@ -18,8 +17,9 @@ import { useIsDark } from "../../theme/app-theme";
 import { Icon, type IconName } from "../../theme/icon";
 import { askBackupPin } from "../access/backup-pin-prompts";
 import { sixteenLetters } from "../backup/backup-rules";
-import { Badge } from "../backup/badge";
+import { Badge, CardField, CODE_INPUT } from "../backup/badge";
 import { showConfirmDialog } from "../../ui/confirm-dialog";
+import { IconTextButton } from "../../ui/icon-text-button";
 import { SheetHeader, SheetTitle } from "../../ui/sheet-header";
 import { monitorProblem, type Period } from "./monitor-rules";
 import { MonitorSummary } from "./monitor-summary";
@@ -166,59 +166,48 @@ function FollowBody({
           "Only to view another shop or phone. Enter that shop's code and PIN. This phone only downloads a read-only summary; it cannot sell or change data.",
         )}
       </p>
-      <label className="lt-field lt-backup-field">
-        <span className="lt-backup-field-inner">
-          <span className="lt-field-label">{t("የዚያ ሱቅ ኮድ", "Code of that shop")}</span>
-          <input
-            data-testid="follow-code"
-            placeholder="XXXX-XXXX-XXXX-XXXX"
-            autoCapitalize="characters"
-            autoCorrect="off"
-            autoComplete="off"
-            spellCheck={false}
-            value={code}
-            onChange={(e) => setCode(e.currentTarget.value)}
-          />
-        </span>
-      </label>
-      <label className="lt-field lt-backup-field">
-        <span className="lt-backup-field-inner">
-          <span className="lt-field-label">{t("የዚያ ሱቅ PIN (ካለው)", "PIN of that shop (if it has one)")}</span>
-          <input
-            data-testid="follow-pin"
-            type="password"
-            inputMode="numeric"
-            maxLength={8}
-            autoComplete="off"
-            value={pin}
-            onChange={(e) => setPin(e.currentTarget.value)}
-          />
-        </span>
-      </label>
-      <IonButton
+      <CardField label={t("የዚያ ሱቅ ኮድ", "Code of that shop")}>
+        <input
+          data-testid="follow-code"
+          {...CODE_INPUT}
+          value={code}
+          onChange={(e) => setCode(e.currentTarget.value)}
+        />
+      </CardField>
+      <CardField label={t("የዚያ ሱቅ PIN (ካለው)", "PIN of that shop (if it has one)")}>
+        <input
+          data-testid="follow-pin"
+          type="password"
+          inputMode="numeric"
+          maxLength={8}
+          autoComplete="off"
+          value={pin}
+          onChange={(e) => setPin(e.currentTarget.value)}
+        />
+      </CardField>
+      <IconTextButton
+        icon="visibility"
+        label={t("ተከታተል", "Monitor")}
         expand="block"
         className="lt-mon-follow"
-        data-testid="follow-start"
-        disabled={busy}
+        testId="follow-start"
+        busy={busy}
         onClick={start}
-      >
-        {busy ? (
-          <IonSpinner name="crescent" className="lt-btn-icon" />
-        ) : (
-          <Icon name="visibility" size={20} className="lt-btn-icon" />
-        )}
-        {t("ተከታተል", "Monitor")}
-      </IonButton>
+      />
     </div>
   );
 
   const headerButton = (testId: string, icon: IconName, label: string, result?: string) => (
     <div className="lt-sheet-header" data-testid="sheet-header">
       <SheetTitle title={t("የሱቅ ክትትል", "Shop monitor")} />
-      <IonButton fill="clear" size="small" data-testid={testId} onClick={() => ctl.close(result)}>
-        <Icon name={icon} size={18} className="lt-btn-icon" />
-        {label}
-      </IonButton>
+      <IconTextButton
+        icon={icon}
+        label={label}
+        fill="clear"
+        size="small"
+        testId={testId}
+        onClick={() => ctl.close(result)}
+      />
     </div>
   );
   let header: ReactNode;

@@ -4,7 +4,7 @@
 // currency, never this phone's.
 
 import { display, t } from "../../models/words";
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import type { ReactNode } from "react";
 import { fmtQty } from "../../models/quantities";
 import { PaymentChannels } from "../../models/payment-channels";
@@ -14,9 +14,10 @@ import { CloudBackup } from "../../services/cloud/cloud-backup";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { withOpacity } from "../../theme/colors";
 import { accentColor, toneForDark, useIsDark } from "../../theme/app-theme";
-import { Icon, type IconName } from "../../theme/icon";
+import type { IconName } from "../../theme/icon";
 import { Badge } from "../backup/badge";
 import { FitText } from "../../ui/fit-text";
+import { IconTextButton } from "../../ui/icon-text-button";
 import {
   barFraction,
   chartHeight,
@@ -457,19 +458,14 @@ export function MonitorSummary({
       </Card>
 
       <div className="lt-mon-actions">
-        <IonButton
+        <IconTextButton
+          icon="refresh"
+          label={t("አድስ", "Refresh")}
           className="lt-mon-refresh"
-          data-testid="monitor-refresh"
-          disabled={busy}
+          testId="monitor-refresh"
+          busy={busy}
           onClick={onRefresh}
-        >
-          {busy ? (
-            <IonSpinner name="crescent" className="lt-btn-icon" />
-          ) : (
-            <Icon name="refresh" size={20} className="lt-btn-icon" />
-          )}
-          {t("አድስ", "Refresh")}
-        </IonButton>
+        />
         <IonButton fill="outline" data-testid="monitor-stop" disabled={busy} onClick={onStop}>
           {t("ክትትል አቁም", "Stop")}
         </IonButton>

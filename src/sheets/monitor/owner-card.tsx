@@ -2,7 +2,7 @@
 // monitor PIN (always the app PIN) and an upload at once.
 
 import { t } from "../../models/words";
-import { IonButton, IonSpinner } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { copyText } from "../../platform/clipboard";
@@ -13,12 +13,12 @@ import { CloudBackup } from "../../services/cloud/cloud-backup";
 import { LocalStorage } from "../../services/storage/local-storage";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { accentColor, useIsDark } from "../../theme/app-theme";
-import { Icon } from "../../theme/icon";
 import { askAppPin } from "../access/backup-pin-prompts";
 import { CODE_MASK } from "../access/recovery-code-dialog";
 import { showSetPinDialog } from "../access/set-pin-dialog";
-import { Badge } from "../backup/badge";
+import { CardHead } from "../backup/badge";
 import { showConfirmDialog } from "../../ui/confirm-dialog";
+import { IconTextButton } from "../../ui/icon-text-button";
 import { monitorProblem, monitorWhen } from "./monitor-rules";
 
 type PinChoice = "change" | "sync";
@@ -174,19 +174,14 @@ export function OwnerCard({
       data-testid="owner-card"
       data-ready={ready ? "true" : "false"}
     >
-      <div className="lt-backup-head">
-        <Badge icon="phonelink_setup" color={primary} dark={dark} />
-        <div className="lt-backup-head-text">
-          <div className="lt-backup-title">{t("የዚህ ሱቅ ኮድ", "This shop's code")}</div>
-          <div
-            className="lt-backup-sub"
-            data-testid="owner-ready"
-            style={{ color: ready ? primary : "#D97706", fontWeight: 700 }}
-          >
-            {ready ? t("ክትትል ዝግጁ ነው", "Monitoring ready") : t("መጀመሪያ PIN ማብራት ያስፈልጋል", "Turn PIN on first")}
-          </div>
-        </div>
-      </div>
+      <CardHead
+        icon="phonelink_setup"
+        color={primary}
+        title={t("የዚህ ሱቅ ኮድ", "This shop's code")}
+        sub={ready ? t("ክትትል ዝግጁ ነው", "Monitoring ready") : t("መጀመሪያ PIN ማብራት ያስፈልጋል", "Turn PIN on first")}
+        subTestId="owner-ready"
+        subStyle={{ color: ready ? primary : "#D97706", fontWeight: 700 }}
+      />
       <div className="lt-mon-code lt-tabular" data-testid="owner-code">
         {masked ? CODE_MASK : (code ?? "—")}
       </div>
@@ -202,15 +197,14 @@ export function OwnerCard({
             )}
       </p>
       {!ready && (
-        <IonButton
+        <IconTextButton
+          icon="lock"
+          label={t("PIN አብራ", "Turn PIN on")}
           expand="block"
-          data-testid="owner-pin-on"
+          testId="owner-pin-on"
           disabled={busy}
           onClick={() => fireAndForget(enableMonitor())}
-        >
-          <Icon name="lock" size={20} className="lt-btn-icon" />
-          {t("PIN አብራ", "Turn PIN on")}
-        </IonButton>
+        />
       )}
       {(last !== null || auto !== null) && (
         <>
@@ -232,52 +226,44 @@ export function OwnerCard({
       )}
       <div className="lt-mon-owner-buttons">
         {code !== null && masked && ready && (
-          <IonButton
+          <IconTextButton
+            icon="visibility"
+            label={t("አሳይ", "Show")}
             fill="outline"
             size="small"
-            data-testid="owner-show"
+            testId="owner-show"
             onClick={() => fireAndForget(reveal())}
-          >
-            <Icon name="visibility" size={18} className="lt-btn-icon" />
-            {t("አሳይ", "Show")}
-          </IonButton>
+          />
         )}
         {code !== null && !masked && (
-          <IonButton
+          <IconTextButton
+            icon="content_copy"
+            label={t("ቅዳ", "Copy")}
             fill="outline"
             size="small"
-            data-testid="owner-copy"
+            testId="owner-copy"
             onClick={() => fireAndForget(copy(code))}
-          >
-            <Icon name="content_copy" size={18} className="lt-btn-icon" />
-            {t("ቅዳ", "Copy")}
-          </IonButton>
+          />
         )}
-        <IonButton
+        <IconTextButton
+          icon="cloud_upload"
+          label={t("አሁን ጫን", "Upload now")}
           size="small"
           color="light"
-          data-testid="owner-upload"
-          disabled={busy}
+          testId="owner-upload"
+          busy={busy}
           onClick={() => fireAndForget(uploadNow())}
-        >
-          {busy ? (
-            <IonSpinner name="crescent" className="lt-btn-icon" />
-          ) : (
-            <Icon name="cloud_upload" size={18} className="lt-btn-icon" />
-          )}
-          {t("አሁን ጫን", "Upload now")}
-        </IonButton>
+        />
         {ready && (
-          <IonButton
+          <IconTextButton
+            icon="lock"
+            label={t("የመከታተያ PIN: በርቷል", "Monitor PIN: on")}
             fill="outline"
             size="small"
-            data-testid="owner-pin"
+            testId="owner-pin"
             disabled={busy}
             onClick={() => fireAndForget(pinDialog())}
-          >
-            <Icon name="lock" size={18} className="lt-btn-icon" />
-            {t("የመከታተያ PIN: በርቷል", "Monitor PIN: on")}
-          </IonButton>
+          />
         )}
       </div>
     </section>

@@ -9,6 +9,8 @@ import { debugLog, errorText } from "../../platform/debug-log";
 import { CloudBackup } from "../../services/cloud/cloud-backup";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
+// the icons the first screen leaves out, there before this flow draws
+import "../../theme/icon-set-rest";
 import { withBackupPin } from "../access/backup-pin-prompts";
 import { restoreErrorMessage } from "./wizard-logic";
 import "./setup.css";

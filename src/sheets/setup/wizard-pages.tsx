@@ -60,6 +60,7 @@ function ChoiceCard({
   accent,
   testId,
   onTap,
+  leadClass,
   lead,
   children,
 }: {
@@ -67,6 +68,8 @@ function ChoiceCard({
   accent: string;
   testId: string;
   onTap: () => void;
+  /** The tinted square before the texts, and what it holds. */
+  leadClass: string;
   lead: ReactNode;
   children: ReactNode;
 }) {
@@ -82,7 +85,12 @@ function ChoiceCard({
       }
       onClick={onTap}
     >
-      {lead}
+      <span
+        className={leadClass}
+        style={{ background: withOpacity(accent, dark ? 0.24 : 0.12), color: accent }}
+      >
+        {lead}
+      </span>
       <span className="lt-wz-choice-text">{children}</span>
       <span className="lt-wz-choice-check">
         {selected ? (
@@ -115,7 +123,6 @@ export function LanguagePage({
   onRestore: () => void;
   onMonitor: () => void;
 }) {
-  const dark = useIsDark();
   const code = LocaleService.code;
   return (
     <>
@@ -133,14 +140,8 @@ export function LanguagePage({
             accent={accent}
             testId={`wizard-lang-${l.code}`}
             onTap={() => onLanguage(l.code)}
-            lead={
-              <span
-                className="lt-wz-badge"
-                style={{ background: withOpacity(accent, dark ? 0.24 : 0.12), color: accent }}
-              >
-                {l.badge}
-              </span>
-            }
+            leadClass="lt-wz-badge"
+            lead={l.badge}
           >
             <span className="lt-wz-choice-title">{l.name}</span>
             <span className="lt-wz-choice-sub">{l.hint}</span>
@@ -208,14 +209,8 @@ function WizardEntry(props: {
 }
 
 export function CalendarPage({ accent, onCalendar }: { accent: string; onCalendar: (eth: boolean) => void }) {
-  const dark = useIsDark();
   const eth = CalendarService.useEthiopian;
   const today = now();
-  const tile = (icon: IconName) => (
-    <span className="lt-tile lt-wz-lead-tile" style={{ background: withOpacity(accent, dark ? 0.24 : 0.12) }}>
-      <Icon name={icon} size={22} color={accent} />
-    </span>
-  );
   return (
     <>
       <PageHeader
@@ -225,36 +220,41 @@ export function CalendarPage({ accent, onCalendar }: { accent: string; onCalenda
         subtitle={t("በሱቅዎ ላይ የሚታየውን ቀን መቁጠሪያ ይምረጡ", "Choose how dates and reports are shown in the app")}
       />
       <div className="lt-wz-cards">
-        <ChoiceCard
-          selected={eth}
-          accent={accent}
-          testId="wizard-cal-eth"
-          onTap={() => onCalendar(true)}
-          lead={tile("event_note")}
-        >
-          <span className="lt-wz-choice-title">{t("የኢትዮጵያ ቀን መቁጠሪያ", "Ethiopian calendar")}</span>
-          <span className="lt-wz-choice-sub">
-            {t("መስከረም · ጥቅምት · … · ጳጉሜን", "Meskerem · Tikimt · … · Pagumen")}
-          </span>
-          <span className="lt-wz-sample" style={{ color: accent }} data-testid="wizard-cal-eth-sample">
-            {ethiopianSample(today)}
-          </span>
-        </ChoiceCard>
-        <ChoiceCard
-          selected={!eth}
-          accent={accent}
-          testId="wizard-cal-greg"
-          onTap={() => onCalendar(false)}
-          lead={tile("public")}
-        >
-          <span className="lt-wz-choice-title">{t("ግሪጎሪያን ቀን መቁጠሪያ", "Gregorian calendar")}</span>
-          <span className="lt-wz-choice-sub">
-            {t("ጃንዋሪ · ፌብሩዋሪ · … (ዓለም አቀፍ)", "January · February · … (international)")}
-          </span>
-          <span className="lt-wz-sample" style={{ color: accent }} data-testid="wizard-cal-greg-sample">
-            {gregorianSample(today)}
-          </span>
-        </ChoiceCard>
+        {/* The Ethiopian card first, so that the index says which calendar a card is. */}
+        {(
+          [
+            [
+              "eth",
+              "event_note",
+              t("የኢትዮጵያ ቀን መቁጠሪያ", "Ethiopian calendar"),
+              t("መስከረም · ጥቅምት · … · ጳጉሜን", "Meskerem · Tikimt · … · Pagumen"),
+              ethiopianSample(today),
+            ],
+            [
+              "greg",
+              "public",
+              t("ግሪጎሪያን ቀን መቁጠሪያ", "Gregorian calendar"),
+              t("ጃንዋሪ · ፌብሩዋሪ · … (ዓለም አቀፍ)", "January · February · … (international)"),
+              gregorianSample(today),
+            ],
+          ] as [id: string, icon: IconName, title: string, months: string, sample: string][]
+        ).map(([id, icon, title, months, sample], i) => (
+          <ChoiceCard
+            key={id}
+            selected={eth === !i}
+            accent={accent}
+            testId={`wizard-cal-${id}`}
+            onTap={() => onCalendar(!i)}
+            leadClass="lt-tile lt-wz-lead-tile"
+            lead={<Icon name={icon} size={22} color={accent} />}
+          >
+            <span className="lt-wz-choice-title">{title}</span>
+            <span className="lt-wz-choice-sub">{months}</span>
+            <span className="lt-wz-sample" style={{ color: accent }} data-testid={`wizard-cal-${id}-sample`}>
+              {sample}
+            </span>
+          </ChoiceCard>
+        ))}
       </div>
       <p className="lt-wz-note">{t("በኋላ ከቅንብሮች መቀየር ይቻላል", "You can change this anytime in Settings")}</p>
     </>
