@@ -63,7 +63,7 @@ export const opfsChecks: Check[] = [
     },
   },
   {
-    name: "a lock held by another worker is refused after a short wait and is free after release",
+    name: "a lock is refused at once to another worker and is free after release",
     async run(fs, dir) {
       const path = `${dir}/box.lock`;
       const held = await fs.lock(path);
@@ -72,26 +72,10 @@ export const opfsChecks: Check[] = [
         const started = performance.now();
         const e = await rejects(other.lock(path), "a lock from another worker");
         same(e.name, "NoModificationAllowedError", "error name");
-        if (performance.now() - started > 2000) fail("the refusal was not within the short wait");
+        if (performance.now() - started > 2000) fail("the refusal was not immediate");
         await held.release();
         const again = await other.lock(path);
         await again.release();
-      } finally {
-        other.terminate();
-      }
-    },
-  },
-  {
-    name: "a lock let go a moment later, as by the page before a reload, is taken without an error",
-    async run(fs, dir) {
-      const path = `${dir}/reload.lock`;
-      const held = await fs.lock(path);
-      const other = await OpfsFileSystem.create();
-      try {
-        const letGo = new Promise<void>((done) => setTimeout(() => done(held.release()), 200));
-        const taken = await other.lock(path);
-        await letGo;
-        await taken.release();
       } finally {
         other.terminate();
       }

@@ -141,23 +141,14 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-// A reloaded page starts before the old page's worker has let go of its handles: wait a moment
-// before calling the file held by another tab.
-const HELD_WAIT_MS = 1000;
-const HELD_RETRY_MS = 50;
-
 async function syncHandle(file: SyncFileHandle): Promise<SyncAccessHandle> {
-  const until = Date.now() + HELD_WAIT_MS;
-  for (;;) {
-    try {
-      return await file.createSyncAccessHandle();
-    } catch (e) {
-      if (!(e instanceof DOMException && e.name === "NoModificationAllowedError")) throw e;
-      if (Date.now() >= until) {
-        throw new OpfsFault(e.name, "the file is in use by another tab or window of this app");
-      }
-      await new Promise((done) => setTimeout(done, HELD_RETRY_MS));
+  try {
+    return await file.createSyncAccessHandle();
+  } catch (e) {
+    if (e instanceof DOMException && e.name === "NoModificationAllowedError") {
+      throw new OpfsFault(e.name, "the file is in use by another tab or window of this app");
     }
+    throw e;
   }
 }
 
