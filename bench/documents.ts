@@ -98,6 +98,23 @@ function oneFaceFloor(build: () => Promise<object>, font: PdfFont): () => Promis
   return async () => renderPdf(inOneFace(await build(), font.name) as object, theme);
 }
 
+/**
+ * The medians of several measures taken in turn, round after round: on a shared machine a
+ * document and its floor then see the same load.
+ */
+async function timedTogether(fs: ReadonlyArray<() => Promise<unknown>>, rounds = 2 * ROUNDS): Promise<number[]> {
+  for (let w = 0; w < 5; w++) for (const f of fs) await f(); // warm: the engine chunk, the faces, the JIT
+  const times = fs.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r++) {
+    for (let i = 0; i < fs.length; i++) {
+      const t0 = performance.now();
+      await fs[i]();
+      times[i].push(performance.now() - t0);
+    }
+  }
+  return times.map(median);
+}
+
 function ms(x: number): string {
   return `${x.toFixed(1)} ms`;
 }
@@ -111,7 +128,8 @@ export async function run(): Promise<string[]> {
     const sale = store.sales.find((s) => s.items.length === 3) ?? store.sales[0];
     recordPrintShare();
     out.push(
-      `documents: shop of ${LARGE_SHOP.products} products, ${LARGE_SHOP.sales} sales; median of ${ROUNDS}`,
+      `documents: shop of ${LARGE_SHOP.products} products, ${LARGE_SHOP.sales} sales; median of ${ROUNDS} ` +
+        `(receipt and closing: ${2 * ROUNDS}, each round the document and its floors in turn)`,
     );
     for (const lang of ["en", "am"] as const) {
       await LocalStorage.box.put("app_locale", lang);
@@ -120,22 +138,22 @@ export async function run(): Promise<string[]> {
         string,
         unknown
       >;
-      const receipt = await timed(() => ReceiptPdf.shareSaleReceipt(store, sale));
-      const receiptFloor = await timed(plainFloor(receiptDef, font));
+      const [receipt, receiptFloor, receiptLayout] = await timedTogether([
+        () => ReceiptPdf.shareSaleReceipt(store, sale),
+        plainFloor(receiptDef, font),
+        oneFaceFloor(async () => documentDefinition(await saleReceiptDocument(store, sale)), font),
+      ]);
       const summary = store.dailyClosing();
       const figures = await timed(async () => store.dailyClosing());
       const closingDef = documentDefinition(await dailyClosingDocument(store, summary)) as Record<
         string,
         unknown
       >;
-      const closing = await timed(() => ReceiptPdf.shareDailyClosing(store, summary));
-      const closingFloor = await timed(plainFloor(closingDef, font));
-      const receiptLayout = await timed(
-        oneFaceFloor(async () => documentDefinition(await saleReceiptDocument(store, sale)), font),
-      );
-      const closingLayout = await timed(
+      const [closing, closingFloor, closingLayout] = await timedTogether([
+        () => ReceiptPdf.shareDailyClosing(store, summary),
+        plainFloor(closingDef, font),
         oneFaceFloor(async () => documentDefinition(await dailyClosingDocument(store, summary)), font),
-      );
+      ]);
       const vs = (x: number, floor: number, layout: number): string =>
         `${ms(x)} vs plain-font floor ${ms(floor)} (${(x / floor).toFixed(2)}x; goal 1.5x); ` +
         `same layout in one face ${ms(layout)} (${(x / layout).toFixed(2)}x)`;
@@ -194,21 +212,8 @@ async function timedPair(
   report: () => Promise<unknown>,
   floor: () => Promise<unknown>,
 ): Promise<[number, number]> {
-  for (let w = 0; w < 5; w++) {
-    await report();
-    await floor();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let r = 0; r < REPORT_ROUNDS; r++) {
-    let t0 = performance.now();
-    await report();
-    a.push(performance.now() - t0);
-    t0 = performance.now();
-    await floor();
-    b.push(performance.now() - t0);
-  }
-  return [median(a), median(b)];
+  const [a, b] = await timedTogether([report, floor], REPORT_ROUNDS);
+  return [a, b];
 }
 
 /** The bin card of the large shop's most moved product, and its fast and slow movers. */

@@ -7,10 +7,11 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { launchBenchBrowser } from "./browser-support";
+import { LARGE_SHOP } from "./large-shop";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const TARGET_BYTES = 3_000_000;
-const ROUNDS = 11;
+const ROUNDS = 21;
 
 /** A small deterministic generator, so every run measures the same document. */
 function prng(seed: number): () => number {
@@ -120,15 +121,37 @@ export function shopDocument(bytes: number): string {
 /** What the bench scenario of the page answers: milliseconds, medians of the rounds. */
 export interface BrowserFigures {
   bytes: number;
-  engine: { put: number; get: number; openGet: number };
-  floor: { encode: number; write: number; read: number; decode: number };
+  rounds: number;
+  engine: { put: number; get: number; openGet: number; close: number };
+  /** Medians of the rounds' own ratios: engine put / floor, engine open+get / IndexedDB's. */
+  paired: { put: number; openGet: number };
+  floor: { encode: number; encodeWrite: number; read: number; decode: number };
   indexedDb: { put: number; get: number; openGet: number };
   localStorage: { put: number; get: number } | null;
   localStorageError?: string;
+  profile: {
+    openGet: number;
+    lock: number;
+    lookups: number;
+    open: number;
+    read: number;
+    thread: number;
+    close: number;
+    put: number;
+    write: number;
+    crc: number;
+    decode: number;
+    frame: number;
+    workerStart: number;
+  };
 }
 
 function ms(x: number): string {
   return `${x.toFixed(2)} ms`;
+}
+
+function x(r: number): string {
+  return `${r.toFixed(2)}x`;
 }
 
 function ratio(a: number, b: number): string {
@@ -137,7 +160,7 @@ function ratio(a: number, b: number): string {
 
 export function formatFigures(f: BrowserFigures): string[] {
   const lines = [
-    `Chromium (profile on disk), ${(f.bytes / 1e6).toFixed(2)} MB shop document, median of ${ROUNDS} rounds:`,
+    `Chromium (profile on disk), ${(f.bytes / 1e6).toFixed(2)} MB shop document, medians of ${f.rounds} alternating rounds after a warm-up:`,
   ];
   const idb = f.indexedDb;
   lines.push(`  IndexedDB     put ${ms(idb.put)}  get ${ms(idb.get)}  open+get ${ms(idb.openGet)}`);
@@ -147,16 +170,18 @@ export function formatFigures(f: BrowserFigures): string[] {
     lines.push(`  localStorage  does not fit (${f.localStorageError ?? "refused"})`);
   }
   const e = f.engine;
-  lines.push(`  engine (OPFS) put ${ms(e.put)}  get ${ms(e.get)}  open+get ${ms(e.openGet)}`);
+  lines.push(
+    `  engine (OPFS) put ${ms(e.put)}  get ${ms(e.get)}  open+get ${ms(e.openGet)}  (close after it ${ms(e.close)})`,
+  );
   const fl = f.floor;
-  lines.push(`  floors of a put: UTF-8 encoding ${ms(fl.encode)}, bare OPFS write ${ms(fl.write)}`);
+  lines.push(`  floor of a put: UTF-8 encoding ${ms(fl.encode)} + bare OPFS write = ${ms(fl.encodeWrite)}`);
   lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
   lines.push(
-    `  engine put / (encoding + bare write): ${ratio(e.put, fl.encode + fl.write)} (goal: at most 1.30x)`,
+    `  engine put / (encoding + bare write): ${x(f.paired.put)} by round, ${ratio(e.put, fl.encodeWrite)} of the medians (goal: at most 1.30x)`,
   );
   lines.push(
-    `  engine open+get / IndexedDB open+get: ${ratio(e.openGet, idb.openGet)} (goal: at most 1.00x)`,
+    `  engine open+get / IndexedDB open+get: ${x(f.paired.openGet)} by round, ${ratio(e.openGet, idb.openGet)} of the medians (goal: at most 1.00x)`,
   );
   lines.push(`  engine open+get / (bare read + decoding): ${ratio(e.openGet, fl.read + fl.decode)}`);
   lines.push(`  engine get (memory) / IndexedDB get: ${ratio(e.get, idb.get)}`);
@@ -164,7 +189,34 @@ export function formatFigures(f: BrowserFigures): string[] {
     lines.push(`  engine put / localStorage put: ${ratio(e.put, f.localStorage.put)}`);
     lines.push(`  engine get (memory) / localStorage get: ${ratio(e.get, f.localStorage.get)}`);
   }
+  const p = f.profile;
+  lines.push(
+    `  where the engine's open+get goes (${ms(p.openGet)}): lock ${ms(p.lock)}, looking for leftover files ${ms(p.lookups)}, ` +
+      `opening the box file ${ms(p.open)}, reading it ${ms(p.read)}, on the page's thread ${ms(p.thread)} ` +
+      `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding ${ms(p.decode)}); the close after it ${ms(p.close)}`,
+  );
+  lines.push(
+    `  where the engine's put goes (${ms(p.put)}): the frame alone (UTF-8 and CRC-32 into a new buffer) ${ms(p.frame)}, the write through the worker ${ms(p.write)}; a file worker starts in ${ms(p.workerStart)}`,
+  );
   return lines;
+}
+
+/** What the ledger bench page answers: milliseconds, medians of the rounds. */
+export interface SaleFigures {
+  sale: number;
+  text: number;
+  floor: number;
+  bytes: number;
+  sales: number;
+  "sale/floor": number;
+}
+
+export function formatSale(f: SaleFigures): string[] {
+  const paired = f["sale/floor"];
+  return [
+    `Chromium ledger on the box (OPFS): ${LARGE_SHOP.products} products, ${LARGE_SHOP.customers} customers, ${f.sales} sales; document ${(f.bytes / 1e6).toFixed(2)} MB, medians of ${ROUNDS} alternating rounds:`,
+    `  sale with its save ${ms(f.sale)} (the whole text built afresh: ${ms(f.text)}) vs encoding + bare OPFS write of the document ${ms(f.floor)}: ${x(paired)} by round, ${ratio(f.sale, f.floor)} of the medians (goal: at most 2.00x)`,
+  ];
 }
 
 export async function run(): Promise<string[]> {
@@ -183,7 +235,12 @@ export async function run(): Promise<string[]> {
         outDir,
         emptyOutDir: true,
         sourcemap: false,
-        rollupOptions: { input: { "e2e-kove": join(ROOT, "e2e/pages/kove.html") } },
+        rollupOptions: {
+          input: {
+            "e2e-kove": join(ROOT, "e2e/pages/kove.html"),
+            "e2e-ledger-bench": join(ROOT, "e2e/pages/ledger-bench.html"),
+          },
+        },
       },
     });
     const base = await browser.serve();
@@ -195,7 +252,15 @@ export async function run(): Promise<string[]> {
       doc,
       ROUNDS,
     ] as const)) as BrowserFigures;
-    return formatFigures(figures);
+    await page.close();
+    const ledger = await context.newPage();
+    await ledger.goto(`${base}/e2e/pages/ledger-bench.html`);
+    await ledger.getByTestId("ledger-bench-status").filter({ hasText: "ready" }).waitFor({ timeout: 60_000 });
+    const sale = (await ledger.evaluate(
+      (rounds) => (window as any).ledgerBench(rounds),
+      ROUNDS,
+    )) as SaleFigures;
+    return [...formatFigures(figures), ...formatSale(sale)];
   } finally {
     await browser.close();
   }

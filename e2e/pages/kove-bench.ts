@@ -1,26 +1,54 @@
 // Page side of the browser benchmark: one document through the engine on the
 // origin-private file system, IndexedDB (one key per value) and localStorage.
+// Rivals are measured in alternating rounds after a warm-up, so that both see the same
+// state of the machine; every figure is a median.
 
-import type { FileSystem } from "../../src/kove/backend/file-system";
+import type { FileSystem, RandomAccessFile } from "../../src/kove/backend/file-system";
+import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
+import { BinaryWriterImpl } from "../../src/kove/binary/binary-writer";
+import { Frame } from "../../src/kove/binary/frame";
+import { Crc32 } from "../../src/kove/crypto/crc32";
+import { KoveImpl } from "../../src/kove/kove-impl";
 import type { EngineBox } from "./kove-engine";
 
 const KEY = "data_v2_default";
+/** Rounds run and thrown away before the measured ones. */
+export const WARM_UP = 3;
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function timed(rounds: number, body: (round: number) => Promise<unknown> | unknown): Promise<number> {
-  await body(-1); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    await body(i);
-    times.push(performance.now() - t);
+/**
+ * Runs the bodies in turn, `rounds` times after the warm-up, the order swapped every round;
+ * answers each body's median, and for each pair [a, b] under "a/b" the median of the rounds'
+ * own ratios, which a slow stretch of the machine moves far less than a ratio of medians.
+ */
+export async function alternating(
+  rounds: number,
+  bodies: Record<string, () => Promise<number> | number>,
+  pairs: [string, string][] = [],
+): Promise<Record<string, number>> {
+  const names = Object.keys(bodies);
+  const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let i = -WARM_UP; i < rounds; i++) {
+    const order = i % 2 === 0 ? names : [...names].reverse();
+    for (const n of order) {
+      const t = await bodies[n]();
+      if (i >= 0) times[n].push(t);
+    }
   }
-  return median(times);
+  const out: Record<string, number> = Object.fromEntries(names.map((n) => [n, median(times[n])]));
+  for (const [a, b] of pairs) out[`${a}/${b}`] = median(times[a].map((t, i) => t / times[b][i]));
+  return out;
+}
+
+async function timed(body: () => Promise<unknown> | unknown): Promise<number> {
+  const t = performance.now();
+  await body();
+  return performance.now() - t;
 }
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -44,41 +72,19 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
-async function indexedDbFigures(doc: string, rounds: number) {
-  const db = await openDb();
-  try {
-    const put = await timed(rounds, async () => {
-      const tx = db.transaction("kv", "readwrite");
-      tx.objectStore("kv").put(doc, KEY);
-      await done(tx);
-    });
-    const get = await timed(rounds, async () => {
-      const tx = db.transaction("kv", "readonly");
-      const v = await request(tx.objectStore("kv").get(KEY));
-      if (v !== doc) throw new Error("IndexedDB gave back another value");
-    });
-    db.close();
-    // Opened cold each round, as the engine's box is below.
-    const openGet = await timed(rounds, async () => {
-      const cold = await openDb();
-      const v = await request(cold.transaction("kv", "readonly").objectStore("kv").get(KEY));
-      cold.close();
-      if (v !== doc) throw new Error("IndexedDB gave back another value");
-    });
-    return { put, get, openGet };
-  } finally {
-    db.close();
-  }
+function same(value: unknown, doc: string, who: string): void {
+  if (value !== doc) throw new Error(`${who} gave back another value`);
 }
 
 async function localStorageFigures(doc: string, rounds: number) {
   try {
     localStorage.clear();
-    const put = await timed(rounds, () => localStorage.setItem(KEY, doc));
-    const get = await timed(rounds, () => {
-      if (localStorage.getItem(KEY) !== doc) throw new Error("localStorage gave back another value");
+    localStorage.setItem(KEY, doc);
+    const figures = await alternating(rounds, {
+      put: () => timed(() => localStorage.setItem(KEY, doc)),
+      get: () => timed(() => same(localStorage.getItem(KEY), doc, "localStorage")),
     });
-    return { figures: { put, get } };
+    return { figures: { put: figures.put, get: figures.get } };
   } catch (e) {
     return { figures: null, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
   } finally {
@@ -86,56 +92,232 @@ async function localStorageFigures(doc: string, rounds: number) {
   }
 }
 
-async function engineFigures(
+/** The engine's put against IndexedDB's and against encoding plus a bare write of the same bytes. */
+async function putFigures(
   doc: string,
   rounds: number,
   openBox: (name: string) => Promise<EngineBox>,
-): Promise<{ put: number; get: number; openGet: number }> {
+  fs: FileSystem,
+  dir: string,
+) {
   const box = await openBox("bench_put");
-  const put = await timed(rounds, () => box.put(KEY, doc));
-  const get = await timed(rounds, () => {
-    if (box.get(KEY) !== doc) throw new Error("the engine gave back another value");
-  });
-  await box.close();
-  // A box that holds the one document, opened cold each round: the read from the file.
-  const cold = await openBox("bench_open");
-  await cold.put(KEY, doc);
-  await cold.close();
-  const openGet = await timed(rounds, async () => {
-    const b = await openBox("bench_open");
-    if (b.get(KEY) !== doc) throw new Error("the reopened box gave back another value");
-    await b.close();
-  });
-  return { put, get, openGet };
-}
-
-/** The floors under the engine: UTF-8 encoding and decoding, bare file writes and reads of those bytes. */
-async function floorFigures(doc: string, rounds: number, fs: FileSystem, dir: string) {
+  const db = await openDb();
   const encoder = new TextEncoder();
   // The cheapest encoding there is: in place, into a buffer made beforehand.
   const room = new Uint8Array(doc.length * 3);
-  const encode = await timed(rounds, () => encoder.encodeInto(doc, room));
   const file = await fs.open(`${dir}/floor.bin`, { create: true });
-  const times: number[] = [];
   let at = 0;
-  for (let i = 0; i <= rounds; i++) {
-    const bytes = encoder.encode(doc);
-    const n = bytes.length;
-    const t = performance.now();
-    await file.write(at, bytes);
-    if (i > 0) times.push(performance.now() - t); // the first is the warm-up
-    at += n;
+  const encodes: number[] = [];
+  try {
+    // IndexedDB's commits make the disk busy for a while: its rounds run on their own
+    const idb = await alternating(rounds, {
+      indexedDb: () =>
+        timed(() => {
+          const tx = db.transaction("kv", "readwrite");
+          tx.objectStore("kv").put(doc, KEY);
+          return done(tx);
+        }),
+    });
+    const figures = await alternating(
+      rounds,
+      {
+        engine: () => timed(() => box.put(KEY, doc)),
+        floor: async () => {
+          const t = performance.now();
+          const { written } = encoder.encodeInto(doc, room);
+          const encode = performance.now() - t;
+          encodes.push(encode);
+          // the write hands its buffer over: a copy of the bytes, made outside the clock
+          const bytes = room.slice(0, written);
+          const w = performance.now();
+          await file.write(at, bytes);
+          at += written;
+          return encode + performance.now() - w;
+        },
+      },
+      [["engine", "floor"]],
+    );
+    const get = await alternating(rounds, {
+      engine: () => timed(() => same(box.get(KEY), doc, "the engine")),
+      indexedDb: () =>
+        timed(async () => {
+          const tx = db.transaction("kv", "readonly");
+          same(await request(tx.objectStore("kv").get(KEY)), doc, "IndexedDB");
+        }),
+    });
+    const all: Record<string, number> = { ...figures, ...idb, encode: median(encodes.slice(WARM_UP)) };
+    return { figures: all, get };
+  } finally {
+    db.close();
+    await box.close();
+    await file.close();
+    await fs.remove(`${dir}/floor.bin`);
   }
-  const n = encoder.encode(doc).length;
-  let bytes: Uint8Array = new Uint8Array(0);
-  const read = await timed(rounds, async (i) => {
-    bytes = await file.read(Math.max(i, 0) * n, n);
-  });
+}
+
+/**
+ * A store holding the one document, opened cold each round, up to its first get; the close
+ * comes after the clock (the app never closes its box, and IndexedDB's close is free).
+ */
+async function openGetFigures(doc: string, rounds: number, openBox: (name: string) => Promise<EngineBox>) {
+  const seed = await openBox("bench_open");
+  await seed.put(KEY, doc);
+  await seed.close();
+  const db = await openDb();
+  const tx = db.transaction("kv", "readwrite");
+  tx.objectStore("kv").put(doc, KEY);
+  await done(tx);
+  db.close();
+  const closes: number[] = [];
+  const figures = await alternating(
+    rounds,
+    {
+      engine: async () => {
+        const t = performance.now();
+        const b = await openBox("bench_open");
+        const v = b.get(KEY);
+        const ms = performance.now() - t;
+        same(v, doc, "the reopened box");
+        const c = performance.now();
+        await b.close();
+        closes.push(performance.now() - c);
+        return ms;
+      },
+      indexedDb: async () => {
+        const t = performance.now();
+        const cold = await openDb();
+        const v = await request(cold.transaction("kv", "readonly").objectStore("kv").get(KEY));
+        const ms = performance.now() - t;
+        cold.close();
+        same(v, doc, "IndexedDB");
+        return ms;
+      },
+    },
+    [["engine", "indexedDb"]],
+  );
+  const out: Record<string, number> = { ...figures, close: median(closes.slice(WARM_UP)) };
+  return out;
+}
+
+/** The bare read of the document's bytes and their UTF-8 decoding. */
+async function readFloors(doc: string, rounds: number, fs: FileSystem, dir: string) {
+  const bytes = new TextEncoder().encode(doc);
+  const file = await fs.open(`${dir}/floor.bin`, { create: true });
+  await file.write(0, bytes.slice());
   const decoder = new TextDecoder("utf-8", { fatal: true });
-  const decode = await timed(rounds, () => decoder.decode(bytes));
-  await file.close();
-  await fs.remove(`${dir}/floor.bin`);
-  return { encode, write: median(times), read, decode };
+  try {
+    return await alternating(rounds, {
+      read: () => timed(() => file.read(0, bytes.length)),
+      decode: () => timed(() => decoder.decode(bytes)),
+    });
+  } finally {
+    await file.close();
+    await fs.remove(`${dir}/floor.bin`);
+  }
+}
+
+const PHASES = ["lock", "lookups", "open", "read", "write", "close"] as const;
+type Phase = (typeof PHASES)[number];
+
+function phaseOf(op: string, path: string): Phase {
+  if (op === "lock") return "lock";
+  if (op === "open" || op === "size") return "open";
+  if (op === "read" || op === "readAll") return "read";
+  if (op === "write") return "write";
+  if (op === "close" || op === "release" || path.endsWith(".lock")) return "close";
+  return "lookups";
+}
+
+/** The file system with every call's time added to the phase it belongs to. */
+function clocked(fs: FileSystem, spent: Record<Phase, number>): FileSystem {
+  const clock = async <T>(op: string, path: string, call: () => Promise<T>): Promise<T> => {
+    const t = performance.now();
+    try {
+      return await call();
+    } finally {
+      spent[phaseOf(op, path)] += performance.now() - t;
+    }
+  };
+  const file = (f: RandomAccessFile, path: string): RandomAccessFile => ({
+    size: () => clock("size", path, () => f.size()),
+    read: (o, n) => clock("read", path, () => f.read(o, n)),
+    write: (o, d) => clock("write", path, () => f.write(o, d)),
+    truncate: (n) => clock("truncate", path, () => f.truncate(n)),
+    flush: () => clock("flush", path, () => f.flush()),
+    close: () => clock("close", path, () => f.close()),
+  });
+  return {
+    renameMoves: fs.renameMoves,
+    exists: (p) => clock("exists", p, () => fs.exists(p)),
+    mkdirp: (p) => clock("mkdirp", p, () => fs.mkdirp(p)),
+    open: (p, o) => clock("open", p, async () => file(await fs.open(p, o), p)),
+    readAll: (p) => clock("readAll", p, () => fs.readAll(p)),
+    rename: (a, b) => clock("rename", a, () => fs.rename(a, b)),
+    remove: (p) => clock("remove", p, () => fs.remove(p)),
+    lock: (p) =>
+      clock("lock", p, async () => {
+        const lock = await fs.lock(p);
+        return { release: () => clock("release", p, () => lock.release()) };
+      }),
+    syncDir: (p) => clock("syncDir", p, () => fs.syncDir(p)),
+  };
+}
+
+/**
+ * Where the engine's open and first get, and its put, spend their time: the file calls by
+ * phase (each from the page's side, so with its trip to the worker), the rest on this
+ * thread (checksums, decoding, the index); beside them the checksum, the decoding and the
+ * frame's encoding alone, and a worker's start.
+ */
+async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: string) {
+  const spent = Object.fromEntries(PHASES.map((p) => [p, 0])) as Record<Phase, number>;
+  const kove = new KoveImpl();
+  kove.init(dir === "" ? "/" : dir, clocked(fs, spent));
+  const seed = await kove.openBox("bench_profile");
+  await seed.put(KEY, doc);
+  await seed.close();
+  const putBox = await kove.openBox("bench_profile_put");
+  const fileBytes = await fs.readAll(`${dir}/bench_profile.kove`);
+  const docBytes = new TextEncoder().encode(doc);
+  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+  const times: Record<string, number[]> = {};
+  const keep = (name: string, ms: number) => (times[name] ??= []).push(ms);
+  const zero = () => {
+    for (const p of PHASES) spent[p] = 0;
+  };
+  for (let i = -WARM_UP; i < rounds; i++) {
+    zero();
+    const t = performance.now();
+    const box = await kove.openBox("bench_profile");
+    same(box.get(KEY), doc, "the profiled box");
+    const openGet = performance.now() - t;
+    const files = spent.lock + spent.lookups + spent.open + spent.read;
+    const opened = { ...spent };
+    await box.close();
+    const close = spent.close;
+    zero();
+    const put = await timed(() => putBox.put(KEY, doc));
+    if (i < 0) continue;
+    for (const p of ["lock", "lookups", "open", "read"] as const) keep(p, opened[p]);
+    keep("openGet", openGet);
+    keep("thread", openGet - files);
+    keep("close", close);
+    keep("put", put);
+    keep("write", spent.write);
+    keep("crc", await timed(() => Crc32.compute(fileBytes)));
+    keep("decode", await timed(() => decoder.decode(docBytes)));
+    keep("frame", await timed(() => new BinaryWriterImpl(kove, 4096).writeFrame(new Frame(KEY, doc))));
+  }
+  await putBox.close();
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    const other = await OpfsFileSystem.create();
+    keep("workerStart", performance.now() - t);
+    other.terminate();
+  }
+  await fs.remove(`${dir}/bench_profile.kove`);
+  await fs.remove(`${dir}/bench_profile_put.kove`);
+  return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
 }
 
 export async function runBench(
@@ -146,16 +328,25 @@ export async function runBench(
   dir: string,
 ) {
   const bytes = new TextEncoder().encode(doc).length;
-  const indexedDb = await indexedDbFigures(doc, rounds);
   const ls = await localStorageFigures(doc, rounds);
-  const engine = await engineFigures(doc, rounds, openBox);
-  const floor = await floorFigures(doc, rounds, fs, dir);
+  const put = await putFigures(doc, rounds, openBox, fs, dir);
+  const openGet = await openGetFigures(doc, rounds, openBox);
+  const read = await readFloors(doc, rounds, fs, dir);
+  const profile = await profileFigures(doc, rounds, fs, dir);
   return {
     bytes,
-    engine,
-    floor,
-    indexedDb,
+    rounds,
+    engine: { put: put.figures.engine, get: put.get.engine, openGet: openGet.engine, close: openGet.close },
+    paired: { put: put.figures["engine/floor"], openGet: openGet["engine/indexedDb"] },
+    floor: {
+      encode: put.figures.encode,
+      encodeWrite: put.figures.floor,
+      read: read.read,
+      decode: read.decode,
+    },
+    indexedDb: { put: put.figures.indexedDb, get: put.get.indexedDb, openGet: openGet.indexedDb },
     localStorage: ls.figures,
     localStorageError: ls.error,
+    profile,
   };
 }

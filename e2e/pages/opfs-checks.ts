@@ -89,4 +89,41 @@ export const opfsChecks: Check[] = [
       await rejects(fs.open(`${dir}/../x`, { create: true }), "a path with ..");
     },
   },
+  {
+    name: "a file removed or moved behind the worker's back is not reached through a handle found before",
+    async run(fs, dir) {
+      const path = `${dir}/gone.bin`;
+      const f = await fs.open(path, { create: true });
+      await f.write(0, enc.encode("old"));
+      await f.close();
+      same(await fs.exists(path), true, "the file is there");
+      const other = await OpfsFileSystem.create();
+      try {
+        await other.remove(path);
+        same(await fs.exists(path), false, "removed by another worker");
+        await rejects(fs.open(path), "opening the removed file without create");
+        await rejects(fs.readAll(path), "reading the removed file");
+        const fresh = await fs.open(path, { create: true });
+        same(await fresh.size(), 0, "created afresh, empty");
+        await fresh.close();
+        const lock = await fs.lock(`${dir}/gone.lock`);
+        await lock.release();
+        await other.remove(`${dir}/gone.lock`);
+        const again = await fs.lock(`${dir}/gone.lock`);
+        same(await fs.exists(`${dir}/gone.lock`), true, "a lock file removed elsewhere is made again");
+        await again.release();
+      } finally {
+        other.terminate();
+      }
+      if (!fs.renameMoves) return;
+      const a = await fs.open(`${dir}/a.bin`, { create: true });
+      await a.write(0, enc.encode("moved"));
+      await a.close();
+      await fs.rename(`${dir}/a.bin`, `${dir}/b.bin`);
+      const old = await fs.open(`${dir}/a.bin`, { create: true });
+      same(await old.size(), 0, "the old name holds a new empty file");
+      await old.close();
+      same(dec.decode(await fs.readAll(`${dir}/b.bin`)), "moved", "the moved file keeps its bytes");
+    },
+  },
 ];

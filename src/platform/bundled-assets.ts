@@ -17,11 +17,27 @@ function sameOrigin(url: URL): boolean {
   return typeof location !== "undefined" && url.origin === location.origin;
 }
 
+interface NodeFiles {
+  readFile: typeof import("node:fs/promises").readFile;
+  fileURLToPath: typeof import("node:url").fileURLToPath;
+}
+
+// Imported once: every English document reads its fallback face, and each dynamic import is a
+// trip through the module loader.
+let nodeFiles: Promise<NodeFiles> | null = null;
+
+function importNodeFiles(): Promise<NodeFiles> {
+  nodeFiles ??= Promise.all([
+    import(/* @vite-ignore */ NODE_FS) as Promise<typeof import("node:fs/promises")>,
+    import(/* @vite-ignore */ NODE_URL) as Promise<typeof import("node:url")>,
+  ]).then(([fs, url]) => ({ readFile: fs.readFile, fileURLToPath: url.fileURLToPath }));
+  return nodeFiles;
+}
+
 export const deviceAssets: BundledAssets = {
   async read(url) {
     if (url.protocol === "file:") {
-      const { readFile } = (await import(/* @vite-ignore */ NODE_FS)) as typeof import("node:fs/promises");
-      const { fileURLToPath } = (await import(/* @vite-ignore */ NODE_URL)) as typeof import("node:url");
+      const { readFile, fileURLToPath } = await importNodeFiles();
       return new Uint8Array(await readFile(fileURLToPath(url)));
     }
     // A bundled asset is ours: never follow an address to another origin.

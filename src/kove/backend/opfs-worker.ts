@@ -240,7 +240,8 @@ async function lock(path: string): Promise<number> {
   }
   const access = await syncHandle(await fileHandle(key, true));
   try {
-    access.truncate(0);
+    // lock files are nearly always empty already, and a truncate costs about a millisecond even then
+    if (access.getSize() > 0) access.truncate(0);
   } catch (e) {
     access.close();
     throw e;

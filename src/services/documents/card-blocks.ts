@@ -81,7 +81,10 @@ export interface SummaryCell {
 const TILE = 150;
 const TILE_GAP = 8;
 
-/** Figure tiles, 150 pt wide, flowing left to right and wrapping, 8 pt apart both ways. */
+/**
+ * Figure tiles, 150 pt wide, flowing left to right and wrapping, 8 pt apart both ways; the tiles
+ * of a line share its height.
+ */
 export function summaryGrid(
   kit: DocKit,
   cells: readonly SummaryCell[],
@@ -90,17 +93,20 @@ export function summaryGrid(
 ): PdfNode {
   const perLine = Math.max(1, Math.floor((kit.width + TILE_GAP) / (TILE + TILE_GAP)));
   const label = withStyle(labelStyle, { size: 9, color: PALETTE.secondary });
-  const tile = (c: SummaryCell): PdfNode =>
-    kit.box([kit.text(c.label, label), kit.text(c.value, valueStyle, { margin: [0, 4, 0, 0] })], {
+  const tile = (c: SummaryCell): PdfNode[] => [
+    kit.text(c.label, label),
+    kit.text(c.value, valueStyle, { margin: [0, 4, 0, 0] }),
+  ];
+  const lines: PdfNode[] = [];
+  for (let i = 0; i < cells.length; i += perLine) {
+    const tiles = kit.boxes(cells.slice(i, i + perLine).map(tile), {
       width: TILE,
+      gap: TILE_GAP,
       radius: 8,
       border: { color: PALETTE.lightRule, width: 1 },
       padding: [10, 10, 10, 10],
     });
-  const lines: PdfNode[] = [];
-  for (let i = 0; i < cells.length; i += perLine) {
-    const cols = cells.slice(i, i + perLine).map((c) => ({ width: TILE, node: tile(c) }));
-    lines.push(kit.columns(cols, { gap: TILE_GAP, margin: [0, i === 0 ? 0 : TILE_GAP, 0, 0] }));
+    lines.push(i === 0 ? tiles : { ...tiles, margin: [0, TILE_GAP, 0, 0] });
   }
   return kit.stack(lines);
 }

@@ -211,6 +211,27 @@ describe("sale receipt", () => {
   });
 });
 
+/** The file as text with what changes from one rendering to the next (date, file id) masked. */
+function stable(bytes: Uint8Array): string {
+  return new TextDecoder("latin1")
+    .decode(bytes)
+    .replace(/\(D:\d{14}Z\)/g, "(D:)")
+    .replace(/\/ID \[<[0-9a-f]+> <[0-9a-f]+>\]/g, "/ID []");
+}
+
+describe("faces kept between documents", () => {
+  it("lay out and embed an Amharic receipt the same the third time as the first", async () => {
+    language("am");
+    const s = sale([
+      line({ productName: "ስኳር ስኳር", quantity: 2, total: 80, unit: "kg" }),
+      line({ productName: "ጤፍ Teff 5", total: 450 }),
+    ]);
+    for (let i = 0; i < 3; i++) await ReceiptPdf.shareSaleReceipt(store, s);
+    const [first, , third] = printed.printed.map((d) => stable(d.bytes));
+    expect(third).toBe(first);
+  });
+});
+
 function closingMap(extra: [string, unknown][] = []): Map<string, unknown> {
   return new Map<string, unknown>([
     ["date", new Date(2026, 11, 26, 20)],

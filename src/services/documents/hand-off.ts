@@ -4,7 +4,7 @@
 import { presentDocument } from "../../platform/print-share";
 import { A4, PALETTE } from "./page-formats";
 import { renderPdf } from "./pdf-engine";
-import { type DocKit, type PdfNode, dropStruts } from "./pdf-kit";
+import type { DocKit, PdfNode } from "./pdf-kit";
 import { APP_NAME } from "./card-blocks";
 
 export interface DocumentRequest {
@@ -41,10 +41,6 @@ export function documentDefinition(req: DocumentRequest): object {
   // the repeated parts are made during layout: make them once now to learn which faces they use
   req.header?.(1, 1);
   req.footer?.(1, 1);
-  const plain = <T>(n: T): T => {
-    if (!kit.drawsEmbedded) dropStruts(n);
-    return n;
-  };
   const [left, top, right, bottom] = kit.margins;
   const headerSpace = req.reserve?.header ?? 0;
   const footerSpace = req.reserve?.footer ?? 0;
@@ -53,19 +49,19 @@ export function documentDefinition(req: DocumentRequest): object {
     pageMargins: [left, top + headerSpace, right, bottom + footerSpace],
     info: { title: req.name.replace(/\.pdf$/, ""), creator: APP_NAME, producer: APP_NAME },
     defaultStyle: { font: kit.theme.base.name, fontSize: 10, color: PALETTE.text },
-    content: plain([...req.content]),
+    content: [...req.content],
   };
   const header = req.header;
   if (header !== undefined) {
     def.header = (page: number, pages: number) => ({
-      stack: [plain(header(page, pages))],
+      stack: [header(page, pages)],
       margin: [left, top, right, 0],
     });
   }
   const footer = req.footer;
   if (footer !== undefined) {
     def.footer = (page: number, pages: number) => ({
-      stack: [plain(footer(page, pages))],
+      stack: [footer(page, pages)],
       margin: [left, 0, right, 0],
     });
   }

@@ -8,7 +8,8 @@
 // Every text goes through `kit.text`, which splits it into runs by the face that has each
 // character (an Ethiopic name in an English line, Latin digits in an Amharic one). Boxes with
 // rounded corners (`kit.box`) take the kit's width unless told another, so give a box that
-// stands in a column the column's width. Card pieces: card-blocks.ts; report pieces:
+// stands in a column the column's width; boxes side by side that may share one height are one
+// `kit.boxes` (a third of the pieces to lay out). Card pieces: card-blocks.ts; report pieces:
 // report-blocks.ts; the hand-off to the print dialog: hand-off.ts.
 
 import { contentWidth, type Margins, PALETTE, type PageFormat } from "./page-formats";
@@ -45,24 +46,6 @@ export interface BoxOptions {
 
 const OVERLAP = 0.6;
 
-const STRUTS = new WeakSet<object>();
-
-/**
- * Takes the struts out of freshly built nodes, in place: a document that draws nothing with an
- * embedded face does not embed one for the struts alone (embedding is most of the cost of a
- * small document).
- */
-export function dropStruts(node: unknown): void {
-  if (Array.isArray(node)) {
-    for (let i = node.length - 1; i >= 0; i--) {
-      if (STRUTS.has(node[i])) node.splice(i, 1);
-      else dropStruts(node[i]);
-    }
-  } else if (node !== null && typeof node === "object") {
-    for (const v of Object.values(node)) if (typeof v === "object") dropStruts(v);
-  }
-}
-
 const ARC_STEPS = 8;
 
 /**
@@ -98,6 +81,12 @@ export class DocKit {
   private readonly strut: string | null;
   /** Whether a text so far draws with an embedded face (not counting the struts). */
   drawsEmbedded = false;
+  /**
+   * The texts set in standard faces alone while no text drew with an embedded face: they get
+   * their struts when one does. A document that never does embeds no face for the struts alone
+   * (embedding is most of the cost of a small document), and nothing has to be taken out again.
+   */
+  private awaitingStruts: Array<Array<{ text: string; font: string }>> = [];
 
   constructor(
     readonly theme: PdfTheme,
@@ -120,12 +109,15 @@ export class DocKit {
     // The Ethiopic faces stand taller than Helvetica: a text set in Helvetica alone ends with the
     // Ethiopic face's empty zero-width glyph (U+0000; a blank would change how the text is
     // measured and wrap it), so that the label and value of a row share one baseline.
-    const strut = this.strut;
-    if (runs.some((r) => r.font.bytes !== null)) this.drawsEmbedded = true;
-    else if (strut !== null) {
-      const s = { text: "\u0000", font: strut };
-      STRUTS.add(s);
-      inlines.push(s);
+    if (runs.some((r) => r.font.bytes !== null)) {
+      if (!this.drawsEmbedded) {
+        this.drawsEmbedded = true;
+        for (const waiting of this.awaitingStruts) this.addStrut(waiting);
+        this.awaitingStruts = [];
+      }
+    } else if (this.strut !== null) {
+      if (this.drawsEmbedded) this.addStrut(inlines);
+      else this.awaitingStruts.push(inlines);
     }
     const node: PdfNode = {
       text: inlines,
@@ -137,6 +129,11 @@ export class DocKit {
     if (o.noWrap === true) node.noWrap = true;
     if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
     return node;
+  }
+
+  private addStrut(inlines: Array<{ text: string; font: string }>): void {
+    if (this.strut === null) return;
+    inlines.push({ text: "\u0000", font: this.strut });
   }
 
   space(height: number): PdfNode {
@@ -208,40 +205,91 @@ export class DocKit {
    */
   box(content: readonly PdfNode[], o: BoxOptions): PdfNode {
     const w = o.width ?? this.width;
-    const r = o.radius;
-    const [pl, pt, pr, pb] = o.padding;
-    const border = o.border;
-    const bw = border?.width ?? 0;
-    const h = bw / 2; // strokes are centred on the edge: keep them inside the box
-    const cap = (top: boolean): PdfNode => {
-      const edge = capEdge(w, r, h, top);
-      const vectors: PdfNode[] = [];
-      if (o.fill !== undefined) {
-        // the top cap's fill runs a little into the body, or a hairline of the page shows between
-        const points = top ? [...edge, { x: w, y: r + OVERLAP }, { x: 0, y: r + OVERLAP }] : edge;
-        vectors.push({ type: "polyline", points, closePath: true, color: o.fill, lineWidth: 0 });
-      }
-      if (border !== undefined) {
-        vectors.push({ type: "polyline", points: edge, lineColor: border.color, lineWidth: bw });
-      }
-      return { canvas: vectors, margin: top ? [0, 0, 0, -OVERLAP] : [0, -OVERLAP, 0, 0] };
-    };
+    const bw = o.border?.width ?? 0;
+    const [pl, , pr] = o.padding;
     const body: PdfNode = {
       table: {
         widths: ["*"],
         body: [[{ stack: [...content], alignment: o.alignment ?? "left" }]],
       },
-      layout: {
-        hLineWidth: () => 0,
-        vLineWidth: () => bw,
-        vLineColor: () => border?.color ?? PALETTE.white,
-        fillColor: () => o.fill ?? null,
-        paddingLeft: () => Math.max(0, pl - bw),
-        paddingRight: () => Math.max(0, pr - bw),
-        paddingTop: () => Math.max(0, pt - r),
-        paddingBottom: () => Math.max(0, pb - r),
-      },
+      layout: boxLayout(o, () => Math.max(0, pl - bw), () => Math.max(0, pr - bw)),
     };
-    return { stack: [cap(true), body, cap(false)], unbreakable: true, width: w };
+    return this.capped(body, w, [0], o);
   }
+
+  /**
+   * Boxes of `o.width` side by side, `gap` apart, each around its own content and all as tall
+   * as the tallest: one row of one table between one top and one bottom cap line, where boxes
+   * of their own would take three pieces each.
+   */
+  boxes(contents: ReadonlyArray<readonly PdfNode[]>, o: BoxOptions & { width: number; gap: number }): PdfNode {
+    const w = o.width;
+    const bw = o.border?.width ?? 0;
+    const [pl, , pr] = o.padding;
+    const padLeft = Math.max(0, pl - bw);
+    const padRight = Math.max(0, pr - bw);
+    // every other column is the gap: its side lines are the neighbouring boxes' borders
+    const widths: number[] = [];
+    const row: PdfNode[] = [];
+    contents.forEach((content, i) => {
+      if (i > 0) {
+        widths.push(o.gap);
+        row.push({ text: "" });
+      }
+      widths.push(Math.max(0, w - padLeft - padRight - 2 * bw));
+      row.push({ stack: [...content], alignment: o.alignment ?? "left" });
+    });
+    const isGap = (col: number): boolean => col % 2 === 1;
+    const layout = boxLayout(
+      o,
+      (col) => (isGap(col) ? 0 : padLeft),
+      (col) => (isGap(col) ? 0 : padRight),
+    );
+    const body: PdfNode = { table: { widths, body: [row] }, layout };
+    const xs = contents.map((_, i) => i * (w + o.gap));
+    return this.capped(body, w, xs, o);
+  }
+
+  /** The body between top and bottom caps for boxes of width w at the offsets xs. */
+  private capped(body: PdfNode, w: number, xs: readonly number[], o: BoxOptions): PdfNode {
+    const r = o.radius;
+    const border = o.border;
+    const bw = border?.width ?? 0;
+    const h = bw / 2; // strokes are centred on the edge: keep them inside the box
+    const cap = (top: boolean): PdfNode => {
+      const vectors: PdfNode[] = [];
+      for (const x of xs) {
+        const edge = capEdge(w, r, h, top).map((p) => ({ x: p.x + x, y: p.y }));
+        if (o.fill !== undefined) {
+          // the top cap's fill runs a little into the body, or a hairline of the page shows between
+          const points = top ? [...edge, { x: x + w, y: r + OVERLAP }, { x, y: r + OVERLAP }] : edge;
+          vectors.push({ type: "polyline", points, closePath: true, color: o.fill, lineWidth: 0 });
+        }
+        if (border !== undefined) {
+          vectors.push({ type: "polyline", points: edge, lineColor: border.color, lineWidth: bw });
+        }
+      }
+      return { canvas: vectors, margin: top ? [0, 0, 0, -OVERLAP] : [0, -OVERLAP, 0, 0] };
+    };
+    const node: PdfNode = { stack: [cap(true), body, cap(false)], width: (xs.at(-1) ?? 0) + w };
+    // kept on one page; a page that takes the height of its content never breaks
+    if (this.format.height !== "auto") node.unbreakable = true;
+    return node;
+  }
+}
+
+/** The table layout of a box body: side borders, fill, and the inner margin less the caps. */
+function boxLayout(o: BoxOptions, padLeft: (col: number) => number, padRight: (col: number) => number): PdfNode {
+  const bw = o.border?.width ?? 0;
+  const [, pt, , pb] = o.padding;
+  return {
+    hLineWidth: () => 0,
+    vLineWidth: () => bw,
+    vLineColor: () => o.border?.color ?? PALETTE.white,
+    fillColor: () => o.fill ?? null,
+    paddingLeft: padLeft,
+    paddingRight: padRight,
+    paddingTop: () => Math.max(0, pt - o.radius),
+    paddingBottom: () => Math.max(0, pb - o.radius),
+  };
 }

@@ -32,6 +32,7 @@ import { CardSection, Group, Row, Section } from "./settings-kit";
 import { goalText, settingsView } from "./settings-rules";
 import { type ShopForm, ShopGroupBody, useLogoUrl } from "./shop-group";
 import "./settings.css";
+import "../../ui/icon-text-button.css";
 
 const MAKER_CREDIT = "Made in Addis Ababa by the Lumo Tillvane team";
 

@@ -18,6 +18,7 @@ import { Segmented } from "../../ui/segmented";
 import { TextField } from "../../ui/text-field";
 import { askText, Row, Section } from "./settings-kit";
 import { goalExplanation, goalLabels, logoFileName, parseGoal } from "./settings-rules";
+import "../../ui/icon-text-button.css";
 
 /** The shop-details form: the sheet keeps it while it is open. */
 export interface ShopForm {

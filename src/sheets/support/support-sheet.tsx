@@ -15,6 +15,7 @@ import { SheetHeader } from "../../ui/sheet-header";
 import { TextField } from "../../ui/text-field";
 import { pictureTooBig, SUPPORT_NAME_KEY, supportReason } from "./support-rules";
 import "./support.css";
+import "../../ui/icon-text-button.css";
 
 function PictureView({
   bytes,

@@ -18,6 +18,7 @@ import { useShopStore } from "../../ui/use-shop-store";
 import { REPORT_HOURS, telegramProblem } from "./telegram-rules";
 import "../../ui/choices.css";
 import "./telegram.css";
+import "../../ui/icon-text-button.css";
 
 function pickHour(current: number): Promise<number | undefined> {
   return openDialog<number>(
