@@ -2,6 +2,8 @@
 // their imports of "events", "file-saver" and "core-js/configurator.js" here, and gives them this
 // Buffer. Only the calls those sources make are here.
 
+import { concatInto, totalLength } from "../browser-shims/bytes";
+
 type Listener = (...args: unknown[]) => void;
 type Entry = { listener: Listener; once: boolean };
 
@@ -142,13 +144,6 @@ export const Buffer = {
     return value instanceof ShimBuffer;
   },
   concat(list: readonly Uint8Array[], total?: number): ShimBuffer {
-    const out = new ShimBuffer(total ?? list.reduce((n, b) => n + b.length, 0));
-    let at = 0;
-    for (const b of list) {
-      if (at >= out.length) break;
-      out.set(b.subarray(0, out.length - at), at);
-      at += b.length;
-    }
-    return out;
+    return concatInto(new ShimBuffer(total ?? totalLength(list)), list);
   },
 };

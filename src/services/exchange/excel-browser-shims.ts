@@ -4,6 +4,8 @@
 // with writeBuffer() calls is here; the rest (reading, files, streams, CSV, sheet passwords)
 // throws, saying so.
 
+import { concatInto, totalLength } from "../browser-shims/bytes";
+
 function unsupported(what: string): Error {
   return new Error(`The spreadsheet writer of the app does not support ${what}`);
 }
@@ -84,14 +86,7 @@ export class Buffer extends Uint8Array {
   }
 
   static concat(list: readonly Uint8Array[], total?: number): Buffer {
-    const out = new Buffer(total ?? list.reduce((n, b) => n + b.length, 0));
-    let at = 0;
-    for (const b of list) {
-      if (at >= out.length) break;
-      out.set(b.subarray(0, out.length - at), at);
-      at += b.length;
-    }
-    return out;
+    return concatInto(new Buffer(total ?? totalLength(list)), list);
   }
 
   /** A copy of the bytes, never a view on them. */
