@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import ExcelJS from "exceljs";
 import { openApp, seed } from "./driver/app";
 import { type Lang, open, shot } from "./driver/driver";
 
@@ -177,6 +178,13 @@ test("files the share sheet refuses are downloaded under their names", async ({ 
   expect(xlsx.suggestedFilename()).toBe("lumo_tillvane_products.xlsx");
   const bytes = await readAll(await xlsx.createReadStream());
   expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 3, 4]));
+  // The browser build writes the workbook through its own stand-ins for Node: read it back whole.
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(bytes as unknown as ArrayBuffer);
+  const rows: unknown[][] = [];
+  book.worksheets[0].eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  expect(rows.length).toBeGreaterThanOrEqual(2);
+  expect(rows.some((r) => r.includes("Sugar") && r.includes(95))).toBe(true);
 
   await page.getByTestId("open-import").click();
   download = page.waitForEvent("download");
