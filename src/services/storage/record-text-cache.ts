@@ -71,8 +71,19 @@ function sameJson(v: unknown, copy: unknown): boolean {
 }
 
 const OPEN = Utf8Text.of("[");
-const COMMA = Utf8Text.of(",");
+export const COMMA = Utf8Text.of(",");
 const CLOSE = Utf8Text.of("]");
+
+/** A JSON list of members already written, as `JSON.stringify` joins them. */
+export function jsonListBytes(members: readonly Utf8Text[]): Utf8Text {
+  const parts: Utf8Text[] = [OPEN];
+  for (let i = 0; i < members.length; i++) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(members[i]);
+  }
+  parts.push(CLOSE);
+  return Utf8Text.concat(parts);
+}
 
 /**
  * `JSON.stringify(maps)` as UTF-8, where `maps[i]` is the map of `records[i]`: the bytes a record
@@ -84,9 +95,8 @@ export function recordsJsonBytes(
   maps: readonly unknown[],
   keep = true,
 ): Utf8Text {
-  const parts: Utf8Text[] = [OPEN];
+  const parts: Utf8Text[] = [];
   for (let i = 0; i < maps.length; ) {
-    if (i > 0) parts.push(COMMA);
     const k = kept.get(records[i]);
     if (k !== undefined && sameJson(maps[i], k.map)) {
       parts.push(k.text);
@@ -109,6 +119,5 @@ export function recordsJsonBytes(
     else kept.set(records[i], { map: copy, text });
     i++;
   }
-  parts.push(CLOSE);
-  return Utf8Text.concat(parts);
+  return jsonListBytes(parts);
 }

@@ -2,6 +2,7 @@
 // the sales that changed and hands the box the rest as the bytes they already are.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
+import { COMMA, jsonListBytes } from "./record-text-cache";
 import { BatchUse } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 
@@ -375,10 +376,6 @@ function makeBlock(
   return block;
 }
 
-const OPEN = Utf8Text.of("[");
-const COMMA = Utf8Text.of(",");
-const CLOSE = Utf8Text.of("]");
-
 /** Warmings under way: while one runs, saves leave the keeping to it. */
 let warmings = 0;
 
@@ -453,13 +450,7 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
     i = j;
   }
   endRun(n);
-  const parts: Utf8Text[] = [OPEN];
-  for (let i = 0; i < items.length; i++) {
-    if (i > 0) parts.push(COMMA);
-    parts.push(items[i]);
-  }
-  parts.push(CLOSE);
-  return Utf8Text.concat(parts);
+  return jsonListBytes(items);
 }
 
 /** How many sales without a kept text one step of the warming after a load keeps. */
