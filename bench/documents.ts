@@ -102,7 +102,10 @@ function oneFaceFloor(build: () => Promise<object>, font: PdfFont): () => Promis
  * The medians of several measures taken in turn, round after round: on a shared machine a
  * document and its floor then see the same load.
  */
-async function timedTogether(fs: ReadonlyArray<() => Promise<unknown>>, rounds = 2 * ROUNDS): Promise<number[]> {
+async function timedTogether(
+  fs: ReadonlyArray<() => Promise<unknown>>,
+  rounds = 2 * ROUNDS,
+): Promise<number[]> {
   for (let w = 0; w < 5; w++) for (const f of fs) await f(); // warm: the engine chunk, the faces, the JIT
   const times = fs.map(() => [] as number[]);
   for (let r = 0; r < rounds; r++) {
@@ -204,17 +207,8 @@ function plainTable(def: Record<string, unknown>): () => Promise<Uint8Array> {
 
 const REPORT_ROUNDS = 40;
 
-/**
- * A report and its floor timed in alternate rounds, so that both meet the same load on a shared
- * machine (timed one after the other, a burst of load lands on one side only); medians.
- */
-async function timedPair(
-  report: () => Promise<unknown>,
-  floor: () => Promise<unknown>,
-): Promise<[number, number]> {
-  const [a, b] = await timedTogether([report, floor], REPORT_ROUNDS);
-  return [a, b];
-}
+// Each report and its floor are timed in alternate rounds, so that both meet the same load on a
+// shared machine (timed one after the other, a burst of load lands on one side only); medians.
 
 /** The bin card of the large shop's most moved product, and its fast and slow movers. */
 async function stockReports(store: ShopStore): Promise<string[]> {
@@ -229,12 +223,15 @@ async function stockReports(store: ShopStore): Promise<string[]> {
   const req = { product, to: new Date(2024, 2, 31, 23, 59, 59), fillBlankRows: true, onlyWithMovement: true };
   const cards = binCards(store, req);
   const cardDef = documentDefinition(await binCardDocument(store, req, cards)) as Record<string, unknown>;
-  const [card, cardFloor] = await timedPair(() => BinCardPdf.share(store, req), plainTable(cardDef));
+  const [card, cardFloor] = await timedTogether(
+    [() => BinCardPdf.share(store, req), plainTable(cardDef)],
+    REPORT_ROUNDS,
+  );
   const cardData = await timed(async () => binCards(store, req));
   const moversDef = documentDefinition(await ShopReportsPdf._moversRequest(store)) as Record<string, unknown>;
-  const [moversTime, moversFloor] = await timedPair(
-    () => ShopReportsPdf.shareMovers(store),
-    plainTable(moversDef),
+  const [moversTime, moversFloor] = await timedTogether(
+    [() => ShopReportsPdf.shareMovers(store), plainTable(moversDef)],
+    REPORT_ROUNDS,
   );
   const moversData = await timed(async () => movers(store));
   const vs = (x: number, floor: number, data: number) =>

@@ -29,8 +29,8 @@ test("today's sales count up from 0 to the ledger's 900 over 800 ms, masked unti
   await page.getByTestId("today-hero").click();
   await page.clock.runFor(16);
   const first = amount(await figure.innerText());
-  expect(first).toBeGreaterThanOrEqual(0);
-  expect(first).toBeLessThan(900);
+  // Just begun: far short of half the way.
+  expect(first).toBeLessThan(450);
   // Ease-out: well past half of the way at half the time, and still short of it.
   await page.clock.runFor(300);
   const middle = amount(await figure.innerText());

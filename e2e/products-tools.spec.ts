@@ -192,7 +192,8 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await expect(detail.getByTestId("detail-restock")).toBeVisible();
     await expect(detail.getByTestId("detail-edit")).toHaveCount(0);
     await expect(detail.getByTestId("detail-delete")).toHaveCount(0);
-    // No buying price for a cashier: Ring A is bought at 450.
+    // No buying price for a cashier: Ring A sells at 900 and is bought at 450.
+    await expect(detail.getByTestId("detail-grid")).toContainText("900");
     await expect(detail.getByTestId("detail-grid")).not.toContainText("450");
     await shot(page, `products-cashier-detail-${lang}`, { settleMs: 400 });
   });

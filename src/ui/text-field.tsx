@@ -44,7 +44,7 @@ export function TextField({
   disabled?: boolean;
 }) {
   const id = `lt-${testId}`;
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useFocusOnShow(input, autoFocus === true);
   const lines = rows === undefined ? 1 : Math.min(maxRows ?? rows, Math.max(rows, value.split("\n").length));
   return (
@@ -74,6 +74,7 @@ export function TextField({
         ) : (
           <textarea
             id={id}
+            ref={input}
             data-testid={testId}
             rows={lines}
             maxLength={maxLength}

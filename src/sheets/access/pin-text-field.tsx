@@ -1,7 +1,8 @@
 // A hidden PIN text field with the numeric keyboard: the set-PIN, users and PIN prompts use it.
 
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { t } from "../../models/words";
+import { useFocusOnShow } from "../../ui/focus-on-show";
 import { IconButton } from "../../ui/icon-button";
 
 export interface PinTextFieldProps {
@@ -38,12 +39,7 @@ export function PinTextField({
   const [shown, setShown] = useState(false);
   const input = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    if (!autoFocus) return;
-    // The dialog is still sliding in on the first frame; focus once it is placed.
-    const timer = setTimeout(() => input.current?.focus(), 120);
-    return () => clearTimeout(timer);
-  }, [autoFocus]);
+  useFocusOnShow(input, autoFocus);
 
   return (
     <div className="lt-field-wrap">

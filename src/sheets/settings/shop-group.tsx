@@ -13,12 +13,12 @@ import type { ShopStore } from "../../services/ledger/shop-store";
 import { LocaleService } from "../../services/text/locale-service";
 import { accentColor } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
+import { IconTextButton } from "../../ui/icon-text-button";
 import { AppFeedback } from "../../ui/app-feedback";
 import { Segmented } from "../../ui/segmented";
 import { TextField } from "../../ui/text-field";
 import { askText, Row, Section } from "./settings-kit";
 import { goalExplanation, goalLabels, logoFileName, parseGoal } from "./settings-rules";
-import "../../ui/icon-text-button.css";
 
 /** The shop-details form: the sheet keeps it while it is open. */
 export interface ShopForm {
@@ -162,10 +162,13 @@ function ShopInfo({
           onChange={(monthGoal) => setForm({ ...form, monthGoal })}
           testId="set-month-goal"
         />
-        <IonButton expand="block" data-testid="set-shop-save" onClick={save}>
-          <Icon name="save" size={20} className="lt-btn-icon" />
-          {tr("አስቀምጥ")}
-        </IonButton>
+        <IconTextButton
+          expand="block"
+          icon="save"
+          label={tr("አስቀምጥ")}
+          testId="set-shop-save"
+          onClick={save}
+        />
       </div>
     </Section>
   );
@@ -293,14 +296,20 @@ function Channels({ store }: { store: ShopStore }) {
         testId="set-wallet"
       />
       <div className="lt-set-two">
-        <IonButton fill="outline" data-testid="set-bank-add" onClick={() => fireAndForget(addBank())}>
-          <Icon name="account_balance" size={20} className="lt-btn-icon" />
-          {t("ባንክ ጨምር", "Add bank")}
-        </IonButton>
-        <IonButton fill="outline" data-testid="set-wallet-add" onClick={() => fireAndForget(addWallet())}>
-          <Icon name="phone_android" size={20} className="lt-btn-icon" />
-          {t("ሞባይል ጨምር", "Add wallet")}
-        </IonButton>
+        <IconTextButton
+          fill="outline"
+          icon="account_balance"
+          label={t("ባንክ ጨምር", "Add bank")}
+          testId="set-bank-add"
+          onClick={() => fireAndForget(addBank())}
+        />
+        <IconTextButton
+          fill="outline"
+          icon="phone_android"
+          label={t("ሞባይል ጨምር", "Add wallet")}
+          testId="set-wallet-add"
+          onClick={() => fireAndForget(addWallet())}
+        />
       </div>
     </Section>
   );

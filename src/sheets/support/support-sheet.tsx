@@ -1,7 +1,6 @@
 // Writing to the maker: a message, a name, a phone number and a picture, and the maker's answers
 // to the earlier messages of this phone, which come with the status sync.
 
-import { IonButton, IonSpinner } from "@ionic/react";
 import { useEffect, useMemo, useState } from "react";
 import { t } from "../../models/words";
 import { fireAndForget } from "../../platform/debug-log";
@@ -9,13 +8,13 @@ import { pickPhoto } from "../../platform/photo-picker";
 import { preferences } from "../../platform/preferences";
 import { ServerLink } from "../../services/cloud/server-link";
 import { Icon } from "../../theme/icon";
+import { IconTextButton } from "../../ui/icon-text-button";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openSheet, useStillShown } from "../../ui/overlays";
 import { SheetHeader } from "../../ui/sheet-header";
 import { TextField } from "../../ui/text-field";
 import { pictureTooBig, SUPPORT_NAME_KEY, supportReason } from "./support-rules";
 import "./support.css";
-import "../../ui/icon-text-button.css";
 
 function PictureView({
   bytes,
@@ -140,31 +139,25 @@ function SupportBody() {
           inputMode="tel"
         />
         {picture === null ? (
-          <IonButton
+          <IconTextButton
             fill="outline"
-            data-testid="support-attach"
+            icon="photo_camera"
+            label={t("ፎቶ ወይም ስክሪንሾት አያይዝ (አማራጭ)", "Attach a photo or screenshot (optional)")}
+            testId="support-attach"
             disabled={sending}
             onClick={() => fireAndForget(pickShot())}
-          >
-            <Icon name="photo_camera" size={20} className="lt-btn-icon" />
-            {t("ፎቶ ወይም ስክሪንሾት አያይዝ (አማራጭ)", "Attach a photo or screenshot (optional)")}
-          </IonButton>
+          />
         ) : (
           <PictureView bytes={picture} disabled={sending} onRemove={() => setPicture(null)} />
         )}
-        <IonButton
+        <IconTextButton
           expand="block"
-          data-testid="support-send"
-          disabled={sending}
+          icon="send"
+          label={t("ላክ", "Send")}
+          testId="support-send"
+          busy={sending}
           onClick={() => fireAndForget(send())}
-        >
-          {sending ? (
-            <IonSpinner name="crescent" className="lt-btn-icon" />
-          ) : (
-            <Icon name="send" size={20} className="lt-btn-icon" />
-          )}
-          {t("ላክ", "Send")}
-        </IonButton>
+        />
       </div>
       {replies.length > 0 && (
         <>

@@ -1,7 +1,7 @@
 // Linking the phone to the maker's Telegram bot, the daily report and debt reminder switches, the
 // sending hour, "Send now" and today's report as it will arrive.
 
-import { IonButton, IonSpinner, IonToggle } from "@ionic/react";
+import { IonButton, IonToggle } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { t } from "../../models/words";
 import { fireAndForget } from "../../platform/debug-log";
@@ -11,6 +11,7 @@ import type { ShopStore } from "../../services/ledger/shop-store";
 import { TelegramReport } from "../../services/cloud/telegram-report";
 import { AppTheme } from "../../theme/app-theme";
 import { Icon } from "../../theme/icon";
+import { IconTextButton } from "../../ui/icon-text-button";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openDialog, openSheet, useStillShown } from "../../ui/overlays";
 import { SheetHeader } from "../../ui/sheet-header";
@@ -18,7 +19,6 @@ import { useShopStore } from "../../ui/use-shop-store";
 import { REPORT_HOURS, telegramProblem } from "./telegram-rules";
 import "../../ui/choices.css";
 import "./telegram.css";
-import "../../ui/icon-text-button.css";
 
 function pickHour(current: number): Promise<number | undefined> {
   return openDialog<number>(
@@ -220,17 +220,18 @@ function TgBody({ store }: { store: ShopStore }) {
             <Icon name="chevron_right" size={20} color="var(--lt-muted)" />
           </button>
           <div className="lt-tg-buttons">
-            <IonButton data-testid="tg-send-now" disabled={busy} onClick={() => fireAndForget(sendNow())}>
-              {busy ? (
-                <IonSpinner name="crescent" className="lt-btn-icon" />
-              ) : (
-                <Icon name="send" size={20} className="lt-btn-icon" />
-              )}
-              {t("አሁን ላክ", "Send now")}
-            </IonButton>
-            <IonButton
+            <IconTextButton
+              icon="send"
+              label={t("አሁን ላክ", "Send now")}
+              testId="tg-send-now"
+              busy={busy}
+              onClick={() => fireAndForget(sendNow())}
+            />
+            <IconTextButton
               fill="outline"
-              data-testid="tg-unlink"
+              icon="link_off"
+              label={t("አቋርጥ", "Unlink")}
+              testId="tg-unlink"
               disabled={busy}
               onClick={() =>
                 fireAndForget(
@@ -240,23 +241,19 @@ function TgBody({ store }: { store: ShopStore }) {
                   })(),
                 )
               }
-            >
-              <Icon name="link_off" size={20} className="lt-btn-icon" />
-              {t("አቋርጥ", "Unlink")}
-            </IonButton>
+            />
           </div>
         </div>
       ) : (
         <div className="lt-tg-link">
-          <IonButton
+          <IconTextButton
             expand="block"
-            data-testid="tg-link"
+            icon="link"
+            label={t("ከTelegram ጋር አገናኝ", "Link Telegram")}
+            testId="tg-link"
             disabled={busy}
             onClick={() => fireAndForget(link())}
-          >
-            <Icon name="link" size={20} className="lt-btn-icon" />
-            {t("ከTelegram ጋር አገናኝ", "Link Telegram")}
-          </IonButton>
+          />
           <p className="lt-tg-grey">
             {t(
               "Telegram ይከፈታል፤ «START» ን ይጫኑ፣ ከዚያ ወደዚህ ይመለሱ።",
