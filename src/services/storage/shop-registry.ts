@@ -271,7 +271,7 @@ function listText(list: readonly ShopEntry[]): string {
   );
 }
 
-/** What the cloud copy needs of storage (`CloudBackup.installStorage` at start-up). */
+/** What the cloud copy needs of storage: the copy uses it unless a test installs another. */
 export const cloudStorageOps: CloudStorageOps = {
   exportData,
   importData,
