@@ -5,7 +5,13 @@
 
 import { readBundledAsset } from "../../platform/bundled-assets";
 import { LocaleService } from "../text/locale-service";
-import { type CodeRanges, coversCode, readCoverage } from "./font-coverage";
+import {
+  type CodeRanges,
+  coversCode,
+  type FaceMetrics,
+  readCoverage,
+  readFaceMetrics,
+} from "./font-coverage";
 import { t } from "../../models/words";
 
 export interface PdfFont {
@@ -17,6 +23,17 @@ export interface PdfFont {
   covers(cp: number): boolean;
   /** The face that draws bold text where this one stands in as a fallback. */
   readonly boldFace?: PdfFont;
+  /** Line metrics and advances, where known: the kit tells from them a box's height ahead. */
+  readonly metrics?: LineMetrics;
+}
+
+/** What the kit needs to know of a face to tell ahead how tall a line is and how wide at most. */
+export interface LineMetrics {
+  /** Ascender and descender, in thousandths of an em: a line is (ascender - descender) high. */
+  readonly ascender: number;
+  readonly descender: number;
+  /** An upper bound of the width of `text` in thousandths of an em, kerning and shaping included. */
+  widthAtMost(text: string): number;
 }
 
 /** The faces of one document: base and bold text, then who draws what they lack, in order. */
@@ -61,12 +78,45 @@ function winAnsi(cp: number): boolean {
   return (cp >= 0x20 && cp <= 0x7e) || (cp >= 0xa0 && cp <= 0xff) || WIN_ANSI_EXTRA.has(cp);
 }
 
-export const HELVETICA_BOLD: PdfFont = { name: "Helvetica-Bold", bytes: null, covers: winAnsi };
+// The advances of the printable ASCII characters in the standard faces (their AFM files), each
+// with the largest positive kerning the character takes before another; any other character is
+// counted at the face's widest advance and kerning.
+const HELVETICA_ASCII =
+  "278,278,355,556,556,889,667,191,333,333,389,584,278,333,278,278,556,556,556,556,556,556,556,556," +
+  "556,556,278,278,584,584,584,556,1015,667,667,722,722,667,611,778,722,278,500,667,556,833,722,778," +
+  "667,778,722,667,611,722,667,944,667,667,611,278,278,278,469,556,333,556,556,500,556,556,338,556," +
+  "556,222,222,500,222,833,556,556,556,556,373,500,278,556,500,722,500,500,500,334,260,334,584";
+const HELVETICA_BOLD_ASCII =
+  "278,333,474,556,556,889,722,238,333,333,389,584,278,333,278,278,556,556,556,556,556,556,556,556," +
+  "556,556,333,333,584,584,584,611,975,722,722,722,722,667,611,778,722,278,556,722,611,833,722,778," +
+  "667,798,722,667,611,722,667,944,667,667,611,333,278,333,584,556,333,556,611,556,611,576,363,621," +
+  "611,278,278,556,278,889,611,611,611,611,409,556,333,611,556,778,556,556,510,389,280,389,584";
+
+function standardMetrics(ascii: string, widest: number): LineMetrics {
+  const advances = ascii.split(",").map(Number);
+  return {
+    ascender: 718,
+    descender: -207,
+    widthAtMost(text) {
+      let w = 0;
+      for (let i = 0; i < text.length; i++) w += advances[text.charCodeAt(i) - 32] ?? widest;
+      return w;
+    },
+  };
+}
+
+export const HELVETICA_BOLD: PdfFont = {
+  name: "Helvetica-Bold",
+  bytes: null,
+  covers: winAnsi,
+  metrics: standardMetrics(HELVETICA_BOLD_ASCII, 1000 + 30),
+};
 export const HELVETICA: PdfFont = {
   name: "Helvetica",
   bytes: null,
   covers: winAnsi,
   boldFace: HELVETICA_BOLD,
+  metrics: standardMetrics(HELVETICA_ASCII, 1015 + 60),
 };
 
 export const STANDARD_FACE_NAMES: ReadonlySet<string> = new Set([HELVETICA.name, HELVETICA_BOLD.name]);
@@ -87,21 +137,46 @@ export const ETHIOPIC_BOLD: FontAsset = {
   url: new URL("./fonts/NotoSansEthiopic-Bold.woff", import.meta.url),
 };
 
-function embedded(name: string, bytes: Uint8Array, ranges: CodeRanges): PdfFont {
-  return { name, bytes, covers: (cp) => coversCode(ranges, cp) };
+/**
+ * The line metrics of an embedded face from its file. Shaping may move a glyph right of its
+ * advance (pair kerning): each character is counted with a tenth of the widest advance more,
+ * which holds the largest such move of the bundled faces (under a twelfth of an em) with room.
+ */
+function embeddedMetrics(face: FaceMetrics): LineMetrics {
+  const slack = face.maxAdvance / 10;
+  return {
+    ascender: face.ascender,
+    descender: face.descender,
+    widthAtMost(text) {
+      let w = 0;
+      for (const ch of text) w += (face.advances.get(ch.codePointAt(0) ?? 0) ?? face.maxAdvance) + slack;
+      return w;
+    },
+  };
 }
 
-// The character map of each face read so far: an English document reads its fallback file every
-// time, and the same file has the same map.
-const coverageByFile = new Map<string, { size: number; ranges: CodeRanges }>();
+interface FaceFile {
+  size: number;
+  ranges: CodeRanges;
+  metrics: LineMetrics;
+}
+
+function embedded(name: string, bytes: Uint8Array, file: FaceFile): PdfFont {
+  return { name, bytes, covers: (cp) => coversCode(file.ranges, cp), metrics: file.metrics };
+}
+
+// The character map and metrics of each face read so far: an English document reads its
+// fallback file every time, and the same file has the same map.
+const faceFiles = new Map<string, FaceFile>();
 
 async function readFace(asset: FontAsset): Promise<PdfFont> {
   const bytes = await readBundledAsset(asset.url);
-  const known = coverageByFile.get(asset.name);
-  if (known !== undefined && known.size === bytes.length) return embedded(asset.name, bytes, known.ranges);
+  const known = faceFiles.get(asset.name);
+  if (known !== undefined && known.size === bytes.length) return embedded(asset.name, bytes, known);
   const ranges = await readCoverage(bytes);
-  coverageByFile.set(asset.name, { size: bytes.length, ranges });
-  return embedded(asset.name, bytes, ranges);
+  const file = { size: bytes.length, ranges, metrics: embeddedMetrics(await readFaceMetrics(bytes)) };
+  faceFiles.set(asset.name, file);
+  return embedded(asset.name, bytes, file);
 }
 
 /** Reads a bundled face; raises the font error when its file cannot be read or is no font. */

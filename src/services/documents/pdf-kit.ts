@@ -13,7 +13,7 @@
 // report-blocks.ts; the hand-off to the print dialog: hand-off.ts.
 
 import { contentWidth, type Margins, PALETTE, type PageFormat } from "./page-formats";
-import { type PdfTheme, splitRuns } from "./pdf-fonts";
+import { type PdfFont, type PdfTheme, splitRuns, themeFaces } from "./pdf-fonts";
 
 /** A pdfmake content node. */
 export type PdfNode = { [key: string]: unknown };
@@ -45,6 +45,22 @@ export interface BoxOptions {
 }
 
 const OVERLAP = 0.6;
+
+// Room a measured line keeps to the edge: the widths the kit reckons are upper bounds already.
+const FIT_MARGIN = 0.5;
+
+/**
+ * What the kit can tell ahead of a node it made: the width its widest line takes at most, and
+ * its height, asked once the document is complete (struts may still be added until then).
+ */
+interface Extent {
+  readonly need: number;
+  height(): number;
+}
+
+function sides(m: Margins | undefined): { h: number; v: number; top: number } {
+  return m === undefined ? { h: 0, v: 0, top: 0 } : { h: m[0] + m[2], v: m[1] + m[3], top: m[1] };
+}
 
 const ARC_STEPS = 8;
 
@@ -88,14 +104,29 @@ export class DocKit {
    */
   private awaitingStruts: Array<Array<{ text: string; font: string }>> = [];
 
+  /** Whether a box whose content the kit can measure is drawn as one shape (see `box`). */
+  readonly wholeBoxes: boolean;
+  private readonly faces: ReadonlyMap<string, PdfFont>;
+  private readonly extents = new WeakMap<PdfNode, Extent>();
+  /** Fill in the heights of the boxes drawn whole, once every text is final. */
+  private readonly sealers: Array<() => void> = [];
+
   constructor(
     readonly theme: PdfTheme,
     readonly format: PageFormat,
     readonly margins: Margins = format.margins,
+    o: { wholeBoxes?: boolean } = {},
   ) {
     this.width = contentWidth(format, margins);
     const tall = [theme.base, ...theme.fallbacks].find((f) => f.bytes !== null);
     this.strut = tall?.name ?? null;
+    this.wholeBoxes = o.wholeBoxes ?? false;
+    this.faces = new Map(themeFaces(theme).map((f) => [f.name, f]));
+  }
+
+  /** Settles what depends on the whole document; the hand-off calls it before rendering. */
+  seal(): void {
+    for (const seal of this.sealers) seal();
   }
 
   style(size: number, o: { bold?: boolean; color?: string } = {}): PdfTextStyle {
@@ -128,7 +159,40 @@ export class DocKit {
     if (o.margin !== undefined) node.margin = o.margin;
     if (o.noWrap === true) node.noWrap = true;
     if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
+    if (this.wholeBoxes && inlines.length > 0 && !value.includes("\n")) {
+      let width = 0;
+      for (const r of runs) {
+        if (r.font.metrics === undefined) return node;
+        width += r.font.metrics.widthAtMost(r.text);
+      }
+      const m = sides(o.margin);
+      const size = style.size;
+      this.extents.set(node, {
+        need: (width * size) / 1000 + m.h,
+        height: () => this.lineHeight(inlines, size) + m.v,
+      });
+    }
     return node;
+  }
+
+  /** The height of one line of these inlines: that of its tallest face, as the writer counts it. */
+  private lineHeight(inlines: ReadonlyArray<{ font: string }>, size: number): number {
+    let h = 0;
+    for (const i of inlines) {
+      const m = this.faces.get(i.font)?.metrics;
+      if (m !== undefined) h = Math.max(h, ((m.ascender - m.descender) / 1000) * size);
+    }
+    return h;
+  }
+
+  private extentsOf(nodes: readonly PdfNode[]): Extent[] | null {
+    const out: Extent[] = [];
+    for (const n of nodes) {
+      const e = this.extents.get(n);
+      if (e === undefined) return null;
+      out.push(e);
+    }
+    return out;
   }
 
   private addStrut(inlines: Array<{ text: string; font: string }>): void {
@@ -137,7 +201,14 @@ export class DocKit {
   }
 
   space(height: number): PdfNode {
-    return { text: "", fontSize: 1, margin: [0, 0, 0, Math.max(0, height - 1)] };
+    const node: PdfNode = { text: "", fontSize: 1, margin: [0, 0, 0, Math.max(0, height - 1)] };
+    // the writer still gives the empty text a line in the document's face
+    const base = this.theme.base.name;
+    this.extents.set(node, {
+      need: 0,
+      height: () => this.lineHeight([{ font: base }], 1) + Math.max(0, height - 1),
+    });
+    return node;
   }
 
   /** A horizontal line across `width` (default: the kit's width). */
@@ -161,7 +232,17 @@ export class DocKit {
 
   /** Elements one under the other. */
   stack(items: readonly PdfNode[], o: { margin?: Margins } = {}): PdfNode {
-    return o.margin === undefined ? { stack: [...items] } : { stack: [...items], margin: o.margin };
+    const node: PdfNode =
+      o.margin === undefined ? { stack: [...items] } : { stack: [...items], margin: o.margin };
+    const known = this.extentsOf(items);
+    if (known !== null && known.length > 0) {
+      const m = sides(o.margin);
+      this.extents.set(node, {
+        need: Math.max(...known.map((e) => e.need)) + m.h,
+        height: () => known.reduce((sum, e) => sum + e.height(), 0) + m.v,
+      });
+    }
+    return node;
   }
 
   /** Side by side; a column is { width: number | "*" | "auto", node }. */
@@ -169,20 +250,40 @@ export class DocKit {
     cols: ReadonlyArray<{ width: number | "*" | "auto"; node: PdfNode }>,
     o: { gap?: number; margin?: Margins } = {},
   ): PdfNode {
+    const gap = o.gap ?? 0;
     const node: PdfNode = {
       columns: cols.map((c) => ({ ...c.node, width: c.width })),
-      columnGap: o.gap ?? 0,
+      columnGap: gap,
     };
     if (o.margin !== undefined) node.margin = o.margin;
+    // measurable when every column is and no two share what is left: each line stays whole
+    const known = this.extentsOf(cols.map((c) => c.node));
+    if (known !== null && cols.filter((c) => c.width === "*").length <= 1) {
+      let need = gap * (cols.length - 1);
+      for (const [i, c] of cols.entries()) {
+        if (typeof c.width === "number") {
+          if (known[i].need > c.width) return node;
+          need += c.width;
+        } else need += known[i].need;
+      }
+      const m = sides(o.margin);
+      this.extents.set(node, {
+        need: need + m.h,
+        height: () => Math.max(...known.map((e) => e.height())) + m.v,
+      });
+    }
     return node;
   }
 
   /** A label at the left end and a value at the right end of one line. */
   labelValue(label: PdfNode, value: PdfNode, o: { margin?: Margins } = {}): PdfNode {
+    const right: PdfNode = { ...value, alignment: "right" };
+    const known = this.extents.get(value);
+    if (known !== undefined) this.extents.set(right, known);
     return this.columns(
       [
         { width: "*", node: label },
-        { width: "auto", node: { ...value, alignment: "right" } },
+        { width: "auto", node: right },
       ],
       { gap: 8, margin: o.margin },
     );
@@ -190,7 +291,9 @@ export class DocKit {
 
   /** A filled rectangle with rounded corners, of a fixed size. */
   roundedRect(w: number, h: number, r: number, fill: string): PdfNode {
-    return { canvas: [{ type: "rect", x: 0, y: 0, w, h, r, color: fill, lineWidth: 0 }] };
+    const node: PdfNode = { canvas: [{ type: "rect", x: 0, y: 0, w, h, r, color: fill, lineWidth: 0 }] };
+    this.extents.set(node, { need: w, height: () => h });
+    return node;
   }
 
   /** An image fitted into w x h; `data` is a data: URL of a PNG or JPEG. */
@@ -205,6 +308,8 @@ export class DocKit {
    */
   box(content: readonly PdfNode[], o: BoxOptions): PdfNode {
     const w = o.width ?? this.width;
+    const whole = this.whole([content], o, w, 0);
+    if (whole !== null) return whole;
     const bw = o.border?.width ?? 0;
     const [pl, , pr] = o.padding;
     const body: PdfNode = {
@@ -212,7 +317,11 @@ export class DocKit {
         widths: ["*"],
         body: [[{ stack: [...content], alignment: o.alignment ?? "left" }]],
       },
-      layout: boxLayout(o, () => Math.max(0, pl - bw), () => Math.max(0, pr - bw)),
+      layout: boxLayout(
+        o,
+        () => Math.max(0, pl - bw),
+        () => Math.max(0, pr - bw),
+      ),
     };
     return this.capped(body, w, [0], o);
   }
@@ -222,8 +331,13 @@ export class DocKit {
    * as the tallest: one row of one table between one top and one bottom cap line, where boxes
    * of their own would take three pieces each.
    */
-  boxes(contents: ReadonlyArray<readonly PdfNode[]>, o: BoxOptions & { width: number; gap: number }): PdfNode {
+  boxes(
+    contents: ReadonlyArray<readonly PdfNode[]>,
+    o: BoxOptions & { width: number; gap: number },
+  ): PdfNode {
     const w = o.width;
+    const whole = this.whole(contents, o, w, o.gap);
+    if (whole !== null) return whole;
     const bw = o.border?.width ?? 0;
     const [pl, , pr] = o.padding;
     const padLeft = Math.max(0, pl - bw);
@@ -248,6 +362,63 @@ export class DocKit {
     const body: PdfNode = { table: { widths, body: [row] }, layout };
     const xs = contents.map((_, i) => i * (w + o.gap));
     return this.capped(body, w, xs, o);
+  }
+
+  /**
+   * Boxes drawn whole, where the kit can tell every line of their content stays whole: one
+   * rounded rectangle each (fill and border in one shape) as tall as the tallest content, the
+   * content laid over it. Where it cannot tell, null: the boxes grow from pieces instead.
+   */
+  private whole(
+    contents: ReadonlyArray<readonly PdfNode[]>,
+    o: BoxOptions,
+    w: number,
+    gap: number,
+  ): PdfNode | null {
+    if (!this.wholeBoxes || contents.length === 0) return null;
+    const [pl, pt, pr, pb] = o.padding;
+    const known: Extent[][] = [];
+    for (const content of contents) {
+      const e = this.extentsOf(content);
+      if (e === null || e.some((x) => x.need > w - pl - pr - FIT_MARGIN)) return null;
+      known.push(e);
+    }
+    const r = o.radius;
+    const bw = o.border?.width ?? 0;
+    const top = Math.max(pt, r);
+    const bottom = Math.max(pb, r);
+    const xs = contents.map((_, i) => i * (w + gap));
+    // strokes are centred on the outline: inset by half their width, they stay inside the box
+    const shapes: PdfNode[] = xs.map((x) => {
+      const shape: PdfNode = { type: "rect", x: x + bw / 2, y: bw / 2, w: w - bw, h: 0, r: r - bw / 2 };
+      if (o.fill !== undefined) shape.color = o.fill;
+      if (o.border !== undefined) {
+        shape.lineColor = o.border.color;
+        shape.lineWidth = bw;
+      } else shape.lineWidth = 0;
+      return shape;
+    });
+    const canvas: PdfNode = { canvas: shapes };
+    const alignment = o.alignment ?? "left";
+    const single = contents.length === 1;
+    // one box: its content in the flow; side by side: each placed over its shape, off the flow
+    const bodies: PdfNode[] = contents.map((content) => ({ stack: [...content], alignment }));
+    this.sealers.push(() => {
+      const inner = Math.max(...known.map((e) => e.reduce((sum, x) => sum + x.height(), 0)));
+      // placed and as tall as a box grown from pieces: the caps overlap the body (the top one
+      // only where it has a fill to run into it), and the next node follows the bottom stroke's centre
+      const start = o.fill === undefined ? top - OVERLAP : top;
+      const height = start + inner + bottom - OVERLAP;
+      const flow = height - bw / 2;
+      for (const shape of shapes) shape.h = height - bw;
+      bodies.forEach((body, i) => {
+        if (single) body.margin = [pl, start - flow, pr, bottom - OVERLAP - bw / 2];
+        else body.relativePosition = { x: xs[i] + pl, y: start - flow };
+      });
+    });
+    const node: PdfNode = { stack: [canvas, ...bodies], width: (xs.at(-1) ?? 0) + w };
+    if (this.format.height !== "auto") node.unbreakable = true;
+    return node;
   }
 
   /** The body between top and bottom caps for boxes of width w at the offsets xs. */
@@ -279,7 +450,11 @@ export class DocKit {
 }
 
 /** The table layout of a box body: side borders, fill, and the inner margin less the caps. */
-function boxLayout(o: BoxOptions, padLeft: (col: number) => number, padRight: (col: number) => number): PdfNode {
+function boxLayout(
+  o: BoxOptions,
+  padLeft: (col: number) => number,
+  padRight: (col: number) => number,
+): PdfNode {
   const bw = o.border?.width ?? 0;
   const [, pt, , pb] = o.padding;
   return {
