@@ -7,8 +7,9 @@ import { testBox } from "../../test-support/shop-store-test-box";
 import { UserService } from "../access/user-service";
 import { safeFileName } from "./hand-off";
 import { A4, uniformMargins } from "./page-formats";
-import { pdfTheme } from "./pdf-fonts";
-import { DocKit } from "./pdf-kit";
+import { pdfTheme, splitRuns } from "./pdf-fonts";
+import { DocKit, type PdfNode } from "./pdf-kit";
+import { cardBlock, docHeader, pdfRow, summaryGrid } from "./card-blocks";
 import { ReceiptPdf } from "./receipt-pdf";
 import { renderDocument } from "./hand-off";
 import { reportFooter, reportTable, REPORT_FOOTER_SPACE } from "./report-blocks";
@@ -385,6 +386,101 @@ describe("period report", () => {
     const am = (await readPdf(printed.last.bytes)).lines;
     expect(am).toContain("P11 13 ፍሬ");
     expect(am).toContain("ሞባይል ገንዘብ 10 ብር");
+  });
+});
+
+describe("boxes drawn whole", () => {
+  type Laid = PdfNode & { __height: number };
+  /** The same content as a grown box and as a box drawn whole, both laid out by the writer. */
+  async function both(make: (kit: DocKit) => PdfNode): Promise<{ grown: Laid; whole: Laid; shape: Laid }> {
+    const theme = await pdfTheme();
+    const kits = [false, true].map((wholeBoxes) => new DocKit(theme, A4, uniformMargins(36), { wholeBoxes }));
+    const [grown, whole] = kits.map((kit) => make(kit) as Laid);
+    for (const [i, kit] of kits.entries()) {
+      await renderDocument({
+        name: "t.pdf",
+        kit,
+        content: [i === 0 ? grown : whole, kit.text("After", kit.style(9))],
+      });
+    }
+    return { grown, whole, shape: (whole.stack as Laid[])[0] };
+  }
+  /** "rect" for a box drawn whole, "polyline" for the top cap of a grown one. */
+  const drawnAs = (shape: PdfNode): string => (shape.canvas as Array<{ type: string }>)[0].type;
+
+  const rows = (kit: DocKit, labels: string[]): PdfNode[] => {
+    const body = kit.style(11);
+    return [
+      ...labels.map((l) => pdfRow(kit, l, "1,250.50 ETB", body)),
+      kit.space(2),
+      pdfRow(kit, "Net", "9 ETB", kit.style(12, { bold: true })),
+      kit.text("· a note", kit.style(9), { margin: [0, 4, 0, 0] }),
+    ];
+  };
+
+  it.each([
+    ["en", ["Cash", "Bank"]],
+    ["en", ["Cash", "ጤፍ ዱቄት"]], // an Ethiopic name: every Latin line gets its strut
+    ["am", ["ጥሬ ገንዘብ", "Bank (CBE)"]],
+  ] as const)("are as tall as grown ones and move what follows alike (%s, %j)", async (code, labels) => {
+    language(code);
+    const card = await both((kit) => cardBlock(kit, rows(kit, [...labels])));
+    expect(drawnAs(card.shape)).toBe("rect");
+    expect(card.shape.__height).toBeCloseTo(card.grown.__height, 6);
+    expect(card.whole.__height).toBeCloseTo(card.grown.__height, 6);
+    const header = await both((kit) =>
+      docHeader(kit, store, kit.style(18, { bold: true }), kit.style(9), "Daily closing", labels[1]),
+    );
+    expect(drawnAs(header.shape)).toBe("rect");
+    expect(header.shape.__height).toBeCloseTo(header.grown.__height, 6);
+    const cells = labels.map((l) => ({ label: l, value: "12 ETB" }));
+    const tiles = await both((kit) => {
+      const grid = summaryGrid(kit, [...cells, ...cells], kit.style(11), kit.style(12, { bold: true }));
+      return (grid.stack as PdfNode[])[1]; // the second line of tiles, one short
+    });
+    expect(drawnAs(tiles.shape)).toBe("rect");
+    expect(tiles.whole.__height).toBeCloseTo(tiles.grown.__height, 6);
+  });
+
+  it.each(["en", "am"] as const)(
+    "reckon a text at least as wide as the writer measures it, and little more (%s)",
+    async (code) => {
+      language(code);
+      const theme = await pdfTheme();
+      const kit = new DocKit(theme, A4, uniformMargins(36));
+      const samples = [
+        "Customer credit payments",
+        "1,250.50 ETB",
+        "Wr. AVAy “ff” fi",
+        "የደንበኞች የብድር ክፍያ",
+        "ጥሬ ገንዘብ 6,000 ብር",
+        "Ring × 2 · ሰዓት",
+      ];
+      const nodes = samples.flatMap((text) =>
+        [false, true].map((bold) => ({ text, bold, node: kit.text(text, kit.style(10, { bold })) })),
+      );
+      await renderDocument({ name: "t.pdf", kit, content: nodes.map((n) => n.node) });
+      for (const { text, bold, node } of nodes) {
+        const reckoned =
+          splitRuns(text, theme, bold).reduce(
+            (w, r) => w + (r.font.metrics?.widthAtMost(r.text) ?? Number.NaN),
+            0,
+          ) / 100;
+        const measured = node._maxWidth as number;
+        expect(reckoned, text).toBeGreaterThanOrEqual(measured - 1e-9);
+        // everyday texts: within a fifth (the Ethiopic faces are counted with room for their kerning);
+        // kerned pairs and signs outside ASCII are counted wide
+        if (!/[^\x20-\x7e\u1200-\u137f]|AV|Wr/.test(text))
+          expect(reckoned, text).toBeLessThan(measured * 1.2);
+      }
+    },
+  );
+
+  it("grow from pieces where a line might not stay whole", async () => {
+    const long = "Customer credit payments received in the shop after closing time ".repeat(2);
+    const card = await both((kit) => cardBlock(kit, rows(kit, [long])));
+    expect(drawnAs(card.shape)).toBe("polyline");
+    expect(card.whole.__height).toBeCloseTo(card.grown.__height, 6);
   });
 });
 

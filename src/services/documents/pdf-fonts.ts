@@ -139,11 +139,12 @@ export const ETHIOPIC_BOLD: FontAsset = {
 
 /**
  * The line metrics of an embedded face from its file. Shaping may move a glyph right of its
- * advance (pair kerning): each character is counted with a tenth of the widest advance more,
- * which holds the largest such move of the bundled faces (under a twelfth of an em) with room.
+ * advance (pair kerning): each character is counted with a sixteenth of the widest advance
+ * more (86 thousandths of an em in the bundled faces), which holds the largest such move
+ * found over every pair of their characters (79).
  */
 function embeddedMetrics(face: FaceMetrics): LineMetrics {
-  const slack = face.maxAdvance / 10;
+  const slack = face.maxAdvance / 16;
   return {
     ascender: face.ascender,
     descender: face.descender,
