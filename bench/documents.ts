@@ -7,7 +7,7 @@ import { FakeClock, resetClock, setClock } from "../src/platform/clock";
 import { recordPrintShare, resetPrintShare } from "../src/platform/print-share";
 import { dailyClosingDocument } from "../src/services/documents/closing-reports";
 import { documentDefinition } from "../src/services/documents/hand-off";
-import { HELVETICA, type PdfFont, regularFont } from "../src/services/documents/pdf-fonts";
+import { fallbackFonts, HELVETICA, type PdfFont, regularFont } from "../src/services/documents/pdf-fonts";
 import { renderPdf } from "../src/services/documents/pdf-engine";
 import { ReceiptPdf } from "../src/services/documents/receipt-pdf";
 import { BinCardPdf, binCardDocument, binCards } from "../src/services/documents/bin-card-pdf";
@@ -164,6 +164,9 @@ export async function run(): Promise<string[]> {
         `  ${lang} receipt (${sale.items.length} lines): ${vs(receipt, receiptFloor, receiptLayout)}`,
         `  ${lang} daily closing: ${vs(closing, closingFloor, closingLayout)}; the day's figures before it ${ms(figures)}`,
       );
+      // an English document reads its fallback face anew, inside the times above
+      if (lang === "en")
+        out.push(`  of each English document, reading its fallback face: ${ms(await timed(fallbackFonts))}`);
     }
     out.push(...(await stockReports(store)));
   } finally {
