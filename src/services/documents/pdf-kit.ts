@@ -9,7 +9,10 @@
 // character (an Ethiopic name in an English line, Latin digits in an Amharic one). Boxes with
 // rounded corners (`kit.box`) take the kit's width unless told another, so give a box that
 // stands in a column the column's width; boxes side by side that may share one height are one
-// `kit.boxes` (a third of the pieces to lay out). Card pieces: card-blocks.ts; report pieces:
+// `kit.boxes` (a third of the pieces to lay out). A kit made with `wholeBoxes` draws a box as
+// one rounded shape where it can tell from the faces' metrics that no line of the content wraps
+// (a fraction of the pieces for the writer to lay out and draw); the hand-off
+// seals the kit, which sets the shapes' heights. Card pieces: card-blocks.ts; report pieces:
 // report-blocks.ts; the hand-off to the print dialog: hand-off.ts.
 
 import { contentWidth, type Margins, PALETTE, type PageFormat } from "./page-formats";
@@ -58,8 +61,9 @@ interface Extent {
   height(): number;
 }
 
-function sides(m: Margins | undefined): { h: number; v: number; top: number } {
-  return m === undefined ? { h: 0, v: 0, top: 0 } : { h: m[0] + m[2], v: m[1] + m[3], top: m[1] };
+/** The horizontal and the vertical sum of margins. */
+function sides(m: Margins | undefined): { h: number; v: number } {
+  return m === undefined ? { h: 0, v: 0 } : { h: m[0] + m[2], v: m[1] + m[3] };
 }
 
 const ARC_STEPS = 8;
