@@ -38,7 +38,7 @@ export function safeFileName(name: string): string {
 
 export function documentDefinition(req: DocumentRequest): object {
   const { kit } = req;
-  kit.seal();
+  kit.seal(req.content);
   // the repeated parts are made during layout: make them once now to learn which faces they use
   req.header?.(1, 1);
   req.footer?.(1, 1);

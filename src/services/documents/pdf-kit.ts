@@ -59,6 +59,23 @@ const FIT_MARGIN = 0.5;
 interface Extent {
   readonly need: number;
   height(): number;
+  /**
+   * Marks the lines of `node` (the node made, or the copy a column holds) as staying whole: the
+   * writer then measures and draws each run in one piece instead of word by word.
+   */
+  lock(node: PdfNode): void;
+}
+
+// Texts set word by word even where they stay whole: kerning pairs of the standard faces that
+// span a blank, and quotes, where the writer breaks words apart, would move a letter set in one
+// piece.
+const KERNED_AFTER_BLANK = /\s[TVWY\u00dd]|['"\u2018\u2019\u201c\u201d]/;
+
+const NOTHING_TO_LOCK = (): void => {};
+
+/** Locks the children of a stack or the columns of a column set, each by its own extent. */
+function lockParts(parts: unknown, known: readonly Extent[]): void {
+  if (Array.isArray(parts)) known.forEach((e, i) => e.lock(parts[i] as PdfNode));
 }
 
 /** The horizontal and the vertical sum of margins. */
@@ -128,9 +145,16 @@ export class DocKit {
     this.faces = new Map(themeFaces(theme).map((f) => [f.name, f]));
   }
 
-  /** Settles what depends on the whole document; the hand-off calls it before rendering. */
-  seal(): void {
+  /**
+   * Settles what depends on the whole document, and marks the lines of the page's nodes that
+   * surely fit its width as staying whole; the hand-off calls it before rendering.
+   */
+  seal(content: readonly PdfNode[] = []): void {
     for (const seal of this.sealers) seal();
+    for (const node of content) {
+      const e = this.extents.get(node);
+      if (e !== undefined && e.need <= this.width - FIT_MARGIN) e.lock(node);
+    }
   }
 
   style(size: number, o: { bold?: boolean; color?: string } = {}): PdfTextStyle {
@@ -171,9 +195,13 @@ export class DocKit {
       }
       const m = sides(o.margin);
       const size = style.size;
+      const spaced = KERNED_AFTER_BLANK.test(value);
       this.extents.set(node, {
         need: (width * size) / 1000 + m.h,
         height: () => this.lineHeight(inlines, size) + m.v,
+        lock: (made) => {
+          if (!spaced) made.noWrap = true;
+        },
       });
     }
     return node;
@@ -211,6 +239,7 @@ export class DocKit {
     this.extents.set(node, {
       need: 0,
       height: () => this.lineHeight([{ font: base }], 1) + Math.max(0, height - 1),
+      lock: NOTHING_TO_LOCK,
     });
     return node;
   }
@@ -244,6 +273,7 @@ export class DocKit {
       this.extents.set(node, {
         need: Math.max(...known.map((e) => e.need)) + m.h,
         height: () => known.reduce((sum, e) => sum + e.height(), 0) + m.v,
+        lock: (made) => lockParts(made.stack, known),
       });
     }
     return node;
@@ -274,6 +304,7 @@ export class DocKit {
       this.extents.set(node, {
         need: need + m.h,
         height: () => Math.max(...known.map((e) => e.height())) + m.v,
+        lock: (made) => lockParts(made.columns, known),
       });
     }
     return node;
@@ -296,7 +327,7 @@ export class DocKit {
   /** A filled rectangle with rounded corners, of a fixed size. */
   roundedRect(w: number, h: number, r: number, fill: string): PdfNode {
     const node: PdfNode = { canvas: [{ type: "rect", x: 0, y: 0, w, h, r, color: fill, lineWidth: 0 }] };
-    this.extents.set(node, { need: w, height: () => h });
+    this.extents.set(node, { need: w, height: () => h, lock: NOTHING_TO_LOCK });
     return node;
   }
 
@@ -407,6 +438,7 @@ export class DocKit {
     const single = contents.length === 1;
     // one box: its content in the flow; side by side: each placed over its shape, off the flow
     const bodies: PdfNode[] = contents.map((content) => ({ stack: [...content], alignment }));
+    bodies.forEach((body, i) => lockParts(body.stack, known[i]));
     this.sealers.push(() => {
       const inner = Math.max(...known.map((e) => e.reduce((sum, x) => sum + x.height(), 0)));
       // placed and as tall as a box grown from pieces: the caps overlap the body (the top one
