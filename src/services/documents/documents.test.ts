@@ -5,7 +5,7 @@ import { readPdf } from "../../test-support/pdf-text";
 import { ShopStore } from "../ledger/shop-store";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { UserService } from "../access/user-service";
-import { safeFileName } from "./hand-off";
+import { documentDefinition, safeFileName } from "./hand-off";
 import { A4, uniformMargins } from "./page-formats";
 import { pdfTheme, splitRuns } from "./pdf-fonts";
 import { DocKit, type PdfNode } from "./pdf-kit";
@@ -475,6 +475,15 @@ describe("boxes drawn whole", () => {
       }
     },
   );
+
+  it("set the lines that stay whole in one piece, except where a blank or quote is kerned", async () => {
+    const kit = new DocKit(await pdfTheme(), A4, uniformMargins(36), { wholeBoxes: true });
+    const body = kit.style(11);
+    const texts = ["Cash sales", "Paid To suppliers", "Today's cash change", "Cash 1".repeat(30)];
+    const nodes = texts.map((t) => kit.text(t, body));
+    documentDefinition({ name: "t.pdf", kit, content: nodes });
+    expect(nodes.map((n) => n.noWrap === true)).toEqual([true, false, false, false]);
+  });
 
   it("grow from pieces where a line might not stay whole", async () => {
     const long = "Customer credit payments received in the shop after closing time ".repeat(2);
