@@ -159,7 +159,8 @@ function embeddedMetrics(face: FaceMetrics): LineMetrics {
 interface FaceFile {
   size: number;
   ranges: CodeRanges;
-  metrics: LineMetrics;
+  /** None where the file's metrics cannot be read: the face still draws, unmeasured. */
+  metrics: LineMetrics | undefined;
 }
 
 function embedded(name: string, bytes: Uint8Array, file: FaceFile): PdfFont {
@@ -175,7 +176,8 @@ async function readFace(asset: FontAsset): Promise<PdfFont> {
   const known = faceFiles.get(asset.name);
   if (known !== undefined && known.size === bytes.length) return embedded(asset.name, bytes, known);
   const ranges = await readCoverage(bytes);
-  const file = { size: bytes.length, ranges, metrics: embeddedMetrics(await readFaceMetrics(bytes)) };
+  const metrics = await readFaceMetrics(bytes).then(embeddedMetrics, () => undefined);
+  const file = { size: bytes.length, ranges, metrics };
   faceFiles.set(asset.name, file);
   return embedded(asset.name, bytes, file);
 }
