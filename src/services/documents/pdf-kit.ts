@@ -75,7 +75,8 @@ const NOTHING_TO_LOCK = (): void => {};
 
 /** Locks the children of a stack or the columns of a column set, each by its own extent. */
 function lockParts(parts: unknown, known: readonly Extent[]): void {
-  if (Array.isArray(parts)) known.forEach((e, i) => e.lock(parts[i] as PdfNode));
+  if (!Array.isArray(parts)) return;
+  for (const [i, e] of known.entries()) e.lock(parts[i] as PdfNode);
 }
 
 /** The horizontal and the vertical sum of margins. */
@@ -438,7 +439,7 @@ export class DocKit {
     const single = contents.length === 1;
     // one box: its content in the flow; side by side: each placed over its shape, off the flow
     const bodies: PdfNode[] = contents.map((content) => ({ stack: [...content], alignment }));
-    bodies.forEach((body, i) => lockParts(body.stack, known[i]));
+    for (const [i, body] of bodies.entries()) lockParts(body.stack, known[i]);
     this.sealers.push(() => {
       const inner = Math.max(...known.map((e) => e.reduce((sum, x) => sum + x.height(), 0)));
       // placed and as tall as a box grown from pieces: the caps overlap the body (the top one
