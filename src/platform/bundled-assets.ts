@@ -5,7 +5,7 @@
 // from another origin.
 
 // Kept out of sight of the browser bundler, which must never pull Node's modules in.
-const NODE_FS = "node:fs/promises";
+const NODE_FS = "node:fs";
 const NODE_URL = "node:url";
 
 export interface BundledAssets {
@@ -18,27 +18,28 @@ function sameOrigin(url: URL): boolean {
 }
 
 interface NodeFiles {
-  readFile: typeof import("node:fs/promises").readFile;
+  readFileSync: typeof import("node:fs").readFileSync;
   fileURLToPath: typeof import("node:url").fileURLToPath;
 }
 
 // Imported once: every English document reads its fallback face, and each dynamic import is a
-// trip through the module loader.
+// trip through the module loader. The read itself is synchronous: a face is a small local file,
+// and the promise form costs more than the read.
 let nodeFiles: Promise<NodeFiles> | null = null;
 
 function importNodeFiles(): Promise<NodeFiles> {
   nodeFiles ??= Promise.all([
-    import(/* @vite-ignore */ NODE_FS) as Promise<typeof import("node:fs/promises")>,
+    import(/* @vite-ignore */ NODE_FS) as Promise<typeof import("node:fs")>,
     import(/* @vite-ignore */ NODE_URL) as Promise<typeof import("node:url")>,
-  ]).then(([fs, url]) => ({ readFile: fs.readFile, fileURLToPath: url.fileURLToPath }));
+  ]).then(([fs, url]) => ({ readFileSync: fs.readFileSync, fileURLToPath: url.fileURLToPath }));
   return nodeFiles;
 }
 
 export const deviceAssets: BundledAssets = {
   async read(url) {
     if (url.protocol === "file:") {
-      const { readFile, fileURLToPath } = await importNodeFiles();
-      return new Uint8Array(await readFile(fileURLToPath(url)));
+      const { readFileSync, fileURLToPath } = await importNodeFiles();
+      return new Uint8Array(readFileSync(fileURLToPath(url)));
     }
     // A bundled asset is ours: never follow an address to another origin.
     if (!sameOrigin(url)) throw new Error(`Not a bundled asset: ${url.href}`);
