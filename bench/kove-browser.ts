@@ -135,6 +135,8 @@ export interface BrowserFigures {
     lookups: number;
     open: number;
     read: number;
+    /** The open and whole read of the box file in one trip to the worker. */
+    openRead: number;
     thread: number;
     close: number;
     put: number;
@@ -192,7 +194,7 @@ export function formatFigures(f: BrowserFigures): string[] {
   const p = f.profile;
   lines.push(
     `  where the engine's open+get goes (${ms(p.openGet)}): lock ${ms(p.lock)}, looking for leftover files ${ms(p.lookups)}, ` +
-      `opening the box file ${ms(p.open)}, reading it ${ms(p.read)}, on the page's thread ${ms(p.thread)} ` +
+      `opening and reading the box file ${ms(p.openRead + p.open + p.read)}, on the page's thread ${ms(p.thread)} ` +
       `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding ${ms(p.decode)}); the close after it ${ms(p.close)}`,
   );
   lines.push(
@@ -219,7 +221,8 @@ export function formatSale(f: SaleFigures): string[] {
   ];
 }
 
-export async function run(): Promise<string[]> {
+/** Everything, or with `engineOnly` the engine's figures without the ledger page. */
+export async function run(engineOnly = false): Promise<string[]> {
   const browser = await launchBenchBrowser("kove-bench");
   const { outDir, context } = browser;
   try {
@@ -253,6 +256,7 @@ export async function run(): Promise<string[]> {
       ROUNDS,
     ] as const)) as BrowserFigures;
     await page.close();
+    if (engineOnly) return formatFigures(figures);
     const ledger = await context.newPage();
     await ledger.goto(`${base}/e2e/pages/ledger-bench.html`);
     await ledger.getByTestId("ledger-bench-status").filter({ hasText: "ready" }).waitFor({ timeout: 60_000 });
@@ -267,5 +271,5 @@ export async function run(): Promise<string[]> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const line of await run()) console.log(line);
+  for (const line of await run(process.argv.includes("--engine"))) console.log(line);
 }

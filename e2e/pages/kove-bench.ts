@@ -216,26 +216,34 @@ async function readFloors(doc: string, rounds: number, fs: FileSystem, dir: stri
   }
 }
 
-const PHASES = ["lock", "lookups", "open", "read", "write", "close"] as const;
+const PHASES = ["lock", "lookups", "open", "read", "openRead", "write", "close"] as const;
 type Phase = (typeof PHASES)[number];
 
 function phaseOf(op: string, path: string): Phase {
   if (op === "lock") return "lock";
   if (op === "open" || op === "size") return "open";
   if (op === "read" || op === "readAll") return "read";
+  if (op === "openRead") return "openRead";
   if (op === "write") return "write";
   if (op === "close" || op === "release" || path.endsWith(".lock")) return "close";
   return "lookups";
 }
 
-/** The file system with every call's time added to the phase it belongs to. */
+/**
+ * The file system with every call's time added to the phase it belongs to; calls of one
+ * phase that overlap count once, for as long as any of them runs.
+ */
 function clocked(fs: FileSystem, spent: Record<Phase, number>): FileSystem {
+  const running = new Map<Phase, { count: number; since: number }>();
   const clock = async <T>(op: string, path: string, call: () => Promise<T>): Promise<T> => {
-    const t = performance.now();
+    const phase = phaseOf(op, path);
+    const now = running.get(phase) ?? { count: 0, since: 0 };
+    if (now.count++ === 0) now.since = performance.now();
+    running.set(phase, now);
     try {
       return await call();
     } finally {
-      spent[phaseOf(op, path)] += performance.now() - t;
+      if (--now.count === 0) spent[phase] += performance.now() - now.since;
     }
   };
   const file = (f: RandomAccessFile, path: string): RandomAccessFile => ({
@@ -251,6 +259,11 @@ function clocked(fs: FileSystem, spent: Record<Phase, number>): FileSystem {
     exists: (p) => clock("exists", p, () => fs.exists(p)),
     mkdirp: (p) => clock("mkdirp", p, () => fs.mkdirp(p)),
     open: (p, o) => clock("open", p, async () => file(await fs.open(p, o), p)),
+    openRead: (p) =>
+      clock("openRead", p, async () => {
+        const { file: f, bytes } = await fs.openRead(p);
+        return { file: file(f, p), bytes };
+      }),
     readAll: (p) => clock("readAll", p, () => fs.readAll(p)),
     rename: (a, b) => clock("rename", a, () => fs.rename(a, b)),
     remove: (p) => clock("remove", p, () => fs.remove(p)),
@@ -291,14 +304,14 @@ async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: 
     const box = await kove.openBox("bench_profile");
     same(box.get(KEY), doc, "the profiled box");
     const openGet = performance.now() - t;
-    const files = spent.lock + spent.lookups + spent.open + spent.read;
+    const files = spent.lock + spent.lookups + spent.open + spent.read + spent.openRead;
     const opened = { ...spent };
     await box.close();
     const close = spent.close;
     zero();
     const put = await timed(() => putBox.put(KEY, doc));
     if (i < 0) continue;
-    for (const p of ["lock", "lookups", "open", "read"] as const) keep(p, opened[p]);
+    for (const p of ["lock", "lookups", "open", "read", "openRead"] as const) keep(p, opened[p]);
     keep("openGet", openGet);
     keep("thread", openGet - files);
     keep("close", close);

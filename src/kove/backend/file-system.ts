@@ -36,6 +36,11 @@ export interface FileSystem {
   mkdirp(path: string): Promise<void>;
   /** Opens a file for reading and writing, creating it empty when `create` and it is missing. */
   open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile>;
+  /**
+   * Opens an existing file for reading and writing and reads it whole: one step where the
+   * platform allows (an open, a size and a read each cost a trip to the browser's file worker).
+   */
+  openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }>;
   /** The whole file in one piece. */
   readAll(path: string): Promise<Uint8Array>;
   /** Moves `from` to `to`, replacing `to` when it exists. Refused when `renameMoves` is false. */

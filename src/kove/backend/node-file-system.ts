@@ -89,6 +89,16 @@ export class NodeFileSystem implements FileSystem {
     return new NodeRandomAccessFile(await fsp.open(path, flags, 0o644));
   }
 
+  async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
+    const file = await this.open(path);
+    try {
+      return { file, bytes: await file.read(0, await file.size()) };
+    } catch (e) {
+      await file.close();
+      throw e;
+    }
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     const b = await fsp.readFile(path);
     return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);

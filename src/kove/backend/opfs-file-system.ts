@@ -121,6 +121,12 @@ export class OpfsFileSystem implements FileSystem {
     return new OpfsFile(handle, (req, transfer) => this.call(req, transfer));
   }
 
+  async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
+    const opened = (await this.call({ op: "openRead", path })) as { handle: number; bytes: OpfsBytes };
+    const file = new OpfsFile(opened.handle, (req, transfer) => this.call(req, transfer));
+    return { file, bytes: bytesOf(opened.bytes) };
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     return bytesOf((await this.call({ op: "readAll", path })) as OpfsBytes);
   }

@@ -1,6 +1,7 @@
 // Dedicated worker that owns every sync access handle of the origin-private file system.
-// The main thread sends one request at a time per id; requests run here strictly one after
-// the other, so two opens of the same file never race for its (exclusive) handle.
+// The main thread sends one request at a time per id; requests run here one after the other,
+// so two opens of the same file never race for its (exclusive) handle. Only a run of
+// existence probes, which take no handle and change nothing, runs side by side.
 
 /** The parts of the sync access handle that we use (not in the DOM typings of the main thread). */
 interface SyncAccessHandle {
@@ -22,6 +23,7 @@ export type OpfsRequest =
   | { id: number; op: "exists"; path: string }
   | { id: number; op: "mkdirp"; path: string }
   | { id: number; op: "open"; path: string; create: boolean }
+  | { id: number; op: "openRead"; path: string }
   | { id: number; op: "readAll"; path: string }
   | { id: number; op: "rename"; from: string; to: string }
   | { id: number; op: "remove"; path: string }
@@ -156,7 +158,10 @@ function busy(path: string): boolean {
   return files.has(path) || locks.has(path);
 }
 
-async function open(path: string, create: boolean): Promise<number> {
+async function openShared(
+  path: string,
+  create: boolean,
+): Promise<{ handle: number; access: SyncAccessHandle }> {
   const key = canonical(path);
   if (locks.has(key)) throw new OpfsFault("NoModificationAllowedError", "the file is locked");
   let shared = files.get(key);
@@ -169,7 +174,22 @@ async function open(path: string, create: boolean): Promise<number> {
   }
   const h = nextHandle++;
   handles.set(h, { path: key, lock: false });
-  return h;
+  return { handle: h, access: shared.access };
+}
+
+async function open(path: string, create: boolean): Promise<number> {
+  return (await openShared(path, create)).handle;
+}
+
+/** An open of an existing file and its whole content, in one trip from the page. */
+async function openRead(path: string): Promise<{ handle: number; bytes: OpfsBytes }> {
+  const { handle, access } = await openShared(path, false);
+  try {
+    return { handle, bytes: readWhole(access) };
+  } catch (e) {
+    release(handle);
+    throw e;
+  }
 }
 
 function readWhole(access: SyncAccessHandle): OpfsBytes {
@@ -310,6 +330,10 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
       return {};
     case "open":
       return { value: await open(req.path, req.create) };
+    case "openRead": {
+      const opened = await openRead(req.path);
+      return { value: opened, transfer: [opened.bytes.buffer] };
+    }
     case "readAll": {
       const bytes = await readAll(req.path);
       return { value: bytes, transfer: [bytes.buffer] };
@@ -368,21 +392,33 @@ function describe(req: OpfsRequest): string {
   return req.op;
 }
 
+/** Settles when every request received so far has been answered. */
 let queue: Promise<void> = Promise.resolve();
+/** The run of probes now being received: what they wait for, and all of them. */
+let probes: { after: Promise<void>; runs: Promise<void>[] } | null = null;
 
 scope.addEventListener("message", (ev) => {
   const req = ev.data;
-  queue = queue.then(async () => {
-    try {
-      const { value, transfer } = await handle(req);
-      const res: OpfsResponse = { id: req.id, ok: true, value };
-      scope.postMessage(res, transfer ?? []);
-    } catch (e) {
-      const where = describe(req);
-      const name = e instanceof Error ? e.name : "Error";
-      const message = e instanceof Error ? e.message : String(e);
-      const res: OpfsResponse = { id: req.id, ok: false, name, message: `${where}: ${message}` };
-      scope.postMessage(res);
-    }
-  });
+  if (req.op !== "exists") {
+    probes = null;
+    queue = queue.then(() => answer(req));
+    return;
+  }
+  probes ??= { after: queue, runs: [] };
+  probes.runs.push(probes.after.then(() => answer(req)));
+  queue = Promise.all(probes.runs).then(() => undefined);
 });
+
+async function answer(req: OpfsRequest): Promise<void> {
+  try {
+    const { value, transfer } = await handle(req);
+    const res: OpfsResponse = { id: req.id, ok: true, value };
+    scope.postMessage(res, transfer ?? []);
+  } catch (e) {
+    const where = describe(req);
+    const name = e instanceof Error ? e.name : "Error";
+    const message = e instanceof Error ? e.message : String(e);
+    const res: OpfsResponse = { id: req.id, ok: false, name, message: `${where}: ${message}` };
+    scope.postMessage(res);
+  }
+}

@@ -46,7 +46,19 @@ export class StorageBackendVm implements StorageBackend {
     return this.boxPath.slice(0, -5) + ".kovec";
   }
 
+  /** The file's bytes as the first open read them, until `initialize` replays them. */
+  private opened: Uint8Array | null = null;
+
+  /** Opens the box file and reads it whole for `initialize`. */
   async open(): Promise<void> {
+    const { file, bytes } = await this.fs.openRead(this.boxPath);
+    this.raf = file;
+    this.opened = bytes;
+    this.writeOffset = bytes.length;
+  }
+
+  /** Opens the box file again after a swap; its bytes are known already. */
+  private async reopen(): Promise<void> {
     this.raf = await this.fs.open(this.boxPath, { create: false });
     this.writeOffset = await this.raf.size();
   }
@@ -59,7 +71,8 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistryImpl, keystore: Keystore, _lazy: boolean): Promise<void> {
     this.registry = registry;
     const raf = this.handle();
-    const bytes = await raf.read(0, this.writeOffset);
+    const bytes = this.opened ?? (await raf.read(0, this.writeOffset));
+    this.opened = null;
     const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1) {
       koveLog("Recovering corrupted box.");
@@ -137,7 +150,7 @@ export class StorageBackendVm implements StorageBackend {
     } catch (e) {
       renameError = e;
     }
-    await this.open();
+    await this.reopen();
     if (renameError !== undefined) throw renameError;
   }
 
