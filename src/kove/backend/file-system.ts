@@ -9,10 +9,11 @@ export interface RandomAccessFile {
   /** Reads up to `length` bytes at `offset`; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /**
-   * Writes all of `data` at `offset`. The buffer may be transferred to another
-   * thread: callers must not use it afterwards.
+   * Writes all of `data` at `offset`. The buffer may be transferred to another thread:
+   * callers must not use it afterwards, unless the write answers it (the same bytes of the
+   * same memory, back in the caller's hands once the write is done).
    */
-  write(offset: number, data: Uint8Array): Promise<void>;
+  write(offset: number, data: Uint8Array): Promise<Uint8Array | undefined>;
   truncate(length: number): Promise<void>;
   /** Pushes written data to the storage device. */
   flush(): Promise<void>;

@@ -37,12 +37,13 @@ class NodeRandomAccessFile implements RandomAccessFile {
     return got === length ? out : out.subarray(0, got);
   }
 
-  async write(offset: number, data: Uint8Array): Promise<void> {
+  async write(offset: number, data: Uint8Array): Promise<Uint8Array> {
     let done = 0;
     while (done < data.length) {
       const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
       done += bytesWritten;
     }
+    return data;
   }
 
   truncate(length: number): Promise<void> {

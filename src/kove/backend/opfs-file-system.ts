@@ -174,11 +174,11 @@ class OpfsFile implements RandomAccessFile {
     return bytesOf((await this.call({ op: "read", handle: this.handle, offset, length })) as OpfsBytes);
   }
 
-  async write(offset: number, data: Uint8Array): Promise<void> {
+  async write(offset: number, data: Uint8Array): Promise<Uint8Array> {
     const buffer = data.buffer;
     if (!(buffer instanceof ArrayBuffer)) throw new TypeError("Cannot transfer a shared buffer");
-    // The whole underlying buffer moves to the worker; the caller gave it up by contract.
-    await this.call(
+    // The whole underlying buffer moves to the worker and comes back with the answer.
+    const back = (await this.call(
       {
         op: "write",
         handle: this.handle,
@@ -188,7 +188,8 @@ class OpfsFile implements RandomAccessFile {
         byteLength: data.byteLength,
       },
       [buffer],
-    );
+    )) as ArrayBuffer;
+    return new Uint8Array(back, data.byteOffset, data.byteLength);
   }
 
   async truncate(length: number): Promise<void> {

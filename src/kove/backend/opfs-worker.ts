@@ -369,7 +369,8 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
           `Wrote ${n} of ${req.byteLength} bytes (is the storage full?)`,
         );
       }
-      return {};
+      // the page fills the same memory again for its next write
+      return { value: req.data, transfer: [req.data] };
     }
     case "truncate":
       accessOf(req.handle).truncate(req.length);

@@ -12,6 +12,11 @@ import { copyMarkerPath, copyOver, markCopy } from "./copy-swap";
 import { ReadWriteSync } from "./read-write-sync";
 
 const COMPACT_BUFFER = 64000;
+/**
+ * The memory of the last append is kept for the next one up to this size: filling memory
+ * already in use is faster than fresh memory (about 2.5 ms of a 3 MB document in Chromium).
+ */
+const KEPT_BUFFER = 16 * 1024 * 1024;
 
 /** What a box needs from the place its frames are kept. */
 export interface StorageBackend {
@@ -33,6 +38,8 @@ export class StorageBackendVm implements StorageBackend {
   writeOffset = 0;
   compactionPending = false;
   private readonly sync = new ReadWriteSync();
+  /** Memory that an earlier append wrote from and got back; appends run one at a time. */
+  private spare: Uint8Array | undefined;
 
   constructor(
     private readonly fs: FileSystem,
@@ -83,12 +90,17 @@ export class StorageBackendVm implements StorageBackend {
 
   writeFrames(frames: Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.registry!, 4096);
+      const writer = new BinaryWriterImpl(this.registry!, 4096, this.spare);
+      this.spare = undefined;
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const bytes = writer.toBytes();
       const total = bytes.length;
+      const memory = writer.memory;
       // on failure the write offset stays: the next batch writes over the remains
-      await this.handle().write(this.writeOffset, bytes);
+      const back = await this.handle().write(this.writeOffset, bytes);
+      if (back !== undefined && memory.length <= KEPT_BUFFER) {
+        this.spare = new Uint8Array(back.buffer, memory.byteOffset, memory.length);
+      }
       let offset = this.writeOffset;
       for (const frame of frames) {
         frame.offset = offset;
