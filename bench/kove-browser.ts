@@ -144,6 +144,7 @@ export interface BrowserFigures {
     crc: number;
     decode: number;
     frame: number;
+    frameKept: number;
     workerStart: number;
   };
 }
@@ -177,7 +178,9 @@ export function formatFigures(f: BrowserFigures): string[] {
   );
   const fl = f.floor;
   lines.push(`  floor of a put: UTF-8 encoding ${ms(fl.encode)} + bare OPFS write = ${ms(fl.encodeWrite)}`);
-  lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
+  lines.push(
+    `  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding in one call ${ms(fl.decode)}`,
+  );
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
   lines.push(
     `  engine put / (encoding + bare write): ${x(f.paired.put)} by round, ${ratio(e.put, fl.encodeWrite)} of the medians (goal: at most 1.30x)`,
@@ -195,10 +198,10 @@ export function formatFigures(f: BrowserFigures): string[] {
   lines.push(
     `  where the engine's open+get goes (${ms(p.openGet)}): lock ${ms(p.lock)}, looking for leftover files ${ms(p.lookups)}, ` +
       `opening and reading the box file ${ms(p.openRead + p.open + p.read)}, on the page's thread ${ms(p.thread)} ` +
-      `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding ${ms(p.decode)}); the close after it ${ms(p.close)}`,
+      `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding in 64 KB parts ${ms(p.decode)}); the close after it ${ms(p.close)}`,
   );
   lines.push(
-    `  where the engine's put goes (${ms(p.put)}): the frame alone (UTF-8 and CRC-32 into a new buffer) ${ms(p.frame)}, the write through the worker ${ms(p.write)}; a file worker starts in ${ms(p.workerStart)}`,
+    `  where the engine's put goes (${ms(p.put)}): the frame alone (UTF-8 and CRC-32) ${ms(p.frameKept)} into the memory of the last one as the engine writes it, ${ms(p.frame)} into new memory; the write through the worker ${ms(p.write)}; a file worker starts in ${ms(p.workerStart)}`,
   );
   return lines;
 }

@@ -7,6 +7,7 @@ import type { FileSystem, RandomAccessFile } from "../../src/kove/backend/file-s
 import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
 import { BinaryWriterImpl } from "../../src/kove/binary/binary-writer";
 import { Frame } from "../../src/kove/binary/frame";
+import { decodeUtf8 } from "../../src/kove/binary/utf8-decode";
 import { Crc32 } from "../../src/kove/crypto/crc32";
 import { KoveImpl } from "../../src/kove/kove-impl";
 import type { EngineBox } from "./kove-engine";
@@ -292,8 +293,8 @@ async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: 
   const putBox = await kove.openBox("bench_profile_put");
   const fileBytes = await fs.readAll(`${dir}/bench_profile.kove`);
   const docBytes = new TextEncoder().encode(doc);
-  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   const times: Record<string, number[]> = {};
+  let kept: Uint8Array | undefined;
   const keep = (name: string, ms: number) => (times[name] ??= []).push(ms);
   const zero = () => {
     for (const p of PHASES) spent[p] = 0;
@@ -302,8 +303,9 @@ async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: 
     zero();
     const t = performance.now();
     const box = await kove.openBox("bench_profile");
-    same(box.get(KEY), doc, "the profiled box");
+    const value = box.get(KEY);
     const openGet = performance.now() - t;
+    same(value, doc, "the profiled box");
     const files = spent.lock + spent.lookups + spent.open + spent.read + spent.openRead;
     const opened = { ...spent };
     await box.close();
@@ -318,8 +320,12 @@ async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: 
     keep("put", put);
     keep("write", spent.write);
     keep("crc", await timed(() => Crc32.compute(fileBytes)));
-    keep("decode", await timed(() => decoder.decode(docBytes)));
+    keep("decode", await timed(() => decodeUtf8(docBytes)));
     keep("frame", await timed(() => new BinaryWriterImpl(kove, 4096).writeFrame(new Frame(KEY, doc))));
+    // as the engine writes its appends: into the memory the last one used
+    const writer = new BinaryWriterImpl(kove, 4096, kept);
+    keep("frameKept", await timed(() => writer.writeFrame(new Frame(KEY, doc))));
+    kept = writer.memory;
   }
   await putBox.close();
   for (let i = 0; i < 5; i++) {

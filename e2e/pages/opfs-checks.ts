@@ -39,11 +39,21 @@ export const opfsChecks: Check[] = [
       const a = await fs.open(`${dir}/shared.bin`, { create: true });
       const b = await fs.open(`${dir}/shared.bin`);
       const data = enc.encode("hello");
-      await a.write(0, data);
+      const back = await a.write(0, data);
       same(data.byteLength, 0, "the written buffer is transferred, not copied");
+      same(dec.decode(back), "hello", "the write answers its bytes, back from the worker");
       same(dec.decode(await b.read(0, 10)), "hello", "read through the second handle");
+      const room = new Uint8Array(16);
+      room.set(enc.encode("abc"), 4);
+      const part = await a.write(5, room.subarray(4, 7));
+      same(
+        [part?.byteOffset, part?.length, part?.buffer.byteLength],
+        [4, 3, 16],
+        "a part of a buffer comes back in place",
+      );
+      same(dec.decode(await b.read(0, 10)), "helloabc", "the part written");
       await a.close();
-      same(await b.size(), 5, "the second handle stays usable after the first closes");
+      same(await b.size(), 8, "the second handle stays usable after the first closes");
       await b.close();
       await rejects(b.size(), "a closed handle");
     },

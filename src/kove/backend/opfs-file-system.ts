@@ -177,19 +177,14 @@ class OpfsFile implements RandomAccessFile {
   async write(offset: number, data: Uint8Array): Promise<Uint8Array> {
     const buffer = data.buffer;
     if (!(buffer instanceof ArrayBuffer)) throw new TypeError("Cannot transfer a shared buffer");
-    // The whole underlying buffer moves to the worker and comes back with the answer.
+    // The whole underlying buffer moves to the worker and comes back with the answer; the
+    // view's place is taken first, as a moved buffer leaves its views empty.
+    const { byteOffset, byteLength } = data;
     const back = (await this.call(
-      {
-        op: "write",
-        handle: this.handle,
-        offset,
-        data: buffer,
-        byteOffset: data.byteOffset,
-        byteLength: data.byteLength,
-      },
+      { op: "write", handle: this.handle, offset, data: buffer, byteOffset, byteLength },
       [buffer],
     )) as ArrayBuffer;
-    return new Uint8Array(back, data.byteOffset, data.byteLength);
+    return new Uint8Array(back, byteOffset, byteLength);
   }
 
   async truncate(length: number): Promise<void> {

@@ -95,12 +95,12 @@ export class StorageBackendVm implements StorageBackend {
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const bytes = writer.toBytes();
       const total = bytes.length;
-      const memory = writer.memory;
+      // taken before the write, which may move the memory to another thread
+      const { byteOffset, length } = writer.memory;
       // on failure the write offset stays: the next batch writes over the remains
       const back = await this.handle().write(this.writeOffset, bytes);
-      if (back !== undefined && memory.length <= KEPT_BUFFER) {
-        this.spare = new Uint8Array(back.buffer, memory.byteOffset, memory.length);
-      }
+      if (back !== undefined && length <= KEPT_BUFFER)
+        this.spare = new Uint8Array(back.buffer, byteOffset, length);
       let offset = this.writeOffset;
       for (const frame of frames) {
         frame.offset = offset;
