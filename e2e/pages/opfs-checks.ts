@@ -73,7 +73,7 @@ export const opfsChecks: Check[] = [
     },
   },
   {
-    name: "a lock is refused at once to another worker and is free after release",
+    name: "a lock is refused to another worker within a second and is free after release",
     async run(fs, dir) {
       const path = `${dir}/box.lock`;
       const held = await fs.lock(path);
@@ -82,10 +82,31 @@ export const opfsChecks: Check[] = [
         const started = performance.now();
         const e = await rejects(other.lock(path), "a lock from another worker");
         same(e.name, "NoModificationAllowedError", "error name");
-        if (performance.now() - started > 2000) fail("the refusal was not immediate");
+        if (performance.now() - started > 2000) fail("the refusal took too long");
+        // past its start, a worker is refused at once
+        const again = performance.now();
+        await rejects(other.lock(path), "a second lock from another worker");
+        if (performance.now() - again > 300) fail("the second refusal was not immediate");
         await held.release();
         const again = await other.lock(path);
         await again.release();
+      } finally {
+        other.terminate();
+      }
+    },
+  },
+  {
+    name: "a lock let go while another worker asks for it is taken, as after a reload",
+    async run(fs, dir) {
+      const path = `${dir}/late.lock`;
+      const held = await fs.lock(path);
+      const other = await OpfsFileSystem.create();
+      try {
+        const asked = other.lock(path);
+        await new Promise((wake) => setTimeout(wake, 120));
+        await held.release();
+        const taken = await asked;
+        await taken.release();
       } finally {
         other.terminate();
       }

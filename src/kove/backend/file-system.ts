@@ -50,7 +50,8 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /**
    * Creates (or empties) the file and takes an exclusive, non-blocking lock on it.
-   * Fails at once when another holder has it.
+   * Fails when another holder has it: at once, or within a second where a holder that is
+   * going away (a page being reloaded) lets go a moment late.
    */
   lock(path: string): Promise<FileLock>;
   /** Flushes a directory's entries where the platform allows; otherwise nothing. */

@@ -143,14 +143,28 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-async function syncHandle(file: SyncFileHandle): Promise<SyncAccessHandle> {
-  try {
-    return await file.createSyncAccessHandle();
-  } catch (e) {
-    if (e instanceof DOMException && e.name === "NoModificationAllowedError") {
-      throw new OpfsFault(e.name, "the file is in use by another tab or window of this app");
+/**
+ * Pauses between the tries of a handle that another holder has, while this worker takes its
+ * first lock and opens the file it guards. A reloaded page lets go of its handles a moment
+ * after the page that replaces it asks for them (its worker ends later): a holder gone
+ * within these ~0.7 s is not taken for another tab. Later tries (a Retry on the start-up
+ * error) are refused at once.
+ */
+const HELD_RETRIES_MS = [25, 50, 100, 200, 300];
+/** True until the first lock has been refused, or it was taken and the next open has run. */
+let starting = true;
+
+async function syncHandle(file: SyncFileHandle, patient = false): Promise<SyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      if (!(e instanceof DOMException) || e.name !== "NoModificationAllowedError") throw e;
+      if (!patient || attempt === HELD_RETRIES_MS.length) {
+        throw new OpfsFault(e.name, "the file is in use by another tab or window of this app");
+      }
+      await new Promise((wake) => setTimeout(wake, HELD_RETRIES_MS[attempt]));
     }
-    throw e;
   }
 }
 
@@ -168,7 +182,9 @@ async function openShared(
   if (shared) {
     shared.refs += 1;
   } else {
-    const access = await syncHandle(await fileHandle(key, create));
+    const patient = starting && locks.size > 0;
+    if (patient) starting = false;
+    const access = await syncHandle(await fileHandle(key, create), patient);
     shared = { access, refs: 1 };
     files.set(key, shared);
   }
@@ -258,7 +274,14 @@ async function lock(path: string): Promise<number> {
   if (busy(key)) {
     throw new OpfsFault("NoModificationAllowedError", "the file is already locked by this app");
   }
-  const access = await syncHandle(await fileHandle(key, true));
+  const patient = starting;
+  let access: SyncAccessHandle;
+  try {
+    access = await syncHandle(await fileHandle(key, true), patient);
+  } catch (e) {
+    starting = false;
+    throw e;
+  }
   try {
     // lock files are nearly always empty already, and a truncate costs about a millisecond even then
     if (access.getSize() > 0) access.truncate(0);
