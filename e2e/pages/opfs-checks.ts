@@ -84,9 +84,9 @@ export const opfsChecks: Check[] = [
         same(e.name, "NoModificationAllowedError", "error name");
         if (performance.now() - started > 2000) fail("the refusal took too long");
         // past its start, a worker is refused at once
-        const again = performance.now();
+        const secondAt = performance.now();
         await rejects(other.lock(path), "a second lock from another worker");
-        if (performance.now() - again > 300) fail("the second refusal was not immediate");
+        if (performance.now() - secondAt > 300) fail("the second refusal was not immediate");
         await held.release();
         const again = await other.lock(path);
         await again.release();
