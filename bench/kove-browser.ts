@@ -135,6 +135,8 @@ export interface BrowserFigures {
     lookups: number;
     open: number;
     read: number;
+    /** The open and whole read of the box file in one trip to the worker. */
+    openRead: number;
     thread: number;
     close: number;
     put: number;
@@ -142,6 +144,7 @@ export interface BrowserFigures {
     crc: number;
     decode: number;
     frame: number;
+    frameKept: number;
     workerStart: number;
   };
 }
@@ -175,7 +178,9 @@ export function formatFigures(f: BrowserFigures): string[] {
   );
   const fl = f.floor;
   lines.push(`  floor of a put: UTF-8 encoding ${ms(fl.encode)} + bare OPFS write = ${ms(fl.encodeWrite)}`);
-  lines.push(`  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding ${ms(fl.decode)}`);
+  lines.push(
+    `  floors of a read: bare OPFS read ${ms(fl.read)}, UTF-8 decoding in one call ${ms(fl.decode)}`,
+  );
   lines.push(`  engine put / IndexedDB put: ${ratio(e.put, idb.put)} (goal: at most 1.00x)`);
   lines.push(
     `  engine put / (encoding + bare write): ${x(f.paired.put)} by round, ${ratio(e.put, fl.encodeWrite)} of the medians (goal: at most 1.30x)`,
@@ -192,11 +197,11 @@ export function formatFigures(f: BrowserFigures): string[] {
   const p = f.profile;
   lines.push(
     `  where the engine's open+get goes (${ms(p.openGet)}): lock ${ms(p.lock)}, looking for leftover files ${ms(p.lookups)}, ` +
-      `opening the box file ${ms(p.open)}, reading it ${ms(p.read)}, on the page's thread ${ms(p.thread)} ` +
-      `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding ${ms(p.decode)}); the close after it ${ms(p.close)}`,
+      `opening and reading the box file ${ms(p.openRead + p.open + p.read)}, on the page's thread ${ms(p.thread)} ` +
+      `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding in 64 KB parts ${ms(p.decode)}); the close after it ${ms(p.close)}`,
   );
   lines.push(
-    `  where the engine's put goes (${ms(p.put)}): the frame alone (UTF-8 and CRC-32 into a new buffer) ${ms(p.frame)}, the write through the worker ${ms(p.write)}; a file worker starts in ${ms(p.workerStart)}`,
+    `  where the engine's put goes (${ms(p.put)}): the frame alone (UTF-8 and CRC-32) ${ms(p.frameKept)} into the memory of the last one as the engine writes it, ${ms(p.frame)} into new memory; the write through the worker ${ms(p.write)}; a file worker starts in ${ms(p.workerStart)}`,
   );
   return lines;
 }
@@ -219,7 +224,8 @@ export function formatSale(f: SaleFigures): string[] {
   ];
 }
 
-export async function run(): Promise<string[]> {
+/** Everything, or with `engineOnly` the engine's figures without the ledger page. */
+export async function run(engineOnly = false): Promise<string[]> {
   const browser = await launchBenchBrowser("kove-bench");
   const { outDir, context } = browser;
   try {
@@ -253,6 +259,7 @@ export async function run(): Promise<string[]> {
       ROUNDS,
     ] as const)) as BrowserFigures;
     await page.close();
+    if (engineOnly) return formatFigures(figures);
     const ledger = await context.newPage();
     await ledger.goto(`${base}/e2e/pages/ledger-bench.html`);
     await ledger.getByTestId("ledger-bench-status").filter({ hasText: "ready" }).waitFor({ timeout: 60_000 });
@@ -267,5 +274,5 @@ export async function run(): Promise<string[]> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const line of await run()) console.log(line);
+  for (const line of await run(process.argv.includes("--engine"))) console.log(line);
 }

@@ -7,6 +7,7 @@ import type { FileSystem, RandomAccessFile } from "../../src/kove/backend/file-s
 import { OpfsFileSystem } from "../../src/kove/backend/opfs-file-system";
 import { BinaryWriterImpl } from "../../src/kove/binary/binary-writer";
 import { Frame } from "../../src/kove/binary/frame";
+import { decodeUtf8 } from "../../src/kove/binary/utf8-decode";
 import { Crc32 } from "../../src/kove/crypto/crc32";
 import { KoveImpl } from "../../src/kove/kove-impl";
 import type { EngineBox } from "./kove-engine";
@@ -216,26 +217,34 @@ async function readFloors(doc: string, rounds: number, fs: FileSystem, dir: stri
   }
 }
 
-const PHASES = ["lock", "lookups", "open", "read", "write", "close"] as const;
+const PHASES = ["lock", "lookups", "open", "read", "openRead", "write", "close"] as const;
 type Phase = (typeof PHASES)[number];
 
 function phaseOf(op: string, path: string): Phase {
   if (op === "lock") return "lock";
   if (op === "open" || op === "size") return "open";
   if (op === "read" || op === "readAll") return "read";
+  if (op === "openRead") return "openRead";
   if (op === "write") return "write";
   if (op === "close" || op === "release" || path.endsWith(".lock")) return "close";
   return "lookups";
 }
 
-/** The file system with every call's time added to the phase it belongs to. */
+/**
+ * The file system with every call's time added to the phase it belongs to; calls of one
+ * phase that overlap count once, for as long as any of them runs.
+ */
 function clocked(fs: FileSystem, spent: Record<Phase, number>): FileSystem {
+  const running = new Map<Phase, { count: number; since: number }>();
   const clock = async <T>(op: string, path: string, call: () => Promise<T>): Promise<T> => {
-    const t = performance.now();
+    const phase = phaseOf(op, path);
+    const now = running.get(phase) ?? { count: 0, since: 0 };
+    if (now.count++ === 0) now.since = performance.now();
+    running.set(phase, now);
     try {
       return await call();
     } finally {
-      spent[phaseOf(op, path)] += performance.now() - t;
+      if (--now.count === 0) spent[phase] += performance.now() - now.since;
     }
   };
   const file = (f: RandomAccessFile, path: string): RandomAccessFile => ({
@@ -251,6 +260,11 @@ function clocked(fs: FileSystem, spent: Record<Phase, number>): FileSystem {
     exists: (p) => clock("exists", p, () => fs.exists(p)),
     mkdirp: (p) => clock("mkdirp", p, () => fs.mkdirp(p)),
     open: (p, o) => clock("open", p, async () => file(await fs.open(p, o), p)),
+    openRead: (p) =>
+      clock("openRead", p, async () => {
+        const { file: f, bytes } = await fs.openRead(p);
+        return { file: file(f, p), bytes };
+      }),
     readAll: (p) => clock("readAll", p, () => fs.readAll(p)),
     rename: (a, b) => clock("rename", a, () => fs.rename(a, b)),
     remove: (p) => clock("remove", p, () => fs.remove(p)),
@@ -279,8 +293,8 @@ async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: 
   const putBox = await kove.openBox("bench_profile_put");
   const fileBytes = await fs.readAll(`${dir}/bench_profile.kove`);
   const docBytes = new TextEncoder().encode(doc);
-  const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   const times: Record<string, number[]> = {};
+  let kept: Uint8Array | undefined;
   const keep = (name: string, ms: number) => (times[name] ??= []).push(ms);
   const zero = () => {
     for (const p of PHASES) spent[p] = 0;
@@ -289,24 +303,29 @@ async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: 
     zero();
     const t = performance.now();
     const box = await kove.openBox("bench_profile");
-    same(box.get(KEY), doc, "the profiled box");
+    const value = box.get(KEY);
     const openGet = performance.now() - t;
-    const files = spent.lock + spent.lookups + spent.open + spent.read;
+    same(value, doc, "the profiled box");
+    const files = spent.lock + spent.lookups + spent.open + spent.read + spent.openRead;
     const opened = { ...spent };
     await box.close();
     const close = spent.close;
     zero();
     const put = await timed(() => putBox.put(KEY, doc));
     if (i < 0) continue;
-    for (const p of ["lock", "lookups", "open", "read"] as const) keep(p, opened[p]);
+    for (const p of ["lock", "lookups", "open", "read", "openRead"] as const) keep(p, opened[p]);
     keep("openGet", openGet);
     keep("thread", openGet - files);
     keep("close", close);
     keep("put", put);
     keep("write", spent.write);
     keep("crc", await timed(() => Crc32.compute(fileBytes)));
-    keep("decode", await timed(() => decoder.decode(docBytes)));
+    keep("decode", await timed(() => decodeUtf8(docBytes)));
     keep("frame", await timed(() => new BinaryWriterImpl(kove, 4096).writeFrame(new Frame(KEY, doc))));
+    // as the engine writes its appends: into the memory the last one used
+    const writer = new BinaryWriterImpl(kove, 4096, kept);
+    keep("frameKept", await timed(() => writer.writeFrame(new Frame(KEY, doc))));
+    kept = writer.memory;
   }
   await putBox.close();
   for (let i = 0; i < 5; i++) {

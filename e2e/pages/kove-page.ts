@@ -119,6 +119,7 @@ function withoutMove(fs: OpfsFileSystem): FileSystem {
     exists: (p) => fs.exists(p),
     mkdirp: (p) => fs.mkdirp(p),
     open: (p, o) => fs.open(p, o),
+    openRead: (p) => fs.openRead(p),
     readAll: (p) => fs.readAll(p),
     rename: () => Promise.reject(new Error("rename on a file system without a move")),
     remove: (p) => fs.remove(p),

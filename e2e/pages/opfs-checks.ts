@@ -39,11 +39,21 @@ export const opfsChecks: Check[] = [
       const a = await fs.open(`${dir}/shared.bin`, { create: true });
       const b = await fs.open(`${dir}/shared.bin`);
       const data = enc.encode("hello");
-      await a.write(0, data);
+      const back = await a.write(0, data);
       same(data.byteLength, 0, "the written buffer is transferred, not copied");
+      same(dec.decode(back), "hello", "the write answers its bytes, back from the worker");
       same(dec.decode(await b.read(0, 10)), "hello", "read through the second handle");
+      const room = new Uint8Array(16);
+      room.set(enc.encode("abc"), 4);
+      const part = await a.write(5, room.subarray(4, 7));
+      same(
+        [part?.byteOffset, part?.length, part?.buffer.byteLength],
+        [4, 3, 16],
+        "a part of a buffer comes back in place",
+      );
+      same(dec.decode(await b.read(0, 10)), "helloabc", "the part written");
       await a.close();
-      same(await b.size(), 5, "the second handle stays usable after the first closes");
+      same(await b.size(), 8, "the second handle stays usable after the first closes");
       await b.close();
       await rejects(b.size(), "a closed handle");
     },
@@ -63,7 +73,7 @@ export const opfsChecks: Check[] = [
     },
   },
   {
-    name: "a lock is refused at once to another worker and is free after release",
+    name: "a lock is refused to another worker within a second and is free after release",
     async run(fs, dir) {
       const path = `${dir}/box.lock`;
       const held = await fs.lock(path);
@@ -72,10 +82,31 @@ export const opfsChecks: Check[] = [
         const started = performance.now();
         const e = await rejects(other.lock(path), "a lock from another worker");
         same(e.name, "NoModificationAllowedError", "error name");
-        if (performance.now() - started > 2000) fail("the refusal was not immediate");
+        if (performance.now() - started > 2000) fail("the refusal took too long");
+        // past its start, a worker is refused at once
+        const secondAt = performance.now();
+        await rejects(other.lock(path), "a second lock from another worker");
+        if (performance.now() - secondAt > 300) fail("the second refusal was not immediate");
         await held.release();
         const again = await other.lock(path);
         await again.release();
+      } finally {
+        other.terminate();
+      }
+    },
+  },
+  {
+    name: "a lock let go while another worker asks for it is taken, as after a reload",
+    async run(fs, dir) {
+      const path = `${dir}/late.lock`;
+      const held = await fs.lock(path);
+      const other = await OpfsFileSystem.create();
+      try {
+        const asked = other.lock(path);
+        await new Promise((wake) => setTimeout(wake, 120));
+        await held.release();
+        const taken = await asked;
+        await taken.release();
       } finally {
         other.terminate();
       }

@@ -50,7 +50,17 @@ export class RecordingFileSystem implements FileSystem {
 
   async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
     this.step("open", path);
-    const file = await this.inner.open(path, options);
+    return this.recorded(await this.inner.open(path, options), path);
+  }
+
+  /** One step, logged as an open: the platform may do it in one. */
+  async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
+    this.step("open", path);
+    const { file, bytes } = await this.inner.openRead(path);
+    return { file: this.recorded(file, path), bytes };
+  }
+
+  private recorded(file: RandomAccessFile, path: string): RandomAccessFile {
     const fs = this;
     return {
       size: () => file.size(),

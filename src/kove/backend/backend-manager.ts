@@ -34,20 +34,25 @@ export class BackendManager {
   async findKoveFileAndCleanUp(name: string, path: string): Promise<string> {
     const file = `${path}/${name}.kove`;
     const compacted = `${path}/${name}.kovec`;
-    if (await copyIsMarked(this.fs, compacted)) {
+    const marker = copyMarkerPath(compacted);
+    // the lock is held, so no one else changes these files: the probes may run side by side
+    const [hasMarker, hasFile, hasCompacted] = await Promise.all(
+      [marker, file, compacted].map((p) => this.fs.exists(p)),
+    );
+    if (hasMarker && hasCompacted && (await copyIsMarked(this.fs, compacted))) {
       // the copy was whole and was being copied over the box file
       koveLog("Restoring compacted file.");
       await finishCopy(this.fs, compacted, file);
       return file;
     }
     // a marker cut short, or one whose copy is gone
-    await this.fs.remove(copyMarkerPath(compacted));
-    if (await this.fs.exists(file)) {
+    if (hasMarker) await this.fs.remove(marker);
+    if (hasFile) {
       // a compaction that did not finish
-      if (await this.fs.exists(compacted)) await this.fs.remove(compacted);
+      if (hasCompacted) await this.fs.remove(compacted);
       return file;
     }
-    if (await this.fs.exists(compacted)) {
+    if (hasCompacted) {
       // the copy was complete but had not yet replaced the file
       koveLog("Restoring compacted file.");
       if (this.fs.renameMoves) {

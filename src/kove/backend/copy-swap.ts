@@ -19,12 +19,12 @@ async function sizeOf(fs: FileSystem, path: string): Promise<number> {
 }
 
 /**
- * True when the marker names the copy's length, so the copy was whole and flushed when the
- * marker was written. A marker cut short names a smaller number, or none.
+ * With the marker and the copy both there: true when the marker names the copy's length, so
+ * the copy was whole and flushed when the marker was written. A marker cut short names a
+ * smaller number, or none.
  */
 export async function copyIsMarked(fs: FileSystem, compactPath: string): Promise<boolean> {
   const marker = copyMarkerPath(compactPath);
-  if (!(await fs.exists(marker)) || !(await fs.exists(compactPath))) return false;
   const text = new TextDecoder().decode(await fs.readAll(marker));
   return /^\d+$/.test(text) && Number(text) === (await sizeOf(fs, compactPath));
 }

@@ -70,6 +70,29 @@ export function fileSystemContract(makeSubject: () => Promise<ContractSubject>):
       }),
     },
     {
+      name: "openRead gives an existing file whole and keeps it open; a missing file fails",
+      run: withSubject(async (fs, path) => {
+        check(await rejects(fs.openRead(path("none"))), "openRead of a missing file fails");
+        check(!(await fs.exists(path("none"))), "a failed openRead creates nothing");
+        const f = await fs.open(path("r.bin"), { create: true });
+        await f.write(0, bytesOf("first"));
+        const { file, bytes } = await fs.openRead(path("r.bin"));
+        check(textOf(bytes) === "first", "the bytes of a file open elsewhere too");
+        await f.close();
+        await file.write(5, bytesOf(" second"));
+        check((await file.size()) === 12, "the file opened by openRead takes writes");
+        await file.close();
+        const again = await fs.openRead(path("r.bin"));
+        check(textOf(again.bytes) === "first second", "the bytes after a reopen");
+        await again.file.close();
+        const empty = await fs.open(path("e.bin"), { create: true });
+        await empty.close();
+        const none = await fs.openRead(path("e.bin"));
+        check(none.bytes.length === 0, "an empty file gives no bytes");
+        await none.file.close();
+      }),
+    },
+    {
       name: "a written buffer may be handed over; large writes arrive whole",
       run: withSubject(async (fs, path) => {
         const f = await fs.open(path("big.bin"), { create: true });

@@ -9,10 +9,11 @@ export interface RandomAccessFile {
   /** Reads up to `length` bytes at `offset`; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /**
-   * Writes all of `data` at `offset`. The buffer may be transferred to another
-   * thread: callers must not use it afterwards.
+   * Writes all of `data` at `offset`. The buffer may be transferred to another thread:
+   * callers must not use it afterwards, unless the write answers it (the same bytes of the
+   * same memory, back in the caller's hands once the write is done).
    */
-  write(offset: number, data: Uint8Array): Promise<void>;
+  write(offset: number, data: Uint8Array): Promise<Uint8Array | undefined>;
   truncate(length: number): Promise<void>;
   /** Pushes written data to the storage device. */
   flush(): Promise<void>;
@@ -36,6 +37,11 @@ export interface FileSystem {
   mkdirp(path: string): Promise<void>;
   /** Opens a file for reading and writing, creating it empty when `create` and it is missing. */
   open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile>;
+  /**
+   * Opens an existing file for reading and writing and reads it whole: one step where the
+   * platform allows (an open, a size and a read each cost a trip to the browser's file worker).
+   */
+  openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }>;
   /** The whole file in one piece. */
   readAll(path: string): Promise<Uint8Array>;
   /** Moves `from` to `to`, replacing `to` when it exists. Refused when `renameMoves` is false. */
@@ -44,7 +50,8 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /**
    * Creates (or empties) the file and takes an exclusive, non-blocking lock on it.
-   * Fails at once when another holder has it.
+   * Fails when another holder has it: at once, or within a second where a holder that is
+   * going away (a page being reloaded) lets go a moment late.
    */
   lock(path: string): Promise<FileLock>;
   /** Flushes a directory's entries where the platform allows; otherwise nothing. */

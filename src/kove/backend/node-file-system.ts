@@ -37,12 +37,13 @@ class NodeRandomAccessFile implements RandomAccessFile {
     return got === length ? out : out.subarray(0, got);
   }
 
-  async write(offset: number, data: Uint8Array): Promise<void> {
+  async write(offset: number, data: Uint8Array): Promise<Uint8Array> {
     let done = 0;
     while (done < data.length) {
       const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
       done += bytesWritten;
     }
+    return data;
   }
 
   truncate(length: number): Promise<void> {
@@ -87,6 +88,16 @@ export class NodeFileSystem implements FileSystem {
   async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
     const flags = constants.O_RDWR | (options?.create ? constants.O_CREAT : 0);
     return new NodeRandomAccessFile(await fsp.open(path, flags, 0o644));
+  }
+
+  async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
+    const file = await this.open(path);
+    try {
+      return { file, bytes: await file.read(0, await file.size()) };
+    } catch (e) {
+      await file.close();
+      throw e;
+    }
   }
 
   async readAll(path: string): Promise<Uint8Array> {

@@ -121,6 +121,12 @@ export class OpfsFileSystem implements FileSystem {
     return new OpfsFile(handle, (req, transfer) => this.call(req, transfer));
   }
 
+  async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
+    const opened = (await this.call({ op: "openRead", path })) as { handle: number; bytes: OpfsBytes };
+    const file = new OpfsFile(opened.handle, (req, transfer) => this.call(req, transfer));
+    return { file, bytes: bytesOf(opened.bytes) };
+  }
+
   async readAll(path: string): Promise<Uint8Array> {
     return bytesOf((await this.call({ op: "readAll", path })) as OpfsBytes);
   }
@@ -168,21 +174,17 @@ class OpfsFile implements RandomAccessFile {
     return bytesOf((await this.call({ op: "read", handle: this.handle, offset, length })) as OpfsBytes);
   }
 
-  async write(offset: number, data: Uint8Array): Promise<void> {
+  async write(offset: number, data: Uint8Array): Promise<Uint8Array> {
     const buffer = data.buffer;
     if (!(buffer instanceof ArrayBuffer)) throw new TypeError("Cannot transfer a shared buffer");
-    // The whole underlying buffer moves to the worker; the caller gave it up by contract.
-    await this.call(
-      {
-        op: "write",
-        handle: this.handle,
-        offset,
-        data: buffer,
-        byteOffset: data.byteOffset,
-        byteLength: data.byteLength,
-      },
+    // The whole underlying buffer moves to the worker and comes back with the answer; the
+    // view's place is taken first, as a moved buffer leaves its views empty.
+    const { byteOffset, byteLength } = data;
+    const back = (await this.call(
+      { op: "write", handle: this.handle, offset, data: buffer, byteOffset, byteLength },
       [buffer],
-    );
+    )) as ArrayBuffer;
+    return new Uint8Array(back, byteOffset, byteLength);
   }
 
   async truncate(length: number): Promise<void> {

@@ -1,6 +1,7 @@
 // Dedicated worker that owns every sync access handle of the origin-private file system.
-// The main thread sends one request at a time per id; requests run here strictly one after
-// the other, so two opens of the same file never race for its (exclusive) handle.
+// The main thread sends one request at a time per id; requests run here one after the other,
+// so two opens of the same file never race for its (exclusive) handle. Only a run of
+// existence probes, which take no handle and change nothing, runs side by side.
 
 /** The parts of the sync access handle that we use (not in the DOM typings of the main thread). */
 interface SyncAccessHandle {
@@ -22,6 +23,7 @@ export type OpfsRequest =
   | { id: number; op: "exists"; path: string }
   | { id: number; op: "mkdirp"; path: string }
   | { id: number; op: "open"; path: string; create: boolean }
+  | { id: number; op: "openRead"; path: string }
   | { id: number; op: "readAll"; path: string }
   | { id: number; op: "rename"; from: string; to: string }
   | { id: number; op: "remove"; path: string }
@@ -141,14 +143,28 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-async function syncHandle(file: SyncFileHandle): Promise<SyncAccessHandle> {
-  try {
-    return await file.createSyncAccessHandle();
-  } catch (e) {
-    if (e instanceof DOMException && e.name === "NoModificationAllowedError") {
-      throw new OpfsFault(e.name, "the file is in use by another tab or window of this app");
+/**
+ * Pauses between the tries of a handle that another holder has, while this worker takes its
+ * first lock and opens the file it guards. A reloaded page lets go of its handles a moment
+ * after the page that replaces it asks for them (its worker ends later): a holder gone
+ * within these ~0.7 s is not taken for another tab. Later tries (a Retry on the start-up
+ * error) are refused at once.
+ */
+const HELD_RETRIES_MS = [25, 50, 100, 200, 300];
+/** True until the first lock has been refused, or it was taken and the next open has run. */
+let starting = true;
+
+async function syncHandle(file: SyncFileHandle, patient = false): Promise<SyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      if (!(e instanceof DOMException) || e.name !== "NoModificationAllowedError") throw e;
+      if (!patient || attempt === HELD_RETRIES_MS.length) {
+        throw new OpfsFault(e.name, "the file is in use by another tab or window of this app");
+      }
+      await new Promise((wake) => setTimeout(wake, HELD_RETRIES_MS[attempt]));
     }
-    throw e;
   }
 }
 
@@ -156,20 +172,40 @@ function busy(path: string): boolean {
   return files.has(path) || locks.has(path);
 }
 
-async function open(path: string, create: boolean): Promise<number> {
+async function openShared(
+  path: string,
+  create: boolean,
+): Promise<{ handle: number; access: SyncAccessHandle }> {
   const key = canonical(path);
   if (locks.has(key)) throw new OpfsFault("NoModificationAllowedError", "the file is locked");
   let shared = files.get(key);
   if (shared) {
     shared.refs += 1;
   } else {
-    const access = await syncHandle(await fileHandle(key, create));
+    const patient = starting && locks.size > 0;
+    if (patient) starting = false;
+    const access = await syncHandle(await fileHandle(key, create), patient);
     shared = { access, refs: 1 };
     files.set(key, shared);
   }
   const h = nextHandle++;
   handles.set(h, { path: key, lock: false });
-  return h;
+  return { handle: h, access: shared.access };
+}
+
+async function open(path: string, create: boolean): Promise<number> {
+  return (await openShared(path, create)).handle;
+}
+
+/** An open of an existing file and its whole content, in one trip from the page. */
+async function openRead(path: string): Promise<{ handle: number; bytes: OpfsBytes }> {
+  const { handle, access } = await openShared(path, false);
+  try {
+    return { handle, bytes: readWhole(access) };
+  } catch (e) {
+    release(handle);
+    throw e;
+  }
 }
 
 function readWhole(access: SyncAccessHandle): OpfsBytes {
@@ -238,7 +274,14 @@ async function lock(path: string): Promise<number> {
   if (busy(key)) {
     throw new OpfsFault("NoModificationAllowedError", "the file is already locked by this app");
   }
-  const access = await syncHandle(await fileHandle(key, true));
+  const patient = starting;
+  let access: SyncAccessHandle;
+  try {
+    access = await syncHandle(await fileHandle(key, true), patient);
+  } catch (e) {
+    starting = false;
+    throw e;
+  }
   try {
     // lock files are nearly always empty already, and a truncate costs about a millisecond even then
     if (access.getSize() > 0) access.truncate(0);
@@ -310,6 +353,10 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
       return {};
     case "open":
       return { value: await open(req.path, req.create) };
+    case "openRead": {
+      const opened = await openRead(req.path);
+      return { value: opened, transfer: [opened.bytes.buffer] };
+    }
     case "readAll": {
       const bytes = await readAll(req.path);
       return { value: bytes, transfer: [bytes.buffer] };
@@ -345,7 +392,8 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
           `Wrote ${n} of ${req.byteLength} bytes (is the storage full?)`,
         );
       }
-      return {};
+      // the page fills the same memory again for its next write
+      return { value: req.data, transfer: [req.data] };
     }
     case "truncate":
       accessOf(req.handle).truncate(req.length);
@@ -368,21 +416,33 @@ function describe(req: OpfsRequest): string {
   return req.op;
 }
 
+/** Settles when every request received so far has been answered. */
 let queue: Promise<void> = Promise.resolve();
+/** The run of probes now being received: what they wait for, and all of them. */
+let probes: { after: Promise<void>; runs: Promise<void>[] } | null = null;
 
 scope.addEventListener("message", (ev) => {
   const req = ev.data;
-  queue = queue.then(async () => {
-    try {
-      const { value, transfer } = await handle(req);
-      const res: OpfsResponse = { id: req.id, ok: true, value };
-      scope.postMessage(res, transfer ?? []);
-    } catch (e) {
-      const where = describe(req);
-      const name = e instanceof Error ? e.name : "Error";
-      const message = e instanceof Error ? e.message : String(e);
-      const res: OpfsResponse = { id: req.id, ok: false, name, message: `${where}: ${message}` };
-      scope.postMessage(res);
-    }
-  });
+  if (req.op !== "exists") {
+    probes = null;
+    queue = queue.then(() => answer(req));
+    return;
+  }
+  probes ??= { after: queue, runs: [] };
+  probes.runs.push(probes.after.then(() => answer(req)));
+  queue = Promise.all(probes.runs).then(() => undefined);
 });
+
+async function answer(req: OpfsRequest): Promise<void> {
+  try {
+    const { value, transfer } = await handle(req);
+    const res: OpfsResponse = { id: req.id, ok: true, value };
+    scope.postMessage(res, transfer ?? []);
+  } catch (e) {
+    const where = describe(req);
+    const name = e instanceof Error ? e.name : "Error";
+    const message = e instanceof Error ? e.message : String(e);
+    const res: OpfsResponse = { id: req.id, ok: false, name, message: `${where}: ${message}` };
+    scope.postMessage(res);
+  }
+}

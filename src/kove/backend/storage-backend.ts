@@ -12,6 +12,11 @@ import { copyMarkerPath, copyOver, markCopy } from "./copy-swap";
 import { ReadWriteSync } from "./read-write-sync";
 
 const COMPACT_BUFFER = 64000;
+/**
+ * The memory of the last append is kept for the next one up to this size: filling memory
+ * already in use is faster than fresh memory (about 2.5 ms of a 3 MB document in Chromium).
+ */
+const KEPT_BUFFER = 16 * 1024 * 1024;
 
 /** What a box needs from the place its frames are kept. */
 export interface StorageBackend {
@@ -33,6 +38,8 @@ export class StorageBackendVm implements StorageBackend {
   writeOffset = 0;
   compactionPending = false;
   private readonly sync = new ReadWriteSync();
+  /** Memory that an earlier append wrote from and got back; appends run one at a time. */
+  private spare: Uint8Array | undefined;
 
   constructor(
     private readonly fs: FileSystem,
@@ -46,7 +53,19 @@ export class StorageBackendVm implements StorageBackend {
     return this.boxPath.slice(0, -5) + ".kovec";
   }
 
+  /** The file's bytes as the first open read them, until `initialize` replays them. */
+  private opened: Uint8Array | null = null;
+
+  /** Opens the box file and reads it whole for `initialize`. */
   async open(): Promise<void> {
+    const { file, bytes } = await this.fs.openRead(this.boxPath);
+    this.raf = file;
+    this.opened = bytes;
+    this.writeOffset = bytes.length;
+  }
+
+  /** Opens the box file again after a swap; its bytes are known already. */
+  private async reopen(): Promise<void> {
     this.raf = await this.fs.open(this.boxPath, { create: false });
     this.writeOffset = await this.raf.size();
   }
@@ -59,7 +78,8 @@ export class StorageBackendVm implements StorageBackend {
   async initialize(registry: TypeRegistryImpl, keystore: Keystore, _lazy: boolean): Promise<void> {
     this.registry = registry;
     const raf = this.handle();
-    const bytes = await raf.read(0, this.writeOffset);
+    const bytes = this.opened ?? (await raf.read(0, this.writeOffset));
+    this.opened = null;
     const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
     if (recoveryOffset !== -1) {
       koveLog("Recovering corrupted box.");
@@ -70,12 +90,17 @@ export class StorageBackendVm implements StorageBackend {
 
   writeFrames(frames: Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.registry!, 4096);
+      const writer = new BinaryWriterImpl(this.registry!, 4096, this.spare);
+      this.spare = undefined;
       for (const frame of frames) frame.length = writer.writeFrame(frame);
       const bytes = writer.toBytes();
       const total = bytes.length;
+      // taken before the write, which may move the memory to another thread
+      const { byteOffset, length } = writer.memory;
       // on failure the write offset stays: the next batch writes over the remains
-      await this.handle().write(this.writeOffset, bytes);
+      const back = await this.handle().write(this.writeOffset, bytes);
+      if (back !== undefined && length <= KEPT_BUFFER)
+        this.spare = new Uint8Array(back.buffer, byteOffset, length);
       let offset = this.writeOffset;
       for (const frame of frames) {
         frame.offset = offset;
@@ -137,7 +162,7 @@ export class StorageBackendVm implements StorageBackend {
     } catch (e) {
       renameError = e;
     }
-    await this.open();
+    await this.reopen();
     if (renameError !== undefined) throw renameError;
   }
 

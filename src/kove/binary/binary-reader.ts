@@ -4,8 +4,7 @@ import { KoveListImpl } from "../object/kove-list";
 import type { TypeRegistryImpl } from "../registry/type-registry";
 import { Frame } from "./frame";
 import { type KoveKey, tagList } from "./kove-values";
-
-const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+import { decodeUtf8 } from "./utf8-decode";
 
 /** A checked frame whose value has not been decoded yet. */
 export interface FrameHead {
@@ -144,7 +143,7 @@ export class BinaryReaderImpl {
   readString(length?: number): string {
     const n = length ?? this.readUint32();
     this.need(n);
-    const s = decoder.decode(this.buffer.subarray(this.pos, this.pos + n));
+    const s = decodeUtf8(this.buffer.subarray(this.pos, this.pos + n));
     this.pos += n;
     return s;
   }

@@ -15,12 +15,14 @@ export class BinaryWriterImpl {
   private view: DataView;
   private used = 0;
 
+  /** Writes into `reuse` when it is given and holds `initialSize` bytes, else into new memory. */
   constructor(
     private readonly registry: TypeRegistryImpl,
     initialSize = 4096,
+    reuse?: Uint8Array,
   ) {
-    this.buffer = new Uint8Array(initialSize);
-    this.view = new DataView(this.buffer.buffer);
+    this.buffer = reuse !== undefined && reuse.length >= initialSize ? reuse : new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer, this.buffer.byteOffset, this.buffer.byteLength);
   }
 
   /** Size of the buffer (grows by powers of two). */
@@ -37,6 +39,11 @@ export class BinaryWriterImpl {
     next.set(this.buffer.subarray(0, this.used));
     this.buffer = next;
     this.view = new DataView(next.buffer);
+  }
+
+  /** All of the memory written into, for a later writer to reuse. */
+  get memory(): Uint8Array {
+    return this.buffer;
   }
 
   /** Appends the encoded frame and answers its length. */

@@ -2,8 +2,9 @@
 // mostly of parts that do not change between puts (a document whose records keep their texts) is
 // then written by copying bytes, without joining and encoding the whole text again.
 
+import { decodeUtf8 } from "./utf8-decode";
+
 const encoder = new TextEncoder();
-const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /**
  * A text as UTF-8 pieces. A box stores it as a text, byte for byte what the text itself gives,
@@ -82,7 +83,8 @@ export class Utf8Text {
   get text(): string {
     if (this.decoded === undefined) {
       if (this.pieces.length === 0) this.decoded = "";
-      else this.decoded = decoder.decode(this.pieces.length === 1 ? this.pieces[0] : this.toBytes());
+      // whole UTF-8 by construction, so the strict decoder never refuses it
+      else this.decoded = decodeUtf8(this.pieces.length === 1 ? this.pieces[0] : this.toBytes());
     }
     return this.decoded;
   }

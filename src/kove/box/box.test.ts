@@ -2,6 +2,7 @@ import { readFile, stat } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { InjectedFault, RecordingFileSystem } from "../../test-support/recording-file-system";
 import { openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
+import type { RandomAccessFile } from "../backend/file-system";
 import { NodeFileSystem } from "../backend/node-file-system";
 import { KoveError } from "../kove-error";
 import { KoveImpl } from "../kove-impl";
@@ -11,6 +12,18 @@ import type { BoxEvent } from "./change-notifier";
 const tmp = tempDirPerTest();
 
 const boxFile = () => `${tmp.dir}/quill_stock.kove`;
+
+/** The file's methods, callable apart from it. */
+function bound(file: RandomAccessFile): RandomAccessFile {
+  return {
+    size: () => file.size(),
+    read: (o, n) => file.read(o, n),
+    write: (o, d) => file.write(o, d),
+    truncate: (n) => file.truncate(n),
+    flush: () => file.flush(),
+    close: () => file.close(),
+  };
+}
 
 async function reopen(close: () => Promise<void>) {
   await close();
@@ -70,6 +83,38 @@ describe("put, get and delete", () => {
     );
     expect(box.keystore.frames.map((f) => f.key)).toEqual([7, 300, "B", "a"]);
     await box.close();
+  });
+
+  it("appends that fill the memory of the one before write what fresh memory gives", async () => {
+    // the same puts once through memory handed back by each write, once through fresh memory
+    const node = new NodeFileSystem();
+    const fresh = new RecordingFileSystem(node);
+    const unanswered = (file: RandomAccessFile): RandomAccessFile => ({
+      ...bound(file),
+      write: async (o, d) => void (await file.write(o, d)),
+    });
+    fresh.open = async (path, options) => unanswered(await node.open(path, options));
+    fresh.openRead = async (path) => {
+      const { file, bytes } = await node.openRead(path);
+      return { file: unanswered(file), bytes };
+    };
+    const texts = ["ሱቅ ".repeat(40_000), "short", `${"x".repeat(90_000)}ዘይት`, "ሀ", "ሰላም ".repeat(20_000)];
+    const files: Uint8Array[] = [];
+    for (const [sub, fs] of [
+      ["kept", node],
+      ["fresh", fresh],
+    ] as const) {
+      const { box } = await openBoxIn(`${tmp.dir}`, fs, `box_${sub}`);
+      for (const [i, text] of texts.entries()) {
+        await box.putAll({ doc: text, [`n${i}`]: i, t: i % 2 === 0 ? Utf8Text.of(text) : text });
+      }
+      await box.close();
+      files.push(await readFile(`${tmp.dir}/box_${sub}.kove`));
+      const { box: again } = await openBoxIn(tmp.dir, node, `box_${sub}`);
+      expect([again.get("doc"), again.get("t"), again.get("n4")]).toEqual([texts[4], texts[4], 4]);
+      await again.close();
+    }
+    expect(Buffer.compare(files[0], files[1])).toBe(0);
   });
 
   it.each([
