@@ -212,7 +212,11 @@ export class DocKit {
         widths: ["*"],
         body: [[{ stack: [...content], alignment: o.alignment ?? "left" }]],
       },
-      layout: boxLayout(o, () => Math.max(0, pl - bw), () => Math.max(0, pr - bw)),
+      layout: boxLayout(
+        o,
+        () => Math.max(0, pl - bw),
+        () => Math.max(0, pr - bw),
+      ),
     };
     return this.capped(body, w, [0], o);
   }
@@ -222,7 +226,10 @@ export class DocKit {
    * as the tallest: one row of one table between one top and one bottom cap line, where boxes
    * of their own would take three pieces each.
    */
-  boxes(contents: ReadonlyArray<readonly PdfNode[]>, o: BoxOptions & { width: number; gap: number }): PdfNode {
+  boxes(
+    contents: ReadonlyArray<readonly PdfNode[]>,
+    o: BoxOptions & { width: number; gap: number },
+  ): PdfNode {
     const w = o.width;
     const bw = o.border?.width ?? 0;
     const [pl, , pr] = o.padding;
@@ -279,7 +286,11 @@ export class DocKit {
 }
 
 /** The table layout of a box body: side borders, fill, and the inner margin less the caps. */
-function boxLayout(o: BoxOptions, padLeft: (col: number) => number, padRight: (col: number) => number): PdfNode {
+function boxLayout(
+  o: BoxOptions,
+  padLeft: (col: number) => number,
+  padRight: (col: number) => number,
+): PdfNode {
   const bw = o.border?.width ?? 0;
   const [, pt, , pb] = o.padding;
   return {

@@ -78,3 +78,21 @@ describe("the kept texts of a long record list", () => {
     }
   });
 });
+
+describe("the kept texts of records while every object inherits a key", () => {
+  it("are written afresh as JSON.stringify writes them", () => {
+    const records = [new Rec(() => ({ a: 1 })), new Rec(() => ({ a: 1, b: 2 }))];
+    const maps = () => records.map((r) => r.map());
+    recordsJsonBytes(records, maps());
+    // the second record drops the key it would now inherit
+    records[1].map = () => ({ a: 1 });
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.b = 2;
+    try {
+      expect(recordsJsonBytes(records, maps()).text).toBe(JSON.stringify(maps()));
+    } finally {
+      delete proto.b;
+    }
+    expect(recordsJsonBytes(records, maps()).text).toBe(JSON.stringify(maps()));
+  });
+});

@@ -71,10 +71,10 @@ function sameJson(v: unknown, copy: unknown): boolean {
     if (Array.isArray(v) || !plainObject(v)) return false;
     const { keys, values } = copy;
     let i = 0;
-    // for-in walks the own keys in the order Object.keys gives them, then any inherited ones,
-    // which fail the own-key test
+    // for-in walks the own keys in the order Object.keys gives them; a plain object inherits
+    // none while `inheritsNoKeys()` holds
     for (const key in v) {
-      if (i === keys.length || key !== keys[i] || !Object.hasOwn(v, key)) return false;
+      if (i === keys.length || key !== keys[i]) return false;
       if (!sameJson((v as Record<string, unknown>)[key], values[i])) return false;
       i++;
     }
@@ -84,6 +84,12 @@ function sameJson(v: unknown, copy: unknown): boolean {
   if (!Array.isArray(v) || Object.getPrototypeOf(v) !== Array.prototype || v.length !== list.length)
     return false;
   for (let i = 0; i < list.length; i++) if (!sameJson(v[i], list[i])) return false;
+  return true;
+}
+
+/** True while no enumerable key has been added to every object (a save checks it first). */
+function inheritsNoKeys(): boolean {
+  for (const _ in Object.prototype) return false;
   return true;
 }
 
@@ -111,6 +117,7 @@ export function recordsJsonBytes(
   maps: readonly unknown[],
   keep = true,
 ): Utf8Text {
+  if (!inheritsNoKeys()) return Utf8Text.of(JSON.stringify(maps));
   const n = maps.length;
   const texts = new Array<KeptText | undefined>(n);
   const fresh = new Array<Utf8Text | undefined>(n);
