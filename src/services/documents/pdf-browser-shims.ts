@@ -3,70 +3,9 @@
 // Buffer. Only the calls those sources make are here.
 
 import { concatInto, totalLength } from "../browser-shims/bytes";
+import { EventEmitter } from "../browser-shims/events";
 
-type Listener = (...args: unknown[]) => void;
-type Entry = { listener: Listener; once: boolean };
-
-export class EventEmitter {
-  private readonly events = new Map<string | symbol, Entry[]>();
-
-  on(name: string | symbol, listener: Listener): this {
-    this.events.set(name, [...(this.events.get(name) ?? []), { listener, once: false }]);
-    return this;
-  }
-
-  addListener(name: string | symbol, listener: Listener): this {
-    return this.on(name, listener);
-  }
-
-  once(name: string | symbol, listener: Listener): this {
-    this.events.set(name, [...(this.events.get(name) ?? []), { listener, once: true }]);
-    return this;
-  }
-
-  /** Removes the listener's latest registration, as Node does. */
-  removeListener(name: string | symbol, listener: Listener): this {
-    const list = this.events.get(name) ?? [];
-    const i = list.map((e) => e.listener).lastIndexOf(listener);
-    if (i >= 0) this.events.set(name, [...list.slice(0, i), ...list.slice(i + 1)]);
-    return this;
-  }
-
-  off(name: string | symbol, listener: Listener): this {
-    return this.removeListener(name, listener);
-  }
-
-  removeAllListeners(name?: string | symbol): this {
-    if (name === undefined) this.events.clear();
-    else this.events.delete(name);
-    return this;
-  }
-
-  listenerCount(name: string | symbol): number {
-    return this.events.get(name)?.length ?? 0;
-  }
-
-  emit(name: string | symbol, ...args: unknown[]): boolean {
-    const list = this.events.get(name) ?? [];
-    if (list.length === 0) {
-      if (name === "error") throw args[0] instanceof Error ? args[0] : new Error(String(args[0]));
-      return false;
-    }
-    // listeners added or removed while emitting take effect from the next emit
-    for (const entry of list) {
-      if (entry.once) this.removeOnce(name, entry);
-      entry.listener.apply(this, args);
-    }
-    return true;
-  }
-
-  private removeOnce(name: string | symbol, entry: Entry): void {
-    this.events.set(
-      name,
-      (this.events.get(name) ?? []).filter((e) => e !== entry),
-    );
-  }
-}
+export { EventEmitter };
 
 /** pdfmake's download(): hands the file to the browser. */
 export function saveAs(blob: Blob, name: string): void {

@@ -5,6 +5,9 @@
 // throws, saying so.
 
 import { concatInto, totalLength } from "../browser-shims/bytes";
+import { EventEmitter } from "../browser-shims/events";
+
+export { EventEmitter };
 
 function unsupported(what: string): Error {
   return new Error(`The spreadsheet writer of the app does not support ${what}`);
@@ -15,50 +18,6 @@ const throwing =
   (..._args: unknown[]): never => {
     throw unsupported(what);
   };
-
-type Listener = (...args: unknown[]) => void;
-
-/**
- * Node's EventEmitter, as far as the zip writer and the buffer stream use it. The buffer stream
- * never calls its base's constructor, so the table of listeners is made on first use.
- */
-export class EventEmitter {
-  private listenerTable?: Map<string | symbol, Listener[]>;
-
-  private get listeners(): Map<string | symbol, Listener[]> {
-    this.listenerTable ??= new Map();
-    return this.listenerTable;
-  }
-
-  on(name: string | symbol, listener: Listener): this {
-    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
-    return this;
-  }
-
-  once(name: string | symbol, listener: Listener): this {
-    const wrapped: Listener = (...args) => {
-      this.off(name, wrapped);
-      listener.apply(this, args);
-    };
-    return this.on(name, wrapped);
-  }
-
-  off(name: string | symbol, listener: Listener): this {
-    const list = this.listeners.get(name) ?? [];
-    const i = list.lastIndexOf(listener);
-    if (i >= 0) this.listeners.set(name, [...list.slice(0, i), ...list.slice(i + 1)]);
-    return this;
-  }
-
-  emit(name: string | symbol, ...args: unknown[]): boolean {
-    const list = this.listeners.get(name) ?? [];
-    if (list.length === 0 && name === "error") {
-      throw args[0] instanceof Error ? args[0] : new Error(String(args[0]));
-    }
-    for (const listener of list) listener.apply(this, args);
-    return list.length > 0;
-  }
-}
 
 /** Bytes with the few Buffer calls of the write path: from, alloc, concat, isBuffer and copy. */
 export class Buffer extends Uint8Array {
