@@ -4,6 +4,7 @@
 
 import { sameLocalDay } from "../../models/date-time";
 import type { Product } from "../../models/product";
+import type { Sale } from "../../models/sale";
 import { fmtQty } from "../../models/quantities";
 import { unitLabel } from "../../models/units";
 import { t } from "../../models/words";
@@ -26,7 +27,7 @@ function costValue(p: Product): number {
 // ------------------------------------------------------------------ movers
 
 /** Rows each movers table lists. */
-export const MOVERS_ROWS = 20;
+const ROWS = 20;
 
 export interface Movers {
   /** The first rows of the sold products, most sold first. */
@@ -55,49 +56,61 @@ function firstInOrder<T>(items: Iterable<T>, n: number, before: (a: T, b: T) => 
   return out;
 }
 
-export function movers(store: ShopStore, at: Date = now(), rows: number = MOVERS_ROWS): Movers {
-  const since = at.getTime() - MOVERS_DAYS * DAY_MS;
-  const products = store.products;
-  // sold quantities by product id in one slot per id; names (lines without a known id) apart
-  const slotOf = new Map<string, number>();
-  for (let i = 0; i < products.length; i++) if (!slotOf.has(products[i].id)) slotOf.set(products[i].id, i);
-  const byId = new Float64Array(products.length);
-  const seen = new Uint8Array(products.length);
-  const byKey = new Map<string, number>();
-  for (const s of store.sales) {
-    if (s.createdAt.getTime() < since) continue;
-    for (const line of s.items) {
+/**
+ * Quantities of the lines not returned of the sales made at `since` (epoch ms) or later, under
+ * each line's product id, or its name when it has none. Reading every line of the shop is bound
+ * by memory: the first loop only gathers keys and quantities, so that no table lookup holds it
+ * up, and the second adds them up with one lookup a line.
+ */
+function soldSince(sales: readonly Sale[], since: number): Map<string, { sold: number }> {
+  const keys: string[] = [];
+  const quantities: number[] = [];
+  for (let i = 0; i < sales.length; i++) {
+    const sale = sales[i];
+    if (sale.createdAt.getTime() < since) continue;
+    const lines = sale.items;
+    for (let j = 0; j < lines.length; j++) {
+      const line = lines[j];
       if (line.returnedAt !== undefined) continue;
-      const key = line.productId ?? line.productName;
-      const slot = slotOf.get(key);
-      if (slot !== undefined) {
-        byId[slot] += line.quantity;
-        seen[slot] = 1;
-      } else byKey.set(key, (byKey.get(key) ?? 0) + line.quantity);
+      keys.push(line.productId ?? line.productName);
+      quantities.push(line.quantity);
     }
   }
-  const all = products.map((product) => {
-    const slot = slotOf.get(product.id);
-    const sold = slot !== undefined && seen[slot] === 1 ? byId[slot] : (byKey.get(product.name) ?? 0);
-    return { product, sold };
-  });
-  const inStock = all.filter((r) => r.product.quantity > 0.0005);
+  const tally = new Map<string, { sold: number }>();
+  for (let i = 0; i < keys.length; i++) {
+    let entry = tally.get(keys[i]);
+    if (entry === undefined) {
+      entry = { sold: 0 };
+      tally.set(keys[i], entry);
+    }
+    entry.sold += quantities[i];
+  }
+  return tally;
+}
+
+export function movers(store: ShopStore, at: Date = now()): Movers {
+  const tally = soldSince(store.sales, at.getTime() - MOVERS_DAYS * DAY_MS);
+  const fast: Array<{ product: Product; sold: number }> = [];
+  const inStock: Array<{ product: Product; sold: number }> = [];
   let notSelling = 0;
   let tiedUp = 0;
-  for (const r of inStock) {
-    if (r.sold > 0) continue;
-    notSelling++;
-    tiedUp += costValue(r.product);
+  for (const product of store.products) {
+    // under its id, else under its name
+    const row = { product, sold: (tally.get(product.id) ?? tally.get(product.name))?.sold ?? 0 };
+    if (row.sold > 0) fast.push(row);
+    if (product.quantity > 0.0005) {
+      inStock.push(row);
+      if (!(row.sold > 0)) {
+        notSelling++;
+        tiedUp += costValue(product);
+      }
+    }
   }
   return {
-    fast: firstInOrder(
-      all.filter((r) => r.sold > 0),
-      rows,
-      (a, b) => b.sold - a.sold,
-    ),
+    fast: firstInOrder(fast, ROWS, (a, b) => b.sold - a.sold),
     slow: firstInOrder(
       inStock,
-      rows,
+      ROWS,
       (a, b) => a.sold - b.sold || costValue(b.product) - costValue(a.product),
     ),
     notSelling,

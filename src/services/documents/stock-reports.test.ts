@@ -170,6 +170,20 @@ describe("grocery reports", () => {
     expect(lines.at(-1)).toBe("Lumo Tillvane 1 / 1");
   });
 
+  it("counts sales from the first millisecond of the 30 days on, under a product's id before its name", () => {
+    const since = NOW.getTime() - 30 * 86_400_000;
+    store.sales.length = 0;
+    store.sales.push(
+      sale(new Date(since), [item(oil, 1, 300)]),
+      sale(new Date(since - 1), [item(oil, 10, 3000)]),
+      sale(NOW, [item(flour, 2, 100)]),
+      // flour has sales under its id: the line under its name alone is not added to them
+      sale(day(20), [item("Flour", 7, 350)]),
+    );
+    const m = movers(store, NOW);
+    expect(Object.fromEntries(m.fast.map((r) => [r.product.name, r.sold]))).toEqual({ Flour: 2, Oil: 1 });
+  });
+
   it("registers stock taken out since a date at buying price, newest first, with a bold total", async () => {
     expect(await ShopReportsPdf.shareLosses(store, new Date(NOW.getTime() - 30 * 86_400_000))).toBe(true);
     const { name, lines } = await lastText();
