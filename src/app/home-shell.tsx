@@ -2,14 +2,7 @@
 // first time it is shown and kept), the quick-add button and the floating bottom bar.
 
 import { IonButton } from "@ionic/react";
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-} from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
 import { openUrl } from "../platform/launcher";
 import { LocalStorage } from "../services/storage/local-storage";

@@ -6,6 +6,7 @@ import {
   parseIsoDate,
   sameLocalDay,
   startOfDay,
+  localDate,
   toIsoLocal,
   weekdayMon1,
 } from "./date-time";
@@ -13,6 +14,18 @@ import {
 describe("ISO-8601 local dates", () => {
   it("writes local time with milliseconds, never UTC", () => {
     expect(toIsoLocal(new Date(2024, 0, 7, 0, 5, 9, 7))).toBe("2024-01-07T00:05:09.007");
+  });
+  it.each([
+    [localDate(2024, 11, 31, 23, 59, 59, 999), "2024-12-31T23:59:59.999"],
+    [localDate(2024, 1, 29, 10, 0, 0, 50), "2024-02-29T10:00:00.050"],
+    [localDate(999, 0, 1), "0999-01-01T00:00:00.000"],
+    [localDate(12, 5, 6, 7, 8, 9, 10), "0012-06-06T07:08:09.010"],
+    [localDate(10000, 0, 1), "10000-01-01T00:00:00.000"],
+    [localDate(-5, 0, 1), "-0005-01-01T00:00:00.000"],
+    // as it always has: the year padded like any other
+    [new Date(Number.NaN), "0NaN-NaN-NaNTNaN:NaN:NaN.NaN"],
+  ])("writes %s as %s, whatever the year", (d, want) => {
+    expect(toIsoLocal(d)).toBe(want);
   });
   it.each([
     ["2024-01-07", "2024-01-07T00:00:00.000"],

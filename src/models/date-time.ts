@@ -5,11 +5,27 @@ function pad(n: number, width: number): string {
   return n < 0 ? `-${s}` : s;
 }
 
+// "00" to "99": every save writes a date of every record, most of it two-digit fields
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => (i < 10 ? `0${i}` : `${i}`));
+
+function millis(n: number): string {
+  return n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`;
+}
+
 /** "YYYY-MM-DDTHH:mm:ss.SSS" in local time (never UTC). */
 export function toIsoLocal(d: Date): string {
+  const y = d.getFullYear();
+  const month = d.getMonth();
+  // other years, and an invalid date (its fields NaN), as pad writes them
+  if (!(y >= 1000 && y <= 9999)) {
+    return (
+      `${pad(y, 4)}-${pad(month + 1, 2)}-${pad(d.getDate(), 2)}` +
+      `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`
+    );
+  }
   return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
-    `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`
+    `${y}-${TWO_DIGITS[month + 1]}-${TWO_DIGITS[d.getDate()]}T${TWO_DIGITS[d.getHours()]}:` +
+    `${TWO_DIGITS[d.getMinutes()]}:${TWO_DIGITS[d.getSeconds()]}.${millis(d.getMilliseconds())}`
   );
 }
 

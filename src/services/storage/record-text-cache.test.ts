@@ -44,3 +44,55 @@ describe("the kept texts of records", () => {
     expectSame();
   });
 });
+
+describe("the kept texts of a long record list", () => {
+  it("write what JSON.stringify writes while blocks of kept neighbours form and break", () => {
+    const records = Array.from({ length: 300 }, (_, i) => {
+      let qty = i;
+      return Object.assign(new Rec(() => ({ name: `ሻይ ${i}`, qty, batches: [{ no: `L${i}` }] })), {
+        setQty: (q: number) => {
+          qty = q;
+        },
+      });
+    });
+    const expectSame = (keep = true) => {
+      const maps = records.map((r) => r.map());
+      expect(recordsJsonBytes(records, maps, keep).text).toBe(JSON.stringify(maps));
+    };
+    expectSame();
+    expectSame();
+    // one record in the middle of a block changes, then back; one is removed, one moved, one added
+    const steps: (() => void)[] = [
+      () => records[70].setQty(7.5),
+      () => records[70].setQty(70),
+      () => records.splice(140, 1),
+      () => records.unshift(records.splice(200, 1)[0]),
+      () => records.push(Object.assign(new Rec(() => ({ name: "new" })), { setQty: () => {} })),
+      () => records.reverse(),
+    ];
+    for (const step of steps) {
+      step();
+      expectSame(false);
+      expectSame();
+      expectSame();
+    }
+  });
+});
+
+describe("the kept texts of records while every object inherits a key", () => {
+  it("are written afresh as JSON.stringify writes them", () => {
+    const records = [new Rec(() => ({ a: 1 })), new Rec(() => ({ a: 1, b: 2 }))];
+    const maps = () => records.map((r) => r.map());
+    recordsJsonBytes(records, maps());
+    // the second record drops the key it would now inherit
+    records[1].map = () => ({ a: 1 });
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.b = 2;
+    try {
+      expect(recordsJsonBytes(records, maps()).text).toBe(JSON.stringify(maps()));
+    } finally {
+      delete proto.b;
+    }
+    expect(recordsJsonBytes(records, maps()).text).toBe(JSON.stringify(maps()));
+  });
+});

@@ -3,17 +3,31 @@
 // one it wrote last time gives its kept bytes again, so a save writes afresh only what changed.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
+import { COMMA, type KeptText, keptMembers } from "./kept-blocks";
 
-interface KeptRecord {
-  /** A copy of the map the bytes were written from, sharing nothing with the record. */
-  map: unknown;
-  text: Utf8Text;
+class KeptRecord {
+  constructor(
+    /** A copy of the map the bytes were written from, sharing nothing with the record. */
+    readonly map: unknown,
+    // replaced by a view of a block's bytes when the record joins a block
+    public text: Utf8Text,
+  ) {}
 }
 
 const kept = new WeakMap<object, KeptRecord>();
 
 function plainObject(v: object): boolean {
   return Object.getPrototypeOf(v) === Object.prototype;
+}
+
+// The kept copy of a plain object: its keys in order and their values' copies. A save compares
+// every record's map with its copy, and walking two arrays is faster than asking both objects
+// for their keys.
+class ObjectCopy {
+  constructor(
+    readonly keys: readonly string[],
+    readonly values: readonly unknown[],
+  ) {}
 }
 
 const UNUSABLE: unique symbol = Symbol("unusable");
@@ -38,13 +52,14 @@ function jsonCopy(v: unknown): unknown {
     return out;
   }
   if (!plainObject(v)) return UNUSABLE;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(v)) {
+  const keys = Object.keys(v);
+  const values: unknown[] = [];
+  for (const key of keys) {
     const c = jsonCopy((v as Record<string, unknown>)[key]);
     if (c === UNUSABLE) return UNUSABLE;
-    out[key] = c;
+    values.push(c);
   }
-  return out;
+  return new ObjectCopy(keys, values);
 }
 
 /** True when `v` has the keys, in the same order, and the values of the copy `copy`. */
@@ -52,26 +67,33 @@ function sameJson(v: unknown, copy: unknown): boolean {
   // numbers by identity of value: NaN never matches, and 0 and -0 both write "0"
   if (copy === null || typeof copy !== "object") return v === copy;
   if (v === null || typeof v !== "object") return false;
-  if (Array.isArray(copy)) {
-    if (!Array.isArray(v) || Object.getPrototypeOf(v) !== Array.prototype || v.length !== copy.length)
-      return false;
-    for (let i = 0; i < copy.length; i++) if (!sameJson(v[i], copy[i])) return false;
-    return true;
+  if (copy instanceof ObjectCopy) {
+    if (Array.isArray(v) || !plainObject(v)) return false;
+    const { keys, values } = copy;
+    let i = 0;
+    // for-in walks the own keys in the order Object.keys gives them; a plain object inherits
+    // none while `inheritsNoKeys()` holds
+    for (const key in v) {
+      if (i === keys.length || key !== keys[i]) return false;
+      if (!sameJson((v as Record<string, unknown>)[key], values[i])) return false;
+      i++;
+    }
+    return i === keys.length;
   }
-  if (Array.isArray(v) || !plainObject(v)) return false;
-  const keys = Object.keys(v);
-  const keptKeys = Object.keys(copy);
-  if (keys.length !== keptKeys.length) return false;
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    if (key !== keptKeys[i]) return false;
-    if (!sameJson((v as Record<string, unknown>)[key], (copy as Record<string, unknown>)[key])) return false;
-  }
+  const list = copy as readonly unknown[];
+  if (!Array.isArray(v) || Object.getPrototypeOf(v) !== Array.prototype || v.length !== list.length)
+    return false;
+  for (let i = 0; i < list.length; i++) if (!sameJson(v[i], list[i])) return false;
+  return true;
+}
+
+/** True while no enumerable key has been added to every object (a save checks it first). */
+function inheritsNoKeys(): boolean {
+  for (const _ in Object.prototype) return false;
   return true;
 }
 
 const OPEN = Utf8Text.of("[");
-export const COMMA = Utf8Text.of(",");
 const CLOSE = Utf8Text.of("]");
 
 /** A JSON list of members already written, as `JSON.stringify` joins them. */
@@ -95,29 +117,36 @@ export function recordsJsonBytes(
   maps: readonly unknown[],
   keep = true,
 ): Utf8Text {
-  const parts: Utf8Text[] = [];
-  for (let i = 0; i < maps.length; ) {
+  if (!inheritsNoKeys()) return Utf8Text.of(JSON.stringify(maps));
+  const n = maps.length;
+  const texts = new Array<KeptText | undefined>(n);
+  const fresh = new Array<Utf8Text | undefined>(n);
+  for (let i = 0; i < n; i++) {
     const k = kept.get(records[i]);
     if (k !== undefined && sameJson(maps[i], k.map)) {
-      parts.push(k.text);
-      i++;
+      texts[i] = k;
       continue;
     }
-    if (!keep) {
-      let j = i + 1;
-      while (j < maps.length && kept.get(records[j]) === undefined) j++;
-      // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
-      parts.push(Utf8Text.of(JSON.stringify(maps.slice(i, j)).slice(1, -1)));
-      i = j;
-      continue;
-    }
+    if (!keep) continue;
     // as an array writes a member that has no text
     const text = Utf8Text.of(JSON.stringify(maps[i]) ?? "null");
-    parts.push(text);
     const copy = jsonCopy(maps[i]);
-    if (copy === UNUSABLE) kept.delete(records[i]);
-    else kept.set(records[i], { map: copy, text });
-    i++;
+    if (copy === UNUSABLE) {
+      kept.delete(records[i]);
+      fresh[i] = text;
+    } else {
+      const made = new KeptRecord(copy, text);
+      kept.set(records[i], made);
+      texts[i] = made;
+    }
   }
-  return jsonListBytes(parts);
+  const members = keptMembers(records, texts, (i) => {
+    const text = fresh[i];
+    if (text !== undefined) return { bytes: text, to: i + 1 };
+    let j = i + 1;
+    while (j < n && texts[j] === undefined && fresh[j] === undefined) j++;
+    // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
+    return { bytes: Utf8Text.of(JSON.stringify(maps.slice(i, j)).slice(1, -1)), to: j };
+  });
+  return jsonListBytes(members);
 }

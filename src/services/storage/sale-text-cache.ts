@@ -2,7 +2,8 @@
 // the sales that changed and hands the box the rest as the bytes they already are.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
-import { COMMA, jsonListBytes } from "./record-text-cache";
+import { keptMembers } from "./kept-blocks";
+import { jsonListBytes } from "./record-text-cache";
 import { BatchUse } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 
@@ -313,68 +314,9 @@ function keep(sale: Sale, text: string): KeptSale | Utf8Text {
 /** How many sales without a kept text one save writes one by one and keeps. */
 export const KEPT_PER_SAVE = 2500;
 
-// Kept sales next to each other in the list are joined into blocks of one piece each, so that a
-// save copies a few large pieces rather than two per sale. A block stands while its sales stand
-// in the same order, each with the text it was joined with; a change breaks only its own block,
-// and the sales left around it join a new block at the next save.
-const BLOCK_MOST = 128;
-const BLOCK_LEAST = 16;
-
 // Sales written afresh go in runs of at most this many: one text of a whole long history would
 // be twice its bytes again in memory, for the collector to clear at once.
 const RUN_MOST = 1000;
-
-class Block {
-  constructor(
-    readonly sales: readonly Sale[],
-    readonly texts: readonly Utf8Text[],
-    readonly bytes: Utf8Text,
-  ) {}
-}
-
-const blocks = new WeakMap<Sale, Block>();
-
-function blockAt(
-  sales: readonly Sale[],
-  kept: readonly (KeptSale | undefined)[],
-  i: number,
-): Block | undefined {
-  const block = blocks.get(sales[i]);
-  if (block === undefined) return undefined;
-  const m = block.sales.length;
-  if (i + m > sales.length) return undefined;
-  for (let k = 0; k < m; k++) {
-    if (sales[i + k] !== block.sales[k] || kept[i + k]?.text !== block.texts[k]) return undefined;
-  }
-  return block;
-}
-
-/** Joins the kept sales `from` to `to` into a block; each sale's kept text becomes a view of it. */
-function makeBlock(
-  sales: readonly Sale[],
-  kept: readonly (KeptSale | undefined)[],
-  from: number,
-  to: number,
-): Block {
-  const parts: Utf8Text[] = [];
-  for (let i = from; i < to; i++) {
-    if (i > from) parts.push(COMMA);
-    parts.push((kept[i] as KeptSale).text);
-  }
-  const bytes = Utf8Text.concat(parts).flat();
-  const texts: Utf8Text[] = [];
-  let at = 0;
-  for (let i = from; i < to; i++) {
-    const k = kept[i] as KeptSale;
-    const length = k.text.byteLength;
-    k.text = bytes.slice(at, at + length);
-    texts.push(k.text);
-    at += length + 1;
-  }
-  const block = new Block(sales.slice(from, to), texts, bytes);
-  blocks.set(sales[from], block);
-  return block;
-}
 
 /** Warmings under way: while one runs, saves leave the keeping to it. */
 let warmings = 0;
@@ -414,42 +356,15 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
     budget--;
   }
   // the list's members: blocks, single sales and runs of sales written afresh
-  const items: Utf8Text[] = [];
-  let runFrom = -1;
-  const endRun = (to: number) => {
-    if (runFrom === -1) return;
-    if (to - runFrom >= BLOCK_LEAST) items.push(makeBlock(sales, kept, runFrom, to).bytes);
-    else for (let i = runFrom; i < to; i++) items.push((kept[i] as KeptSale).text);
-    runFrom = -1;
-  };
-  for (let i = 0; i < n; ) {
-    const block = blockAt(sales, kept, i);
-    if (block !== undefined) {
-      endRun(i);
-      items.push(block.bytes);
-      i += block.sales.length;
-      continue;
-    }
-    if (kept[i] !== undefined) {
-      if (runFrom === -1) runFrom = i;
-      i++;
-      if (i - runFrom === BLOCK_MOST) endRun(i);
-      continue;
-    }
-    endRun(i);
+  const items = keptMembers(sales, kept, (i) => {
     const text = fresh[i];
-    if (text !== undefined) {
-      items.push(text);
-      i++;
-      continue;
-    }
+    if (text !== undefined) return { bytes: text, to: i + 1 };
     let j = i + 1;
     while (j < n && j - i < RUN_MOST && kept[j] === undefined && fresh[j] === undefined) j++;
     // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
-    items.push(Utf8Text.of(JSON.stringify(sales.slice(i, j).map((sale) => sale.toJson())).slice(1, -1)));
-    i = j;
-  }
-  endRun(n);
+    const run = sales.slice(i, j).map((sale) => sale.toJson());
+    return { bytes: Utf8Text.of(JSON.stringify(run).slice(1, -1)), to: j };
+  });
   return jsonListBytes(items);
 }
 
