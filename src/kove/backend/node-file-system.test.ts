@@ -36,4 +36,26 @@ describe("NodeFileSystem lock", () => {
     await lock.release();
     await cleanup();
   });
+
+  // what a lock file left behind holds, and whether it still names a live holder
+  it.each([
+    ["a live process id padded past the first read", `${process.ppid}${" ".repeat(100)}\n`, true],
+    ["a live process id with a line end", `${process.ppid}\n`, true],
+    ["text that names no process", "not a process", false],
+    ["a live process id followed past the first read by text", `${process.ppid}${" ".repeat(100)}x`, false],
+    ["an ended process id longer than the pid it is replaced by", "4194305".repeat(3), false],
+  ])("a lock file with %s", async (_name, content, refused) => {
+    const { fs, dir, cleanup } = await subject();
+    const path = `${dir}/box.lock`;
+    await writeFile(path, content);
+    if (refused) {
+      await expect(fs.lock(path)).rejects.toThrow(/held by process/);
+      expect(await readFile(path, "utf8")).toBe(content);
+    } else {
+      const lock = await fs.lock(path);
+      expect(await readFile(path, "utf8")).toBe(String(process.pid));
+      await lock.release();
+    }
+    await cleanup();
+  });
 });

@@ -13,6 +13,8 @@ import { KoveError } from "../kove-error";
 import type { FileLock, FileSystem, RandomAccessFile } from "./file-system";
 
 const heldLocks = new Set<string>();
+/** Bytes of a lock file read at first: more than any process id takes. */
+const LOCK_HEAD = 64;
 
 // Node's zlib computes the same CRC-32 natively (from Node 20.15 on); frames of large
 // documents are checked on every open and every save.
@@ -121,12 +123,20 @@ export class NodeFileSystem implements FileSystem {
     try {
       const handle = await fsp.open(path, constants.O_RDWR | constants.O_CREAT, 0o644);
       try {
-        const text = (await handle.readFile({ encoding: "utf8" })).trim();
+        // one read answers a process id; only a longer file is read whole
+        const head = new Uint8Array(LOCK_HEAD);
+        const { bytesRead } = await handle.read(head, 0, LOCK_HEAD, 0);
+        const text = (
+          bytesRead < LOCK_HEAD
+            ? Buffer.from(head.buffer, 0, bytesRead).toString("utf8")
+            : await handle.readFile({ encoding: "utf8" })
+        ).trim();
         const holder = /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
         if (holder > 0 && holder !== process.pid && processAlive(holder)) {
           throw new KoveError(`The lock ${path} is held by process ${holder}.`);
         }
-        await handle.truncate(0);
+        // the file is empty unless a holder left it behind (a close removes it)
+        if (bytesRead > 0) await handle.truncate(0);
         await handle.write(String(process.pid), 0);
       } finally {
         await handle.close();
