@@ -4,7 +4,10 @@
 //   engine does under Node (zlib for large inputs), and, on a second line, with the table CRC-32
 //   of the browser;
 // - a put of the 3 MB document, against the floor of encoding it to UTF-8 and writing it, and a
-//   put of the same document handed over as UTF-8 pieces encoded beforehand (as a save does).
+//   put of the same document handed over as UTF-8 pieces encoded beforehand (as a save does);
+// - the engine's share of a start: opening a box that holds the document once, its get and
+//   JSON.parse of the text it answers, against reading the file, its CRC-32, one decode of the
+//   document and JSON.parse of that text.
 
 import { mkdtemp, open as openFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -21,6 +24,13 @@ const TARGET_BYTES = 3_000_000;
 const SUPERSEDED = 60;
 const REPLAY_ROUNDS = 5;
 const PUT_ROUNDS = 25;
+const START_ROUNDS = 15;
+
+/** Parses the text and keeps nothing of it, so that no round leaves live objects to the next. */
+function parsedLength(text: string): number {
+  const doc = JSON.parse(text) as { sales: unknown[] };
+  return doc.sales.length;
+}
 
 function prng(seed: number): () => number {
   let t = seed >>> 0;
@@ -137,6 +147,44 @@ export async function run(): Promise<string[]> {
       sink ^= Crc32.computeByTables(bytes, 0, bytes.length);
     });
 
+    // the start: the box holds the document once
+    const startDir = join(dir, "start");
+    const once = new KoveImpl();
+    once.init(startDir);
+    await (await once.openBox("quill_stock")).put("data_v2_default", doc);
+    await once.resetForTests();
+    const startPath = join(startDir, "quill_stock.kove");
+    const decoder = new TextDecoder();
+    const startTimes: number[] = [];
+    const startOpens: number[] = [];
+    const startParses: number[] = [];
+    const startFloors: number[] = [];
+    const floorParses: number[] = [];
+    for (let r = 0; r < START_ROUNDS; r++) {
+      const k = new KoveImpl();
+      k.init(startDir);
+      const s0 = performance.now();
+      const b = await k.openBox("quill_stock");
+      const s1 = performance.now();
+      sink ^= parsedLength(b.get("data_v2_default") as string);
+      const s2 = performance.now();
+      startTimes.push(s2 - s0);
+      startOpens.push(s1 - s0);
+      startParses.push(s2 - s1);
+      await k.resetForTests();
+
+      const f0 = performance.now();
+      const bytes = await readWhole(startPath);
+      sink ^= Crc32.compute(bytes, 0, bytes.length);
+      // the document is the file's last bytes before the frame's checksum
+      const text = decoder.decode(bytes.subarray(bytes.length - 4 - docBytes, bytes.length - 4));
+      const f1 = performance.now();
+      sink ^= parsedLength(text);
+      const f2 = performance.now();
+      startFloors.push(f2 - f0);
+      floorParses.push(f2 - f1);
+    }
+
     // puts of the document, against encoding and writing the same bytes
     const putDir = join(dir, "put");
     const kove = new KoveImpl();
@@ -187,6 +235,7 @@ export async function run(): Promise<string[]> {
       `  document ${mb(docBytes)}; box file ${mb(fileBytes)} (${SUPERSEDED} superseded copies + 1 live)`,
       `  replay at open: ${ms(replay)}; floor (read + CRC-32): ${ms(replayFloor)}; ratio ${(replay / replayFloor).toFixed(2)}x (goal 1.5x)`,
       `    (floor with the table CRC-32 that the browser uses: ${ms(tableFloor)}; ratio ${(replay / tableFloor).toFixed(2)}x)`,
+      `  start (open + get + JSON.parse): ${ms(median(startTimes))} (the open ${ms(median(startOpens))}, the parse ${ms(median(startParses))}); floor (read + CRC-32 + one decode + JSON.parse): ${ms(median(startFloors))} (the parse ${ms(median(floorParses))}); ratio ${(median(startTimes) / median(startFloors)).toFixed(2)}x`,
       `  put of the document: ${ms(put)}; floor (UTF-8 encode + write): ${ms(putFloor)}; ratio ${(put / putFloor).toFixed(2)}x (goal 2x)`,
       `  put of the document as UTF-8 pieces encoded beforehand: ${ms(putPieces)}; ratio to the same floor ${(putPieces / putFloor).toFixed(2)}x`,
     ];
