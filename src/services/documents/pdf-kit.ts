@@ -505,3 +505,18 @@ function boxLayout(
     paddingBottom: () => Math.max(0, pb - o.radius),
   };
 }
+
+/**
+ * Whether `value` in `style` surely stays on one line of `width` and may be set in one piece
+ * (`noWrap`, as `text` locks the lines it measures): its width from the faces' metrics is an
+ * upper bound. Texts kerned across a blank, and any a face has no metrics for, answer false.
+ */
+export function fitsWhole(value: string, style: PdfTextStyle, width: number): boolean {
+  if (value === "" || value.includes("\n") || KERNED_AFTER_BLANK.test(value)) return false;
+  let w = 0;
+  for (const r of splitRuns(value, style.theme, style.bold)) {
+    if (r.font.metrics === undefined) return false;
+    w += r.font.metrics.widthAtMost(r.text);
+  }
+  return (w * style.size) / 1000 <= width - FIT_MARGIN;
+}

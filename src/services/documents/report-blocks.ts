@@ -8,7 +8,7 @@
 import type { ShopLines } from "./card-blocks";
 import { APP_NAME } from "./card-blocks";
 import { PALETTE } from "./page-formats";
-import type { DocKit, PdfNode } from "./pdf-kit";
+import { type DocKit, fitsWhole, type PdfNode, type PdfTextStyle } from "./pdf-kit";
 
 /** Room the repeated header and footer take inside the page margins. */
 export const REPORT_HEADER_SPACE = 48;
@@ -68,11 +68,16 @@ export function reportTable(
   const widths = flexes.map((f) => Math.max(1, (inner * f) / total - 2 * CELL_PAD));
   const head = kit.style(9, { bold: true });
   const plain = kit.style(9);
-  const align = (i: number) => ({ alignment: rightAligned.has(i) ? ("right" as const) : ("left" as const) });
-  const body: PdfNode[][] = [headers.map((h, i) => kit.text(h, head, align(i)))];
+  // a cell that surely fits its column is set in one piece, not word by word
+  const cell = (value: string, style: PdfTextStyle, i: number): PdfNode =>
+    kit.text(value, style, {
+      alignment: rightAligned.has(i) ? "right" : "left",
+      noWrap: fitsWhole(value, style, widths[i]),
+    });
+  const body: PdfNode[][] = [headers.map((h, i) => cell(h, head, i))];
   rows.forEach((row, r) => {
     const style = o.boldLast === true && r === rows.length - 1 ? head : plain;
-    body.push(row.map((cell, i) => kit.text(cell, style, align(i))));
+    body.push(row.map((value, i) => cell(value, style, i)));
   });
   return {
     table: { headerRows: 1, widths, body },

@@ -11,6 +11,7 @@ import { readPdf } from "../../test-support/pdf-text";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
 import { ShopStore } from "../ledger/shop-store";
+import { documentDefinition } from "./hand-off";
 import { BinCardPdf, binCards, buildBinCard, shortRef } from "./bin-card-pdf";
 import { PharmacyReportsPdf } from "./pharmacy-reports-pdf";
 import { movers, ShopReportsPdf } from "./shop-reports-pdf";
@@ -168,6 +169,29 @@ describe("grocery reports", () => {
       "Sugar 7 kg 20 kg 2,000 ETB",
     ]);
     expect(lines.at(-1)).toBe("Lumo Tillvane 1 / 1");
+  });
+
+  it("sets a cell that fits its column in one piece and lets one that does not wrap", async () => {
+    // flour sells nothing: a slow mover, in the Item column of about 220 pt
+    const long = "Tikur Anbessa Premium Whole Wheat Flour, Family Pack of Twenty-Five Kilograms";
+    flour.name = long;
+    const def = documentDefinition(await ShopReportsPdf._moversRequest(store)) as {
+      content: Array<{ table?: { body: Array<Array<{ noWrap?: boolean; text: Array<{ text: string }> }>> } }>;
+    };
+    const cells = def.content.flatMap((n) => n.table?.body.flat() ?? []);
+    const whole = (c: (typeof cells)[number]) => c.text.map((r) => r.text).join("");
+    const wraps = cells.filter((c) => c.noWrap !== true).map(whole);
+    expect(wraps).toEqual([long]);
+    expect(cells.filter((c) => whole(c) === "Sugar")).toHaveLength(2);
+    expect(cells.filter((c) => whole(c) === "Sugar").every((c) => c.noWrap === true)).toBe(true);
+    expect(await ShopReportsPdf.shareMovers(store)).toBe(true);
+    const { lines } = await lastText();
+    // the long name over two lines of its row, the row's figures beside its first line
+    const first = lines.findIndex((l) => l.startsWith("Tikur Anbessa"));
+    expect(lines.slice(first, first + 2)).toEqual([
+      "Tikur Anbessa Premium Whole Wheat Flour, Family 0 kg 10 kg 500 ETB",
+      "Pack of Twenty-Five Kilograms",
+    ]);
   });
 
   it("counts sales from the first millisecond of the 30 days on, under a product's id before its name", () => {
