@@ -152,14 +152,24 @@ export function reportTable(
   };
 }
 
+const STAT_PAD = 8;
+
 /** A figure box: the label above the value in `color`; give it the width of its column. */
 export function reportStat(kit: DocKit, label: string, value: string, color: string, width: number): PdfNode {
+  const inner = width - 2 * STAT_PAD;
+  const line = (text: string, style: PdfTextStyle): PdfNode =>
+    kit.text(text, style, { noWrap: fitsWhole(text, style, inner) });
   return kit.box(
     [
-      kit.text(label, kit.style(8.5, { color: PALETTE.secondary })),
-      kit.text(value, kit.style(13, { bold: true, color })),
+      line(label, kit.style(8.5, { color: PALETTE.secondary })),
+      line(value, kit.style(13, { bold: true, color })),
     ],
-    { width, radius: 6, border: { color: PALETTE.tableRule, width: 1 }, padding: [8, 8, 8, 8] },
+    {
+      width,
+      radius: 6,
+      border: { color: PALETTE.tableRule, width: 1 },
+      padding: [STAT_PAD, STAT_PAD, STAT_PAD, STAT_PAD],
+    },
   );
 }
 
