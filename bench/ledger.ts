@@ -105,7 +105,9 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const firstsWarm: number[] = [];
   const decoder = new TextDecoder();
   let sink = 0;
-  for (let r = 0; r < Math.min(rounds, 5); r++) {
+  // Each step in a function of its own: nothing of one (the floor's parsed document, an earlier
+  // start's store) is alive during the next, whose collections would otherwise copy it.
+  const floorOfStart = async (): Promise<{ total: number; parse: number }> => {
     const f0 = performance.now();
     const file = await readWhole(boxPath);
     sink ^= Crc32.compute(file, 0, file.length);
@@ -114,9 +116,10 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     const f1 = performance.now();
     const doc = JSON.parse(stored);
     const f2 = performance.now();
-    startFloors.push(f2 - f0);
     if (doc === null) sink++;
-
+    return { total: f2 - f0, parse: f2 - f1 };
+  };
+  const startAndSell = async (): Promise<void> => {
     await LocalStorage.resetForTests();
     await Kove.resetForTests();
     const l0 = performance.now();
@@ -127,12 +130,12 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     starts.push(performance.now() - l0);
     opens.push(l1 - l0);
     if (loaded.sales.length !== expected) throw new Error("bench load incomplete");
-    parses.push(f2 - f1);
     // at once, while the texts of the sales are still being kept after the load
     firsts.push(await sellOne(loaded));
     expected++;
     await saleTextsWarmed();
-
+  };
+  const startWarmAndSell = async (): Promise<void> => {
     // after the start has finished its work: a fresh start, its warming waited for
     await restart(dir);
     const again = new ShopStore();
@@ -140,6 +143,13 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     await saleTextsWarmed();
     firstsWarm.push(await sellOne(again));
     expected++;
+  };
+  for (let r = 0; r < Math.min(rounds, 5); r++) {
+    const floor = await floorOfStart();
+    startFloors.push(floor.total);
+    parses.push(floor.parse);
+    await startAndSell();
+    await startWarmAndSell();
     await LocalStorage.box.compact();
   }
   if (sink === 0.5) console.log(sink);
