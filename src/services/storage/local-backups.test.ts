@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { localDate, toIsoLocal } from "../../models/date-time";
-import { _loadBackupList, _prune } from "./local-backups";
+import { _autoBackupSeenToday, _loadBackupList, _prune } from "./local-backups";
 import { LocalStorage } from "./local-storage";
 import { toMap } from "./shop-document";
 import { _resetShopRegistryForTests, ShopRegistry } from "./shop-registry";
@@ -63,6 +63,62 @@ describe("automatic backups", () => {
       "Auto daily",
       "Auto daily",
     ]);
+  });
+});
+
+describe("the quick look for today's automatic backup", () => {
+  const today = localDate(2025, 0, 31, 9, 45);
+  const entry = (o: Record<string, unknown>) => ({
+    id: "1",
+    label: "Auto daily",
+    shopId: "default",
+    createdAt: "2025-01-31T07:00:00.000",
+    data: JSON.stringify({ products: [], note: '{"id":"9","label":"Auto daily"' }),
+    ...o,
+  });
+  it.each([
+    ["today's automatic one of this shop", [entry({})], true],
+    [
+      "behind a manual one whose document holds quotes",
+      [entry({ id: "2", label: 'Hand "x"' }), entry({})],
+      true,
+    ],
+    ["a numeric id", [entry({ id: 7 })], true],
+    ["yesterday's", [entry({ createdAt: "2025-01-30T23:59:59.999" })], false],
+    ["another shop's", [entry({ shopId: "shop_2" })], false],
+    ["a manual one of today", [entry({ label: "በእጅ" })], false],
+    [
+      "an entry without a shop id (the whole list decides)",
+      [{ id: "1", label: "Auto daily", createdAt: "2025-01-31T07:00:00.000", data: "{}" }],
+      false,
+    ],
+    [
+      "fields in another order (the whole list decides)",
+      [{ label: "Auto daily", id: "1", shopId: "default", createdAt: "2025-01-31T07:00:00.000", data: "{}" }],
+      false,
+    ],
+    ["a header only inside a document", [entry({ label: "Hand", data: JSON.stringify([entry({})]) })], false],
+  ])("%s", (_what, list, seen) => {
+    expect(_autoBackupSeenToday(JSON.stringify(list), "default", today)).toBe(seen);
+    // never more than the whole list says
+    const whole = (list as Array<Record<string, unknown>>).some(
+      (e) =>
+        String(e.label).includes("Auto") &&
+        (e.shopId ?? "default") === "default" &&
+        String(e.createdAt).startsWith("2025-01-31"),
+    );
+    if (seen) expect(whole).toBe(true);
+  });
+
+  it("sees the automatic backup that a load has just made", async () => {
+    await LocalStorage.box.put("data_v2_default", JSON.stringify(toMap(new ShopStore())));
+    await new ShopStore().load();
+    expect(_autoBackupSeenToday(LocalStorage.box.get("backups_list"), "default", clock().now())).toBe(true);
+  });
+
+  it("reads nothing but a stored list text", () => {
+    expect(_autoBackupSeenToday(undefined, "default", today)).toBe(false);
+    expect(_autoBackupSeenToday(`${JSON.stringify([entry({})])} x`, "default", today)).toBe(false);
   });
 });
 

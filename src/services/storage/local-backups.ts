@@ -100,15 +100,47 @@ export async function createLocalBackup(store: ShopStore, label: string): Promis
   await putList(list);
 }
 
+function autoOfTheDay(e: JsonMap, shopId: string, today: Date): boolean {
+  if (!_isThisShop(e, shopId) || !_isAuto(e)) return false;
+  const at = parseIsoDate(e.createdAt);
+  return at !== null && sameLocalDay(at, today);
+}
+
+// The head of an entry as this app writes it: its four short fields before the document. Inside a
+// JSON string every quote is escaped, so this can only match where an object begins.
+const ENTRY_HEAD = '{"id":';
+const ENTRY_FIELDS =
+  /\{"id":(?:"(?:[^"\\]|\\.)*"|[^,{}[\]"]*),"label":("(?:[^"\\]|\\.)*"),"shopId":("(?:[^"\\]|\\.)*"),"createdAt":("(?:[^"\\]|\\.)*"),"data":/y;
+
+/**
+ * Whether the stored list surely holds an automatic backup of the shop made today, read from the
+ * entries' heads without parsing the documents they carry (the list holds up to 13 whole shops,
+ * and this runs at every start). False means "not seen": the whole list then decides.
+ */
+export function _autoBackupSeenToday(raw: unknown, shopId: string, today: Date): boolean {
+  if (typeof raw !== "string" || !raw.startsWith("[") || !raw.endsWith("]")) return false;
+  for (let at = raw.indexOf(ENTRY_HEAD); at >= 0; at = raw.indexOf(ENTRY_HEAD, at + ENTRY_HEAD.length)) {
+    ENTRY_FIELDS.lastIndex = at;
+    const m = ENTRY_FIELDS.exec(raw);
+    if (m === null) continue;
+    let fields: string[];
+    try {
+      fields = [m[1], m[2], m[3]].map((v) => JSON.parse(v) as string);
+    } catch {
+      continue; // an escape JSON does not know: not a head this app wrote
+    }
+    const [label, entryShop, createdAt] = fields;
+    if (autoOfTheDay({ label, shopId: entryShop, createdAt }, shopId, today)) return true;
+  }
+  return false;
+}
+
 /** The daily automatic backup: made when the shop has no automatic one of today yet. */
 export async function maybeAutoBackup(store: ShopStore): Promise<void> {
   const shopId = shopOfStore(store);
   const today = now();
-  const done = _loadBackupList().some((e) => {
-    if (!_isThisShop(e, shopId) || !_isAuto(e)) return false;
-    const at = parseIsoDate(e.createdAt);
-    return at !== null && sameLocalDay(at, today);
-  });
+  if (_autoBackupSeenToday(shopBox().get(BACKUPS_LIST_KEY), shopId, today)) return;
+  const done = _loadBackupList().some((e) => autoOfTheDay(e, shopId, today));
   if (!done) await createLocalBackup(store, AUTO_DAILY_LABEL);
 }
 
