@@ -214,7 +214,7 @@ const REPORT_ROUNDS = 40;
 // shared machine (timed one after the other, a burst of load lands on one side only); medians.
 
 /** The bin card of the large shop's most moved product, and its fast and slow movers. */
-async function stockReports(store: ShopStore): Promise<string[]> {
+export async function stockReports(store: ShopStore): Promise<string[]> {
   await LocalStorage.box.put("app_locale", "en");
   store.shopType = "pharmacy";
   for (const p of store.products) p.category = "Antibiotics & Anti-infectives";

@@ -545,3 +545,24 @@ function boxLayout(
     paddingBottom: () => Math.max(0, pb - o.radius),
   };
 }
+
+/**
+ * The most `value` in `style` can take on one line, from the faces' metrics, where it may be set
+ * in one piece (`noWrap`, as `text` locks the lines it measures); null for a text kerned across
+ * a blank, one of several lines, and one a face has no metrics for.
+ */
+export function wholeWidth(value: string, style: PdfTextStyle): number | null {
+  if (value === "" || value.includes("\n") || KERNED_AFTER_BLANK.test(value)) return null;
+  let w = 0;
+  for (const r of splitRuns(value, style.theme, style.bold)) {
+    if (r.font.metrics === undefined) return null;
+    w += r.font.metrics.widthAtMost(r.text);
+  }
+  return (w * style.size) / 1000;
+}
+
+/** Whether `value` in `style` surely stays on one line of `width` and may be set in one piece. */
+export function fitsWhole(value: string, style: PdfTextStyle, width: number): boolean {
+  const need = wholeWidth(value, style);
+  return need !== null && need <= width - FIT_MARGIN;
+}

@@ -5,7 +5,7 @@ import type { ShopStore } from "../ledger/shop-store";
 import { type DocumentRequest, shareDocument } from "./hand-off";
 import { A4, PALETTE } from "./page-formats";
 import { pdfTheme } from "./pdf-fonts";
-import { DocKit, type PdfNode } from "./pdf-kit";
+import { DocKit, fitsWhole, type PdfNode } from "./pdf-kit";
 import { REPORT_FOOTER_SPACE, REPORT_HEADER_SPACE, reportFooter, reportHeader } from "./report-blocks";
 
 export const REPORT_MARGINS = [28, 26, 28, 26] as const;
@@ -37,5 +37,6 @@ export async function showReport(store: ShopStore, spec: ReportSpec): Promise<vo
 
 /** A section title: 12 pt bold in `color`, 14 pt above and 4 pt below (`space` above when given). */
 export function sectionTitle(kit: DocKit, text: string, color: string = PALETTE.accent, space = 14): PdfNode {
-  return kit.text(text, kit.style(12, { bold: true, color }), { margin: [0, space, 0, 4] });
+  const style = kit.style(12, { bold: true, color });
+  return kit.text(text, style, { margin: [0, space, 0, 4], noWrap: fitsWhole(text, style, kit.width) });
 }

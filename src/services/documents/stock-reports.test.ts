@@ -11,6 +11,13 @@ import { readPdf } from "../../test-support/pdf-text";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
 import { ShopStore } from "../ledger/shop-store";
+import type { ShopLines } from "./card-blocks";
+import { documentDefinition } from "./hand-off";
+import { A4 } from "./page-formats";
+import { pdfTheme } from "./pdf-fonts";
+import { DocKit, type PdfNode } from "./pdf-kit";
+import { reportHeader } from "./report-blocks";
+import { REPORT_MARGINS } from "./report-frame";
 import { BinCardPdf, binCards, buildBinCard, shortRef } from "./bin-card-pdf";
 import { PharmacyReportsPdf } from "./pharmacy-reports-pdf";
 import { movers, ShopReportsPdf } from "./shop-reports-pdf";
@@ -168,6 +175,54 @@ describe("grocery reports", () => {
       "Sugar 7 kg 20 kg 2,000 ETB",
     ]);
     expect(lines.at(-1)).toBe("Lumo Tillvane 1 / 1");
+  });
+
+  it("sets a cell that fits its column in one piece and lets one that does not wrap", async () => {
+    // flour sells nothing: a slow mover, in the Item column of about 220 pt
+    const long = "Tikur Anbessa Premium Whole Wheat Flour, Family Pack of Twenty-Five Kilograms";
+    flour.name = long;
+    const def = documentDefinition(await ShopReportsPdf._moversRequest(store)) as {
+      content: Array<{ table?: { body: Array<Array<{ noWrap?: boolean; text: Array<{ text: string }> }>> } }>;
+    };
+    const cells = def.content.flatMap((n) => n.table?.body.flat() ?? []);
+    const whole = (c: (typeof cells)[number]) => c.text.map((r) => r.text).join("");
+    const wraps = cells.filter((c) => c.noWrap !== true).map(whole);
+    expect(wraps).toEqual([long]);
+    expect(cells.filter((c) => whole(c) === "Sugar")).toHaveLength(2);
+    expect(cells.filter((c) => whole(c) === "Sugar").every((c) => c.noWrap === true)).toBe(true);
+    expect(await ShopReportsPdf.shareMovers(store)).toBe(true);
+    const { lines } = await lastText();
+    // the long name over two lines of its row, the row's figures beside its first line
+    const first = lines.findIndex((l) => l.startsWith("Tikur Anbessa"));
+    expect(lines.slice(first, first + 2)).toEqual([
+      "Tikur Anbessa Premium Whole Wheat Flour, Family 0 kg 10 kg 500 ETB",
+      "Pack of Twenty-Five Kilograms",
+    ]);
+  });
+
+  it("sets the page header side by side only where every line of it surely stays whole", async () => {
+    const kit = new DocKit(await pdfTheme(), A4, REPORT_MARGINS);
+    const long = "Abebe and Sons Mini Market, Bole Road next to the old Ethio Telecom office";
+    const cases: Array<[string, string, string, boolean]> = [
+      ["Abebe Mini Market", "FAST & SLOW MOVERS", "Last 30 days · 26/12/2026", true],
+      ["አበበ ሱቅ", "ፈጣን እና ዝግተኛ ሽያጭ", "ያለፉት 30 ቀናት", true],
+      [long, "LOSS & SPOILAGE REGISTER", "Last 30 days", false],
+      // kerned across a blank: set word by word
+      ["Abebe Mini Market", "DAILY TOTALS", "Last 30 days", false],
+    ];
+    for (const [shop, title, subtitle, sideBySide] of cases) {
+      const header = reportHeader(kit, { shopName: shop } as ShopLines, title, subtitle);
+      expect("table" in (header.stack as PdfNode[])[0], title).toBe(!sideBySide);
+    }
+    store.shopName = long;
+    expect(await ShopReportsPdf.shareMovers(store)).toBe(true);
+    const { lines } = await lastText();
+    // title and name each wrap in their column, bottoms aligned
+    expect(lines.slice(0, 3)).toEqual([
+      "FAST & SLOW Abebe and Sons Mini Market, Bole Road next to the old Ethio Telecom",
+      "office",
+      "MOVERS Last 30 days · 26/12/2026",
+    ]);
   });
 
   it("counts sales from the first millisecond of the 30 days on, under a product's id before its name", () => {
