@@ -12,6 +12,7 @@ import { DocKit, type PdfNode } from "./pdf-kit";
 import { cardBlock, docHeader, pdfRow, summaryGrid } from "./card-blocks";
 import { ReceiptPdf } from "./receipt-pdf";
 import { renderDocument } from "./hand-off";
+import { _indexedStandardMetrics } from "./pdf-engine";
 import { reportFooter, reportTable, REPORT_FOOTER_SPACE } from "./report-blocks";
 
 vi.mock(
@@ -230,6 +231,25 @@ describe("faces kept between documents", () => {
     for (let i = 0; i < 3; i++) await ReceiptPdf.shareSaleReceipt(store, s);
     const [first, , third] = printed.printed.map((d) => stable(d.bytes));
     expect(third).toBe(first);
+  });
+
+  it("kern the standard faces by the writer's own table once it is indexed", async () => {
+    language("en");
+    await ReceiptPdf.shareSaleReceipt(store, sale([line({ productName: "AVATAR Yo" })]));
+    for (const name of ["Helvetica", "Helvetica-Bold"]) {
+      const m = _indexedStandardMetrics(name);
+      expect(m, name).toBeDefined();
+      if (m === undefined) continue;
+      const pairs = Object.entries(m.kernPairs);
+      expect(pairs.length).toBeGreaterThan(100);
+      for (const [pair, amount] of pairs) {
+        const [left, right] = pair.split("\u0000");
+        expect(m.getKernPair(left, right)).toBe(amount);
+      }
+      expect(m.getKernPair("A", "V")).toBe(m.kernPairs["A\u0000V"]);
+      expect(m.getKernPair("A", "A")).toBe(0);
+      expect(m.getKernPair("A", undefined)).toBe(0);
+    }
   });
 });
 

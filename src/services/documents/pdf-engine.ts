@@ -109,6 +109,49 @@ function withOutlineCache(face: ParsedFace): ParsedFace {
   return face;
 }
 
+/** The metrics of a standard face as the writer holds them: pair kerning by glyph names. */
+interface StandardMetrics {
+  kernPairs: Record<string, number>;
+  getKernPair(left: string, right: string | undefined): number;
+}
+
+function isStandardMetrics(m: unknown): m is StandardMetrics {
+  const f = m as Partial<StandardMetrics> | null;
+  return typeof f?.getKernPair === "function" && typeof f.kernPairs === "object" && f.kernPairs !== null;
+}
+
+const indexedMetrics = new Map<string, StandardMetrics>();
+// Whether both standard faces have been seen (and indexed) by a document.
+let standardFacesIndexed = false;
+
+/**
+ * Looks the kerning of a pair of glyphs of a standard face up by its left glyph, then its right
+ * one. The writer keys its table by the two names joined, a new string to hash for every pair of
+ * letters it measures and draws: most of the cost of a text in Helvetica. Same values.
+ */
+function indexKernPairs(name: string, m: StandardMetrics): void {
+  if (indexedMetrics.get(name) === m) return;
+  indexedMetrics.set(name, m);
+  const byLeft = new Map<string, Map<string, number>>();
+  for (const [pair, amount] of Object.entries(m.kernPairs)) {
+    const cut = pair.indexOf("\u0000");
+    if (cut < 0) return; // not the table this was written for: keep the writer's own lookup
+    const left = pair.slice(0, cut);
+    let rights = byLeft.get(left);
+    if (rights === undefined) {
+      rights = new Map();
+      byLeft.set(left, rights);
+    }
+    rights.set(pair.slice(cut + 1), amount);
+  }
+  m.getKernPair = (left, right) => (right === undefined ? 0 : byLeft.get(left)?.get(right) || 0);
+}
+
+/** Tests only: the metrics of a standard face whose kerning has been indexed. */
+export function _indexedStandardMetrics(name: string): StandardMetrics | undefined {
+  return indexedMetrics.get(name);
+}
+
 /** Tests only: forgets the parsed faces. */
 export function _resetParsedFaces(): void {
   parsedFaces.clear();
@@ -138,9 +181,14 @@ export async function renderPdf(definition: object, theme: PdfTheme): Promise<Ui
   pdfmake.setFonts(fonts);
   const output = pdfmake.createPdf(definition);
   const bytes = await output.getBuffer();
-  if (fresh.length > 0) {
+  if (fresh.length > 0 || !standardFacesIndexed) {
     const doc =
       (await (output as { pdfDocumentPromise?: Promise<RenderedDocument> }).pdfDocumentPromise) ?? {};
+    for (const [name, face] of Object.entries(doc.fontCache ?? {})) {
+      const metrics = face.normal?.font;
+      if (STANDARD_FACE_NAMES.has(name) && isStandardMetrics(metrics)) indexKernPairs(name, metrics);
+    }
+    standardFacesIndexed = [...STANDARD_FACE_NAMES].every((n) => indexedMetrics.has(n));
     for (const name of fresh) {
       const parsed = doc.fontCache?.[name]?.normal?.font;
       if (isParsedFace(parsed)) parsedFaces.set(name, withOutlineCache(withShapingCache(parsed)));

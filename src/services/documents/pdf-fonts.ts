@@ -241,6 +241,14 @@ export interface TextRun {
 
 const NEUTRAL = /\s/u;
 
+/** Whether the character is a blank; Latin letters and digits answered without the pattern. */
+function isBlank(ch: string): boolean {
+  const c = ch.charCodeAt(0);
+  if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) return true;
+  if (c < 0x80) return false;
+  return NEUTRAL.test(ch);
+}
+
 // What a character no face has is drawn as: the minus sign of the standard faces' missing glyphs.
 const STAND_INS: ReadonlyMap<string, string> = new Map([["\u2212", "-"]]);
 
@@ -257,7 +265,7 @@ export function splitRuns(text: string, theme: PdfTheme, bold: boolean): TextRun
   let pendingBlank = "";
   for (const given of text) {
     let ch = given;
-    if (NEUTRAL.test(ch)) {
+    if (isBlank(ch)) {
       if (runs.length === 0) pendingBlank += ch;
       else runs[runs.length - 1].text += ch;
       continue;

@@ -55,23 +55,89 @@ const FIT_MARGIN = 0.5;
 /**
  * What the kit can tell ahead of a node it made: the width its widest line takes at most, and
  * its height, asked once the document is complete (struts may still be added until then).
+ * Classes rather than closures: a document makes one for nearly every node.
  */
-interface Extent {
-  readonly need: number;
-  height(): number;
+abstract class Extent {
+  constructor(readonly need: number) {}
+  abstract height(): number;
   /**
    * Marks the lines of `node` (the node made, or the copy a column holds) as staying whole: the
    * writer then measures and draws each run in one piece instead of word by word.
    */
-  lock(node: PdfNode): void;
+  lock(_node: PdfNode): void {}
+}
+
+/** A node of a known height with no lines to lock (a space, a drawn shape). */
+class FixedExtent extends Extent {
+  constructor(
+    need: number,
+    private readonly h: number,
+  ) {
+    super(need);
+  }
+  height(): number {
+    return this.h;
+  }
+}
+
+/** One line of text: as tall as its tallest face, once its struts are settled. */
+class LineExtent extends Extent {
+  constructor(
+    need: number,
+    private readonly faces: ReadonlyMap<string, PdfFont>,
+    private readonly inlines: ReadonlyArray<{ font: string }>,
+    private readonly size: number,
+    private readonly marginV: number,
+    private readonly wordByWord: boolean,
+  ) {
+    super(need);
+  }
+  height(): number {
+    return lineHeight(this.faces, this.inlines, this.size) + this.marginV;
+  }
+  override lock(node: PdfNode): void {
+    if (!this.wordByWord) node.noWrap = true;
+  }
+}
+
+/** Parts one under the other (a stack) or side by side (columns), each with its own extent. */
+class PartsExtent extends Extent {
+  constructor(
+    need: number,
+    private readonly parts: readonly Extent[],
+    private readonly marginV: number,
+    private readonly key: "stack" | "columns",
+  ) {
+    super(need);
+  }
+  height(): number {
+    let h = 0;
+    for (const e of this.parts) h = this.key === "stack" ? h + e.height() : Math.max(h, e.height());
+    return h + this.marginV;
+  }
+  override lock(node: PdfNode): void {
+    lockParts(node[this.key], this.parts);
+  }
+}
+
+/** The height of one line of these inlines: that of its tallest face, as the writer counts it. */
+function lineHeight(
+  faces: ReadonlyMap<string, PdfFont>,
+  inlines: ReadonlyArray<{ font: string }>,
+  size: number,
+): number {
+  let h = 0;
+  for (const i of inlines) {
+    const m = faces.get(i.font)?.metrics;
+    if (m !== undefined) h = Math.max(h, ((m.ascender - m.descender) / 1000) * size);
+  }
+  return h;
 }
 
 // Texts set word by word even where they stay whole: kerning pairs of the standard faces that
 // span a blank, and quotes, where the writer breaks words apart, would move a letter set in one
 // piece.
 const KERNED_AFTER_BLANK = /\s[TVWY\u00dd]|['"\u2018\u2019\u201c\u201d]/;
-
-const NOTHING_TO_LOCK = (): void => {};
 
 /** Locks the children of a stack or the columns of a column set, each by its own extent. */
 function lockParts(parts: unknown, known: readonly Extent[]): void {
@@ -197,25 +263,9 @@ export class DocKit {
       const m = sides(o.margin);
       const size = style.size;
       const spaced = KERNED_AFTER_BLANK.test(value);
-      this.extents.set(node, {
-        need: (width * size) / 1000 + m.h,
-        height: () => this.lineHeight(inlines, size) + m.v,
-        lock: (made) => {
-          if (!spaced) made.noWrap = true;
-        },
-      });
+      this.extents.set(node, new LineExtent((width * size) / 1000 + m.h, this.faces, inlines, size, m.v, spaced));
     }
     return node;
-  }
-
-  /** The height of one line of these inlines: that of its tallest face, as the writer counts it. */
-  private lineHeight(inlines: ReadonlyArray<{ font: string }>, size: number): number {
-    let h = 0;
-    for (const i of inlines) {
-      const m = this.faces.get(i.font)?.metrics;
-      if (m !== undefined) h = Math.max(h, ((m.ascender - m.descender) / 1000) * size);
-    }
-    return h;
   }
 
   private extentsOf(nodes: readonly PdfNode[]): Extent[] | null {
@@ -236,12 +286,8 @@ export class DocKit {
   space(height: number): PdfNode {
     const node: PdfNode = { text: "", fontSize: 1, margin: [0, 0, 0, Math.max(0, height - 1)] };
     // the writer still gives the empty text a line in the document's face
-    const base = this.theme.base.name;
-    this.extents.set(node, {
-      need: 0,
-      height: () => this.lineHeight([{ font: base }], 1) + Math.max(0, height - 1),
-      lock: NOTHING_TO_LOCK,
-    });
+    const line = lineHeight(this.faces, [{ font: this.theme.base.name }], 1);
+    this.extents.set(node, new FixedExtent(0, line + Math.max(0, height - 1)));
     return node;
   }
 
@@ -271,11 +317,9 @@ export class DocKit {
     const known = this.extentsOf(items);
     if (known !== null && known.length > 0) {
       const m = sides(o.margin);
-      this.extents.set(node, {
-        need: Math.max(...known.map((e) => e.need)) + m.h,
-        height: () => known.reduce((sum, e) => sum + e.height(), 0) + m.v,
-        lock: (made) => lockParts(made.stack, known),
-      });
+      let need = 0;
+      for (const e of known) need = Math.max(need, e.need);
+      this.extents.set(node, new PartsExtent(need + m.h, known, m.v, "stack"));
     }
     return node;
   }
@@ -302,11 +346,7 @@ export class DocKit {
         } else need += known[i].need;
       }
       const m = sides(o.margin);
-      this.extents.set(node, {
-        need: need + m.h,
-        height: () => Math.max(...known.map((e) => e.height())) + m.v,
-        lock: (made) => lockParts(made.columns, known),
-      });
+      this.extents.set(node, new PartsExtent(need + m.h, known, m.v, "columns"));
     }
     return node;
   }
@@ -328,7 +368,7 @@ export class DocKit {
   /** A filled rectangle with rounded corners, of a fixed size. */
   roundedRect(w: number, h: number, r: number, fill: string): PdfNode {
     const node: PdfNode = { canvas: [{ type: "rect", x: 0, y: 0, w, h, r, color: fill, lineWidth: 0 }] };
-    this.extents.set(node, { need: w, height: () => h, lock: NOTHING_TO_LOCK });
+    this.extents.set(node, new FixedExtent(w, h));
     return node;
   }
 
