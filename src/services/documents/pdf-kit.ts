@@ -16,7 +16,7 @@
 // report-blocks.ts; the hand-off to the print dialog: hand-off.ts.
 
 import { contentWidth, type Margins, PALETTE, type PageFormat } from "./page-formats";
-import { type PdfFont, type PdfTheme, splitRuns, themeFaces } from "./pdf-fonts";
+import { type PdfFont, type PdfTheme, splitRuns, type TextRun, themeFaces } from "./pdf-fonts";
 
 /** A pdfmake content node. */
 export type PdfNode = { [key: string]: unknown };
@@ -134,6 +134,16 @@ function lineHeight(
   return h;
 }
 
+/** The most the runs can take on one line, in thousandths of the size; null where a face has no metrics. */
+function runsWidth(runs: readonly TextRun[]): number | null {
+  let w = 0;
+  for (const r of runs) {
+    if (r.font.metrics === undefined) return null;
+    w += r.font.metrics.widthAtMost(r.text);
+  }
+  return w;
+}
+
 // Texts set word by word even where they stay whole: kerning pairs of the standard faces that
 // span a blank, and quotes, where the writer breaks words apart, would move a letter set in one
 // piece.
@@ -228,6 +238,11 @@ export class DocKit {
     return { theme: this.theme, size, bold: o.bold ?? false, color: o.color ?? PALETTE.text };
   }
 
+  /** The height of a one-line text the kit made: that of its tallest face. */
+  lineHeightOf(node: PdfNode): number {
+    return lineHeight(this.faces, node.text as ReadonlyArray<{ font: string }>, node.fontSize as number);
+  }
+
   /** A text in a style; its characters drawn by whichever face of the theme has them. */
   text(value: string, style: PdfTextStyle, o: TextOptions = {}): PdfNode {
     const runs = splitRuns(value, style.theme, style.bold);
@@ -255,15 +270,15 @@ export class DocKit {
     if (o.noWrap === true) node.noWrap = true;
     if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
     if (this.wholeBoxes && inlines.length > 0 && !value.includes("\n")) {
-      let width = 0;
-      for (const r of runs) {
-        if (r.font.metrics === undefined) return node;
-        width += r.font.metrics.widthAtMost(r.text);
-      }
+      const width = runsWidth(runs);
+      if (width === null) return node;
       const m = sides(o.margin);
       const size = style.size;
       const spaced = KERNED_AFTER_BLANK.test(value);
-      this.extents.set(node, new LineExtent((width * size) / 1000 + m.h, this.faces, inlines, size, m.v, spaced));
+      this.extents.set(
+        node,
+        new LineExtent((width * size) / 1000 + m.h, this.faces, inlines, size, m.v, spaced),
+      );
     }
     return node;
   }
@@ -553,12 +568,8 @@ function boxLayout(
  */
 export function wholeWidth(value: string, style: PdfTextStyle): number | null {
   if (value === "" || value.includes("\n") || KERNED_AFTER_BLANK.test(value)) return null;
-  let w = 0;
-  for (const r of splitRuns(value, style.theme, style.bold)) {
-    if (r.font.metrics === undefined) return null;
-    w += r.font.metrics.widthAtMost(r.text);
-  }
-  return (w * style.size) / 1000;
+  const w = runsWidth(splitRuns(value, style.theme, style.bold));
+  return w === null ? null : (w * style.size) / 1000;
 }
 
 /** Whether `value` in `style` surely stays on one line of `width` and may be set in one piece. */

@@ -8,7 +8,6 @@
 import type { ShopLines } from "./card-blocks";
 import { APP_NAME } from "./card-blocks";
 import { type Margins, PALETTE } from "./page-formats";
-import { themeFaces } from "./pdf-fonts";
 import { type DocKit, fitsWhole, type PdfNode, type PdfTextStyle, wholeWidth } from "./pdf-kit";
 
 /** Room the repeated header and footer take inside the page margins. */
@@ -19,17 +18,6 @@ export const REPORT_FOOTER_SPACE = 18;
 // bottom, 8 pt apart.
 const HEADER_PAD = 2;
 const HEADER_GAP = 8;
-
-/** The height of a one-line text the kit made: that of its tallest face. */
-function oneLineHeight(kit: DocKit, node: PdfNode): number {
-  const faces = themeFaces(kit.theme);
-  let h = 0;
-  for (const run of node.text as ReadonlyArray<{ font: string }>) {
-    const m = faces.find((f) => f.name === run.font)?.metrics;
-    if (m !== undefined) h = Math.max(h, ((m.ascender - m.descender) / 1000) * (node.fontSize as number));
-  }
-  return h;
-}
 
 /** Title at the left, shop name and subtitle at the right, bottoms aligned; an accent rule under. */
 export function reportHeader(kit: DocKit, store: ShopLines, title: string, subtitle: string): PdfNode {
@@ -52,8 +40,8 @@ export function reportHeader(kit: DocKit, store: ShopLines, title: string, subti
     const left = kit.text(title, titleStyle, { noWrap: true });
     const name = kit.text(store.shopName, nameStyle, whole);
     const sub = kit.text(subtitle, subtitleStyle, whole);
-    const leftHeight = oneLineHeight(kit, left);
-    const rightHeight = oneLineHeight(kit, name) + oneLineHeight(kit, sub);
+    const leftHeight = kit.lineHeightOf(left);
+    const rightHeight = kit.lineHeightOf(name) + kit.lineHeightOf(sub);
     const height = Math.max(leftHeight, rightHeight);
     const pad = (h: number): Margins => [0, HEADER_PAD + height - h, 0, HEADER_PAD];
     return kit.stack([
