@@ -10,7 +10,13 @@ import * as nodePath from "node:path";
 import * as zlib from "node:zlib";
 import { Crc32 } from "../crypto/crc32";
 import { KoveError } from "../kove-error";
-import type { FileLock, FileSystem, RandomAccessFile } from "./file-system";
+import {
+  type FileLock,
+  type FileSystem,
+  type LockedRead,
+  lockThenReadBySteps,
+  type RandomAccessFile,
+} from "./file-system";
 
 const heldLocks = new Set<string>();
 /** Bytes of a lock file read at first: more than any process id takes. */
@@ -100,6 +106,10 @@ export class NodeFileSystem implements FileSystem {
       await file.close();
       throw e;
     }
+  }
+
+  lockThenRead(lockPath: string, probes: readonly string[], path: string): Promise<LockedRead> {
+    return lockThenReadBySteps(this, lockPath, probes, path);
   }
 
   async readAll(path: string): Promise<Uint8Array> {

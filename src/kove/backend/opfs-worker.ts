@@ -24,6 +24,7 @@ export type OpfsRequest =
   | { id: number; op: "mkdirp"; path: string }
   | { id: number; op: "open"; path: string; create: boolean }
   | { id: number; op: "openRead"; path: string }
+  | { id: number; op: "lockRead"; lockPath: string; probes: string[]; path: string }
   | { id: number; op: "readAll"; path: string }
   | { id: number; op: "rename"; from: string; to: string }
   | { id: number; op: "remove"; path: string }
@@ -295,6 +296,31 @@ async function lock(path: string): Promise<number> {
   return h;
 }
 
+/**
+ * The lock, and once it is held the probes and the open and read of the file side by side:
+ * what the page would otherwise ask for in three trips one after the other.
+ */
+async function lockRead(
+  lockPath: string,
+  probes: string[],
+  path: string,
+): Promise<{ lock: number; found: boolean[]; opened: { handle: number; bytes: OpfsBytes } | null }> {
+  const held = await lock(lockPath);
+  const [found, opened] = await Promise.allSettled([
+    Promise.all(probes.map(exists)),
+    openRead(path).catch((e: unknown) => {
+      if (e instanceof DOMException && e.name === "NotFoundError") return null;
+      throw e;
+    }),
+  ]);
+  if (found.status === "fulfilled" && opened.status === "fulfilled") {
+    return { lock: held, found: found.value, opened: opened.value };
+  }
+  if (opened.status === "fulfilled" && opened.value !== null) release(opened.value.handle);
+  release(held);
+  throw found.status === "rejected" ? found.reason : (opened as PromiseRejectedResult).reason;
+}
+
 function entry(h: number): { path: string; lock: boolean } {
   const e = handles.get(h);
   if (!e) throw new OpfsFault("InvalidStateError", "The file has already been closed");
@@ -357,6 +383,10 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
       const opened = await openRead(req.path);
       return { value: opened, transfer: [opened.bytes.buffer] };
     }
+    case "lockRead": {
+      const r = await lockRead(req.lockPath, req.probes, req.path);
+      return { value: r, transfer: r.opened ? [r.opened.bytes.buffer] : [] };
+    }
     case "readAll": {
       const bytes = await readAll(req.path);
       return { value: bytes, transfer: [bytes.buffer] };
@@ -407,6 +437,7 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
 }
 
 function describe(req: OpfsRequest): string {
+  if (req.op === "lockRead") return `${req.op} ${req.lockPath}`;
   if ("path" in req) return `${req.op} ${req.path}`;
   if (req.op === "rename") return `rename ${req.from} -> ${req.to}`;
   if ("handle" in req) {

@@ -59,6 +59,11 @@ export class StorageBackendVm implements StorageBackend {
   /** Opens the box file and reads it whole for `initialize`. */
   async open(): Promise<void> {
     const { file, bytes } = await this.fs.openRead(this.boxPath);
+    this.adopt(file, bytes);
+  }
+
+  /** Takes the box file as `lockThenRead` opened and read it, in place of `open`. */
+  adopt(file: RandomAccessFile, bytes: Uint8Array): void {
     this.raf = file;
     this.opened = bytes;
     this.writeOffset = bytes.length;
