@@ -176,6 +176,7 @@ function busy(path: string): boolean {
 async function openShared(
   path: string,
   create: boolean,
+  lookup: () => Promise<SyncFileHandle> = () => fileHandle(path, create),
 ): Promise<{ handle: number; access: SyncAccessHandle }> {
   const key = canonical(path);
   if (locks.has(key)) throw new OpfsFault("NoModificationAllowedError", "the file is locked");
@@ -185,7 +186,7 @@ async function openShared(
   } else {
     const patient = starting && locks.size > 0;
     if (patient) starting = false;
-    const access = await syncHandle(await fileHandle(key, create), patient);
+    const access = await syncHandle(await lookup(), patient);
     shared = { access, refs: 1 };
     files.set(key, shared);
   }
@@ -199,8 +200,11 @@ async function open(path: string, create: boolean): Promise<number> {
 }
 
 /** An open of an existing file and its whole content, in one trip from the page. */
-async function openRead(path: string): Promise<{ handle: number; bytes: OpfsBytes }> {
-  const { handle, access } = await openShared(path, false);
+async function openRead(
+  path: string,
+  lookup?: () => Promise<SyncFileHandle>,
+): Promise<{ handle: number; bytes: OpfsBytes }> {
+  const { handle, access } = await openShared(path, false, lookup);
   try {
     return { handle, bytes: readWhole(access) };
   } catch (e) {
@@ -305,20 +309,37 @@ async function lockRead(
   probes: string[],
   path: string,
 ): Promise<{ lock: number; found: boolean[]; opened: { handle: number; bytes: OpfsBytes } | null }> {
-  const held = await lock(lockPath);
-  const [found, opened] = await Promise.allSettled([
-    Promise.all(probes.map(exists)),
-    openRead(path).catch((e: unknown) => {
-      if (e instanceof DOMException && e.name === "NotFoundError") return null;
-      throw e;
-    }),
-  ]);
-  if (found.status === "fulfilled" && opened.status === "fulfilled") {
-    return { lock: held, found: found.value, opened: opened.value };
+  // Only the file's handle is looked up before the lock. It names the path: it reaches the file
+  // found there once the lock is held (a file moved there meanwhile too). Whether one is there is
+  // asked again under the lock, since a handle of a removed file still opens, on nothing.
+  const early = fileHandle(path, false).then(
+    (found) => found,
+    () => null,
+  );
+  let held: number;
+  try {
+    held = await lock(lockPath);
+  } finally {
+    await early;
   }
-  if (opened.status === "fulfilled" && opened.value !== null) release(opened.value.handle);
-  release(held);
-  throw found.status === "rejected" ? found.reason : (opened as PromiseRejectedResult).reason;
+  const [found, there, opened] = await Promise.allSettled([
+    Promise.all(probes.map(exists)),
+    exists(path),
+    openRead(path, async () => (await early) ?? fileHandle(path, false)),
+  ]);
+  const read = opened.status === "fulfilled" ? opened.value : null;
+  const missing = there.status === "fulfilled" && !there.value;
+  const failed = [found, there, ...(missing ? [] : [opened])].find((r) => r.status === "rejected");
+  if (read !== null && (missing || failed)) release(read.handle);
+  if (failed) {
+    release(held);
+    throw (failed as PromiseRejectedResult).reason;
+  }
+  return {
+    lock: held,
+    found: (found as PromiseFulfilledResult<boolean[]>).value,
+    opened: missing ? null : read,
+  };
 }
 
 function entry(h: number): { path: string; lock: boolean } {

@@ -5,6 +5,8 @@ import { BinaryWriterImpl } from "../binary/binary-writer";
 import { Frame } from "../binary/frame";
 import { Crc32 } from "../crypto/crc32";
 import { KoveImpl } from "../kove-impl";
+import { RecordingFileSystem } from "../../test-support/recording-file-system";
+import { NodeFileSystem } from "./node-file-system";
 
 const tmp = tempDirPerTest();
 
@@ -40,6 +42,56 @@ describe("opening", () => {
     await writeFile(file(".kovec"), "compaction being written");
     await expect(openBoxIn(tmp.dir)).rejects.toThrow(/held/);
     expect(await readFile(file(".kovec"), "utf8")).toBe("compaction being written");
+    await box.close();
+  });
+});
+
+describe("the order of an open", () => {
+  const recording = () => new RecordingFileSystem(new NodeFileSystem());
+  const inOrder = (log: string[], first: string, then: string) =>
+    log.indexOf(first) !== -1 && log.indexOf(first) < log.indexOf(then);
+
+  it("a refused lock looks at no file; an open looks at the files only once the lock is held", async () => {
+    await writeFile(file(), frames(new Frame("x", "box"))[0]);
+    const { box } = await openBoxIn(tmp.dir);
+    const fs = recording();
+    await expect(openBoxIn(tmp.dir, fs)).rejects.toThrow(/held/);
+    expect(fs.log.filter((l) => !l.startsWith("mkdirp"))).toEqual(["lock quill_stock.lock"]);
+    await box.close();
+    fs.log.length = 0;
+    const { box: again } = await openBoxIn(tmp.dir, fs);
+    expect(again.get("x")).toBe("box");
+    const looks = fs.log.filter((l) => !l.startsWith("mkdirp") && l !== "lock quill_stock.lock");
+    expect(looks.length).toBeGreaterThan(0);
+    for (const l of looks) expect(inOrder(fs.log, "lock quill_stock.lock", l)).toBe(true);
+    await again.close();
+  });
+
+  it("a torn tail is cut through the handle opened under the lock", async () => {
+    const [x, y] = frames(new Frame("x", "whole"), new Frame("y", "torn"));
+    await writeFile(file(), concat([x, y.subarray(0, 7)]));
+    const fs = recording();
+    const { box } = await openBoxIn(tmp.dir, fs);
+    expect(box.get("x")).toBe("whole");
+    expect(inOrder(fs.log, "lock quill_stock.lock", "open quill_stock.kove")).toBe(true);
+    expect(inOrder(fs.log, "open quill_stock.kove", "truncate quill_stock.kove")).toBe(true);
+    expect((await stat(file())).size).toBe(x.length);
+    expect(tmp.log.lines).toEqual(["Recovering corrupted box."]);
+    await box.close();
+  });
+
+  it("with a copy being finished, the box file read beside the lookups is read again after the copy", async () => {
+    const [old] = frames(new Frame("x", "before the compaction"));
+    const [copy] = frames(new Frame("x", "compacted"));
+    await writeFile(file(), old);
+    await writeFile(file(".kovec"), copy);
+    await writeFile(file(".kovec.ready"), String(copy.length));
+    const fs = recording();
+    fs.renameMoves = false;
+    const { box } = await openBoxIn(tmp.dir, fs);
+    expect(box.get("x")).toBe("compacted");
+    expect(fs.log.filter((l) => l === "open quill_stock.kove").length).toBeGreaterThan(1);
+    expect(Buffer.compare(await readFile(file()), copy)).toBe(0);
     await box.close();
   });
 });
