@@ -31,7 +31,7 @@ export class BackendManager {
         // the box file as it is: at most an unfinished compaction's copy to drop
         if (hasCompacted) await this.fs.remove(compacted);
         const backend = new StorageBackendVm(this.fs, home, file, lockPath, lock);
-        backend.adopt(opened.file, opened.bytes);
+        backend.adopt(opened.file, opened.bytes, opened.checked);
         return backend;
       }
       // a copy to finish, or no box file: what was read (if anything) may be replaced

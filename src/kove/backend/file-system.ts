@@ -30,8 +30,12 @@ export interface LockedRead {
   lock: FileLock;
   /** For each probed path, whether it exists. */
   found: boolean[];
-  /** The file open and read whole; null when it does not exist. */
-  opened: { file: RandomAccessFile; bytes: Uint8Array } | null;
+  /**
+   * The file open and read whole; null when it does not exist. Where the platform tests the
+   * box frames of the bytes on another thread, `checked` answers the offset of the first frame
+   * that fails its length or checksum tests, -1 when none does, or null when it could not tell.
+   */
+  opened: { file: RandomAccessFile; bytes: Uint8Array; checked?: Promise<number | null> } | null;
 }
 
 export interface FileSystem {

@@ -130,15 +130,32 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async lockThenRead(lockPath: string, probes: readonly string[], path: string): Promise<LockedRead> {
-    const r = (await this.call({ op: "lockRead", lockPath, probes: [...probes], path })) as {
+    // the test of the frames comes as a second answer, under an id of its own
+    const checkId = this.nextId++;
+    const checked = new Promise<number | null>((resolve) => {
+      this.pending.set(checkId, { resolve: (v) => resolve(v as number), reject: () => resolve(null) });
+    });
+    let r: {
       lock: number;
       found: boolean[];
       opened: { handle: number; bytes: OpfsBytes } | null;
+      checking: boolean;
     };
+    try {
+      r = (await this.call({ op: "lockRead", lockPath, probes: [...probes], path, checkId })) as typeof r;
+    } catch (e) {
+      this.pending.delete(checkId);
+      throw e;
+    }
+    if (!r.checking) this.pending.delete(checkId);
     const opened =
       r.opened === null
         ? null
-        : { file: this.fileOf(r.opened.handle), bytes: bytesOf(r.opened.bytes) };
+        : {
+            file: this.fileOf(r.opened.handle),
+            bytes: bytesOf(r.opened.bytes),
+            ...(r.checking ? { checked } : {}),
+          };
     return { lock: this.lockOf(r.lock), found: r.found, opened };
   }
 

@@ -3,6 +3,8 @@
 // so two opens of the same file never race for its (exclusive) handle. Only a run of
 // existence probes, which take no handle and change nothing, runs side by side.
 
+import { firstBadFrame } from "../binary/frame-check";
+
 /** The parts of the sync access handle that we use (not in the DOM typings of the main thread). */
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options?: { at?: number }): number;
@@ -24,7 +26,15 @@ export type OpfsRequest =
   | { id: number; op: "mkdirp"; path: string }
   | { id: number; op: "open"; path: string; create: boolean }
   | { id: number; op: "openRead"; path: string }
-  | { id: number; op: "lockRead"; lockPath: string; probes: string[]; path: string }
+  | {
+      id: number;
+      op: "lockRead";
+      lockPath: string;
+      probes: string[];
+      path: string;
+      /** The id under which the test of the file's frames is answered, after the bytes. */
+      checkId: number;
+    }
   | { id: number; op: "readAll"; path: string }
   | { id: number; op: "rename"; from: string; to: string }
   | { id: number; op: "remove"; path: string }
@@ -389,7 +399,20 @@ async function probe(): Promise<{ syncAccess: boolean; move: boolean; reason?: s
   return { syncAccess: true, move: canMove() };
 }
 
-async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {
+/**
+ * Below this many bytes the page tests a box file's frames itself: a copy and a second message
+ * would cost more than the checksums.
+ */
+const CHECK_HERE_FROM = 256 * 1024;
+
+interface Handled {
+  value?: unknown;
+  transfer?: Transferable[];
+  /** Work answered under its own id once the answer is sent. */
+  then?: { id: number; run: () => unknown };
+}
+
+async function handle(req: OpfsRequest): Promise<Handled> {
   switch (req.op) {
     case "probe":
       return { value: await probe() };
@@ -406,7 +429,19 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
     }
     case "lockRead": {
       const r = await lockRead(req.lockPath, req.probes, req.path);
-      return { value: r, transfer: r.opened ? [r.opened.bytes.buffer] : [] };
+      const read = r.opened?.bytes;
+      if (read === undefined || read.length < CHECK_HERE_FROM) {
+        return { value: { ...r, checking: false }, transfer: read ? [read.buffer] : [] };
+      }
+      // The page reads and decodes a copy while the frames of these bytes are tested here.
+      const kept = new Uint8Array(read.buffer, 0, read.length);
+      const copy = kept.slice();
+      const opened = { ...r.opened!, bytes: { buffer: copy.buffer, length: copy.length } };
+      return {
+        value: { ...r, opened, checking: true },
+        transfer: [copy.buffer],
+        then: { id: req.checkId, run: () => firstBadFrame(kept) },
+      };
     }
     case "readAll": {
       const bytes = await readAll(req.path);
@@ -486,15 +521,24 @@ scope.addEventListener("message", (ev) => {
 });
 
 async function answer(req: OpfsRequest): Promise<void> {
+  let then: Handled["then"];
   try {
-    const { value, transfer } = await handle(req);
-    const res: OpfsResponse = { id: req.id, ok: true, value };
-    scope.postMessage(res, transfer ?? []);
+    const handled = await handle(req);
+    then = handled.then;
+    const res: OpfsResponse = { id: req.id, ok: true, value: handled.value };
+    scope.postMessage(res, handled.transfer ?? []);
   } catch (e) {
     const where = describe(req);
     const name = e instanceof Error ? e.name : "Error";
     const message = e instanceof Error ? e.message : String(e);
     const res: OpfsResponse = { id: req.id, ok: false, name, message: `${where}: ${message}` };
     scope.postMessage(res);
+  }
+  if (then === undefined) return;
+  try {
+    scope.postMessage({ id: then.id, ok: true, value: then.run() } satisfies OpfsResponse);
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    scope.postMessage({ id: then.id, ok: false, name: "Error", message } satisfies OpfsResponse);
   }
 }
