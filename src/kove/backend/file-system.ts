@@ -57,9 +57,9 @@ export interface FileSystem {
   openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }>;
   /**
    * Takes the lock on `lockPath` as `lock` does; once it is held, tells which of `probes` exist
-   * and opens and reads `path` as `openRead` does. Nothing is looked at before the lock is
-   * held; after it the probes and the read run side by side, in one trip to the browser's file
-   * worker. When anything fails, nothing is left open or locked.
+   * and opens and reads `path` as `openRead` does. Nothing is opened, read or trusted before
+   * the lock is held; after it the probes and the read run side by side, in one trip to the
+   * browser's file worker. When anything fails, nothing is left open or locked.
    */
   lockThenRead(lockPath: string, probes: readonly string[], path: string): Promise<LockedRead>;
   /** The whole file in one piece. */

@@ -1,7 +1,8 @@
 // Dedicated worker that owns every sync access handle of the origin-private file system.
 // The main thread sends one request at a time per id; requests run here one after the other,
 // so two opens of the same file never race for its (exclusive) handle. Only a run of
-// existence probes, which take no handle and change nothing, runs side by side.
+// existence probes, which take no handle and change nothing, runs side by side, as do the
+// probes and the read of the box file inside the one request that opens a box.
 
 import { firstBadFrame } from "../binary/frame-check";
 
