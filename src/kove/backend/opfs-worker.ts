@@ -410,7 +410,7 @@ interface Handled {
   value?: unknown;
   transfer?: Transferable[];
   /** Work answered under its own id once the answer is sent. */
-  then?: { id: number; run: () => unknown };
+  afterwards?: { id: number; run: () => unknown };
 }
 
 async function handle(req: OpfsRequest): Promise<Handled> {
@@ -441,7 +441,7 @@ async function handle(req: OpfsRequest): Promise<Handled> {
       return {
         value: { ...r, opened, checking: true },
         transfer: [copy.buffer],
-        then: { id: req.checkId, run: () => firstBadFrame(kept) },
+        afterwards: { id: req.checkId, run: () => firstBadFrame(kept) },
       };
     }
     case "readAll": {
@@ -522,10 +522,10 @@ scope.addEventListener("message", (ev) => {
 });
 
 async function answer(req: OpfsRequest): Promise<void> {
-  let then: Handled["then"];
+  let afterwards: Handled["afterwards"];
   try {
     const handled = await handle(req);
-    then = handled.then;
+    afterwards = handled.afterwards;
     const res: OpfsResponse = { id: req.id, ok: true, value: handled.value };
     scope.postMessage(res, handled.transfer ?? []);
   } catch (e) {
@@ -535,11 +535,11 @@ async function answer(req: OpfsRequest): Promise<void> {
     const res: OpfsResponse = { id: req.id, ok: false, name, message: `${where}: ${message}` };
     scope.postMessage(res);
   }
-  if (then === undefined) return;
+  if (afterwards === undefined) return;
   try {
-    scope.postMessage({ id: then.id, ok: true, value: then.run() } satisfies OpfsResponse);
+    scope.postMessage({ id: afterwards.id, ok: true, value: afterwards.run() } satisfies OpfsResponse);
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
-    scope.postMessage({ id: then.id, ok: false, name: "Error", message } satisfies OpfsResponse);
+    scope.postMessage({ id: afterwards.id, ok: false, name: "Error", message } satisfies OpfsResponse);
   }
 }
