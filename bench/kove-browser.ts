@@ -206,7 +206,8 @@ export function formatFigures(f: BrowserFigures): string[] {
             : "")
         : `lock ${ms(p.lock)}, looking for leftover files ${ms(p.lookups)}, opening and reading the box file ${ms(p.openRead + p.open + p.read)}`) +
       `, on the page's thread ${ms(p.thread)} ` +
-      `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding in 64 KB parts ${ms(p.decode)}); the close after it ${ms(p.close)}`,
+      `(UTF-8 decoding in 64 KB parts alone ${ms(p.decode)}; the CRC-32 alone ${ms(p.crc)}, ` +
+      `${p.lockRead > 0 ? "made by the file worker beside the decoding" : "on the page's thread"}); the close after it ${ms(p.close)}`,
   );
   lines.push(
     `  where the engine's put goes (${ms(p.put)}): the frame alone (UTF-8 and CRC-32) ${ms(p.frameKept)} into the memory of the last one as the engine writes it, ${ms(p.frame)} into new memory; the write through the worker ${ms(p.write)}; a file worker starts in ${ms(p.workerStart)}`,
