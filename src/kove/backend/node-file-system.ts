@@ -8,6 +8,7 @@ import { constants } from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
 import * as zlib from "node:zlib";
+import { setDecodeInParts } from "../binary/utf8-decode";
 import { Crc32 } from "../crypto/crc32";
 import { KoveError } from "../kove-error";
 import {
@@ -26,6 +27,7 @@ const LOCK_HEAD = 64;
 // documents are checked on every open and every save.
 const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 if (typeof zlibCrc32 === "function") Crc32.setNative((bytes) => zlibCrc32(bytes));
+setDecodeInParts(false);
 
 class NodeRandomAccessFile implements RandomAccessFile {
   constructor(private readonly handle: fsp.FileHandle) {}
