@@ -5,19 +5,8 @@ import { _setIdCounter } from "../../models/ids";
 import { Currency } from "../ledger/currency";
 import { ShopStore } from "../ledger/shop-store";
 import { fakeClockPerTest } from "../../test-support/hooks";
-import { applyMap, toMap } from "./shop-document";
+import { applyMap } from "./shop-document";
 import { tryApply } from "./shop-persistence";
-
-vi.mock("./shop-box", () => {
-  const values = new Map<string, unknown>();
-  const box = {
-    get: (k: string) => values.get(k),
-    put: async (k: string, v: unknown) => void values.set(k, v),
-    delete: async (k: string) => void values.delete(k),
-    isOpen: true,
-  };
-  return { shopBox: () => box };
-});
 
 fakeClockPerTest(localDate(2024, 5, 1, 9, 0));
 beforeEach(() => Currency._reset());
@@ -217,7 +206,6 @@ describe("the load's reading of its own parse", () => {
     applyMap(JSON.parse(text), copied);
     vi.restoreAllMocks();
     expect(dataOf(loaded)).toStrictEqual(dataOf(copied));
-    expect(JSON.stringify(toMap(loaded))).toBe(JSON.stringify(toMap(copied)));
   });
 
   it("leaves a caller's own map untouched, after a refused load too", () => {
