@@ -14,6 +14,17 @@ describe("NodeFileSystem contract", () => {
   for (const c of fileSystemContract(subject)) it(c.name, c.run);
 });
 
+describe("NodeFileSystem probes", () => {
+  it("answers false only for a missing entry; another failure raises", async () => {
+    const { fs, dir, cleanup } = await subject();
+    await writeFile(`${dir}/file`, "x");
+    expect(await fs.exists(`${dir}/file`)).toBe(true);
+    expect(await fs.exists(`${dir}/missing`)).toBe(false);
+    await expect(fs.exists(`${dir}/file/below`)).rejects.toThrow(/ENOTDIR/);
+    await cleanup();
+  });
+});
+
 describe("NodeFileSystem lock", () => {
   it("is one lock whatever path names the file", async () => {
     const { fs, dir, cleanup } = await subject();

@@ -4,7 +4,23 @@
 // (resolved to absolute form), so a second opener in this process fails at once; the
 // lock file records the holder's process id, and a file naming another process that
 // is still alive also refuses. A file left by a process that has ended never blocks.
-import { constants } from "node:fs";
+//
+// The small steps of an open (the lock file, the probes, the directory) are synchronous calls:
+// each takes microseconds, while a trip through the thread pool costs a start a fraction of a
+// millisecond, and they run one after another. Reads and writes of the box file stay asynchronous.
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  ftruncateSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
 import * as zlib from "node:zlib";
@@ -69,6 +85,19 @@ class NodeRandomAccessFile implements RandomAccessFile {
   }
 }
 
+/** The whole text of an open file, read from its start. */
+function readWholeSync(fd: number): string {
+  const parts: Buffer[] = [];
+  for (let at = 0; ; ) {
+    const part = Buffer.alloc(64 * 1024);
+    const n = readSync(fd, part, 0, part.length, at);
+    if (n === 0) break;
+    parts.push(part.subarray(0, n));
+    at += n;
+  }
+  return Buffer.concat(parts).toString("utf8");
+}
+
 function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -82,17 +111,12 @@ export class NodeFileSystem implements FileSystem {
   readonly renameMoves = true;
 
   async exists(path: string): Promise<boolean> {
-    try {
-      await fsp.stat(path);
-      return true;
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === "ENOENT") return false;
-      throw e;
-    }
+    // only a missing entry answers false; any other failure raises
+    return statSync(path, { throwIfNoEntry: false }) !== undefined;
   }
 
   async mkdirp(path: string): Promise<void> {
-    await fsp.mkdir(path, { recursive: true });
+    mkdirSync(path, { recursive: true });
   }
 
   async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
@@ -101,9 +125,10 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
-    const file = await this.open(path);
+    const handle = await fsp.open(path, constants.O_RDWR, 0o644);
+    const file = new NodeRandomAccessFile(handle);
     try {
-      return { file, bytes: await file.read(0, await file.size()) };
+      return { file, bytes: await file.read(0, fstatSync(handle.fd).size) };
     } catch (e) {
       await file.close();
       throw e;
@@ -123,35 +148,31 @@ export class NodeFileSystem implements FileSystem {
     return fsp.rename(from, to);
   }
 
-  remove(path: string): Promise<void> {
-    return fsp.rm(path, { force: true });
+  async remove(path: string): Promise<void> {
+    rmSync(path, { force: true });
   }
 
   async lock(path: string): Promise<FileLock> {
     // one key per file, whatever path (relative, through a link) names it
-    const key = nodePath.join(await fsp.realpath(nodePath.dirname(path)), nodePath.basename(path));
+    const key = nodePath.join(realpathSync(nodePath.dirname(path)), nodePath.basename(path));
     if (heldLocks.has(key)) throw new KoveError(`The lock ${path} is held by this process.`);
     heldLocks.add(key);
     try {
-      const handle = await fsp.open(path, constants.O_RDWR | constants.O_CREAT, 0o644);
+      const fd = openSync(path, constants.O_RDWR | constants.O_CREAT, 0o644);
       try {
         // one read answers a process id; only a longer file is read whole
-        const head = new Uint8Array(LOCK_HEAD);
-        const { bytesRead } = await handle.read(head, 0, LOCK_HEAD, 0);
-        const text = (
-          bytesRead < LOCK_HEAD
-            ? Buffer.from(head.buffer, 0, bytesRead).toString("utf8")
-            : await handle.readFile({ encoding: "utf8" })
-        ).trim();
+        const head = Buffer.alloc(LOCK_HEAD);
+        const bytesRead = readSync(fd, head, 0, LOCK_HEAD, 0);
+        const text = (bytesRead < LOCK_HEAD ? head.toString("utf8", 0, bytesRead) : readWholeSync(fd)).trim();
         const holder = /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
         if (holder > 0 && holder !== process.pid && processAlive(holder)) {
           throw new KoveError(`The lock ${path} is held by process ${holder}.`);
         }
         // the file is empty unless a holder left it behind (a close removes it)
-        if (bytesRead > 0) await handle.truncate(0);
-        await handle.write(String(process.pid), 0);
+        if (bytesRead > 0) ftruncateSync(fd, 0);
+        writeSync(fd, String(process.pid), 0);
       } finally {
-        await handle.close();
+        closeSync(fd);
       }
     } catch (e) {
       heldLocks.delete(key);
