@@ -25,6 +25,26 @@ describe("NodeFileSystem probes", () => {
   });
 });
 
+describe("NodeFileSystem files", () => {
+  it("never reaches through a closed file the file opened after it", async () => {
+    const { fs, dir, cleanup } = await subject();
+    await writeFile(`${dir}/a`, "aaaa");
+    await writeFile(`${dir}/b`, "bbbb");
+    const a = await fs.open(`${dir}/a`);
+    await a.close();
+    // the system hands the next open the number the closed file had
+    const b = await fs.open(`${dir}/b`);
+    await expect(a.read(0, 4)).rejects.toThrow(/closed/);
+    await expect(a.write(0, new Uint8Array([120]))).rejects.toThrow(/closed/);
+    await expect(a.size()).rejects.toThrow(/closed/);
+    await a.close();
+    expect(new TextDecoder().decode(await b.read(0, 4))).toBe("bbbb");
+    await b.close();
+    expect(await readFile(`${dir}/a`, "utf8")).toBe("aaaa");
+    await cleanup();
+  });
+});
+
 describe("NodeFileSystem lock", () => {
   it("is one lock whatever path names the file", async () => {
     const { fs, dir, cleanup } = await subject();

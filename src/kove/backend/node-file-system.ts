@@ -7,18 +7,23 @@
 //
 // The small steps of an open (the lock file, the probes, the directory) are synchronous calls:
 // each takes microseconds, while a trip through the thread pool costs a start a fraction of a
-// millisecond, and they run one after another. Reads and writes of the box file stay asynchronous.
+// millisecond, and they run one after another. Opening a file and asking its size are such steps
+// too; reads, writes and flushes of the box file stay asynchronous.
 import {
   closeSync,
   constants,
   fstatSync,
+  fsync,
+  ftruncate,
   ftruncateSync,
   mkdirSync,
   openSync,
+  read,
   readSync,
   realpathSync,
   rmSync,
   statSync,
+  write,
   writeSync,
 } from "node:fs";
 import * as fsp from "node:fs/promises";
@@ -45,18 +50,49 @@ const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 if (typeof zlibCrc32 === "function") Crc32.setNative((bytes) => zlibCrc32(bytes));
 setDecodeInParts(false);
 
+// Callbacks of Node's positional calls as promises: one trip to the thread pool each.
+function readAt(fd: number, out: Uint8Array, at: number, length: number, position: number): Promise<number> {
+  return new Promise((resolve, reject) =>
+    read(fd, out, at, length, position, (e, n) => (e === null ? resolve(n) : reject(e))),
+  );
+}
+
+function writeAt(
+  fd: number,
+  data: Uint8Array,
+  at: number,
+  length: number,
+  position: number,
+): Promise<number> {
+  return new Promise((resolve, reject) =>
+    write(fd, data, at, length, position, (e, n) => (e === null ? resolve(n) : reject(e))),
+  );
+}
+
+function done(resolve: () => void, reject: (e: unknown) => void): (e: NodeJS.ErrnoException | null) => void {
+  return (e) => (e === null ? resolve() : reject(e));
+}
+
+/** A file by its descriptor, opened synchronously; reads and writes go through the thread pool. */
 class NodeRandomAccessFile implements RandomAccessFile {
-  constructor(private readonly handle: fsp.FileHandle) {}
+  constructor(private fd: number) {}
+
+  // A closed descriptor's number is handed to the next file opened: never used again.
+  private open(): number {
+    if (this.fd < 0) throw new KoveError("The file is closed.");
+    return this.fd;
+  }
 
   async size(): Promise<number> {
-    return (await this.handle.stat()).size;
+    return fstatSync(this.open()).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
+    const fd = this.open();
     const out = new Uint8Array(length);
     let got = 0;
     while (got < length) {
-      const { bytesRead } = await this.handle.read(out, got, length - got, offset + got);
+      const bytesRead = await readAt(fd, out, got, length - got, offset + got);
       if (bytesRead === 0) break;
       got += bytesRead;
     }
@@ -64,24 +100,29 @@ class NodeRandomAccessFile implements RandomAccessFile {
   }
 
   async write(offset: number, data: Uint8Array): Promise<Uint8Array> {
-    let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
-      done += bytesWritten;
+    const fd = this.open();
+    let written = 0;
+    while (written < data.length) {
+      written += await writeAt(fd, data, written, data.length - written, offset + written);
     }
     return data;
   }
 
-  truncate(length: number): Promise<void> {
-    return this.handle.truncate(length);
+  async truncate(length: number): Promise<void> {
+    const fd = this.open();
+    await new Promise<void>((resolve, reject) => ftruncate(fd, length, done(resolve, reject)));
   }
 
-  flush(): Promise<void> {
-    return this.handle.sync();
+  async flush(): Promise<void> {
+    const fd = this.open();
+    await new Promise<void>((resolve, reject) => fsync(fd, done(resolve, reject)));
   }
 
-  close(): Promise<void> {
-    return this.handle.close();
+  async close(): Promise<void> {
+    const fd = this.fd;
+    if (fd < 0) return;
+    this.fd = -1;
+    closeSync(fd);
   }
 }
 
@@ -121,14 +162,13 @@ export class NodeFileSystem implements FileSystem {
 
   async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
     const flags = constants.O_RDWR | (options?.create ? constants.O_CREAT : 0);
-    return new NodeRandomAccessFile(await fsp.open(path, flags, 0o644));
+    return new NodeRandomAccessFile(openSync(path, flags, 0o644));
   }
 
   async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
-    const handle = await fsp.open(path, constants.O_RDWR, 0o644);
-    const file = new NodeRandomAccessFile(handle);
+    const file = await this.open(path);
     try {
-      return { file, bytes: await file.read(0, fstatSync(handle.fd).size) };
+      return { file, bytes: await file.read(0, await file.size()) };
     } catch (e) {
       await file.close();
       throw e;
