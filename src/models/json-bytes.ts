@@ -166,12 +166,13 @@ export class JsonBytes {
 
   /** A member that should hold a text, or null when it holds none (undefined). */
   textOrNullMember(key: JsonKey, v: unknown): void {
-    if (typeof v !== "string") {
-      this.member(key, v === undefined ? null : v);
-      return;
-    }
-    this.key(key);
-    this.text(v);
+    if (typeof v === "string") {
+      this.key(key);
+      this.text(v);
+    } else if (v === undefined || v === null) {
+      this.key(key);
+      this.raw(NULL);
+    } else this.member(key, v);
   }
 
   /** A member holding `toIsoLocal(d)`, written from the date's fields. */

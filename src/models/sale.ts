@@ -176,14 +176,14 @@ export class SaleItem {
   }
 
   // Lists the writer walks as toJson maps them: plain, dense, of exactly these classes.
+  // (An empty list is left out by both, whatever it is.)
   writableAsIs(): boolean {
     const uses = this.batchUses;
-    if (!plainList(uses) || !plainList(this.serials)) return false;
-    for (let i = 0; i < uses.length; i++) {
-      const use = uses[i];
-      if (!(use instanceof BatchUse) || Object.getPrototypeOf(use) !== BatchUse.prototype) return false;
+    if (uses.length > 0) {
+      if (!plainList(uses)) return false;
+      for (let i = 0; i < uses.length; i++) if (!ofClass(uses[i], BatchUse.prototype)) return false;
     }
-    return true;
+    return this.serials.length === 0 || plainList(this.serials);
   }
 }
 
@@ -228,6 +228,11 @@ const SALE_KEYS = jsonKeys(
 // `toJson` maps it; in a list of serials it writes null, as the spread in `toJson` gives.
 function plainList(v: unknown): v is unknown[] {
   return Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype;
+}
+
+// An object made by exactly this class: its writer is the one its `toJson` answers for.
+function ofClass(v: unknown, prototype: object): boolean {
+  return typeof v === "object" && v !== null && Object.getPrototypeOf(v) === prototype;
 }
 
 // One init for every line read from a document (a document holds tens of thousands).
@@ -460,8 +465,7 @@ export class Sale {
     if (!plainList(items)) return false;
     for (let i = 0; i < items.length; i++) {
       const line = items[i];
-      if (!(line instanceof SaleItem) || Object.getPrototypeOf(line) !== SaleItem.prototype) return false;
-      if (!line.writableAsIs()) return false;
+      if (!ofClass(line, SaleItem.prototype) || !(line as SaleItem).writableAsIs()) return false;
     }
     return true;
   }
