@@ -342,10 +342,10 @@ export function warmingUnderWay(): boolean {
 /**
  * `JSON.stringify(sales.map((s) => s.toJson()))` as UTF-8, reusing the kept bytes of every sale
  * that did not change. Sales without them (all of them in the first save after a load) are
- * written one by one and kept, up to `KEPT_PER_SAVE` of them, the newest first; the rest are
- * written in runs of one piece each and kept by a later save. So no save costs much more than
- * writing the whole list once. While a warming runs (a sale at the instant a start ends), every
- * sale without kept bytes is written in runs: the warming keeps them soon after.
+ * written by their writers into one memory: up to `KEPT_PER_SAVE` of them, the newest first, each
+ * alone and kept; the rest in runs of one piece each, kept by a later save. So no save costs much
+ * more than writing the whole list once. While a warming runs (a sale at the instant a start
+ * ends), every sale without kept bytes is written in runs: the warming keeps them soon after.
  */
 export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   const n = sales.length;
@@ -438,19 +438,21 @@ export function warmSaleTexts(
       list = sales;
       i = sales.length - 1;
     }
+    // the step's texts in one writer: [sale, from, to] each
     const w = writerFor(WARM_STEP);
-    const step: number[] = [];
-    for (; i >= 0 && step.length < 3 * WARM_STEP; i--) {
+    const spans: number[] = [];
+    for (; i >= 0 && spans.length < 3 * WARM_STEP; i--) {
       const sale = sales[i];
       if (keptTexts.has(sale)) continue;
-      step.push(i, w.length);
+      spans.push(i, w.length);
       writeSale(w, sale);
-      step.push(w.length);
+      spans.push(w.length);
     }
-    learnSize(w, step.length / 3);
+    learnSize(w, spans.length / 3);
     const all = w.bytes();
-    for (let k = 0; k < step.length; k += 3) {
-      keep(sales[step[k]], utf8OfWritten(all.slice(step[k + 1], step[k + 2])));
+    // views of the step's memory, which lives until its texts join blocks (the warming's end)
+    for (let k = 0; k < spans.length; k += 3) {
+      keep(sales[spans[k]], utf8OfWritten(all.subarray(spans[k + 1], spans[k + 2])));
     }
     return i >= 0;
   };
