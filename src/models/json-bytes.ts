@@ -116,6 +116,17 @@ export class JsonBytes {
     this.first = outer;
   }
 
+  /** A member holding a list, each element written by `write`. */
+  listMember<T>(key: JsonKey, list: Iterable<T>, write: (w: JsonBytes, v: T) => void): void {
+    this.key(key);
+    const outer = this.openList();
+    for (const v of list) {
+      this.element();
+      write(this, v);
+    }
+    this.closeList(outer);
+  }
+
   /** Starts a member whose value the caller writes next (an object or a list). */
   key(key: JsonKey): void {
     if (this.first) this.first = false;

@@ -151,24 +151,8 @@ export class SaleItem {
     if (this.weightGrams > 0) w.numberMember(k.weightGrams, this.weightGrams);
     if (this.ratePerGram > 0) w.numberMember(k.ratePerGram, this.ratePerGram);
     if (this.note !== "") w.textMember(k.note, this.note);
-    if (this.batchUses.length > 0) {
-      w.key(k.batchUses);
-      const list = w.openList();
-      for (const use of this.batchUses) {
-        w.element();
-        use.writeJson(w);
-      }
-      w.closeList(list);
-    }
-    if (this.serials.length > 0) {
-      w.key(k.serials);
-      const list = w.openList();
-      for (const serial of this.serials) {
-        w.element();
-        w.value(serial);
-      }
-      w.closeList(list);
-    }
+    if (this.batchUses.length > 0) w.listMember(k.batchUses, this.batchUses, writeUse);
+    if (this.serials.length > 0) w.listMember(k.serials, this.serials, writeValue);
     if (this.unit !== UNIT_PCS) w.textMember(k.unit, this.unit);
     if (this.returnedAt !== undefined) w.dateMember(k.returnedAt, this.returnedAt);
     if (this.returnReason !== "") w.textMember(k.returnReason, this.returnReason);
@@ -223,6 +207,10 @@ const SALE_KEYS = jsonKeys(
   "discount",
   "createdAt",
 );
+
+const writeUse = (w: JsonBytes, use: BatchUse) => use.writeJson(w);
+const writeValue = (w: JsonBytes, v: unknown) => w.value(v);
+const writeLine = (w: JsonBytes, line: SaleItem) => line.writeJson(w);
 
 // A plain array. A hole reads as undefined, which is no record: such a list is written as
 // `toJson` maps it; in a list of serials it writes null, as the spread in `toJson` gives.
@@ -431,13 +419,7 @@ export class Sale {
     const k = SALE_KEYS;
     const outer = w.openObject();
     w.textMember(k.id, this.id);
-    w.key(k.items);
-    const list = w.openList();
-    for (const line of this.items) {
-      w.element();
-      line.writeJson(w);
-    }
-    w.closeList(list);
+    w.listMember(k.items, this.items, writeLine);
     w.textMember(k.productName, this.productName);
     w.textOrNullMember(k.productId, this.productId);
     w.numberMember(k.quantity, this.quantity);
