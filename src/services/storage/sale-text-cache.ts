@@ -404,8 +404,7 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
     const text = fresh[i];
     if (text !== undefined) return { bytes: text, to: i + 1 };
     const run = spans.get(i);
-    if (run === undefined || run.length !== 3)
-      throw new Error("A sale without a text in the list's members.");
+    if (run === undefined || run.length !== 3) return noneWritten(i);
     return { bytes: utf8OfWritten(all.subarray(run[0], run[1])), to: run[2] };
   });
   return jsonListBytes(items);
