@@ -419,6 +419,29 @@ const WARM_STEP = 500;
 
 let warming: Promise<void> = Promise.resolve();
 
+// Appends in flight that the warming waits for: a sale at the instant a start ends is on disk
+// before the warming's next step, rather than after every step that was due meanwhile.
+const appends = new Set<Promise<unknown>>();
+
+/** The warming takes no step until `append` settles (a save's append in flight). */
+export function holdWarmingFor(append: Promise<unknown>): void {
+  if (warmings === 0) return;
+  const settled: Promise<unknown> = append.then(
+    () => appends.delete(settled),
+    () => appends.delete(settled),
+  );
+  appends.add(settled);
+}
+
+// Runs `then` once no append the warming waits for is in flight.
+function afterAppends(then: () => void): void {
+  if (appends.size === 0) {
+    setTimeout(then, 0);
+    return;
+  }
+  void Promise.allSettled([...appends]).then(() => afterAppends(then));
+}
+
 /**
  * Keeps the texts of the sales that have none, newest first, a step at a time between other
  * work, so the first save after a load finds them kept; then `finish` runs, by default joining
@@ -465,7 +488,7 @@ export function warmSaleTexts(
         more = false;
       }
       if (more) {
-        setTimeout(tick, 0);
+        afterAppends(tick);
         return;
       }
       warmings--;
@@ -476,7 +499,7 @@ export function warmSaleTexts(
       }
       resolve();
     };
-    setTimeout(tick, 0);
+    afterAppends(tick);
   });
   return warming;
 }

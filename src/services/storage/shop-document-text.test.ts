@@ -6,7 +6,7 @@ import { KoveImpl } from "../../kove/kove-impl";
 import { Customer } from "../../models/customer";
 import { BatchUse, Product } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
-import { KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
+import { holdWarmingFor, KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocaleService } from "../text/locale-service";
 import { BOX_NAME, LocalStorage } from "./local-storage";
@@ -343,5 +343,34 @@ describe("the saved text of awkward sales", () => {
     store.sales.push(...awkwardSales());
     expectSame(); // the new ones written alone and kept
     expectSame();
+  });
+});
+
+describe("the warming after a load", () => {
+  it("takes no step while a save's append is in flight, and goes on once it settles, even refused", async () => {
+    const store = shop();
+    for (let i = 0; i < 1200; i++) {
+      store.sales.push(
+        new Sale({ createdAt: new Date(2023, 0, 1, 8, 0, i), items: [line(`p${i}`)], paymentType: "ባንክ" }),
+      );
+    }
+    let finished = false;
+    const warming = warmSaleTexts(() => store.sales).then(() => {
+      finished = true;
+    });
+    let land: () => void = () => {};
+    let refuse: (e: Error) => void = () => {};
+    holdWarmingFor(new Promise<void>((resolve) => (land = resolve)));
+    holdWarmingFor(new Promise<void>((_, reject) => (refuse = reject)));
+    const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await ticks();
+    expect(finished).toBe(false);
+    land();
+    await ticks();
+    expect(finished).toBe(false);
+    refuse(new Error("disk full"));
+    await warming;
+    expect(finished).toBe(true);
+    expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
   });
 });
