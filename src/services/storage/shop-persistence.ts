@@ -1,6 +1,6 @@
 // Moving the current shop's document between the box and the one ShopStore of the process.
 
-import { isJsonObject } from "../../models/record-reading";
+import { isJsonObject, readingInPlace } from "../../models/record-reading";
 import { shopBox } from "./shop-box";
 import { Currency } from "../ledger/currency";
 import { applyMap, toJsonBytes, tryApplyMap } from "./shop-document";
@@ -79,8 +79,9 @@ export function tryApply(text: string, store: ShopStore): boolean {
     const map: unknown = JSON.parse(text);
     if (!isJsonObject(map)) return false;
     // Every record is read before the store is touched, which is what a trial on a scratch
-    // store would prove, at half the cost of applying the document twice.
-    return tryApplyMap(map, store);
+    // store would prove, at half the cost of applying the document twice. The parse is this
+    // call's own and dropped after it, so its lists become the store's.
+    return readingInPlace(() => tryApplyMap(map, store));
   } catch {
     return false;
   }
