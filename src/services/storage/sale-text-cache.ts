@@ -1,8 +1,8 @@
 // The stored text of each sale, kept as UTF-8 bytes between saves, so a save encodes afresh only
 // the sales that changed and hands the box the rest as the bytes they already are.
 
-import type { Utf8Text } from "../../kove/binary/utf8-text";
-import { keptMembers, utf8OfWritten, type WrittenRun } from "./kept-blocks";
+import { Utf8Text } from "../../kove/binary/utf8-text";
+import { keptMembers, type WrittenRun } from "./kept-blocks";
 import { JsonBytes } from "../../models/json-bytes";
 import { jsonListBytes } from "./record-text-cache";
 import { BatchUse } from "../../models/product";
@@ -395,7 +395,7 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   for (const i of keeping) {
     const [from, to] = spans.get(i) as number[];
     // a copy: a kept text outlives this save, the writer's memory need not
-    const made = keep(sales[i], utf8OfWritten(all.slice(from, to)));
+    const made = keep(sales[i], Utf8Text.ofWholeUtf8(all.slice(from, to)));
     if (made instanceof KeptSale) kept[i] = made;
     else fresh[i] = made;
   }
@@ -405,7 +405,7 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
     if (text !== undefined) return { bytes: text, to: i + 1 };
     const run = spans.get(i);
     if (run === undefined || run.length !== 3) return noneWritten(i);
-    return { bytes: utf8OfWritten(all.subarray(run[0], run[1])), to: run[2] };
+    return { bytes: Utf8Text.ofWholeUtf8(all.subarray(run[0], run[1])), to: run[2] };
   });
   return jsonListBytes(items);
 }
@@ -474,7 +474,7 @@ export function warmSaleTexts(
     const all = w.bytes();
     // views of the step's memory, which lives until its texts join blocks (the warming's end)
     for (let k = 0; k < spans.length; k += 3) {
-      keep(sales[spans[k]], utf8OfWritten(all.subarray(spans[k + 1], spans[k + 2])));
+      keep(sales[spans[k]], Utf8Text.ofWholeUtf8(all.subarray(spans[k + 1], spans[k + 2])));
     }
     return i >= 0;
   };
