@@ -98,6 +98,42 @@ class LineExtent extends Extent {
   override lock(node: PdfNode): void {
     if (!this.wordByWord) node.noWrap = true;
   }
+  /**
+   * The line without its trailing strut, moved down and given room below as the strut made it
+   * (the writer sets a line on its tallest face's ascender and makes it as tall as its tallest
+   * face): the same place and height, one run fewer to measure and draw. Null where there is no
+   * strut or the strut is not what sets the line.
+   */
+  withoutStrut(node: PdfNode, strut: string): PdfNode | null {
+    const inlines = node.text as ReadonlyArray<{ text: string; font: string }>;
+    const last = inlines.at(-1);
+    if (inlines !== this.inlines || last === undefined || last.text !== "\u0000" || last.font !== strut)
+      return null;
+    const rest = inlines.slice(0, -1);
+    if (rest.length === 0) return null;
+    const ascent = (list: ReadonlyArray<{ font: string }>): number | null => {
+      let a = 0;
+      for (const i of list) {
+        const m = this.faces.get(i.font)?.metrics;
+        if (m === undefined) return null;
+        a = Math.max(a, (m.ascender / 1000) * this.size);
+      }
+      return a;
+    };
+    const withStrut = ascent(inlines);
+    const without = ascent(rest);
+    if (withStrut === null || without === null) return null;
+    const top = withStrut - without;
+    const bottom = lineHeight(this.faces, inlines, this.size) - lineHeight(this.faces, rest, this.size) - top;
+    if (bottom < 0) return null;
+    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const bare: PdfNode = Object.assign({}, node, {
+      text: rest,
+      margin: [m[0], m[1] + top, m[2], m[3] + bottom],
+    });
+    (bare as { [STRUT]?: StrutTaken })[STRUT] = { strut: last, top, bottom };
+    return bare;
+  }
 }
 
 /** Parts one under the other (a stack) or side by side (columns), each with its own extent. */
@@ -155,6 +191,107 @@ function lockParts(parts: unknown, known: readonly Extent[]): void {
   for (const [i, e] of known.entries()) e.lock(parts[i] as PdfNode);
 }
 
+/**
+ * How the kit can set out again a stack, a column set or a box it made as plain nodes of the
+ * flow (see `DocKit.seal`). Kept under a symbol: copies of the node made by spread carry it, and
+ * the writer never sees it.
+ */
+const PLAN = Symbol("plan");
+/** What `withoutStrut` took from a line, to give it back. */
+const STRUT = Symbol("strut");
+interface StrutTaken {
+  readonly strut: { text: string; font: string };
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * The last line of a page that takes the height of its content with its strut again: the page
+ * ends where its lowest line's box ends, and the strut's part of that box lies below the text.
+ * The lines of the last row back to its first one (in the flow; the rest are moved up onto it).
+ */
+function restoreLastStruts(nodes: PdfNode[]): void {
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    const n = nodes[i];
+    const taken = (n as { [STRUT]?: StrutTaken })[STRUT];
+    const [l, t, r, b] = (n.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const top = taken === undefined ? t : t - taken.top;
+    if (taken !== undefined) {
+      nodes[i] = Object.assign({}, n, {
+        text: [...(n.text as Array<{ text: string; font: string }>), taken.strut],
+        margin: [l, top, r, b - taken.bottom],
+      });
+    }
+    if (top >= 0 && !isDetached(n)) return;
+  }
+}
+type Plan =
+  | { readonly kind: "stack"; readonly items: readonly PdfNode[] }
+  | {
+      readonly kind: "columns";
+      readonly cols: ReadonlyArray<{ width: number | "*" | "auto"; node: PdfNode }>;
+      readonly gap: number;
+    };
+
+function planOf(node: PdfNode): Plan | undefined {
+  return (node as { [PLAN]?: Plan })[PLAN];
+}
+
+function setPlan(node: PdfNode, plan: Plan): void {
+  (node as { [PLAN]?: Plan })[PLAN] = plan;
+}
+
+/** Nodes that stand in for one node of the flow, and how far they move the flow down (null: not known). */
+interface Flow {
+  readonly nodes: PdfNode[];
+  readonly height: number | null;
+}
+
+// What a stack or a column set of the kit carries besides its parts; anything else keeps it whole.
+const STACK_KEYS: ReadonlySet<string> = new Set(["stack", "margin", "alignment", "width", "unbreakable"]);
+const COLUMNS_KEYS: ReadonlySet<string> = new Set(["columns", "columnGap", "margin", "width"]);
+
+const isDetached = (n: PdfNode): boolean =>
+  n.relativePosition !== undefined || n.absolutePosition !== undefined;
+
+/** `node` with its margins grown by `by` (left, top, right, bottom); null where it has margins of another form. */
+function growMargin(node: PdfNode, by: Margins): PdfNode | null {
+  if (by.every((x) => x === 0)) return node;
+  const m = node.margin;
+  if (m !== undefined && !(Array.isArray(m) && m.length === 4)) return null;
+  const [l, t, r, b] = (m as Margins | undefined) ?? [0, 0, 0, 0];
+  return Object.assign({}, node, { margin: [l + by[0], t + by[1], r + by[2], b + by[3]] });
+}
+
+/**
+ * Nodes of a flow given the margins and alignment of the container they leave: the sides go to
+ * every node (a detached one moves by the left side), the top to the first and the bottom to the
+ * last, which must then be in the flow. Null where that cannot be said with margins.
+ */
+function fold(nodes: PdfNode[], m: Margins, alignment: unknown): PdfNode[] | null {
+  if (nodes.length === 0) return m.every((x) => x === 0) ? [] : null;
+  const out: PdfNode[] = [];
+  for (const [i, n] of nodes.entries()) {
+    let node: PdfNode | null = n;
+    const first = i === 0;
+    const last = i === nodes.length - 1;
+    if (n.absolutePosition !== undefined) {
+      if ((first && m[1] !== 0) || (last && m[3] !== 0)) return null;
+    } else if (n.relativePosition !== undefined) {
+      if ((first && m[1] !== 0) || (last && m[3] !== 0)) return null;
+      if (m[0] !== 0) {
+        const at = n.relativePosition as { x: number; y: number };
+        node = Object.assign({}, n, { relativePosition: { x: at.x + m[0], y: at.y } });
+      }
+    } else node = growMargin(n, [m[0], first ? m[1] : 0, m[2], last ? m[3] : 0]);
+    if (node === null) return null;
+    if (alignment !== undefined && node.alignment === undefined)
+      node = Object.assign({}, node, { alignment });
+    out.push(node);
+  }
+  return out;
+}
+
 /** The horizontal and the vertical sum of margins. */
 function sides(m: Margins | undefined): { h: number; v: number } {
   return m === undefined ? { h: 0, v: 0 } : { h: m[0] + m[2], v: m[1] + m[3] };
@@ -204,6 +341,8 @@ export class DocKit {
 
   /** Whether a box whose content the kit can measure is drawn as one shape (see `box`). */
   readonly wholeBoxes: boolean;
+  /** Whether a document that surely fits its page is set out as plain nodes (see `seal`). */
+  flat: boolean;
   private readonly faces: ReadonlyMap<string, PdfFont>;
   private readonly extents = new WeakMap<PdfNode, Extent>();
   /** Fill in the heights of the boxes drawn whole, once every text is final. */
@@ -213,25 +352,142 @@ export class DocKit {
     readonly theme: PdfTheme,
     readonly format: PageFormat,
     readonly margins: Margins = format.margins,
-    o: { wholeBoxes?: boolean } = {},
+    o: { wholeBoxes?: boolean; flat?: boolean } = {},
   ) {
     this.width = contentWidth(format, margins);
     const tall = [theme.base, ...theme.fallbacks].find((f) => f.bytes !== null);
     this.strut = tall?.name ?? null;
     this.wholeBoxes = o.wholeBoxes ?? false;
+    this.flat = this.wholeBoxes && (o.flat ?? false);
     this.faces = new Map(themeFaces(theme).map((f) => [f.name, f]));
   }
 
   /**
    * Settles what depends on the whole document, and marks the lines of the page's nodes that
-   * surely fit its width as staying whole; the hand-off calls it before rendering.
+   * surely fit its width as staying whole; the hand-off calls it before rendering and renders
+   * what it answers. A flat kit whose document surely fits its page (`room` high) answers the
+   * same page as plain nodes one after the other: label and value of a line, the columns of a
+   * row and a box's shape and content each set in the flow, moved into place by margins. The
+   * writer lays out and draws every node of a container on its own, so the fewer nodes, the
+   * less work; every line stands where it stood (the kit knows each line's height).
    */
-  seal(content: readonly PdfNode[] = []): void {
+  seal(content: readonly PdfNode[] = [], room = Number.POSITIVE_INFINITY): PdfNode[] {
     for (const seal of this.sealers) seal();
+    if (this.flat) {
+      const flows = content.map((n) => this.flowOf(n, this.width));
+      let height = 0;
+      for (const f of flows) height += f.height ?? Number.NaN;
+      if (this.format.height === "auto") {
+        const nodes = flows.flatMap((f) => f.nodes);
+        restoreLastStruts(nodes);
+        return nodes;
+      }
+      if (height <= room) return flows.flatMap((f) => f.nodes);
+    }
     for (const node of content) {
       const e = this.extents.get(node);
       if (e !== undefined && e.need <= this.width - FIT_MARGIN) e.lock(node);
     }
+    return [...content];
+  }
+
+  /** `node` as nodes of a flow `avail` wide; the node itself where the kit cannot tell more. */
+  private flowOf(node: PdfNode, avail: number): Flow {
+    if (isDetached(node)) return { nodes: [node], height: 0 };
+    const plan = planOf(node);
+    const flow =
+      plan === undefined
+        ? this.leafFlow(node, avail)
+        : plan.kind === "stack"
+          ? this.stackFlow(node, plan.items, avail)
+          : this.columnsFlow(node, plan, avail);
+    if (flow !== null) return flow;
+    const e = this.extents.get(node);
+    if (e !== undefined && e.need <= avail - FIT_MARGIN) e.lock(node);
+    return { nodes: [node], height: null };
+  }
+
+  /** A line, a space or a shape of known height that surely fits. */
+  private leafFlow(node: PdfNode, avail: number): Flow | null {
+    const e = this.extents.get(node);
+    // a line keeps room to the edge (its width is an upper bound); a shape's width is exact
+    if (e === undefined || e.need > avail - (e instanceof LineExtent ? FIT_MARGIN : -1e-9)) return null;
+    e.lock(node);
+    const bare = this.strut !== null && e instanceof LineExtent ? e.withoutStrut(node, this.strut) : null;
+    return { nodes: [bare ?? node], height: e.height() };
+  }
+
+  private stackFlow(node: PdfNode, items: readonly PdfNode[], avail: number): Flow | null {
+    for (const key of Object.keys(node)) if (!STACK_KEYS.has(key)) return null;
+    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const flows = items.map((i) => this.flowOf(i, avail - m[0] - m[2]));
+    const nodes = fold(
+      flows.flatMap((f) => f.nodes),
+      m,
+      node.alignment,
+    );
+    if (nodes === null) return null;
+    let height: number | null = m[1] + m[3];
+    for (const f of flows) height = f.height === null || height === null ? null : height + f.height;
+    return { nodes, height };
+  }
+
+  /**
+   * A row of columns as the nodes of each column in turn, each column's first node moved back up
+   * to the row's top and pushed in from the sides to its column. Only where every column's
+   * content surely fits it and its height is known: one "*" column at most, and "auto" only as
+   * the right-aligned last one of two (a label and its value), whose place is the right edge.
+   */
+  private columnsFlow(node: PdfNode, plan: Plan & { kind: "columns" }, avail: number): Flow | null {
+    for (const key of Object.keys(node)) if (!COLUMNS_KEYS.has(key)) return null;
+    const { cols, gap } = plan;
+    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const inner = avail - m[0] - m[2];
+    const autoLast = cols.length === 2 && cols[0].width === "*" && cols[1].width === "auto";
+    let fixed = 0;
+    for (const c of cols) {
+      if (typeof c.width === "number") fixed += c.width;
+      else if (c.width === "auto" && !autoLast) return null;
+    }
+    if (cols.filter((c) => c.width === "*").length > 1) return null;
+    const free = inner - gap * (cols.length - 1) - fixed;
+    const parts: Array<{ flow: Flow; left: number; right: number }> = [];
+    if (autoLast) {
+      const value = cols[1].node;
+      const e = this.extents.get(value);
+      if (e === undefined || value.alignment !== "right") return null;
+      const label = this.flowOf(cols[0].node, free - e.need);
+      const right = this.flowOf(value, inner);
+      parts.push({ flow: label, left: 0, right: 0 }, { flow: right, left: 0, right: 0 });
+    } else {
+      let x = 0;
+      for (const c of cols) {
+        const w = c.width === "*" ? free : (c.width as number);
+        parts.push({ flow: this.flowOf(c.node, w), left: x, right: inner - x - w });
+        x += w + gap;
+      }
+    }
+    let tallest = 0;
+    for (const p of parts) {
+      if (p.flow.height === null || p.flow.nodes.some(isDetached)) return null;
+      tallest = Math.max(tallest, p.flow.height);
+    }
+    const nodes: PdfNode[] = [];
+    let above = 0; // how far the flow has moved down from the row's top
+    for (const [i, p] of parts.entries()) {
+      const last = i === parts.length - 1;
+      const h = p.flow.height as number;
+      const laid = fold(
+        p.flow.nodes,
+        [m[0] + p.left, -above, m[2] + p.right, last ? tallest - h : 0],
+        undefined,
+      );
+      if (laid === null || laid.length === 0) return null;
+      nodes.push(...laid);
+      above = h;
+    }
+    const placed = fold(nodes, [0, m[1], 0, m[3]], node.alignment);
+    return placed === null ? null : { nodes: placed, height: tallest + m[1] + m[3] };
   }
 
   style(size: number, o: { bold?: boolean; color?: string } = {}): PdfTextStyle {
@@ -309,7 +565,7 @@ export class DocKit {
   /** A horizontal line across `width` (default: the kit's width). */
   rule(color: string, thickness: number, o: { margin?: Margins; width?: number } = {}): PdfNode {
     const w = o.width ?? this.width;
-    return {
+    const node: PdfNode = {
       canvas: [
         {
           type: "line",
@@ -323,12 +579,15 @@ export class DocKit {
       ],
       margin: o.margin ?? [0, 0, 0, 0],
     };
+    this.extents.set(node, new FixedExtent(w, thickness / 2 + sides(o.margin).v));
+    return node;
   }
 
   /** Elements one under the other. */
   stack(items: readonly PdfNode[], o: { margin?: Margins } = {}): PdfNode {
     const node: PdfNode =
       o.margin === undefined ? { stack: [...items] } : { stack: [...items], margin: o.margin };
+    setPlan(node, { kind: "stack", items });
     const known = this.extentsOf(items);
     if (known !== null && known.length > 0) {
       const m = sides(o.margin);
@@ -350,6 +609,7 @@ export class DocKit {
       columnGap: gap,
     };
     if (o.margin !== undefined) node.margin = o.margin;
+    setPlan(node, { kind: "columns", cols, gap });
     // measurable when every column is and no two share what is left: each line stays whole
     const known = this.extentsOf(cols.map((c) => c.node));
     if (known !== null && cols.filter((c) => c.width === "*").length <= 1) {
@@ -494,7 +754,10 @@ export class DocKit {
     const single = contents.length === 1;
     // one box: its content in the flow; side by side: each placed over its shape, off the flow
     const bodies: PdfNode[] = contents.map((content) => ({ stack: [...content], alignment }));
-    for (const [i, body] of bodies.entries()) lockParts(body.stack, known[i]);
+    for (const [i, body] of bodies.entries()) {
+      lockParts(body.stack, known[i]);
+      setPlan(body, { kind: "stack", items: contents[i] });
+    }
     this.sealers.push(() => {
       const inner = Math.max(...known.map((e) => e.reduce((sum, x) => sum + x.height(), 0)));
       // placed and as tall as a box grown from pieces: the caps overlap the body (the top one
@@ -503,6 +766,7 @@ export class DocKit {
       const height = start + inner + bottom - OVERLAP;
       const flow = height - bw / 2;
       for (const shape of shapes) shape.h = height - bw;
+      this.extents.set(canvas, new FixedExtent(node.width as number, flow));
       bodies.forEach((body, i) => {
         if (single) body.margin = [pl, start - flow, pr, bottom - OVERLAP - bw / 2];
         else body.relativePosition = { x: xs[i] + pl, y: start - flow };
@@ -510,6 +774,7 @@ export class DocKit {
     });
     const node: PdfNode = { stack: [canvas, ...bodies], width: (xs.at(-1) ?? 0) + w };
     if (this.format.height !== "auto") node.unbreakable = true;
+    setPlan(node, { kind: "stack", items: [canvas, ...bodies] });
     return node;
   }
 
