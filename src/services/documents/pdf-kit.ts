@@ -99,12 +99,12 @@ class LineExtent extends Extent {
     if (!this.wordByWord) node.noWrap = true;
   }
   /**
-   * The line without its trailing strut, moved down and given room below as the strut made it
-   * (the writer sets a line on its tallest face's ascender and makes it as tall as its tallest
-   * face): the same place and height, one run fewer to measure and draw. Null where there is no
-   * strut or the strut is not what sets the line.
+   * How the line can do without its trailing strut: moved down and given room below as the
+   * strut made it (the writer sets a line on its tallest face's ascender and makes it as tall as
+   * its tallest face), it stands in the same place with one run fewer to measure and draw. Null
+   * where there is no strut or the strut is not what sets the line.
    */
-  withoutStrut(node: PdfNode, strut: string): PdfNode | null {
+  strutShift(node: PdfNode, strut: string): StrutShift | null {
     const inlines = node.text as ReadonlyArray<{ text: string; font: string }>;
     const last = inlines.at(-1);
     if (inlines !== this.inlines || last === undefined || last.text !== "\u0000" || last.font !== strut)
@@ -125,14 +125,7 @@ class LineExtent extends Extent {
     if (withStrut === null || without === null) return null;
     const top = withStrut - without;
     const bottom = lineHeight(this.faces, inlines, this.size) - lineHeight(this.faces, rest, this.size) - top;
-    if (bottom < 0) return null;
-    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
-    const bare: PdfNode = Object.assign({}, node, {
-      text: rest,
-      margin: [m[0], m[1] + top, m[2], m[3] + bottom],
-    });
-    (bare as { [STRUT]?: StrutTaken })[STRUT] = { strut: last, top, bottom };
-    return bare;
+    return bottom < 0 ? null : { rest, top, bottom };
   }
 }
 
@@ -197,34 +190,6 @@ function lockParts(parts: unknown, known: readonly Extent[]): void {
  * the writer never sees it.
  */
 const PLAN = Symbol("plan");
-/** What `withoutStrut` took from a line, to give it back. */
-const STRUT = Symbol("strut");
-interface StrutTaken {
-  readonly strut: { text: string; font: string };
-  readonly top: number;
-  readonly bottom: number;
-}
-
-/**
- * The last line of a page that takes the height of its content with its strut again: the page
- * ends where its lowest line's box ends, and the strut's part of that box lies below the text.
- * The lines of the last row back to its first one (in the flow; the rest are moved up onto it).
- */
-function restoreLastStruts(nodes: PdfNode[]): void {
-  for (let i = nodes.length - 1; i >= 0; i--) {
-    const n = nodes[i];
-    const taken = (n as { [STRUT]?: StrutTaken })[STRUT];
-    const [l, t, r, b] = (n.margin as Margins | undefined) ?? [0, 0, 0, 0];
-    const top = taken === undefined ? t : t - taken.top;
-    if (taken !== undefined) {
-      nodes[i] = Object.assign({}, n, {
-        text: [...(n.text as Array<{ text: string; font: string }>), taken.strut],
-        margin: [l, top, r, b - taken.bottom],
-      });
-    }
-    if (top >= 0 && !isDetached(n)) return;
-  }
-}
 type Plan =
   | { readonly kind: "stack"; readonly items: readonly PdfNode[] }
   | {
@@ -241,55 +206,109 @@ function setPlan(node: PdfNode, plan: Plan): void {
   (node as { [PLAN]?: Plan })[PLAN] = plan;
 }
 
-/** Nodes that stand in for one node of the flow, and how far they move the flow down (null: not known). */
-interface Flow {
-  readonly nodes: PdfNode[];
-  readonly height: number | null;
-}
-
 // What a stack or a column set of the kit carries besides its parts; anything else keeps it whole.
 const STACK_KEYS: ReadonlySet<string> = new Set(["stack", "margin", "alignment", "width", "unbreakable"]);
 const COLUMNS_KEYS: ReadonlySet<string> = new Set(["columns", "columnGap", "margin", "width"]);
 
-const isDetached = (n: PdfNode): boolean =>
-  n.relativePosition !== undefined || n.absolutePosition !== undefined;
-
-/** `node` with its margins grown by `by` (left, top, right, bottom); null where it has margins of another form. */
-function growMargin(node: PdfNode, by: Margins): PdfNode | null {
-  if (by.every((x) => x === 0)) return node;
-  const m = node.margin;
-  if (m !== undefined && !(Array.isArray(m) && m.length === 4)) return null;
-  const [l, t, r, b] = (m as Margins | undefined) ?? [0, 0, 0, 0];
-  return Object.assign({}, node, { margin: [l + by[0], t + by[1], r + by[2], b + by[3]] });
+/** A line's runs without its strut, and the margins that stand in for it. */
+interface StrutShift {
+  readonly rest: ReadonlyArray<{ text: string; font: string }>;
+  readonly top: number;
+  readonly bottom: number;
 }
 
 /**
- * Nodes of a flow given the margins and alignment of the container they leave: the sides go to
- * every node (a detached one moves by the left side), the top to the first and the bottom to the
- * last, which must then be in the flow. Null where that cannot be said with margins.
+ * A node of a flow and what its containers left to it: their margins (left, top, right,
+ * bottom, added to its own), their alignment, and the strut it may do without. Applied once, when
+ * the flow is final.
  */
-function fold(nodes: PdfNode[], m: Margins, alignment: unknown): PdfNode[] | null {
-  if (nodes.length === 0) return m.every((x) => x === 0) ? [] : null;
-  const out: PdfNode[] = [];
-  for (const [i, n] of nodes.entries()) {
-    let node: PdfNode | null = n;
-    const first = i === 0;
-    const last = i === nodes.length - 1;
-    if (n.absolutePosition !== undefined) {
-      if ((first && m[1] !== 0) || (last && m[3] !== 0)) return null;
-    } else if (n.relativePosition !== undefined) {
-      if ((first && m[1] !== 0) || (last && m[3] !== 0)) return null;
-      if (m[0] !== 0) {
-        const at = n.relativePosition as { x: number; y: number };
-        node = Object.assign({}, n, { relativePosition: { x: at.x + m[0], y: at.y } });
-      }
-    } else node = growMargin(n, [m[0], first ? m[1] : 0, m[2], last ? m[3] : 0]);
-    if (node === null) return null;
-    if (alignment !== undefined && node.alignment === undefined)
-      node = Object.assign({}, node, { alignment });
-    out.push(node);
+interface Entry {
+  readonly node: PdfNode;
+  readonly m: [number, number, number, number];
+  align: unknown;
+  strut: StrutShift | null;
+}
+
+/** Nodes that stand in for one node of the flow, and how far they move the flow down (null: not known). */
+interface Flow {
+  readonly entries: Entry[];
+  readonly height: number | null;
+}
+
+const isDetached = (n: PdfNode): boolean =>
+  n.relativePosition !== undefined || n.absolutePosition !== undefined;
+
+const entry = (node: PdfNode, strut: StrutShift | null = null): Entry => ({
+  node,
+  m: [0, 0, 0, 0],
+  align: undefined,
+  strut,
+});
+
+/**
+ * The entries of a flow given the margins and alignment of the container they leave: the sides
+ * go to every node (a detached one moves by the left side), the top to the first and the bottom
+ * to the last, which must then be in the flow. False where that cannot be said with margins.
+ */
+function fold(entries: Entry[], m: Margins, alignment: unknown): boolean {
+  if (entries.length === 0) return m.every((x) => x === 0);
+  const first = entries[0].node;
+  const last = (entries.at(-1) as Entry).node;
+  if ((isDetached(first) && m[1] !== 0) || (isDetached(last) && m[3] !== 0)) return false;
+  for (const e of entries) {
+    if (e.node.absolutePosition !== undefined) continue;
+    const own = e.node.margin;
+    if (own !== undefined && !(Array.isArray(own) && own.length === 4)) return false;
+    e.m[0] += m[0];
+    e.m[2] += m[2];
+    e.align ??= alignment;
   }
-  return out;
+  entries[0].m[1] += m[1];
+  (entries.at(-1) as Entry).m[3] += m[3];
+  return true;
+}
+
+/** The node an entry stands for, with what its containers left to it. */
+function settle(e: Entry, keepStrut: boolean): PdfNode {
+  const { node, m } = e;
+  if (node.absolutePosition !== undefined) return node;
+  const changes: PdfNode = {};
+  if (node.relativePosition !== undefined) {
+    if (m[0] !== 0) {
+      const at = node.relativePosition as { x: number; y: number };
+      changes.relativePosition = { x: at.x + m[0], y: at.y };
+    }
+  } else {
+    const strut = keepStrut ? null : e.strut;
+    const dt = m[1] + (strut?.top ?? 0);
+    const db = m[3] + (strut?.bottom ?? 0);
+    if (m[0] !== 0 || dt !== 0 || m[2] !== 0 || db !== 0) {
+      const [l, t, r, b] = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+      changes.margin = [l + m[0], t + dt, r + m[2], b + db];
+    }
+    if (strut !== null) changes.text = strut.rest;
+  }
+  if (e.align !== undefined && node.alignment === undefined) changes.alignment = e.align;
+  return Object.keys(changes).length === 0 ? node : Object.assign({}, node, changes);
+}
+
+/**
+ * The nodes of a page set out flat. On a page that takes the height of its content the lines of
+ * the last row keep their struts: the page ends where its lowest line's box ends, and the strut's
+ * part of that box lies below the text. The last row runs back to its first line in the flow
+ * (the others are moved up onto it).
+ */
+function settleAll(entries: readonly Entry[], autoHeight: boolean): PdfNode[] {
+  let lastRow = entries.length;
+  if (autoHeight) {
+    for (let i = entries.length - 1; i >= 0; i--) {
+      lastRow = i;
+      const e = entries[i];
+      const top = ((e.node.margin as Margins | undefined)?.[1] ?? 0) + e.m[1];
+      if (top >= 0 && !isDetached(e.node)) break;
+    }
+  }
+  return entries.map((e, i) => settle(e, i >= lastRow));
 }
 
 /** The horizontal and the vertical sum of margins. */
@@ -377,12 +396,12 @@ export class DocKit {
       const flows = content.map((n) => this.flowOf(n, this.width));
       let height = 0;
       for (const f of flows) height += f.height ?? Number.NaN;
-      if (this.format.height === "auto") {
-        const nodes = flows.flatMap((f) => f.nodes);
-        restoreLastStruts(nodes);
-        return nodes;
-      }
-      if (height <= room) return flows.flatMap((f) => f.nodes);
+      const auto = this.format.height === "auto";
+      if (auto || height <= room)
+        return settleAll(
+          flows.flatMap((f) => f.entries),
+          auto,
+        );
     }
     for (const node of content) {
       const e = this.extents.get(node);
@@ -393,7 +412,7 @@ export class DocKit {
 
   /** `node` as nodes of a flow `avail` wide; the node itself where the kit cannot tell more. */
   private flowOf(node: PdfNode, avail: number): Flow {
-    if (isDetached(node)) return { nodes: [node], height: 0 };
+    if (isDetached(node)) return { entries: [entry(node)], height: 0 };
     const plan = planOf(node);
     const flow =
       plan === undefined
@@ -404,7 +423,7 @@ export class DocKit {
     if (flow !== null) return flow;
     const e = this.extents.get(node);
     if (e !== undefined && e.need <= avail - FIT_MARGIN) e.lock(node);
-    return { nodes: [node], height: null };
+    return { entries: [entry(node)], height: null };
   }
 
   /** A line, a space or a shape of known height that surely fits. */
@@ -413,23 +432,19 @@ export class DocKit {
     // a line keeps room to the edge (its width is an upper bound); a shape's width is exact
     if (e === undefined || e.need > avail - (e instanceof LineExtent ? FIT_MARGIN : -1e-9)) return null;
     e.lock(node);
-    const bare = this.strut !== null && e instanceof LineExtent ? e.withoutStrut(node, this.strut) : null;
-    return { nodes: [bare ?? node], height: e.height() };
+    const strut = this.strut !== null && e instanceof LineExtent ? e.strutShift(node, this.strut) : null;
+    return { entries: [entry(node, strut)], height: e.height() };
   }
 
   private stackFlow(node: PdfNode, items: readonly PdfNode[], avail: number): Flow | null {
     for (const key of Object.keys(node)) if (!STACK_KEYS.has(key)) return null;
     const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
     const flows = items.map((i) => this.flowOf(i, avail - m[0] - m[2]));
-    const nodes = fold(
-      flows.flatMap((f) => f.nodes),
-      m,
-      node.alignment,
-    );
-    if (nodes === null) return null;
+    const entries = flows.flatMap((f) => f.entries);
+    if (!fold(entries, m, node.alignment)) return null;
     let height: number | null = m[1] + m[3];
     for (const f of flows) height = f.height === null || height === null ? null : height + f.height;
-    return { nodes, height };
+    return { entries, height };
   }
 
   /**
@@ -469,25 +484,22 @@ export class DocKit {
     }
     let tallest = 0;
     for (const p of parts) {
-      if (p.flow.height === null || p.flow.nodes.some(isDetached)) return null;
+      if (p.flow.height === null || p.flow.entries.length === 0) return null;
+      if (p.flow.entries.some((e) => isDetached(e.node))) return null;
       tallest = Math.max(tallest, p.flow.height);
     }
-    const nodes: PdfNode[] = [];
+    const entries: Entry[] = [];
     let above = 0; // how far the flow has moved down from the row's top
     for (const [i, p] of parts.entries()) {
       const last = i === parts.length - 1;
       const h = p.flow.height as number;
-      const laid = fold(
-        p.flow.nodes,
-        [m[0] + p.left, -above, m[2] + p.right, last ? tallest - h : 0],
-        undefined,
-      );
-      if (laid === null || laid.length === 0) return null;
-      nodes.push(...laid);
+      const sides: Margins = [m[0] + p.left, -above, m[2] + p.right, last ? tallest - h : 0];
+      if (!fold(p.flow.entries, sides, undefined)) return null;
+      entries.push(...p.flow.entries);
       above = h;
     }
-    const placed = fold(nodes, [0, m[1], 0, m[3]], node.alignment);
-    return placed === null ? null : { nodes: placed, height: tallest + m[1] + m[3] };
+    if (!fold(entries, [0, m[1], 0, m[3]], node.alignment)) return null;
+    return { entries, height: tallest + m[1] + m[3] };
   }
 
   style(size: number, o: { bold?: boolean; color?: string } = {}): PdfTextStyle {
