@@ -227,6 +227,8 @@ interface Entry {
   readonly m: [number, number, number, number];
   align: unknown;
   strut: StrutShift | null;
+  /** For a space of the kit: how far it moves the flow down (its margins included). */
+  readonly space?: number;
 }
 
 /** Nodes that stand in for one node of the flow, and how far they move the flow down (null: not known). */
@@ -238,11 +240,12 @@ interface Flow {
 const isDetached = (n: PdfNode): boolean =>
   n.relativePosition !== undefined || n.absolutePosition !== undefined;
 
-const entry = (node: PdfNode, strut: StrutShift | null = null): Entry => ({
+const entry = (node: PdfNode, strut: StrutShift | null = null, space?: number): Entry => ({
   node,
   m: [0, 0, 0, 0],
   align: undefined,
   strut,
+  space,
 });
 
 /**
@@ -293,10 +296,11 @@ function settle(e: Entry, keepStrut: boolean): PdfNode {
 }
 
 /**
- * The nodes of a page set out flat. On a page that takes the height of its content the lines of
- * the last row keep their struts: the page ends where its lowest line's box ends, and the strut's
- * part of that box lies below the text. The last row runs back to its first line in the flow
- * (the others are moved up onto it).
+ * The nodes of a page set out flat. A space followed by a node of the flow becomes room above
+ * that node (an empty line is still a line to lay out). On a page that takes the height of its
+ * content the lines of the last row keep their struts: the page ends where its lowest line's box
+ * ends, and the strut's part of that box lies below the text. The last row runs back to its
+ * first line in the flow (the others are moved up onto it).
  */
 function settleAll(entries: readonly Entry[], autoHeight: boolean): PdfNode[] {
   let lastRow = entries.length;
@@ -308,7 +312,19 @@ function settleAll(entries: readonly Entry[], autoHeight: boolean): PdfNode[] {
       if (top >= 0 && !isDetached(e.node)) break;
     }
   }
-  return entries.map((e, i) => settle(e, i >= lastRow));
+  const out: PdfNode[] = [];
+  let room = 0;
+  for (const [i, e] of entries.entries()) {
+    const next = entries[i + 1];
+    if (e.space !== undefined && next !== undefined && !isDetached(next.node)) {
+      room += e.m[1] + e.space + e.m[3];
+      continue;
+    }
+    e.m[1] += room;
+    room = 0;
+    out.push(settle(e, i >= lastRow));
+  }
+  return out;
 }
 
 /** The horizontal and the vertical sum of margins. */
@@ -364,6 +380,7 @@ export class DocKit {
   flat: boolean;
   private readonly faces: ReadonlyMap<string, PdfFont>;
   private readonly extents = new WeakMap<PdfNode, Extent>();
+  private readonly spaces = new WeakSet<PdfNode>();
   /** Fill in the heights of the boxes drawn whole, once every text is final. */
   private readonly sealers: Array<() => void> = [];
 
@@ -433,7 +450,8 @@ export class DocKit {
     if (e === undefined || e.need > avail - (e instanceof LineExtent ? FIT_MARGIN : -1e-9)) return null;
     e.lock(node);
     const strut = this.strut !== null && e instanceof LineExtent ? e.strutShift(node, this.strut) : null;
-    return { entries: [entry(node, strut)], height: e.height() };
+    const space = this.spaces.has(node) ? e.height() : undefined;
+    return { entries: [entry(node, strut, space)], height: e.height() };
   }
 
   private stackFlow(node: PdfNode, items: readonly PdfNode[], avail: number): Flow | null {
@@ -571,6 +589,7 @@ export class DocKit {
     // the writer still gives the empty text a line in the document's face
     const line = lineHeight(this.faces, [{ font: this.theme.base.name }], 1);
     this.extents.set(node, new FixedExtent(0, line + Math.max(0, height - 1)));
+    this.spaces.add(node);
     return node;
   }
 
