@@ -381,6 +381,8 @@ export class DocKit {
   private readonly faces: ReadonlyMap<string, PdfFont>;
   private readonly extents = new WeakMap<PdfNode, Extent>();
   private readonly spaces = new WeakSet<PdfNode>();
+  /** Lines their maker keeps to one line, wide as they may be (`noWrap`). */
+  private readonly unbroken = new WeakSet<PdfNode>();
   /** Fill in the heights of the boxes drawn whole, once every text is final. */
   private readonly sealers: Array<() => void> = [];
 
@@ -446,8 +448,11 @@ export class DocKit {
   /** A line, a space or a shape of known height that surely fits. */
   private leafFlow(node: PdfNode, avail: number): Flow | null {
     const e = this.extents.get(node);
-    // a line keeps room to the edge (its width is an upper bound); a shape's width is exact
-    if (e === undefined || e.need > avail - (e instanceof LineExtent ? FIT_MARGIN : -1e-9)) return null;
+    // a line keeps room to the edge (its width is an upper bound); a shape's width is exact; a
+    // line kept to one line stays one line, spilling over its edges as it would in a column
+    if (e === undefined) return null;
+    const fits = e.need <= avail - (e instanceof LineExtent ? FIT_MARGIN : -1e-9);
+    if (!fits && !this.unbroken.has(node)) return null;
     e.lock(node);
     const strut = this.strut !== null && e instanceof LineExtent ? e.strutShift(node, this.strut) : null;
     const space = this.spaces.has(node) ? e.height() : undefined;
@@ -553,7 +558,10 @@ export class DocKit {
     };
     if (o.alignment !== undefined) node.alignment = o.alignment;
     if (o.margin !== undefined) node.margin = o.margin;
-    if (o.noWrap === true) node.noWrap = true;
+    if (o.noWrap === true) {
+      node.noWrap = true;
+      this.unbroken.add(node);
+    }
     if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
     if (this.wholeBoxes && inlines.length > 0 && !value.includes("\n")) {
       const width = runsWidth(runs);
