@@ -196,6 +196,18 @@ type Plan =
       readonly kind: "columns";
       readonly cols: ReadonlyArray<{ width: number | "*" | "auto"; node: PdfNode }>;
       readonly gap: number;
+    }
+  | {
+      /** Boxes drawn whole side by side: one shape, then each content at its place over it. */
+      readonly kind: "tiles";
+      readonly canvas: PdfNode;
+      readonly contents: ReadonlyArray<readonly PdfNode[]>;
+      /** Where each content starts, from the left of the first box, and how wide it is. */
+      readonly xs: readonly number[];
+      readonly width: number;
+      readonly alignment: string;
+      /** Set when the kit is sealed: where the contents start below the top, and how far the shape moves the flow. */
+      readonly at: { start: number; flow: number };
     };
 
 function planOf(node: PdfNode): Plan | undefined {
@@ -208,6 +220,7 @@ function setPlan(node: PdfNode, plan: Plan): void {
 
 // What a stack or a column set of the kit carries besides its parts; anything else keeps it whole.
 const STACK_KEYS: ReadonlySet<string> = new Set(["stack", "margin", "alignment", "width", "unbreakable"]);
+const TILES_KEYS: ReadonlySet<string> = new Set(["stack", "margin", "width", "unbreakable"]);
 const COLUMNS_KEYS: ReadonlySet<string> = new Set(["columns", "columnGap", "margin", "width"]);
 
 /** A line's runs without its strut, and the margins that stand in for it. */
@@ -438,7 +451,9 @@ export class DocKit {
         ? this.leafFlow(node, avail)
         : plan.kind === "stack"
           ? this.stackFlow(node, plan.items, avail)
-          : this.columnsFlow(node, plan, avail);
+          : plan.kind === "columns"
+            ? this.columnsFlow(node, plan, avail)
+            : this.tilesFlow(node, plan, avail);
     if (flow !== null) return flow;
     const e = this.extents.get(node);
     if (e !== undefined && e.need <= avail - FIT_MARGIN) e.lock(node);
@@ -523,6 +538,38 @@ export class DocKit {
     }
     if (!fold(entries, [0, m[1], 0, m[3]], node.alignment)) return null;
     return { entries, height: tallest + m[1] + m[3] };
+  }
+
+  /**
+   * Boxes side by side as their shape, then each content in turn moved back up to where it
+   * starts over its box (in place of a content placed off the flow, at the same spot: a placed
+   * content keeps the width of the flow, so only left-aligned contents).
+   */
+  private tilesFlow(node: PdfNode, plan: Plan & { kind: "tiles" }, avail: number): Flow | null {
+    for (const key of Object.keys(node)) if (!TILES_KEYS.has(key)) return null;
+    if (plan.alignment !== "left") return null;
+    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const shape = this.flowOf(plan.canvas, avail - m[0] - m[2]);
+    if (shape.height === null) return null;
+    const { start, flow } = plan.at;
+    const entries: Entry[] = [...shape.entries];
+    let above = flow - start; // how far the flow is below the contents' top
+    for (const [i, content] of plan.contents.entries()) {
+      const flows = content.map((n) => this.flowOf(n, plan.width));
+      let h = 0;
+      for (const f of flows) {
+        if (f.height === null || f.entries.some((e) => isDetached(e.node))) return null;
+        h += f.height;
+      }
+      const laid = flows.flatMap((f) => f.entries);
+      const last = i === plan.contents.length - 1;
+      if (laid.length === 0) return null;
+      if (!fold(laid, [plan.xs[i], -above, 0, last ? flow - start - h : 0], plan.alignment)) return null;
+      entries.push(...laid);
+      above = h;
+    }
+    if (!fold(entries, m, undefined)) return null;
+    return { entries, height: shape.height + m[1] + m[3] };
   }
 
   style(size: number, o: { bold?: boolean; color?: string } = {}): PdfTextStyle {
@@ -797,6 +844,7 @@ export class DocKit {
       lockParts(body.stack, known[i]);
       setPlan(body, { kind: "stack", items: contents[i] });
     }
+    const at = { start: 0, flow: 0 };
     this.sealers.push(() => {
       const inner = Math.max(...known.map((e) => e.reduce((sum, x) => sum + x.height(), 0)));
       // placed and as tall as a box grown from pieces: the caps overlap the body (the top one
@@ -806,6 +854,8 @@ export class DocKit {
       const flow = height - bw / 2;
       for (const shape of shapes) shape.h = height - bw;
       this.extents.set(canvas, new FixedExtent(node.width as number, flow));
+      at.start = start;
+      at.flow = flow;
       bodies.forEach((body, i) => {
         if (single) body.margin = [pl, start - flow, pr, bottom - OVERLAP - bw / 2];
         else body.relativePosition = { x: xs[i] + pl, y: start - flow };
@@ -813,7 +863,18 @@ export class DocKit {
     });
     const node: PdfNode = { stack: [canvas, ...bodies], width: (xs.at(-1) ?? 0) + w };
     if (this.format.height !== "auto") node.unbreakable = true;
-    setPlan(node, { kind: "stack", items: [canvas, ...bodies] });
+    if (single) setPlan(node, { kind: "stack", items: [canvas, ...bodies] });
+    else {
+      setPlan(node, {
+        kind: "tiles",
+        canvas,
+        contents,
+        xs: xs.map((x) => x + pl),
+        width: w - pl - pr,
+        alignment,
+        at,
+      });
+    }
     return node;
   }
 
