@@ -236,6 +236,28 @@ describe("faces kept between documents", () => {
     expect(third).toBe(first);
   });
 
+  it("keep the glyphs and advances of a standard face's texts as the writer works them out", async () => {
+    await ReceiptPdf.shareSaleReceipt(store, sale([line({ productName: "Tea" })]));
+    type Kept = {
+      glyphsForString(t: string): string[];
+      advancesForGlyphs(g: string[]): number[];
+      characterToGlyph(cp: number): string;
+      glyphWidths: Record<string, number>;
+      kernPairs: Record<string, number>;
+    };
+    for (const name of ["Helvetica", "Helvetica-Bold"]) {
+      const m = _indexedStandardMetrics(name) as unknown as Kept;
+      for (const text of ["AVATAR Yo Wr.", "1,250.50 ETB", "Tea × 2 · ok", "AVATAR Yo Wr."]) {
+        const glyphs = [...text].map((c) => m.characterToGlyph(c.codePointAt(0) ?? 0));
+        const want = glyphs.map(
+          (g, i) => (m.glyphWidths[g] || 0) + (m.kernPairs[`${g}\u0000${glyphs[i + 1]}`] || 0),
+        );
+        expect(m.glyphsForString(text), text).toEqual(glyphs);
+        expect(m.advancesForGlyphs(m.glyphsForString(text)), text).toEqual(want);
+      }
+    }
+  });
+
   it("kern the standard faces by the writer's own table once it is indexed", async () => {
     language("en");
     await ReceiptPdf.shareSaleReceipt(store, sale([line({ productName: "AVATAR Yo" })]));
