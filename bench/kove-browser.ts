@@ -137,6 +137,8 @@ export interface BrowserFigures {
     read: number;
     /** The open and whole read of the box file in one trip to the worker. */
     openRead: number;
+    /** The lock, the lookups and the open and read of the box file in one trip. */
+    lockRead: number;
     thread: number;
     close: number;
     put: number;
@@ -196,9 +198,16 @@ export function formatFigures(f: BrowserFigures): string[] {
   }
   const p = f.profile;
   lines.push(
-    `  where the engine's open+get goes (${ms(p.openGet)}): lock ${ms(p.lock)}, looking for leftover files ${ms(p.lookups)}, ` +
-      `opening and reading the box file ${ms(p.openRead + p.open + p.read)}, on the page's thread ${ms(p.thread)} ` +
-      `(of which CRC-32 ${ms(p.crc)}, UTF-8 decoding in 64 KB parts ${ms(p.decode)}); the close after it ${ms(p.close)}`,
+    `  where the engine's open+get goes (${ms(p.openGet)}): ` +
+      (p.lockRead > 0
+        ? `lock, then looking for leftover files beside opening and reading the box file, in one trip ${ms(p.lockRead)}` +
+          (p.lock + p.lookups + p.openRead + p.open + p.read > 0
+            ? ` (then further file calls ${ms(p.lock + p.lookups + p.openRead + p.open + p.read)})`
+            : "")
+        : `lock ${ms(p.lock)}, looking for leftover files ${ms(p.lookups)}, opening and reading the box file ${ms(p.openRead + p.open + p.read)}`) +
+      `, on the page's thread ${ms(p.thread)} ` +
+      `(UTF-8 decoding in 64 KB parts alone ${ms(p.decode)}; the CRC-32 alone ${ms(p.crc)}, ` +
+      `${p.lockRead > 0 ? "made by the file worker beside the decoding" : "on the page's thread"}); the close after it ${ms(p.close)}`,
   );
   lines.push(
     `  where the engine's put goes (${ms(p.put)}): the frame alone (UTF-8 and CRC-32) ${ms(p.frameKept)} into the memory of the last one as the engine writes it, ${ms(p.frame)} into new memory; the write through the worker ${ms(p.write)}; a file worker starts in ${ms(p.workerStart)}`,

@@ -14,7 +14,8 @@ import { performance } from "node:perf_hooks";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
 import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
-import { toJsonBytes, toJsonText } from "../src/services/storage/shop-document";
+import { applyMap, toJsonBytes, toJsonText, toMap } from "../src/services/storage/shop-document";
+import { readingInPlace } from "../src/models/record-reading";
 import { KEPT_PER_SAVE, saleTextsWarmed } from "../src/services/storage/sale-text-cache";
 import { ShopStore } from "../src/services/ledger/shop-store";
 import { readWhole } from "./kove-node";
@@ -57,6 +58,11 @@ interface Figures {
   parse: number;
   firstSale: number;
   firstSaleWarm: number;
+  apartOpen: number;
+  apartParse: number;
+  apartModels: number;
+  firstBuild: number;
+  firstBuildFloor: number;
 }
 
 async function measure(dir: string, size: ShopSize): Promise<Figures> {
@@ -103,6 +109,9 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const parses: number[] = [];
   const firsts: number[] = [];
   const firstsWarm: number[] = [];
+  const apart = { open: [] as number[], parse: [] as number[], models: [] as number[] };
+  const firstBuilds: number[] = [];
+  const firstBuildFloors: number[] = [];
   const decoder = new TextDecoder();
   let sink = 0;
   // Each step in a function of its own: nothing of one (the floor's parsed document, an earlier
@@ -144,6 +153,37 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     firstsWarm.push(await sellOne(again));
     expected++;
   };
+  // The load's steps one by one: the box's open and get, the parse, the models from the parse.
+  const startTakenApart = async (): Promise<void> => {
+    await LocalStorage.resetForTests();
+    await Kove.resetForTests();
+    const a0 = performance.now();
+    await LocalStorage.init(dir);
+    const text = LocalStorage.box.get("data_v2_default") as string;
+    const a1 = performance.now();
+    const map = JSON.parse(text);
+    const a2 = performance.now();
+    readingInPlace(() => applyMap(map, new ShopStore()));
+    const a3 = performance.now();
+    apart.open.push(a1 - a0);
+    apart.parse.push(a2 - a1);
+    apart.models.push(a3 - a2);
+  };
+  const startAndBuild = async (): Promise<void> => {
+    // what the first save after a start builds (no sale's text kept yet), against the UTF-8 of
+    // JSON.stringify of the same maps, made beforehand
+    await restart(dir);
+    const loaded = new ShopStore();
+    await loaded.load();
+    const maps = toMap(loaded);
+    const b0 = performance.now();
+    sink ^= encoder.encode(JSON.stringify(maps)).length;
+    const b1 = performance.now();
+    sink ^= toJsonBytes(loaded).byteLength;
+    firstBuilds.push(performance.now() - b1);
+    firstBuildFloors.push(b1 - b0);
+    await saleTextsWarmed();
+  };
   for (let r = 0; r < Math.min(rounds, 5); r++) {
     const floor = await floorOfStart();
     startFloors.push(floor.total);
@@ -151,6 +191,15 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     await startAndSell();
     await startWarmAndSell();
     await LocalStorage.box.compact();
+  }
+  // each after a floor, as each start above
+  for (let r = 0; r < Math.min(rounds, 5); r++) {
+    await floorOfStart();
+    await startTakenApart();
+  }
+  for (let r = 0; r < Math.min(rounds, 5); r++) {
+    await floorOfStart();
+    await startAndBuild();
   }
   if (sink === 0.5) console.log(sink);
   return {
@@ -165,6 +214,11 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     parse: median(parses),
     firstSale: median(firsts),
     firstSaleWarm: median(firstsWarm),
+    apartOpen: median(apart.open),
+    apartParse: median(apart.parse),
+    apartModels: median(apart.models),
+    firstBuild: median(firstBuilds),
+    firstBuildFloor: median(firstBuildFloors),
   };
 }
 
@@ -192,7 +246,13 @@ export async function run(): Promise<string[]> {
       `  start ${ms(f.start)} (opening the box ${ms(f.open)}) vs reading, CRC-32, decoding, JSON.parse ${ms(f.startFloor)} (the parse ${ms(f.parse)}): ${ratio(f.start, f.startFloor)} (goal 1.2x)`,
     );
     out.push(
+      `  the start taken apart: opening the box ${ms(f.apartOpen)}, JSON.parse of the text it answers ${ms(f.apartParse)}, the models ${ms(f.apartModels)}`,
+    );
+    out.push(
       `  first sale right after a start ${ms(f.firstSale)} vs a later one ${ms(f.sale)}: ${ratio(f.firstSale, f.sale)} (goal 1.2x)`,
+    );
+    out.push(
+      `  the first save's document bytes, every sale written afresh, ${ms(f.firstBuild)} vs UTF-8 of JSON.stringify of its maps ${ms(f.firstBuildFloor)}: ${ratio(f.firstBuild, f.firstBuildFloor)}`,
     );
     out.push(
       `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}`,

@@ -217,7 +217,7 @@ async function readFloors(doc: string, rounds: number, fs: FileSystem, dir: stri
   }
 }
 
-const PHASES = ["lock", "lookups", "open", "read", "openRead", "write", "close"] as const;
+const PHASES = ["lock", "lookups", "open", "read", "openRead", "lockRead", "write", "close"] as const;
 type Phase = (typeof PHASES)[number];
 
 function phaseOf(op: string, path: string): Phase {
@@ -225,6 +225,7 @@ function phaseOf(op: string, path: string): Phase {
   if (op === "open" || op === "size") return "open";
   if (op === "read" || op === "readAll") return "read";
   if (op === "openRead") return "openRead";
+  if (op === "lockRead") return "lockRead";
   if (op === "write") return "write";
   if (op === "close" || op === "release" || path.endsWith(".lock")) return "close";
   return "lookups";
@@ -264,6 +265,12 @@ function clocked(fs: FileSystem, spent: Record<Phase, number>): FileSystem {
       clock("openRead", p, async () => {
         const { file: f, bytes } = await fs.openRead(p);
         return { file: file(f, p), bytes };
+      }),
+    lockThenRead: (l, probes, p) =>
+      clock("lockRead", p, async () => {
+        const r = await fs.lockThenRead(l, probes, p);
+        const lock = { release: () => clock("release", l, () => r.lock.release()) };
+        return { lock, found: r.found, opened: r.opened && { ...r.opened, file: file(r.opened.file, p) } };
       }),
     readAll: (p) => clock("readAll", p, () => fs.readAll(p)),
     rename: (a, b) => clock("rename", a, () => fs.rename(a, b)),
@@ -306,14 +313,14 @@ async function profileFigures(doc: string, rounds: number, fs: FileSystem, dir: 
     const value = box.get(KEY);
     const openGet = performance.now() - t;
     same(value, doc, "the profiled box");
-    const files = spent.lock + spent.lookups + spent.open + spent.read + spent.openRead;
+    const files = spent.lock + spent.lookups + spent.open + spent.read + spent.openRead + spent.lockRead;
     const opened = { ...spent };
     await box.close();
     const close = spent.close;
     zero();
     const put = await timed(() => putBox.put(KEY, doc));
     if (i < 0) continue;
-    for (const p of ["lock", "lookups", "open", "read", "openRead"] as const) keep(p, opened[p]);
+    for (const p of ["lock", "lookups", "open", "read", "openRead", "lockRead"] as const) keep(p, opened[p]);
     keep("openGet", openGet);
     keep("thread", openGet - files);
     keep("close", close);

@@ -120,6 +120,7 @@ function withoutMove(fs: OpfsFileSystem): FileSystem {
     mkdirp: (p) => fs.mkdirp(p),
     open: (p, o) => fs.open(p, o),
     openRead: (p) => fs.openRead(p),
+    lockThenRead: (l, probes, p) => fs.lockThenRead(l, probes, p),
     readAll: (p) => fs.readAll(p),
     rename: () => Promise.reject(new Error("rename on a file system without a move")),
     remove: (p) => fs.remove(p),

@@ -157,4 +157,63 @@ export const opfsChecks: Check[] = [
       same(dec.decode(await fs.readAll(`${dir}/b.bin`)), "moved", "the moved file keeps its bytes");
     },
   },
+  {
+    name: "a handle looked up before its file is removed does not make it again; it reaches a file later put under its name",
+    async run(_fs, dir) {
+      const worker = new Worker(new URL("./handle-check-worker.ts", import.meta.url), { type: "module" });
+      try {
+        const answer = await new Promise<{ ok: boolean; result?: Record<string, unknown>; error?: string }>(
+          (ok) => {
+            worker.addEventListener("message", (ev) => ok(ev.data));
+            worker.postMessage(dir.split("/").filter((s) => s !== ""));
+          },
+        );
+        if (!answer.ok) fail(answer.error ?? "the check worker failed");
+        const r = answer.result!;
+        // what it opens then is no file (Chromium gives a size it cannot read); the open
+        // therefore asks under the lock whether the file is there
+        same(r.afterRemove, [], "the removed file is not made again");
+        if ("movedOnto" in r)
+          same(r.movedOnto, "moved here", "a file moved onto the name, through the handle found before");
+        same(r.rewritten, "written again", "the file under the name, through the handle found before");
+      } finally {
+        worker.terminate();
+      }
+    },
+  },
+  {
+    name: "lockThenRead reads nothing when the lock is refused, and reads the file that is there once it is held",
+    async run(fs, dir) {
+      const lockPath = `${dir}/box.lock`;
+      const box = `${dir}/box.kove`;
+      const f = await fs.open(box, { create: true });
+      await f.write(0, enc.encode("frames"));
+      await f.close();
+      const other = await OpfsFileSystem.create();
+      try {
+        const held = await other.lock(lockPath);
+        const e = await rejects(fs.lockThenRead(lockPath, [`${dir}/box.kovec`], box), "a refused lock");
+        same(e.name, "NoModificationAllowedError", "error name");
+        // the refused call left the box file free: the holder can open it at once
+        const holderOpen = await other.open(box);
+        await holderOpen.write(6, enc.encode(" and more"));
+        await holderOpen.close();
+        await held.release();
+        const r = await fs.lockThenRead(lockPath, [`${dir}/box.kovec`, box], box);
+        same(
+          [r.found, dec.decode(r.opened?.bytes)],
+          [[false, true], "frames and more"],
+          "what is found once held",
+        );
+        await r.opened?.file.close();
+        await r.lock.release();
+        await fs.remove(box);
+        const none = await fs.lockThenRead(lockPath, [], box);
+        same(none.opened, null, "a missing file");
+        await none.lock.release();
+      } finally {
+        other.terminate();
+      }
+    },
+  },
 ];

@@ -91,6 +91,42 @@ describe("Product reader and writer", () => {
     expect(Product.fromJson(stored).batches).toHaveLength(count);
   });
 
+  it("reads back every field it writes, each into its own place, with lists of its own", () => {
+    const p = product({
+      id: "p9",
+      group: "G",
+      category: "Drinks",
+      brand: "Br",
+      model: "Mo",
+      barcode: "123",
+      imageUrl: "/i.png",
+      buyingPrice: 10.5,
+      sellingPrice: 15.25,
+      wholesalePrice: 13,
+      quantity: 7.5,
+      minimumStock: 2,
+      maxStock: 90,
+      withdrawalDays: 4,
+      previousNames: ["Old"],
+      batches: [new Batch({ id: "b1", batchNo: "L1", expiry: localDate(2024, 4, 2), quantity: 3 })],
+      warrantyMonths: 6,
+      trackSerial: true,
+      serials: ["S1", "S2"],
+      requiresPrescription: true,
+      isFavorite: true,
+      unit: "kg",
+      form: "tab",
+      unitsPerPack: 12,
+      weightGrams: 2.5,
+      ratePerGram: 800,
+    });
+    const stored = roundTrip(p);
+    const a = Product.fromJson(stored);
+    expect(a).toStrictEqual(p);
+    const b = Product.fromJson(stored);
+    for (const k of ["previousNames", "batches", "serials"] as const) expect(b[k]).not.toBe(a[k]);
+  });
+
   it("keeps a stored minimum stock of 0 and trims categories", () => {
     const p = Product.fromJson({ minimumStock: 0, category: "  Food " });
     expect(p.minimumStock).toBe(0);

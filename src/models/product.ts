@@ -5,20 +5,23 @@ import { t } from "./words";
 import { fixCategory } from "./category";
 import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
+import { type JsonBytes, jsonKeys } from "./json-bytes";
 import { QTY_TOLERANCE, roundHalfAway } from "./numbers";
 import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
+  intValue,
   type JsonMap,
-  readFlag,
-  readInt,
-  readList,
+  optDateValue,
+  optTextValue,
   readOptDate,
   readOptText,
   readReal,
-  readRecordList,
   readText,
-  readTextFormList,
-  readTextList,
+  realValue,
+  recordListValue,
+  textFormListValue,
+  textListValue,
+  textValue,
 } from "./record-reading";
 import { UNIT_PCS } from "./stored-words";
 import { unitAllowsFraction, unitKey } from "./units";
@@ -78,6 +81,8 @@ export class Batch {
   }
 }
 
+const USE_KEYS = jsonKeys("batchNo", "expiry", "quantity");
+
 /** The part of one sale line taken from one batch. */
 export class BatchUse {
   batchNo: string;
@@ -103,6 +108,15 @@ export class BatchUse {
     if (this.expiry !== undefined) out.expiry = toIsoLocal(this.expiry);
     out.quantity = this.quantity;
     return out;
+  }
+
+  /** Writes exactly what JSON.stringify makes of `toJson()`. */
+  writeJson(w: JsonBytes): void {
+    const outer = w.openObject();
+    w.textMember(USE_KEYS.batchNo, this.batchNo);
+    if (this.expiry !== undefined) w.dateMember(USE_KEYS.expiry, this.expiry);
+    w.numberMember(USE_KEYS.quantity, this.quantity);
+    w.closeObject(outer);
   }
 }
 
@@ -143,6 +157,37 @@ export interface ProductInit {
   weightGrams?: number;
   ratePerGram?: number;
 }
+
+// One init for every product read from a document.
+const productInit: Required<ProductInit> = {
+  id: "",
+  name: "",
+  group: "",
+  category: "",
+  brand: "",
+  model: "",
+  barcode: "",
+  imageUrl: "",
+  buyingPrice: 0,
+  sellingPrice: 0,
+  wholesalePrice: 0,
+  quantity: 0,
+  minimumStock: 0,
+  maxStock: 0,
+  withdrawalDays: 0,
+  previousNames: [],
+  batches: [],
+  warrantyMonths: 0,
+  trackSerial: false,
+  serials: [],
+  requiresPrescription: false,
+  isFavorite: false,
+  unit: UNIT_PCS,
+  form: "",
+  unitsPerPack: 0,
+  weightGrams: 0,
+  ratePerGram: 0,
+};
 
 export class Product {
   id: string;
@@ -204,49 +249,77 @@ export class Product {
   }
 
   static fromJson(m: JsonMap): Product {
-    const quantity = readReal(m, "quantity");
+    // Every field is read, in the order of the checks, before the shared init is filled; the
+    // constructor keeps none of it.
+    const quantity = realValue(m.quantity, "quantity");
     let batches: Batch[];
-    if (readList(m, "batches") !== undefined) {
-      batches = readRecordList(m, "batches", Batch.fromJson);
+    const storedBatches = m.batches;
+    if (storedBatches !== undefined && storedBatches !== null) {
+      batches = recordListValue(storedBatches, "batches", Batch.fromJson);
     } else {
       // Older documents kept one expiry and batch number on the product itself; they matter
       // (and are looked at) only while there is stock to put in that batch.
       batches = [];
       if (quantity > QTY_TOLERANCE) {
-        const expiry = readOptDate(m, "expiryDate");
-        const batchNo = readText(m, "batchNo");
+        const expiry = optDateValue(m.expiryDate, "expiryDate");
+        const batchNo = textValue(m.batchNo, "batchNo");
         if (expiry !== undefined || batchNo !== "") batches.push(new Batch({ batchNo, expiry, quantity }));
       }
     }
-    return new Product({
-      id: readOptText(m, "id") ?? generateId(),
-      name: readText(m, "name"),
-      group: readText(m, "group"),
-      category: fixCategory(readOptText(m, "category"), "product"),
-      brand: readText(m, "brand"),
-      model: readText(m, "model"),
-      barcode: readText(m, "barcode"),
-      imageUrl: readText(m, "imageUrl"),
-      buyingPrice: readReal(m, "buyingPrice"),
-      sellingPrice: readReal(m, "sellingPrice"),
-      wholesalePrice: readReal(m, "wholesalePrice"),
-      quantity,
-      minimumStock: readReal(m, "minimumStock", 5),
-      maxStock: readReal(m, "maxStock"),
-      withdrawalDays: readInt(m, "withdrawalDays"),
-      previousNames: readTextList(m, "previousNames"),
-      batches,
-      warrantyMonths: readInt(m, "warrantyMonths"),
-      trackSerial: readFlag(m, "trackSerial"),
-      serials: readTextFormList(m, "serials"),
-      requiresPrescription: readFlag(m, "requiresPrescription"),
-      isFavorite: readFlag(m, "isFavorite"),
-      unit: readText(m, "unit", UNIT_PCS),
-      form: readText(m, "form"),
-      unitsPerPack: readInt(m, "unitsPerPack"),
-      weightGrams: readReal(m, "weightGrams"),
-      ratePerGram: readReal(m, "ratePerGram"),
-    });
+    const id = optTextValue(m.id, "id") ?? generateId();
+    const name = textValue(m.name, "name");
+    const group = textValue(m.group, "group");
+    const category = fixCategory(optTextValue(m.category, "category"), "product");
+    const brand = textValue(m.brand, "brand");
+    const model = textValue(m.model, "model");
+    const barcode = textValue(m.barcode, "barcode");
+    const imageUrl = textValue(m.imageUrl, "imageUrl");
+    const buyingPrice = realValue(m.buyingPrice, "buyingPrice");
+    const sellingPrice = realValue(m.sellingPrice, "sellingPrice");
+    const wholesalePrice = realValue(m.wholesalePrice, "wholesalePrice");
+    const minimumStock = realValue(m.minimumStock, "minimumStock", 5);
+    const maxStock = realValue(m.maxStock, "maxStock");
+    const withdrawalDays = intValue(m.withdrawalDays, "withdrawalDays");
+    const previousNames = textListValue(m.previousNames, "previousNames");
+    const warrantyMonths = intValue(m.warrantyMonths, "warrantyMonths");
+    const trackSerial = m.trackSerial === true;
+    const serials = textFormListValue(m.serials, "serials");
+    const requiresPrescription = m.requiresPrescription === true;
+    const isFavorite = m.isFavorite === true;
+    const unit = textValue(m.unit, "unit", UNIT_PCS);
+    const form = textValue(m.form, "form");
+    const unitsPerPack = intValue(m.unitsPerPack, "unitsPerPack");
+    const weightGrams = realValue(m.weightGrams, "weightGrams");
+    const ratePerGram = realValue(m.ratePerGram, "ratePerGram");
+    const init = productInit;
+    init.id = id;
+    init.name = name;
+    init.group = group;
+    init.category = category;
+    init.brand = brand;
+    init.model = model;
+    init.barcode = barcode;
+    init.imageUrl = imageUrl;
+    init.buyingPrice = buyingPrice;
+    init.sellingPrice = sellingPrice;
+    init.wholesalePrice = wholesalePrice;
+    init.quantity = quantity;
+    init.minimumStock = minimumStock;
+    init.maxStock = maxStock;
+    init.withdrawalDays = withdrawalDays;
+    init.previousNames = previousNames;
+    init.batches = batches;
+    init.warrantyMonths = warrantyMonths;
+    init.trackSerial = trackSerial;
+    init.serials = serials;
+    init.requiresPrescription = requiresPrescription;
+    init.isFavorite = isFavorite;
+    init.unit = unit;
+    init.form = form;
+    init.unitsPerPack = unitsPerPack;
+    init.weightGrams = weightGrams;
+    init.ratePerGram = ratePerGram;
+    return new Product(init);
   }
 
   toJson(): JsonMap {

@@ -131,20 +131,44 @@ export function readList(m: JsonMap, key: string): unknown[] | undefined {
   return listValue(m[key], key);
 }
 
+// While a load reads a document that it parsed itself and drops at once, each list of the
+// parse is the list of the model: a record takes the place of its map, which the collector then
+// frees, instead of a copy that keeps both alive until the end of the load.
+let inPlace = false;
+
+/** Runs `read` with the readers filling the lists of the parsed value in place. */
+export function readingInPlace<T>(read: () => T): T {
+  const was = inPlace;
+  inPlace = true;
+  try {
+    return read();
+  } finally {
+    inPlace = was;
+  }
+}
+
 /** A list whose every element must be text. */
-export function readTextList(m: JsonMap, key: string): string[] {
-  const list = readList(m, key) ?? [];
-  return list.map((e, i) => {
+export function textListValue(v: unknown, key: string): string[] {
+  const list = listValue(v, key);
+  if (list === undefined) return [];
+  const out = inPlace ? (list as string[]) : new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
     if (typeof e !== "string") throw wrongType(`${key}[${i}]`, "text", e);
-    return e;
-  });
+    out[i] = e;
+  }
+  return out;
+}
+
+export function readTextList(m: JsonMap, key: string): string[] {
+  return textListValue(m[key], key);
 }
 
 /** A list whose elements are turned into their text form. */
 export function textFormListValue(v: unknown, key: string): string[] {
   const list = listValue(v, key);
   if (list === undefined) return [];
-  const out = new Array<string>(list.length);
+  const out = inPlace ? (list as string[]) : new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) out[i] = textForm(list[i]);
   return out;
 }
@@ -157,7 +181,7 @@ export function readTextFormList(m: JsonMap, key: string): string[] {
 export function recordListValue<T>(v: unknown, key: string, read: (e: JsonMap) => T): T[] {
   const list = listValue(v, key);
   if (list === undefined) return [];
-  const out = new Array<T>(list.length);
+  const out = inPlace ? (list as T[]) : new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
     out[i] = read(isJsonObject(e) ? e : requireObject(e, `${key}[${i}]`));

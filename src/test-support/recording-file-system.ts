@@ -1,5 +1,11 @@
 // A file system wrapper for tests: records every operation and fails the ones it is told to.
-import type { FileLock, FileSystem, RandomAccessFile } from "../kove/backend/file-system";
+import {
+  type FileLock,
+  type FileSystem,
+  type LockedRead,
+  lockThenReadBySteps,
+  type RandomAccessFile,
+} from "../kove/backend/file-system";
 
 const base = (path: string): string => path.slice(path.lastIndexOf("/") + 1);
 
@@ -58,6 +64,11 @@ export class RecordingFileSystem implements FileSystem {
     this.step("open", path);
     const { file, bytes } = await this.inner.openRead(path);
     return { file: this.recorded(file, path), bytes };
+  }
+
+  /** Its steps one by one, each logged and open to failures. */
+  lockThenRead(lockPath: string, probes: readonly string[], path: string): Promise<LockedRead> {
+    return lockThenReadBySteps(this, lockPath, probes, path);
   }
 
   private recorded(file: RandomAccessFile, path: string): RandomAccessFile {

@@ -18,14 +18,30 @@ export class BackendManager {
     if (dir.endsWith("/")) dir = dir.slice(0, -1);
     if (dir !== "") await this.fs.mkdirp(dir);
     const lockPath = `${dir}/${name}.lock`;
-    // the lock comes first, so that no second opener tidies the files of a box in use
-    const lock = await this.fs.lock(lockPath);
+    const file = `${dir}/${name}.kove`;
+    const compacted = `${dir}/${name}.kovec`;
+    const marker = copyMarkerPath(compacted);
+    // the lock comes first, so that no second opener tidies or reads the files of a box in
+    // use; the box file is read while the leftovers are looked for
+    const { lock, found, opened } = await this.fs.lockThenRead(lockPath, [marker, compacted], file);
+    const [hasMarker, hasCompacted] = found;
     try {
-      const boxPath = await this.findKoveFileAndCleanUp(name, dir);
-      const backend = new StorageBackendVm(this.fs, dir === "" ? "/" : dir, boxPath, lockPath, lock);
+      const home = dir === "" ? "/" : dir;
+      if (opened !== null && !hasMarker) {
+        // the box file as it is: at most an unfinished compaction's copy to drop
+        if (hasCompacted) await this.fs.remove(compacted);
+        const backend = new StorageBackendVm(this.fs, home, file, lockPath, lock);
+        backend.adopt(opened.file, opened.bytes, opened.checked);
+        return backend;
+      }
+      // a copy to finish, or no box file: what was read (if anything) may be replaced
+      await opened?.file.close();
+      const boxPath = await this.cleanUp(file, compacted, [hasMarker, opened !== null, hasCompacted]);
+      const backend = new StorageBackendVm(this.fs, home, boxPath, lockPath, lock);
       await backend.open();
       return backend;
     } catch (e) {
+      await opened?.file.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw e;
     }
@@ -36,9 +52,17 @@ export class BackendManager {
     const compacted = `${path}/${name}.kovec`;
     const marker = copyMarkerPath(compacted);
     // the lock is held, so no one else changes these files: the probes may run side by side
-    const [hasMarker, hasFile, hasCompacted] = await Promise.all(
-      [marker, file, compacted].map((p) => this.fs.exists(p)),
-    );
+    const found = await Promise.all([marker, file, compacted].map((p) => this.fs.exists(p)));
+    return this.cleanUp(file, compacted, found as [boolean, boolean, boolean]);
+  }
+
+  /** The box file after the leftovers found (marker, box file, copy) are dealt with. */
+  private async cleanUp(
+    file: string,
+    compacted: string,
+    [hasMarker, hasFile, hasCompacted]: [boolean, boolean, boolean],
+  ): Promise<string> {
+    const marker = copyMarkerPath(compacted);
     if (hasMarker && hasCompacted && (await copyIsMarked(this.fs, compacted))) {
       // the copy was whole and was being copied over the box file
       koveLog("Restoring compacted file.");

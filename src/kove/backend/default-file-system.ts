@@ -5,11 +5,19 @@ import type { FileSystem } from "./file-system";
 // sight of the browser bundler, which must never pull Node's fs in.
 const NODE_MODULE = "./node-file-system";
 
+type NodeModule = typeof import("./node-file-system");
+// Asked once: a module loader may answer every dynamic import afresh, which costs a start.
+let nodeModule: Promise<NodeModule> | null = null;
+
 export async function defaultFileSystem(): Promise<FileSystem> {
   const proc = (globalThis as { process?: { versions?: { node?: string } } }).process;
   if (proc?.versions?.node === undefined) {
     throw new KoveError("No file system for the box: pass one to Kove.init.");
   }
-  const mod = (await import(/* @vite-ignore */ NODE_MODULE)) as typeof import("./node-file-system");
+  nodeModule ??= import(/* @vite-ignore */ NODE_MODULE) as Promise<NodeModule>;
+  const mod = await nodeModule.catch((e: unknown) => {
+    nodeModule = null;
+    throw e;
+  });
   return new mod.NodeFileSystem();
 }

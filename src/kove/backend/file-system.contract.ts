@@ -93,6 +93,34 @@ export function fileSystemContract(makeSubject: () => Promise<ContractSubject>):
       }),
     },
     {
+      name: "lockThenRead locks, then tells what exists and reads the file; a held lock fails it whole",
+      run: withSubject(async (fs, path) => {
+        const f = await fs.open(path("box.kove"), { create: true });
+        await f.write(0, bytesOf("frames"));
+        await f.close();
+        const r = await fs.lockThenRead(
+          path("box.lock"),
+          [path("box.kovec"), path("box.kove")],
+          path("box.kove"),
+        );
+        check(r.found[0] === false && r.found[1] === true && r.found.length === 2, "the probes' answers");
+        check(textOf(r.opened!.bytes) === "frames", "the file's bytes");
+        await r.opened!.file.write(6, bytesOf("!"));
+        check(await rejects(fs.lock(path("box.lock"))), "the lock is held");
+        check(
+          await rejects(fs.lockThenRead(path("box.lock"), [], path("box.kove"))),
+          "a second lockThenRead fails on the held lock",
+        );
+        await r.opened!.file.close();
+        await r.lock.release();
+        check(textOf(await fs.readAll(path("box.kove"))) === "frames!", "the opened file took writes");
+        const none = await fs.lockThenRead(path("box.lock"), [path("box.kove")], path("none"));
+        check(none.opened === null && none.found[0], "a missing file gives none");
+        check(!(await fs.exists(path("none"))), "and is not made");
+        await none.lock.release();
+      }),
+    },
+    {
       name: "a written buffer may be handed over; large writes arrive whole",
       run: withSubject(async (fs, path) => {
         const f = await fs.open(path("big.bin"), { create: true });

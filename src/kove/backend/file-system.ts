@@ -25,6 +25,19 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/** What `lockThenRead` finds once the lock is held. */
+export interface LockedRead {
+  lock: FileLock;
+  /** For each probed path, whether it exists. */
+  found: boolean[];
+  /**
+   * The file open and read whole; null when it does not exist. Where the platform tests the
+   * box frames of the bytes on another thread, `checked` answers the offset of the first frame
+   * that fails its length or checksum tests, -1 when none does, or null when it could not tell.
+   */
+  opened: { file: RandomAccessFile; bytes: Uint8Array; checked?: Promise<number | null> } | null;
+}
+
 export interface FileSystem {
   /**
    * True when `rename` moves the file, so that at every moment one of the two names holds
@@ -42,6 +55,13 @@ export interface FileSystem {
    * platform allows (an open, a size and a read each cost a trip to the browser's file worker).
    */
   openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }>;
+  /**
+   * Takes the lock on `lockPath` as `lock` does; once it is held, tells which of `probes` exist
+   * and opens and reads `path` as `openRead` does. Nothing is opened, read or trusted before
+   * the lock is held; after it the probes and the read run side by side, in one trip to the
+   * browser's file worker. When anything fails, nothing is left open or locked.
+   */
+  lockThenRead(lockPath: string, probes: readonly string[], path: string): Promise<LockedRead>;
   /** The whole file in one piece. */
   readAll(path: string): Promise<Uint8Array>;
   /** Moves `from` to `to`, replacing `to` when it exists. Refused when `renameMoves` is false. */
@@ -56,4 +76,35 @@ export interface FileSystem {
   lock(path: string): Promise<FileLock>;
   /** Flushes a directory's entries where the platform allows; otherwise nothing. */
   syncDir(path: string): Promise<void>;
+}
+
+/** `lockThenRead` from a file system's other operations. */
+export async function lockThenReadBySteps(
+  fs: FileSystem,
+  lockPath: string,
+  probes: readonly string[],
+  path: string,
+): Promise<LockedRead> {
+  const lock = await fs.lock(lockPath);
+  const reading = fs.openRead(path).then(
+    (opened) => ({ opened }),
+    (error: unknown) => ({ error }),
+  );
+  try {
+    const [found, there, read] = await Promise.all([
+      Promise.all(probes.map((p) => fs.exists(p))),
+      fs.exists(path),
+      reading,
+    ]);
+    if ("error" in read) {
+      if (there) throw read.error;
+      return { lock, found, opened: null };
+    }
+    return { lock, found, opened: read.opened };
+  } catch (e) {
+    const read = await reading;
+    if ("opened" in read) await read.opened.file.close().catch(() => undefined);
+    await lock.release().catch(() => undefined);
+    throw e;
+  }
 }

@@ -8,9 +8,16 @@ import { constants } from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
 import * as zlib from "node:zlib";
+import { setDecodeInParts } from "../binary/utf8-decode";
 import { Crc32 } from "../crypto/crc32";
 import { KoveError } from "../kove-error";
-import type { FileLock, FileSystem, RandomAccessFile } from "./file-system";
+import {
+  type FileLock,
+  type FileSystem,
+  type LockedRead,
+  lockThenReadBySteps,
+  type RandomAccessFile,
+} from "./file-system";
 
 const heldLocks = new Set<string>();
 /** Bytes of a lock file read at first: more than any process id takes. */
@@ -20,6 +27,7 @@ const LOCK_HEAD = 64;
 // documents are checked on every open and every save.
 const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 if (typeof zlibCrc32 === "function") Crc32.setNative((bytes) => zlibCrc32(bytes));
+setDecodeInParts(false);
 
 class NodeRandomAccessFile implements RandomAccessFile {
   constructor(private readonly handle: fsp.FileHandle) {}
@@ -100,6 +108,10 @@ export class NodeFileSystem implements FileSystem {
       await file.close();
       throw e;
     }
+  }
+
+  lockThenRead(lockPath: string, probes: readonly string[], path: string): Promise<LockedRead> {
+    return lockThenReadBySteps(this, lockPath, probes, path);
   }
 
   async readAll(path: string): Promise<Uint8Array> {

@@ -2,7 +2,7 @@
 // thread; every file operation goes to a dedicated worker that holds the sync access
 // handles, and byte buffers are transferred in both directions, never copied.
 
-import type { FileLock, FileSystem, RandomAccessFile } from "./file-system";
+import type { FileLock, FileSystem, LockedRead, RandomAccessFile } from "./file-system";
 import type { OpfsBytes, OpfsRequest, OpfsResponse } from "./opfs-worker";
 
 type Omit_id<T> = T extends { id: number } ? Omit<T, "id"> : never;
@@ -117,14 +117,46 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
-    const handle = (await this.call({ op: "open", path, create: options?.create ?? false })) as number;
-    return new OpfsFile(handle, (req, transfer) => this.call(req, transfer));
+    return this.fileOf((await this.call({ op: "open", path, create: options?.create ?? false })) as number);
   }
 
   async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
     const opened = (await this.call({ op: "openRead", path })) as { handle: number; bytes: OpfsBytes };
-    const file = new OpfsFile(opened.handle, (req, transfer) => this.call(req, transfer));
-    return { file, bytes: bytesOf(opened.bytes) };
+    return { file: this.fileOf(opened.handle), bytes: bytesOf(opened.bytes) };
+  }
+
+  private fileOf(handle: number): RandomAccessFile {
+    return new OpfsFile(handle, (req, transfer) => this.call(req, transfer));
+  }
+
+  async lockThenRead(lockPath: string, probes: readonly string[], path: string): Promise<LockedRead> {
+    // the test of the frames comes as a second answer, under an id of its own
+    const checkId = this.nextId++;
+    const checked = new Promise<number | null>((resolve) => {
+      this.pending.set(checkId, { resolve: (v) => resolve(v as number), reject: () => resolve(null) });
+    });
+    let r: {
+      lock: number;
+      found: boolean[];
+      opened: { handle: number; bytes: OpfsBytes } | null;
+      checking: boolean;
+    };
+    try {
+      r = (await this.call({ op: "lockRead", lockPath, probes: [...probes], path, checkId })) as typeof r;
+    } catch (e) {
+      this.pending.delete(checkId);
+      throw e;
+    }
+    if (!r.checking) this.pending.delete(checkId);
+    const opened =
+      r.opened === null
+        ? null
+        : {
+            file: this.fileOf(r.opened.handle),
+            bytes: bytesOf(r.opened.bytes),
+            ...(r.checking ? { checked } : {}),
+          };
+    return { lock: this.lockOf(r.lock), found: r.found, opened };
   }
 
   async readAll(path: string): Promise<Uint8Array> {
@@ -140,7 +172,10 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async lock(path: string): Promise<FileLock> {
-    const handle = (await this.call({ op: "lock", path })) as number;
+    return this.lockOf((await this.call({ op: "lock", path })) as number);
+  }
+
+  private lockOf(handle: number): FileLock {
     let released = false;
     return {
       release: async () => {

@@ -1,7 +1,10 @@
 // Dedicated worker that owns every sync access handle of the origin-private file system.
 // The main thread sends one request at a time per id; requests run here one after the other,
 // so two opens of the same file never race for its (exclusive) handle. Only a run of
-// existence probes, which take no handle and change nothing, runs side by side.
+// existence probes, which take no handle and change nothing, runs side by side, as do the
+// probes and the read of the box file inside the one request that opens a box.
+
+import { firstBadFrame } from "../binary/frame-check";
 
 /** The parts of the sync access handle that we use (not in the DOM typings of the main thread). */
 interface SyncAccessHandle {
@@ -24,6 +27,15 @@ export type OpfsRequest =
   | { id: number; op: "mkdirp"; path: string }
   | { id: number; op: "open"; path: string; create: boolean }
   | { id: number; op: "openRead"; path: string }
+  | {
+      id: number;
+      op: "lockRead";
+      lockPath: string;
+      probes: string[];
+      path: string;
+      /** The id under which the test of the file's frames is answered, after the bytes. */
+      checkId: number;
+    }
   | { id: number; op: "readAll"; path: string }
   | { id: number; op: "rename"; from: string; to: string }
   | { id: number; op: "remove"; path: string }
@@ -175,6 +187,7 @@ function busy(path: string): boolean {
 async function openShared(
   path: string,
   create: boolean,
+  lookup: () => Promise<SyncFileHandle> = () => fileHandle(path, create),
 ): Promise<{ handle: number; access: SyncAccessHandle }> {
   const key = canonical(path);
   if (locks.has(key)) throw new OpfsFault("NoModificationAllowedError", "the file is locked");
@@ -184,7 +197,7 @@ async function openShared(
   } else {
     const patient = starting && locks.size > 0;
     if (patient) starting = false;
-    const access = await syncHandle(await fileHandle(key, create), patient);
+    const access = await syncHandle(await lookup(), patient);
     shared = { access, refs: 1 };
     files.set(key, shared);
   }
@@ -198,8 +211,11 @@ async function open(path: string, create: boolean): Promise<number> {
 }
 
 /** An open of an existing file and its whole content, in one trip from the page. */
-async function openRead(path: string): Promise<{ handle: number; bytes: OpfsBytes }> {
-  const { handle, access } = await openShared(path, false);
+async function openRead(
+  path: string,
+  lookup?: () => Promise<SyncFileHandle>,
+): Promise<{ handle: number; bytes: OpfsBytes }> {
+  const { handle, access } = await openShared(path, false, lookup);
   try {
     return { handle, bytes: readWhole(access) };
   } catch (e) {
@@ -295,6 +311,48 @@ async function lock(path: string): Promise<number> {
   return h;
 }
 
+/**
+ * The lock, and once it is held the probes and the open and read of the file side by side:
+ * what the page would otherwise ask for in three trips one after the other.
+ */
+async function lockRead(
+  lockPath: string,
+  probes: string[],
+  path: string,
+): Promise<{ lock: number; found: boolean[]; opened: { handle: number; bytes: OpfsBytes } | null }> {
+  // Only the file's handle is looked up before the lock. It names the path: it reaches the file
+  // found there once the lock is held (a file moved there meanwhile too). Whether one is there is
+  // asked again under the lock, since a handle of a removed file still opens, on nothing.
+  const early = fileHandle(path, false).then(
+    (found) => found,
+    () => null,
+  );
+  let held: number;
+  try {
+    held = await lock(lockPath);
+  } finally {
+    await early;
+  }
+  const [found, there, opened] = await Promise.allSettled([
+    Promise.all(probes.map(exists)),
+    exists(path),
+    openRead(path, async () => (await early) ?? fileHandle(path, false)),
+  ]);
+  const read = opened.status === "fulfilled" ? opened.value : null;
+  const missing = there.status === "fulfilled" && !there.value;
+  const failed = [found, there, ...(missing ? [] : [opened])].find((r) => r.status === "rejected");
+  if (read !== null && (missing || failed)) release(read.handle);
+  if (failed) {
+    release(held);
+    throw (failed as PromiseRejectedResult).reason;
+  }
+  return {
+    lock: held,
+    found: (found as PromiseFulfilledResult<boolean[]>).value,
+    opened: missing ? null : read,
+  };
+}
+
 function entry(h: number): { path: string; lock: boolean } {
   const e = handles.get(h);
   if (!e) throw new OpfsFault("InvalidStateError", "The file has already been closed");
@@ -342,7 +400,20 @@ async function probe(): Promise<{ syncAccess: boolean; move: boolean; reason?: s
   return { syncAccess: true, move: canMove() };
 }
 
-async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: Transferable[] }> {
+/**
+ * Below this many bytes the page tests a box file's frames itself: a copy and a second message
+ * would cost more than the checksums.
+ */
+const CHECK_HERE_FROM = 256 * 1024;
+
+interface Handled {
+  value?: unknown;
+  transfer?: Transferable[];
+  /** Work answered under its own id once the answer is sent. */
+  afterwards?: { id: number; run: () => unknown };
+}
+
+async function handle(req: OpfsRequest): Promise<Handled> {
   switch (req.op) {
     case "probe":
       return { value: await probe() };
@@ -356,6 +427,22 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
     case "openRead": {
       const opened = await openRead(req.path);
       return { value: opened, transfer: [opened.bytes.buffer] };
+    }
+    case "lockRead": {
+      const r = await lockRead(req.lockPath, req.probes, req.path);
+      const read = r.opened?.bytes;
+      if (read === undefined || read.length < CHECK_HERE_FROM) {
+        return { value: { ...r, checking: false }, transfer: read ? [read.buffer] : [] };
+      }
+      // The page reads and decodes a copy while the frames of these bytes are tested here.
+      const kept = new Uint8Array(read.buffer, 0, read.length);
+      const copy = kept.slice();
+      const opened = { ...r.opened!, bytes: { buffer: copy.buffer, length: copy.length } };
+      return {
+        value: { ...r, opened, checking: true },
+        transfer: [copy.buffer],
+        afterwards: { id: req.checkId, run: () => firstBadFrame(kept) },
+      };
     }
     case "readAll": {
       const bytes = await readAll(req.path);
@@ -407,6 +494,7 @@ async function handle(req: OpfsRequest): Promise<{ value?: unknown; transfer?: T
 }
 
 function describe(req: OpfsRequest): string {
+  if (req.op === "lockRead") return `${req.op} ${req.lockPath}`;
   if ("path" in req) return `${req.op} ${req.path}`;
   if (req.op === "rename") return `rename ${req.from} -> ${req.to}`;
   if ("handle" in req) {
@@ -434,15 +522,24 @@ scope.addEventListener("message", (ev) => {
 });
 
 async function answer(req: OpfsRequest): Promise<void> {
+  let afterwards: Handled["afterwards"];
   try {
-    const { value, transfer } = await handle(req);
-    const res: OpfsResponse = { id: req.id, ok: true, value };
-    scope.postMessage(res, transfer ?? []);
+    const handled = await handle(req);
+    afterwards = handled.afterwards;
+    const res: OpfsResponse = { id: req.id, ok: true, value: handled.value };
+    scope.postMessage(res, handled.transfer ?? []);
   } catch (e) {
     const where = describe(req);
     const name = e instanceof Error ? e.name : "Error";
     const message = e instanceof Error ? e.message : String(e);
     const res: OpfsResponse = { id: req.id, ok: false, name, message: `${where}: ${message}` };
     scope.postMessage(res);
+  }
+  if (afterwards === undefined) return;
+  try {
+    scope.postMessage({ id: afterwards.id, ok: true, value: afterwards.run() } satisfies OpfsResponse);
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    scope.postMessage({ id: afterwards.id, ok: false, name: "Error", message } satisfies OpfsResponse);
   }
 }

@@ -5,6 +5,11 @@ import { BinaryWriterImpl } from "../binary/binary-writer";
 import { Frame } from "../binary/frame";
 import { Crc32 } from "../crypto/crc32";
 import { KoveImpl } from "../kove-impl";
+import { firstBadFrame } from "../binary/frame-check";
+import { Keystore } from "../box/keystore";
+import { FrameHelper } from "../io/frame-io-helper";
+import { RecordingFileSystem } from "../../test-support/recording-file-system";
+import { NodeFileSystem } from "./node-file-system";
 
 const tmp = tempDirPerTest();
 
@@ -40,6 +45,56 @@ describe("opening", () => {
     await writeFile(file(".kovec"), "compaction being written");
     await expect(openBoxIn(tmp.dir)).rejects.toThrow(/held/);
     expect(await readFile(file(".kovec"), "utf8")).toBe("compaction being written");
+    await box.close();
+  });
+});
+
+describe("the order of an open", () => {
+  const recording = () => new RecordingFileSystem(new NodeFileSystem());
+  const inOrder = (log: string[], first: string, then: string) =>
+    log.indexOf(first) !== -1 && log.indexOf(first) < log.indexOf(then);
+
+  it("a refused lock looks at no file; an open looks at the files only once the lock is held", async () => {
+    await writeFile(file(), frames(new Frame("x", "box"))[0]);
+    const { box } = await openBoxIn(tmp.dir);
+    const fs = recording();
+    await expect(openBoxIn(tmp.dir, fs)).rejects.toThrow(/held/);
+    expect(fs.log.filter((l) => !l.startsWith("mkdirp"))).toEqual(["lock quill_stock.lock"]);
+    await box.close();
+    fs.log.length = 0;
+    const { box: again } = await openBoxIn(tmp.dir, fs);
+    expect(again.get("x")).toBe("box");
+    const looks = fs.log.filter((l) => !l.startsWith("mkdirp") && l !== "lock quill_stock.lock");
+    expect(looks.length).toBeGreaterThan(0);
+    for (const l of looks) expect(inOrder(fs.log, "lock quill_stock.lock", l)).toBe(true);
+    await again.close();
+  });
+
+  it("a torn tail is cut through the handle opened under the lock", async () => {
+    const [x, y] = frames(new Frame("x", "whole"), new Frame("y", "torn"));
+    await writeFile(file(), concat([x, y.subarray(0, 7)]));
+    const fs = recording();
+    const { box } = await openBoxIn(tmp.dir, fs);
+    expect(box.get("x")).toBe("whole");
+    expect(inOrder(fs.log, "lock quill_stock.lock", "open quill_stock.kove")).toBe(true);
+    expect(inOrder(fs.log, "open quill_stock.kove", "truncate quill_stock.kove")).toBe(true);
+    expect((await stat(file())).size).toBe(x.length);
+    expect(tmp.log.lines).toEqual(["Recovering corrupted box."]);
+    await box.close();
+  });
+
+  it("with a copy being finished, the box file read beside the lookups is read again after the copy", async () => {
+    const [old] = frames(new Frame("x", "before the compaction"));
+    const [copy] = frames(new Frame("x", "compacted"));
+    await writeFile(file(), old);
+    await writeFile(file(".kovec"), copy);
+    await writeFile(file(".kovec.ready"), String(copy.length));
+    const fs = recording();
+    fs.renameMoves = false;
+    const { box } = await openBoxIn(tmp.dir, fs);
+    expect(box.get("x")).toBe("compacted");
+    expect(fs.log.filter((l) => l === "open quill_stock.kove").length).toBeGreaterThan(1);
+    expect(Buffer.compare(await readFile(file()), copy)).toBe(0);
     await box.close();
   });
 });
@@ -82,6 +137,53 @@ describe("recovery", () => {
     expect(second.values).toEqual({ a: "1", c: true });
     expect(tmp.log.lines).toEqual(["Recovering corrupted box."]);
     await second.box.close();
+  });
+
+  describe("with the frames tested on another thread", () => {
+    const registry = new KoveImpl();
+    const sealed = (body: number[]) => {
+      const frame = new Uint8Array([0, 0, 0, 0, ...body, 0, 0, 0, 0]);
+      new DataView(frame.buffer).setUint32(0, frame.length, true);
+      new DataView(frame.buffer).setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
+      return frame;
+    };
+    // key "k", then a text of two bytes that are no UTF-8
+    const badText = sealed([1, 1, 0x6b, 4, 2, 0, 0, 0, 0xc3, 0x28]);
+    const badTextTorn = badText.slice();
+    badTextTorn[badTextTorn.length - 1] ^= 1;
+    const cases: [string, Uint8Array, number | "fails"][] = [
+      ["whole frames", concat([a, b]), -1],
+      ...damaged.map(([name, bytes]): [string, Uint8Array, number] => [name, bytes, a.length]),
+      ["a live frame with an unknown type id", concat([a, sealed([1, 1, 0x6b, 13])]), "fails"],
+      ["a live frame whose text is no UTF-8", concat([a, badText]), "fails"],
+      ["the same frame with a wrong checksum", concat([a, badTextTorn, b]), a.length],
+    ];
+    const outcome = async (run: (keystore: Keystore) => number | Promise<number>) => {
+      const keystore = new Keystore();
+      try {
+        const cut = await run(keystore);
+        const read = keystore.frames.map((f) => [f.key, f.value, f.offset, f.length, f.deleted]);
+        return { cut, read, deleted: keystore.deletedEntries };
+      } catch (e) {
+        return { error: String(e) };
+      }
+    };
+
+    it.each(cases)(
+      "%s: the frames, the cut and the error of a replay that tests them itself",
+      async (_n, bytes, cut) => {
+        const here = await outcome((ks) => FrameHelper.framesFromBytes(bytes, ks, registry));
+        expect(cut === "fails" ? "error" in here : here.cut === cut).toBe(true);
+        expect(firstBadFrame(bytes)).toBe(cut === "fails" ? -1 : cut);
+        // the other thread's answer, no answer, or one that a test here must overrule
+        for (const checked of [firstBadFrame(bytes), null, 0]) {
+          const there = await outcome((ks) =>
+            FrameHelper.framesFromCheckedBytes(bytes, ks, registry, Promise.resolve(checked)),
+          );
+          expect(there).toEqual(here);
+        }
+      },
+    );
   });
 
   it("a damaged frame in the middle takes everything after it", async () => {

@@ -55,12 +55,20 @@ export class StorageBackendVm implements StorageBackend {
 
   /** The file's bytes as the first open read them, until `initialize` replays them. */
   private opened: Uint8Array | null = null;
+  /** Their frames' tests, where the file system makes them on another thread. */
+  private checked: Promise<number | null> | null = null;
 
   /** Opens the box file and reads it whole for `initialize`. */
   async open(): Promise<void> {
     const { file, bytes } = await this.fs.openRead(this.boxPath);
+    this.adopt(file, bytes);
+  }
+
+  /** Takes the box file as `lockThenRead` opened and read it, in place of `open`. */
+  adopt(file: RandomAccessFile, bytes: Uint8Array, checked?: Promise<number | null>): void {
     this.raf = file;
     this.opened = bytes;
+    this.checked = checked ?? null;
     this.writeOffset = bytes.length;
   }
 
@@ -79,8 +87,13 @@ export class StorageBackendVm implements StorageBackend {
     this.registry = registry;
     const raf = this.handle();
     const bytes = this.opened ?? (await raf.read(0, this.writeOffset));
+    const checked = this.opened === null ? null : this.checked;
     this.opened = null;
-    const recoveryOffset = FrameHelper.framesFromBytes(bytes, keystore, registry);
+    this.checked = null;
+    const recoveryOffset =
+      checked === null
+        ? FrameHelper.framesFromBytes(bytes, keystore, registry)
+        : await FrameHelper.framesFromCheckedBytes(bytes, keystore, registry, checked);
     if (recoveryOffset !== -1) {
       koveLog("Recovering corrupted box.");
       await raf.truncate(recoveryOffset);

@@ -1,8 +1,8 @@
-import { Crc32 } from "../crypto/crc32";
 import { KoveError } from "../kove-error";
 import { KoveListImpl } from "../object/kove-list";
 import type { TypeRegistryImpl } from "../registry/type-registry";
 import { Frame } from "./frame";
+import { wholeFrameLength } from "./frame-check";
 import { type KoveKey, tagList } from "./kove-values";
 import { decodeUtf8 } from "./utf8-decode";
 
@@ -65,16 +65,14 @@ export class BinaryReaderImpl {
   }
 
   /**
-   * Tests the frame at the present position (length and checksum) and reads its key;
+   * Tests the frame at the present position (length and, unless `checksum` is false because it
+   * is known to be right, checksum) and reads its key;
    * the value is left in place for `readFrameValue`. Moves to the next frame.
    */
-  readFrameKey(offset: number): FrameHead | null {
+  readFrameKey(offset: number, checksum = true): FrameHead | null {
     const start = this.pos;
-    if (this.limit - start < 4) return null;
-    const length = this.view.getUint32(start, true);
-    if (length < 8 || this.limit - start - 4 < length - 4) return null;
-    const stored = this.view.getUint32(start + length - 4, true);
-    if (stored !== Crc32.compute(this.buffer, start, length - 4)) return null;
+    const length = wholeFrameLength(this.buffer, this.view, start, this.limit, checksum);
+    if (length === -1) return null;
     this.pos = start + 4;
     this._limitAvailableBytes(length - 8);
     const key = this.readKey();

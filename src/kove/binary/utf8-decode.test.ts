@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { decodeUtf8 } from "./utf8-decode";
+import { beforeAll, describe, expect, it } from "vitest";
+import { decodeUtf8, setDecodeInParts } from "./utf8-decode";
 
 const PART = 64 * 1024;
 const whole = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
@@ -32,6 +32,9 @@ function placed(at: number, text: string | Uint8Array, total = 2 * PART + 64): U
 }
 
 describe("decodeUtf8", () => {
+  // the browser's way; under Node the engine decodes in one call
+  beforeAll(() => setDecodeInParts(true));
+
   // characters of 2, 3 and 4 bytes, a byte-order mark, and bad bytes, each placed on every
   // offset around the first and second part boundaries
   const cases: [string, string | Uint8Array][] = [

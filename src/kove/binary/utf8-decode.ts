@@ -8,6 +8,15 @@ const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
  * that each time must be mapped); the join costs one copy when the text is first used.
  */
 const DECODE_PART = 64 * 1024;
+let inParts = true;
+
+/**
+ * Lets large texts be decoded in one call. Under Node one call is faster, the decoding and
+ * the first use of the text together (JSON.parse of a 5 MB document: 50 against 84 ms).
+ */
+export function setDecodeInParts(parts: boolean): void {
+  inParts = parts;
+}
 
 /**
  * The UTF-8 text of `bytes`, decoded part by part. Each part ends before a character's first
@@ -15,7 +24,7 @@ const DECODE_PART = 64 * 1024;
  * bad bytes, are what one decode of the whole would give.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
-  if (bytes.length <= DECODE_PART) return decoder.decode(bytes);
+  if (!inParts || bytes.length <= DECODE_PART) return decoder.decode(bytes);
   let text = "";
   let at = 0;
   while (at < bytes.length) {

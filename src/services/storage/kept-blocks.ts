@@ -15,6 +15,17 @@ const BLOCK_LEAST = 16;
 
 export const COMMA = Utf8Text.of(",");
 
+// The box's text in UTF-8 is made from texts only; its constructor takes the pieces as they are.
+type Utf8TextOfPieces = new (pieces: readonly Uint8Array[], byteLength: number) => Utf8Text;
+
+/**
+ * A text from bytes that are whole UTF-8 by construction (what `JsonBytes` writes: ASCII
+ * characters and TextEncoder's bytes), in one piece, without decoding or copying them.
+ */
+export function utf8OfWritten(bytes: Uint8Array): Utf8Text {
+  return new (Utf8Text as unknown as Utf8TextOfPieces)([bytes], bytes.length);
+}
+
 class Block {
   constructor(
     readonly records: readonly object[],

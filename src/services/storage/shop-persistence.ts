@@ -1,10 +1,10 @@
 // Moving the current shop's document between the box and the one ShopStore of the process.
 
-import { isJsonObject } from "../../models/record-reading";
+import { isJsonObject, readingInPlace } from "../../models/record-reading";
 import { shopBox } from "./shop-box";
 import { Currency } from "../ledger/currency";
 import { applyMap, toJsonBytes, tryApplyMap } from "./shop-document";
-import { warmSaleTexts } from "./sale-text-cache";
+import { holdWarmingFor, warmSaleTexts } from "./sale-text-cache";
 import { type LedgerSaver, ShopStore } from "../ledger/shop-store";
 
 export const CURRENT_SHOP_KEY = "current_shop_id";
@@ -68,7 +68,9 @@ export async function save(store: ShopStore): Promise<void> {
   if (store.shopId === null) store.shopId = currentShopId();
   // handed over as UTF-8 pieces: the box stores them as the document's text, byte for byte
   const text = toJsonBytes(store);
-  await shopBox().put(dataKeyOf(store.shopId), text);
+  const put = shopBox().put(dataKeyOf(store.shopId), text);
+  holdWarmingFor(put);
+  await put;
 }
 
 /** Applies a document text to a scratch store first, then to `store`; never raises. */
@@ -77,8 +79,9 @@ export function tryApply(text: string, store: ShopStore): boolean {
     const map: unknown = JSON.parse(text);
     if (!isJsonObject(map)) return false;
     // Every record is read before the store is touched, which is what a trial on a scratch
-    // store would prove, at half the cost of applying the document twice.
-    return tryApplyMap(map, store);
+    // store would prove, at half the cost of applying the document twice. The parse is this
+    // call's own and dropped after it, so its lists become the store's.
+    return readingInPlace(() => tryApplyMap(map, store));
   } catch {
     return false;
   }
