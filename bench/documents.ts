@@ -59,7 +59,9 @@ function texts(node: unknown, out: string[]): string[] {
 
 /**
  * The floor: the same lines as plain paragraphs on the same page in one font that can draw
- * them: Helvetica for English, the regular Ethiopic face (embedded) for Amharic.
+ * them: Helvetica for English, the regular Ethiopic face (embedded) for Amharic. The document's
+ * own options (its title and maker in the file's information) are the same: they cost the same
+ * whatever the layout.
  */
 function plainFloor(def: Record<string, unknown>, font: PdfFont): () => Promise<Uint8Array> {
   const lines = texts(def.content, []);
@@ -70,6 +72,7 @@ function plainFloor(def: Record<string, unknown>, font: PdfFont): () => Promise<
       {
         pageSize: def.pageSize,
         pageMargins: def.pageMargins,
+        info: def.info,
         defaultStyle: { font: font.name, fontSize: 10 },
         content: lines.map((text) => ({ text })),
       },
@@ -190,7 +193,7 @@ function tableRows(node: unknown, out: string[][]): string[][] {
   return out;
 }
 
-/** The floor of a report: pdfmake rendering its table rows in one plain Helvetica table. */
+/** The floor of a report: pdfmake rendering its table rows in one plain Helvetica table (same options). */
 function plainTable(def: Record<string, unknown>): () => Promise<Uint8Array> {
   const rows = tableRows(def.content, []);
   const cols = Math.max(...rows.map((r) => r.length));
@@ -201,6 +204,7 @@ function plainTable(def: Record<string, unknown>): () => Promise<Uint8Array> {
       {
         pageSize: def.pageSize,
         pageMargins: def.pageMargins,
+        info: def.info,
         defaultStyle: { font: HELVETICA.name, fontSize: 8.5 },
         content: [{ table: { headerRows: 1, widths: Array(cols).fill("*"), body } }],
       },

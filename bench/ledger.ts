@@ -14,7 +14,7 @@ import { performance } from "node:perf_hooks";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
 import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
-import { applyMap, toJsonBytes, toJsonText } from "../src/services/storage/shop-document";
+import { applyMap, toJsonBytes, toJsonText, toMap } from "../src/services/storage/shop-document";
 import { readingInPlace } from "../src/models/record-reading";
 import { KEPT_PER_SAVE, saleTextsWarmed } from "../src/services/storage/sale-text-cache";
 import { ShopStore } from "../src/services/ledger/shop-store";
@@ -61,6 +61,8 @@ interface Figures {
   apartOpen: number;
   apartParse: number;
   apartModels: number;
+  firstBuild: number;
+  firstBuildFloor: number;
 }
 
 async function measure(dir: string, size: ShopSize): Promise<Figures> {
@@ -108,6 +110,8 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const firsts: number[] = [];
   const firstsWarm: number[] = [];
   const apart = { open: [] as number[], parse: [] as number[], models: [] as number[] };
+  const firstBuilds: number[] = [];
+  const firstBuildFloors: number[] = [];
   const decoder = new TextDecoder();
   let sink = 0;
   // Each step in a function of its own: nothing of one (the floor's parsed document, an earlier
@@ -165,6 +169,21 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     apart.parse.push(a2 - a1);
     apart.models.push(a3 - a2);
   };
+  const startAndBuild = async (): Promise<void> => {
+    // what the first save after a start builds (no sale's text kept yet), against the UTF-8 of
+    // JSON.stringify of the same maps, made beforehand
+    await restart(dir);
+    const loaded = new ShopStore();
+    await loaded.load();
+    const maps = toMap(loaded);
+    const b0 = performance.now();
+    sink ^= encoder.encode(JSON.stringify(maps)).length;
+    const b1 = performance.now();
+    sink ^= toJsonBytes(loaded).byteLength;
+    firstBuilds.push(performance.now() - b1);
+    firstBuildFloors.push(b1 - b0);
+    await saleTextsWarmed();
+  };
   for (let r = 0; r < Math.min(rounds, 5); r++) {
     const floor = await floorOfStart();
     startFloors.push(floor.total);
@@ -177,6 +196,10 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   for (let r = 0; r < Math.min(rounds, 5); r++) {
     await floorOfStart();
     await startTakenApart();
+  }
+  for (let r = 0; r < Math.min(rounds, 5); r++) {
+    await floorOfStart();
+    await startAndBuild();
   }
   if (sink === 0.5) console.log(sink);
   return {
@@ -194,6 +217,8 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     apartOpen: median(apart.open),
     apartParse: median(apart.parse),
     apartModels: median(apart.models),
+    firstBuild: median(firstBuilds),
+    firstBuildFloor: median(firstBuildFloors),
   };
 }
 
@@ -225,6 +250,9 @@ export async function run(): Promise<string[]> {
     );
     out.push(
       `  first sale right after a start ${ms(f.firstSale)} vs a later one ${ms(f.sale)}: ${ratio(f.firstSale, f.sale)} (goal 1.2x)`,
+    );
+    out.push(
+      `  the first save's document bytes, every sale written afresh, ${ms(f.firstBuild)} vs UTF-8 of JSON.stringify of its maps ${ms(f.firstBuildFloor)}: ${ratio(f.firstBuild, f.firstBuildFloor)}`,
     );
     out.push(
       `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}`,

@@ -5,6 +5,7 @@ import { t } from "./words";
 import { fixCategory } from "./category";
 import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
+import { type JsonBytes, jsonKeys } from "./json-bytes";
 import { QTY_TOLERANCE, roundHalfAway } from "./numbers";
 import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
@@ -80,6 +81,8 @@ export class Batch {
   }
 }
 
+const USE_KEYS = jsonKeys("batchNo", "expiry", "quantity");
+
 /** The part of one sale line taken from one batch. */
 export class BatchUse {
   batchNo: string;
@@ -105,6 +108,15 @@ export class BatchUse {
     if (this.expiry !== undefined) out.expiry = toIsoLocal(this.expiry);
     out.quantity = this.quantity;
     return out;
+  }
+
+  /** Writes exactly what JSON.stringify makes of `toJson()`. */
+  writeJson(w: JsonBytes): void {
+    const outer = w.openObject();
+    w.textMember(USE_KEYS.batchNo, this.batchNo);
+    if (this.expiry !== undefined) w.dateMember(USE_KEYS.expiry, this.expiry);
+    w.numberMember(USE_KEYS.quantity, this.quantity);
+    w.closeObject(outer);
   }
 }
 

@@ -3,6 +3,7 @@
 import { display, trf } from "./words";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
+import { type JsonBytes, jsonKeys } from "./json-bytes";
 import { PaymentChannels } from "./payment-channels";
 import { BatchUse } from "./product";
 import { roundQty } from "./quantities";
@@ -136,6 +137,90 @@ export class SaleItem {
     if (this.returnReason !== "") out.returnReason = this.returnReason;
     return out;
   }
+
+  /** Writes exactly what JSON.stringify makes of `toJson()`; `writableAsIs` holds. */
+  writeJson(w: JsonBytes): void {
+    const k = LINE_KEYS;
+    const outer = w.openObject();
+    w.textMember(k.productName, this.productName);
+    w.textOrNullMember(k.productId, this.productId);
+    w.numberMember(k.quantity, this.quantity);
+    w.numberMember(k.total, this.total);
+    w.numberMember(k.profit, this.profit);
+    if (this.warrantyMonths > 0) w.numberMember(k.warrantyMonths, this.warrantyMonths);
+    if (this.weightGrams > 0) w.numberMember(k.weightGrams, this.weightGrams);
+    if (this.ratePerGram > 0) w.numberMember(k.ratePerGram, this.ratePerGram);
+    if (this.note !== "") w.textMember(k.note, this.note);
+    if (this.batchUses.length > 0) w.listMember(k.batchUses, this.batchUses, writeUse);
+    if (this.serials.length > 0) w.listMember(k.serials, this.serials, writeValue);
+    if (this.unit !== UNIT_PCS) w.textMember(k.unit, this.unit);
+    if (this.returnedAt !== undefined) w.dateMember(k.returnedAt, this.returnedAt);
+    if (this.returnReason !== "") w.textMember(k.returnReason, this.returnReason);
+    w.closeObject(outer);
+  }
+
+  // Lists the writer walks as toJson maps them: plain, dense, of exactly these classes.
+  // (An empty list is left out by both, whatever it is.)
+  writableAsIs(): boolean {
+    const uses = this.batchUses;
+    if (uses.length > 0) {
+      if (!plainList(uses)) return false;
+      for (let i = 0; i < uses.length; i++) if (!ofClass(uses[i], BatchUse.prototype)) return false;
+    }
+    return this.serials.length === 0 || plainList(this.serials);
+  }
+}
+
+const LINE_KEYS = jsonKeys(
+  "productName",
+  "productId",
+  "quantity",
+  "total",
+  "profit",
+  "warrantyMonths",
+  "weightGrams",
+  "ratePerGram",
+  "note",
+  "batchUses",
+  "serials",
+  "unit",
+  "returnedAt",
+  "returnReason",
+);
+
+const SALE_KEYS = jsonKeys(
+  "id",
+  "items",
+  "productName",
+  "productId",
+  "quantity",
+  "total",
+  "profit",
+  "paymentType",
+  "paymentChannel",
+  "wholesale",
+  "paymentSplits",
+  "paymentChannelSplits",
+  "customerName",
+  "customerId",
+  "soldBy",
+  "discount",
+  "createdAt",
+);
+
+const writeUse = (w: JsonBytes, use: BatchUse) => use.writeJson(w);
+const writeValue = (w: JsonBytes, v: unknown) => w.value(v);
+const writeLine = (w: JsonBytes, line: SaleItem) => line.writeJson(w);
+
+// A plain array. A hole reads as undefined, which is no record: such a list is written as
+// `toJson` maps it; in a list of serials it writes null, as the spread in `toJson` gives.
+function plainList(v: unknown): v is unknown[] {
+  return Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype;
+}
+
+// An object made by exactly this class: its writer is the one its `toJson` answers for.
+function ofClass(v: unknown, prototype: object): boolean {
+  return typeof v === "object" && v !== null && Object.getPrototypeOf(v) === prototype;
 }
 
 // One init for every line read from a document (a document holds tens of thousands).
@@ -323,6 +408,48 @@ export class Sale {
     if (this.discount > 0) out.discount = this.discount;
     out.createdAt = toIsoLocal(this.createdAt);
     return out;
+  }
+
+  /** Writes exactly what JSON.stringify makes of `toJson()`. */
+  writeJson(w: JsonBytes): void {
+    if (!this.writableAsIs()) {
+      w.value(this.toJson());
+      return;
+    }
+    const k = SALE_KEYS;
+    const outer = w.openObject();
+    w.textMember(k.id, this.id);
+    w.listMember(k.items, this.items, writeLine);
+    w.textMember(k.productName, this.productName);
+    w.textOrNullMember(k.productId, this.productId);
+    w.numberMember(k.quantity, this.quantity);
+    w.numberMember(k.total, this.total);
+    w.numberMember(k.profit, this.profit);
+    w.textMember(k.paymentType, this.paymentType);
+    if (this.paymentChannel !== undefined && this.paymentChannel !== "")
+      w.textMember(k.paymentChannel, this.paymentChannel);
+    if (this.wholesale) w.member(k.wholesale, true);
+    if (this.paymentSplits !== undefined && this.paymentSplits.size > 0)
+      w.member(k.paymentSplits, mapToObject(this.paymentSplits));
+    if (this.paymentChannelSplits !== undefined && this.paymentChannelSplits.size > 0)
+      w.member(k.paymentChannelSplits, mapToObject(this.paymentChannelSplits));
+    w.textOrNullMember(k.customerName, this.customerName);
+    w.textOrNullMember(k.customerId, this.customerId);
+    w.textOrNullMember(k.soldBy, this.soldBy);
+    if (this.discount > 0) w.numberMember(k.discount, this.discount);
+    w.dateMember(k.createdAt, this.createdAt);
+    w.closeObject(outer);
+  }
+
+  // Whether `writeJson` can walk the lines itself: else it writes `toJson()` as it is.
+  private writableAsIs(): boolean {
+    const items = this.items;
+    if (!plainList(items)) return false;
+    for (let i = 0; i < items.length; i++) {
+      const line = items[i];
+      if (!ofClass(line, SaleItem.prototype) || !(line as SaleItem).writableAsIs()) return false;
+    }
+    return true;
   }
 
   // ---- derived values ----

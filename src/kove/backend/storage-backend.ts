@@ -14,9 +14,11 @@ import { ReadWriteSync } from "./read-write-sync";
 const COMPACT_BUFFER = 64000;
 /**
  * The memory of the last append is kept for the next one up to this size: filling memory
- * already in use is faster than fresh memory (about 2.5 ms of a 3 MB document in Chromium).
+ * already in use is faster than fresh memory (about 2.5 ms of a 3 MB document in Chromium), and
+ * a 25 MB document's fresh memory at every sale brings the collector in (a sale 165-170 ms with
+ * a cap of 16 MB, 93-112 ms with this one).
  */
-const KEPT_BUFFER = 16 * 1024 * 1024;
+const KEPT_BUFFER = 64 * 1024 * 1024;
 
 /** What a box needs from the place its frames are kept. */
 export interface StorageBackend {

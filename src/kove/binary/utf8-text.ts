@@ -9,7 +9,7 @@ const encoder = new TextEncoder();
 /**
  * A text as UTF-8 pieces. A box stores it as a text, byte for byte what the text itself gives,
  * and answers it as a text (`get`, watch events, after reopening). The pieces come from
- * `TextEncoder` only, so they are always whole UTF-8.
+ * `TextEncoder`, or from a writer that vouches for them (`ofWholeUtf8`), so they are whole UTF-8.
  */
 export class Utf8Text {
   private decoded: string | undefined;
@@ -23,6 +23,14 @@ export class Utf8Text {
   /** The text encoded once. */
   static of(text: string): Utf8Text {
     const bytes = encoder.encode(text);
+    return new Utf8Text([bytes], bytes.length);
+  }
+
+  /**
+   * Bytes that are whole UTF-8 by their making (ASCII and `TextEncoder`'s pieces), taken as they
+   * are, neither decoded nor copied: the caller must not change them afterwards.
+   */
+  static ofWholeUtf8(bytes: Uint8Array): Utf8Text {
     return new Utf8Text([bytes], bytes.length);
   }
 

@@ -24,7 +24,7 @@ interface CardStyles {
 
 async function cardKit(): Promise<{ kit: DocKit; s: CardStyles }> {
   const theme = await pdfTheme();
-  const kit = new DocKit(theme, A4, uniformMargins(36), { wholeBoxes: true });
+  const kit = new DocKit(theme, A4, uniformMargins(36), { wholeBoxes: true, flat: true });
   return {
     kit,
     s: {

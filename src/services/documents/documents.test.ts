@@ -14,6 +14,9 @@ import { ReceiptPdf } from "./receipt-pdf";
 import { renderDocument } from "./hand-off";
 import { _indexedStandardMetrics } from "./pdf-engine";
 import { reportFooter, reportTable, REPORT_FOOTER_SPACE } from "./report-blocks";
+import type { DocumentRequest } from "./hand-off";
+import { saleReceiptDocument } from "./sale-receipt";
+import { dailyClosingDocument, periodReportDocument } from "./closing-reports";
 
 vi.mock(
   "../storage/shop-box",
@@ -231,6 +234,28 @@ describe("faces kept between documents", () => {
     for (let i = 0; i < 3; i++) await ReceiptPdf.shareSaleReceipt(store, s);
     const [first, , third] = printed.printed.map((d) => stable(d.bytes));
     expect(third).toBe(first);
+  });
+
+  it("keep the glyphs and advances of a standard face's texts as the writer works them out", async () => {
+    await ReceiptPdf.shareSaleReceipt(store, sale([line({ productName: "Tea" })]));
+    type Kept = {
+      glyphsForString(t: string): string[];
+      advancesForGlyphs(g: string[]): number[];
+      characterToGlyph(cp: number): string;
+      glyphWidths: Record<string, number>;
+      kernPairs: Record<string, number>;
+    };
+    for (const name of ["Helvetica", "Helvetica-Bold"]) {
+      const m = _indexedStandardMetrics(name) as unknown as Kept;
+      for (const text of ["AVATAR Yo Wr.", "1,250.50 ETB", "Tea × 2 · ok", "AVATAR Yo Wr."]) {
+        const glyphs = [...text].map((c) => m.characterToGlyph(c.codePointAt(0) ?? 0));
+        const want = glyphs.map(
+          (g, i) => (m.glyphWidths[g] || 0) + (m.kernPairs[`${g}\u0000${glyphs[i + 1]}`] || 0),
+        );
+        expect(m.glyphsForString(text), text).toEqual(glyphs);
+        expect(m.advancesForGlyphs(m.glyphsForString(text)), text).toEqual(want);
+      }
+    }
   });
 
   it("kern the standard faces by the writer's own table once it is indexed", async () => {
@@ -511,6 +536,114 @@ describe("boxes drawn whole", () => {
     expect(drawnAs(card.shape)).toBe("polyline");
     expect(card.whole.__height).toBeCloseTo(card.grown.__height, 6);
   });
+});
+
+describe("documents set out flat", () => {
+  interface Placed {
+    str: string;
+    x: number;
+    y: number;
+    size: number;
+    font: string;
+  }
+  /** Every piece of text drawn, where and how big, and the page sizes. */
+  async function drawn(bytes: Uint8Array): Promise<{ pages: number[][]; pieces: Placed[] }> {
+    await readPdf(bytes); // sets up the reader under Node
+    const { getDocument } = await import("pdfjs-dist/legacy/build/pdf.mjs");
+    const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 }).promise;
+    const pages: number[][] = [];
+    const pieces: Placed[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      pages.push(page.view);
+      for (const item of (await page.getTextContent()).items) {
+        if (!("str" in item) || item.str.replaceAll("\u0000", "") === "") continue;
+        const [size, , , , x, y] = item.transform as number[];
+        pieces.push({ str: item.str.replaceAll("\u0000", ""), x, y, size, font: item.fontName });
+      }
+    }
+    return { pages, pieces };
+  }
+
+  /** The document laid out flat and as built: the same pages and every text in the same place. */
+  async function samePlaces(make: () => Promise<DocumentRequest>): Promise<number> {
+    const [flat, nested] = [await make(), await make()];
+    expect(flat.kit.flat).toBe(true);
+    nested.kit.flat = false;
+    const [a, b] = [await drawn(await renderDocument(flat)), await drawn(await renderDocument(nested))];
+    expect(a.pages).toEqual(b.pages);
+    expect(a.pieces.map((p) => p.str)).toEqual(b.pieces.map((p) => p.str));
+    for (const [i, p] of a.pieces.entries()) {
+      const q = b.pieces[i];
+      expect([p.x, p.y, p.size], p.str).toEqual([
+        expect.closeTo(q.x, 3),
+        expect.closeTo(q.y, 3),
+        expect.closeTo(q.size, 3),
+      ]);
+    }
+    return a.pieces.length;
+  }
+
+  const busySale = (): Sale =>
+    sale(
+      [
+        line({ productName: "ጤፍ ዱቄት", quantity: 2.5, total: 450, unit: "kg" }),
+        line({ productName: "Phone A15", total: 900, serials: ["SN1"], warrantyMonths: 12, note: "boxed" }),
+        line({ productName: "Ring", quantity: 2, total: 90, weightGrams: 5, ratePerGram: 9 }),
+        line({ productName: "Soap", total: 50, returnedAt: SOLD_AT }),
+      ],
+      {
+        paymentType: "ድብልቅ",
+        discount: 40,
+        soldBy: "Sara",
+        customerName: "ከበደ",
+        paymentSplits: new Map([
+          [CASH, 500],
+          [BANK, 900],
+        ]),
+        paymentChannelSplits: new Map([[BANK, "CBE"]]),
+      },
+    );
+
+  it.each(["en", "am"] as const)(
+    "put every text of a receipt where the built page has it (%s)",
+    async (code) => {
+      language(code);
+      expect(await samePlaces(() => saleReceiptDocument(store, busySale()))).toBeGreaterThan(30);
+      // Latin lines only, in English: no strut anywhere
+      expect(
+        await samePlaces(() => saleReceiptDocument(store, sale([line({ productName: "Tea" })]))),
+      ).toBeGreaterThan(10);
+    },
+  );
+
+  it.each(["en", "am"] as const)(
+    "put every text of a closing and a period report where the built page has it (%s)",
+    async (code) => {
+      language(code);
+      const closing = closingMap([
+        ["opening", 500],
+        ["counted", 1650],
+      ]);
+      expect(await samePlaces(() => dailyClosingDocument(store, closing))).toBeGreaterThan(40);
+      const report = {
+        store,
+        periodLabel: "Dec",
+        saleCount: 3,
+        totalQty: 4,
+        totalSales: 300,
+        totalProfit: 30,
+        totalExpenses: 10,
+        totalNet: 20,
+        byPayment: new Map([[CASH, 300]]),
+        topItems: new Map([
+          ["ጤፍ", 3],
+          ["Tea", 1],
+        ]),
+      };
+      expect(await samePlaces(() => periodReportDocument(report))).toBeGreaterThan(20);
+    },
+  );
 });
 
 describe("report pieces", () => {

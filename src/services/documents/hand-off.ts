@@ -38,19 +38,23 @@ export function safeFileName(name: string): string {
 
 export function documentDefinition(req: DocumentRequest): object {
   const { kit } = req;
-  kit.seal(req.content);
   // the repeated parts are made during layout: make them once now to learn which faces they use
   req.header?.(1, 1);
   req.footer?.(1, 1);
   const [left, top, right, bottom] = kit.margins;
   const headerSpace = req.reserve?.header ?? 0;
   const footerSpace = req.reserve?.footer ?? 0;
+  const room =
+    kit.format.height === "auto"
+      ? Number.POSITIVE_INFINITY
+      : kit.format.height - top - bottom - headerSpace - footerSpace;
+  const content = kit.seal(req.content, room);
   const def: Record<string, unknown> = {
     pageSize: { width: kit.format.width, height: kit.format.height },
     pageMargins: [left, top + headerSpace, right, bottom + footerSpace],
     info: { title: req.name.replace(/\.pdf$/, ""), creator: APP_NAME, producer: APP_NAME },
     defaultStyle: { font: kit.theme.base.name, fontSize: 10, color: PALETTE.text },
-    content: [...req.content],
+    content,
   };
   const header = req.header;
   if (header !== undefined) {

@@ -113,6 +113,8 @@ function withOutlineCache(face: ParsedFace): ParsedFace {
 interface StandardMetrics {
   kernPairs: Record<string, number>;
   getKernPair(left: string, right: string | undefined): number;
+  glyphsForString?(text: string): string[];
+  advancesForGlyphs?(glyphs: string[]): number[];
 }
 
 function isStandardMetrics(m: unknown): m is StandardMetrics {
@@ -145,6 +147,38 @@ function indexKernPairs(name: string, m: StandardMetrics): void {
     rights.set(pair.slice(cut + 1), amount);
   }
   m.getKernPair = (left, right) => (right === undefined ? 0 : byLeft.get(left)?.get(right) || 0);
+  keepAdvances(m);
+}
+
+/**
+ * Keeps, for the process, the glyphs and advances of every text measured or drawn in a standard
+ * face: the writer works them out glyph by glyph and pair by pair, twice for each text (measuring
+ * and drawing), and the same labels and figures come back in every document. They depend on the
+ * face and the text only; the writer only reads them.
+ */
+function keepAdvances(m: StandardMetrics): void {
+  const glyphsFor = m.glyphsForString?.bind(m);
+  const advancesFor = m.advancesForGlyphs?.bind(m);
+  if (glyphsFor === undefined || advancesFor === undefined) return;
+  const glyphs = new Map<string, string[]>();
+  const advances = new WeakMap<string[], number[]>();
+  m.glyphsForString = (text) => {
+    let g = glyphs.get(text);
+    if (g === undefined) {
+      if (glyphs.size >= RUNS_PER_FACE) glyphs.clear();
+      g = glyphsFor(text);
+      glyphs.set(text, g);
+    }
+    return g;
+  };
+  m.advancesForGlyphs = (g) => {
+    let a = advances.get(g);
+    if (a === undefined) {
+      a = advancesFor(g);
+      advances.set(g, a);
+    }
+    return a;
+  };
 }
 
 /** Tests only: the metrics of a standard face whose kerning has been indexed. */

@@ -98,6 +98,35 @@ class LineExtent extends Extent {
   override lock(node: PdfNode): void {
     if (!this.wordByWord) node.noWrap = true;
   }
+  /**
+   * How the line can do without its trailing strut: moved down and given room below as the
+   * strut made it (the writer sets a line on its tallest face's ascender and makes it as tall as
+   * its tallest face), it stands in the same place with one run fewer to measure and draw. Null
+   * where there is no strut or the strut is not what sets the line.
+   */
+  strutShift(node: PdfNode, strut: string): StrutShift | null {
+    const inlines = node.text as ReadonlyArray<{ text: string; font: string }>;
+    const last = inlines.at(-1);
+    if (inlines !== this.inlines || last === undefined || last.text !== "\u0000" || last.font !== strut)
+      return null;
+    const rest = inlines.slice(0, -1);
+    if (rest.length === 0) return null;
+    const ascent = (list: ReadonlyArray<{ font: string }>): number | null => {
+      let a = 0;
+      for (const i of list) {
+        const m = this.faces.get(i.font)?.metrics;
+        if (m === undefined) return null;
+        a = Math.max(a, (m.ascender / 1000) * this.size);
+      }
+      return a;
+    };
+    const withStrut = ascent(inlines);
+    const without = ascent(rest);
+    if (withStrut === null || without === null) return null;
+    const top = withStrut - without;
+    const bottom = lineHeight(this.faces, inlines, this.size) - lineHeight(this.faces, rest, this.size) - top;
+    return bottom < 0 ? null : { rest, top, bottom };
+  }
 }
 
 /** Parts one under the other (a stack) or side by side (columns), each with its own extent. */
@@ -155,6 +184,162 @@ function lockParts(parts: unknown, known: readonly Extent[]): void {
   for (const [i, e] of known.entries()) e.lock(parts[i] as PdfNode);
 }
 
+/**
+ * How the kit can set out again a stack, a column set or a box it made as plain nodes of the
+ * flow (see `DocKit.seal`). Kept under a symbol: copies of the node made by spread carry it, and
+ * the writer never sees it.
+ */
+const PLAN = Symbol("plan");
+type Plan =
+  | { readonly kind: "stack"; readonly items: readonly PdfNode[] }
+  | {
+      readonly kind: "columns";
+      readonly cols: ReadonlyArray<{ width: number | "*" | "auto"; node: PdfNode }>;
+      readonly gap: number;
+    }
+  | {
+      /** Boxes drawn whole side by side: one shape, then each content at its place over it. */
+      readonly kind: "tiles";
+      readonly canvas: PdfNode;
+      readonly contents: ReadonlyArray<readonly PdfNode[]>;
+      /** Where each content starts, from the left of the first box, and how wide it is. */
+      readonly xs: readonly number[];
+      readonly width: number;
+      readonly alignment: string;
+      /** Set when the kit is sealed: where the contents start below the top, and how far the shape moves the flow. */
+      readonly at: { start: number; flow: number };
+    };
+
+function planOf(node: PdfNode): Plan | undefined {
+  return (node as { [PLAN]?: Plan })[PLAN];
+}
+
+function setPlan(node: PdfNode, plan: Plan): void {
+  (node as { [PLAN]?: Plan })[PLAN] = plan;
+}
+
+// What a stack or a column set of the kit carries besides its parts; anything else keeps it whole.
+const STACK_KEYS: ReadonlySet<string> = new Set(["stack", "margin", "alignment", "width", "unbreakable"]);
+const TILES_KEYS: ReadonlySet<string> = new Set(["stack", "margin", "width", "unbreakable"]);
+const COLUMNS_KEYS: ReadonlySet<string> = new Set(["columns", "columnGap", "margin", "width"]);
+
+/** A line's runs without its strut, and the margins that stand in for it. */
+interface StrutShift {
+  readonly rest: ReadonlyArray<{ text: string; font: string }>;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/**
+ * A node of a flow and what its containers left to it: their margins (left, top, right,
+ * bottom, added to its own), their alignment, and the strut it may do without. Applied once, when
+ * the flow is final.
+ */
+interface Entry {
+  readonly node: PdfNode;
+  readonly m: [number, number, number, number];
+  align: unknown;
+  strut: StrutShift | null;
+  /** For a space of the kit: how far it moves the flow down (its margins included). */
+  readonly space?: number;
+}
+
+/** Nodes that stand in for one node of the flow, and how far they move the flow down (null: not known). */
+interface Flow {
+  readonly entries: Entry[];
+  readonly height: number | null;
+}
+
+const isDetached = (n: PdfNode): boolean =>
+  n.relativePosition !== undefined || n.absolutePosition !== undefined;
+
+const entry = (node: PdfNode, strut: StrutShift | null = null, space?: number): Entry => ({
+  node,
+  m: [0, 0, 0, 0],
+  align: undefined,
+  strut,
+  space,
+});
+
+/**
+ * The entries of a flow given the margins and alignment of the container they leave: the sides
+ * go to every node (a detached one moves by the left side), the top to the first and the bottom
+ * to the last, which must then be in the flow. False where that cannot be said with margins.
+ */
+function fold(entries: Entry[], m: Margins, alignment: unknown): boolean {
+  if (entries.length === 0) return m.every((x) => x === 0);
+  const first = entries[0].node;
+  const last = (entries.at(-1) as Entry).node;
+  if ((isDetached(first) && m[1] !== 0) || (isDetached(last) && m[3] !== 0)) return false;
+  for (const e of entries) {
+    if (e.node.absolutePosition !== undefined) continue;
+    const own = e.node.margin;
+    if (own !== undefined && !(Array.isArray(own) && own.length === 4)) return false;
+    e.m[0] += m[0];
+    e.m[2] += m[2];
+    e.align ??= alignment;
+  }
+  entries[0].m[1] += m[1];
+  (entries.at(-1) as Entry).m[3] += m[3];
+  return true;
+}
+
+/** The node an entry stands for, with what its containers left to it. */
+function settle(e: Entry, keepStrut: boolean): PdfNode {
+  const { node, m } = e;
+  if (node.absolutePosition !== undefined) return node;
+  const changes: PdfNode = {};
+  if (node.relativePosition !== undefined) {
+    if (m[0] !== 0) {
+      const at = node.relativePosition as { x: number; y: number };
+      changes.relativePosition = { x: at.x + m[0], y: at.y };
+    }
+  } else {
+    const strut = keepStrut ? null : e.strut;
+    const dt = m[1] + (strut?.top ?? 0);
+    const db = m[3] + (strut?.bottom ?? 0);
+    if (m[0] !== 0 || dt !== 0 || m[2] !== 0 || db !== 0) {
+      const [l, t, r, b] = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+      changes.margin = [l + m[0], t + dt, r + m[2], b + db];
+    }
+    if (strut !== null) changes.text = strut.rest;
+  }
+  if (e.align !== undefined && node.alignment === undefined) changes.alignment = e.align;
+  return Object.keys(changes).length === 0 ? node : Object.assign({}, node, changes);
+}
+
+/**
+ * The nodes of a page set out flat. A space followed by a node of the flow becomes room above
+ * that node (an empty line is still a line to lay out). On a page that takes the height of its
+ * content the lines of the last row keep their struts: the page ends where its lowest line's box
+ * ends, and the strut's part of that box lies below the text. The last row runs back to its
+ * first line in the flow (the others are moved up onto it).
+ */
+function settleAll(entries: readonly Entry[], autoHeight: boolean): PdfNode[] {
+  let lastRow = entries.length;
+  if (autoHeight) {
+    for (let i = entries.length - 1; i >= 0; i--) {
+      lastRow = i;
+      const e = entries[i];
+      const top = ((e.node.margin as Margins | undefined)?.[1] ?? 0) + e.m[1];
+      if (top >= 0 && !isDetached(e.node)) break;
+    }
+  }
+  const out: PdfNode[] = [];
+  let room = 0;
+  for (const [i, e] of entries.entries()) {
+    const next = entries[i + 1];
+    if (e.space !== undefined && next !== undefined && !isDetached(next.node)) {
+      room += e.m[1] + e.space + e.m[3];
+      continue;
+    }
+    e.m[1] += room;
+    room = 0;
+    out.push(settle(e, i >= lastRow));
+  }
+  return out;
+}
+
 /** The horizontal and the vertical sum of margins. */
 function sides(m: Margins | undefined): { h: number; v: number } {
   return m === undefined ? { h: 0, v: 0 } : { h: m[0] + m[2], v: m[1] + m[3] };
@@ -204,8 +389,13 @@ export class DocKit {
 
   /** Whether a box whose content the kit can measure is drawn as one shape (see `box`). */
   readonly wholeBoxes: boolean;
+  /** Whether a document that surely fits its page is set out as plain nodes (see `seal`). */
+  flat: boolean;
   private readonly faces: ReadonlyMap<string, PdfFont>;
   private readonly extents = new WeakMap<PdfNode, Extent>();
+  private readonly spaces = new WeakSet<PdfNode>();
+  /** Lines their maker keeps to one line, wide as they may be (`noWrap`). */
+  private readonly unbroken = new WeakSet<PdfNode>();
   /** Fill in the heights of the boxes drawn whole, once every text is final. */
   private readonly sealers: Array<() => void> = [];
 
@@ -213,25 +403,173 @@ export class DocKit {
     readonly theme: PdfTheme,
     readonly format: PageFormat,
     readonly margins: Margins = format.margins,
-    o: { wholeBoxes?: boolean } = {},
+    o: { wholeBoxes?: boolean; flat?: boolean } = {},
   ) {
     this.width = contentWidth(format, margins);
     const tall = [theme.base, ...theme.fallbacks].find((f) => f.bytes !== null);
     this.strut = tall?.name ?? null;
     this.wholeBoxes = o.wholeBoxes ?? false;
+    this.flat = this.wholeBoxes && (o.flat ?? false);
     this.faces = new Map(themeFaces(theme).map((f) => [f.name, f]));
   }
 
   /**
    * Settles what depends on the whole document, and marks the lines of the page's nodes that
-   * surely fit its width as staying whole; the hand-off calls it before rendering.
+   * surely fit its width as staying whole; the hand-off calls it before rendering and renders
+   * what it answers. A flat kit whose document surely fits its page (`room` high) answers the
+   * same page as plain nodes one after the other: label and value of a line, the columns of a
+   * row and a box's shape and content each set in the flow, moved into place by margins. The
+   * writer lays out and draws every node of a container on its own, so the fewer nodes, the
+   * less work; every line stands where it stood (the kit knows each line's height).
    */
-  seal(content: readonly PdfNode[] = []): void {
+  seal(content: readonly PdfNode[] = [], room = Number.POSITIVE_INFINITY): PdfNode[] {
     for (const seal of this.sealers) seal();
+    if (this.flat) {
+      const flows = content.map((n) => this.flowOf(n, this.width));
+      let height = 0;
+      for (const f of flows) height += f.height ?? Number.NaN;
+      const auto = this.format.height === "auto";
+      if (auto || height <= room)
+        return settleAll(
+          flows.flatMap((f) => f.entries),
+          auto,
+        );
+    }
     for (const node of content) {
       const e = this.extents.get(node);
       if (e !== undefined && e.need <= this.width - FIT_MARGIN) e.lock(node);
     }
+    return [...content];
+  }
+
+  /** `node` as nodes of a flow `avail` wide; the node itself where the kit cannot tell more. */
+  private flowOf(node: PdfNode, avail: number): Flow {
+    if (isDetached(node)) return { entries: [entry(node)], height: 0 };
+    const plan = planOf(node);
+    const flow =
+      plan === undefined
+        ? this.leafFlow(node, avail)
+        : plan.kind === "stack"
+          ? this.stackFlow(node, plan.items, avail)
+          : plan.kind === "columns"
+            ? this.columnsFlow(node, plan, avail)
+            : this.tilesFlow(node, plan, avail);
+    if (flow !== null) return flow;
+    const e = this.extents.get(node);
+    if (e !== undefined && e.need <= avail - FIT_MARGIN) e.lock(node);
+    return { entries: [entry(node)], height: null };
+  }
+
+  /** A line, a space or a shape of known height that surely fits. */
+  private leafFlow(node: PdfNode, avail: number): Flow | null {
+    const e = this.extents.get(node);
+    // a line keeps room to the edge (its width is an upper bound); a shape's width is exact; a
+    // line kept to one line stays one line, spilling over its edges as it would in a column
+    if (e === undefined) return null;
+    const fits = e.need <= avail - (e instanceof LineExtent ? FIT_MARGIN : -1e-9);
+    if (!fits && !this.unbroken.has(node)) return null;
+    e.lock(node);
+    const strut = this.strut !== null && e instanceof LineExtent ? e.strutShift(node, this.strut) : null;
+    const space = this.spaces.has(node) ? e.height() : undefined;
+    return { entries: [entry(node, strut, space)], height: e.height() };
+  }
+
+  private stackFlow(node: PdfNode, items: readonly PdfNode[], avail: number): Flow | null {
+    for (const key of Object.keys(node)) if (!STACK_KEYS.has(key)) return null;
+    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const flows = items.map((i) => this.flowOf(i, avail - m[0] - m[2]));
+    const entries = flows.flatMap((f) => f.entries);
+    if (!fold(entries, m, node.alignment)) return null;
+    let height: number | null = m[1] + m[3];
+    for (const f of flows) height = f.height === null || height === null ? null : height + f.height;
+    return { entries, height };
+  }
+
+  /**
+   * A row of columns as the nodes of each column in turn, each column's first node moved back up
+   * to the row's top and pushed in from the sides to its column. Only where every column's
+   * content surely fits it and its height is known: one "*" column at most, and "auto" only as
+   * the right-aligned last one of two (a label and its value), whose place is the right edge.
+   */
+  private columnsFlow(node: PdfNode, plan: Plan & { kind: "columns" }, avail: number): Flow | null {
+    for (const key of Object.keys(node)) if (!COLUMNS_KEYS.has(key)) return null;
+    const { cols, gap } = plan;
+    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const inner = avail - m[0] - m[2];
+    const autoLast = cols.length === 2 && cols[0].width === "*" && cols[1].width === "auto";
+    let fixed = 0;
+    for (const c of cols) {
+      if (typeof c.width === "number") fixed += c.width;
+      else if (c.width === "auto" && !autoLast) return null;
+    }
+    if (cols.filter((c) => c.width === "*").length > 1) return null;
+    const free = inner - gap * (cols.length - 1) - fixed;
+    const parts: Array<{ flow: Flow; left: number; right: number }> = [];
+    if (autoLast) {
+      const value = cols[1].node;
+      const e = this.extents.get(value);
+      if (e === undefined || value.alignment !== "right") return null;
+      const label = this.flowOf(cols[0].node, free - e.need);
+      const right = this.flowOf(value, inner);
+      parts.push({ flow: label, left: 0, right: 0 }, { flow: right, left: 0, right: 0 });
+    } else {
+      let x = 0;
+      for (const c of cols) {
+        const w = c.width === "*" ? free : (c.width as number);
+        parts.push({ flow: this.flowOf(c.node, w), left: x, right: inner - x - w });
+        x += w + gap;
+      }
+    }
+    let tallest = 0;
+    for (const p of parts) {
+      if (p.flow.height === null || p.flow.entries.length === 0) return null;
+      if (p.flow.entries.some((e) => isDetached(e.node))) return null;
+      tallest = Math.max(tallest, p.flow.height);
+    }
+    const entries: Entry[] = [];
+    let above = 0; // how far the flow has moved down from the row's top
+    for (const [i, p] of parts.entries()) {
+      const last = i === parts.length - 1;
+      const h = p.flow.height as number;
+      const sides: Margins = [m[0] + p.left, -above, m[2] + p.right, last ? tallest - h : 0];
+      if (!fold(p.flow.entries, sides, undefined)) return null;
+      entries.push(...p.flow.entries);
+      above = h;
+    }
+    if (!fold(entries, [0, m[1], 0, m[3]], node.alignment)) return null;
+    return { entries, height: tallest + m[1] + m[3] };
+  }
+
+  /**
+   * Boxes side by side as their shape, then each content in turn moved back up to where it
+   * starts over its box (in place of a content placed off the flow, at the same spot: a placed
+   * content keeps the width of the flow, so only left-aligned contents).
+   */
+  private tilesFlow(node: PdfNode, plan: Plan & { kind: "tiles" }, avail: number): Flow | null {
+    for (const key of Object.keys(node)) if (!TILES_KEYS.has(key)) return null;
+    if (plan.alignment !== "left") return null;
+    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const shape = this.flowOf(plan.canvas, avail - m[0] - m[2]);
+    if (shape.height === null) return null;
+    const { start, flow } = plan.at;
+    const entries: Entry[] = [...shape.entries];
+    let above = flow - start; // how far the flow is below the contents' top
+    for (const [i, content] of plan.contents.entries()) {
+      const flows = content.map((n) => this.flowOf(n, plan.width));
+      let h = 0;
+      for (const f of flows) {
+        if (f.height === null || f.entries.some((e) => isDetached(e.node))) return null;
+        h += f.height;
+      }
+      const laid = flows.flatMap((f) => f.entries);
+      const last = i === plan.contents.length - 1;
+      if (laid.length === 0) return null;
+      if (!fold(laid, [plan.xs[i], -above, 0, last ? flow - start - h : 0], plan.alignment)) return null;
+      entries.push(...laid);
+      above = h;
+    }
+    if (!fold(entries, m, undefined)) return null;
+    return { entries, height: shape.height + m[1] + m[3] };
   }
 
   style(size: number, o: { bold?: boolean; color?: string } = {}): PdfTextStyle {
@@ -267,7 +605,10 @@ export class DocKit {
     };
     if (o.alignment !== undefined) node.alignment = o.alignment;
     if (o.margin !== undefined) node.margin = o.margin;
-    if (o.noWrap === true) node.noWrap = true;
+    if (o.noWrap === true) {
+      node.noWrap = true;
+      this.unbroken.add(node);
+    }
     if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
     if (this.wholeBoxes && inlines.length > 0 && !value.includes("\n")) {
       const width = runsWidth(runs);
@@ -303,13 +644,14 @@ export class DocKit {
     // the writer still gives the empty text a line in the document's face
     const line = lineHeight(this.faces, [{ font: this.theme.base.name }], 1);
     this.extents.set(node, new FixedExtent(0, line + Math.max(0, height - 1)));
+    this.spaces.add(node);
     return node;
   }
 
   /** A horizontal line across `width` (default: the kit's width). */
   rule(color: string, thickness: number, o: { margin?: Margins; width?: number } = {}): PdfNode {
     const w = o.width ?? this.width;
-    return {
+    const node: PdfNode = {
       canvas: [
         {
           type: "line",
@@ -323,12 +665,15 @@ export class DocKit {
       ],
       margin: o.margin ?? [0, 0, 0, 0],
     };
+    this.extents.set(node, new FixedExtent(w, thickness / 2 + sides(o.margin).v));
+    return node;
   }
 
   /** Elements one under the other. */
   stack(items: readonly PdfNode[], o: { margin?: Margins } = {}): PdfNode {
     const node: PdfNode =
       o.margin === undefined ? { stack: [...items] } : { stack: [...items], margin: o.margin };
+    setPlan(node, { kind: "stack", items });
     const known = this.extentsOf(items);
     if (known !== null && known.length > 0) {
       const m = sides(o.margin);
@@ -350,6 +695,7 @@ export class DocKit {
       columnGap: gap,
     };
     if (o.margin !== undefined) node.margin = o.margin;
+    setPlan(node, { kind: "columns", cols, gap });
     // measurable when every column is and no two share what is left: each line stays whole
     const known = this.extentsOf(cols.map((c) => c.node));
     if (known !== null && cols.filter((c) => c.width === "*").length <= 1) {
@@ -494,7 +840,11 @@ export class DocKit {
     const single = contents.length === 1;
     // one box: its content in the flow; side by side: each placed over its shape, off the flow
     const bodies: PdfNode[] = contents.map((content) => ({ stack: [...content], alignment }));
-    for (const [i, body] of bodies.entries()) lockParts(body.stack, known[i]);
+    for (const [i, body] of bodies.entries()) {
+      lockParts(body.stack, known[i]);
+      setPlan(body, { kind: "stack", items: contents[i] });
+    }
+    const at = { start: 0, flow: 0 };
     this.sealers.push(() => {
       const inner = Math.max(...known.map((e) => e.reduce((sum, x) => sum + x.height(), 0)));
       // placed and as tall as a box grown from pieces: the caps overlap the body (the top one
@@ -503,6 +853,9 @@ export class DocKit {
       const height = start + inner + bottom - OVERLAP;
       const flow = height - bw / 2;
       for (const shape of shapes) shape.h = height - bw;
+      this.extents.set(canvas, new FixedExtent(node.width as number, flow));
+      at.start = start;
+      at.flow = flow;
       bodies.forEach((body, i) => {
         if (single) body.margin = [pl, start - flow, pr, bottom - OVERLAP - bw / 2];
         else body.relativePosition = { x: xs[i] + pl, y: start - flow };
@@ -510,6 +863,18 @@ export class DocKit {
     });
     const node: PdfNode = { stack: [canvas, ...bodies], width: (xs.at(-1) ?? 0) + w };
     if (this.format.height !== "auto") node.unbreakable = true;
+    if (single) setPlan(node, { kind: "stack", items: [canvas, ...bodies] });
+    else {
+      setPlan(node, {
+        kind: "tiles",
+        canvas,
+        contents,
+        xs: xs.map((x) => x + pl),
+        width: w - pl - pr,
+        alignment,
+        at,
+      });
+    }
     return node;
   }
 

@@ -118,7 +118,7 @@ export async function saleReceiptDocument(store: ShopStore, sale: Sale): Promise
   const theme = await pdfTheme();
   const logo = await logoImage(store);
   const dateLine = CalendarService.formatDateTime(sale.createdAt);
-  const kit = new DocKit(theme, ROLL_80, [8, 10, 8, 10], { wholeBoxes: true });
+  const kit = new DocKit(theme, ROLL_80, [8, 10, 8, 10], { wholeBoxes: true, flat: true });
   const s: ReceiptStyles = {
     body: kit.style(9.5),
     small: kit.style(8, { color: PALETTE.secondary }),

@@ -2,7 +2,8 @@
 // the sales that changed and hands the box the rest as the bytes they already are.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
-import { keptMembers } from "./kept-blocks";
+import { keptMembers, type WrittenRun } from "./kept-blocks";
+import { JsonBytes } from "../../models/json-bytes";
 import { jsonListBytes } from "./record-text-cache";
 import { BatchUse } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
@@ -300,8 +301,7 @@ class KeptSale {
 
 const keptTexts = new WeakMap<Sale, KeptSale>();
 
-function keep(sale: Sale, text: string): KeptSale | Utf8Text {
-  const bytes = Utf8Text.of(text);
+function keep(sale: Sale, bytes: Utf8Text): KeptSale | Utf8Text {
   if (!KeptSale.usable(sale)) {
     keptTexts.delete(sale);
     return bytes;
@@ -311,12 +311,25 @@ function keep(sale: Sale, text: string): KeptSale | Utf8Text {
   return kept;
 }
 
+// Bytes per sale of the last texts written, so a writer's memory is about the right size.
+let bytesPerSale = 512;
+
+function writerFor(sales: number): JsonBytes {
+  return new JsonBytes(Math.ceil(sales * bytesPerSale * 1.1) + 1024);
+}
+
+function learnSize(w: JsonBytes, sales: number): void {
+  if (sales > 0) bytesPerSale = Math.max(64, Math.ceil(w.length / sales));
+}
+
+/** Writes `sale.toJson()` as JSON.stringify would, through its writer when it is a plain Sale. */
+function writeSale(w: JsonBytes, sale: Sale): void {
+  if (sale instanceof Sale && Object.getPrototypeOf(sale) === Sale.prototype) sale.writeJson(w);
+  else w.value(sale.toJson());
+}
+
 /** How many sales without a kept text one save writes one by one and keeps. */
 export const KEPT_PER_SAVE = 2500;
-
-// Sales written afresh go in runs of at most this many: one text of a whole long history would
-// be twice its bytes again in memory, for the collector to clear at once.
-const RUN_MOST = 1000;
 
 /** Warmings under way: while one runs, saves leave the keeping to it. */
 let warmings = 0;
@@ -329,10 +342,10 @@ export function warmingUnderWay(): boolean {
 /**
  * `JSON.stringify(sales.map((s) => s.toJson()))` as UTF-8, reusing the kept bytes of every sale
  * that did not change. Sales without them (all of them in the first save after a load) are
- * written one by one and kept, up to `KEPT_PER_SAVE` of them, the newest first; the rest are
- * written in runs of one piece each and kept by a later save. So no save costs much more than
- * writing the whole list once. While a warming runs (a sale at the instant a start ends), every
- * sale without kept bytes is written in runs: the warming keeps them soon after.
+ * written by their writers into one memory: up to `KEPT_PER_SAVE` of them, the newest first, each
+ * alone and kept; the rest in runs of one piece each, kept by a later save. So no save costs much
+ * more than writing the whole list once. While a warming runs (a sale at the instant a start
+ * ends), every sale without kept bytes is written in runs: the warming keeps them soon after.
  */
 export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   const n = sales.length;
@@ -346,32 +359,88 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
     if (k?.matches(sales[i], names)) kept[i] = k;
     else missing++;
   }
+  if (missing === 0) return jsonListBytes(keptMembers(sales, kept, noneWritten));
+  // Everything written afresh goes into one writer: first the sales to keep, newest first, then
+  // each run of the others, the run's texts joined as the list joins them.
+  const w = writerFor(missing);
+  // where each text lies in the writer: [from, to) of a kept sale, [from, to, end sale) of a run
+  const spans = new Map<number, number[]>();
   let budget = warmings > 0 ? 0 : KEPT_PER_SAVE;
-  for (let i = n - 1; i >= 0 && missing > 0 && budget > 0; i--) {
+  for (let i = n - 1, left = missing; i >= 0 && left > 0 && budget > 0; i--) {
     if (kept[i] !== undefined) continue;
-    const k = keep(sales[i], JSON.stringify(sales[i].toJson()));
-    if (k instanceof KeptSale) kept[i] = k;
-    else fresh[i] = k;
-    missing--;
+    const from = w.length;
+    writeSale(w, sales[i]);
+    spans.set(i, [from, w.length]);
+    left--;
     budget--;
+  }
+  const keeping = [...spans.keys()];
+  for (let i = 0; i < n; ) {
+    if (kept[i] !== undefined || spans.has(i)) {
+      i++;
+      continue;
+    }
+    const from = w.length;
+    let j = i;
+    while (j < n && kept[j] === undefined && !spans.has(j)) {
+      if (j > i) w.char(0x2c);
+      writeSale(w, sales[j]);
+      j++;
+    }
+    spans.set(i, [from, w.length, j]);
+    i = j;
+  }
+  learnSize(w, missing);
+  const all = w.bytes();
+  for (const i of keeping) {
+    const [from, to] = spans.get(i) as number[];
+    // a copy: a kept text outlives this save, the writer's memory need not
+    const made = keep(sales[i], Utf8Text.ofWholeUtf8(all.slice(from, to)));
+    if (made instanceof KeptSale) kept[i] = made;
+    else fresh[i] = made;
   }
   // the list's members: blocks, single sales and runs of sales written afresh
   const items = keptMembers(sales, kept, (i) => {
     const text = fresh[i];
     if (text !== undefined) return { bytes: text, to: i + 1 };
-    let j = i + 1;
-    while (j < n && j - i < RUN_MOST && kept[j] === undefined && fresh[j] === undefined) j++;
-    // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
-    const run = sales.slice(i, j).map((sale) => sale.toJson());
-    return { bytes: Utf8Text.of(JSON.stringify(run).slice(1, -1)), to: j };
+    const run = spans.get(i);
+    if (run === undefined || run.length !== 3) return noneWritten(i);
+    return { bytes: Utf8Text.ofWholeUtf8(all.subarray(run[0], run[1])), to: run[2] };
   });
   return jsonListBytes(items);
 }
+
+const noneWritten: WrittenRun = () => {
+  throw new Error("A sale without a text in the list's members.");
+};
 
 /** How many sales without a kept text one step of the warming after a load keeps. */
 const WARM_STEP = 500;
 
 let warming: Promise<void> = Promise.resolve();
+
+// Appends in flight that the warming waits for: a sale at the instant a start ends is on disk
+// before the warming's next step, rather than after every step that was due meanwhile.
+const appends = new Set<Promise<unknown>>();
+
+/** The warming takes no step until `append` settles (a save's append in flight). */
+export function holdWarmingFor(append: Promise<unknown>): void {
+  if (warmings === 0) return;
+  const settled: Promise<unknown> = append.then(
+    () => appends.delete(settled),
+    () => appends.delete(settled),
+  );
+  appends.add(settled);
+}
+
+// Runs `then` once no append the warming waits for is in flight.
+function afterAppends(then: () => void): void {
+  if (appends.size === 0) {
+    setTimeout(then, 0);
+    return;
+  }
+  void Promise.allSettled([...appends]).then(() => afterAppends(then));
+}
 
 /**
  * Keeps the texts of the sales that have none, newest first, a step at a time between other
@@ -391,11 +460,21 @@ export function warmSaleTexts(
       list = sales;
       i = sales.length - 1;
     }
-    for (let done = 0; i >= 0 && done < WARM_STEP; i--) {
+    // the step's texts in one writer: [sale, from, to] each
+    const w = writerFor(WARM_STEP);
+    const spans: number[] = [];
+    for (; i >= 0 && spans.length < 3 * WARM_STEP; i--) {
       const sale = sales[i];
       if (keptTexts.has(sale)) continue;
-      keep(sale, JSON.stringify(sale.toJson()));
-      done++;
+      spans.push(i, w.length);
+      writeSale(w, sale);
+      spans.push(w.length);
+    }
+    learnSize(w, spans.length / 3);
+    const all = w.bytes();
+    // views of the step's memory, which lives until its texts join blocks (the warming's end)
+    for (let k = 0; k < spans.length; k += 3) {
+      keep(sales[spans[k]], Utf8Text.ofWholeUtf8(all.subarray(spans[k + 1], spans[k + 2])));
     }
     return i >= 0;
   };
@@ -409,7 +488,7 @@ export function warmSaleTexts(
         more = false;
       }
       if (more) {
-        setTimeout(tick, 0);
+        afterAppends(tick);
         return;
       }
       warmings--;
@@ -420,7 +499,7 @@ export function warmSaleTexts(
       }
       resolve();
     };
-    setTimeout(tick, 0);
+    afterAppends(tick);
   });
   return warming;
 }

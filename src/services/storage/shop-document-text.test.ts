@@ -6,7 +6,7 @@ import { KoveImpl } from "../../kove/kove-impl";
 import { Customer } from "../../models/customer";
 import { BatchUse, Product } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
-import { KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
+import { holdWarmingFor, KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocaleService } from "../text/locale-service";
 import { BOX_NAME, LocalStorage } from "./local-storage";
@@ -288,5 +288,89 @@ describe("the document the box stores", () => {
     store.sales.splice(0, 0, ...store.sales.splice(100, 50));
     await expectStored();
     expect(toJsonBytes(store).text).toBe(JSON.stringify(toMap(store)));
+  });
+});
+
+describe("the saved text of awkward sales", () => {
+  // sales whose writers take every odd road: no lines, numbers JSON writes as null or in
+  // exponent form, texts it escapes, dates beyond four-digit years, a class of its own
+  function awkwardSales(): Sale[] {
+    class OwnSale extends Sale {
+      override toJson() {
+        return { own: "ጤፍ \u0000" };
+      }
+    }
+    const year = (y: number) => {
+      const d = new Date(2000, 11, 31, 23, 59, 59, 999);
+      d.setFullYear(y);
+      return d;
+    };
+    const texts = ['ቡና "ልዩ" \\', "a\nb\u0001\u2028", "😀 \ud800", ""];
+    const out: Sale[] = [];
+    for (let i = 0; i < 40; i++) {
+      const t = texts[i % texts.length];
+      const x = [Number.NaN, 0.1 + 0.2, 1e21, -0, 1.5, Infinity][i % 6];
+      const at = [year(999), year(1000), year(9999), year(10000), new Date(Number.NaN), new Date(2024, 0, 1)][
+        i % 6
+      ];
+      const init = {
+        createdAt: at,
+        items:
+          i % 7 === 0
+            ? []
+            : [
+                line(t, { quantity: x, warrantyMonths: x, note: t, serials: [t], returnedAt: at }),
+                line(`${i}`, { batchUses: [new BatchUse({ batchNo: t, expiry: at, quantity: x })] }),
+              ],
+        paymentType: t,
+        customerName: i % 2 === 0 ? t : undefined,
+        discount: x,
+        paymentSplits: new Map([[t, x]]),
+      };
+      out.push(i % 9 === 0 ? new OwnSale(init) : new Sale(init));
+    }
+    return out;
+  }
+
+  it("is the text of the map written afresh, kept, in runs while a warming runs, and warmed", async () => {
+    const store = shop();
+    store.sales.push(...awkwardSales());
+    const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    const warming = warmSaleTexts(() => store.sales);
+    expectSame(); // in runs: the warming keeps them
+    await warming;
+    expectSame(); // kept by the warming
+    store.sales.push(...awkwardSales());
+    expectSame(); // the new ones written alone and kept
+    expectSame();
+  });
+});
+
+describe("the warming after a load", () => {
+  it("takes no step while a save's append is in flight, and goes on once it settles, even refused", async () => {
+    const store = shop();
+    for (let i = 0; i < 1200; i++) {
+      store.sales.push(
+        new Sale({ createdAt: new Date(2023, 0, 1, 8, 0, i), items: [line(`p${i}`)], paymentType: "ባንክ" }),
+      );
+    }
+    let finished = false;
+    const warming = warmSaleTexts(() => store.sales).then(() => {
+      finished = true;
+    });
+    let land: () => void = () => {};
+    let refuse: (e: Error) => void = () => {};
+    holdWarmingFor(new Promise<void>((resolve) => (land = resolve)));
+    holdWarmingFor(new Promise<void>((_, reject) => (refuse = reject)));
+    const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await ticks();
+    expect(finished).toBe(false);
+    land();
+    await ticks();
+    expect(finished).toBe(false);
+    refuse(new Error("disk full"));
+    await warming;
+    expect(finished).toBe(true);
+    expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
   });
 });

@@ -4,7 +4,7 @@ import { isJsonObject, readingInPlace } from "../../models/record-reading";
 import { shopBox } from "./shop-box";
 import { Currency } from "../ledger/currency";
 import { applyMap, toJsonBytes, tryApplyMap } from "./shop-document";
-import { warmSaleTexts } from "./sale-text-cache";
+import { holdWarmingFor, warmSaleTexts } from "./sale-text-cache";
 import { type LedgerSaver, ShopStore } from "../ledger/shop-store";
 
 export const CURRENT_SHOP_KEY = "current_shop_id";
@@ -68,7 +68,9 @@ export async function save(store: ShopStore): Promise<void> {
   if (store.shopId === null) store.shopId = currentShopId();
   // handed over as UTF-8 pieces: the box stores them as the document's text, byte for byte
   const text = toJsonBytes(store);
-  await shopBox().put(dataKeyOf(store.shopId), text);
+  const put = shopBox().put(dataKeyOf(store.shopId), text);
+  holdWarmingFor(put);
+  await put;
 }
 
 /** Applies a document text to a scratch store first, then to `store`; never raises. */
