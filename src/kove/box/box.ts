@@ -133,13 +133,34 @@ export class BoxImpl implements Box {
   performCompactionIfNeeded(): Promise<void> {
     // a box closed while this append was queued: the append succeeded and the handles are going
     if (!this.open) return Promise.resolve();
+    // while one runs, the next append after it asks again
+    if (this.compacting !== null) return Promise.resolve();
     if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
     return Promise.resolve();
   }
 
+  /** The compaction under way, if any; compactions run one at a time. */
+  private compacting: Promise<void> | null = null;
+
   async compact(): Promise<void> {
     this.checkOpen();
+    // a compaction under way may have begun before the latest deaths: wait for it, then rewrite
+    // what died since, so that the file is compact when this returns
+    while (this.compacting !== null) {
+      await this.compacting.catch(() => undefined);
+      if (!this.open) return;
+    }
     if (this.keystore.deletedEntries === 0) return;
+    const run = this.compactOnce();
+    this.compacting = run;
+    try {
+      await run;
+    } finally {
+      if (this.compacting === run) this.compacting = null;
+    }
+  }
+
+  private async compactOnce(): Promise<void> {
     let deadAtStart = 0;
     const ran = await this.backend.compact(() => {
       // the new file keeps the frames that pending batches pushed out: they die when those land
@@ -147,7 +168,7 @@ export class BoxImpl implements Box {
       return this.keystore.framesOnFile;
     });
     // frames that died while the task ran are dead in the new file too
-    this.keystore.deletedEntries = ran ? this.keystore.deletedEntries - deadAtStart : 0;
+    if (ran) this.keystore.deletedEntries -= deadAtStart;
   }
 
   async close(): Promise<void> {

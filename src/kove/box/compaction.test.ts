@@ -61,6 +61,20 @@ describe("compaction", () => {
     await again.close();
   });
 
+  it("a compaction asked for while one runs waits for it and leaves the file compact, its count whole", async () => {
+    const { box } = await openBoxIn(tmp.dir);
+    // 39 dead frames: too few for a compaction of the box's own
+    await fill(box, 40);
+    const first = box.compact();
+    // dies after the first compaction took its frames
+    const put = box.put("k1", "later");
+    const second = box.compact();
+    await Promise.all([first, put, second]);
+    expect(box.keystore.deletedEntries).toBe(0);
+    expect(await size()).toBe(liveLengths(box));
+    await box.close();
+  });
+
   it("an append that would compact, queued before a close, succeeds; the close follows it", async () => {
     const { box } = await openBoxIn(tmp.dir);
     await fill(box, 61);
