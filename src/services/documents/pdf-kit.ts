@@ -82,6 +82,9 @@ class FixedExtent extends Extent {
 
 /** One line of text: as tall as its tallest face, once its struts are settled. */
 class LineExtent extends Extent {
+  // the height, and how many inlines the line had when it was worked out (a strut adds one)
+  private known = -1;
+  private h = 0;
   constructor(
     need: number,
     private readonly faces: ReadonlyMap<string, PdfFont>,
@@ -93,7 +96,11 @@ class LineExtent extends Extent {
     super(need);
   }
   height(): number {
-    return lineHeight(this.faces, this.inlines, this.size) + this.marginV;
+    if (this.known !== this.inlines.length) {
+      this.known = this.inlines.length;
+      this.h = lineHeight(this.faces, this.inlines, this.size) + this.marginV;
+    }
+    return this.h;
   }
   override lock(node: PdfNode): void {
     if (!this.wordByWord) node.noWrap = true;
@@ -161,6 +168,96 @@ function lineHeight(
     if (m !== undefined) h = Math.max(h, ((m.ascender - m.descender) / 1000) * size);
   }
   return h;
+}
+
+// Whether a face draws every printable ASCII character, asked once per face.
+const drawsAscii = new WeakMap<PdfFont, boolean>();
+
+function coversAscii(font: PdfFont): boolean {
+  let all = drawsAscii.get(font);
+  if (all === undefined) {
+    all = true;
+    for (let c = 0x21; c <= 0x7e && all; c++) all = font.covers(c);
+    drawsAscii.set(font, all);
+  }
+  return all;
+}
+
+/**
+ * The runs of a text by face. A text of printable ASCII that the style's own face draws whole
+ * (most labels and figures) is one run of that face, as the split would answer, without its
+ * pass over every character and face.
+ */
+function runsOf(value: string, style: PdfTextStyle): TextRun[] {
+  const face = style.bold ? style.theme.bold : style.theme.base;
+  if (value !== "" && coversAscii(face)) {
+    let ascii = true;
+    for (let i = 0; i < value.length && ascii; i++) {
+      const c = value.charCodeAt(i);
+      ascii = c >= 0x20 && c <= 0x7e;
+    }
+    if (ascii) return [{ text: value, font: face }];
+  }
+  return splitRuns(value, style.theme, style.bold);
+}
+
+/** A text as set in one chain of faces: its runs by face name, and what the kit measures of it. */
+interface TextShape {
+  readonly runs: ReadonlyArray<{ readonly text: string; readonly font: string }>;
+  /** Whether a run draws with an embedded face. */
+  readonly embedded: boolean;
+  /** The most the runs take on one line, in thousandths of the size; null where unknown. */
+  readonly width: number | null;
+}
+
+// The shapes of the texts set so far, per chain of faces: the labels, units and figures of one
+// document come back in the next. A face is told apart by its name and its metrics (one object
+// per face file), so a face read anew for a document finds the shapes of the last one. Bounded:
+// a full table starts again.
+const SHAPES_PER_CHAIN = 4000;
+const CHAINS = 16;
+const shapes = new Map<string, Map<string, TextShape>>();
+const faceIds = new WeakMap<object, number>();
+let nextFaceId = 0;
+
+function faceId(font: PdfFont): string {
+  const key: object = font.metrics ?? font;
+  let id = faceIds.get(key);
+  if (id === undefined) {
+    id = nextFaceId++;
+    faceIds.set(key, id);
+  }
+  return `${font.name}#${id}`;
+}
+
+/** The chain a style draws with, as `splitRuns` walks it: its own face, then the fallbacks'. */
+function chainKey(style: PdfTextStyle): string {
+  const { theme, bold } = style;
+  let key = faceId(bold ? theme.bold : theme.base);
+  for (const f of theme.fallbacks) key += `|${faceId(bold ? (f.boldFace ?? f) : f)}`;
+  return key;
+}
+
+function shapeOf(value: string, style: PdfTextStyle): TextShape {
+  const key = chainKey(style);
+  let table = shapes.get(key);
+  if (table === undefined) {
+    if (shapes.size >= CHAINS) shapes.clear();
+    table = new Map();
+    shapes.set(key, table);
+  }
+  let shape = table.get(value);
+  if (shape === undefined) {
+    const runs = runsOf(value, style);
+    shape = {
+      runs: runs.map((r) => ({ text: r.text, font: r.font.name })),
+      embedded: runs.some((r) => r.font.bytes !== null),
+      width: runsWidth(runs),
+    };
+    if (table.size >= SHAPES_PER_CHAIN) table.clear();
+    table.set(value, shape);
+  }
+  return shape;
 }
 
 /** The most the runs can take on one line, in thousandths of the size; null where a face has no metrics. */
@@ -250,6 +347,13 @@ interface Flow {
   readonly height: number | null;
 }
 
+/** The entries of the flows one after the other. */
+function entriesOf(flows: readonly Flow[]): Entry[] {
+  const out: Entry[] = [];
+  for (const f of flows) for (const e of f.entries) out.push(e);
+  return out;
+}
+
 const isDetached = (n: PdfNode): boolean =>
   n.relativePosition !== undefined || n.absolutePosition !== undefined;
 
@@ -284,7 +388,7 @@ function fold(entries: Entry[], m: Margins, alignment: unknown): boolean {
   return true;
 }
 
-/** The node an entry stands for, with what its containers left to it. */
+/** The node an entry stands for, with what its containers left to it (a copy; the node stays as made). */
 function settle(e: Entry, keepStrut: boolean): PdfNode {
   const { node, m } = e;
   if (node.absolutePosition !== undefined) return node;
@@ -305,7 +409,46 @@ function settle(e: Entry, keepStrut: boolean): PdfNode {
     if (strut !== null) changes.text = strut.rest;
   }
   if (e.align !== undefined && node.alignment === undefined) changes.alignment = e.align;
+  const line = lineOf(node, changes);
+  if (line !== null) return line;
   return Object.keys(changes).length === 0 ? node : Object.assign({}, node, changes);
+}
+
+// What a line of the kit carries (see `DocKit.text`).
+const LINE_KEYS: ReadonlySet<string> = new Set([
+  "text",
+  "fontSize",
+  "color",
+  "alignment",
+  "noWrap",
+  "margin",
+  "preserveLeadingSpaces",
+]);
+
+/**
+ * A line of a flat page made anew with every property the writer asks of a line, always in one
+ * order: one shape of object for all of them, which the writer reads a few dozen times per line
+ * (its style lookups), where lines made piece by piece come in many shapes. What it gives the
+ * writer is what the line held: left, wrapping and no margin are the writer's own defaults on a
+ * flat page. Null for a node that is not such a line.
+ */
+function lineOf(node: PdfNode, changes: PdfNode): PdfNode | null {
+  for (const key in node) if (!LINE_KEYS.has(key)) return null;
+  if (!Array.isArray(node.text)) return null;
+  const inlines = (changes.text ?? node.text) as ReadonlyArray<{ text: string; font: string }>;
+  const alignment = changes.alignment ?? node.alignment ?? "left";
+  const noWrap = node.noWrap ?? false;
+  const margin = changes.margin ?? node.margin ?? [0, 0, 0, 0];
+  const line: PdfNode = {
+    text: inlines,
+    fontSize: node.fontSize,
+    color: node.color,
+    alignment,
+    noWrap,
+    margin,
+  };
+  if (node.preserveLeadingSpaces !== undefined) line.preserveLeadingSpaces = node.preserveLeadingSpaces;
+  return line;
 }
 
 /**
@@ -392,10 +535,11 @@ export class DocKit {
   /** Whether a document that surely fits its page is set out as plain nodes (see `seal`). */
   flat: boolean;
   private readonly faces: ReadonlyMap<string, PdfFont>;
-  private readonly extents = new WeakMap<PdfNode, Extent>();
-  private readonly spaces = new WeakSet<PdfNode>();
+  // Plain maps: the kit lives as long as its document, and weak tables cost the collector more.
+  private readonly extents = new Map<PdfNode, Extent>();
+  private readonly spaces = new Set<PdfNode>();
   /** Lines their maker keeps to one line, wide as they may be (`noWrap`). */
-  private readonly unbroken = new WeakSet<PdfNode>();
+  private readonly unbroken = new Set<PdfNode>();
   /** Fill in the heights of the boxes drawn whole, once every text is final. */
   private readonly sealers: Array<() => void> = [];
 
@@ -429,11 +573,7 @@ export class DocKit {
       let height = 0;
       for (const f of flows) height += f.height ?? Number.NaN;
       const auto = this.format.height === "auto";
-      if (auto || height <= room)
-        return settleAll(
-          flows.flatMap((f) => f.entries),
-          auto,
-        );
+      if (auto || height <= room) return settleAll(entriesOf(flows), auto);
     }
     for (const node of content) {
       const e = this.extents.get(node);
@@ -478,7 +618,7 @@ export class DocKit {
     for (const key of Object.keys(node)) if (!STACK_KEYS.has(key)) return null;
     const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
     const flows = items.map((i) => this.flowOf(i, avail - m[0] - m[2]));
-    const entries = flows.flatMap((f) => f.entries);
+    const entries = entriesOf(flows);
     if (!fold(entries, m, node.alignment)) return null;
     let height: number | null = m[1] + m[3];
     for (const f of flows) height = f.height === null || height === null ? null : height + f.height;
@@ -561,7 +701,7 @@ export class DocKit {
         if (f.height === null || f.entries.some((e) => isDetached(e.node))) return null;
         h += f.height;
       }
-      const laid = flows.flatMap((f) => f.entries);
+      const laid = entriesOf(flows);
       const last = i === plan.contents.length - 1;
       if (laid.length === 0) return null;
       if (!fold(laid, [plan.xs[i], -above, 0, last ? flow - start - h : 0], plan.alignment)) return null;
@@ -583,12 +723,13 @@ export class DocKit {
 
   /** A text in a style; its characters drawn by whichever face of the theme has them. */
   text(value: string, style: PdfTextStyle, o: TextOptions = {}): PdfNode {
-    const runs = splitRuns(value, style.theme, style.bold);
-    const inlines = runs.map((r) => ({ text: r.text, font: r.font.name }));
+    const shape = shapeOf(value, style);
+    const inlines: Array<{ text: string; font: string }> = [];
+    for (const r of shape.runs) inlines.push({ text: r.text, font: r.font });
     // The Ethiopic faces stand taller than Helvetica: a text set in Helvetica alone ends with the
     // Ethiopic face's empty zero-width glyph (U+0000; a blank would change how the text is
     // measured and wrap it), so that the label and value of a row share one baseline.
-    if (runs.some((r) => r.font.bytes !== null)) {
+    if (shape.embedded) {
       if (!this.drawsEmbedded) {
         this.drawsEmbedded = true;
         for (const waiting of this.awaitingStruts) this.addStrut(waiting);
@@ -611,7 +752,7 @@ export class DocKit {
     }
     if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
     if (this.wholeBoxes && inlines.length > 0 && !value.includes("\n")) {
-      const width = runsWidth(runs);
+      const width = shape.width;
       if (width === null) return node;
       const m = sides(o.margin);
       const size = style.size;
@@ -933,7 +1074,7 @@ function boxLayout(
  */
 export function wholeWidth(value: string, style: PdfTextStyle): number | null {
   if (value === "" || value.includes("\n") || KERNED_AFTER_BLANK.test(value)) return null;
-  const w = runsWidth(splitRuns(value, style.theme, style.bold));
+  const w = runsWidth(runsOf(value, style));
   return w === null ? null : (w * style.size) / 1000;
 }
 
