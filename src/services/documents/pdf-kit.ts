@@ -409,9 +409,19 @@ function settle(e: Entry, keepStrut: boolean): PdfNode {
     if (strut !== null) changes.text = strut.rest;
   }
   if (e.align !== undefined && node.alignment === undefined) changes.alignment = e.align;
-  const line = lineOf(node, changes);
+  const line = lineOf(node, changes) ?? shapeNodeOf(node, changes);
   if (line !== null) return line;
   return Object.keys(changes).length === 0 ? node : Object.assign({}, node, changes);
+}
+
+/** A drawn shape of a flat page made anew in one shape of object, as `lineOf` does for lines. */
+function shapeNodeOf(node: PdfNode, changes: PdfNode): PdfNode | null {
+  if (!Array.isArray(node.canvas)) return null;
+  for (const key in node) if (key !== "canvas" && key !== "margin" && key !== "alignment") return null;
+  const shape: PdfNode = { canvas: node.canvas, margin: changes.margin ?? node.margin ?? [0, 0, 0, 0] };
+  const alignment = changes.alignment ?? node.alignment;
+  if (alignment !== undefined) shape.alignment = alignment;
+  return shape;
 }
 
 // What a line of the kit carries (see `DocKit.text`).
