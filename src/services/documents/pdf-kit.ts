@@ -208,6 +208,12 @@ interface TextShape {
   readonly embedded: boolean;
   /** The most the runs take on one line, in thousandths of the size; null where unknown. */
   readonly width: number | null;
+  /** Whether it starts with a blank (indented lines keep their blanks). */
+  readonly indented: boolean;
+  /** Whether it holds a line break. */
+  readonly breaks: boolean;
+  /** Whether it is set word by word even where it stays whole (see `KERNED_AFTER_BLANK`). */
+  readonly spaced: boolean;
 }
 
 // The shapes of the texts set so far, per chain of faces: the labels, units and figures of one
@@ -238,14 +244,33 @@ function chainKey(style: PdfTextStyle): string {
   return key;
 }
 
-function shapeOf(value: string, style: PdfTextStyle): TextShape {
-  const key = chainKey(style);
-  let table = shapes.get(key);
-  if (table === undefined) {
-    if (shapes.size >= CHAINS) shapes.clear();
-    table = new Map();
-    shapes.set(key, table);
+// The table of each theme's regular and bold chain, found once per theme (a document's texts
+// share their theme).
+const themeTables = new WeakMap<PdfTheme, Array<Map<string, TextShape> | undefined>>();
+
+function shapesFor(style: PdfTextStyle): Map<string, TextShape> {
+  let tables = themeTables.get(style.theme);
+  if (tables === undefined) {
+    tables = [undefined, undefined];
+    themeTables.set(style.theme, tables);
   }
+  const i = style.bold ? 1 : 0;
+  let table = tables[i];
+  if (table === undefined) {
+    const key = chainKey(style);
+    table = shapes.get(key);
+    if (table === undefined) {
+      if (shapes.size >= CHAINS) shapes.clear();
+      table = new Map();
+      shapes.set(key, table);
+    }
+    tables[i] = table;
+  }
+  return table;
+}
+
+function shapeOf(value: string, style: PdfTextStyle): TextShape {
+  const table = shapesFor(style);
   let shape = table.get(value);
   if (shape === undefined) {
     const runs = runsOf(value, style);
@@ -253,6 +278,9 @@ function shapeOf(value: string, style: PdfTextStyle): TextShape {
       runs: runs.map((r) => ({ text: r.text, font: r.font.name })),
       embedded: runs.some((r) => r.font.bytes !== null),
       width: runsWidth(runs),
+      indented: /^\s/.test(value),
+      breaks: value.includes("\n"),
+      spaced: KERNED_AFTER_BLANK.test(value),
     };
     if (table.size >= SHAPES_PER_CHAIN) table.clear();
     table.set(value, shape);
@@ -616,16 +644,17 @@ export class DocKit {
     // a line keeps room to the edge (its width is an upper bound); a shape's width is exact; a
     // line kept to one line stays one line, spilling over its edges as it would in a column
     if (e === undefined) return null;
-    const fits = e.need <= avail - (e instanceof LineExtent ? FIT_MARGIN : -1e-9);
+    const isLine = e instanceof LineExtent;
+    const fits = e.need <= avail - (isLine ? FIT_MARGIN : -1e-9);
     if (!fits && !this.unbroken.has(node)) return null;
     e.lock(node);
-    const strut = this.strut !== null && e instanceof LineExtent ? e.strutShift(node, this.strut) : null;
+    const strut = this.strut !== null && isLine ? e.strutShift(node, this.strut) : null;
     const space = this.spaces.has(node) ? e.height() : undefined;
     return { entries: [entry(node, strut, space)], height: e.height() };
   }
 
   private stackFlow(node: PdfNode, items: readonly PdfNode[], avail: number): Flow | null {
-    for (const key of Object.keys(node)) if (!STACK_KEYS.has(key)) return null;
+    for (const key in node) if (!STACK_KEYS.has(key)) return null;
     const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
     const flows = items.map((i) => this.flowOf(i, avail - m[0] - m[2]));
     const entries = entriesOf(flows);
@@ -642,7 +671,7 @@ export class DocKit {
    * the right-aligned last one of two (a label and its value), whose place is the right edge.
    */
   private columnsFlow(node: PdfNode, plan: Plan & { kind: "columns" }, avail: number): Flow | null {
-    for (const key of Object.keys(node)) if (!COLUMNS_KEYS.has(key)) return null;
+    for (const key in node) if (!COLUMNS_KEYS.has(key)) return null;
     const { cols, gap } = plan;
     const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
     const inner = avail - m[0] - m[2];
@@ -683,7 +712,7 @@ export class DocKit {
       const h = p.flow.height as number;
       const sides: Margins = [m[0] + p.left, -above, m[2] + p.right, last ? tallest - h : 0];
       if (!fold(p.flow.entries, sides, undefined)) return null;
-      entries.push(...p.flow.entries);
+      for (const e of p.flow.entries) entries.push(e);
       above = h;
     }
     if (!fold(entries, [0, m[1], 0, m[3]], node.alignment)) return null;
@@ -696,7 +725,7 @@ export class DocKit {
    * content keeps the width of the flow, so only left-aligned contents).
    */
   private tilesFlow(node: PdfNode, plan: Plan & { kind: "tiles" }, avail: number): Flow | null {
-    for (const key of Object.keys(node)) if (!TILES_KEYS.has(key)) return null;
+    for (const key in node) if (!TILES_KEYS.has(key)) return null;
     if (plan.alignment !== "left") return null;
     const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
     const shape = this.flowOf(plan.canvas, avail - m[0] - m[2]);
@@ -760,16 +789,15 @@ export class DocKit {
       node.noWrap = true;
       this.unbroken.add(node);
     }
-    if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
-    if (this.wholeBoxes && inlines.length > 0 && !value.includes("\n")) {
+    if (shape.indented) node.preserveLeadingSpaces = true; // indented lines keep their blanks
+    if (this.wholeBoxes && inlines.length > 0 && !shape.breaks) {
       const width = shape.width;
       if (width === null) return node;
       const m = sides(o.margin);
       const size = style.size;
-      const spaced = KERNED_AFTER_BLANK.test(value);
       this.extents.set(
         node,
-        new LineExtent((width * size) / 1000 + m.h, this.faces, inlines, size, m.v, spaced),
+        new LineExtent((width * size) / 1000 + m.h, this.faces, inlines, size, m.v, shape.spaced),
       );
     }
     return node;
