@@ -335,6 +335,20 @@ type Plan =
       readonly at: { start: number; flow: number };
     };
 
+/**
+ * A copy of a node with one property set, as `{ ...node, [key]: value }` gives it (its plan
+ * included), in a fraction of the time: a spread of objects of so many shapes takes the engine's
+ * slow path.
+ */
+function copyNode(node: PdfNode, key: string, value: unknown): PdfNode {
+  const copy: PdfNode = {};
+  for (const k in node) copy[k] = node[k];
+  copy[key] = value;
+  const plan = planOf(node);
+  if (plan !== undefined) setPlan(copy, plan);
+  return copy;
+}
+
 function planOf(node: PdfNode): Plan | undefined {
   return (node as { [PLAN]?: Plan })[PLAN];
 }
@@ -870,7 +884,7 @@ export class DocKit {
   ): PdfNode {
     const gap = o.gap ?? 0;
     const node: PdfNode = {
-      columns: cols.map((c) => ({ ...c.node, width: c.width })),
+      columns: cols.map((c) => copyNode(c.node, "width", c.width)),
       columnGap: gap,
     };
     if (o.margin !== undefined) node.margin = o.margin;
@@ -893,7 +907,7 @@ export class DocKit {
 
   /** A label at the left end and a value at the right end of one line. */
   labelValue(label: PdfNode, value: PdfNode, o: { margin?: Margins } = {}): PdfNode {
-    const right: PdfNode = { ...value, alignment: "right" };
+    const right = copyNode(value, "alignment", "right");
     const known = this.extents.get(value);
     if (known !== undefined) this.extents.set(right, known);
     return this.columns(
