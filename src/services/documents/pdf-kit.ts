@@ -248,12 +248,17 @@ function chainKey(style: PdfTextStyle): string {
 // share their theme).
 const themeTables = new WeakMap<PdfTheme, Array<Map<string, TextShape> | undefined>>();
 
+let lastTheme: PdfTheme | null = null;
+let lastTables: Array<Map<string, TextShape> | undefined> = [];
+
 function shapesFor(style: PdfTextStyle): Map<string, TextShape> {
-  let tables = themeTables.get(style.theme);
+  let tables = style.theme === lastTheme ? lastTables : themeTables.get(style.theme);
   if (tables === undefined) {
     tables = [undefined, undefined];
     themeTables.set(style.theme, tables);
   }
+  lastTheme = style.theme;
+  lastTables = tables;
   const i = style.bold ? 1 : 0;
   let table = tables[i];
   if (table === undefined) {
