@@ -701,15 +701,13 @@ describe("the kit's texts", () => {
         const shapes = content.filter((n) => Array.isArray(n.canvas));
         expect(lines.length).toBeGreaterThan(10);
         expect(shapes.length).toBeGreaterThan(1);
+        const form = "text fontSize color alignment noWrap margin";
         for (const n of lines)
-          expect(Object.keys(n).filter((k) => k !== "preserveLeadingSpaces")).toEqual([
-            "text",
-            "fontSize",
-            "color",
-            "alignment",
-            "noWrap",
-            "margin",
-          ]);
+          expect(
+            Object.keys(n)
+              .filter((k) => k !== "preserveLeadingSpaces")
+              .join(" "),
+          ).toBe(form);
         for (const n of shapes) expect(Object.keys(n).slice(0, 2)).toEqual(["canvas", "margin"]);
       }
     },
