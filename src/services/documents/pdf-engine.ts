@@ -2,6 +2,7 @@
 // turns a document definition into PDF bytes with the theme's faces.
 
 import type { PdfMake } from "pdfmake";
+import { keepFace, keepLayoutRuns, RUNS_PER_FACE } from "./face-embedding";
 import { type PdfTheme, STANDARD_FACE_NAMES, themeFaces } from "./pdf-fonts";
 
 let engine: Promise<PdfMake> | null = null;
@@ -39,75 +40,6 @@ export function pdfEngine(): Promise<PdfMake> {
 // (and unpacking the WOFF file) is most of the cost of a small document. Keyed by face name:
 // a bundled face never changes while the app runs.
 const parsedFaces = new Map<string, object>();
-
-/** What the PDF writer asks of a parsed face, as far as the caches below are concerned. */
-interface ShapedRun {
-  positions: Array<Record<string, number>>;
-}
-interface FaceGlyph {
-  _decode?: () => unknown;
-}
-interface ParsedFace {
-  layout(text: string, ...options: unknown[]): ShapedRun;
-  getGlyph(id: number, ...options: unknown[]): FaceGlyph | null;
-}
-
-function isParsedFace(face: unknown): face is ParsedFace {
-  const f = face as Partial<ParsedFace> | null;
-  return typeof f?.layout === "function" && typeof f.getGlyph === "function";
-}
-
-// Bound of the words kept per face: the words of everyday documents stay far below it.
-const RUNS_PER_FACE = 4000;
-
-/**
- * Keeps, for the life of the face, the shaping of every word laid out with it: the Ethiopic
- * faces' substitution and positioning tables are the bulk of laying out an Amharic text, and
- * the same labels, units and figures come back in every document. A word's shaping depends on
- * the face and the word only. The writer scales the positions it is given in place, so every
- * caller gets its own copy of them.
- */
-function withShapingCache(face: ParsedFace): ParsedFace {
-  const layout = face.layout.bind(face);
-  const runs = new Map<string, ShapedRun>();
-  face.layout = (text: string, ...options: unknown[]): ShapedRun => {
-    if (typeof text !== "string" || options.some((o) => o !== undefined)) return layout(text, ...options);
-    let run = runs.get(text);
-    if (run === undefined) {
-      if (runs.size >= RUNS_PER_FACE) runs.clear();
-      run = layout(text);
-      runs.set(text, run);
-    }
-    const copy = Object.assign(Object.create(Object.getPrototypeOf(run)) as ShapedRun, run);
-    copy.positions = run.positions.map((p) => ({ ...p }));
-    return copy;
-  };
-  return face;
-}
-
-/**
- * Keeps the outline of every glyph once read: embedding a face reads the outline of each glyph
- * it takes in (to find the parts of composed glyphs), for every document anew. The face keeps
- * its glyph objects for its life, and the writer only reads the outlines.
- */
-function withOutlineCache(face: ParsedFace): ParsedFace {
-  const getGlyph = face.getGlyph.bind(face);
-  const kept = new WeakSet<FaceGlyph>();
-  face.getGlyph = (id: number, ...options: unknown[]): FaceGlyph | null => {
-    const glyph = getGlyph(id, ...options);
-    const decode = glyph?._decode;
-    if (glyph !== null && typeof decode === "function" && !kept.has(glyph)) {
-      kept.add(glyph);
-      let outline: { value: unknown } | null = null;
-      glyph._decode = () => {
-        outline ??= { value: decode.call(glyph) };
-        return outline.value;
-      };
-    }
-    return glyph;
-  };
-  return face;
-}
 
 /** The metrics of a standard face as the writer holds them: pair kerning by glyph names. */
 interface StandardMetrics {
@@ -186,6 +118,11 @@ export function _indexedStandardMetrics(name: string): StandardMetrics | undefin
   return indexedMetrics.get(name);
 }
 
+/** Tests only: the parsed face kept for later documents under a face name. */
+export function _keptFace(name: string): object | undefined {
+  return parsedFaces.get(name);
+}
+
 /** Tests only: forgets the parsed faces. */
 export function _resetParsedFaces(): void {
   parsedFaces.clear();
@@ -224,8 +161,12 @@ export async function renderPdf(definition: object, theme: PdfTheme): Promise<Ui
     }
     standardFacesIndexed = [...STANDARD_FACE_NAMES].every((n) => indexedMetrics.has(n));
     for (const name of fresh) {
-      const parsed = doc.fontCache?.[name]?.normal?.font;
-      if (isParsedFace(parsed)) parsedFaces.set(name, withOutlineCache(withShapingCache(parsed)));
+      const embedded = doc.fontCache?.[name]?.normal;
+      const parsed = embedded?.font;
+      if (embedded !== undefined && typeof parsed === "object" && parsed !== null) {
+        keepLayoutRuns(embedded);
+        parsedFaces.set(name, keepFace(parsed));
+      }
     }
   }
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
