@@ -163,7 +163,8 @@ describe("faces the kept writer leaves to the library", () => {
 
 describe("laid-out words kept between documents", () => {
   let laidOut: string[] = [];
-  /** The writer's embedded font of one document, as far as laying out words goes. */
+  let joined: string[] = [];
+  /** The writer's embedded font of one document, as far as laying out text goes. */
   class Embedded {
     layoutCache: Record<string, unknown> | undefined = Object.create(null);
     constructor(readonly font: object) {}
@@ -176,17 +177,31 @@ describe("laid-out words kept between documents", () => {
       this.layoutCache[text] ??= this.layoutRun(text);
       return this.layoutCache[text];
     }
+    layout(text: string, features?: unknown, onlyWidth?: boolean): unknown {
+      joined.push(text);
+      const words = text.split(" ").map((w) => this.layoutCached(w));
+      return { words: onlyWidth ? null : words, advanceWidth: words.length, features };
+    }
   }
   const face = keepFace({ getGlyph: () => null, postscriptName: "Face" });
   keepLayoutRuns(new Embedded(face));
 
-  it("lay a word of a kept face out once for every document", () => {
+  it("lay a word and a text of a kept face out once for every document", () => {
     laidOut = [];
+    joined = [];
     const [first, second] = [new Embedded(face), new Embedded(face)];
     const run = first.layoutCached("ሰላም");
     expect(second.layoutCached("ሰላም")).toBe(run);
     expect(second.layoutCached("ዓለም")).not.toBe(run);
+    const text = first.layout("ሰላም ዓለም", undefined, true);
+    expect(text).toEqual({ words: [run, second.layoutCached("ዓለም")], advanceWidth: 2, features: undefined });
+    expect(second.layout("ሰላም ዓለም")).toBe(text);
     expect(laidOut).toEqual(["ሰላም", "ዓለም"]);
+    expect(joined).toEqual(["ሰላም ዓለም"]);
+    // a text laid out with features is the writer's own, every time
+    second.layout("ሰላም ዓለም", { liga: false });
+    second.layout("ሰላም ዓለም", { liga: false });
+    expect(joined).toEqual(["ሰላም ዓለም", "ሰላም ዓለም", "ሰላም ዓለም"]);
   });
 
   it("leave a face that is not kept, and a writer told not to keep runs, to the writer", () => {

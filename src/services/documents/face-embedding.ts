@@ -339,8 +339,19 @@ function withOutlineCache(face: { getGlyph(id: number, ...options: unknown[]): O
 /** Bound of the texts kept per face: the words of everyday documents stay far below it. */
 export const RUNS_PER_FACE = 4000;
 
-/** The laid-out words of each kept face, as the writer scales them to its units. */
-const keptRuns = new WeakMap<object, Map<string, unknown>>();
+/** The laid-out words and texts of each kept face, as the writer scales them to its units. */
+const keptRuns = new WeakMap<object, { words: Map<string, unknown>; texts: Map<string, unknown> }>();
+
+/** Looks a text up in a bounded map of laid-out runs, laying it out on a miss. */
+export function keptRun(runs: Map<string, unknown>, text: string, layOut: () => unknown): unknown {
+  let run = runs.get(text);
+  if (run === undefined) {
+    if (runs.size >= RUNS_PER_FACE) runs.clear();
+    run = layOut();
+    runs.set(text, run);
+  }
+  return run;
+}
 
 /**
  * Prepares a face parsed by one document for every later one: its name is read once (the library
@@ -352,42 +363,53 @@ export function keepFace<T extends object>(face: T): T {
   if (typeof f.getGlyph !== "function") return face;
   Object.defineProperty(face, "postscriptName", { value: f.postscriptName, configurable: true });
   if (!withKeptSubsets(face)) withOutlineCache(face as Parameters<typeof withOutlineCache>[0]);
-  keptRuns.set(face, new Map());
+  keptRuns.set(face, { words: new Map(), texts: new Map() });
   return face;
 }
 
-/** The writer's embedded font, as far as laying out a word is concerned. */
+/** The writer's embedded font, as far as laying out text is concerned. */
 interface EmbeddedFace {
   font: object;
   layoutCache?: object;
   layoutRun(text: string): unknown;
   layoutCached(text: string): unknown;
+  layout(text: string, features?: unknown, onlyWidth?: boolean): unknown;
 }
 
 const sharing = new WeakSet<object>();
 
 /**
- * Makes the writer's embedded fonts (the class of `embedded`) take the words they lay out from
- * the kept faces' runs. The writer keeps the runs of one document only, in the embedded font
- * it makes for that document, and lays out and scales every word anew for the next: the same
- * labels, units and figures, shaped by the Ethiopic faces' substitution and positioning tables.
- * A run depends on the face and the word only, and the writer only reads it.
+ * Makes the writer's embedded fonts (the class of `embedded`) take the words and texts they lay
+ * out from the kept faces' runs. The writer keeps the runs of one document only, in the embedded
+ * font it makes for that document, and lays out and scales every word anew for the next: the
+ * same labels, units and figures, shaped by the Ethiopic faces' substitution and positioning
+ * tables. It then joins a text's words for every measure and draw of the text (three times a
+ * text as a rule). A run depends on the face and the text only, and the writer only reads it;
+ * a text measured for its width alone gets its whole run, of which the writer reads the width.
  */
 export function keepLayoutRuns(embedded: object): void {
   const proto = Object.getPrototypeOf(embedded) as Partial<EmbeddedFace> | null;
   if (proto === null || sharing.has(proto)) return;
-  const own = proto.layoutCached;
-  if (typeof own !== "function" || typeof proto.layoutRun !== "function") return;
+  const ownWord = proto.layoutCached;
+  const ownText = proto.layout;
+  if (typeof ownWord !== "function" || typeof ownText !== "function" || typeof proto.layoutRun !== "function")
+    return;
   sharing.add(proto);
+  const runsOf = (font: EmbeddedFace) =>
+    font.layoutCache === undefined ? undefined : keptRuns.get(font.font);
   proto.layoutCached = function (this: EmbeddedFace, text: string): unknown {
-    const runs = this.layoutCache === undefined ? undefined : keptRuns.get(this.font);
-    if (runs === undefined) return own.call(this, text);
-    let run = runs.get(text);
-    if (run === undefined) {
-      if (runs.size >= RUNS_PER_FACE) runs.clear();
-      run = this.layoutRun(text);
-      runs.set(text, run);
-    }
-    return run;
+    const runs = runsOf(this);
+    if (runs === undefined) return ownWord.call(this, text);
+    return keptRun(runs.words, text, () => this.layoutRun(text));
+  };
+  proto.layout = function (
+    this: EmbeddedFace,
+    text: string,
+    features?: unknown,
+    onlyWidth?: boolean,
+  ): unknown {
+    const runs = features === undefined ? runsOf(this) : undefined;
+    if (runs === undefined) return ownText.call(this, text, features, onlyWidth);
+    return keptRun(runs.texts, text, () => ownText.call(this, text, undefined, false));
   };
 }

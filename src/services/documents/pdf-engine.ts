@@ -2,7 +2,7 @@
 // turns a document definition into PDF bytes with the theme's faces.
 
 import type { PdfMake } from "pdfmake";
-import { keepFace, keepLayoutRuns, RUNS_PER_FACE } from "./face-embedding";
+import { keepFace, keepLayoutRuns, keptRun, RUNS_PER_FACE } from "./face-embedding";
 import { type PdfTheme, STANDARD_FACE_NAMES, themeFaces } from "./pdf-fonts";
 
 let engine: Promise<PdfMake> | null = null;
@@ -94,6 +94,7 @@ function keepAdvances(m: StandardMetrics): void {
   if (glyphsFor === undefined || advancesFor === undefined) return;
   const glyphs = new Map<string, string[]>();
   const advances = new WeakMap<string[], number[]>();
+  standardRuns.set(m, { encoded: new Map(), widths: new Map() });
   m.glyphsForString = (text) => {
     let g = glyphs.get(text);
     if (g === undefined) {
@@ -110,6 +111,46 @@ function keepAdvances(m: StandardMetrics): void {
       advances.set(g, a);
     }
     return a;
+  };
+}
+
+/** The encoded texts and widths of every text drawn or measured in an indexed standard face. */
+const standardRuns = new WeakMap<object, { encoded: Map<string, unknown>; widths: Map<string, unknown> }>();
+
+/** The writer's font object of a standard face, as far as encoding and measuring go. */
+interface StandardFace {
+  font: object;
+  encode(text: string, ...options: unknown[]): unknown;
+  widthOfString(text: string, size: number, ...options: unknown[]): number;
+}
+
+const sharingStandard = new WeakSet<object>();
+
+/**
+ * Makes the writer's standard fonts (the class of `standard`) take the encoding and width of a
+ * text from what an indexed face keeps: the writer encodes a text character by character and
+ * makes its glyph positions anew for every draw, and sums its advances for every measure. Both
+ * depend on the face and the text only; the writer only reads them. A width is kept at size
+ * 1000 and scaled as the writer scales it.
+ */
+function keepStandardRuns(standard: object): void {
+  const proto = Object.getPrototypeOf(standard) as Partial<StandardFace> | null;
+  if (proto === null || sharingStandard.has(proto)) return;
+  const encode = proto.encode;
+  const widthOf = proto.widthOfString;
+  if (typeof encode !== "function" || typeof widthOf !== "function") return;
+  sharingStandard.add(proto);
+  proto.encode = function (this: StandardFace, text: string, ...options: unknown[]): unknown {
+    const runs = typeof text === "string" ? standardRuns.get(this.font) : undefined;
+    if (runs === undefined) return encode.call(this, text, ...options);
+    return keptRun(runs.encoded, text, () => encode.call(this, text));
+  };
+  proto.widthOfString = function (this: StandardFace, text: string, size: number, ...options: unknown[]) {
+    const runs = typeof text === "string" ? standardRuns.get(this.font) : undefined;
+    if (runs === undefined) return widthOf.call(this, text, size, ...options);
+    const width = keptRun(runs.widths, text, () => widthOf.call(this, text, 1000)) as number;
+    const scale = size / 1000;
+    return width * scale;
   };
 }
 
@@ -157,7 +198,10 @@ export async function renderPdf(definition: object, theme: PdfTheme): Promise<Ui
       (await (output as { pdfDocumentPromise?: Promise<RenderedDocument> }).pdfDocumentPromise) ?? {};
     for (const [name, face] of Object.entries(doc.fontCache ?? {})) {
       const metrics = face.normal?.font;
-      if (STANDARD_FACE_NAMES.has(name) && isStandardMetrics(metrics)) indexKernPairs(name, metrics);
+      if (STANDARD_FACE_NAMES.has(name) && isStandardMetrics(metrics) && face.normal !== undefined) {
+        indexKernPairs(name, metrics);
+        keepStandardRuns(face.normal);
+      }
     }
     standardFacesIndexed = [...STANDARD_FACE_NAMES].every((n) => indexedMetrics.has(n));
     for (const name of fresh) {
