@@ -1,10 +1,11 @@
 // What an embedded face costs each document, cut to what depends on the glyphs the document
-// draws. The writer subsets a face anew for every document through the font library's
-// general table encoder, field by field; of the tables a subset carries (head, hhea, loca, maxp,
-// glyf, hmtx) only loca, glyf, hmtx and two counts depend on the glyphs. A kept face writes its
-// subsets here instead: the fixed tables are copied from one subset the library wrote, each
-// glyph's outline bytes and metrics are read once, and a subset is laid out as the library lays
-// it out, byte for byte. A face whose subsets this cannot write keeps the library's.
+// draws. The writer subsets a face anew for every document through the font library's general
+// table encoder, field by field; of the tables a subset carries (head, hhea, loca, maxp, glyf,
+// hmtx) only loca, glyf, hmtx and two counts depend on the glyphs. A kept face writes its subsets
+// here instead: the fixed tables are copied from one subset the library wrote, each glyph's
+// outline bytes and metrics are read once, and a subset is laid out as the library lays it out,
+// byte for byte. A face whose subsets this cannot write keeps the library's. The words and texts
+// a kept face lays out are kept between documents too.
 
 /** A glyph of the font library as far as subsetting reads it. */
 interface LibraryGlyph {
