@@ -570,7 +570,7 @@ export class Product {
   }
 
   /** Units coming back with their serials; the quantity grows by the number added. */
-  returnSerials(list: string[]): number {
+  returnSerials(list: readonly string[]): number {
     let added = 0;
     for (const raw of list) {
       const s = raw.trim();

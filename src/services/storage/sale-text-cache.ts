@@ -93,9 +93,9 @@ class KeptLine {
   readonly weightGrams: number;
   readonly ratePerGram: number;
   readonly note: string;
-  readonly batchUses: BatchUse[];
+  readonly batchUses: readonly BatchUse[];
   readonly uses: readonly KeptUse[];
-  readonly serialList: string[];
+  readonly serialList: readonly string[];
   readonly serials: readonly string[];
   readonly unit: string;
   readonly returnedAt: Date | undefined;
