@@ -2,6 +2,7 @@
 // positive, the type gives the direction. Both histories are stored with the same keys in the same order.
 
 import { toIsoLocal } from "./date-time";
+import type { JsonInputs } from "./json-inputs";
 import { type JsonMap, readReal, readText, readTime } from "./record-reading";
 
 export interface BalanceEntryInit {
@@ -36,5 +37,13 @@ export class BalanceEntry {
 
   toJson(): JsonMap {
     return { type: this.type, amount: this.amount, createdAt: toIsoLocal(this.createdAt), note: this.note };
+  }
+
+  /** Every value `toJson` reads. */
+  jsonInputs(w: JsonInputs): void {
+    w.plain(this.type);
+    w.plain(this.amount);
+    w.date(this.createdAt);
+    w.plain(this.note);
   }
 }

@@ -3,6 +3,7 @@
 import { BalanceEntry } from "./balance-entry";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
+import type { JsonInputs } from "./json-inputs";
 import {
   type JsonMap,
   readLenientDate,
@@ -56,5 +57,22 @@ export class Customer {
     out.previousNames = [...this.previousNames];
     out.transactions = this.transactions.map((t) => t.toJson());
     return out;
+  }
+
+  /** Every value `toJson` reads (a test holds the two together). */
+  jsonInputs(w: JsonInputs): void {
+    w.plain(this.id);
+    w.plain(this.name);
+    w.plain(this.phone);
+    w.plain(this.debt);
+    w.date(this.debtDue);
+    w.plainList(this.previousNames);
+    const list = this.transactions;
+    if (w.list(list)) {
+      for (let i = 0; i < list.length; i++) {
+        const t = list[i];
+        if (w.instanceOf(t, CustomerTransaction.prototype)) t.jsonInputs(w);
+      }
+    }
   }
 }

@@ -6,6 +6,7 @@ import { fixCategory } from "./category";
 import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import { type JsonBytes, jsonKeys } from "./json-bytes";
+import type { JsonInputs } from "./json-inputs";
 import { QTY_TOLERANCE, roundHalfAway } from "./numbers";
 import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
@@ -78,6 +79,14 @@ export class Batch {
     if (this.expiry !== undefined) out.expiry = toIsoLocal(this.expiry);
     out.quantity = this.quantity;
     return out;
+  }
+
+  /** Every value `toJson` reads. */
+  jsonInputs(w: JsonInputs): void {
+    w.plain(this.id);
+    w.plain(this.batchNo);
+    w.date(this.expiry);
+    w.plain(this.quantity);
   }
 }
 
@@ -353,6 +362,43 @@ export class Product {
     if (this.weightGrams > 0) out.weightGrams = this.weightGrams;
     if (this.ratePerGram > 0) out.ratePerGram = this.ratePerGram;
     return out;
+  }
+
+  /** Every value `toJson` reads (a test holds the two together). */
+  jsonInputs(w: JsonInputs): void {
+    w.plain(this.id);
+    w.plain(this.name);
+    w.plainList(this.previousNames);
+    w.plain(this.category);
+    w.plain(this.brand);
+    w.plain(this.model);
+    w.plain(this.barcode);
+    w.plain(this.imageUrl);
+    w.plain(this.buyingPrice);
+    w.plain(this.sellingPrice);
+    w.plain(this.wholesalePrice);
+    w.plain(this.quantity);
+    w.plain(this.minimumStock);
+    const batches = this.batches;
+    if (w.list(batches)) {
+      for (let i = 0; i < batches.length; i++) {
+        const b = batches[i];
+        if (w.instanceOf(b, Batch.prototype)) b.jsonInputs(w);
+      }
+    }
+    w.plain(this.warrantyMonths);
+    w.plain(this.trackSerial);
+    w.plainList(this.serials);
+    w.plain(this.requiresPrescription);
+    w.plain(this.isFavorite);
+    w.plain(this.unit);
+    w.plain(this.unitsPerPack);
+    w.plain(this.form);
+    w.plain(this.maxStock);
+    w.plain(this.withdrawalDays);
+    w.plain(this.group);
+    w.plain(this.weightGrams);
+    w.plain(this.ratePerGram);
   }
 
   // ---- derived values ----

@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { Customer, CustomerTransaction } from "./customer";
+import { JsonInputs } from "./json-inputs";
+import { Batch, Product } from "./product";
+
+// The members of `this` that a method reads, through a proxy that records them.
+function readsOf(target: object, method: (this: object) => unknown): Set<string> {
+  const reads = new Set<string>();
+  const proxy = new Proxy(target, {
+    get(t, key, receiver) {
+      if (typeof key === "string" && Object.hasOwn(t, key)) reads.add(key);
+      return Reflect.get(t, key, receiver);
+    },
+  });
+  method.call(proxy);
+  return reads;
+}
+
+function product(): Product {
+  return new Product({
+    name: "ሻይ",
+    category: "c",
+    brand: "b",
+    model: "m",
+    unit: "kg",
+    buyingPrice: 1,
+    sellingPrice: 2,
+    wholesalePrice: 1.5,
+    quantity: 3,
+    minimumStock: 1,
+    maxStock: 9,
+    withdrawalDays: 2,
+    group: "g",
+    barcode: "123",
+    imageUrl: "i",
+    previousNames: ["old"],
+    batches: [new Batch({ batchNo: "L1", expiry: new Date(2025, 0, 1), quantity: 3 })],
+    warrantyMonths: 6,
+    trackSerial: true,
+    serials: ["S1"],
+    requiresPrescription: true,
+    isFavorite: true,
+    form: "f",
+    unitsPerPack: 4,
+    weightGrams: 5,
+    ratePerGram: 6,
+  });
+}
+
+function customer(): Customer {
+  const c = new Customer({ name: "Abebe", phone: "0911", debt: 5, previousNames: ["A"] });
+  c.debtDue = new Date(2025, 1, 1);
+  c.transactions.push(
+    new CustomerTransaction({ type: "credit", amount: 5, createdAt: new Date(), note: "n" }),
+  );
+  return c;
+}
+
+const gatherers: [string, () => object, (this: object) => unknown, (this: object, w: JsonInputs) => void][] =
+  [
+    ["product", product, Product.prototype.toJson, Product.prototype.jsonInputs],
+    ["batch", () => product().batches[0], Batch.prototype.toJson, Batch.prototype.jsonInputs],
+    ["customer", customer, Customer.prototype.toJson, Customer.prototype.jsonInputs],
+    [
+      "customer's entry",
+      () => customer().transactions[0],
+      CustomerTransaction.prototype.toJson,
+      CustomerTransaction.prototype.jsonInputs,
+    ],
+  ];
+
+describe("what a record's toJson reads", () => {
+  it.each(gatherers)("is all gathered by its jsonInputs (%s)", (_, make, toJson, inputs) => {
+    const record = make();
+    const read = readsOf(record, toJson);
+    const gathered = readsOf(record, function (this: object) {
+      inputs.call(this, new JsonInputs());
+    });
+    expect(read.size).toBeGreaterThan(3);
+    expect([...read].filter((k) => !gathered.has(k))).toEqual([]);
+  });
+
+  it("would show a field left out of the gathering", () => {
+    const record = product();
+    const read = readsOf(record, Product.prototype.toJson);
+    const gathered = readsOf(record, function (this: object) {
+      const w = new JsonInputs();
+      w.plain((this as Product).id);
+    });
+    expect([...read].filter((k) => !gathered.has(k))).toContain("name");
+  });
+});
+
+describe("a gathered list", () => {
+  it("matches the same values again, and nothing else", () => {
+    const p = product();
+    const w = new JsonInputs();
+    w.gather();
+    p.jsonInputs(w);
+    expect(w.ok).toBe(true);
+    const kept = w.gathered();
+    const same = () => {
+      w.compare(kept);
+      p.jsonInputs(w);
+      return w.same();
+    };
+    expect(same()).toBe(true);
+    const changes: [string, () => void, () => void][] = [
+      ["a text", () => (p.name = "x"), () => (p.name = "ሻይ")],
+      ["a list replaced by an equal one", () => (p.serials = ["S1"]), () => undefined],
+      ["a list grown", () => p.previousNames.push("b"), () => p.previousNames.pop()],
+      ["a batch's date moved", () => p.batches[0].expiry?.setDate(2), () => p.batches[0].expiry?.setDate(1)],
+      ["a batch's date dropped", () => (p.batches[0].expiry = undefined), () => undefined],
+      ["a number", () => (p.quantity = 3.5), () => (p.quantity = 3)],
+    ];
+    for (const [, change, back] of changes) {
+      change();
+      expect(same()).toBe(false);
+      back();
+    }
+  });
+
+  it.each([
+    ["a text object", (p: Product) => Object.assign(p, { name: Object("x") })],
+    [
+      "a list of another class",
+      (p: Product) => Object.setPrototypeOf(p.serials, class extends Array {}.prototype),
+    ],
+    ["a batch of another class", (p: Product) => p.batches.push({ ...p.batches[0] } as Batch)],
+    ["a date of another class", (p: Product) => (p.batches[0].expiry = new (class extends Date {})())],
+    ["a number that never equals itself", (p: Product) => (p.buyingPrice = Number.NaN)],
+  ])("cannot stand for %s", (_, spoil) => {
+    const p = product();
+    spoil(p);
+    const w = new JsonInputs();
+    w.gather();
+    p.jsonInputs(w);
+    // a list is kept only when gathered whole
+    const usable = w.ok;
+    w.compare(w.gathered());
+    p.jsonInputs(w);
+    expect(usable && w.same()).toBe(false);
+  });
+});
