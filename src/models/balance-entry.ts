@@ -2,7 +2,7 @@
 // positive, the type gives the direction. Both histories are stored with the same keys in the same order.
 
 import { toIsoLocal } from "./date-time";
-import type { JsonInputs } from "./json-inputs";
+import { dateInputs } from "./json-inputs";
 import { type JsonMap, readReal, readText, readTime } from "./record-reading";
 
 export interface BalanceEntryInit {
@@ -39,11 +39,12 @@ export class BalanceEntry {
     return { type: this.type, amount: this.amount, createdAt: toIsoLocal(this.createdAt), note: this.note };
   }
 
-  /** Every value `toJson` reads. */
-  jsonInputs(w: JsonInputs): void {
-    w.plain(this.type);
-    w.plain(this.amount);
-    w.date(this.createdAt);
-    w.plain(this.note);
+  /** Writes every value `toJson` reads into `out` from `at`; answers where they end. */
+  jsonInputs(out: unknown[], at: number): number {
+    out[at] = this.type;
+    out[at + 1] = this.amount;
+    const i = dateInputs(out, at + 2, this.createdAt);
+    out[i] = this.note;
+    return i + 1;
   }
 }

@@ -3,7 +3,7 @@
 import { BalanceEntry } from "./balance-entry";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
-import type { JsonInputs } from "./json-inputs";
+import { dateInputs, isExactly, isPlainList, listInputs, UNREADABLE, valuesInputs } from "./json-inputs";
 import {
   type JsonMap,
   readLenientDate,
@@ -59,20 +59,26 @@ export class Customer {
     return out;
   }
 
-  /** Every value `toJson` reads (a test holds the two together). */
-  jsonInputs(w: JsonInputs): void {
-    w.plain(this.id);
-    w.plain(this.name);
-    w.plain(this.phone);
-    w.plain(this.debt);
-    w.date(this.debtDue);
-    w.plainList(this.previousNames);
+  /**
+   * Writes every value `toJson` reads into `out` from `at`; answers where they end (a test holds
+   * the two together).
+   */
+  jsonInputs(out: unknown[], at: number): number {
+    let i = at;
+    out[i++] = this.id;
+    out[i++] = this.name;
+    out[i++] = this.phone;
+    out[i++] = this.debt;
+    i = dateInputs(out, i, this.debtDue);
+    i = valuesInputs(out, i, this.previousNames);
     const list = this.transactions;
-    if (w.list(list)) {
-      for (let i = 0; i < list.length; i++) {
-        const t = list[i];
-        if (w.instanceOf(t, CustomerTransaction.prototype)) t.jsonInputs(w);
-      }
+    i = listInputs(out, i, list);
+    const n = isPlainList(list) ? list.length : 0;
+    for (let k = 0; k < n; k++) {
+      const t = list[k];
+      if (isExactly(t, CustomerTransaction.prototype)) i = t.jsonInputs(out, i);
+      else out[i++] = UNREADABLE;
     }
+    return i;
   }
 }

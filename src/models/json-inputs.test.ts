@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Customer, CustomerTransaction } from "./customer";
-import { JsonInputs } from "./json-inputs";
+import { keptInputs, sameInputs } from "./json-inputs";
 import { Batch, Product } from "./product";
 
 // The members of `this` that a method reads, through a proxy that records them.
@@ -56,25 +56,26 @@ function customer(): Customer {
   return c;
 }
 
-const gatherers: [string, () => object, (this: object) => unknown, (this: object, w: JsonInputs) => void][] =
+type Inputs = (this: object, out: unknown[], at: number) => number;
+
+const gatherers: [string, () => object, (this: object) => unknown, Inputs][] = [
+  ["product", product, Product.prototype.toJson, Product.prototype.jsonInputs],
+  ["batch", () => product().batches[0], Batch.prototype.toJson, Batch.prototype.jsonInputs],
+  ["customer", customer, Customer.prototype.toJson, Customer.prototype.jsonInputs],
   [
-    ["product", product, Product.prototype.toJson, Product.prototype.jsonInputs],
-    ["batch", () => product().batches[0], Batch.prototype.toJson, Batch.prototype.jsonInputs],
-    ["customer", customer, Customer.prototype.toJson, Customer.prototype.jsonInputs],
-    [
-      "customer's entry",
-      () => customer().transactions[0],
-      CustomerTransaction.prototype.toJson,
-      CustomerTransaction.prototype.jsonInputs,
-    ],
-  ];
+    "customer's entry",
+    () => customer().transactions[0],
+    CustomerTransaction.prototype.toJson,
+    CustomerTransaction.prototype.jsonInputs,
+  ],
+];
 
 describe("what a record's toJson reads", () => {
   it.each(gatherers)("is all gathered by its jsonInputs (%s)", (_, make, toJson, inputs) => {
     const record = make();
     const read = readsOf(record, toJson);
     const gathered = readsOf(record, function (this: object) {
-      inputs.call(this, new JsonInputs());
+      inputs.call(this, [], 0);
     });
     expect(read.size).toBeGreaterThan(3);
     expect([...read].filter((k) => !gathered.has(k))).toEqual([]);
@@ -84,40 +85,51 @@ describe("what a record's toJson reads", () => {
     const record = product();
     const read = readsOf(record, Product.prototype.toJson);
     const gathered = readsOf(record, function (this: object) {
-      const w = new JsonInputs();
-      w.plain((this as Product).id);
+      const out: unknown[] = [(this as Product).id];
+      void out;
     });
     expect([...read].filter((k) => !gathered.has(k))).toContain("name");
   });
 });
 
-describe("a gathered list", () => {
-  it("matches the same values again, and nothing else", () => {
+// The inputs of a product kept, and whether they stand again after a change.
+function keptOf(p: Product): unknown[] | null {
+  const out: unknown[] = [];
+  return keptInputs(out, p.jsonInputs(out, 0));
+}
+
+function stands(p: Product, kept: readonly unknown[]): boolean {
+  const out: unknown[] = [];
+  return sameInputs(out, p.jsonInputs(out, 0), kept);
+}
+
+describe("a product's inputs", () => {
+  it("stand for the same values again, and for nothing else", () => {
     const p = product();
-    const w = new JsonInputs();
-    w.gather();
-    p.jsonInputs(w);
-    expect(w.ok).toBe(true);
-    const kept = w.gathered();
-    const same = () => {
-      w.compare(kept);
-      p.jsonInputs(w);
-      return w.same();
-    };
-    expect(same()).toBe(true);
+    const kept = keptOf(p) as unknown[];
+    expect(kept).not.toBeNull();
+    expect(stands(p, kept)).toBe(true);
     const changes: [string, () => void, () => void][] = [
       ["a text", () => (p.name = "x"), () => (p.name = "ሻይ")],
-      ["a list replaced by an equal one", () => (p.serials = ["S1"]), () => undefined],
       ["a list grown", () => p.previousNames.push("b"), () => p.previousNames.pop()],
+      ["a list's element", () => (p.serials[0] = "S2"), () => (p.serials[0] = "S1")],
       ["a batch's date moved", () => p.batches[0].expiry?.setDate(2), () => p.batches[0].expiry?.setDate(1)],
-      ["a batch's date dropped", () => (p.batches[0].expiry = undefined), () => undefined],
+      ["a batch's quantity", () => (p.batches[0].quantity = 1), () => (p.batches[0].quantity = 3)],
+      ["a batch added", () => p.batches.push(new Batch({ quantity: 1 })), () => p.batches.pop()],
       ["a number", () => (p.quantity = 3.5), () => (p.quantity = 3)],
+      ["a flag", () => (p.isFavorite = false), () => (p.isFavorite = true)],
     ];
     for (const [, change, back] of changes) {
       change();
-      expect(same()).toBe(false);
+      expect(stands(p, kept)).toBe(false);
       back();
+      expect(stands(p, kept)).toBe(true);
     }
+    // an equal list in place of the old one stands: it writes the same text
+    p.serials = ["S1"];
+    expect(stands(p, kept)).toBe(true);
+    p.batches[0].expiry = undefined;
+    expect(stands(p, kept)).toBe(false);
   });
 
   it.each([
@@ -126,19 +138,15 @@ describe("a gathered list", () => {
       "a list of another class",
       (p: Product) => Object.setPrototypeOf(p.serials, class extends Array {}.prototype),
     ],
+    ["no list at all", (p: Product) => Object.assign(p, { previousNames: null })],
     ["a batch of another class", (p: Product) => p.batches.push({ ...p.batches[0] } as Batch)],
+    ["a missing batch", (p: Product) => p.batches.push(undefined as unknown as Batch)],
     ["a date of another class", (p: Product) => (p.batches[0].expiry = new (class extends Date {})())],
     ["a number that never equals itself", (p: Product) => (p.buyingPrice = Number.NaN)],
   ])("cannot stand for %s", (_, spoil) => {
     const p = product();
     spoil(p);
-    const w = new JsonInputs();
-    w.gather();
-    p.jsonInputs(w);
-    // a list is kept only when gathered whole
-    const usable = w.ok;
-    w.compare(w.gathered());
-    p.jsonInputs(w);
-    expect(usable && w.same()).toBe(false);
+    const kept = keptOf(p);
+    expect(kept !== null && stands(p, kept)).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { fixCategory } from "./category";
 import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import { type JsonBytes, jsonKeys } from "./json-bytes";
-import type { JsonInputs } from "./json-inputs";
+import { dateInputs, isExactly, isPlainList, listInputs, UNREADABLE, valuesInputs } from "./json-inputs";
 import { QTY_TOLERANCE, roundHalfAway } from "./numbers";
 import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
@@ -81,12 +81,13 @@ export class Batch {
     return out;
   }
 
-  /** Every value `toJson` reads. */
-  jsonInputs(w: JsonInputs): void {
-    w.plain(this.id);
-    w.plain(this.batchNo);
-    w.date(this.expiry);
-    w.plain(this.quantity);
+  /** Writes every value `toJson` reads into `out` from `at`; answers where they end. */
+  jsonInputs(out: unknown[], at: number): number {
+    out[at] = this.id;
+    out[at + 1] = this.batchNo;
+    const i = dateInputs(out, at + 2, this.expiry);
+    out[i] = this.quantity;
+    return i + 1;
   }
 }
 
@@ -364,41 +365,47 @@ export class Product {
     return out;
   }
 
-  /** Every value `toJson` reads (a test holds the two together). */
-  jsonInputs(w: JsonInputs): void {
-    w.plain(this.id);
-    w.plain(this.name);
-    w.plainList(this.previousNames);
-    w.plain(this.category);
-    w.plain(this.brand);
-    w.plain(this.model);
-    w.plain(this.barcode);
-    w.plain(this.imageUrl);
-    w.plain(this.buyingPrice);
-    w.plain(this.sellingPrice);
-    w.plain(this.wholesalePrice);
-    w.plain(this.quantity);
-    w.plain(this.minimumStock);
+  /**
+   * Writes every value `toJson` reads into `out` from `at`; answers where they end (a test holds
+   * the two together).
+   */
+  jsonInputs(out: unknown[], at: number): number {
+    let i = at;
+    out[i++] = this.id;
+    out[i++] = this.name;
+    i = valuesInputs(out, i, this.previousNames);
+    out[i++] = this.category;
+    out[i++] = this.brand;
+    out[i++] = this.model;
+    out[i++] = this.barcode;
+    out[i++] = this.imageUrl;
+    out[i++] = this.buyingPrice;
+    out[i++] = this.sellingPrice;
+    out[i++] = this.wholesalePrice;
+    out[i++] = this.quantity;
+    out[i++] = this.minimumStock;
     const batches = this.batches;
-    if (w.list(batches)) {
-      for (let i = 0; i < batches.length; i++) {
-        const b = batches[i];
-        if (w.instanceOf(b, Batch.prototype)) b.jsonInputs(w);
-      }
+    i = listInputs(out, i, batches);
+    const n = isPlainList(batches) ? batches.length : 0;
+    for (let k = 0; k < n; k++) {
+      const b = batches[k];
+      if (isExactly(b, Batch.prototype)) i = b.jsonInputs(out, i);
+      else out[i++] = UNREADABLE;
     }
-    w.plain(this.warrantyMonths);
-    w.plain(this.trackSerial);
-    w.plainList(this.serials);
-    w.plain(this.requiresPrescription);
-    w.plain(this.isFavorite);
-    w.plain(this.unit);
-    w.plain(this.unitsPerPack);
-    w.plain(this.form);
-    w.plain(this.maxStock);
-    w.plain(this.withdrawalDays);
-    w.plain(this.group);
-    w.plain(this.weightGrams);
-    w.plain(this.ratePerGram);
+    out[i++] = this.warrantyMonths;
+    out[i++] = this.trackSerial;
+    i = valuesInputs(out, i, this.serials);
+    out[i++] = this.requiresPrescription;
+    out[i++] = this.isFavorite;
+    out[i++] = this.unit;
+    out[i++] = this.unitsPerPack;
+    out[i++] = this.form;
+    out[i++] = this.maxStock;
+    out[i++] = this.withdrawalDays;
+    out[i++] = this.group;
+    out[i++] = this.weightGrams;
+    out[i++] = this.ratePerGram;
+    return i;
   }
 
   // ---- derived values ----

@@ -4,7 +4,7 @@
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
 import { COMMA, type KeptText, keptMembers } from "./kept-blocks";
-import { JsonInputs } from "../../models/json-inputs";
+import { keptInputs, sameInputs } from "../../models/json-inputs";
 
 class KeptRecord {
   constructor(
@@ -25,7 +25,8 @@ class KeptRecord {
  */
 export interface InputsOf {
   readonly proto: object;
-  gather(record: object, w: JsonInputs): void;
+  /** Writes the record's inputs into `out` from 0; answers how many. */
+  gather(record: object, out: unknown[]): number;
 }
 
 const kept = new WeakMap<object, KeptRecord>();
@@ -121,8 +122,9 @@ export function jsonListBytes(members: readonly Utf8Text[]): Utf8Text {
   return Utf8Text.concat(parts);
 }
 
-// one list for every record of every save: gathered, compared, copied only when kept
-const gathered = new JsonInputs();
+// One list for every record of every save: written, compared, copied only when kept. Made of
+// general elements from the start, so that the writers' stores never change its kind.
+const gathered: unknown[] = Array.from({ length: 256 }, () => null);
 
 /**
  * `JSON.stringify(maps)` as UTF-8, where `maps[i]` is the map of `records[i]` (`maps` may be a
@@ -154,34 +156,27 @@ export function recordsJsonBytes(
   if (!inheritsNoKeys()) return Utf8Text.of(JSON.stringify(allMaps()));
   const texts = new Array<KeptText | undefined>(n);
   const fresh = new Array<Utf8Text | undefined>(n);
-  const w = gathered;
+  const out = gathered;
   for (let i = 0; i < n; i++) {
     const record = records[i];
     const k = kept.get(record);
     const byInputs = inputs !== undefined && Object.getPrototypeOf(record) === inputs.proto;
-    if (k !== undefined) {
-      let same: boolean;
-      if (k.inputs === null) same = sameJson(mapAt(i), k.map);
-      else if (byInputs) {
-        w.compare(k.inputs);
-        inputs.gather(record, w);
-        same = w.same();
-      } else same = false;
-      if (same) {
-        texts[i] = k;
-        continue;
-      }
+    // how many inputs the record wrote into `out`, when it is of that class
+    const count = byInputs ? inputs.gather(record, out) : 0;
+    if (
+      k !== undefined &&
+      (k.inputs === null ? sameJson(mapAt(i), k.map) : byInputs && sameInputs(out, count, k.inputs))
+    ) {
+      texts[i] = k;
+      continue;
     }
     if (!keep) continue;
-    if (byInputs) {
-      w.gather();
-      inputs.gather(record, w);
-    }
     const map = mapAt(i);
     // as an array writes a member that has no text
     const text = Utf8Text.of(JSON.stringify(map) ?? "null");
-    if (byInputs && w.ok) {
-      const entry = new KeptRecord(null, w.gathered(), text);
+    const values = byInputs ? keptInputs(out, count) : null;
+    if (values !== null) {
+      const entry = new KeptRecord(null, values, text);
       kept.set(record, entry);
       texts[i] = entry;
       continue;

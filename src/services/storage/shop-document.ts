@@ -53,12 +53,12 @@ interface RecordList {
 
 const PRODUCT_INPUTS: InputsOf = {
   proto: Product.prototype,
-  gather: (r, w) => (r as Product).jsonInputs(w),
+  gather: (r, out) => (r as Product).jsonInputs(out, 0),
 };
 
 const CUSTOMER_INPUTS: InputsOf = {
   proto: Customer.prototype,
-  gather: (r, w) => (r as Customer).jsonInputs(w),
+  gather: (r, out) => (r as Customer).jsonInputs(out, 0),
 };
 
 const RECORD_LISTS: Readonly<Record<string, RecordList>> = {
