@@ -1,9 +1,17 @@
 // A buyer with a running credit balance and its history.
 
-import { BalanceEntry } from "./balance-entry";
+import { BALANCE_ENTRY_INPUTS, BalanceEntry } from "./balance-entry";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
-import { dateInputs, isExactly, isPlainList, listInputs, UNREADABLE, valuesInputs } from "./json-inputs";
+import {
+  dateInputs,
+  isExactly,
+  isPlainList,
+  sameDate,
+  sameValues,
+  UNREADABLE,
+  valuesInputs,
+} from "./json-inputs";
 import {
   type JsonMap,
   readLenientDate,
@@ -60,25 +68,51 @@ export class Customer {
   }
 
   /**
-   * Writes every value `toJson` reads into `out` from `at`; answers where they end (a test holds
-   * the two together).
+   * Writes every value `toJson` reads into `out` from `at`; answers where they end (tests hold
+   * this to `toJson` and to `sameJsonInputs`).
    */
   jsonInputs(out: unknown[], at: number): number {
-    let i = at;
-    out[i++] = this.id;
-    out[i++] = this.name;
-    out[i++] = this.phone;
-    out[i++] = this.debt;
-    i = dateInputs(out, i, this.debtDue);
-    i = valuesInputs(out, i, this.previousNames);
+    out[at] = this.id;
+    out[at + 1] = this.name;
+    out[at + 2] = this.phone;
+    out[at + 3] = this.debt;
+    dateInputs(out, at + 4, this.debtDue);
+    let i = valuesInputs(out, at + 6, this.previousNames);
     const list = this.transactions;
-    i = listInputs(out, i, list);
-    const n = isPlainList(list) ? list.length : 0;
-    for (let k = 0; k < n; k++) {
+    if (!isPlainList(list)) {
+      out[i] = UNREADABLE;
+      return i + 1;
+    }
+    out[i++] = list.length;
+    for (let k = 0; k < list.length; k++) {
       const t = list[k];
-      if (isExactly(t, CustomerTransaction.prototype)) i = t.jsonInputs(out, i);
-      else out[i++] = UNREADABLE;
+      if (isExactly(t, CustomerTransaction.prototype)) t.jsonInputs(out, i);
+      else out[i] = UNREADABLE;
+      i += BALANCE_ENTRY_INPUTS;
     }
     return i;
+  }
+
+  /** Whether `kept` holds from `at` what `jsonInputs` writes now, and ends where it would. */
+  sameJsonInputs(kept: readonly unknown[], at: number): boolean {
+    if (
+      kept[at] !== this.id ||
+      kept[at + 1] !== this.name ||
+      kept[at + 2] !== this.phone ||
+      kept[at + 3] !== this.debt ||
+      !sameDate(kept, at + 4, this.debtDue)
+    )
+      return false;
+    let i = sameValues(kept, at + 6, this.previousNames);
+    if (i < 0) return false;
+    const list = this.transactions;
+    if (!isPlainList(list) || kept[i] !== list.length) return false;
+    i++;
+    for (let k = 0; k < list.length; k++) {
+      const t = list[k];
+      if (!isExactly(t, CustomerTransaction.prototype) || !t.sameJsonInputs(kept, i)) return false;
+      i += BALANCE_ENTRY_INPUTS;
+    }
+    return i === kept.length;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Customer, CustomerTransaction } from "./customer";
-import { keptInputs, sameInputs } from "./json-inputs";
+import { keptInputs } from "./json-inputs";
 import { Batch, Product } from "./product";
 
 // The members of `this` that a method reads, through a proxy that records them.
@@ -56,29 +56,53 @@ function customer(): Customer {
   return c;
 }
 
-type Inputs = (this: object, out: unknown[], at: number) => number;
+interface Inputs {
+  jsonInputs(this: object, out: unknown[], at: number): unknown;
+  sameJsonInputs(this: object, kept: readonly unknown[], at: number): boolean;
+  toJson(this: object): unknown;
+}
 
-const gatherers: [string, () => object, (this: object) => unknown, Inputs][] = [
-  ["product", product, Product.prototype.toJson, Product.prototype.jsonInputs],
-  ["batch", () => product().batches[0], Batch.prototype.toJson, Batch.prototype.jsonInputs],
-  ["customer", customer, Customer.prototype.toJson, Customer.prototype.jsonInputs],
-  [
-    "customer's entry",
-    () => customer().transactions[0],
-    CustomerTransaction.prototype.toJson,
-    CustomerTransaction.prototype.jsonInputs,
-  ],
+const gatherers: [string, () => object, Inputs][] = [
+  ["product", product, Product.prototype as unknown as Inputs],
+  ["batch", () => product().batches[0], Batch.prototype as unknown as Inputs],
+  ["customer", customer, Customer.prototype as unknown as Inputs],
+  ["customer's entry", () => customer().transactions[0], CustomerTransaction.prototype as unknown as Inputs],
 ];
 
 describe("what a record's toJson reads", () => {
-  it.each(gatherers)("is all gathered by its jsonInputs (%s)", (_, make, toJson, inputs) => {
+  it.each(gatherers)("is all written and compared by its inputs (%s)", (_, make, proto) => {
     const record = make();
-    const read = readsOf(record, toJson);
-    const gathered = readsOf(record, function (this: object) {
-      inputs.call(this, [], 0);
+    const read = readsOf(record, proto.toJson);
+    const out: unknown[] = [];
+    const written = readsOf(record, function (this: object) {
+      proto.jsonInputs.call(this, out, 0);
+    });
+    const compared = readsOf(record, function (this: object) {
+      proto.sameJsonInputs.call(this, out, 0);
     });
     expect(read.size).toBeGreaterThan(3);
-    expect([...read].filter((k) => !gathered.has(k))).toEqual([]);
+    expect([...read].filter((k) => !written.has(k))).toEqual([]);
+    expect([...read].filter((k) => !compared.has(k))).toEqual([]);
+  });
+
+  it.each(gatherers)("stands no more once a field it writes changes (%s)", (_, make, proto) => {
+    for (const key of Object.keys(make())) {
+      const record = make() as Record<string, unknown>;
+      const out: unknown[] = [];
+      proto.jsonInputs.call(record, out, 0);
+      const kept = keptInputs(out, out.length) as unknown[];
+      expect(proto.sameJsonInputs.call(record, kept, 0)).toBe(true);
+      const before = JSON.stringify(proto.toJson.call(record));
+      const v = record[key];
+      if (typeof v === "string") record[key] = `${v}x`;
+      else if (typeof v === "number") record[key] = v + 1.5;
+      else if (typeof v === "boolean") record[key] = !v;
+      else if (v instanceof Date) v.setTime(v.getTime() + 60_000);
+      else if (Array.isArray(v)) v.pop();
+      else record[key] = new Date(2026, 0, 1);
+      if (JSON.stringify(proto.toJson.call(record)) !== before)
+        expect([key, proto.sameJsonInputs.call(record, kept, 0)]).toEqual([key, false]);
+    }
   });
 
   it("would show a field left out of the gathering", () => {
@@ -99,8 +123,7 @@ function keptOf(p: Product): unknown[] | null {
 }
 
 function stands(p: Product, kept: readonly unknown[]): boolean {
-  const out: unknown[] = [];
-  return sameInputs(out, p.jsonInputs(out, 0), kept);
+  return p.sameJsonInputs(kept, 0);
 }
 
 describe("a product's inputs", () => {

@@ -3,11 +3,15 @@
 // would give the same map again, so the kept text stands without the map being made and walked.
 //
 // A list is written as its length, then its elements; a date as its instant and its offset at
-// that instant (what its local time follows), or undefined. An object that is not of the one
+// that instant (what its local time follows), or two undefined. An object that is not of the one
 // plain class meant (a list, a date, a batch) is written as NaN, which equals nothing, so the
 // record is written afresh. A list is kept only when it holds nothing but primitives, which
-// compare by value. The writers store straight into the list: a save reads every record, and a
-// call per value costs more than the comparison.
+// compare by value.
+//
+// Each record class has two methods: `jsonInputs` writes the list, `sameJsonInputs` compares a
+// kept list with the record in place, field by field (a save compares every record, and writing
+// the list again to compare it costs six times as much). Both follow the same order; tests hold
+// them to `toJson` and to each other.
 
 /** Stands for what cannot be read as `toJson` expects; it equals no value, not even itself. */
 export const UNREADABLE = Number.NaN;
@@ -22,12 +26,6 @@ export function isExactly(v: unknown, proto: object): boolean {
   return typeof v === "object" && v !== null && Object.getPrototypeOf(v) === proto;
 }
 
-/** Writes a plain list's length at `at` and answers where its elements go; UNREADABLE else. */
-export function listInputs(out: unknown[], at: number, v: unknown): number {
-  out[at] = isPlainList(v) ? v.length : UNREADABLE;
-  return at + 1;
-}
-
 /** Writes a list of plain values (names, serials): its length, then each element. */
 export function valuesInputs(out: unknown[], at: number, v: unknown): number {
   if (!isPlainList(v)) {
@@ -40,26 +38,37 @@ export function valuesInputs(out: unknown[], at: number, v: unknown): number {
   return i;
 }
 
-/** Writes an optional date written by its local time; answers where the next value goes. */
-export function dateInputs(out: unknown[], at: number, d: unknown): number {
+/** Writes an optional date written by its local time in two values: its instant and its offset. */
+export function dateInputs(out: unknown[], at: number, d: unknown): void {
   if (d === undefined) {
     out[at] = undefined;
-    return at + 1;
-  }
-  if (!(d instanceof Date) || Object.getPrototypeOf(d) !== Date.prototype) {
+    out[at + 1] = undefined;
+  } else if (!(d instanceof Date) || Object.getPrototypeOf(d) !== Date.prototype) {
     out[at] = UNREADABLE;
-    return at + 1;
+    out[at + 1] = UNREADABLE;
+  } else {
+    out[at] = d.getTime();
+    out[at + 1] = d.getTimezoneOffset();
   }
-  out[at] = d.getTime();
-  out[at + 1] = d.getTimezoneOffset();
-  return at + 2;
 }
 
-/** True when the first `n` values of `out` are the values of `kept`, one by one. */
-export function sameInputs(out: readonly unknown[], n: number, kept: readonly unknown[]): boolean {
-  if (n !== kept.length) return false;
-  for (let i = 0; i < n; i++) if (out[i] !== kept[i]) return false;
-  return true;
+/** Whether the date's two values at `at` in `kept` are still its own. */
+export function sameDate(kept: readonly unknown[], at: number, d: unknown): boolean {
+  if (d === undefined) return kept[at] === undefined && kept[at + 1] === undefined;
+  // kept values are primitives: a date that is not a plain Date was never kept as one
+  return (
+    d instanceof Date &&
+    Object.getPrototypeOf(d) === Date.prototype &&
+    kept[at] === d.getTime() &&
+    kept[at + 1] === d.getTimezoneOffset()
+  );
+}
+
+/** Whether `kept` holds at `at` the list of plain values `v`; answers where it ends, or -1. */
+export function sameValues(kept: readonly unknown[], at: number, v: unknown): number {
+  if (!isPlainList(v) || kept[at] !== v.length) return -1;
+  for (let k = 0; k < v.length; k++) if (kept[at + 1 + k] !== v[k]) return -1;
+  return at + 1 + v.length;
 }
 
 /** A copy of the first `n` values to keep, or null when one is not a primitive. */

@@ -6,7 +6,15 @@ import { fixCategory } from "./category";
 import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import { type JsonBytes, jsonKeys } from "./json-bytes";
-import { dateInputs, isExactly, isPlainList, listInputs, UNREADABLE, valuesInputs } from "./json-inputs";
+import {
+  dateInputs,
+  isExactly,
+  isPlainList,
+  sameDate,
+  sameValues,
+  UNREADABLE,
+  valuesInputs,
+} from "./json-inputs";
 import { QTY_TOLERANCE, roundHalfAway } from "./numbers";
 import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
@@ -81,15 +89,26 @@ export class Batch {
     return out;
   }
 
-  /** Writes every value `toJson` reads into `out` from `at`; answers where they end. */
-  jsonInputs(out: unknown[], at: number): number {
+  /** Writes every value `toJson` reads into `out` from `at`, BATCH_INPUTS of them. */
+  jsonInputs(out: unknown[], at: number): void {
     out[at] = this.id;
     out[at + 1] = this.batchNo;
-    const i = dateInputs(out, at + 2, this.expiry);
-    out[i] = this.quantity;
-    return i + 1;
+    dateInputs(out, at + 2, this.expiry);
+    out[at + 4] = this.quantity;
+  }
+
+  /** Whether `kept` holds at `at` what `jsonInputs` writes now. */
+  sameJsonInputs(kept: readonly unknown[], at: number): boolean {
+    return (
+      kept[at] === this.id &&
+      kept[at + 1] === this.batchNo &&
+      sameDate(kept, at + 2, this.expiry) &&
+      kept[at + 4] === this.quantity
+    );
   }
 }
+
+const BATCH_INPUTS = 5;
 
 const USE_KEYS = jsonKeys("batchNo", "expiry", "quantity");
 
@@ -366,46 +385,95 @@ export class Product {
   }
 
   /**
-   * Writes every value `toJson` reads into `out` from `at`; answers where they end (a test holds
-   * the two together).
+   * Writes every value `toJson` reads into `out` from `at`; answers where they end. The fields
+   * first, then the lists (tests hold this to `toJson` and to `sameJsonInputs`).
    */
   jsonInputs(out: unknown[], at: number): number {
-    let i = at;
-    out[i++] = this.id;
-    out[i++] = this.name;
-    i = valuesInputs(out, i, this.previousNames);
-    out[i++] = this.category;
-    out[i++] = this.brand;
-    out[i++] = this.model;
-    out[i++] = this.barcode;
-    out[i++] = this.imageUrl;
-    out[i++] = this.buyingPrice;
-    out[i++] = this.sellingPrice;
-    out[i++] = this.wholesalePrice;
-    out[i++] = this.quantity;
-    out[i++] = this.minimumStock;
-    const batches = this.batches;
-    i = listInputs(out, i, batches);
-    const n = isPlainList(batches) ? batches.length : 0;
-    for (let k = 0; k < n; k++) {
-      const b = batches[k];
-      if (isExactly(b, Batch.prototype)) i = b.jsonInputs(out, i);
-      else out[i++] = UNREADABLE;
-    }
-    out[i++] = this.warrantyMonths;
-    out[i++] = this.trackSerial;
+    out[at] = this.id;
+    out[at + 1] = this.name;
+    out[at + 2] = this.category;
+    out[at + 3] = this.brand;
+    out[at + 4] = this.model;
+    out[at + 5] = this.barcode;
+    out[at + 6] = this.imageUrl;
+    out[at + 7] = this.buyingPrice;
+    out[at + 8] = this.sellingPrice;
+    out[at + 9] = this.wholesalePrice;
+    out[at + 10] = this.quantity;
+    out[at + 11] = this.minimumStock;
+    out[at + 12] = this.warrantyMonths;
+    out[at + 13] = this.trackSerial;
+    out[at + 14] = this.requiresPrescription;
+    out[at + 15] = this.isFavorite;
+    out[at + 16] = this.unit;
+    out[at + 17] = this.unitsPerPack;
+    out[at + 18] = this.form;
+    out[at + 19] = this.maxStock;
+    out[at + 20] = this.withdrawalDays;
+    out[at + 21] = this.group;
+    out[at + 22] = this.weightGrams;
+    out[at + 23] = this.ratePerGram;
+    let i = valuesInputs(out, at + 24, this.previousNames);
     i = valuesInputs(out, i, this.serials);
-    out[i++] = this.requiresPrescription;
-    out[i++] = this.isFavorite;
-    out[i++] = this.unit;
-    out[i++] = this.unitsPerPack;
-    out[i++] = this.form;
-    out[i++] = this.maxStock;
-    out[i++] = this.withdrawalDays;
-    out[i++] = this.group;
-    out[i++] = this.weightGrams;
-    out[i++] = this.ratePerGram;
+    const batches = this.batches;
+    if (!isPlainList(batches)) {
+      out[i] = UNREADABLE;
+      return i + 1;
+    }
+    out[i++] = batches.length;
+    for (let k = 0; k < batches.length; k++) {
+      const b = batches[k];
+      if (isExactly(b, Batch.prototype)) b.jsonInputs(out, i);
+      else out[i] = UNREADABLE;
+      i += BATCH_INPUTS;
+    }
     return i;
+  }
+
+  /** Whether `kept` holds from `at` what `jsonInputs` writes now, and ends where it would. */
+  sameJsonInputs(kept: readonly unknown[], at: number): boolean {
+    if (
+      !(
+        kept[at] === this.id &&
+        kept[at + 1] === this.name &&
+        kept[at + 2] === this.category &&
+        kept[at + 3] === this.brand &&
+        kept[at + 4] === this.model &&
+        kept[at + 5] === this.barcode &&
+        kept[at + 6] === this.imageUrl &&
+        kept[at + 7] === this.buyingPrice &&
+        kept[at + 8] === this.sellingPrice &&
+        kept[at + 9] === this.wholesalePrice &&
+        kept[at + 10] === this.quantity &&
+        kept[at + 11] === this.minimumStock &&
+        kept[at + 12] === this.warrantyMonths &&
+        kept[at + 13] === this.trackSerial &&
+        kept[at + 14] === this.requiresPrescription &&
+        kept[at + 15] === this.isFavorite &&
+        kept[at + 16] === this.unit &&
+        kept[at + 17] === this.unitsPerPack &&
+        kept[at + 18] === this.form &&
+        kept[at + 19] === this.maxStock &&
+        kept[at + 20] === this.withdrawalDays &&
+        kept[at + 21] === this.group &&
+        kept[at + 22] === this.weightGrams &&
+        kept[at + 23] === this.ratePerGram
+      )
+    )
+      return false;
+    let i = sameValues(kept, at + 24, this.previousNames);
+    if (i < 0) return false;
+    i = sameValues(kept, i, this.serials);
+    if (i < 0) return false;
+    const batches = this.batches;
+    if (!isPlainList(batches) || kept[i] !== batches.length) return false;
+    i++;
+    for (let k = 0; k < batches.length; k++) {
+      const b = batches[k];
+      if (!isExactly(b, Batch.prototype) || !b.sameJsonInputs(kept, i)) return false;
+      i += BATCH_INPUTS;
+    }
+    return i === kept.length;
   }
 
   // ---- derived values ----

@@ -4,7 +4,7 @@
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
 import { COMMA, type KeptText, keptMembers } from "./kept-blocks";
-import { keptInputs, sameInputs } from "../../models/json-inputs";
+import { keptInputs } from "../../models/json-inputs";
 
 class KeptRecord {
   constructor(
@@ -27,6 +27,8 @@ export interface InputsOf {
   readonly proto: object;
   /** Writes the record's inputs into `out` from 0; answers how many. */
   gather(record: object, out: unknown[]): number;
+  /** Whether the kept inputs are the record's own still. */
+  same(record: object, kept: readonly unknown[]): boolean;
 }
 
 const kept = new WeakMap<object, KeptRecord>();
@@ -161,16 +163,16 @@ export function recordsJsonBytes(
     const record = records[i];
     const k = kept.get(record);
     const byInputs = inputs !== undefined && Object.getPrototypeOf(record) === inputs.proto;
-    // how many inputs the record wrote into `out`, when it is of that class
-    const count = byInputs ? inputs.gather(record, out) : 0;
     if (
       k !== undefined &&
-      (k.inputs === null ? sameJson(mapAt(i), k.map) : byInputs && sameInputs(out, count, k.inputs))
+      (k.inputs === null ? sameJson(mapAt(i), k.map) : byInputs && inputs.same(record, k.inputs))
     ) {
       texts[i] = k;
       continue;
     }
     if (!keep) continue;
+    // what the map is made from, read just before it
+    const count = byInputs ? inputs.gather(record, out) : 0;
     const map = mapAt(i);
     // as an array writes a member that has no text
     const text = Utf8Text.of(JSON.stringify(map) ?? "null");
