@@ -3,15 +3,7 @@
 import { BALANCE_ENTRY_INPUTS, BalanceEntry } from "./balance-entry";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
-import {
-  dateInputs,
-  isExactly,
-  isPlainList,
-  sameDate,
-  sameValues,
-  UNREADABLE,
-  valuesInputs,
-} from "./json-inputs";
+import { dateInputs, recordsInputs, sameDate, sameRecords, sameValues, valuesInputs } from "./json-inputs";
 import {
   type JsonMap,
   readLenientDate,
@@ -77,20 +69,8 @@ export class Customer {
     out[at + 2] = this.phone;
     out[at + 3] = this.debt;
     dateInputs(out, at + 4, this.debtDue);
-    let i = valuesInputs(out, at + 6, this.previousNames);
-    const list = this.transactions;
-    if (!isPlainList(list)) {
-      out[i] = UNREADABLE;
-      return i + 1;
-    }
-    out[i++] = list.length;
-    for (let k = 0; k < list.length; k++) {
-      const t = list[k];
-      if (isExactly(t, CustomerTransaction.prototype)) t.jsonInputs(out, i);
-      else out[i] = UNREADABLE;
-      i += BALANCE_ENTRY_INPUTS;
-    }
-    return i;
+    const i = valuesInputs(out, at + 6, this.previousNames);
+    return recordsInputs(out, i, this.transactions, CustomerTransaction.prototype, BALANCE_ENTRY_INPUTS);
   }
 
   /** Whether `kept` holds from `at` what `jsonInputs` writes now, and ends where it would. */
@@ -103,16 +83,9 @@ export class Customer {
       !sameDate(kept, at + 4, this.debtDue)
     )
       return false;
-    let i = sameValues(kept, at + 6, this.previousNames);
+    const i = sameValues(kept, at + 6, this.previousNames);
     if (i < 0) return false;
-    const list = this.transactions;
-    if (!isPlainList(list) || kept[i] !== list.length) return false;
-    i++;
-    for (let k = 0; k < list.length; k++) {
-      const t = list[k];
-      if (!isExactly(t, CustomerTransaction.prototype) || !t.sameJsonInputs(kept, i)) return false;
-      i += BALANCE_ENTRY_INPUTS;
-    }
-    return i === kept.length;
+    const end = sameRecords(kept, i, this.transactions, CustomerTransaction.prototype, BALANCE_ENTRY_INPUTS);
+    return end === kept.length;
   }
 }

@@ -71,6 +71,56 @@ export function sameValues(kept: readonly unknown[], at: number, v: unknown): nu
   return at + 1 + v.length;
 }
 
+/** A record held in another's list (a batch, an entry), writing a fixed number of inputs. */
+interface InputsRecord {
+  jsonInputs(out: unknown[], at: number): void;
+  sameJsonInputs(kept: readonly unknown[], at: number): boolean;
+}
+
+/**
+ * Writes a plain list of records exactly of the class of `proto`, `size` inputs each, after its
+ * length; answers where they end.
+ */
+export function recordsInputs(
+  out: unknown[],
+  at: number,
+  list: unknown,
+  proto: object,
+  size: number,
+): number {
+  if (!isPlainList(list)) {
+    out[at] = UNREADABLE;
+    return at + 1;
+  }
+  out[at] = list.length;
+  let i = at + 1;
+  for (let k = 0; k < list.length; k++) {
+    const r = list[k];
+    if (isExactly(r, proto)) (r as InputsRecord).jsonInputs(out, i);
+    else out[i] = UNREADABLE;
+    i += size;
+  }
+  return i;
+}
+
+/** Whether `kept` holds at `at` what `recordsInputs` writes now; answers where it ends, or -1. */
+export function sameRecords(
+  kept: readonly unknown[],
+  at: number,
+  list: unknown,
+  proto: object,
+  size: number,
+): number {
+  if (!isPlainList(list) || kept[at] !== list.length) return -1;
+  let i = at + 1;
+  for (let k = 0; k < list.length; k++) {
+    const r = list[k];
+    if (!isExactly(r, proto) || !(r as InputsRecord).sameJsonInputs(kept, i)) return -1;
+    i += size;
+  }
+  return i;
+}
+
 /** A copy of the first `n` values to keep, or null when one is not a primitive. */
 export function keptInputs(out: readonly unknown[], n: number): unknown[] | null {
   const copy = new Array<unknown>(n);

@@ -6,15 +6,7 @@ import { fixCategory } from "./category";
 import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import { type JsonBytes, jsonKeys } from "./json-bytes";
-import {
-  dateInputs,
-  isExactly,
-  isPlainList,
-  sameDate,
-  sameValues,
-  UNREADABLE,
-  valuesInputs,
-} from "./json-inputs";
+import { dateInputs, recordsInputs, sameDate, sameRecords, sameValues, valuesInputs } from "./json-inputs";
 import { QTY_TOLERANCE, roundHalfAway } from "./numbers";
 import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
@@ -415,19 +407,7 @@ export class Product {
     out[at + 23] = this.ratePerGram;
     let i = valuesInputs(out, at + 24, this.previousNames);
     i = valuesInputs(out, i, this.serials);
-    const batches = this.batches;
-    if (!isPlainList(batches)) {
-      out[i] = UNREADABLE;
-      return i + 1;
-    }
-    out[i++] = batches.length;
-    for (let k = 0; k < batches.length; k++) {
-      const b = batches[k];
-      if (isExactly(b, Batch.prototype)) b.jsonInputs(out, i);
-      else out[i] = UNREADABLE;
-      i += BATCH_INPUTS;
-    }
-    return i;
+    return recordsInputs(out, i, this.batches, Batch.prototype, BATCH_INPUTS);
   }
 
   /** Whether `kept` holds from `at` what `jsonInputs` writes now, and ends where it would. */
@@ -465,15 +445,7 @@ export class Product {
     if (i < 0) return false;
     i = sameValues(kept, i, this.serials);
     if (i < 0) return false;
-    const batches = this.batches;
-    if (!isPlainList(batches) || kept[i] !== batches.length) return false;
-    i++;
-    for (let k = 0; k < batches.length; k++) {
-      const b = batches[k];
-      if (!isExactly(b, Batch.prototype) || !b.sameJsonInputs(kept, i)) return false;
-      i += BATCH_INPUTS;
-    }
-    return i === kept.length;
+    return sameRecords(kept, i, this.batches, Batch.prototype, BATCH_INPUTS) === kept.length;
   }
 
   // ---- derived values ----

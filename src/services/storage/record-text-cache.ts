@@ -1,6 +1,7 @@
 // The stored texts of the records of the other lists (products, customers, ...), kept as UTF-8
-// between saves. Every save asks each record for its map anyway; a record whose map equals the
-// one it wrote last time gives its kept bytes again, so a save writes afresh only what changed.
+// between saves. A record whose map equals the one it wrote last time gives its kept bytes again,
+// so a save writes afresh only what changed. Products and customers, read at every save, compare
+// the values their map is made of instead, without the map being made.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
 import { COMMA, type KeptText, keptMembers } from "./kept-blocks";
