@@ -177,12 +177,8 @@ async function exists(path: string): Promise<boolean> {
  * error) are refused at once.
  */
 const HELD_RETRIES_MS = [25, 50, 100, 200, 300];
-/**
- * How long a browser lock held elsewhere is waited for: while this worker starts, as long as
- * the tries of a handle; later a moment, as a lock let go in another worker reaches the
- * browser a little after that worker has answered.
- */
-const LOCK_WAIT_MS = { starting: 700, later: 100 };
+/** How long a browser lock held elsewhere is waited for while this worker starts (as the tries above). */
+const LOCK_WAIT_MS = 700;
 /** True until the first lock has been refused, or it was taken and the next open has run. */
 let starting = true;
 
@@ -193,9 +189,10 @@ function inUse(name: string): OpfsFault {
 interface BrowserLocks {
   request(
     name: string,
-    options: { signal: AbortSignal },
+    options: { signal?: AbortSignal; ifAvailable?: boolean },
     granted: (lock: unknown) => Promise<void>,
   ): Promise<void>;
+  query(): Promise<unknown>;
 }
 
 /** The browser's locks, shared by every tab and worker of the app; null where there are none. */
@@ -205,25 +202,30 @@ function browserLocks(): BrowserLocks | null {
 }
 
 /**
- * Takes the browser's lock named after the lock file `key`, waiting for it as long as
- * `LOCK_WAIT_MS` says; answers what lets it go, or null where the browser has no locks.
+ * Takes the browser's lock named after the lock file `key`: refused at once when another holds
+ * it, or while this worker starts once `LOCK_WAIT_MS` have passed. Answers what lets it go, or
+ * null where the browser has no locks.
  */
 function browserLock(key: string, patient: boolean): Promise<LetGo | null> {
   const locks = browserLocks();
   if (locks === null) return Promise.resolve(null);
   return new Promise((granted, refused) => {
     const stop = new AbortController();
-    const timer = setTimeout(() => stop.abort(), patient ? LOCK_WAIT_MS.starting : LOCK_WAIT_MS.later);
+    const timer = patient ? setTimeout(() => stop.abort(), LOCK_WAIT_MS) : undefined;
     let letGo!: () => void;
     const holding = new Promise<void>((done) => (letGo = done));
-    const request = locks.request(`kove-lock ${key}`, { signal: stop.signal }, () => {
+    const options = patient ? { signal: stop.signal } : { ifAvailable: true };
+    const request = locks.request(`kove-lock ${key}`, options, (lock) => {
       clearTimeout(timer);
-      granted(() => {
+      if (lock === null) {
+        refused(inUse("NoModificationAllowedError"));
+        return Promise.resolve();
+      }
+      granted(async () => {
         letGo();
-        return request.then(
-          () => undefined,
-          () => undefined,
-        );
+        // a question asked after the lock is let go is answered after the browser has let it go,
+        // so that another tab asking once this one has answered finds it free
+        await request.then(() => locks.query()).catch(() => undefined);
       });
       return holding;
     });
