@@ -26,6 +26,8 @@ test.describe("documents in the browser", () => {
       expect(got.result.format).toBe("roll80");
       expect(got.result.head).toBe("%PDF-");
       expect(got.result.same).toBe(true);
+      expect(got.result.identical).toBe(true);
+      expect(got.result.keptSubsets).toEqual(got.result.embedded);
       if (lang === "am") {
         // the Amharic faces are read once and kept
         expect(got.result.reads).toEqual(["NotoSansEthiopic-Regular.woff", "NotoSansEthiopic-Bold.woff"]);

@@ -6,6 +6,7 @@ import { Sale, SaleItem } from "../../src/models/sale";
 import { recordBundledAssets } from "../../src/platform/bundled-assets";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { browserPrintShare, recordPrintShare } from "../../src/platform/print-share";
+import { _keptFace } from "../../src/services/documents/pdf-engine";
 import { ReceiptPdf } from "../../src/services/documents/receipt-pdf";
 import { LocalStorage } from "../../src/services/storage/local-storage";
 import { ShopStore } from "../../src/services/ledger/shop-store";
@@ -33,6 +34,14 @@ function fontsIn(bytes: Uint8Array): string[] {
   return [...new Set([...text.matchAll(/\/FontName \/[A-Z]{6}\+([A-Za-z0-9-]+)/g)].map((m) => m[1]))].sort();
 }
 
+/** The file as text, without what changes from one rendering to the next (date, file id). */
+function stable(bytes: Uint8Array): string {
+  return new TextDecoder("latin1")
+    .decode(bytes)
+    .replace(/\(D:\d{14}Z\)/g, "(D:)")
+    .replace(/\/ID \[<[0-9a-f]+> <[0-9a-f]+>\]/g, "/ID []");
+}
+
 async function run(): Promise<unknown> {
   await LocalStorage.init(await openBoxStorage());
   await LocalStorage.box.put("app_locale", params.get("lang") === "am" ? "am" : "en");
@@ -48,6 +57,9 @@ async function run(): Promise<unknown> {
       const [first, doc] = printed.printed;
       return {
         same: fontsIn(first.bytes).join() === fontsIn(doc.bytes).join(),
+        // the kept faces write their own subsets, and the same file as the library's
+        identical: stable(first.bytes) === stable(doc.bytes),
+        keptSubsets: fontsIn(doc.bytes).filter((n) => Object.hasOwn(_keptFace(n) ?? {}, "createSubset")),
         name: doc.name,
         format: doc.format,
         head: new TextDecoder().decode(doc.bytes.slice(0, 5)),

@@ -2,6 +2,7 @@
 // turns a document definition into PDF bytes with the theme's faces.
 
 import type { PdfMake } from "pdfmake";
+import { keepFace, keepLayoutRuns, keptRun, RUNS_PER_FACE } from "./face-embedding";
 import { type PdfTheme, STANDARD_FACE_NAMES, themeFaces } from "./pdf-fonts";
 
 let engine: Promise<PdfMake> | null = null;
@@ -39,75 +40,6 @@ export function pdfEngine(): Promise<PdfMake> {
 // (and unpacking the WOFF file) is most of the cost of a small document. Keyed by face name:
 // a bundled face never changes while the app runs.
 const parsedFaces = new Map<string, object>();
-
-/** What the PDF writer asks of a parsed face, as far as the caches below are concerned. */
-interface ShapedRun {
-  positions: Array<Record<string, number>>;
-}
-interface FaceGlyph {
-  _decode?: () => unknown;
-}
-interface ParsedFace {
-  layout(text: string, ...options: unknown[]): ShapedRun;
-  getGlyph(id: number, ...options: unknown[]): FaceGlyph | null;
-}
-
-function isParsedFace(face: unknown): face is ParsedFace {
-  const f = face as Partial<ParsedFace> | null;
-  return typeof f?.layout === "function" && typeof f.getGlyph === "function";
-}
-
-// Bound of the words kept per face: the words of everyday documents stay far below it.
-const RUNS_PER_FACE = 4000;
-
-/**
- * Keeps, for the life of the face, the shaping of every word laid out with it: the Ethiopic
- * faces' substitution and positioning tables are the bulk of laying out an Amharic text, and
- * the same labels, units and figures come back in every document. A word's shaping depends on
- * the face and the word only. The writer scales the positions it is given in place, so every
- * caller gets its own copy of them.
- */
-function withShapingCache(face: ParsedFace): ParsedFace {
-  const layout = face.layout.bind(face);
-  const runs = new Map<string, ShapedRun>();
-  face.layout = (text: string, ...options: unknown[]): ShapedRun => {
-    if (typeof text !== "string" || options.some((o) => o !== undefined)) return layout(text, ...options);
-    let run = runs.get(text);
-    if (run === undefined) {
-      if (runs.size >= RUNS_PER_FACE) runs.clear();
-      run = layout(text);
-      runs.set(text, run);
-    }
-    const copy = Object.assign(Object.create(Object.getPrototypeOf(run)) as ShapedRun, run);
-    copy.positions = run.positions.map((p) => ({ ...p }));
-    return copy;
-  };
-  return face;
-}
-
-/**
- * Keeps the outline of every glyph once read: embedding a face reads the outline of each glyph
- * it takes in (to find the parts of composed glyphs), for every document anew. The face keeps
- * its glyph objects for its life, and the writer only reads the outlines.
- */
-function withOutlineCache(face: ParsedFace): ParsedFace {
-  const getGlyph = face.getGlyph.bind(face);
-  const kept = new WeakSet<FaceGlyph>();
-  face.getGlyph = (id: number, ...options: unknown[]): FaceGlyph | null => {
-    const glyph = getGlyph(id, ...options);
-    const decode = glyph?._decode;
-    if (glyph !== null && typeof decode === "function" && !kept.has(glyph)) {
-      kept.add(glyph);
-      let outline: { value: unknown } | null = null;
-      glyph._decode = () => {
-        outline ??= { value: decode.call(glyph) };
-        return outline.value;
-      };
-    }
-    return glyph;
-  };
-  return face;
-}
 
 /** The metrics of a standard face as the writer holds them: pair kerning by glyph names. */
 interface StandardMetrics {
@@ -162,6 +94,7 @@ function keepAdvances(m: StandardMetrics): void {
   if (glyphsFor === undefined || advancesFor === undefined) return;
   const glyphs = new Map<string, string[]>();
   const advances = new WeakMap<string[], number[]>();
+  standardRuns.set(m, { encoded: new Map(), widths: new Map() });
   m.glyphsForString = (text) => {
     let g = glyphs.get(text);
     if (g === undefined) {
@@ -181,9 +114,54 @@ function keepAdvances(m: StandardMetrics): void {
   };
 }
 
+/** The encoded texts and widths of every text drawn or measured in an indexed standard face. */
+const standardRuns = new WeakMap<object, { encoded: Map<string, unknown>; widths: Map<string, unknown> }>();
+
+/** The writer's font object of a standard face, as far as encoding and measuring go. */
+interface StandardFace {
+  font: object;
+  encode(text: string, ...options: unknown[]): unknown;
+  widthOfString(text: string, size: number, ...options: unknown[]): number;
+}
+
+const sharingStandard = new WeakSet<object>();
+
+/**
+ * Makes the writer's standard fonts (the class of `standard`) take the encoding and width of a
+ * text from what an indexed face keeps: the writer encodes a text character by character and
+ * makes its glyph positions anew for every draw, and sums its advances for every measure. Both
+ * depend on the face and the text only; the writer only reads them. A width is kept at size
+ * 1000 and scaled as the writer scales it.
+ */
+function keepStandardRuns(standard: object): void {
+  const proto = Object.getPrototypeOf(standard) as Partial<StandardFace> | null;
+  if (proto === null || sharingStandard.has(proto)) return;
+  const encode = proto.encode;
+  const widthOf = proto.widthOfString;
+  if (typeof encode !== "function" || typeof widthOf !== "function") return;
+  sharingStandard.add(proto);
+  proto.encode = function (this: StandardFace, text: string, ...options: unknown[]): unknown {
+    const runs = typeof text === "string" ? standardRuns.get(this.font) : undefined;
+    if (runs === undefined) return encode.call(this, text, ...options);
+    return keptRun(runs.encoded, text, () => encode.call(this, text));
+  };
+  proto.widthOfString = function (this: StandardFace, text: string, size: number, ...options: unknown[]) {
+    const runs = typeof text === "string" ? standardRuns.get(this.font) : undefined;
+    if (runs === undefined) return widthOf.call(this, text, size, ...options);
+    const width = keptRun(runs.widths, text, () => widthOf.call(this, text, 1000)) as number;
+    const scale = size / 1000;
+    return width * scale;
+  };
+}
+
 /** Tests only: the metrics of a standard face whose kerning has been indexed. */
 export function _indexedStandardMetrics(name: string): StandardMetrics | undefined {
   return indexedMetrics.get(name);
+}
+
+/** Tests only: the parsed face kept for later documents under a face name. */
+export function _keptFace(name: string): object | undefined {
+  return parsedFaces.get(name);
 }
 
 /** Tests only: forgets the parsed faces. */
@@ -220,12 +198,19 @@ export async function renderPdf(definition: object, theme: PdfTheme): Promise<Ui
       (await (output as { pdfDocumentPromise?: Promise<RenderedDocument> }).pdfDocumentPromise) ?? {};
     for (const [name, face] of Object.entries(doc.fontCache ?? {})) {
       const metrics = face.normal?.font;
-      if (STANDARD_FACE_NAMES.has(name) && isStandardMetrics(metrics)) indexKernPairs(name, metrics);
+      if (STANDARD_FACE_NAMES.has(name) && isStandardMetrics(metrics) && face.normal !== undefined) {
+        indexKernPairs(name, metrics);
+        keepStandardRuns(face.normal);
+      }
     }
     standardFacesIndexed = [...STANDARD_FACE_NAMES].every((n) => indexedMetrics.has(n));
     for (const name of fresh) {
-      const parsed = doc.fontCache?.[name]?.normal?.font;
-      if (isParsedFace(parsed)) parsedFaces.set(name, withOutlineCache(withShapingCache(parsed)));
+      const embedded = doc.fontCache?.[name]?.normal;
+      const parsed = embedded?.font;
+      if (embedded !== undefined && typeof parsed === "object" && parsed !== null) {
+        keepLayoutRuns(embedded);
+        parsedFaces.set(name, keepFace(parsed));
+      }
     }
   }
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
