@@ -45,6 +45,21 @@ function lockHolder(): { ask(message: unknown): Promise<string>; end(): void } {
   };
 }
 
+/** Writes a new file of `text`. */
+async function writeText(fs: FileSystem, path: string, text: string): Promise<void> {
+  const f = await fs.open(path, { create: true });
+  await f.write(0, enc.encode(text));
+  await f.close();
+}
+
+/** What a lockThenRead that is let go again read of the file. */
+async function readLocked(fs: FileSystem, lockPath: string, path: string): Promise<string> {
+  const r = await fs.lockThenRead(lockPath, [], path);
+  await r.opened?.file.close();
+  await r.lock.release();
+  return dec.decode(r.opened?.bytes);
+}
+
 function segmentsOf(dir: string): string[] {
   return dir.split("/").filter((s) => s !== "");
 }
@@ -203,9 +218,7 @@ export const opfsChecks: Check[] = [
     async run(fs, dir) {
       const lockPath = `${dir}/box.lock`;
       const box = `${dir}/box.kove`;
-      const f = await fs.open(box, { create: true });
-      await f.write(0, enc.encode("frames"));
-      await f.close();
+      await writeText(fs, box, "frames");
       const other = await OpfsFileSystem.create();
       try {
         const held = await other.lock(lockPath);
@@ -238,9 +251,7 @@ export const opfsChecks: Check[] = [
     async run(fs, dir) {
       const lockPath = `${dir}/box.lock`;
       const box = `${dir}/box.kove`;
-      const f = await fs.open(box, { create: true });
-      await f.write(0, enc.encode("frames"));
-      await f.close();
+      await writeText(fs, box, "frames");
       const asks = {
         // the name every copy of this app gives the browser's lock of a lock file
         browser: { hold: "browser", name: `kove-lock ${lockPath}` },
@@ -262,10 +273,7 @@ export const opfsChecks: Check[] = [
           );
           same(await holder.ask({ letGo: true }), "let go", "the other lets go");
           // the refused calls kept no part of the lock either
-          const r = await fs.lockThenRead(lockPath, [], box);
-          same(dec.decode(r.opened?.bytes), "frames", `read once the ${part} lock is let go`);
-          await r.opened?.file.close();
-          await r.lock.release();
+          same(await readLocked(fs, lockPath, box), "frames", `read once the ${part} lock is let go`);
         } finally {
           holder.end();
         }
@@ -277,9 +285,7 @@ export const opfsChecks: Check[] = [
     async run(fs, dir) {
       const lockPath = `${dir}/race.lock`;
       const box = `${dir}/race.kove`;
-      const f = await fs.open(box, { create: true });
-      await f.write(0, enc.encode("race"));
-      await f.close();
+      await writeText(fs, box, "race");
       const [a, b] = [await OpfsFileSystem.create(), await OpfsFileSystem.create()];
       try {
         const [ra, rb] = await Promise.allSettled([
@@ -294,9 +300,7 @@ export const opfsChecks: Check[] = [
         same(dec.decode(r.opened?.bytes), "race", "the winner read the file");
         await r.opened?.file.close();
         await r.lock.release();
-        const again = await fs.lockThenRead(lockPath, [], box);
-        await again.opened?.file.close();
-        await again.lock.release();
+        same(await readLocked(fs, lockPath, box), "race", "free again once let go");
       } finally {
         a.terminate();
         b.terminate();
