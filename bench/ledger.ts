@@ -10,7 +10,7 @@
 import { mkdtemp, open as openFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
+import { PerformanceObserver, performance } from "node:perf_hooks";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
 import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
@@ -61,6 +61,7 @@ interface Figures {
   apartOpen: number;
   apartParse: number;
   apartModels: number;
+  apartModelsGc: number;
   firstBuild: number;
   firstBuildFloor: number;
 }
@@ -110,6 +111,13 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const firsts: number[] = [];
   const firstsWarm: number[] = [];
   const apart = { open: [] as number[], parse: [] as number[], models: [] as number[] };
+  // the collector's pauses, to tell how much of the models' time is collection
+  const pauses: { start: number; duration: number }[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) pauses.push({ start: e.startTime, duration: e.duration });
+  });
+  observer.observe({ entryTypes: ["gc"] });
+  const modelSpans: [number, number][] = [];
   const firstBuilds: number[] = [];
   const firstBuildFloors: number[] = [];
   const decoder = new TextDecoder();
@@ -168,6 +176,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     apart.open.push(a1 - a0);
     apart.parse.push(a2 - a1);
     apart.models.push(a3 - a2);
+    modelSpans.push([a2, a3]);
   };
   const startAndBuild = async (): Promise<void> => {
     // what the first save after a start builds (no sale's text kept yet), against the UTF-8 of
@@ -201,6 +210,11 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     await floorOfStart();
     await startAndBuild();
   }
+  // the observer hears of the last pauses a turn later
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  observer.disconnect();
+  const pausedIn = ([from, to]: [number, number]) =>
+    pauses.filter((p) => p.start >= from && p.start < to).reduce((sum, p) => sum + p.duration, 0);
   if (sink === 0.5) console.log(sink);
   return {
     sales: size.sales,
@@ -217,6 +231,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     apartOpen: median(apart.open),
     apartParse: median(apart.parse),
     apartModels: median(apart.models),
+    apartModelsGc: median(modelSpans.map(pausedIn)),
     firstBuild: median(firstBuilds),
     firstBuildFloor: median(firstBuildFloors),
   };
@@ -246,7 +261,7 @@ export async function run(): Promise<string[]> {
       `  start ${ms(f.start)} (opening the box ${ms(f.open)}) vs reading, CRC-32, decoding, JSON.parse ${ms(f.startFloor)} (the parse ${ms(f.parse)}): ${ratio(f.start, f.startFloor)} (goal 1.2x)`,
     );
     out.push(
-      `  the start taken apart: opening the box ${ms(f.apartOpen)}, JSON.parse of the text it answers ${ms(f.apartParse)}, the models ${ms(f.apartModels)}`,
+      `  the start taken apart: opening the box ${ms(f.apartOpen)}, JSON.parse of the text it answers ${ms(f.apartParse)}, the models ${ms(f.apartModels)} (of which collection ${ms(f.apartModelsGc)})`,
     );
     out.push(
       `  first sale right after a start ${ms(f.firstSale)} vs a later one ${ms(f.sale)}: ${ratio(f.firstSale, f.sale)} (goal 1.2x)`,

@@ -1,8 +1,9 @@
 // A buyer with a running credit balance and its history.
 
-import { BalanceEntry } from "./balance-entry";
+import { BALANCE_ENTRY_INPUTS, BalanceEntry } from "./balance-entry";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
+import { dateInputs, recordsInputs, sameDate, sameRecords, sameValues, valuesInputs } from "./json-inputs";
 import {
   type JsonMap,
   readLenientDate,
@@ -56,5 +57,35 @@ export class Customer {
     out.previousNames = [...this.previousNames];
     out.transactions = this.transactions.map((t) => t.toJson());
     return out;
+  }
+
+  /**
+   * Writes every value `toJson` reads into `out` from `at`; answers where they end (tests hold
+   * this to `toJson` and to `sameJsonInputs`).
+   */
+  jsonInputs(out: unknown[], at: number): number {
+    out[at] = this.id;
+    out[at + 1] = this.name;
+    out[at + 2] = this.phone;
+    out[at + 3] = this.debt;
+    dateInputs(out, at + 4, this.debtDue);
+    const i = valuesInputs(out, at + 6, this.previousNames);
+    return recordsInputs(out, i, this.transactions, CustomerTransaction.prototype, BALANCE_ENTRY_INPUTS);
+  }
+
+  /** Whether `kept` holds from `at` what `jsonInputs` writes now, and ends where it would. */
+  sameJsonInputs(kept: readonly unknown[], at: number): boolean {
+    if (
+      kept[at] !== this.id ||
+      kept[at + 1] !== this.name ||
+      kept[at + 2] !== this.phone ||
+      kept[at + 3] !== this.debt ||
+      !sameDate(kept, at + 4, this.debtDue)
+    )
+      return false;
+    const i = sameValues(kept, at + 6, this.previousNames);
+    if (i < 0) return false;
+    const end = sameRecords(kept, i, this.transactions, CustomerTransaction.prototype, BALANCE_ENTRY_INPUTS);
+    return end === kept.length;
   }
 }

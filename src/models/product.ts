@@ -6,6 +6,7 @@ import { fixCategory } from "./category";
 import { calendarDaysBetween, sameLocalDay, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import { type JsonBytes, jsonKeys } from "./json-bytes";
+import { dateInputs, recordsInputs, sameDate, sameRecords, sameValues, valuesInputs } from "./json-inputs";
 import { QTY_TOLERANCE, roundHalfAway } from "./numbers";
 import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
@@ -79,7 +80,27 @@ export class Batch {
     out.quantity = this.quantity;
     return out;
   }
+
+  /** Writes every value `toJson` reads into `out` from `at`, BATCH_INPUTS of them. */
+  jsonInputs(out: unknown[], at: number): void {
+    out[at] = this.id;
+    out[at + 1] = this.batchNo;
+    dateInputs(out, at + 2, this.expiry);
+    out[at + 4] = this.quantity;
+  }
+
+  /** Whether `kept` holds at `at` what `jsonInputs` writes now. */
+  sameJsonInputs(kept: readonly unknown[], at: number): boolean {
+    return (
+      kept[at] === this.id &&
+      kept[at + 1] === this.batchNo &&
+      sameDate(kept, at + 2, this.expiry) &&
+      kept[at + 4] === this.quantity
+    );
+  }
 }
+
+const BATCH_INPUTS = 5;
 
 const USE_KEYS = jsonKeys("batchNo", "expiry", "quantity");
 
@@ -355,6 +376,78 @@ export class Product {
     return out;
   }
 
+  /**
+   * Writes every value `toJson` reads into `out` from `at`; answers where they end. The fields
+   * first, then the lists (tests hold this to `toJson` and to `sameJsonInputs`).
+   */
+  jsonInputs(out: unknown[], at: number): number {
+    out[at] = this.id;
+    out[at + 1] = this.name;
+    out[at + 2] = this.category;
+    out[at + 3] = this.brand;
+    out[at + 4] = this.model;
+    out[at + 5] = this.barcode;
+    out[at + 6] = this.imageUrl;
+    out[at + 7] = this.buyingPrice;
+    out[at + 8] = this.sellingPrice;
+    out[at + 9] = this.wholesalePrice;
+    out[at + 10] = this.quantity;
+    out[at + 11] = this.minimumStock;
+    out[at + 12] = this.warrantyMonths;
+    out[at + 13] = this.trackSerial;
+    out[at + 14] = this.requiresPrescription;
+    out[at + 15] = this.isFavorite;
+    out[at + 16] = this.unit;
+    out[at + 17] = this.unitsPerPack;
+    out[at + 18] = this.form;
+    out[at + 19] = this.maxStock;
+    out[at + 20] = this.withdrawalDays;
+    out[at + 21] = this.group;
+    out[at + 22] = this.weightGrams;
+    out[at + 23] = this.ratePerGram;
+    let i = valuesInputs(out, at + 24, this.previousNames);
+    i = valuesInputs(out, i, this.serials);
+    return recordsInputs(out, i, this.batches, Batch.prototype, BATCH_INPUTS);
+  }
+
+  /** Whether `kept` holds from `at` what `jsonInputs` writes now, and ends where it would. */
+  sameJsonInputs(kept: readonly unknown[], at: number): boolean {
+    if (
+      !(
+        kept[at] === this.id &&
+        kept[at + 1] === this.name &&
+        kept[at + 2] === this.category &&
+        kept[at + 3] === this.brand &&
+        kept[at + 4] === this.model &&
+        kept[at + 5] === this.barcode &&
+        kept[at + 6] === this.imageUrl &&
+        kept[at + 7] === this.buyingPrice &&
+        kept[at + 8] === this.sellingPrice &&
+        kept[at + 9] === this.wholesalePrice &&
+        kept[at + 10] === this.quantity &&
+        kept[at + 11] === this.minimumStock &&
+        kept[at + 12] === this.warrantyMonths &&
+        kept[at + 13] === this.trackSerial &&
+        kept[at + 14] === this.requiresPrescription &&
+        kept[at + 15] === this.isFavorite &&
+        kept[at + 16] === this.unit &&
+        kept[at + 17] === this.unitsPerPack &&
+        kept[at + 18] === this.form &&
+        kept[at + 19] === this.maxStock &&
+        kept[at + 20] === this.withdrawalDays &&
+        kept[at + 21] === this.group &&
+        kept[at + 22] === this.weightGrams &&
+        kept[at + 23] === this.ratePerGram
+      )
+    )
+      return false;
+    let i = sameValues(kept, at + 24, this.previousNames);
+    if (i < 0) return false;
+    i = sameValues(kept, i, this.serials);
+    if (i < 0) return false;
+    return sameRecords(kept, i, this.batches, Batch.prototype, BATCH_INPUTS) === kept.length;
+  }
+
   // ---- derived values ----
 
   get hasBatches(): boolean {
@@ -570,7 +663,7 @@ export class Product {
   }
 
   /** Units coming back with their serials; the quantity grows by the number added. */
-  returnSerials(list: string[]): number {
+  returnSerials(list: readonly string[]): number {
     let added = 0;
     for (const raw of list) {
       const s = raw.trim();

@@ -193,6 +193,26 @@ export function readRecordList<T>(m: JsonMap, key: string, read: (e: JsonMap) =>
   return recordListValue(m[key], key, read);
 }
 
+// One empty list for every absent list of a kind that no code changes in place (a sale's line
+// has two: batch uses and serials). Frozen, so a change in place fails loudly instead of
+// reaching every record; a load of tens of thousands of lines makes none of its own.
+const NO_ELEMENTS: readonly never[] = Object.freeze([]);
+
+/** The shared, frozen empty list. */
+export function noElements<T>(): readonly T[] {
+  return NO_ELEMENTS;
+}
+
+/** As `recordListValue`, for a list never changed in place: absent or null is `noElements()`. */
+export function fixedRecordListValue<T>(v: unknown, key: string, read: (e: JsonMap) => T): readonly T[] {
+  return v === undefined || v === null ? NO_ELEMENTS : recordListValue(v, key, read);
+}
+
+/** As `textFormListValue`, for a list never changed in place: absent or null is `noElements()`. */
+export function fixedTextFormListValue(v: unknown, key: string): readonly string[] {
+  return v === undefined || v === null ? NO_ELEMENTS : textFormListValue(v, key);
+}
+
 /** A list of records where elements that are not objects are skipped. */
 export function readRecordListSkipping<T>(m: JsonMap, key: string, read: (e: JsonMap) => T): T[] {
   const list = readList(m, key) ?? [];

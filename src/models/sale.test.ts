@@ -152,6 +152,50 @@ describe("Sale reader and writer", () => {
     expect(() => Sale.fromJson(stored)).toThrow(DocumentFormatError);
   });
 
+  it("gives every line without batch uses or serials one frozen empty list, and a stored list its own", () => {
+    const items = [
+      { productName: "A" },
+      { productName: "B", batchUses: null, serials: null },
+      { productName: "C", batchUses: [], serials: [] },
+      { productName: "D", batchUses: [{ batchNo: "L1", quantity: 1 }], serials: ["S1", 7] },
+    ];
+    const [a, b, c, d] = Sale.fromJson({ items, createdAt: "2024-01-07T08:15:30.123" }).items;
+    const other = Sale.fromJson({ items: [{ productName: "E" }] }).items[0];
+    for (const l of [a, b, other]) {
+      expect(l.batchUses).toBe(a.batchUses);
+      expect(l.serials).toBe(a.batchUses);
+    }
+    expect(Object.isFrozen(a.batchUses)).toBe(true);
+    expect(a.batchUses).toEqual([]);
+    // a change in place fails instead of reaching every line that shares the list
+    expect(() => (a.serials as string[]).push("S")).toThrow(TypeError);
+    expect(other.serials).toHaveLength(0);
+    for (const l of [c, d]) {
+      expect(l.batchUses).not.toBe(a.batchUses);
+      expect(Object.isFrozen(l.serials)).toBe(false);
+    }
+    expect(d.batchUses[0].batchNo).toBe("L1");
+    expect(d.serials).toEqual(["S1", "7"]);
+    // a line made by the ledger keeps lists of its own
+    expect(line(1).serials).not.toBe(line(2).serials);
+    expect(JSON.stringify(Sale.fromJson({ items }).toJson().items)).toBe(
+      JSON.stringify([
+        { productName: "A", productId: null, quantity: 0, total: 0, profit: 0 },
+        { productName: "B", productId: null, quantity: 0, total: 0, profit: 0 },
+        { productName: "C", productId: null, quantity: 0, total: 0, profit: 0 },
+        {
+          productName: "D",
+          productId: null,
+          quantity: 0,
+          total: 0,
+          profit: 0,
+          batchUses: [{ batchNo: "L1", quantity: 1 }],
+          serials: ["S1", "7"],
+        },
+      ]),
+    );
+  });
+
   it("reads a line with an unreadable return time as not returned and a bad creation time as now", () => {
     const s = Sale.fromJson({ items: [{ productName: "A", returnedAt: "later" }], createdAt: "nope" });
     expect(s.items[0].returnedAt).toBeUndefined();

@@ -9,10 +9,13 @@ import { BatchUse } from "./product";
 import { roundQty } from "./quantities";
 import {
   DocumentFormatError,
+  fixedRecordListValue,
+  fixedTextFormListValue,
   flagValue,
   intValue,
   isJsonObject,
   type JsonMap,
+  noElements,
   optDateValue,
   optTextValue,
   readFlag,
@@ -24,7 +27,6 @@ import {
   realValue,
   recordListValue,
   textForm,
-  textFormListValue,
   textValue,
   timeValue,
 } from "./record-reading";
@@ -40,8 +42,8 @@ export interface SaleItemInit {
   weightGrams?: number;
   ratePerGram?: number;
   note?: string;
-  batchUses?: BatchUse[];
-  serials?: string[];
+  batchUses?: readonly BatchUse[];
+  serials?: readonly string[];
   unit?: string;
   returnedAt?: Date;
   returnReason?: string;
@@ -57,8 +59,8 @@ export class SaleItem {
   weightGrams: number;
   ratePerGram: number;
   note: string;
-  batchUses: BatchUse[];
-  serials: string[];
+  batchUses: readonly BatchUse[];
+  serials: readonly string[];
   unit: string;
   returnedAt: Date | undefined;
   returnReason: string;
@@ -95,8 +97,8 @@ export class SaleItem {
     const weightGrams = realValue(m.weightGrams, "weightGrams");
     const ratePerGram = realValue(m.ratePerGram, "ratePerGram");
     const note = textValue(m.note, "note");
-    const batchUses = recordListValue(m.batchUses, "batchUses", BatchUse.fromJson);
-    const serials = textFormListValue(m.serials, "serials");
+    const batchUses = fixedRecordListValue(m.batchUses, "batchUses", BatchUse.fromJson);
+    const serials = fixedTextFormListValue(m.serials, "serials");
     const unit = textValue(m.unit, "unit", UNIT_PCS);
     const returnedAt = optDateValue(m.returnedAt, "returnedAt");
     const returnReason = textValue(m.returnReason, "returnReason");
@@ -235,8 +237,8 @@ const lineInit: Required<Omit<SaleItemInit, "productId" | "returnedAt">> &
   weightGrams: 0,
   ratePerGram: 0,
   note: "",
-  batchUses: [],
-  serials: [],
+  batchUses: noElements(),
+  serials: noElements(),
   unit: UNIT_PCS,
   returnedAt: undefined,
   returnReason: "",

@@ -1,17 +1,35 @@
 // The stored texts of the records of the other lists (products, customers, ...), kept as UTF-8
-// between saves. Every save asks each record for its map anyway; a record whose map equals the
-// one it wrote last time gives its kept bytes again, so a save writes afresh only what changed.
+// between saves. A record whose map equals the one it wrote last time gives its kept bytes again,
+// so a save writes afresh only what changed. Products and customers, read at every save, compare
+// the values their map is made of instead, without the map being made.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
 import { COMMA, type KeptText, keptMembers } from "./kept-blocks";
+import { keptInputs } from "../../models/json-inputs";
 
 class KeptRecord {
   constructor(
-    /** A copy of the map the bytes were written from, sharing nothing with the record. */
+    /**
+     * A copy of the map the bytes were written from, sharing nothing with the record; or, for a
+     * record of a class that lists what its `toJson` reads, that list.
+     */
     readonly map: unknown,
+    readonly inputs: readonly unknown[] | null,
     // replaced by a view of a block's bytes when the record joins a block
     public text: Utf8Text,
   ) {}
+}
+
+/**
+ * A class whose `toJson` reads nothing but what `jsonInputs` gathers: its records keep that list
+ * instead of a copy of their map, and a save compares the list without asking for the map.
+ */
+export interface InputsOf {
+  readonly proto: object;
+  /** Writes the record's inputs into `out` from 0; answers how many. */
+  gather(record: object, out: unknown[]): number;
+  /** Whether the kept inputs are the record's own still. */
+  same(record: object, kept: readonly unknown[]): boolean;
 }
 
 const kept = new WeakMap<object, KeptRecord>();
@@ -107,37 +125,73 @@ export function jsonListBytes(members: readonly Utf8Text[]): Utf8Text {
   return Utf8Text.concat(parts);
 }
 
+// One list for every record of every save: written, compared, copied only when kept. Made of
+// general elements from the start, so that the writers' stores never change its kind.
+const gathered: unknown[] = Array.from({ length: 256 }, () => null);
+
 /**
- * `JSON.stringify(maps)` as UTF-8, where `maps[i]` is the map of `records[i]`: the bytes a record
- * wrote last time stand while its map is the same. Without `keep` (the warming after a load will
- * keep them), records without kept bytes are written in runs and not kept.
+ * `JSON.stringify(maps)` as UTF-8, where `maps[i]` is the map of `records[i]` (`maps` may be a
+ * function answering it, asked only where needed): the bytes a record wrote last time stand
+ * while its map is the same, or, for records of `inputs`' class, while what it reads is the
+ * same. Without `keep` (the warming after a load will keep them), records without kept bytes are
+ * written in runs and not kept.
  */
 export function recordsJsonBytes(
   records: readonly object[],
-  maps: readonly unknown[],
+  maps: readonly unknown[] | ((i: number) => unknown),
   keep = true,
+  inputs?: InputsOf,
 ): Utf8Text {
-  if (!inheritsNoKeys()) return Utf8Text.of(JSON.stringify(maps));
-  const n = maps.length;
+  const n = records.length;
+  const made = typeof maps === "function" ? new Array<unknown>(n) : maps;
+  const asked = typeof maps === "function" ? new Array<boolean>(n) : null;
+  const mapAt = (i: number): unknown => {
+    if (asked === null || asked[i]) return made[i];
+    asked[i] = true;
+    const m = (maps as (i: number) => unknown)(i);
+    (made as unknown[])[i] = m;
+    return m;
+  };
+  const allMaps = () => {
+    for (let i = 0; i < n; i++) mapAt(i);
+    return made;
+  };
+  if (!inheritsNoKeys()) return Utf8Text.of(JSON.stringify(allMaps()));
   const texts = new Array<KeptText | undefined>(n);
   const fresh = new Array<Utf8Text | undefined>(n);
+  const out = gathered;
   for (let i = 0; i < n; i++) {
-    const k = kept.get(records[i]);
-    if (k !== undefined && sameJson(maps[i], k.map)) {
+    const record = records[i];
+    const k = kept.get(record);
+    const byInputs = inputs !== undefined && Object.getPrototypeOf(record) === inputs.proto;
+    if (
+      k !== undefined &&
+      (k.inputs === null ? sameJson(mapAt(i), k.map) : byInputs && inputs.same(record, k.inputs))
+    ) {
       texts[i] = k;
       continue;
     }
     if (!keep) continue;
+    // what the map is made from, read just before it
+    const count = byInputs ? inputs.gather(record, out) : 0;
+    const map = mapAt(i);
     // as an array writes a member that has no text
-    const text = Utf8Text.of(JSON.stringify(maps[i]) ?? "null");
-    const copy = jsonCopy(maps[i]);
+    const text = Utf8Text.of(JSON.stringify(map) ?? "null");
+    const values = byInputs ? keptInputs(out, count) : null;
+    if (values !== null) {
+      const entry = new KeptRecord(null, values, text);
+      kept.set(record, entry);
+      texts[i] = entry;
+      continue;
+    }
+    const copy = jsonCopy(map);
     if (copy === UNUSABLE) {
-      kept.delete(records[i]);
+      kept.delete(record);
       fresh[i] = text;
     } else {
-      const made = new KeptRecord(copy, text);
-      kept.set(records[i], made);
-      texts[i] = made;
+      const entry = new KeptRecord(copy, null, text);
+      kept.set(record, entry);
+      texts[i] = entry;
     }
   }
   const members = keptMembers(records, texts, (i) => {
@@ -145,8 +199,10 @@ export function recordsJsonBytes(
     if (text !== undefined) return { bytes: text, to: i + 1 };
     let j = i + 1;
     while (j < n && texts[j] === undefined && fresh[j] === undefined) j++;
+    const run: unknown[] = [];
+    for (let k = i; k < j; k++) run.push(mapAt(k));
     // "[a,b,c]" without its brackets is the run's texts joined as the whole list joins them
-    return { bytes: Utf8Text.of(JSON.stringify(maps.slice(i, j)).slice(1, -1)), to: j };
+    return { bytes: Utf8Text.of(JSON.stringify(run).slice(1, -1)), to: j };
   });
   return jsonListBytes(members);
 }

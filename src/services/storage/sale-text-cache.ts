@@ -93,9 +93,9 @@ class KeptLine {
   readonly weightGrams: number;
   readonly ratePerGram: number;
   readonly note: string;
-  readonly batchUses: BatchUse[];
+  readonly batchUses: readonly BatchUse[];
   readonly uses: readonly KeptUse[];
-  readonly serialList: string[];
+  readonly serialList: readonly string[];
   readonly serials: readonly string[];
   readonly unit: string;
   readonly returnedAt: Date | undefined;
@@ -161,7 +161,15 @@ class KeptLine {
       l.note !== this.note ||
       l.unit !== this.unit ||
       l.returnReason !== this.returnReason ||
-      !sameDate(l.returnedAt, this.returnedAt, this.returnedTime, this.returnedOffset)
+      l.returnedAt !== this.returnedAt
+    )
+      return false;
+    // written inline: a save compares every line, and calls beyond the few a compiled loop takes
+    // in cost more than the comparisons
+    const back = l.returnedAt;
+    if (
+      back !== undefined &&
+      (back.getTime() !== this.returnedTime || back.getTimezoneOffset() !== this.returnedOffset)
     )
       return false;
     const uses = l.batchUses;
@@ -279,12 +287,16 @@ class KeptSale {
       s.customerId !== this.customerId ||
       s.soldBy !== this.soldBy ||
       s.discount !== this.discount ||
-      !sameDate(s.createdAt, this.createdAt, this.createdTime, this.createdOffset) ||
+      s.createdAt !== this.createdAt ||
+      s.createdAt.getTime() !== this.createdTime ||
+      s.createdAt.getTimezoneOffset() !== this.createdOffset ||
       s.paymentSplits !== this.splitMap ||
-      s.paymentChannelSplits !== this.channelSplitMap ||
-      !sameEntries(s.paymentSplits, this.splits) ||
-      !sameEntries(s.paymentChannelSplits, this.channelSplits)
+      s.paymentChannelSplits !== this.channelSplitMap
     )
+      return false;
+    // most sales have no splits: no call for them
+    if (s.paymentSplits !== undefined && !sameEntries(s.paymentSplits, this.splits)) return false;
+    if (s.paymentChannelSplits !== undefined && !sameEntries(s.paymentChannelSplits, this.channelSplits))
       return false;
     const items = s.items;
     if (items !== this.items || items.length !== this.lines.length) return false;

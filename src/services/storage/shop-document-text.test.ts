@@ -3,8 +3,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BinaryReaderImpl } from "../../kove/binary/binary-reader";
 import { KoveImpl } from "../../kove/kove-impl";
-import { Customer } from "../../models/customer";
-import { BatchUse, Product } from "../../models/product";
+import { Customer, CustomerTransaction } from "../../models/customer";
+import { Batch, BatchUse, Product } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 import { holdWarmingFor, KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
@@ -151,6 +151,78 @@ describe("the saved text of a document", () => {
     expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
     name.toJSON = () => "second";
     expect(toJsonText(store)).toContain('"customerName":"second"');
+  });
+});
+
+describe("the saved text of products and customers", () => {
+  it("is the text of its map, after any field of a product, batch, customer or entry changes in place", () => {
+    const store = shop();
+    const p = store.products[0];
+    p.batches.push(new Batch({ batchNo: "L1", expiry: new Date(2025, 0, 1), quantity: 2 }));
+    p.previousNames.push("Chai");
+    const c = store.customers[0];
+    c.transactions.push(
+      new CustomerTransaction({ type: "credit", amount: 4, createdAt: new Date(2024, 5, 1) }),
+    );
+    // a neighbour on each side, so that the changed record sits among kept ones
+    store.products.push(
+      new Product({ ...p, id: undefined, batches: [] }),
+      new Product({ ...p, id: undefined }),
+    );
+    store.customers.push(new Customer({ name: "Kebede", phone: "0912" }));
+    const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    expectSame();
+    const targets: [string, () => Record<string, unknown>][] = [
+      ["product", () => store.products[0] as unknown as Record<string, unknown>],
+      ["batch", () => store.products[0].batches[0] as unknown as Record<string, unknown>],
+      ["customer", () => store.customers[0] as unknown as Record<string, unknown>],
+      ["entry", () => store.customers[0].transactions[0] as unknown as Record<string, unknown>],
+    ];
+    let changed = 0;
+    for (const [, target] of targets) {
+      for (const key of Object.keys(target())) {
+        const before = toJsonText(store);
+        if (key === "batches") store.products[0].batches.push(new Batch({ batchNo: "L2", quantity: 1 }));
+        else if (key === "transactions")
+          c.transactions.unshift(
+            new CustomerTransaction({ type: "payment", amount: 1, createdAt: new Date() }),
+          );
+        else if (key === "debtDue") c.debtDue = new Date(2025, 2, 1);
+        else changeInPlace(target(), key);
+        const after = toJsonText(store);
+        expect(after).toBe(JSON.stringify(toMap(store)));
+        if (after !== before) changed++;
+        expectSame();
+      }
+    }
+    // every field but the batch's id (never written) shows in the text
+    expect(changed).toBeGreaterThan(40);
+    // records replaced, moved and removed
+    store.products.reverse();
+    expectSame();
+    store.products[1] = new Product({ ...store.products[1], id: "other" });
+    expectSame();
+    store.customers.splice(0, 1);
+    expectSame();
+  });
+
+  it("writes a record that is not exactly a product, or holds what cannot be compared, as its map does", () => {
+    const store = shop();
+    class Special extends Product {
+      override toJson() {
+        return { ...super.toJson(), special: this.quantity };
+      }
+    }
+    store.products.push(new Special({ ...store.products[0], id: "s" }));
+    const name = { toJSON: () => "first" };
+    (store.products[0] as unknown as Record<string, unknown>).name = name;
+    expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    name.toJSON = () => "second";
+    store.products[1].quantity = 9;
+    const text = toJsonText(store);
+    expect(text).toContain('"name":"second"');
+    expect(text).toContain('"special":9');
+    expect(text).toBe(JSON.stringify(toMap(store)));
   });
 });
 

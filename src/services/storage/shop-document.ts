@@ -18,7 +18,7 @@ import {
   textForm,
 } from "../../models/record-reading";
 import { Sale, SaleReturn } from "../../models/sale";
-import { recordsJsonBytes } from "./record-text-cache";
+import { type InputsOf, recordsJsonBytes } from "./record-text-cache";
 import { salesJsonBytes, warmingUnderWay } from "./sale-text-cache";
 import { StockMovement } from "../../models/stock-movement";
 import { Supplier } from "../../models/supplier";
@@ -35,45 +35,68 @@ export function toMap(store: ShopStore): JsonMap {
   return fillDocument(
     store,
     store.sales.map((r) => r.toJson()),
+    true,
   );
 }
 
-// Stands for the sales list in a document whose text is assembled by `toJsonBytes`.
+// Stand for the sales list and the other record lists in a document whose text is assembled by
+// `toJsonBytes`.
 const SALES_PLACE: JsonMap = {};
+const LIST_PLACE: JsonMap = {};
 
-// The other record lists of the document, whose records keep their bytes by their maps.
-const RECORD_LISTS: Readonly<Record<string, (store: ShopStore) => readonly object[]>> = {
-  extraIncomes: (s) => s.extraIncomes,
-  products: (s) => s.products,
-  customers: (s) => s.customers,
-  returns: (s) => s.returns,
-  advanceOrders: (s) => s.advanceOrders,
-  priceHistory: (s) => s.priceHistory,
-  purchases: (s) => s.purchases,
-  expenses: (s) => s.expenses,
-  stockMovements: (s) => s.stockMovements,
-  suppliers: (s) => s.suppliers,
+// The other record lists of the document, whose records keep their bytes; products and
+// customers by what their `toJson` reads, the others by their maps.
+interface RecordList {
+  records(store: ShopStore): readonly { toJson(): unknown }[];
+  inputs?: InputsOf;
+}
+
+const PRODUCT_INPUTS: InputsOf = {
+  proto: Product.prototype,
+  gather: (r, out) => (r as Product).jsonInputs(out, 0),
+  same: (r, kept) => (r as Product).sameJsonInputs(kept, 0),
+};
+
+const CUSTOMER_INPUTS: InputsOf = {
+  proto: Customer.prototype,
+  gather: (r, out) => (r as Customer).jsonInputs(out, 0),
+  same: (r, kept) => (r as Customer).sameJsonInputs(kept, 0),
+};
+
+const RECORD_LISTS: Readonly<Record<string, RecordList>> = {
+  extraIncomes: { records: (s) => s.extraIncomes },
+  products: { records: (s) => s.products, inputs: PRODUCT_INPUTS },
+  customers: { records: (s) => s.customers, inputs: CUSTOMER_INPUTS },
+  returns: { records: (s) => s.returns },
+  advanceOrders: { records: (s) => s.advanceOrders },
+  priceHistory: { records: (s) => s.priceHistory },
+  purchases: { records: (s) => s.purchases },
+  expenses: { records: (s) => s.expenses },
+  stockMovements: { records: (s) => s.stockMovements },
+  suppliers: { records: (s) => s.suppliers },
 };
 
 /**
  * Exactly `JSON.stringify(toMap(store))` as UTF-8, built member by member so that the records,
- * the sales above all, reuse their bytes from the last save where they did not change.
+ * the sales above all, reuse their bytes from the last save where they did not change. A
+ * record's map is asked for only where its kept bytes cannot be shown to stand.
  */
 export function toJsonBytes(store: ShopStore): Utf8Text {
-  const m = fillDocument(store, SALES_PLACE);
+  const m = fillDocument(store, SALES_PLACE, false);
   const keep = !warmingUnderWay();
   const parts: (string | Utf8Text)[] = [];
   let out = "{";
   let first = true;
   for (const key of Object.keys(m)) {
     const value = m[key];
-    const list = Object.hasOwn(RECORD_LISTS, key) ? RECORD_LISTS[key] : undefined;
-    const bytes =
-      value === SALES_PLACE
-        ? salesJsonBytes(store.sales)
-        : list !== undefined
-          ? recordsJsonBytes(list(store), value as unknown[], keep)
-          : undefined;
+    let bytes: Utf8Text | undefined;
+    if (value === SALES_PLACE) bytes = salesJsonBytes(store.sales);
+    else if (value === LIST_PLACE) {
+      if (!Object.hasOwn(RECORD_LISTS, key)) throw new Error(`No record list "${key}" in the document.`);
+      const list = RECORD_LISTS[key];
+      const records = list.records(store);
+      bytes = recordsJsonBytes(records, (i) => records[i].toJson(), keep, list.inputs);
+    }
     const text = bytes !== undefined ? "" : JSON.stringify(value);
     if (text === undefined) continue;
     if (!first) out += ",";
@@ -93,7 +116,10 @@ export function toJsonText(store: ShopStore): string {
   return toJsonBytes(store).text;
 }
 
-function fillDocument(store: ShopStore, sales: unknown): JsonMap {
+// `maps`: the record lists as their records' maps, else each as LIST_PLACE.
+function fillDocument(store: ShopStore, sales: unknown, maps: boolean): JsonMap {
+  const list = (records: readonly { toJson(): JsonMap }[]) =>
+    maps ? records.map((r) => r.toJson()) : LIST_PLACE;
   const m: JsonMap = {};
   if (store.currency !== null) m.currency = store.currency;
   m.shopName = store.shopName;
@@ -113,17 +139,17 @@ function fillDocument(store: ShopStore, sales: unknown): JsonMap {
   m.bankChannels = [...store.bankChannels];
   m.mobileChannels = [...store.mobileChannels];
   m.extraInProfit = store.extraInProfit;
-  m.extraIncomes = store.extraIncomes.map((r) => r.toJson());
-  m.products = store.products.map((r) => r.toJson());
-  m.customers = store.customers.map((r) => r.toJson());
+  m.extraIncomes = list(store.extraIncomes);
+  m.products = list(store.products);
+  m.customers = list(store.customers);
   m.sales = sales;
-  m.returns = store.returns.map((r) => r.toJson());
-  m.advanceOrders = store.advanceOrders.map((r) => r.toJson());
-  m.priceHistory = store.priceHistory.map((r) => r.toJson());
-  m.purchases = store.purchases.map((r) => r.toJson());
-  m.expenses = store.expenses.map((r) => r.toJson());
-  m.stockMovements = store.stockMovements.map((r) => r.toJson());
-  m.suppliers = store.suppliers.map((r) => r.toJson());
+  m.returns = list(store.returns);
+  m.advanceOrders = list(store.advanceOrders);
+  m.priceHistory = list(store.priceHistory);
+  m.purchases = list(store.purchases);
+  m.expenses = list(store.expenses);
+  m.stockMovements = list(store.stockMovements);
+  m.suppliers = list(store.suppliers);
   return m;
 }
 

@@ -4,10 +4,12 @@ import { localDate } from "../../models/date-time";
 import { _setIdCounter } from "../../models/ids";
 import { Currency } from "../ledger/currency";
 import { ShopStore } from "../ledger/shop-store";
-import { fakeClockPerTest } from "../../test-support/hooks";
-import { applyMap } from "./shop-document";
+import { englishTempBoxPerFile, fakeClockPerTest } from "../../test-support/hooks";
+import { returnLine } from "../ledger/returns";
+import { applyMap, toJsonText, toMap } from "./shop-document";
 import { tryApply } from "./shop-persistence";
 
+englishTempBoxPerFile();
 fakeClockPerTest(localDate(2024, 5, 1, 9, 0));
 beforeEach(() => Currency._reset());
 
@@ -219,5 +221,28 @@ describe("the load's reading of its own parse", () => {
     const map = JSON.parse(text) as JsonMap;
     applyMap(map, new ShopStore());
     expect(map).toEqual(JSON.parse(text));
+  });
+});
+
+describe("a loaded line without batch uses or serials", () => {
+  it("is returned and saved as any other line, while the empty lists it shares stay empty", () => {
+    const store = new ShopStore();
+    const doc = {
+      products: [{ id: "p1", name: "Tea", quantity: 10 }],
+      sales: [1, 2].map((n) => ({
+        id: `s${n}`,
+        items: [{ productName: "Tea", productId: "p1", quantity: n, total: 5 * n, profit: n }],
+        createdAt: at(n),
+      })),
+    };
+    expect(tryApply(JSON.stringify(doc), store)).toBe(true);
+    const [first, second] = store.sales;
+    expect(first.items[0].serials).toBe(second.items[0].serials);
+    returnLine(store, first, first.items[0]);
+    expect(store.products[0].quantity).toBe(11);
+    expect(first.items[0].returnedAt).toBeDefined();
+    expect(second.items[0].serials).toHaveLength(0);
+    expect(second.items[0].batchUses).toHaveLength(0);
+    expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
   });
 });
