@@ -6,13 +6,13 @@ import { ShopStore } from "../ledger/shop-store";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { UserService } from "../access/user-service";
 import { documentDefinition, safeFileName } from "./hand-off";
-import { A4, uniformMargins } from "./page-formats";
+import { A4, ROLL_80, uniformMargins } from "./page-formats";
 import { pdfTheme, splitRuns } from "./pdf-fonts";
 import { DocKit, type PdfNode } from "./pdf-kit";
 import { cardBlock, docHeader, pdfRow, summaryGrid } from "./card-blocks";
 import { ReceiptPdf } from "./receipt-pdf";
 import { renderDocument } from "./hand-off";
-import { _indexedStandardMetrics } from "./pdf-engine";
+import { _indexedStandardMetrics, _resetParsedFaces } from "./pdf-engine";
 import { reportFooter, reportTable, REPORT_FOOTER_SPACE } from "./report-blocks";
 import type { DocumentRequest } from "./hand-off";
 import { saleReceiptDocument } from "./sale-receipt";
@@ -614,6 +614,61 @@ describe("documents set out flat", () => {
       expect(
         await samePlaces(() => saleReceiptDocument(store, sale([line({ productName: "Tea" })]))),
       ).toBeGreaterThan(10);
+    },
+  );
+
+  const rowsNested = (req: DocumentRequest): number =>
+    JSON.stringify((documentDefinition(req) as { content: unknown }).content).split('"columns"').length - 1;
+  const hasColumns = (req: DocumentRequest): boolean => rowsNested(req) > 0;
+
+  it("set a cell that wraps flat once the writer has measured its words, nested before", async () => {
+    language("am");
+    _resetParsedFaces();
+    // "2 ኪሎ ግራም" takes two lines of its 36 pt quantity column
+    const wrapping = () =>
+      saleReceiptDocument(store, sale([line({ productName: "ጤፍ", quantity: 2, total: 90, unit: "kg" })]));
+    expect(hasColumns(await wrapping())).toBe(true);
+    // the first document reads the faces, the next has its words laid out for later ones
+    await renderDocument(await wrapping());
+    expect(hasColumns(await wrapping())).toBe(true);
+    await renderDocument(await wrapping());
+    expect(hasColumns(await wrapping())).toBe(false);
+    expect(await samePlaces(wrapping)).toBeGreaterThan(10);
+  });
+
+  it.each(["en", "am"] as const)(
+    "put every line of a wrapping cell where the built page has it, in one to three lines (%s)",
+    async (code) => {
+      language(code);
+      const cells = [
+        "2 ኪሎ ግራም",
+        "12 ሊትር ዘይት ጠርሙስ",
+        "Box of 12 pieces",
+        "ab cd ef gh ij kl",
+        "Sugar 2 ኪሎ",
+        "ዘይት",
+      ];
+      const make = async (): Promise<DocumentRequest> => {
+        const kit = new DocKit(await pdfTheme(), ROLL_80, [8, 10, 8, 10], { wholeBoxes: true, flat: true });
+        const body = kit.style(9);
+        const content = cells.flatMap((cell, i) => [
+          kit.columns(
+            [
+              { width: "*", node: kit.stack([kit.text(`Item ${i}`, body), kit.text("ጤፍ", kit.style(7))]) },
+              { width: 36, node: kit.text(cell, body, { alignment: i % 2 === 0 ? "center" : "right" }) },
+              { width: 58, node: kit.text(`${i}0 ብር`, body, { alignment: "right" }) },
+            ],
+            { gap: 4, margin: [2, 5, 2, 5] },
+          ),
+          kit.rule("#cccccc", 0.5),
+        ]);
+        return { name: "cells.pdf", kit, content };
+      };
+      // the writer measures every word once its faces are read
+      for (let i = 0; i < 2; i++) await renderDocument(await make());
+      // a text in Helvetica alone ends with the strut, whose breaking the kit leaves to the writer
+      expect(rowsNested(await make())).toBe(2);
+      expect(await samePlaces(make)).toBeGreaterThan(3 * cells.length);
     },
   );
 

@@ -343,6 +343,23 @@ export const RUNS_PER_FACE = 4000;
 /** The laid-out words and texts of each kept face, as the writer scales them to its units. */
 const keptRuns = new WeakMap<object, { words: Map<string, unknown>; texts: Map<string, unknown> }>();
 
+/**
+ * The width (thousandths of an em) the writer gives `text` in a kept face, from the words it laid
+ * out for an earlier document: it measures a text as its pieces up to and with each blank, laid
+ * out one by one, and adds their widths in turn. Undefined where a piece was not laid out.
+ */
+export function keptTextWidth(face: object, text: string): number | undefined {
+  const words = keptRuns.get(face)?.words;
+  if (words === undefined || text === "" || text.includes("\t")) return undefined;
+  let width = 0;
+  for (const piece of text.split(/(?<= )/)) {
+    const run = words.get(piece) as { advanceWidth?: unknown } | undefined;
+    if (typeof run?.advanceWidth !== "number") return undefined;
+    width += run.advanceWidth;
+  }
+  return width;
+}
+
 /** Looks a text up in a bounded map of laid-out runs, laying it out on a miss. */
 export function keptRun(runs: Map<string, unknown>, text: string, layOut: () => unknown): unknown {
   let run = runs.get(text);

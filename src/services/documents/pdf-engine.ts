@@ -2,7 +2,7 @@
 // turns a document definition into PDF bytes with the theme's faces.
 
 import type { PdfMake } from "pdfmake";
-import { keepFace, keepLayoutRuns, keptRun, RUNS_PER_FACE } from "./face-embedding";
+import { keepFace, keepLayoutRuns, keptRun, keptTextWidth, RUNS_PER_FACE } from "./face-embedding";
 import { type PdfTheme, STANDARD_FACE_NAMES, themeFaces } from "./pdf-fonts";
 
 let engine: Promise<PdfMake> | null = null;
@@ -152,6 +152,20 @@ function keepStandardRuns(standard: object): void {
     const scale = size / 1000;
     return width * scale;
   };
+}
+
+/**
+ * The width at size 1000 the writer gave `text` in the face named `name` when an earlier document
+ * had it measured (a width depends on the face and the text alone); undefined where none did.
+ */
+export function measuredWidth(name: string, text: string): number | undefined {
+  const standard = indexedMetrics.get(name);
+  if (standard !== undefined) {
+    const w = standardRuns.get(standard)?.widths.get(text);
+    return typeof w === "number" ? w : undefined;
+  }
+  const parsed = parsedFaces.get(name);
+  return parsed === undefined ? undefined : keptTextWidth(parsed, text);
 }
 
 /** Tests only: the metrics of a standard face whose kerning has been indexed. */

@@ -16,6 +16,7 @@
 // report-blocks.ts; the hand-off to the print dialog: hand-off.ts.
 
 import { contentWidth, type Margins, PALETTE, type PageFormat } from "./page-formats";
+import { measuredWidth } from "./pdf-engine";
 import { type PdfFont, type PdfTheme, splitRuns, type TextRun, themeFaces } from "./pdf-fonts";
 
 /** A pdfmake content node. */
@@ -302,6 +303,11 @@ function runsWidth(runs: readonly TextRun[]): number | null {
   }
   return w;
 }
+
+// Texts the writer breaks after blanks only: letters, digits and Ethiopic syllables, words one
+// blank apart. Decisions on a line's width closer than the slack are left to the writer.
+const BREAKS_AT_BLANKS = /^[A-Za-z0-9\u1200-\u135a]+(?: [A-Za-z0-9\u1200-\u135a]+)* ?$/;
+const WRAP_SLACK = 1e-3;
 
 // Texts set word by word even where they stay whole: kerning pairs of the standard faces that
 // span a blank, and quotes, where the writer breaks words apart, would move a letter set in one
@@ -665,11 +671,63 @@ export class DocKit {
     if (e === undefined) return null;
     const isLine = e instanceof LineExtent;
     const fits = e.need <= avail - (isLine ? FIT_MARGIN : -1e-9);
-    if (!fits && !this.unbroken.has(node)) return null;
+    if (!fits && !this.unbroken.has(node)) {
+      const h = isLine ? this.wrappedHeight(node, avail) : null;
+      return h === null ? null : { entries: [entry(node)], height: h };
+    }
     e.lock(node);
     const strut = this.strut !== null && isLine ? e.strutShift(node, this.strut) : null;
     const space = this.spaces.has(node) ? e.height() : undefined;
     return { entries: [entry(node, strut, space)], height: e.height() };
+  }
+
+  /**
+   * The height of a line that wraps in `avail`, where the kit can tell how the writer breaks it:
+   * words of letters and digits one blank apart (it breaks after blanks only), every run ending
+   * with a word, and every word's width as the writer measured it for an earlier document. Each
+   * word then goes on the line or starts the next as the writer decides it; null where a decision
+   * is too close to call or a word may be cut within (one wider than what is left of its line).
+   */
+  private wrappedHeight(node: PdfNode, avail: number): number | null {
+    if (node.noWrap !== undefined || node.preserveLeadingSpaces !== undefined) return null;
+    const inlines = node.text as ReadonlyArray<{ text: string; font: string }>;
+    const size = node.fontSize as number;
+    const scale = size / 1000;
+    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const max = avail - m[0] - m[2];
+    const words: Array<{ width: number; cut: number; font: string }> = [];
+    for (const [i, r] of inlines.entries()) {
+      if (!BREAKS_AT_BLANKS.test(r.text) || (i < inlines.length - 1 && !r.text.endsWith(" "))) return null;
+      for (const word of r.text.split(/(?<= )/)) {
+        const w = measuredWidth(r.font, word);
+        const cut = word.endsWith(" ") ? measuredWidth(r.font, " ") : 0;
+        if (w === undefined || cut === undefined) return null;
+        words.push({ width: w * scale, cut: cut * scale, font: r.font });
+      }
+    }
+    const close = (a: number, b: number): boolean => Math.abs(a - b) < WRAP_SLACK;
+    let height = m[1] + m[3];
+    let line: Array<{ font: string }> = [];
+    let used = 0; // the widths of the line's words, as the writer adds them up
+    let lastCut = 0;
+    for (const word of words) {
+      if (line.length > 0) {
+        const need = used + word.width - word.cut;
+        if (close(need, max)) return null;
+        if (need > max) {
+          height += lineHeight(this.faces, line, size);
+          line = [];
+          used = 0;
+          lastCut = 0;
+        }
+      }
+      const left = max - (used - lastCut);
+      if (close(word.width, left) || word.width > left) return null;
+      line.push({ font: word.font });
+      used += word.width;
+      lastCut = word.cut;
+    }
+    return height + lineHeight(this.faces, line, size);
   }
 
   private stackFlow(node: PdfNode, items: readonly PdfNode[], avail: number): Flow | null {
