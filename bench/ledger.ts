@@ -68,24 +68,36 @@ interface Figures {
   logAdd: number;
   logAddAppend: number;
   saleFullLog: number;
+  saleShortLog: number;
 }
 
 // The activity log is full within days in a real shop: every sale then writes 1,000 entries.
-async function fullLogFigures(store: ShopStore, rounds: number) {
-  const entries = Array.from({ length: ACTIVITY_LOG_MAX }, (_, i) => ({
+// Sales with a full log alternate with sales with a log of ten entries, on the same store.
+function logOf(n: number): string {
+  const entries = Array.from({ length: n }, (_, i) => ({
     t: "2024-01-07T10:00:00.000",
     u: "Sara",
     a: "sale",
     s: `Product ${i}`,
     m: 125.5,
   }));
-  await LocalStorage.box.put(ACTIVITY_LOG_KEY, JSON.stringify(entries));
-  // the first add reads the log this process did not write
-  ActivityLog.add("sale", "warm", { amount: 1 });
+  return JSON.stringify(entries);
+}
+
+async function fullLogFigures(store: ShopStore, rounds: number) {
+  const full = logOf(ACTIVITY_LOG_MAX);
+  const short = logOf(10);
   const adds: number[] = [];
   const addsAppend: number[] = [];
   const sales: number[] = [];
+  const shortSales: number[] = [];
   for (let r = 0; r < rounds; r++) {
+    await LocalStorage.box.put(ACTIVITY_LOG_KEY, short);
+    ActivityLog.add("sale", "warm", { amount: 1 });
+    shortSales.push(await sellOne(store));
+    await LocalStorage.box.put(ACTIVITY_LOG_KEY, full);
+    // the first add reads a log this process did not write
+    ActivityLog.add("sale", "warm", { amount: 1 });
     const a0 = performance.now();
     ActivityLog.add("sale", "Sugar", { amount: 42 });
     const a1 = performance.now();
@@ -94,7 +106,12 @@ async function fullLogFigures(store: ShopStore, rounds: number) {
     adds.push(a1 - a0);
     sales.push(await sellOne(store));
   }
-  return { logAdd: median(adds), logAddAppend: median(addsAppend), saleFullLog: median(sales) };
+  return {
+    logAdd: median(adds),
+    logAddAppend: median(addsAppend),
+    saleFullLog: median(sales),
+    saleShortLog: median(shortSales),
+  };
 }
 
 async function measure(dir: string, size: ShopSize): Promise<Figures> {
@@ -310,7 +327,7 @@ export async function run(): Promise<string[]> {
       `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}`,
     );
     out.push(
-      `  activity log full (${ACTIVITY_LOG_MAX} entries): ActivityLog.add ${f.logAdd.toFixed(3)} ms (with its append ${ms(f.logAddAppend)}); sale with its save, log full, ${ms(f.saleFullLog)}`,
+      `  activity log full (${ACTIVITY_LOG_MAX} entries): ActivityLog.add ${f.logAdd.toFixed(3)} ms (with its append ${ms(f.logAddAppend)}); a sale with its save, the log full, ${ms(f.saleFullLog)} vs ten entries ${ms(f.saleShortLog)}`,
     );
   }
   // Growth from each size to the next, against the document's: no step may grow faster.
