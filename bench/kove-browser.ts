@@ -200,7 +200,7 @@ export function formatFigures(f: BrowserFigures): string[] {
   lines.push(
     `  where the engine's open+get goes (${ms(p.openGet)}): ` +
       (p.lockRead > 0
-        ? `lock, then looking for leftover files beside opening and reading the box file, in one trip ${ms(p.lockRead)}` +
+        ? `the browser's lock, then the lock file's handle and the look for leftover files beside opening and reading the box file, in one trip ${ms(p.lockRead)}` +
           (p.lock + p.lookups + p.openRead + p.open + p.read > 0
             ? ` (then further file calls ${ms(p.lock + p.lookups + p.openRead + p.open + p.read)})`
             : "")

@@ -32,6 +32,38 @@ async function rejects(p: Promise<unknown>, what: string): Promise<Error> {
 const enc = new TextEncoder();
 const dec = new TextDecoder();
 
+/** A worker holding a part of a lock as another tab would (see lock-holder-worker.ts). */
+function lockHolder(): { ask(message: unknown): Promise<string>; end(): void } {
+  const worker = new Worker(new URL("./lock-holder-worker.ts", import.meta.url), { type: "module" });
+  return {
+    ask: (message) =>
+      new Promise((answer) => {
+        worker.addEventListener("message", (ev: MessageEvent<string>) => answer(ev.data), { once: true });
+        worker.postMessage(message);
+      }),
+    end: () => worker.terminate(),
+  };
+}
+
+/** Writes a new file of `text`. */
+async function writeText(fs: FileSystem, path: string, text: string): Promise<void> {
+  const f = await fs.open(path, { create: true });
+  await f.write(0, enc.encode(text));
+  await f.close();
+}
+
+/** What a lockThenRead that is let go again read of the file. */
+async function readLocked(fs: FileSystem, lockPath: string, path: string): Promise<string> {
+  const r = await fs.lockThenRead(lockPath, [], path);
+  await r.opened?.file.close();
+  await r.lock.release();
+  return dec.decode(r.opened?.bytes);
+}
+
+function segmentsOf(dir: string): string[] {
+  return dir.split("/").filter((s) => s !== "");
+}
+
 export const opfsChecks: Check[] = [
   {
     name: "two opens of one file share its bytes and a write hands its buffer over",
@@ -186,9 +218,7 @@ export const opfsChecks: Check[] = [
     async run(fs, dir) {
       const lockPath = `${dir}/box.lock`;
       const box = `${dir}/box.kove`;
-      const f = await fs.open(box, { create: true });
-      await f.write(0, enc.encode("frames"));
-      await f.close();
+      await writeText(fs, box, "frames");
       const other = await OpfsFileSystem.create();
       try {
         const held = await other.lock(lockPath);
@@ -213,6 +243,67 @@ export const opfsChecks: Check[] = [
         await none.lock.release();
       } finally {
         other.terminate();
+      }
+    },
+  },
+  {
+    name: "a lock is refused while another holds the browser's lock of its name or only the lock file's handle, and the refused open leaves nothing held",
+    async run(fs, dir) {
+      const lockPath = `${dir}/box.lock`;
+      const box = `${dir}/box.kove`;
+      await writeText(fs, box, "frames");
+      const asks = {
+        // the name every copy of this app gives the browser's lock of a lock file
+        browser: { hold: "browser", name: `kove-lock ${lockPath}` },
+        // an older copy of the app, which takes only the lock file's handle
+        file: { hold: "file", dir: segmentsOf(dir), file: "box.lock" },
+      };
+      for (const [part, ask] of Object.entries(asks)) {
+        const holder = lockHolder();
+        try {
+          same(await holder.ask(ask), "held", `the other holds the ${part} lock`);
+          const e = await rejects(fs.lockThenRead(lockPath, [], box), `lockThenRead beside the ${part} lock`);
+          same(e.name, "NoModificationAllowedError", `error name beside the ${part} lock`);
+          same(e.message.includes(lockPath), true, "the message names the lock file");
+          await rejects(fs.lock(lockPath), `lock beside the ${part} lock`);
+          same(
+            await holder.ask({ open: "box.kove", dir: segmentsOf(dir) }),
+            "opened",
+            `the box file is free after the refusals beside the ${part} lock`,
+          );
+          same(await holder.ask({ letGo: true }), "let go", "the other lets go");
+          // the refused calls kept no part of the lock either
+          same(await readLocked(fs, lockPath, box), "frames", `read once the ${part} lock is let go`);
+        } finally {
+          holder.end();
+        }
+      }
+    },
+  },
+  {
+    name: "two workers opening one box at once: one holds it, the other is refused and keeps nothing",
+    async run(fs, dir) {
+      const lockPath = `${dir}/race.lock`;
+      const box = `${dir}/race.kove`;
+      await writeText(fs, box, "race");
+      const [a, b] = [await OpfsFileSystem.create(), await OpfsFileSystem.create()];
+      try {
+        const [ra, rb] = await Promise.allSettled([
+          a.lockThenRead(lockPath, [], box),
+          b.lockThenRead(lockPath, [], box),
+        ]);
+        const won = [ra, rb].filter((r) => r.status === "fulfilled");
+        same(won.length, 1, "opens that got the box");
+        const lost = [ra, rb].find((r) => r.status === "rejected") as PromiseRejectedResult;
+        same((lost.reason as Error).name, "NoModificationAllowedError", "the other's error");
+        const r = (won[0] as PromiseFulfilledResult<Awaited<ReturnType<FileSystem["lockThenRead"]>>>).value;
+        same(dec.decode(r.opened?.bytes), "race", "the winner read the file");
+        await r.opened?.file.close();
+        await r.lock.release();
+        same(await readLocked(fs, lockPath, box), "race", "free again once let go");
+      } finally {
+        a.terminate();
+        b.terminate();
       }
     },
   },

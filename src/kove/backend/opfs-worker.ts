@@ -2,7 +2,14 @@
 // The main thread sends one request at a time per id; requests run here one after the other,
 // so two opens of the same file never race for its (exclusive) handle. Only a run of
 // existence probes, which take no handle and change nothing, runs side by side, as do the
-// probes and the read of the box file inside the one request that opens a box.
+// steps inside the one request that opens a box.
+//
+// A lock is the browser's lock of the lock file's name (shared by every tab and worker of the
+// app) together with the lock file's own exclusive handle. The browser's lock is asked for
+// first and costs one short call; once it is held no other tab of this app touches the box,
+// so the lock file's handle and the box file's open and read are asked for side by side. The
+// lock file's handle still keeps out a holder that takes only that, and is the whole lock where
+// the browser has no locks.
 
 import { firstBadFrame } from "../binary/frame-check";
 
@@ -86,8 +93,15 @@ interface SharedFile {
 }
 
 const files = new Map<string, SharedFile>();
+/** A lock held here: the lock file's handle, and what lets go of the browser's lock, if any. */
+interface HeldLock {
+  access: SyncAccessHandle;
+  letGo: LetGo | null;
+}
+/** Lets go of a browser lock; settles once it is let go. */
+type LetGo = () => Promise<void>;
 /** Lock files: their handle is never shared, that is the point of the lock. */
-const locks = new Map<string, SyncAccessHandle>();
+const locks = new Map<string, HeldLock>();
 const handles = new Map<number, { path: string; lock: boolean }>();
 let nextHandle = 1;
 let rootDir: Promise<FileSystemDirectoryHandle> | null = null;
@@ -163,8 +177,64 @@ async function exists(path: string): Promise<boolean> {
  * error) are refused at once.
  */
 const HELD_RETRIES_MS = [25, 50, 100, 200, 300];
+/** How long a browser lock held elsewhere is waited for while this worker starts (as the tries above). */
+const LOCK_WAIT_MS = 700;
 /** True until the first lock has been refused, or it was taken and the next open has run. */
 let starting = true;
+
+function inUse(name: string): OpfsFault {
+  return new OpfsFault(name, "the file is in use by another tab or window of this app");
+}
+
+interface BrowserLocks {
+  request(
+    name: string,
+    options: { signal?: AbortSignal; ifAvailable?: boolean },
+    granted: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
+  query(): Promise<unknown>;
+}
+
+/** The browser's locks, shared by every tab and worker of the app; null where there are none. */
+function browserLocks(): BrowserLocks | null {
+  const locks = (navigator as { locks?: BrowserLocks }).locks;
+  return locks && typeof locks.request === "function" ? locks : null;
+}
+
+/**
+ * Takes the browser's lock named after the lock file `key`: refused at once when another holds
+ * it, or while this worker starts once `LOCK_WAIT_MS` have passed. Answers what lets it go, or
+ * null where the browser has no locks.
+ */
+function browserLock(key: string, patient: boolean): Promise<LetGo | null> {
+  const locks = browserLocks();
+  if (locks === null) return Promise.resolve(null);
+  return new Promise((granted, refused) => {
+    const stop = new AbortController();
+    const timer = patient ? setTimeout(() => stop.abort(), LOCK_WAIT_MS) : undefined;
+    let letGo!: () => void;
+    const holding = new Promise<void>((done) => (letGo = done));
+    const options = patient ? { signal: stop.signal } : { ifAvailable: true };
+    const request = locks.request(`kove-lock ${key}`, options, (lock) => {
+      clearTimeout(timer);
+      if (lock === null) {
+        refused(inUse("NoModificationAllowedError"));
+        return Promise.resolve();
+      }
+      granted(async () => {
+        letGo();
+        // a question asked after the lock is let go is answered after the browser has let it go,
+        // so that another tab asking once this one has answered finds it free
+        await request.then(() => locks.query()).catch(() => undefined);
+      });
+      return holding;
+    });
+    request.catch((e: unknown) => {
+      clearTimeout(timer);
+      refused(stop.signal.aborted ? inUse("NoModificationAllowedError") : e);
+    });
+  });
+}
 
 async function syncHandle(file: SyncFileHandle, patient = false): Promise<SyncAccessHandle> {
   for (let attempt = 0; ; attempt++) {
@@ -172,9 +242,7 @@ async function syncHandle(file: SyncFileHandle, patient = false): Promise<SyncAc
       return await file.createSyncAccessHandle();
     } catch (e) {
       if (!(e instanceof DOMException) || e.name !== "NoModificationAllowedError") throw e;
-      if (!patient || attempt === HELD_RETRIES_MS.length) {
-        throw new OpfsFault(e.name, "the file is in use by another tab or window of this app");
-      }
+      if (!patient || attempt === HELD_RETRIES_MS.length) throw inUse(e.name);
       await new Promise((wake) => setTimeout(wake, HELD_RETRIES_MS[attempt]));
     }
   }
@@ -188,6 +256,7 @@ async function openShared(
   path: string,
   create: boolean,
   lookup: () => Promise<SyncFileHandle> = () => fileHandle(path, create),
+  patience?: boolean,
 ): Promise<{ handle: number; access: SyncAccessHandle }> {
   const key = canonical(path);
   if (locks.has(key)) throw new OpfsFault("NoModificationAllowedError", "the file is locked");
@@ -195,8 +264,11 @@ async function openShared(
   if (shared) {
     shared.refs += 1;
   } else {
-    const patient = starting && locks.size > 0;
-    if (patient) starting = false;
+    let patient = patience;
+    if (patient === undefined) {
+      patient = starting && locks.size > 0;
+      if (patient) starting = false;
+    }
     const access = await syncHandle(await lookup(), patient);
     shared = { access, refs: 1 };
     files.set(key, shared);
@@ -214,8 +286,9 @@ async function open(path: string, create: boolean): Promise<number> {
 async function openRead(
   path: string,
   lookup?: () => Promise<SyncFileHandle>,
+  patient?: boolean,
 ): Promise<{ handle: number; bytes: OpfsBytes }> {
-  const { handle, access } = await openShared(path, false, lookup);
+  const { handle, access } = await openShared(path, false, lookup, patient);
   try {
     return { handle, bytes: readWhole(access) };
   } catch (e) {
@@ -233,7 +306,7 @@ function readWhole(access: SyncAccessHandle): OpfsBytes {
 
 async function readAll(path: string): Promise<OpfsBytes> {
   const key = canonical(path);
-  const held = files.get(key)?.access ?? locks.get(key);
+  const held = files.get(key)?.access ?? locks.get(key)?.access;
   if (held) return readWhole(held);
   const access = await syncHandle(await fileHandle(key, false));
   try {
@@ -285,19 +358,9 @@ async function rename(from: string, to: string): Promise<void> {
   throw new OpfsFault("NotSupportedError", "this browser cannot move files");
 }
 
-async function lock(path: string): Promise<number> {
-  const key = canonical(path);
-  if (busy(key)) {
-    throw new OpfsFault("NoModificationAllowedError", "the file is already locked by this app");
-  }
-  const patient = starting;
-  let access: SyncAccessHandle;
-  try {
-    access = await syncHandle(await fileHandle(key, true), patient);
-  } catch (e) {
-    starting = false;
-    throw e;
-  }
+/** The lock file's exclusive handle, emptied. */
+async function lockFileAccess(lookup: Promise<SyncFileHandle>, patient: boolean): Promise<SyncAccessHandle> {
+  const access = await syncHandle(await lookup, patient);
   try {
     // lock files are nearly always empty already, and a truncate costs about a millisecond even then
     if (access.getSize() > 0) access.truncate(0);
@@ -305,49 +368,88 @@ async function lock(path: string): Promise<number> {
     access.close();
     throw e;
   }
-  locks.set(key, access);
+  return access;
+}
+
+function holdLock(key: string, access: SyncAccessHandle, letGo: LetGo | null): number {
+  locks.set(key, { access, letGo });
   const h = nextHandle++;
   handles.set(h, { path: key, lock: true });
   return h;
 }
 
+function lockFileOf(path: string): { key: string; lookup: Promise<SyncFileHandle> } {
+  const key = canonical(path);
+  if (busy(key)) {
+    throw new OpfsFault("NoModificationAllowedError", "the file is already locked by this app");
+  }
+  // the lock file's handle is looked up while the browser's lock is asked for: it opens nothing
+  const lookup = fileHandle(key, true);
+  lookup.catch(() => undefined);
+  return { key, lookup };
+}
+
+async function lock(path: string): Promise<number> {
+  const { key, lookup } = lockFileOf(path);
+  const patient = starting;
+  let letGo: LetGo | null = null;
+  try {
+    letGo = await browserLock(key, patient);
+    return holdLock(key, await lockFileAccess(lookup, patient), letGo);
+  } catch (e) {
+    starting = false;
+    await letGo?.();
+    throw e;
+  }
+}
+
 /**
  * The lock, and once it is held the probes and the open and read of the file side by side:
- * what the page would otherwise ask for in three trips one after the other.
+ * what the page would otherwise ask for in three trips one after the other. Under the
+ * browser's lock the lock file's handle is taken beside them, and what was opened is let go
+ * again when it is refused; without the browser's locks it is taken first.
  */
 async function lockRead(
   lockPath: string,
   probes: string[],
   path: string,
 ): Promise<{ lock: number; found: boolean[]; opened: { handle: number; bytes: OpfsBytes } | null }> {
-  // Only the file's handle is looked up before the lock. It names the path: it reaches the file
-  // found there once the lock is held (a file moved there meanwhile too). Whether one is there is
-  // asked again under the lock, since a handle of a removed file still opens, on nothing.
+  const { key, lookup } = lockFileOf(lockPath);
+  const patient = starting;
+  starting = false;
+  // Only handles are looked up before the lock. The file's handle names the path: it reaches the
+  // file found there once the lock is held (a file moved there meanwhile too). Whether one is
+  // there is asked again under the lock, since a handle of a removed file still opens, on nothing.
   const early = fileHandle(path, false).then(
     (found) => found,
     () => null,
   );
-  let held: number;
+  let letGo: LetGo | null;
   try {
-    held = await lock(lockPath);
+    letGo = await browserLock(key, patient);
   } finally {
     await early;
   }
-  const [found, there, opened] = await Promise.allSettled([
-    Promise.all(probes.map(exists)),
-    exists(path),
-    openRead(path, async () => (await early) ?? fileHandle(path, false)),
+  const locking = lockFileAccess(lookup, patient);
+  // without the browser's lock nothing else starts before the lock file's handle is held
+  const gate = letGo === null ? locking.then(() => undefined) : Promise.resolve();
+  const [held, found, there, opened] = await Promise.allSettled([
+    locking,
+    gate.then(() => Promise.all(probes.map(exists))),
+    gate.then(() => exists(path)),
+    gate.then(() => openRead(path, async () => (await early) ?? fileHandle(path, false), patient)),
   ]);
   const read = opened.status === "fulfilled" ? opened.value : null;
   const missing = there.status === "fulfilled" && !there.value;
-  const failed = [found, there, ...(missing ? [] : [opened])].find((r) => r.status === "rejected");
+  const failed = [held, found, there, ...(missing ? [] : [opened])].find((r) => r.status === "rejected");
   if (read !== null && (missing || failed)) release(read.handle);
   if (failed) {
-    release(held);
+    if (held.status === "fulfilled") held.value.close();
+    await letGo?.();
     throw (failed as PromiseRejectedResult).reason;
   }
   return {
-    lock: held,
+    lock: holdLock(key, (held as PromiseFulfilledResult<SyncAccessHandle>).value, letGo),
     found: (found as PromiseFulfilledResult<boolean[]>).value,
     opened: missing ? null : read,
   };
@@ -361,18 +463,20 @@ function entry(h: number): { path: string; lock: boolean } {
 
 function accessOf(h: number): SyncAccessHandle {
   const e = entry(h);
-  const access = e.lock ? locks.get(e.path) : files.get(e.path)?.access;
+  const access = e.lock ? locks.get(e.path)?.access : files.get(e.path)?.access;
   if (!access) throw new OpfsFault("InvalidStateError", "The file has already been closed");
   return access;
 }
 
-function release(h: number): void {
+/** Closes the handle; for a lock, settles once the browser's lock is let go too. */
+function release(h: number): Promise<void> | undefined {
   const e = entry(h);
   handles.delete(h);
   if (e.lock) {
-    locks.get(e.path)?.close();
+    const held = locks.get(e.path);
     locks.delete(e.path);
-    return;
+    held?.access.close();
+    return held?.letGo?.();
   }
   const shared = files.get(e.path);
   if (!shared) return;
@@ -396,7 +500,10 @@ async function probe(): Promise<{ syncAccess: boolean; move: boolean; reason?: s
   if (!navigator.storage || typeof navigator.storage.getDirectory !== "function") {
     return { syncAccess: false, move: false, reason: "no origin-private file system" };
   }
-  await root();
+  // the first use of the browser's locks sets them up (several milliseconds): done here, beside
+  // the first look at the files, rather than in the first open
+  const locks = (navigator as { locks?: { query?: () => Promise<unknown> } }).locks;
+  await Promise.all([root(), locks?.query?.().catch(() => undefined)]);
   return { syncAccess: true, move: canMove() };
 }
 
@@ -458,7 +565,7 @@ async function handle(req: OpfsRequest): Promise<Handled> {
       return { value: await lock(req.path) };
     case "unlock":
     case "close":
-      release(req.handle);
+      await release(req.handle);
       return {};
     case "size":
       return { value: accessOf(req.handle).getSize() };
