@@ -646,6 +646,74 @@ describe("documents set out flat", () => {
   );
 });
 
+describe("the kit's texts", () => {
+  const strutless = (node: PdfNode) =>
+    (node.text as Array<{ text: string; font: string }>).filter((r) => r.text !== "\u0000");
+
+  it.each(["en", "am"] as const)(
+    "split into the runs the faces give, however often and after whatever theme (%s)",
+    async (code) => {
+      language(code);
+      const texts = [
+        "Total",
+        "  · Bank (CBE)",
+        "ጤፍ ዱቄት",
+        "29 ብር × 2",
+        "\u22125",
+        " ",
+        "Tea\tbag",
+        "Ωmega",
+        "x",
+      ];
+      for (let round = 0; round < 3; round++) {
+        const theme = await pdfTheme(); // an English theme reads its fallback face anew
+        const kit = new DocKit(theme, A4, uniformMargins(36), { wholeBoxes: true });
+        for (const bold of [false, true])
+          for (const value of texts) {
+            const want = splitRuns(value, theme, bold).map((r) => ({ text: r.text, font: r.font.name }));
+            expect(strutless(kit.text(value, kit.style(10, { bold }))), value).toEqual(want);
+          }
+      }
+      // a face of the same name that draws other characters does not take the runs it would give
+      const theme = await pdfTheme();
+      const [fallback] = theme.fallbacks;
+      const blind = { ...fallback, covers: () => false, metrics: undefined };
+      const other = { ...theme, fallbacks: [blind] };
+      const kit = new DocKit(other, A4, uniformMargins(36), { wholeBoxes: true });
+      for (const value of texts) {
+        const want = splitRuns(value, other, false).map((r) => ({ text: r.text, font: r.font.name }));
+        expect(strutless(kit.text(value, kit.style(10))), value).toEqual(want);
+      }
+    },
+  );
+
+  it.each(["en", "am"] as const)(
+    "give the writer every line and every shape of a flat page in one form (%s)",
+    async (code) => {
+      language(code);
+      const requests = [
+        await saleReceiptDocument(store, sale([line({ productName: "Tea" }), line({ productName: "  ጤፍ" })])),
+        await dailyClosingDocument(store, closingMap([["counted", 10]])),
+      ];
+      for (const req of requests) {
+        const content = (documentDefinition(req) as { content: PdfNode[] }).content;
+        const lines = content.filter((n) => Array.isArray(n.text));
+        const shapes = content.filter((n) => Array.isArray(n.canvas));
+        expect(lines.length).toBeGreaterThan(10);
+        expect(shapes.length).toBeGreaterThan(1);
+        const form = "text fontSize color alignment noWrap margin";
+        for (const n of lines)
+          expect(
+            Object.keys(n)
+              .filter((k) => k !== "preserveLeadingSpaces")
+              .join(" "),
+          ).toBe(form);
+        for (const n of shapes) expect(Object.keys(n).slice(0, 2)).toEqual(["canvas", "margin"]);
+      }
+    },
+  );
+});
+
 describe("report pieces", () => {
   it("number the pages of a long table n / N", async () => {
     const kit = new DocKit(await pdfTheme(), A4, uniformMargins(28));

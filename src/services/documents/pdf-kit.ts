@@ -82,6 +82,9 @@ class FixedExtent extends Extent {
 
 /** One line of text: as tall as its tallest face, once its struts are settled. */
 class LineExtent extends Extent {
+  // the height, and how many inlines the line had when it was worked out (a strut adds one)
+  private known = -1;
+  private h = 0;
   constructor(
     need: number,
     private readonly faces: ReadonlyMap<string, PdfFont>,
@@ -93,7 +96,11 @@ class LineExtent extends Extent {
     super(need);
   }
   height(): number {
-    return lineHeight(this.faces, this.inlines, this.size) + this.marginV;
+    if (this.known !== this.inlines.length) {
+      this.known = this.inlines.length;
+      this.h = lineHeight(this.faces, this.inlines, this.size) + this.marginV;
+    }
+    return this.h;
   }
   override lock(node: PdfNode): void {
     if (!this.wordByWord) node.noWrap = true;
@@ -163,6 +170,129 @@ function lineHeight(
   return h;
 }
 
+// Whether a face draws every printable ASCII character, asked once per face.
+const drawsAscii = new WeakMap<PdfFont, boolean>();
+
+function coversAscii(font: PdfFont): boolean {
+  let all = drawsAscii.get(font);
+  if (all === undefined) {
+    all = true;
+    for (let c = 0x21; c <= 0x7e && all; c++) all = font.covers(c);
+    drawsAscii.set(font, all);
+  }
+  return all;
+}
+
+/**
+ * The runs of a text by face. A text of printable ASCII that the style's own face draws whole
+ * (most labels and figures) is one run of that face, as the split would answer, without its
+ * pass over every character and face.
+ */
+function runsOf(value: string, style: PdfTextStyle): TextRun[] {
+  const face = style.bold ? style.theme.bold : style.theme.base;
+  if (value !== "" && coversAscii(face)) {
+    let ascii = true;
+    for (let i = 0; i < value.length && ascii; i++) {
+      const c = value.charCodeAt(i);
+      ascii = c >= 0x20 && c <= 0x7e;
+    }
+    if (ascii) return [{ text: value, font: face }];
+  }
+  return splitRuns(value, style.theme, style.bold);
+}
+
+/** A text as set in one chain of faces: its runs by face name, and what the kit measures of it. */
+interface TextShape {
+  readonly runs: ReadonlyArray<{ readonly text: string; readonly font: string }>;
+  /** Whether a run draws with an embedded face. */
+  readonly embedded: boolean;
+  /** The most the runs take on one line, in thousandths of the size; null where unknown. */
+  readonly width: number | null;
+  /** Whether it starts with a blank (indented lines keep their blanks). */
+  readonly indented: boolean;
+  /** Whether it holds a line break. */
+  readonly breaks: boolean;
+  /** Whether it is set word by word even where it stays whole (see `KERNED_AFTER_BLANK`). */
+  readonly spaced: boolean;
+}
+
+// The shapes of the texts set so far, per chain of faces: the labels, units and figures of one
+// document come back in the next. A face is told apart by its name and its metrics (one object
+// per face file), so a face read anew for a document finds the shapes of the last one. Bounded:
+// a full table starts again.
+const SHAPES_PER_CHAIN = 4000;
+const CHAINS = 16;
+const shapes = new Map<string, Map<string, TextShape>>();
+const faceIds = new WeakMap<object, number>();
+let nextFaceId = 0;
+
+function faceId(font: PdfFont): string {
+  const key: object = font.metrics ?? font;
+  let id = faceIds.get(key);
+  if (id === undefined) {
+    id = nextFaceId++;
+    faceIds.set(key, id);
+  }
+  return `${font.name}#${id}`;
+}
+
+/** The chain a style draws with, as `splitRuns` walks it: its own face, then the fallbacks'. */
+function chainKey(style: PdfTextStyle): string {
+  const { theme, bold } = style;
+  let key = faceId(bold ? theme.bold : theme.base);
+  for (const f of theme.fallbacks) key += `|${faceId(bold ? (f.boldFace ?? f) : f)}`;
+  return key;
+}
+
+// The table of each theme's regular and bold chain, found once per theme (a document's texts
+// share their theme).
+const themeTables = new WeakMap<PdfTheme, Array<Map<string, TextShape> | undefined>>();
+
+let lastTheme: PdfTheme | null = null;
+let lastTables: Array<Map<string, TextShape> | undefined> = [];
+
+function shapesFor(style: PdfTextStyle): Map<string, TextShape> {
+  let tables = style.theme === lastTheme ? lastTables : themeTables.get(style.theme);
+  if (tables === undefined) {
+    tables = [undefined, undefined];
+    themeTables.set(style.theme, tables);
+  }
+  lastTheme = style.theme;
+  lastTables = tables;
+  const i = style.bold ? 1 : 0;
+  let table = tables[i];
+  if (table === undefined) {
+    const key = chainKey(style);
+    table = shapes.get(key);
+    if (table === undefined) {
+      if (shapes.size >= CHAINS) shapes.clear();
+      table = new Map();
+      shapes.set(key, table);
+    }
+    tables[i] = table;
+  }
+  return table;
+}
+
+function shapeOf(value: string, style: PdfTextStyle): TextShape {
+  const table = shapesFor(style);
+  let shape = table.get(value);
+  if (shape === undefined) {
+    const runs = runsOf(value, style);
+    shape = {
+      runs: runs.map((r) => ({ text: r.text, font: r.font.name })),
+      embedded: runs.some((r) => r.font.bytes !== null),
+      width: runsWidth(runs),
+      indented: /^\s/.test(value),
+      breaks: value.includes("\n"),
+      spaced: KERNED_AFTER_BLANK.test(value),
+    };
+    if (table.size >= SHAPES_PER_CHAIN) table.clear();
+    table.set(value, shape);
+  }
+  return shape;
+}
+
 /** The most the runs can take on one line, in thousandths of the size; null where a face has no metrics. */
 function runsWidth(runs: readonly TextRun[]): number | null {
   let w = 0;
@@ -210,6 +340,20 @@ type Plan =
       readonly at: { start: number; flow: number };
     };
 
+/**
+ * A copy of a node with one property set, as `{ ...node, [key]: value }` gives it (its plan
+ * included), in a fraction of the time: a spread of objects of so many shapes takes the engine's
+ * slow path.
+ */
+function copyNode(node: PdfNode, key: string, value: unknown): PdfNode {
+  const copy: PdfNode = {};
+  for (const k in node) copy[k] = node[k];
+  copy[key] = value;
+  const plan = planOf(node);
+  if (plan !== undefined) setPlan(copy, plan);
+  return copy;
+}
+
 function planOf(node: PdfNode): Plan | undefined {
   return (node as { [PLAN]?: Plan })[PLAN];
 }
@@ -250,6 +394,13 @@ interface Flow {
   readonly height: number | null;
 }
 
+/** The entries of the flows one after the other. */
+function entriesOf(flows: readonly Flow[]): Entry[] {
+  const out: Entry[] = [];
+  for (const f of flows) for (const e of f.entries) out.push(e);
+  return out;
+}
+
 const isDetached = (n: PdfNode): boolean =>
   n.relativePosition !== undefined || n.absolutePosition !== undefined;
 
@@ -284,7 +435,7 @@ function fold(entries: Entry[], m: Margins, alignment: unknown): boolean {
   return true;
 }
 
-/** The node an entry stands for, with what its containers left to it. */
+/** The node an entry stands for, with what its containers left to it (a copy; the node stays as made). */
 function settle(e: Entry, keepStrut: boolean): PdfNode {
   const { node, m } = e;
   if (node.absolutePosition !== undefined) return node;
@@ -305,7 +456,56 @@ function settle(e: Entry, keepStrut: boolean): PdfNode {
     if (strut !== null) changes.text = strut.rest;
   }
   if (e.align !== undefined && node.alignment === undefined) changes.alignment = e.align;
+  const line = lineOf(node, changes) ?? shapeNodeOf(node, changes);
+  if (line !== null) return line;
   return Object.keys(changes).length === 0 ? node : Object.assign({}, node, changes);
+}
+
+/** A drawn shape of a flat page made anew in one shape of object, as `lineOf` does for lines. */
+function shapeNodeOf(node: PdfNode, changes: PdfNode): PdfNode | null {
+  if (!Array.isArray(node.canvas)) return null;
+  for (const key in node) if (key !== "canvas" && key !== "margin" && key !== "alignment") return null;
+  const shape: PdfNode = { canvas: node.canvas, margin: changes.margin ?? node.margin ?? [0, 0, 0, 0] };
+  const alignment = changes.alignment ?? node.alignment;
+  if (alignment !== undefined) shape.alignment = alignment;
+  return shape;
+}
+
+// What a line of the kit carries (see `DocKit.text`).
+const LINE_KEYS: ReadonlySet<string> = new Set([
+  "text",
+  "fontSize",
+  "color",
+  "alignment",
+  "noWrap",
+  "margin",
+  "preserveLeadingSpaces",
+]);
+
+/**
+ * A line of a flat page made anew with every property the writer asks of a line, always in one
+ * order: one shape of object for all of them, which the writer reads a few dozen times per line
+ * (its style lookups), where lines made piece by piece come in many shapes. What it gives the
+ * writer is what the line held: left, wrapping and no margin are the writer's own defaults on a
+ * flat page. Null for a node that is not such a line.
+ */
+function lineOf(node: PdfNode, changes: PdfNode): PdfNode | null {
+  for (const key in node) if (!LINE_KEYS.has(key)) return null;
+  if (!Array.isArray(node.text)) return null;
+  const inlines = (changes.text ?? node.text) as ReadonlyArray<{ text: string; font: string }>;
+  const alignment = changes.alignment ?? node.alignment ?? "left";
+  const noWrap = node.noWrap ?? false;
+  const margin = changes.margin ?? node.margin ?? [0, 0, 0, 0];
+  const line: PdfNode = {
+    text: inlines,
+    fontSize: node.fontSize,
+    color: node.color,
+    alignment,
+    noWrap,
+    margin,
+  };
+  if (node.preserveLeadingSpaces !== undefined) line.preserveLeadingSpaces = node.preserveLeadingSpaces;
+  return line;
 }
 
 /**
@@ -392,10 +592,11 @@ export class DocKit {
   /** Whether a document that surely fits its page is set out as plain nodes (see `seal`). */
   flat: boolean;
   private readonly faces: ReadonlyMap<string, PdfFont>;
-  private readonly extents = new WeakMap<PdfNode, Extent>();
-  private readonly spaces = new WeakSet<PdfNode>();
+  // Plain maps: the kit lives as long as its document, and weak tables cost the collector more.
+  private readonly extents = new Map<PdfNode, Extent>();
+  private readonly spaces = new Set<PdfNode>();
   /** Lines their maker keeps to one line, wide as they may be (`noWrap`). */
-  private readonly unbroken = new WeakSet<PdfNode>();
+  private readonly unbroken = new Set<PdfNode>();
   /** Fill in the heights of the boxes drawn whole, once every text is final. */
   private readonly sealers: Array<() => void> = [];
 
@@ -429,11 +630,7 @@ export class DocKit {
       let height = 0;
       for (const f of flows) height += f.height ?? Number.NaN;
       const auto = this.format.height === "auto";
-      if (auto || height <= room)
-        return settleAll(
-          flows.flatMap((f) => f.entries),
-          auto,
-        );
+      if (auto || height <= room) return settleAll(entriesOf(flows), auto);
     }
     for (const node of content) {
       const e = this.extents.get(node);
@@ -466,19 +663,20 @@ export class DocKit {
     // a line keeps room to the edge (its width is an upper bound); a shape's width is exact; a
     // line kept to one line stays one line, spilling over its edges as it would in a column
     if (e === undefined) return null;
-    const fits = e.need <= avail - (e instanceof LineExtent ? FIT_MARGIN : -1e-9);
+    const isLine = e instanceof LineExtent;
+    const fits = e.need <= avail - (isLine ? FIT_MARGIN : -1e-9);
     if (!fits && !this.unbroken.has(node)) return null;
     e.lock(node);
-    const strut = this.strut !== null && e instanceof LineExtent ? e.strutShift(node, this.strut) : null;
+    const strut = this.strut !== null && isLine ? e.strutShift(node, this.strut) : null;
     const space = this.spaces.has(node) ? e.height() : undefined;
     return { entries: [entry(node, strut, space)], height: e.height() };
   }
 
   private stackFlow(node: PdfNode, items: readonly PdfNode[], avail: number): Flow | null {
-    for (const key of Object.keys(node)) if (!STACK_KEYS.has(key)) return null;
+    for (const key in node) if (!STACK_KEYS.has(key)) return null;
     const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
     const flows = items.map((i) => this.flowOf(i, avail - m[0] - m[2]));
-    const entries = flows.flatMap((f) => f.entries);
+    const entries = entriesOf(flows);
     if (!fold(entries, m, node.alignment)) return null;
     let height: number | null = m[1] + m[3];
     for (const f of flows) height = f.height === null || height === null ? null : height + f.height;
@@ -492,7 +690,7 @@ export class DocKit {
    * the right-aligned last one of two (a label and its value), whose place is the right edge.
    */
   private columnsFlow(node: PdfNode, plan: Plan & { kind: "columns" }, avail: number): Flow | null {
-    for (const key of Object.keys(node)) if (!COLUMNS_KEYS.has(key)) return null;
+    for (const key in node) if (!COLUMNS_KEYS.has(key)) return null;
     const { cols, gap } = plan;
     const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
     const inner = avail - m[0] - m[2];
@@ -533,7 +731,7 @@ export class DocKit {
       const h = p.flow.height as number;
       const sides: Margins = [m[0] + p.left, -above, m[2] + p.right, last ? tallest - h : 0];
       if (!fold(p.flow.entries, sides, undefined)) return null;
-      entries.push(...p.flow.entries);
+      for (const e of p.flow.entries) entries.push(e);
       above = h;
     }
     if (!fold(entries, [0, m[1], 0, m[3]], node.alignment)) return null;
@@ -546,7 +744,7 @@ export class DocKit {
    * content keeps the width of the flow, so only left-aligned contents).
    */
   private tilesFlow(node: PdfNode, plan: Plan & { kind: "tiles" }, avail: number): Flow | null {
-    for (const key of Object.keys(node)) if (!TILES_KEYS.has(key)) return null;
+    for (const key in node) if (!TILES_KEYS.has(key)) return null;
     if (plan.alignment !== "left") return null;
     const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
     const shape = this.flowOf(plan.canvas, avail - m[0] - m[2]);
@@ -561,7 +759,7 @@ export class DocKit {
         if (f.height === null || f.entries.some((e) => isDetached(e.node))) return null;
         h += f.height;
       }
-      const laid = flows.flatMap((f) => f.entries);
+      const laid = entriesOf(flows);
       const last = i === plan.contents.length - 1;
       if (laid.length === 0) return null;
       if (!fold(laid, [plan.xs[i], -above, 0, last ? flow - start - h : 0], plan.alignment)) return null;
@@ -583,12 +781,13 @@ export class DocKit {
 
   /** A text in a style; its characters drawn by whichever face of the theme has them. */
   text(value: string, style: PdfTextStyle, o: TextOptions = {}): PdfNode {
-    const runs = splitRuns(value, style.theme, style.bold);
-    const inlines = runs.map((r) => ({ text: r.text, font: r.font.name }));
+    const shape = shapeOf(value, style);
+    const inlines: Array<{ text: string; font: string }> = [];
+    for (const r of shape.runs) inlines.push({ text: r.text, font: r.font });
     // The Ethiopic faces stand taller than Helvetica: a text set in Helvetica alone ends with the
     // Ethiopic face's empty zero-width glyph (U+0000; a blank would change how the text is
     // measured and wrap it), so that the label and value of a row share one baseline.
-    if (runs.some((r) => r.font.bytes !== null)) {
+    if (shape.embedded) {
       if (!this.drawsEmbedded) {
         this.drawsEmbedded = true;
         for (const waiting of this.awaitingStruts) this.addStrut(waiting);
@@ -609,16 +808,15 @@ export class DocKit {
       node.noWrap = true;
       this.unbroken.add(node);
     }
-    if (/^\s/.test(value)) node.preserveLeadingSpaces = true; // indented lines keep their blanks
-    if (this.wholeBoxes && inlines.length > 0 && !value.includes("\n")) {
-      const width = runsWidth(runs);
+    if (shape.indented) node.preserveLeadingSpaces = true; // indented lines keep their blanks
+    if (this.wholeBoxes && inlines.length > 0 && !shape.breaks) {
+      const width = shape.width;
       if (width === null) return node;
       const m = sides(o.margin);
       const size = style.size;
-      const spaced = KERNED_AFTER_BLANK.test(value);
       this.extents.set(
         node,
-        new LineExtent((width * size) / 1000 + m.h, this.faces, inlines, size, m.v, spaced),
+        new LineExtent((width * size) / 1000 + m.h, this.faces, inlines, size, m.v, shape.spaced),
       );
     }
     return node;
@@ -691,7 +889,7 @@ export class DocKit {
   ): PdfNode {
     const gap = o.gap ?? 0;
     const node: PdfNode = {
-      columns: cols.map((c) => ({ ...c.node, width: c.width })),
+      columns: cols.map((c) => copyNode(c.node, "width", c.width)),
       columnGap: gap,
     };
     if (o.margin !== undefined) node.margin = o.margin;
@@ -714,7 +912,7 @@ export class DocKit {
 
   /** A label at the left end and a value at the right end of one line. */
   labelValue(label: PdfNode, value: PdfNode, o: { margin?: Margins } = {}): PdfNode {
-    const right: PdfNode = { ...value, alignment: "right" };
+    const right = copyNode(value, "alignment", "right");
     const known = this.extents.get(value);
     if (known !== undefined) this.extents.set(right, known);
     return this.columns(
@@ -933,7 +1131,7 @@ function boxLayout(
  */
 export function wholeWidth(value: string, style: PdfTextStyle): number | null {
   if (value === "" || value.includes("\n") || KERNED_AFTER_BLANK.test(value)) return null;
-  const w = runsWidth(splitRuns(value, style.theme, style.bold));
+  const w = runsWidth(runsOf(value, style));
   return w === null ? null : (w * style.size) / 1000;
 }
 
