@@ -18,6 +18,7 @@ import { applyMap, toJsonBytes, toJsonText, toMap } from "../src/services/storag
 import { readingInPlace } from "../src/models/record-reading";
 import { KEPT_PER_SAVE, saleTextsWarmed } from "../src/services/storage/sale-text-cache";
 import { ShopStore } from "../src/services/ledger/shop-store";
+import { ACTIVITY_LOG_KEY, ACTIVITY_LOG_MAX, ActivityLog } from "../src/services/access/activity-log";
 import { readWhole } from "./kove-node";
 import { buildShop, LARGE_SHOP, type ShopSize } from "./large-shop";
 
@@ -64,6 +65,53 @@ interface Figures {
   apartModelsGc: number;
   firstBuild: number;
   firstBuildFloor: number;
+  logAdd: number;
+  logAddAppend: number;
+  saleFullLog: number;
+  saleShortLog: number;
+}
+
+// The activity log is full within days in a real shop: every sale then writes 1,000 entries.
+// Sales with a full log alternate with sales with a log of ten entries, on the same store.
+function logOf(n: number): string {
+  const entries = Array.from({ length: n }, (_, i) => ({
+    t: "2024-01-07T10:00:00.000",
+    u: "Sara",
+    a: "sale",
+    s: `Product ${i}`,
+    m: 125.5,
+  }));
+  return JSON.stringify(entries);
+}
+
+async function fullLogFigures(store: ShopStore, rounds: number) {
+  const full = logOf(ACTIVITY_LOG_MAX);
+  const short = logOf(10);
+  const adds: number[] = [];
+  const addsAppend: number[] = [];
+  const sales: number[] = [];
+  const shortSales: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    await LocalStorage.box.put(ACTIVITY_LOG_KEY, short);
+    ActivityLog.add("sale", "warm", { amount: 1 });
+    shortSales.push(await sellOne(store));
+    await LocalStorage.box.put(ACTIVITY_LOG_KEY, full);
+    // the first add reads a log this process did not write
+    ActivityLog.add("sale", "warm", { amount: 1 });
+    const a0 = performance.now();
+    ActivityLog.add("sale", "Sugar", { amount: 42 });
+    const a1 = performance.now();
+    await LocalStorage.box.put("bench_probe", a0);
+    addsAppend.push(performance.now() - a0);
+    adds.push(a1 - a0);
+    sales.push(await sellOne(store));
+  }
+  return {
+    logAdd: median(adds),
+    logAddAppend: median(addsAppend),
+    saleFullLog: median(sales),
+    saleShortLog: median(shortSales),
+  };
 }
 
 async function measure(dir: string, size: ShopSize): Promise<Figures> {
@@ -216,7 +264,13 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const pausedIn = ([from, to]: [number, number]) =>
     pauses.filter((p) => p.start >= from && p.start < to).reduce((sum, p) => sum + p.duration, 0);
   if (sink === 0.5) console.log(sink);
+  await restart(dir);
+  const last = new ShopStore();
+  await last.load();
+  await saleTextsWarmed();
+  const log = await fullLogFigures(last, 21);
   return {
+    ...log,
     sales: size.sales,
     bytes,
     sale: median(sales),
@@ -271,6 +325,9 @@ export async function run(): Promise<string[]> {
     );
     out.push(
       `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}`,
+    );
+    out.push(
+      `  activity log full (${ACTIVITY_LOG_MAX} entries): ActivityLog.add ${f.logAdd.toFixed(3)} ms (with its append ${ms(f.logAddAppend)}); a sale with its save, the log full, ${ms(f.saleFullLog)} vs ten entries ${ms(f.saleShortLog)}`,
     );
   }
   // Growth from each size to the next, against the document's: no step may grow faster.
