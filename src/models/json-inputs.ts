@@ -26,6 +26,11 @@ export function isExactly(v: unknown, proto: object): boolean {
   return typeof v === "object" && v !== null && Object.getPrototypeOf(v) === proto;
 }
 
+/** Whether `v` is a plain Date (no subclass), whose instant and offset say its local time. */
+export function isPlainDate(v: unknown): v is Date {
+  return v instanceof Date && Object.getPrototypeOf(v) === Date.prototype;
+}
+
 /** Writes a list of plain values (names, serials): its length, then each element. */
 export function valuesInputs(out: unknown[], at: number, v: unknown): number {
   if (!isPlainList(v)) {
@@ -43,7 +48,7 @@ export function dateInputs(out: unknown[], at: number, d: unknown): void {
   if (d === undefined) {
     out[at] = undefined;
     out[at + 1] = undefined;
-  } else if (!(d instanceof Date) || Object.getPrototypeOf(d) !== Date.prototype) {
+  } else if (!isPlainDate(d)) {
     out[at] = UNREADABLE;
     out[at + 1] = UNREADABLE;
   } else {
@@ -56,12 +61,7 @@ export function dateInputs(out: unknown[], at: number, d: unknown): void {
 export function sameDate(kept: readonly unknown[], at: number, d: unknown): boolean {
   if (d === undefined) return kept[at] === undefined && kept[at + 1] === undefined;
   // kept values are primitives: a date that is not a plain Date was never kept as one
-  return (
-    d instanceof Date &&
-    Object.getPrototypeOf(d) === Date.prototype &&
-    kept[at] === d.getTime() &&
-    kept[at + 1] === d.getTimezoneOffset()
-  );
+  return isPlainDate(d) && kept[at] === d.getTime() && kept[at + 1] === d.getTimezoneOffset();
 }
 
 /** Whether `kept` holds at `at` the list of plain values `v`; answers where it ends, or -1. */

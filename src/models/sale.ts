@@ -4,6 +4,7 @@ import { display, trf } from "./words";
 import { toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import { type JsonBytes, jsonKeys } from "./json-bytes";
+import { isExactly, isPlainList } from "./json-inputs";
 import { PaymentChannels } from "./payment-channels";
 import { BatchUse } from "./product";
 import { roundQty } from "./quantities";
@@ -166,10 +167,10 @@ export class SaleItem {
   writableAsIs(): boolean {
     const uses = this.batchUses;
     if (uses.length > 0) {
-      if (!plainList(uses)) return false;
-      for (let i = 0; i < uses.length; i++) if (!ofClass(uses[i], BatchUse.prototype)) return false;
+      if (!isPlainList(uses)) return false;
+      for (let i = 0; i < uses.length; i++) if (!isExactly(uses[i], BatchUse.prototype)) return false;
     }
-    return this.serials.length === 0 || plainList(this.serials);
+    return this.serials.length === 0 || isPlainList(this.serials);
   }
 }
 
@@ -214,16 +215,9 @@ const writeUse = (w: JsonBytes, use: BatchUse) => use.writeJson(w);
 const writeValue = (w: JsonBytes, v: unknown) => w.value(v);
 const writeLine = (w: JsonBytes, line: SaleItem) => line.writeJson(w);
 
-// A plain array. A hole reads as undefined, which is no record: such a list is written as
-// `toJson` maps it; in a list of serials it writes null, as the spread in `toJson` gives.
-function plainList(v: unknown): v is unknown[] {
-  return Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype;
-}
-
-// An object made by exactly this class: its writer is the one its `toJson` answers for.
-function ofClass(v: unknown, prototype: object): boolean {
-  return typeof v === "object" && v !== null && Object.getPrototypeOf(v) === prototype;
-}
+// Lists are plain arrays: a hole reads as undefined, which is no record, so such a list is written
+// as `toJson` maps it; in a list of serials it writes null, as the spread in `toJson` gives.
+// Records are objects made by exactly their class: its writer is the one its `toJson` answers for.
 
 // One init for every line read from a document (a document holds tens of thousands).
 const lineInit: Required<Omit<SaleItemInit, "productId" | "returnedAt">> &
@@ -446,10 +440,10 @@ export class Sale {
   // Whether `writeJson` can walk the lines itself: else it writes `toJson()` as it is.
   private writableAsIs(): boolean {
     const items = this.items;
-    if (!plainList(items)) return false;
+    if (!isPlainList(items)) return false;
     for (let i = 0; i < items.length; i++) {
       const line = items[i];
-      if (!ofClass(line, SaleItem.prototype) || !(line as SaleItem).writableAsIs()) return false;
+      if (!isExactly(line, SaleItem.prototype) || !(line as SaleItem).writableAsIs()) return false;
     }
     return true;
   }

@@ -4,6 +4,7 @@
 import { Utf8Text } from "../../kove/binary/utf8-text";
 import { keptMembers, type WrittenRun } from "./kept-blocks";
 import { JsonBytes } from "../../models/json-bytes";
+import { isPlainDate, isPlainList } from "../../models/json-inputs";
 import { jsonListBytes } from "./record-text-cache";
 import { BatchUse } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
@@ -24,11 +25,7 @@ function plain(v: unknown): boolean {
 }
 
 function plainDate(v: unknown): v is Date | undefined {
-  return v === undefined || (v instanceof Date && Object.getPrototypeOf(v) === Date.prototype);
-}
-
-function plainList(v: unknown): v is unknown[] {
-  return Array.isArray(v) && Object.getPrototypeOf(v) === Array.prototype;
+  return v === undefined || isPlainDate(v);
 }
 
 // A kept date is its instance, instant and time-zone offset, held inline by its owner: a save
@@ -140,8 +137,8 @@ class KeptLine {
       !plain(l.unit) ||
       !plainDate(l.returnedAt) ||
       !plain(l.returnReason) ||
-      !plainList(l.batchUses) ||
-      !plainList(l.serials)
+      !isPlainList(l.batchUses) ||
+      !isPlainList(l.serials)
     )
       return false;
     return l.batchUses.every((u) => KeptUse.usable(u)) && l.serials.every(plain);
@@ -268,7 +265,7 @@ class KeptSale {
       s.createdAt !== undefined &&
       plainMap(s.paymentSplits) &&
       plainMap(s.paymentChannelSplits) &&
-      plainList(s.items) &&
+      isPlainList(s.items) &&
       s.items.every((l) => KeptLine.usable(l))
     );
   }
