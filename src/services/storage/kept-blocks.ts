@@ -1,13 +1,38 @@
 // Kept record texts next to each other in a list are joined into blocks of one piece each, so
 // that a save copies a few large pieces rather than two per record. A block stands while its
-// records stand in the same order, each with the text it was joined with; a change breaks only
-// its own block, and the records left around it join a new block at the next save.
+// records stand in the same order, each with the kept text it was joined with; a change breaks
+// only its own block, and the records left around it join a new block at the next save.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
 
-/** A record's kept text; a block replaces it by a view of the block's bytes. */
-export interface KeptText {
-  text: Utf8Text;
+/**
+ * A record's kept text. Once it is part of a block it holds no text object of its own, only
+ * where it lies in the block's bytes: a large list keeps one small object per record.
+ */
+export class KeptText {
+  private own: Utf8Text | null;
+  private block: Uint8Array | null = null;
+  private at = 0;
+  /** Number of UTF-8 bytes. */
+  readonly size: number;
+
+  constructor(text: Utf8Text) {
+    this.own = text;
+    this.size = text.byteLength;
+  }
+
+  get text(): Utf8Text {
+    if (this.own !== null) return this.own;
+    const block = this.block as Uint8Array;
+    return Utf8Text.ofWholeUtf8(block.subarray(this.at, this.at + this.size));
+  }
+
+  /** The same bytes now lie at `at` in `block`, which no one changes afterwards. */
+  joined(block: Uint8Array, at: number): void {
+    this.own = null;
+    this.block = block;
+    this.at = at;
+  }
 }
 
 const BLOCK_MOST = 128;
@@ -18,13 +43,15 @@ export const COMMA = Utf8Text.of(",");
 class Block {
   constructor(
     readonly records: readonly object[],
-    readonly texts: readonly Utf8Text[],
+    readonly kept: readonly KeptText[],
     readonly bytes: Utf8Text,
   ) {}
 }
 
 const blocks = new WeakMap<object, Block>();
 
+// A kept text never changes its bytes (a record written again gets a new one), so a block stands
+// while the same records hold the same kept texts.
 function blockAt(
   records: readonly object[],
   kept: readonly (KeptText | undefined)[],
@@ -35,36 +62,38 @@ function blockAt(
   const m = block.records.length;
   if (i + m > records.length) return undefined;
   for (let k = 0; k < m; k++) {
-    if (records[i + k] !== block.records[k] || kept[i + k]?.text !== block.texts[k]) return undefined;
+    if (records[i + k] !== block.records[k] || kept[i + k] !== block.kept[k]) return undefined;
   }
   return block;
 }
 
-/** Joins the kept records `from` to `to` into a block; each kept text becomes a view of it. */
-function makeBlock(
-  records: readonly object[],
-  kept: readonly (KeptText | undefined)[],
-  from: number,
-  to: number,
-): Block {
-  const parts: Utf8Text[] = [];
-  for (let i = from; i < to; i++) {
-    if (i > from) parts.push(COMMA);
-    parts.push((kept[i] as KeptText).text);
-  }
-  const bytes = Utf8Text.concat(parts).flat();
-  const texts: Utf8Text[] = [];
+/**
+ * Makes `bytes` the block of `records`, whose kept texts `kept` lie in it one after another,
+ * each followed by a comma but the last ("a,b,c", as the list joins them).
+ */
+export function adoptBlock(records: readonly object[], kept: readonly KeptText[], bytes: Uint8Array): Utf8Text {
+  const block = new Block(records, kept, Utf8Text.ofWholeUtf8(bytes));
   let at = 0;
+  for (const k of kept) {
+    k.joined(bytes, at);
+    at += k.size + 1;
+  }
+  if (at - 1 !== bytes.length) throw new Error("A block's bytes are not its records' texts.");
+  blocks.set(records[0], block);
+  return block.bytes;
+}
+
+/** Joins the kept records `from` to `to` into a block. */
+function makeBlock(records: readonly object[], kept: readonly (KeptText | undefined)[], from: number, to: number) {
+  const parts: Utf8Text[] = [];
+  const joined: KeptText[] = [];
   for (let i = from; i < to; i++) {
     const k = kept[i] as KeptText;
-    const length = k.text.byteLength;
-    k.text = bytes.slice(at, at + length);
-    texts.push(k.text);
-    at += length + 1;
+    if (i > from) parts.push(COMMA);
+    parts.push(k.text);
+    joined.push(k);
   }
-  const block = new Block(records.slice(from, to), texts, bytes);
-  blocks.set(records[from], block);
-  return block;
+  return adoptBlock(records.slice(from, to), joined, Utf8Text.concat(parts).toBytes());
 }
 
 /** What stands for records without a kept text from `i` on: its bytes, and where it ends. */
@@ -84,7 +113,7 @@ export function keptMembers(
   let runFrom = -1;
   const endRun = (to: number) => {
     if (runFrom === -1) return;
-    if (to - runFrom >= BLOCK_LEAST) items.push(makeBlock(records, kept, runFrom, to).bytes);
+    if (to - runFrom >= BLOCK_LEAST) items.push(makeBlock(records, kept, runFrom, to));
     else for (let i = runFrom; i < to; i++) items.push((kept[i] as KeptText).text);
     runFrom = -1;
   };
@@ -110,3 +139,6 @@ export function keptMembers(
   endRun(n);
   return items;
 }
+
+/** The longest block a list's records join into. */
+export const BLOCK_RECORDS = BLOCK_MOST;

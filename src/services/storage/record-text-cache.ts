@@ -4,10 +4,10 @@
 // the values their map is made of instead, without the map being made.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
-import { COMMA, type KeptText, keptMembers } from "./kept-blocks";
+import { COMMA, KeptText, keptMembers } from "./kept-blocks";
 import { keptInputs } from "../../models/json-inputs";
 
-class KeptRecord {
+class KeptRecord extends KeptText {
   constructor(
     /**
      * A copy of the map the bytes were written from, sharing nothing with the record; or, for a
@@ -15,9 +15,10 @@ class KeptRecord {
      */
     readonly map: unknown,
     readonly inputs: readonly unknown[] | null,
-    // replaced by a view of a block's bytes when the record joins a block
-    public text: Utf8Text,
-  ) {}
+    text: Utf8Text,
+  ) {
+    super(text);
+  }
 }
 
 /**

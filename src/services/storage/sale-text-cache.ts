@@ -2,7 +2,7 @@
 // the sales that changed and hands the box the rest as the bytes they already are.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
-import { keptMembers, type WrittenRun } from "./kept-blocks";
+import { adoptBlock, BLOCK_RECORDS, KeptText, keptMembers, type WrittenRun } from "./kept-blocks";
 import { JsonBytes } from "../../models/json-bytes";
 import { isPlainDate, isPlainList } from "../../models/json-inputs";
 import { jsonListBytes } from "./record-text-cache";
@@ -38,127 +38,113 @@ function offsetOf(d: Date | undefined): number {
   return d === undefined ? 0 : d.getTimezoneOffset();
 }
 
-function sameDate(d: Date | undefined, kept: Date | undefined, time: number, offset: number): boolean {
-  if (d !== kept) return false;
-  return d === undefined || (d.getTime() === time && d.getTimezoneOffset() === offset);
-}
-
 // the kept copy of an empty list: most lines have no batch uses and no serials
 const NONE: readonly never[] = Object.freeze([]);
 
-class KeptUse {
-  readonly batchNo: string;
-  readonly quantity: number;
-  readonly expiryDate: Date | undefined;
-  readonly expiryTime: number;
-  readonly expiryOffset: number;
-  constructor(readonly use: BatchUse) {
-    this.batchNo = use.batchNo;
-    this.quantity = use.quantity;
-    this.expiryDate = use.expiry;
-    this.expiryTime = timeOf(use.expiry);
-    this.expiryOffset = offsetOf(use.expiry);
-  }
+// A kept line is a run of values in its sale's one list (`KeptSale.lines`): the line, its
+// fields, its lists with their lengths, then each batch use's values and each serial. One list
+// per sale, rather than an object per line and per use, halves the objects a save visits.
+const L_LINE = 0;
+const L_NAME = 1;
+const L_PRODUCT = 2;
+const L_QUANTITY = 3;
+const L_TOTAL = 4;
+const L_PROFIT = 5;
+const L_WARRANTY = 6;
+const L_WEIGHT = 7;
+const L_RATE = 8;
+const L_NOTE = 9;
+const L_UNIT = 10;
+const L_REASON = 11;
+const L_BACK = 12;
+const L_BACK_TIME = 13;
+const L_BACK_OFFSET = 14;
+const L_USES = 15;
+const L_USE_COUNT = 16;
+const L_SERIALS = 17;
+const L_SERIAL_COUNT = 18;
+const LINE_HEAD = 19;
+// a batch use: the use, its number, quantity, expiry with its instant and offset
+const USE_SIZE = 6;
 
-  static usable(use: unknown): use is BatchUse {
-    return (
-      use instanceof BatchUse &&
-      Object.getPrototypeOf(use) === BatchUse.prototype &&
-      plain(use.batchNo) &&
-      plainDate(use.expiry) &&
-      plain(use.quantity)
-    );
-  }
-
-  matches(use: BatchUse): boolean {
-    return (
-      use === this.use &&
-      use.batchNo === this.batchNo &&
-      use.quantity === this.quantity &&
-      sameDate(use.expiry, this.expiryDate, this.expiryTime, this.expiryOffset)
-    );
-  }
+function useUsable(use: unknown): use is BatchUse {
+  return (
+    use instanceof BatchUse &&
+    Object.getPrototypeOf(use) === BatchUse.prototype &&
+    plain(use.batchNo) &&
+    plainDate(use.expiry) &&
+    plain(use.quantity)
+  );
 }
 
-class KeptLine {
-  readonly productName: string;
-  readonly productId: string | undefined;
-  readonly quantity: number;
-  readonly total: number;
-  readonly profit: number;
-  readonly warrantyMonths: number;
-  readonly weightGrams: number;
-  readonly ratePerGram: number;
-  readonly note: string;
-  readonly batchUses: readonly BatchUse[];
-  readonly uses: readonly KeptUse[];
-  readonly serialList: readonly string[];
-  readonly serials: readonly string[];
-  readonly unit: string;
-  readonly returnedAt: Date | undefined;
-  readonly returnedTime: number;
-  readonly returnedOffset: number;
-  readonly returnReason: string;
+function lineUsable(line: unknown): line is SaleItem {
+  if (!(line instanceof SaleItem) || Object.getPrototypeOf(line) !== SaleItem.prototype) return false;
+  const l = line;
+  if (
+    !plain(l.productName) ||
+    !plain(l.productId) ||
+    !plain(l.quantity) ||
+    !plain(l.total) ||
+    !plain(l.profit) ||
+    !plain(l.warrantyMonths) ||
+    !plain(l.weightGrams) ||
+    !plain(l.ratePerGram) ||
+    !plain(l.note) ||
+    !plain(l.unit) ||
+    !plainDate(l.returnedAt) ||
+    !plain(l.returnReason) ||
+    !isPlainList(l.batchUses) ||
+    !isPlainList(l.serials)
+  )
+    return false;
+  return l.batchUses.every(useUsable) && l.serials.every(plain);
+}
 
-  constructor(readonly line: SaleItem) {
-    this.productName = line.productName;
-    this.productId = line.productId;
-    this.quantity = line.quantity;
-    this.total = line.total;
-    this.profit = line.profit;
-    this.warrantyMonths = line.warrantyMonths;
-    this.weightGrams = line.weightGrams;
-    this.ratePerGram = line.ratePerGram;
-    this.note = line.note;
-    this.batchUses = line.batchUses;
-    this.uses = line.batchUses.length === 0 ? NONE : line.batchUses.map((u) => new KeptUse(u));
-    this.serialList = line.serials;
-    this.serials = line.serials.length === 0 ? NONE : [...line.serials];
-    this.unit = line.unit;
-    this.returnedAt = line.returnedAt;
-    this.returnedTime = timeOf(line.returnedAt);
-    this.returnedOffset = offsetOf(line.returnedAt);
-    this.returnReason = line.returnReason;
-  }
+function keepLine(out: unknown[], l: SaleItem): void {
+  out.push(
+    l,
+    l.productName,
+    l.productId,
+    l.quantity,
+    l.total,
+    l.profit,
+    l.warrantyMonths,
+    l.weightGrams,
+    l.ratePerGram,
+    l.note,
+    l.unit,
+    l.returnReason,
+    l.returnedAt,
+    timeOf(l.returnedAt),
+    offsetOf(l.returnedAt),
+    l.batchUses,
+    l.batchUses.length,
+    l.serials,
+    l.serials.length,
+  );
+  for (const u of l.batchUses) out.push(u, u.batchNo, u.quantity, u.expiry, timeOf(u.expiry), offsetOf(u.expiry));
+  for (const serial of l.serials) out.push(serial);
+}
 
-  static usable(line: unknown): line is SaleItem {
-    if (!(line instanceof SaleItem) || Object.getPrototypeOf(line) !== SaleItem.prototype) return false;
-    const l = line;
+/** Whether the lines still hold the values kept in `v`; false at the first difference. */
+function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
+  let p = 0;
+  for (let i = 0; i < items.length; i++) {
+    const l = items[i];
     if (
-      !plain(l.productName) ||
-      !plain(l.productId) ||
-      !plain(l.quantity) ||
-      !plain(l.total) ||
-      !plain(l.profit) ||
-      !plain(l.warrantyMonths) ||
-      !plain(l.weightGrams) ||
-      !plain(l.ratePerGram) ||
-      !plain(l.note) ||
-      !plain(l.unit) ||
-      !plainDate(l.returnedAt) ||
-      !plain(l.returnReason) ||
-      !isPlainList(l.batchUses) ||
-      !isPlainList(l.serials)
-    )
-      return false;
-    return l.batchUses.every((u) => KeptUse.usable(u)) && l.serials.every(plain);
-  }
-
-  matches(l: SaleItem): boolean {
-    if (
-      l !== this.line ||
-      l.productName !== this.productName ||
-      l.productId !== this.productId ||
-      l.quantity !== this.quantity ||
-      l.total !== this.total ||
-      l.profit !== this.profit ||
-      l.warrantyMonths !== this.warrantyMonths ||
-      l.weightGrams !== this.weightGrams ||
-      l.ratePerGram !== this.ratePerGram ||
-      l.note !== this.note ||
-      l.unit !== this.unit ||
-      l.returnReason !== this.returnReason ||
-      l.returnedAt !== this.returnedAt
+      l !== v[p + L_LINE] ||
+      l.productName !== v[p + L_NAME] ||
+      l.productId !== v[p + L_PRODUCT] ||
+      l.quantity !== v[p + L_QUANTITY] ||
+      l.total !== v[p + L_TOTAL] ||
+      l.profit !== v[p + L_PROFIT] ||
+      l.warrantyMonths !== v[p + L_WARRANTY] ||
+      l.weightGrams !== v[p + L_WEIGHT] ||
+      l.ratePerGram !== v[p + L_RATE] ||
+      l.note !== v[p + L_NOTE] ||
+      l.unit !== v[p + L_UNIT] ||
+      l.returnReason !== v[p + L_REASON] ||
+      l.returnedAt !== v[p + L_BACK]
     )
       return false;
     // written inline: a save compares every line, and calls beyond the few a compiled loop takes
@@ -166,17 +152,35 @@ class KeptLine {
     const back = l.returnedAt;
     if (
       back !== undefined &&
-      (back.getTime() !== this.returnedTime || back.getTimezoneOffset() !== this.returnedOffset)
+      (back.getTime() !== v[p + L_BACK_TIME] || back.getTimezoneOffset() !== v[p + L_BACK_OFFSET])
     )
       return false;
     const uses = l.batchUses;
-    if (uses !== this.batchUses || uses.length !== this.uses.length) return false;
-    for (let i = 0; i < uses.length; i++) if (!this.uses[i].matches(uses[i])) return false;
     const serials = l.serials;
-    if (serials !== this.serialList || serials.length !== this.serials.length) return false;
-    for (let i = 0; i < serials.length; i++) if (serials[i] !== this.serials[i]) return false;
-    return true;
+    if (
+      uses !== v[p + L_USES] ||
+      uses.length !== v[p + L_USE_COUNT] ||
+      serials !== v[p + L_SERIALS] ||
+      serials.length !== v[p + L_SERIAL_COUNT]
+    )
+      return false;
+    p += LINE_HEAD;
+    for (let k = 0; k < uses.length; k++, p += USE_SIZE) {
+      const u = uses[k];
+      const expiry = u.expiry;
+      if (
+        u !== v[p] ||
+        u.batchNo !== v[p + 1] ||
+        u.quantity !== v[p + 2] ||
+        expiry !== v[p + 3] ||
+        (expiry !== undefined &&
+          (expiry.getTime() !== v[p + 4] || expiry.getTimezoneOffset() !== v[p + 5]))
+      )
+        return false;
+    }
+    for (let k = 0; k < serials.length; k++, p++) if (serials[k] !== v[p]) return false;
   }
+  return true;
 }
 
 function keptEntries<V>(map: Map<string, V> | undefined): unknown[] | undefined {
@@ -204,10 +208,11 @@ function sameEntries<V>(map: Map<string, V> | undefined, kept: unknown[] | undef
   return true;
 }
 
-class KeptSale {
+class KeptSale extends KeptText {
   readonly id: string;
   readonly items: SaleItem[];
-  readonly lines: KeptLine[];
+  readonly count: number;
+  readonly lines: readonly unknown[];
   readonly productName: string;
   readonly paymentType: string;
   readonly paymentChannel: string | undefined;
@@ -224,14 +229,14 @@ class KeptSale {
   readonly createdTime: number;
   readonly createdOffset: number;
 
-  constructor(
-    sale: Sale,
-    // replaced by a view of a block's bytes when the sale joins a block
-    public text: Utf8Text,
-  ) {
+  constructor(sale: Sale, text: Utf8Text) {
+    super(text);
     this.id = sale.id;
     this.items = sale.items;
-    this.lines = sale.items.map((l) => new KeptLine(l));
+    this.count = sale.items.length;
+    const lines: unknown[] = [];
+    for (const l of sale.items) keepLine(lines, l);
+    this.lines = lines.length === 0 ? NONE : lines;
     this.productName = sale.productName;
     this.paymentType = sale.paymentType;
     this.paymentChannel = sale.paymentChannel;
@@ -266,7 +271,7 @@ class KeptSale {
       plainMap(s.paymentSplits) &&
       plainMap(s.paymentChannelSplits) &&
       isPlainList(s.items) &&
-      s.items.every((l) => KeptLine.usable(l))
+      s.items.every(lineUsable)
     );
   }
 
@@ -296,8 +301,7 @@ class KeptSale {
     if (s.paymentChannelSplits !== undefined && !sameEntries(s.paymentChannelSplits, this.channelSplits))
       return false;
     const items = s.items;
-    if (items !== this.items || items.length !== this.lines.length) return false;
-    for (let i = 0; i < items.length; i++) if (!this.lines[i].matches(items[i])) return false;
+    if (items !== this.items || items.length !== this.count || !sameLines(items, this.lines)) return false;
     if (items.length < 2) return true;
     let name = names.get(items.length);
     if (name === undefined) {
@@ -469,21 +473,61 @@ export function warmSaleTexts(
       list = sales;
       i = sales.length - 1;
     }
-    // the step's texts in one writer: [sale, from, to] each
-    const w = writerFor(WARM_STEP);
-    const spans: number[] = [];
-    for (; i >= 0 && spans.length < 3 * WARM_STEP; i--) {
-      const sale = sales[i];
-      if (keptTexts.has(sale)) continue;
-      spans.push(i, w.length);
-      writeSale(w, sale);
-      spans.push(w.length);
+    // The step's sales without a kept text, in runs of neighbours written one after another
+    // into one memory, each run joined by commas as the list joins them: every run becomes a
+    // block as it stands, with no copy at the end of the warming.
+    const to = i + 1;
+    const from = Math.max(0, to - WARM_STEP);
+    const w = writerFor(to - from);
+    // each run: its first sale, then where each of its texts begins, then where the last ends
+    const runs: number[][] = [];
+    let written = 0;
+    for (let k = from; k < to; ) {
+      if (keptTexts.has(sales[k])) {
+        k++;
+        continue;
+      }
+      const run = [k];
+      for (const start = k; k < to && k - start < BLOCK_RECORDS && !keptTexts.has(sales[k]); k++) {
+        if (k > start) w.char(0x2c);
+        run.push(w.length);
+        writeSale(w, sales[k]);
+      }
+      run.push(w.length);
+      written += run.length - 2;
+      runs.push(run);
     }
-    learnSize(w, spans.length / 3);
+    i = from - 1;
+    learnSize(w, written);
     const all = w.bytes();
-    // views of the step's memory, which lives until its texts join blocks (the warming's end)
-    for (let k = 0; k < spans.length; k += 3) {
-      keep(sales[spans[k]], Utf8Text.ofWholeUtf8(all.subarray(spans[k + 1], spans[k + 2])));
+    for (const run of runs) {
+      const count = run.length - 2;
+      // the sales of the run that can be kept join blocks, split where one cannot
+      let records: Sale[] = [];
+      let kept: KeptText[] = [];
+      let blockFrom = 0;
+      let blockTo = 0;
+      const endBlock = () => {
+        if (records.length > 0) adoptBlock(records, kept, all.subarray(blockFrom, blockTo));
+        records = [];
+        kept = [];
+      };
+      for (let j = 0; j < count; j++) {
+        const textFrom = run[1 + j];
+        // a comma follows every text of the run but the last
+        const textTo = j + 1 < count ? run[2 + j] - 1 : run[2 + j];
+        const sale = sales[run[0] + j];
+        const made = keep(sale, Utf8Text.ofWholeUtf8(all.subarray(textFrom, textTo)));
+        if (!(made instanceof KeptSale)) {
+          endBlock();
+          continue;
+        }
+        if (records.length === 0) blockFrom = textFrom;
+        blockTo = textTo;
+        records.push(sale);
+        kept.push(made);
+      }
+      endBlock();
     }
     return i >= 0;
   };
