@@ -100,30 +100,54 @@ function lineUsable(line: unknown): line is SaleItem {
   return l.batchUses.every(useUsable) && l.serials.every(plain);
 }
 
-function keepLine(out: unknown[], l: SaleItem): void {
-  out.push(
-    l,
-    l.productName,
-    l.productId,
-    l.quantity,
-    l.total,
-    l.profit,
-    l.warrantyMonths,
-    l.weightGrams,
-    l.ratePerGram,
-    l.note,
-    l.unit,
-    l.returnReason,
-    l.returnedAt,
-    timeOf(l.returnedAt),
-    offsetOf(l.returnedAt),
-    l.batchUses,
-    l.batchUses.length,
-    l.serials,
-    l.serials.length,
-  );
-  for (const u of l.batchUses) out.push(u, u.batchNo, u.quantity, u.expiry, timeOf(u.expiry), offsetOf(u.expiry));
-  for (const serial of l.serials) out.push(serial);
+// A frozen empty list stays empty: a save compares it by identity alone, without reading it (the
+// loaded lines share one).
+const EMPTY_FOR_GOOD = -1;
+
+function countOf(list: readonly unknown[]): number {
+  return list.length === 0 && Object.isFrozen(list) ? EMPTY_FOR_GOOD : list.length;
+}
+
+/** The kept values of `lines`, in a list of exactly their number (one is kept per sale). */
+function keptLines(lines: readonly SaleItem[]): readonly unknown[] {
+  let size = 0;
+  for (const l of lines) size += LINE_HEAD + USE_SIZE * l.batchUses.length + l.serials.length;
+  if (size === 0) return NONE;
+  const out = new Array<unknown>(size);
+  let p = 0;
+  for (const l of lines) {
+    out[p + L_LINE] = l;
+    out[p + L_NAME] = l.productName;
+    out[p + L_PRODUCT] = l.productId;
+    out[p + L_QUANTITY] = l.quantity;
+    out[p + L_TOTAL] = l.total;
+    out[p + L_PROFIT] = l.profit;
+    out[p + L_WARRANTY] = l.warrantyMonths;
+    out[p + L_WEIGHT] = l.weightGrams;
+    out[p + L_RATE] = l.ratePerGram;
+    out[p + L_NOTE] = l.note;
+    out[p + L_UNIT] = l.unit;
+    out[p + L_REASON] = l.returnReason;
+    out[p + L_BACK] = l.returnedAt;
+    out[p + L_BACK_TIME] = timeOf(l.returnedAt);
+    out[p + L_BACK_OFFSET] = offsetOf(l.returnedAt);
+    out[p + L_USES] = l.batchUses;
+    out[p + L_USE_COUNT] = countOf(l.batchUses);
+    out[p + L_SERIALS] = l.serials;
+    out[p + L_SERIAL_COUNT] = countOf(l.serials);
+    p += LINE_HEAD;
+    for (const u of l.batchUses) {
+      out[p] = u;
+      out[p + 1] = u.batchNo;
+      out[p + 2] = u.quantity;
+      out[p + 3] = u.expiry;
+      out[p + 4] = timeOf(u.expiry);
+      out[p + 5] = offsetOf(u.expiry);
+      p += USE_SIZE;
+    }
+    for (const serial of l.serials) out[p++] = serial;
+  }
+  return out;
 }
 
 /** Whether the lines still hold the values kept in `v`; false at the first difference. */
@@ -157,15 +181,17 @@ function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
       return false;
     const uses = l.batchUses;
     const serials = l.serials;
+    const useCount = v[p + L_USE_COUNT] as number;
+    const serialCount = v[p + L_SERIAL_COUNT] as number;
     if (
       uses !== v[p + L_USES] ||
-      uses.length !== v[p + L_USE_COUNT] ||
       serials !== v[p + L_SERIALS] ||
-      serials.length !== v[p + L_SERIAL_COUNT]
+      (useCount !== EMPTY_FOR_GOOD && uses.length !== useCount) ||
+      (serialCount !== EMPTY_FOR_GOOD && serials.length !== serialCount)
     )
       return false;
     p += LINE_HEAD;
-    for (let k = 0; k < uses.length; k++, p += USE_SIZE) {
+    for (let k = 0; k < useCount; k++, p += USE_SIZE) {
       const u = uses[k];
       const expiry = u.expiry;
       if (
@@ -178,7 +204,7 @@ function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
       )
         return false;
     }
-    for (let k = 0; k < serials.length; k++, p++) if (serials[k] !== v[p]) return false;
+    for (let k = 0; k < serialCount; k++, p++) if (serials[k] !== v[p]) return false;
   }
   return true;
 }
@@ -234,9 +260,7 @@ class KeptSale extends KeptText {
     this.id = sale.id;
     this.items = sale.items;
     this.count = sale.items.length;
-    const lines: unknown[] = [];
-    for (const l of sale.items) keepLine(lines, l);
-    this.lines = lines.length === 0 ? NONE : lines;
+    this.lines = keptLines(sale.items);
     this.productName = sale.productName;
     this.paymentType = sale.paymentType;
     this.paymentChannel = sale.paymentChannel;
@@ -367,12 +391,24 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   const fresh = new Array<Utf8Text | undefined>(n);
   let missing = 0;
   const names = new Map<number, string>();
-  for (let i = 0; i < n; i++) {
-    const k = keptTexts.get(sales[i]);
-    if (k?.matches(sales[i], names)) kept[i] = k;
+  const before = lastSave.get(sales);
+  const last = before?.sales ?? NONE;
+  const lastK = before?.kept ?? NONE;
+  const m = last.length;
+  for (let i = 0, j = 0; i < n; i++) {
+    const sale = sales[i];
+    // the last save's sales stand in the same order, around one added or removed
+    let k: KeptSale | undefined;
+    if (j < m && last[j] === sale) k = lastK[j++];
+    else if (j + 1 < m && last[j + 1] === sale) {
+      k = lastK[j + 1];
+      j += 2;
+    }
+    k ??= keptTexts.get(sale);
+    if (k?.matches(sale, names)) kept[i] = k;
     else missing++;
   }
-  if (missing === 0) return jsonListBytes(keptMembers(sales, kept, noneWritten));
+  if (missing === 0) return remembered(sales, kept, jsonListBytes(keptMembers(sales, kept, noneWritten)));
   // Everything written afresh goes into one writer: first the sales to keep, newest first, then
   // each run of the others, the run's texts joined as the list joins them.
   const w = writerFor(missing);
@@ -420,7 +456,21 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
     if (run === undefined || run.length !== 3) return noneWritten(i);
     return { bytes: Utf8Text.ofWholeUtf8(all.subarray(run[0], run[1])), to: run[2] };
   });
-  return jsonListBytes(items);
+  return remembered(sales, kept, jsonListBytes(items));
+}
+
+// Per list of sales (a store's, which it changes in place), the list as the last save found it
+// and the kept text used for each sale: the next save finds most sales where they stood (one sale
+// more at the front), and reading their kept texts from here in order is cheaper than asking the
+// map for each. Any kept text found is proven by comparing. Held no longer than the list itself.
+const lastSave = new WeakMap<
+  readonly Sale[],
+  { sales: readonly Sale[]; kept: readonly (KeptSale | undefined)[] }
+>();
+
+function remembered(sales: readonly Sale[], kept: (KeptSale | undefined)[], bytes: Utf8Text): Utf8Text {
+  lastSave.set(sales, { sales: sales.slice(), kept });
+  return bytes;
 }
 
 const noneWritten: WrittenRun = () => {
