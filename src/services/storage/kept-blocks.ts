@@ -71,7 +71,11 @@ function blockAt(
  * Makes `bytes` the block of `records`, whose kept texts `kept` lie in it one after another,
  * each followed by a comma but the last ("a,b,c", as the list joins them).
  */
-export function adoptBlock(records: readonly object[], kept: readonly KeptText[], bytes: Uint8Array): Utf8Text {
+export function adoptBlock(
+  records: readonly object[],
+  kept: readonly KeptText[],
+  bytes: Uint8Array,
+): Utf8Text {
   const block = new Block(records, kept, Utf8Text.ofWholeUtf8(bytes));
   let at = 0;
   for (const k of kept) {
@@ -84,7 +88,12 @@ export function adoptBlock(records: readonly object[], kept: readonly KeptText[]
 }
 
 /** Joins the kept records `from` to `to` into a block. */
-function makeBlock(records: readonly object[], kept: readonly (KeptText | undefined)[], from: number, to: number) {
+function makeBlock(
+  records: readonly object[],
+  kept: readonly (KeptText | undefined)[],
+  from: number,
+  to: number,
+) {
   const parts: Utf8Text[] = [];
   const joined: KeptText[] = [];
   for (let i = from; i < to; i++) {

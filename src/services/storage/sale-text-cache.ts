@@ -199,8 +199,7 @@ function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
         u.batchNo !== v[p + 1] ||
         u.quantity !== v[p + 2] ||
         expiry !== v[p + 3] ||
-        (expiry !== undefined &&
-          (expiry.getTime() !== v[p + 4] || expiry.getTimezoneOffset() !== v[p + 5]))
+        (expiry !== undefined && (expiry.getTime() !== v[p + 4] || expiry.getTimezoneOffset() !== v[p + 5]))
       )
         return false;
     }
@@ -506,9 +505,9 @@ function afterAppends(then: () => void): void {
 }
 
 /**
- * Keeps the texts of the sales that have none, newest first, a step at a time between other
- * work, so the first save after a load finds them kept; then `finish` runs, by default joining
- * them into blocks as a save would. `current` answers the sales to warm at each step (the
+ * Keeps the texts of the sales that have none, a step at a time between other work, each run of
+ * neighbours as one block, so the first save after a load finds them kept and joined; then
+ * `finish` runs, by default a save's build of the list. `current` answers the sales to warm at each step (the
  * store's list may be replaced meanwhile); a failing step ends the warming.
  */
 export function warmSaleTexts(

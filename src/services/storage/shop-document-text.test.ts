@@ -446,3 +446,58 @@ describe("the warming after a load", () => {
     expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
   });
 });
+
+describe("the blocks a warming makes", () => {
+  // lines as a load makes them: without batch uses or serials they share one frozen empty list
+  const loadedLine = (name: string) =>
+    Object.assign(line(name), { batchUses: Object.freeze([]), serials: Object.freeze([]) });
+
+  it("hold the text of the map around kept, odd and changed sales, and as sales come and go", async () => {
+    const store = shop();
+    class OwnSale extends Sale {}
+    const sale = (i: number) => {
+      const init = {
+        createdAt: new Date(2023, 0, 1, 8, 0, i),
+        items: i % 3 === 0 ? [loadedLine(`ሻይ ${i}`), loadedLine(`ቡና ${i}`)] : [loadedLine(`ሩዝ ${i}`)],
+        paymentType: "ጥሬ ገንዘብ",
+      };
+      // every so often a sale that cannot be kept, inside a run of neighbours
+      return i % 97 === 50 ? new OwnSale(init) : new Sale(init);
+    };
+    for (let i = 0; i < 40; i++) store.sales.push(sale(i));
+    const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    expectSame(); // these 40 kept before the warming: it goes around them
+    for (let i = 40; i < 1300; i++) store.sales.splice(i % 2 === 0 ? store.sales.length : 20, 0, sale(i));
+    await warmSaleTexts(() => store.sales);
+    expectSame();
+    // in place: a frozen empty list replaced, a line's value, a kept sale among warmed ones
+    store.sales[300].items[0].serials = ["S1"];
+    store.sales[301].items[0].total = 31.5;
+    store.sales[25].items.push(loadedLine("ዘይት"));
+    expectSame();
+    expectSame();
+    // as a till changes the list: one sale more at the front, two neighbours gone, two swapped
+    store.sales.unshift(sale(5000));
+    expectSame();
+    store.sales.splice(700, 2);
+    expectSame();
+    [store.sales[900], store.sales[901]] = [store.sales[901], store.sales[900]];
+    expectSame();
+    store.sales.unshift(sale(5001));
+    store.sales[1000].items[0].quantity = 7;
+    expectSame();
+    // a till's line has lists of its own, which may fill in place
+    store.sales.unshift(
+      new Sale({ createdAt: new Date(2024, 1, 1), items: [line("ጨው")], paymentType: "ባንክ" }),
+    );
+    expectSame();
+    (store.sales[0].items[0].serials as string[]).push("S2");
+    expectSame();
+    // and the box stores those bytes
+    store.shopId = "default";
+    await LocalStorage.save(store);
+    const expected = new TextEncoder().encode(JSON.stringify(toMap(store)));
+    const stored = await storedBytes(temp.dir, dataKeyOf("default"));
+    expect(Buffer.from(stored).equals(Buffer.from(expected))).toBe(true);
+  });
+});
