@@ -77,26 +77,26 @@ function useUsable(use: unknown): use is BatchUse {
   );
 }
 
+// the fields of a line that hold a text, number, boolean or none
+const PLAIN_LINE_FIELDS = [
+  "productName",
+  "productId",
+  "quantity",
+  "total",
+  "profit",
+  "warrantyMonths",
+  "weightGrams",
+  "ratePerGram",
+  "note",
+  "unit",
+  "returnReason",
+] as const;
+
 function lineUsable(line: unknown): line is SaleItem {
   if (!(line instanceof SaleItem) || Object.getPrototypeOf(line) !== SaleItem.prototype) return false;
   const l = line;
-  if (
-    !plain(l.productName) ||
-    !plain(l.productId) ||
-    !plain(l.quantity) ||
-    !plain(l.total) ||
-    !plain(l.profit) ||
-    !plain(l.warrantyMonths) ||
-    !plain(l.weightGrams) ||
-    !plain(l.ratePerGram) ||
-    !plain(l.note) ||
-    !plain(l.unit) ||
-    !plainDate(l.returnedAt) ||
-    !plain(l.returnReason) ||
-    !isPlainList(l.batchUses) ||
-    !isPlainList(l.serials)
-  )
-    return false;
+  for (const field of PLAIN_LINE_FIELDS) if (!plain(l[field])) return false;
+  if (!plainDate(l.returnedAt) || !isPlainList(l.batchUses) || !isPlainList(l.serials)) return false;
   return l.batchUses.every(useUsable) && l.serials.every(plain);
 }
 
