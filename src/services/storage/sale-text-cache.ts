@@ -378,8 +378,8 @@ export function warmingUnderWay(): boolean {
 /**
  * `JSON.stringify(sales.map((s) => s.toJson()))` as UTF-8, reusing the kept bytes of every sale
  * that did not change. Sales without them (all of them in the first save after a load) are
- * written by their writers into one memory: up to `KEPT_PER_SAVE` of them, the newest first, each
- * alone and kept; the rest in runs of one piece each, kept by a later save. So no save costs much
+ * written by their writers into one memory: up to `KEPT_PER_SAVE` of them, from the end of the
+ * list, each alone and kept; the rest in runs of one piece each, kept by a later save. So no save costs much
  * more than writing the whole list once. While a warming runs (a sale at the instant a start
  * ends), every sale without kept bytes is written in runs: the warming keeps them soon after.
  */
@@ -408,8 +408,8 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
     else missing++;
   }
   if (missing === 0) return remembered(sales, kept, jsonListBytes(keptMembers(sales, kept, noneWritten)));
-  // Everything written afresh goes into one writer: first the sales to keep, newest first, then
-  // each run of the others, the run's texts joined as the list joins them.
+  // Everything written afresh goes into one writer: first the sales to keep, from the end of the
+  // list, then each run of the others, the run's texts joined as the list joins them.
   const w = writerFor(missing);
   // where each text lies in the writer: [from, to) of a kept sale, [from, to, end sale) of a run
   const spans = new Map<number, number[]>();
