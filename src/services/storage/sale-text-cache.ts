@@ -391,8 +391,8 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   let missing = 0;
   const names = new Map<number, string>();
   const before = lastSave.get(sales);
-  const last = before?.sales ?? NONE;
-  const lastK = before?.kept ?? NONE;
+  const last = before?.sales ?? NO_SAVE.sales;
+  const lastK = before?.kept ?? NO_SAVE.kept;
   const m = last.length;
   for (let i = 0, j = 0; i < n; i++) {
     const sale = sales[i];
@@ -462,6 +462,9 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
 // and the kept text used for each sale: the next save finds most sales where they stood (one sale
 // more at the front), and reading their kept texts from here in order is cheaper than asking the
 // map for each. Any kept text found is proven by comparing. Held no longer than the list itself.
+// ordinary empty lists: the loop reads one kind of list whether a save came before or not
+const NO_SAVE = { sales: [] as Sale[], kept: [] as (KeptSale | undefined)[] };
+
 const lastSave = new WeakMap<
   readonly Sale[],
   { sales: readonly Sale[]; kept: readonly (KeptSale | undefined)[] }
