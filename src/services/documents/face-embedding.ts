@@ -80,12 +80,6 @@ function isComposite(outline: Uint8Array): boolean {
   return outline.length >= 2 && (outline[0] & 0x80) !== 0;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** Writes the subsets of one face: what does not depend on the glyphs is worked out once. */
 export class SubsetWriter {
   private readonly glyphs = new Map<number, KeptGlyph>();
@@ -140,7 +134,7 @@ export class SubsetWriter {
         theirs.includeGlyph(g);
         ours.includeGlyph(g);
       }
-      return sameBytes(ours.encode(), theirs.encode()) ? writer : null;
+      return sameStream(ours.encode(), theirs.encode()) ? writer : null;
     } catch {
       return null;
     }
@@ -475,7 +469,7 @@ function streamHash(raw: Uint8Array): number {
   return h >>> 0;
 }
 
-/** Whether two streams hold the same bytes: four at a time where both start on a word. */
+/** Whether two byte strings are the same: four bytes at a time where both start on a word. */
 function sameStream(a: Uint8Array, b: Uint8Array): boolean {
   const n = a.length;
   if (n !== b.length) return false;
