@@ -26,10 +26,11 @@ import {
   write,
   writeSync,
 } from "node:fs";
+import { isAscii, isUtf8, transcode } from "node:buffer";
 import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
 import * as zlib from "node:zlib";
-import { setDecodeInParts } from "../binary/utf8-decode";
+import { setDecodeInParts, setNativeDecode } from "../binary/utf8-decode";
 import { Crc32 } from "../crypto/crc32";
 import { KoveError } from "../kove-error";
 import {
@@ -49,6 +50,29 @@ const LOCK_HEAD = 64;
 const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 if (typeof zlibCrc32 === "function") Crc32.setNative((bytes) => zlibCrc32(bytes));
 setDecodeInParts(false);
+
+const strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * The strict decoder's text of `bytes` by Node's own vector code, several times faster on a
+ * large document (1 MB: 0.3-0.4 against 3.3 ms): ASCII as Latin-1, other whole UTF-8
+ * through UTF-16. Bytes that are not whole UTF-8 go to the strict decoder, which refuses them.
+ */
+export function decodeUtf8Natively(bytes: Uint8Array): string {
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (isAscii(buffer)) return buffer.toString("latin1");
+  if (!isUtf8(buffer)) return strict.decode(bytes);
+  const wide = transcode(buffer, "utf8", "utf16le");
+  return wide.toString("utf16le");
+}
+
+// only where this Node has the calls and they answer as the strict decoder does
+try {
+  const probe = new TextEncoder().encode("ሱቅ 😀 é\ufeff");
+  if (decodeUtf8Natively(probe) === strict.decode(probe)) setNativeDecode(decodeUtf8Natively);
+} catch {
+  // the strict decoder alone
+}
 
 // Callbacks of Node's positional calls as promises: one trip to the thread pool each.
 function readAt(fd: number, out: Uint8Array, at: number, length: number, position: number): Promise<number> {
