@@ -54,11 +54,21 @@ setDecodeInParts(false);
 const strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /**
+ * Above this many bytes the strict decoder decodes alone. Node answers a text this large as a
+ * string outside the heap, and JSON.parse of such a string is slower, by more than the faster
+ * decoding saves from about 10 MB on (5 MB: decode and parse 43 against 50 ms; 24 MB: 335
+ * against 295).
+ */
+export const NATIVE_DECODE_UP_TO = 8 * 1024 * 1024;
+
+/**
  * The strict decoder's text of `bytes` by Node's own vector code, several times faster on a
- * large document (1 MB: 0.3-0.4 against 3.3 ms): ASCII as Latin-1, other whole UTF-8
- * through UTF-16. Bytes that are not whole UTF-8 go to the strict decoder, which refuses them.
+ * document of a few megabytes (1 MB: 0.3-0.6 against 3.3-3.9 ms): ASCII as Latin-1, other
+ * whole UTF-8 through UTF-16. Bytes that are not whole UTF-8 go to the strict decoder, which
+ * refuses them.
  */
 export function decodeUtf8Natively(bytes: Uint8Array): string {
+  if (bytes.length > NATIVE_DECODE_UP_TO) return strict.decode(bytes);
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (isAscii(buffer)) return buffer.toString("latin1");
   if (!isUtf8(buffer)) return strict.decode(bytes);
