@@ -123,8 +123,9 @@ describe("NodeFileSystem text decoding", () => {
     ["nothing", ""],
   ];
   it.each(texts)("%s, short and long, reads as the strict decoder reads it", (_name, text) => {
-    const lengths = [1, 3, NATIVE_DECODE_FROM, NATIVE_DECODE_UP_TO + 1].map((n) => n / Math.max(1, text.length));
-    for (const times of lengths.map(Math.ceil)) {
+    // byte lengths from one copy to just past each end of the range Node decodes
+    const size = Math.max(1, enc.encode(text).length);
+    for (const times of [1, 3, Math.ceil(NATIVE_DECODE_FROM / size), Math.ceil((NATIVE_DECODE_UP_TO + 1) / size)]) {
       const bytes = enc.encode(text.repeat(times));
       expect(decodeUtf8Natively(bytes)).toBe(strict.decode(bytes));
       expect(decodeUtf8(bytes)).toBe(strict.decode(bytes));
