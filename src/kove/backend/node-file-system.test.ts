@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { decodeUtf8, NATIVE_DECODE_FROM } from "../binary/utf8-decode";
 import { fileSystemContract } from "./file-system.contract";
-import { decodeUtf8Natively, NATIVE_DECODE_UP_TO, NodeFileSystem } from "./node-file-system";
+import { decodeUtf8Natively, NATIVE_DECODE_UP_TO, NodeFileSystem, READ_HERE_UP_TO } from "./node-file-system";
 
 async function subject() {
   const dir = await mkdtemp(join(tmpdir(), "lumo-fs-"));
@@ -42,6 +42,27 @@ describe("NodeFileSystem files", () => {
     expect(new TextDecoder().decode(await b.read(0, 4))).toBe("bbbb");
     await b.close();
     expect(await readFile(`${dir}/a`, "utf8")).toBe("aaaa");
+    await cleanup();
+  });
+});
+
+describe("NodeFileSystem open and read", () => {
+  it.each([
+    ["empty", 0],
+    ["one byte", 1],
+    ["read here, at the limit", READ_HERE_UP_TO],
+    ["read through the thread pool, past the limit", READ_HERE_UP_TO + 1],
+  ])("gives a file %s byte for byte and keeps it open for appends", async (_name, size) => {
+    const { fs, dir, cleanup } = await subject();
+    const data = new Uint8Array(size);
+    for (let i = 0; i < size; i++) data[i] = (i * 2654435761) >>> 24;
+    await writeFile(`${dir}/box`, data);
+    const { file, bytes } = await fs.openRead(`${dir}/box`);
+    expect(bytes.length).toBe(size);
+    expect(Buffer.compare(bytes, data)).toBe(0);
+    await file.write(size, new Uint8Array([7]));
+    await file.close();
+    expect((await readFile(`${dir}/box`)).length).toBe(size + 1);
     await cleanup();
   });
 });

@@ -8,7 +8,8 @@
 // The small steps of an open (the lock file, the probes, the directory) are synchronous calls:
 // each takes microseconds, while a trip through the thread pool costs a start a fraction of a
 // millisecond, and they run one after another. Opening a file and asking its size are such steps
-// too; reads, writes and flushes of the box file stay asynchronous.
+// too, and so is the open's read of a box file of a few megabytes; other reads, writes and
+// flushes of the box file stay asynchronous.
 import {
   closeSync,
   constants,
@@ -42,6 +43,8 @@ import {
 } from "./file-system";
 
 const heldLocks = new Set<string>();
+/** Box files up to this size are read whole on this thread when opened. */
+export const READ_HERE_UP_TO = 4 * 1024 * 1024;
 /** Bytes of a lock file read at first: more than any process id takes. */
 const LOCK_HEAD = 64;
 
@@ -133,6 +136,19 @@ class NodeRandomAccessFile implements RandomAccessFile {
     return got === length ? out : out.subarray(0, got);
   }
 
+  /** As `read`, on this thread. */
+  readHere(offset: number, length: number): Uint8Array {
+    const fd = this.open();
+    const out = new Uint8Array(length);
+    let got = 0;
+    while (got < length) {
+      const bytesRead = readSync(fd, out, got, length - got, offset + got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return got === length ? out : out.subarray(0, got);
+  }
+
   async write(offset: number, data: Uint8Array): Promise<Uint8Array> {
     const fd = this.open();
     let written = 0;
@@ -195,14 +211,22 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
-    const flags = constants.O_RDWR | (options?.create ? constants.O_CREAT : 0);
+    return this.openHere(path, options?.create ?? false);
+  }
+
+  private openHere(path: string, create: boolean): NodeRandomAccessFile {
+    const flags = constants.O_RDWR | (create ? constants.O_CREAT : 0);
     return new NodeRandomAccessFile(openSync(path, flags, 0o644));
   }
 
   async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
-    const file = await this.open(path);
+    const file = this.openHere(path, false);
     try {
-      return { file, bytes: await file.read(0, await file.size()) };
+      const size = await file.size();
+      // a box of a few megabytes is copied in sooner than the thread pool answers (1 MB: 0.1
+      // against 0.4-0.6 ms); a larger one is read without holding up this thread
+      const bytes = size <= READ_HERE_UP_TO ? file.readHere(0, size) : await file.read(0, size);
+      return { file, bytes };
     } catch (e) {
       await file.close();
       throw e;
