@@ -134,7 +134,7 @@ describe("NodeFileSystem text decoding", () => {
   };
 
   const texts: [string, string][] = [
-    ["ASCII alone", "plain ascii {\"k\":1}"],
+    ["ASCII alone", 'plain ascii {"k":1}'],
     ["Latin-1 letters", "café é ü"],
     ["Amharic", "ሱቅ ቁጥር የተለያዩ"],
     ["four-byte characters", "😀 a 😀"],
@@ -146,7 +146,12 @@ describe("NodeFileSystem text decoding", () => {
   it.each(texts)("%s, short and long, reads as the strict decoder reads it", (_name, text) => {
     // byte lengths from one copy to just past each end of the range Node decodes
     const size = Math.max(1, enc.encode(text).length);
-    for (const times of [1, 3, Math.ceil(NATIVE_DECODE_FROM / size), Math.ceil((NATIVE_DECODE_UP_TO + 1) / size)]) {
+    for (const times of [
+      1,
+      3,
+      Math.ceil(NATIVE_DECODE_FROM / size),
+      Math.ceil((NATIVE_DECODE_UP_TO + 1) / size),
+    ]) {
       const bytes = enc.encode(text.repeat(times));
       expect(decodeUtf8Natively(bytes)).toBe(strict.decode(bytes));
       expect(decodeUtf8(bytes)).toBe(strict.decode(bytes));

@@ -27,7 +27,7 @@ import {
   write,
   writeSync,
 } from "node:fs";
-import { isAscii, isUtf8, transcode } from "node:buffer";
+import * as buffers from "node:buffer";
 import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
 import * as zlib from "node:zlib";
@@ -55,6 +55,8 @@ if (typeof zlibCrc32 === "function") Crc32.setNative((bytes) => zlibCrc32(bytes)
 setDecodeInParts(false);
 
 const strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+// looked up when called: a Node without them decodes by the strict decoder alone
+const { isAscii, isUtf8, transcode } = buffers as Partial<typeof buffers>;
 
 /**
  * Above this many bytes the strict decoder decodes alone. Node answers a text this large as a
@@ -71,7 +73,13 @@ export const NATIVE_DECODE_UP_TO = 8 * 1024 * 1024;
  * refuses them.
  */
 export function decodeUtf8Natively(bytes: Uint8Array): string {
-  if (bytes.length > NATIVE_DECODE_UP_TO) return strict.decode(bytes);
+  if (
+    isAscii === undefined ||
+    isUtf8 === undefined ||
+    transcode === undefined ||
+    bytes.length > NATIVE_DECODE_UP_TO
+  )
+    return strict.decode(bytes);
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (isAscii(buffer)) return buffer.toString("latin1");
   if (!isUtf8(buffer)) return strict.decode(bytes);
