@@ -60,11 +60,12 @@ const { isAscii, isUtf8, transcode } = buffers as Partial<typeof buffers>;
 
 /**
  * Above this many bytes the strict decoder decodes alone. Node answers a text this large as a
- * string outside the heap, and JSON.parse of such a string is slower, by more than the faster
- * decoding saves from about 10 MB on (5 MB: decode and parse 43 against 50 ms; 24 MB: 335
- * against 295).
+ * string outside the heap, beside a buffer of its UTF-16 left for the collector, and the
+ * collector then runs more often: starts of a 5.4 MB document one after another spent twice as
+ * long collecting (212-237 against 101-106 ms in 20 starts), more than the decoding saved, and
+ * at 24 MB JSON.parse of such a string is slower as well (decode and parse 335 against 295 ms).
  */
-export const NATIVE_DECODE_UP_TO = 8 * 1024 * 1024;
+export const NATIVE_DECODE_UP_TO = 4 * 1024 * 1024;
 
 /**
  * The strict decoder's text of `bytes` by Node's own vector code, several times faster on a
