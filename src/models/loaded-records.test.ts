@@ -119,7 +119,15 @@ const SALE_CASES: [string, JsonMap, (loaded: Sale) => Sale][] = [
   ],
   [
     "an empty list of lines with an empty sale-level name makes one nameless line",
-    { id: "s3", items: [], productName: "", quantity: 2, total: 0, profit: 0, createdAt: "2024-01-01T00:00:00.000" },
+    {
+      id: "s3",
+      items: [],
+      productName: "",
+      quantity: 2,
+      total: 0,
+      profit: 0,
+      createdAt: "2024-01-01T00:00:00.000",
+    },
     () =>
       new Sale({
         id: "s3",
@@ -238,7 +246,9 @@ const PRODUCT_CASES: [string, JsonMap, (loaded: Product) => Product][] = [
         id: "p2",
         name: "Milk",
         quantity: 4,
-        batches: [new Batch({ id: loaded.batches[0]?.id, batchNo: "M7", expiry: localDate(2024, 1, 1), quantity: 4 })],
+        batches: [
+          new Batch({ id: loaded.batches[0]?.id, batchNo: "M7", expiry: localDate(2024, 1, 1), quantity: 4 }),
+        ],
       }),
   ],
   ["nothing stored: a new id and every default", {}, (loaded) => product({ id: loaded.id })],
@@ -258,7 +268,10 @@ describe("records read from a document", () => {
   });
 
   it("gives every loaded record fields of its own", () => {
-    const [a, b] = readBothWays({ id: "s", items: [{ productName: "A" }], createdAt: "2024-01-01" }, Sale.fromJson);
+    const [a, b] = readBothWays(
+      { id: "s", items: [{ productName: "A" }], createdAt: "2024-01-01" },
+      Sale.fromJson,
+    );
     expect(a.createdAt).not.toBe(b.createdAt);
     a.createdAt.setFullYear(2000);
     expect(b.createdAt).toEqual(localDate(2024, 0, 1));

@@ -256,7 +256,12 @@ export interface SaleInit {
   legacy?: LegacyLine;
 }
 
-const BLANK_SALE: SaleInit = Object.freeze({ id: "", createdAt: new Date(0), items: [], paymentType: PAY_CASH });
+const BLANK_SALE: SaleInit = Object.freeze({
+  id: "",
+  createdAt: new Date(0),
+  items: [],
+  paymentType: PAY_CASH,
+});
 
 // The one line of an older sale kept without lines.
 
