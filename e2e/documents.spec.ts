@@ -32,10 +32,13 @@ test.describe("documents in the browser", () => {
         // the Amharic faces are read once and kept
         expect(got.result.reads).toEqual(["NotoSansEthiopic-Regular.woff", "NotoSansEthiopic-Bold.woff"]);
         expect(got.result.embedded).toEqual(["NotoSansEthiopic-Bold", "NotoSansEthiopic-Regular"]);
+        // a subset and a character map of each face, packed once
+        expect(got.result.packed).toEqual([4, 4]);
       } else {
         // an English document reads its fallback face anew each time
         expect(got.result.reads).toEqual(["NotoSansEthiopic-Regular.woff", "NotoSansEthiopic-Regular.woff"]);
         expect(got.result.embedded).toEqual(["NotoSansEthiopic-Regular"]);
+        expect(got.result.packed).toEqual([2, 2]);
       }
     });
   }

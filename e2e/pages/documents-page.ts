@@ -6,6 +6,7 @@ import { Sale, SaleItem } from "../../src/models/sale";
 import { recordBundledAssets } from "../../src/platform/bundled-assets";
 import { openBoxStorage } from "../../src/platform/box-storage";
 import { browserPrintShare, recordPrintShare } from "../../src/platform/print-share";
+import { _packedStreamCount } from "../../src/services/documents/face-embedding";
 import { _keptFace } from "../../src/services/documents/pdf-engine";
 import { ReceiptPdf } from "../../src/services/documents/receipt-pdf";
 import { LocalStorage } from "../../src/services/storage/local-storage";
@@ -54,17 +55,22 @@ async function run(): Promise<unknown> {
       await ReceiptPdf.shareSaleReceipt(store, receiptSale());
       // the second document draws with the faces the first one parsed
       await ReceiptPdf.shareSaleReceipt(store, receiptSale());
-      const [first, doc] = printed.printed;
+      const packed = _packedStreamCount();
+      const reads = assets.reads.map((r) => r.replace(/-[\w-]{8}\.woff$/, ".woff"));
+      // the third reuses the second's packed subsets and character maps
+      await ReceiptPdf.shareSaleReceipt(store, receiptSale());
+      const [first, doc, third] = printed.printed;
       return {
         same: fontsIn(first.bytes).join() === fontsIn(doc.bytes).join(),
         // the kept faces write their own subsets, and the same file as the library's
-        identical: stable(first.bytes) === stable(doc.bytes),
+        identical: stable(first.bytes) === stable(doc.bytes) && stable(first.bytes) === stable(third.bytes),
+        packed: [packed, _packedStreamCount()],
         keptSubsets: fontsIn(doc.bytes).filter((n) => Object.hasOwn(_keptFace(n) ?? {}, "createSubset")),
         name: doc.name,
         format: doc.format,
         head: new TextDecoder().decode(doc.bytes.slice(0, 5)),
         embedded: fontsIn(doc.bytes),
-        reads: assets.reads.map((r) => r.replace(/-[\w-]{8}\.woff$/, ".woff")),
+        reads,
       };
     }
     case "share": {

@@ -8,7 +8,8 @@
 // The small steps of an open (the lock file, the probes, the directory) are synchronous calls:
 // each takes microseconds, while a trip through the thread pool costs a start a fraction of a
 // millisecond, and they run one after another. Opening a file and asking its size are such steps
-// too; reads, writes and flushes of the box file stay asynchronous.
+// too, and so is the open's read of a box file of a few megabytes; other reads, writes and
+// flushes of the box file stay asynchronous.
 import {
   closeSync,
   constants,
@@ -26,10 +27,11 @@ import {
   write,
   writeSync,
 } from "node:fs";
+import * as buffers from "node:buffer";
 import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
 import * as zlib from "node:zlib";
-import { setDecodeInParts } from "../binary/utf8-decode";
+import { setDecodeInParts, setNativeDecode } from "../binary/utf8-decode";
 import { Crc32 } from "../crypto/crc32";
 import { KoveError } from "../kove-error";
 import {
@@ -41,6 +43,8 @@ import {
 } from "./file-system";
 
 const heldLocks = new Set<string>();
+/** Box files up to this size are read whole on this thread when opened. */
+export const READ_HERE_UP_TO = 4 * 1024 * 1024;
 /** Bytes of a lock file read at first: more than any process id takes. */
 const LOCK_HEAD = 64;
 
@@ -49,6 +53,48 @@ const LOCK_HEAD = 64;
 const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
 if (typeof zlibCrc32 === "function") Crc32.setNative((bytes) => zlibCrc32(bytes));
 setDecodeInParts(false);
+
+const strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+// looked up when called: a Node without them decodes by the strict decoder alone
+const { isAscii, isUtf8, transcode } = buffers as Partial<typeof buffers>;
+
+/**
+ * Above this many bytes the strict decoder decodes alone. Node answers a text this large as a
+ * string outside the heap, beside a buffer of its UTF-16 left for the collector, and the
+ * collector then runs more often: starts of a 5.4 MB document one after another spent twice as
+ * long collecting (212-237 against 101-106 ms in 20 starts), more than the decoding saved, and
+ * at 24 MB JSON.parse of such a string is slower as well (decode and parse 335 against 295 ms).
+ */
+export const NATIVE_DECODE_UP_TO = 4 * 1024 * 1024;
+
+/**
+ * The strict decoder's text of `bytes` by Node's own vector code, several times faster on a
+ * document of a few megabytes (1 MB: 0.3-0.6 against 3.3-3.9 ms): ASCII as Latin-1, other
+ * whole UTF-8 through UTF-16. Bytes that are not whole UTF-8 go to the strict decoder, which
+ * refuses them.
+ */
+export function decodeUtf8Natively(bytes: Uint8Array): string {
+  if (
+    isAscii === undefined ||
+    isUtf8 === undefined ||
+    transcode === undefined ||
+    bytes.length > NATIVE_DECODE_UP_TO
+  )
+    return strict.decode(bytes);
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (isAscii(buffer)) return buffer.toString("latin1");
+  if (!isUtf8(buffer)) return strict.decode(bytes);
+  const wide = transcode(buffer, "utf8", "utf16le");
+  return wide.toString("utf16le");
+}
+
+// only where this Node has the calls and they answer as the strict decoder does
+try {
+  const probe = new TextEncoder().encode("ሱቅ 😀 é\ufeff");
+  if (decodeUtf8Natively(probe) === strict.decode(probe)) setNativeDecode(decodeUtf8Natively);
+} catch {
+  // the strict decoder alone
+}
 
 // Callbacks of Node's positional calls as promises: one trip to the thread pool each.
 function readAt(fd: number, out: Uint8Array, at: number, length: number, position: number): Promise<number> {
@@ -93,6 +139,19 @@ class NodeRandomAccessFile implements RandomAccessFile {
     let got = 0;
     while (got < length) {
       const bytesRead = await readAt(fd, out, got, length - got, offset + got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return got === length ? out : out.subarray(0, got);
+  }
+
+  /** As `read`, on this thread. */
+  readHere(offset: number, length: number): Uint8Array {
+    const fd = this.open();
+    const out = new Uint8Array(length);
+    let got = 0;
+    while (got < length) {
+      const bytesRead = readSync(fd, out, got, length - got, offset + got);
       if (bytesRead === 0) break;
       got += bytesRead;
     }
@@ -161,14 +220,22 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async open(path: string, options?: { create?: boolean }): Promise<RandomAccessFile> {
-    const flags = constants.O_RDWR | (options?.create ? constants.O_CREAT : 0);
+    return this.openHere(path, options?.create ?? false);
+  }
+
+  private openHere(path: string, create: boolean): NodeRandomAccessFile {
+    const flags = constants.O_RDWR | (create ? constants.O_CREAT : 0);
     return new NodeRandomAccessFile(openSync(path, flags, 0o644));
   }
 
   async openRead(path: string): Promise<{ file: RandomAccessFile; bytes: Uint8Array }> {
-    const file = await this.open(path);
+    const file = this.openHere(path, false);
     try {
-      return { file, bytes: await file.read(0, await file.size()) };
+      const size = await file.size();
+      // a box of a few megabytes is copied in sooner than the thread pool answers (1 MB: 0.1
+      // against 0.4-0.6 ms); a larger one is read without holding up this thread
+      const bytes = size <= READ_HERE_UP_TO ? file.readHere(0, size) : await file.read(0, size);
+      return { file, bytes };
     } catch (e) {
       await file.close();
       throw e;

@@ -210,6 +210,25 @@ describe("recovery", () => {
     expect(Buffer.compare(await readFile(file()), bytes)).toBe(0);
   });
 
+  it("a long text of bad UTF-8 in a whole frame fails the open as a short one does", async () => {
+    for (const length of [10, 3000, 200_000]) {
+      const [frame] = frames(new Frame("k", "ሱ".repeat(length)));
+      // a character's first byte where a continuation byte belongs, checksum made to match
+      frame[frame.length - 6] = 0xe1;
+      const view = new DataView(frame.buffer, frame.byteOffset);
+      view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
+      expect(firstBadFrame(frame)).toBe(-1);
+      await writeFile(file(), frame);
+      await expect(openBoxIn(tmp.dir)).rejects.toThrow(TypeError);
+      expect(Buffer.compare(await readFile(file()), frame)).toBe(0);
+    }
+    const [good] = frames(new Frame("k", "ሱ".repeat(200_000)));
+    await writeFile(file(), good);
+    const { box, values } = await openValues();
+    expect(values).toEqual({ k: "ሱ".repeat(200_000) });
+    await box.close();
+  });
+
   it("an undecodable value that a later frame supersedes is never decoded", async () => {
     const frame = new Uint8Array([0, 0, 0, 0, 1, 1, 0x6b, 13, 0, 0, 0, 0]);
     new DataView(frame.buffer).setUint32(0, frame.length, true);

@@ -11,6 +11,20 @@ const DECODE_PART = 64 * 1024;
 let inParts = true;
 
 /**
+ * A platform's own decoder: the text the strict decoder gives for the same bytes, or a raise
+ * where it raises. Null: the strict decoder alone.
+ */
+export type NativeUtf8Decode = (bytes: Uint8Array) => string;
+let native: NativeUtf8Decode | null = null;
+/** Below this length the call into the platform costs more than it saves. */
+export const NATIVE_DECODE_FROM = 1024;
+
+/** Lets texts of at least `NATIVE_DECODE_FROM` bytes go to the platform's decoder (Node's). */
+export function setNativeDecode(fn: NativeUtf8Decode | null): void {
+  native = fn;
+}
+
+/**
  * Lets large texts be decoded in one call. Under Node one call is faster, the decoding and
  * the first use of the text together (JSON.parse of a 5 MB document: 50 against 84 ms).
  */
@@ -24,6 +38,7 @@ export function setDecodeInParts(parts: boolean): void {
  * bad bytes, are what one decode of the whole would give.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (native !== null && bytes.length >= NATIVE_DECODE_FROM) return native(bytes);
   if (!inParts || bytes.length <= DECODE_PART) return decoder.decode(bytes);
   let text = "";
   let at = 0;

@@ -12,7 +12,7 @@ import { DocKit, type PdfNode } from "./pdf-kit";
 import { cardBlock, docHeader, pdfRow, summaryGrid } from "./card-blocks";
 import { ReceiptPdf } from "./receipt-pdf";
 import { renderDocument } from "./hand-off";
-import { _indexedStandardMetrics, _resetParsedFaces } from "./pdf-engine";
+import { _indexedStandardMetrics, _resetParsedFaces, _restoreWriterColors, renderPdf } from "./pdf-engine";
 import { reportFooter, reportTable, REPORT_FOOTER_SPACE } from "./report-blocks";
 import type { DocumentRequest } from "./hand-off";
 import { saleReceiptDocument } from "./sale-receipt";
@@ -256,6 +256,36 @@ describe("faces kept between documents", () => {
         expect(m.advancesForGlyphs(m.glyphsForString(text)), text).toEqual(want);
       }
     }
+  });
+
+  it("set every colour as the writer sets it, kept or not", async () => {
+    language("en");
+    const theme = await pdfTheme();
+    // texts and shapes in the palette's colours, in lower case, short, named and as numbers; a
+    // colour that fills one shape and strokes another
+    const colours = ["#0F766E", "#0f766e", "#64748B", "#FFF", "red", "#12345G", "#CCFBF1"];
+    const def = (): object => ({
+      content: [
+        ...colours.map((color) => ({ text: `Total ${color}`, color })),
+        {
+          canvas: [
+            { type: "rect", x: 0, y: 0, w: 40, h: 20, r: 4, color: "#0F766E", lineColor: "#64748B" },
+            { type: "line", x1: 0, y1: 30, x2: 90, y2: 30, lineWidth: 0.8, lineColor: "#0F766E" },
+            { type: "rect", x: 50, y: 0, w: 20, h: 20, color: [15, 118, 110] },
+          ],
+        },
+      ],
+      defaultStyle: { font: theme.base.name },
+    });
+    await renderPdf(def(), theme); // the kept colours are in place after a first document
+    const kept = stable(await renderPdf(def(), theme));
+    expect(_restoreWriterColors()).toBe(true);
+    const own = await renderPdf(def(), theme);
+    expect(stable(own)).toBe(kept);
+    // and kept again from there on
+    expect(stable(await renderPdf(def(), theme))).toBe(kept);
+    expect(_restoreWriterColors()).toBe(true);
+    await renderPdf(def(), theme);
   });
 
   it("kern the standard faces by the writer's own table once it is indexed", async () => {

@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
+  _packedStreamCount,
+  _resetPackedStreams,
   keepFace,
   keepLayoutRuns,
+  PACKED_STREAMS,
   RUNS_PER_FACE,
   type SubsettableFace,
   SubsetWriter,
@@ -236,5 +239,77 @@ describe("laid-out words kept between documents", () => {
       layout.mockRestore();
       expect(stable(again)).toBe(stable(first));
     }
+  });
+});
+
+describe("packed streams of the embedded faces", () => {
+  /** The file of one document of these lines, each in its face. */
+  function lines(parts: ReadonlyArray<[PdfFont, string]>): Promise<Uint8Array> {
+    const [regular, bold] = fonts;
+    return renderPdf(
+      {
+        content: parts.map(([font, text]) => ({ text, font: font.name })),
+        defaultStyle: { font: regular.name },
+      },
+      { base: regular, bold, fallbacks: [] },
+    );
+  }
+
+  it("give every document the file the writer packs on its own, document after document", async () => {
+    const [regular, bold] = fonts;
+    // in turn: new glyphs, the same again, the same count of glyphs with other letters (a
+    // character map of the same length), both faces, one face of two, and back
+    const docs: Array<ReadonlyArray<[PdfFont, string]>> = [
+      [[regular, "ሀለ"]],
+      [[regular, "ሀለ"]],
+      [[regular, "ሐመ"]],
+      [
+        [regular, "ሐመ"],
+        [bold, "ሠረ"],
+      ],
+      [[bold, "ሠረ"]],
+      [
+        [regular, "ሀለ"],
+        [bold, "ሰሸ"],
+      ],
+      [[regular, "ሀለ"]],
+    ];
+    _resetPackedStreams();
+    const kept: string[] = [];
+    for (const doc of docs) kept.push(stable(await lines(doc)));
+    // the file of each with nothing kept: the writer packs every stream itself
+    for (const [i, doc] of docs.entries()) {
+      _resetPackedStreams();
+      expect(stable(await lines(doc)), `document ${i + 1}`).toBe(kept[i]);
+    }
+  });
+
+  it("are kept to a bounded number, and a document past the bound is still the writer's own", async () => {
+    const [regular] = fonts;
+    _resetPackedStreams();
+    let last = "";
+    for (let i = 0; i <= PACKED_STREAMS / 2; i++) {
+      last = stable(await lines([[regular, String.fromCodePoint(0x1200 + i)]]));
+      expect(_packedStreamCount()).toBeLessThanOrEqual(PACKED_STREAMS);
+    }
+    _resetPackedStreams();
+    expect(stable(await lines([[regular, String.fromCodePoint(0x1200 + PACKED_STREAMS / 2)]]))).toBe(last);
+  });
+
+  it("are reused for a document that draws the same glyphs", async () => {
+    const [regular, bold] = fonts;
+    _resetPackedStreams();
+    const first = await lines([
+      [regular, "ጤና ይስጥልኝ"],
+      [bold, "ጠቅላላ"],
+    ]);
+    // a subset and a character map of each face
+    expect(_packedStreamCount()).toBe(4);
+    const again = await lines([
+      [regular, "ጤና ይስጥልኝ"],
+      [bold, "ጠቅላላ"],
+    ]);
+    expect(_packedStreamCount()).toBe(4);
+    expect(stable(again)).toBe(stable(first));
   });
 });

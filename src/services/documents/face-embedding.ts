@@ -80,12 +80,6 @@ function isComposite(outline: Uint8Array): boolean {
   return outline.length >= 2 && (outline[0] & 0x80) !== 0;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** Writes the subsets of one face: what does not depend on the glyphs is worked out once. */
 export class SubsetWriter {
   private readonly glyphs = new Map<number, KeptGlyph>();
@@ -140,7 +134,7 @@ export class SubsetWriter {
         theirs.includeGlyph(g);
         ours.includeGlyph(g);
       }
-      return sameBytes(ours.encode(), theirs.encode()) ? writer : null;
+      return sameStream(ours.encode(), theirs.encode()) ? writer : null;
     } catch {
       return null;
     }
@@ -430,4 +424,164 @@ export function keepLayoutRuns(embedded: object): void {
     if (runs === undefined) return ownText.call(this, text, features, onlyWidth);
     return keptRun(runs.texts, text, () => ownText.call(this, text, undefined, false));
   };
+}
+
+/** The writer's reference to an object of the file, as far as writing its stream goes. */
+interface StreamRef {
+  compress: boolean;
+  buffer: unknown[];
+  document: { _security?: unknown; _write(data: unknown): unknown };
+  finalize(): void;
+}
+
+/** The writer's embedded font, as far as writing it into the file goes. */
+interface FontEmbedding {
+  dictionary?: object | null;
+  finalize(): void;
+}
+
+/** Bounds of the packed streams kept: a few documents' subsets and character maps of each face. */
+export const PACKED_STREAMS = 64;
+const PACKED_BYTES = 2 * 1024 * 1024;
+
+/** A stream an embedded face wrote (its subset, its character map) and how the writer packed it. */
+interface PackedStream {
+  readonly raw: Uint8Array;
+  readonly packed: Uint8Array;
+}
+
+// By a hash of the bytes (sampled: the bytes are compared whole before a stream is reused).
+const packedStreams = new Map<number, PackedStream[]>();
+let packedCount = 0;
+let packedBytes = 0;
+// How many embedded fonts are writing themselves into a file just now (the writer is synchronous).
+let embedding = 0;
+const packing = new WeakSet<object>();
+
+const HASH_SAMPLES = 256;
+
+function streamHash(raw: Uint8Array): number {
+  const n = raw.length;
+  const step = n > HASH_SAMPLES ? Math.floor(n / HASH_SAMPLES) : 1;
+  let h = n | 0;
+  for (let i = 0; i < n; i += step) h = Math.imul(h ^ raw[i], 0x01000193);
+  for (let i = Math.max(0, n - 16); i < n; i++) h = Math.imul(h ^ raw[i], 0x01000193);
+  return h >>> 0;
+}
+
+/** Whether two byte strings are the same: four bytes at a time where both start on a word. */
+function sameStream(a: Uint8Array, b: Uint8Array): boolean {
+  const n = a.length;
+  if (n !== b.length) return false;
+  let i = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = n >> 2;
+    const wa = new Int32Array(a.buffer, a.byteOffset, words);
+    const wb = new Int32Array(b.buffer, b.byteOffset, words);
+    for (let w = 0; w < words; w++) if (wa[w] !== wb[w]) return false;
+    i = words << 2;
+  }
+  for (; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function packedOf(raw: Uint8Array, hash: number): Uint8Array | undefined {
+  const bucket = packedStreams.get(hash);
+  if (bucket === undefined) return undefined;
+  for (let i = 0; i < bucket.length; i++) if (sameStream(bucket[i].raw, raw)) return bucket[i].packed;
+  return undefined;
+}
+
+function keepPacked(raw: Uint8Array, hash: number, packed: Uint8Array): void {
+  const bytes = raw.length + packed.length;
+  if (bytes > PACKED_BYTES) return;
+  if (packedCount >= PACKED_STREAMS || packedBytes + bytes > PACKED_BYTES) {
+    packedStreams.clear();
+    packedCount = 0;
+    packedBytes = 0;
+  }
+  packedBytes += bytes;
+  const bucket = packedStreams.get(hash);
+  if (bucket === undefined) packedStreams.set(hash, [{ raw, packed }]);
+  else bucket.push({ raw, packed });
+  packedCount++;
+}
+
+/**
+ * Makes the writer's embedded fonts (the class of `embedded`) reuse how it packed a stream of
+ * theirs before: it packs (deflates) each face's subset and character map for every document
+ * anew, most of the cost of embedding a face, and documents of a shop draw the same labels,
+ * units and figures, so the same glyphs, document after document. A stream is reused only for
+ * the same bytes, and the packing is the writer's own, taken from what it wrote the first time:
+ * the file is the same byte for byte. Streams of other objects, encrypted ones and ones written
+ * in pieces take the writer's own way.
+ */
+export function keepPackedStreams(embedded: object): void {
+  const font = Object.getPrototypeOf(embedded) as Partial<FontEmbedding> | null;
+  const dictionary = (embedded as FontEmbedding).dictionary;
+  const ref = dictionary == null ? null : (Object.getPrototypeOf(dictionary) as Partial<StreamRef> | null);
+  const ownFont = font?.finalize;
+  const ownRef = ref?.finalize;
+  if (font == null || ref == null || typeof ownFont !== "function" || typeof ownRef !== "function") return;
+  if (packing.has(font) || packing.has(ref)) return;
+  packing.add(font);
+  packing.add(ref);
+  font.finalize = function (this: FontEmbedding): void {
+    embedding++;
+    try {
+      ownFont.call(this);
+    } finally {
+      embedding--;
+    }
+  };
+  ref.finalize = function (this: StreamRef): void {
+    const buffer = this.buffer;
+    const raw = embedding > 0 && Array.isArray(buffer) && buffer.length === 1 ? buffer[0] : undefined;
+    if (!(raw instanceof Uint8Array) || this.compress !== true || this.document._security) {
+      ownRef.call(this);
+      return;
+    }
+    const hash = streamHash(raw);
+    const packed = packedOf(raw, hash);
+    if (packed !== undefined) {
+      // written as it stands: the writer set the length and the filter when the bytes came in
+      this.buffer = [packed];
+      this.compress = false;
+      try {
+        ownRef.call(this);
+      } finally {
+        this.compress = true;
+      }
+      return;
+    }
+    // the packed bytes are the ones the writer puts right after "stream"
+    const doc = this.document;
+    const write = doc._write;
+    let last: unknown = null;
+    let out: Uint8Array | null = null;
+    doc._write = function (this: unknown, data: unknown): unknown {
+      if (last === "stream" && data instanceof Uint8Array) out = data;
+      last = data;
+      return write.call(this, data);
+    };
+    try {
+      ownRef.call(this);
+    } finally {
+      delete (doc as { _write?: unknown })._write;
+      if (doc._write !== write) doc._write = write;
+    }
+    if (out !== null) keepPacked(raw, hash, new Uint8Array(out));
+  };
+}
+
+/** Tests only: how many packed streams are kept. */
+export function _packedStreamCount(): number {
+  return packedCount;
+}
+
+/** Tests only: forgets the packed streams. */
+export function _resetPackedStreams(): void {
+  packedStreams.clear();
+  packedCount = 0;
+  packedBytes = 0;
 }

@@ -2,7 +2,14 @@
 // turns a document definition into PDF bytes with the theme's faces.
 
 import type { PdfMake } from "pdfmake";
-import { keepFace, keepLayoutRuns, keptRun, keptTextWidth, RUNS_PER_FACE } from "./face-embedding";
+import {
+  keepFace,
+  keepLayoutRuns,
+  keepPackedStreams,
+  keptRun,
+  keptTextWidth,
+  RUNS_PER_FACE,
+} from "./face-embedding";
 import { type PdfTheme, STANDARD_FACE_NAMES, themeFaces } from "./pdf-fonts";
 
 let engine: Promise<PdfMake> | null = null;
@@ -154,6 +161,98 @@ function keepStandardRuns(standard: object): void {
   };
 }
 
+/** The writer's document, as far as setting a colour goes. */
+interface ColorSetting {
+  _normalizeColor(color: unknown): unknown;
+  _setColorCore(color: unknown, stroke: boolean): boolean;
+  _getColorSpace(color: unknown): string;
+  _setColorSpace(space: string, stroke: boolean): unknown;
+  addContent(data: string): unknown;
+}
+
+/** A colour "#RRGGBB" as the writer works it out: its components and the operators it writes. */
+interface KeptColor {
+  readonly components: readonly number[];
+  readonly space: string;
+  readonly fill: string;
+  readonly stroke: string;
+}
+
+const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+// Bound of the colours kept: a document's palette holds a dozen.
+const COLORS_KEPT = 256;
+
+// Whether a document has been looked at for the colour methods (they are the writer's, once).
+let colorsLooked = false;
+let restoreColors: (() => void) | null = null;
+
+/**
+ * Tests only: gives the writer its own colour methods back until the next document is rendered;
+ * whether kept colours were in place.
+ */
+export function _restoreWriterColors(): boolean {
+  const kept = restoreColors !== null;
+  restoreColors?.();
+  restoreColors = null;
+  colorsLooked = false;
+  return kept;
+}
+
+/**
+ * Makes the writer's documents take the components of a "#RRGGBB" colour, and the operators
+ * that set it, from what the first use worked out. The writer parses the colour and prints its
+ * three fractions anew each time a text or shape is drawn (twice for a text: once to check it,
+ * once to set it), and a document sets a colour for nearly every line. Both depend on the text
+ * of the colour alone; every other colour takes the writer's own way.
+ */
+function keepColors(doc: object): void {
+  if (colorsLooked) return;
+  colorsLooked = true;
+  let proto: object | null = doc;
+  while (proto !== null && !Object.hasOwn(proto, "_setColorCore")) proto = Object.getPrototypeOf(proto);
+  const methods = proto as Partial<ColorSetting> | null;
+  const normalize = methods?._normalizeColor;
+  const setCore = methods?._setColorCore;
+  if (methods == null || typeof normalize !== "function" || typeof setCore !== "function") return;
+  if (typeof methods._getColorSpace !== "function" || typeof methods._setColorSpace !== "function") return;
+  const kept = new Map<string, KeptColor | null>();
+  const keptOf = (self: ColorSetting, color: unknown): KeptColor | null => {
+    if (typeof color !== "string") return null;
+    let k = kept.get(color);
+    if (k === undefined) {
+      k = null;
+      const components = HEX_COLOR.test(color) ? normalize.call(self, color) : null;
+      if (Array.isArray(components) && components.length === 3) {
+        const values = components.join(" ");
+        k = {
+          components,
+          space: self._getColorSpace(components),
+          fill: `${values} scn`,
+          stroke: `${values} SCN`,
+        };
+      }
+      if (kept.size >= COLORS_KEPT) kept.clear();
+      kept.set(color, k);
+    }
+    return k;
+  };
+  restoreColors = () => {
+    methods._normalizeColor = normalize;
+    methods._setColorCore = setCore;
+  };
+  methods._normalizeColor = function (this: ColorSetting, color: unknown): unknown {
+    const k = keptOf(this, color);
+    return k === null ? normalize.call(this, color) : k.components.slice();
+  };
+  methods._setColorCore = function (this: ColorSetting, color: unknown, stroke: boolean): boolean {
+    const k = keptOf(this, color);
+    if (k === null) return setCore.call(this, color, stroke);
+    this._setColorSpace(k.space, stroke);
+    this.addContent(stroke ? k.stroke : k.fill);
+    return true;
+  };
+}
+
 /**
  * The width at size 1000 the writer gave `text` in the face named `name` when an earlier document
  * had it measured (a width depends on the face and the text alone); undefined where none did.
@@ -207,9 +306,10 @@ export async function renderPdf(definition: object, theme: PdfTheme): Promise<Ui
   pdfmake.setFonts(fonts);
   const output = pdfmake.createPdf(definition);
   const bytes = await output.getBuffer();
-  if (fresh.length > 0 || !standardFacesIndexed) {
+  if (fresh.length > 0 || !standardFacesIndexed || !colorsLooked) {
     const doc =
       (await (output as { pdfDocumentPromise?: Promise<RenderedDocument> }).pdfDocumentPromise) ?? {};
+    keepColors(doc);
     for (const [name, face] of Object.entries(doc.fontCache ?? {})) {
       const metrics = face.normal?.font;
       if (STANDARD_FACE_NAMES.has(name) && isStandardMetrics(metrics) && face.normal !== undefined) {
@@ -223,6 +323,7 @@ export async function renderPdf(definition: object, theme: PdfTheme): Promise<Ui
       const parsed = embedded?.font;
       if (embedded !== undefined && typeof parsed === "object" && parsed !== null) {
         keepLayoutRuns(embedded);
+        keepPackedStreams(embedded);
         parsedFaces.set(name, keepFace(parsed));
       }
     }

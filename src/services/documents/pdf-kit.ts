@@ -119,17 +119,8 @@ class LineExtent extends Extent {
       return null;
     const rest = inlines.slice(0, -1);
     if (rest.length === 0) return null;
-    const ascent = (list: ReadonlyArray<{ font: string }>): number | null => {
-      let a = 0;
-      for (const i of list) {
-        const m = this.faces.get(i.font)?.metrics;
-        if (m === undefined) return null;
-        a = Math.max(a, (m.ascender / 1000) * this.size);
-      }
-      return a;
-    };
-    const withStrut = ascent(inlines);
-    const without = ascent(rest);
+    const withStrut = ascentOf(this.faces, inlines, this.size);
+    const without = ascentOf(this.faces, rest, this.size);
     if (withStrut === null || without === null) return null;
     const top = withStrut - without;
     const bottom = lineHeight(this.faces, inlines, this.size) - lineHeight(this.faces, rest, this.size) - top;
@@ -148,13 +139,30 @@ class PartsExtent extends Extent {
     super(need);
   }
   height(): number {
+    const parts = this.parts;
     let h = 0;
-    for (const e of this.parts) h = this.key === "stack" ? h + e.height() : Math.max(h, e.height());
+    if (this.key === "stack") for (let i = 0; i < parts.length; i++) h += parts[i].height();
+    else for (let i = 0; i < parts.length; i++) h = Math.max(h, parts[i].height());
     return h + this.marginV;
   }
   override lock(node: PdfNode): void {
     lockParts(node[this.key], this.parts);
   }
+}
+
+/** How far a line of these inlines stands above its baseline: its tallest face's ascender; null where a face has no metrics. */
+function ascentOf(
+  faces: ReadonlyMap<string, PdfFont>,
+  inlines: ReadonlyArray<{ font: string }>,
+  size: number,
+): number | null {
+  let a = 0;
+  for (let i = 0; i < inlines.length; i++) {
+    const m = faces.get(inlines[i].font)?.metrics;
+    if (m === undefined) return null;
+    a = Math.max(a, (m.ascender / 1000) * size);
+  }
+  return a;
 }
 
 /** The height of one line of these inlines: that of its tallest face, as the writer counts it. */
@@ -164,8 +172,8 @@ function lineHeight(
   size: number,
 ): number {
   let h = 0;
-  for (const i of inlines) {
-    const m = faces.get(i.font)?.metrics;
+  for (let i = 0; i < inlines.length; i++) {
+    const m = faces.get(inlines[i].font)?.metrics;
     if (m !== undefined) h = Math.max(h, ((m.ascender - m.descender) / 1000) * size);
   }
   return h;
@@ -297,9 +305,10 @@ function shapeOf(value: string, style: PdfTextStyle): TextShape {
 /** The most the runs can take on one line, in thousandths of the size; null where a face has no metrics. */
 function runsWidth(runs: readonly TextRun[]): number | null {
   let w = 0;
-  for (const r of runs) {
-    if (r.font.metrics === undefined) return null;
-    w += r.font.metrics.widthAtMost(r.text);
+  for (let i = 0; i < runs.length; i++) {
+    const metrics = runs[i].font.metrics;
+    if (metrics === undefined) return null;
+    w += metrics.widthAtMost(runs[i].text);
   }
   return w;
 }
@@ -317,7 +326,7 @@ const KERNED_AFTER_BLANK = /\s[TVWY\u00dd]|['"\u2018\u2019\u201c\u201d]/;
 /** Locks the children of a stack or the columns of a column set, each by its own extent. */
 function lockParts(parts: unknown, known: readonly Extent[]): void {
   if (!Array.isArray(parts)) return;
-  for (const [i, e] of known.entries()) e.lock(parts[i] as PdfNode);
+  for (let i = 0; i < known.length; i++) known[i].lock(parts[i] as PdfNode);
 }
 
 /**
@@ -403,12 +412,20 @@ interface Flow {
 /** The entries of the flows one after the other. */
 function entriesOf(flows: readonly Flow[]): Entry[] {
   const out: Entry[] = [];
-  for (const f of flows) for (const e of f.entries) out.push(e);
+  for (let i = 0; i < flows.length; i++) {
+    const entries = flows[i].entries;
+    for (let j = 0; j < entries.length; j++) out.push(entries[j]);
+  }
   return out;
 }
 
 const isDetached = (n: PdfNode): boolean =>
   n.relativePosition !== undefined || n.absolutePosition !== undefined;
+
+function anyDetached(entries: readonly Entry[]): boolean {
+  for (let i = 0; i < entries.length; i++) if (isDetached(entries[i].node)) return true;
+  return false;
+}
 
 const entry = (node: PdfNode, strut: StrutShift | null = null, space?: number): Entry => ({
   node,
@@ -428,7 +445,8 @@ function fold(entries: Entry[], m: Margins, alignment: unknown): boolean {
   const first = entries[0].node;
   const last = (entries.at(-1) as Entry).node;
   if ((isDetached(first) && m[1] !== 0) || (isDetached(last) && m[3] !== 0)) return false;
-  for (const e of entries) {
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
     if (e.node.absolutePosition !== undefined) continue;
     const own = e.node.margin;
     if (own !== undefined && !(Array.isArray(own) && own.length === 4)) return false;
@@ -445,35 +463,45 @@ function fold(entries: Entry[], m: Margins, alignment: unknown): boolean {
 function settle(e: Entry, keepStrut: boolean): PdfNode {
   const { node, m } = e;
   if (node.absolutePosition !== undefined) return node;
-  const changes: PdfNode = {};
+  // what changes, where anything does
+  let relativePosition: { x: number; y: number } | undefined;
+  let margin: Margins | undefined;
+  let text: ReadonlyArray<{ text: string; font: string }> | undefined;
   if (node.relativePosition !== undefined) {
     if (m[0] !== 0) {
       const at = node.relativePosition as { x: number; y: number };
-      changes.relativePosition = { x: at.x + m[0], y: at.y };
+      relativePosition = { x: at.x + m[0], y: at.y };
     }
   } else {
     const strut = keepStrut ? null : e.strut;
-    const dt = m[1] + (strut?.top ?? 0);
-    const db = m[3] + (strut?.bottom ?? 0);
+    const dt = m[1] + (strut === null ? 0 : strut.top);
+    const db = m[3] + (strut === null ? 0 : strut.bottom);
     if (m[0] !== 0 || dt !== 0 || m[2] !== 0 || db !== 0) {
-      const [l, t, r, b] = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
-      changes.margin = [l + m[0], t + dt, r + m[2], b + db];
+      const own = (node.margin as Margins | undefined) ?? NO_MARGIN;
+      margin = [own[0] + m[0], own[1] + dt, own[2] + m[2], own[3] + db];
     }
-    if (strut !== null) changes.text = strut.rest;
+    if (strut !== null) text = strut.rest;
   }
-  if (e.align !== undefined && node.alignment === undefined) changes.alignment = e.align;
-  const line = lineOf(node, changes) ?? shapeNodeOf(node, changes);
-  if (line !== null) return line;
+  const alignment = e.align !== undefined && node.alignment === undefined ? e.align : undefined;
+  if (relativePosition === undefined) {
+    const line = lineOf(node, margin, text, alignment) ?? shapeNodeOf(node, margin, alignment);
+    if (line !== null) return line;
+  }
+  const changes: PdfNode = {};
+  if (relativePosition !== undefined) changes.relativePosition = relativePosition;
+  if (margin !== undefined) changes.margin = margin;
+  if (text !== undefined) changes.text = text;
+  if (alignment !== undefined) changes.alignment = alignment;
   return Object.keys(changes).length === 0 ? node : Object.assign({}, node, changes);
 }
 
 /** A drawn shape of a flat page made anew in one shape of object, as `lineOf` does for lines. */
-function shapeNodeOf(node: PdfNode, changes: PdfNode): PdfNode | null {
+function shapeNodeOf(node: PdfNode, margin: Margins | undefined, alignment: unknown): PdfNode | null {
   if (!Array.isArray(node.canvas)) return null;
   for (const key in node) if (key !== "canvas" && key !== "margin" && key !== "alignment") return null;
-  const shape: PdfNode = { canvas: node.canvas, margin: changes.margin ?? node.margin ?? [0, 0, 0, 0] };
-  const alignment = changes.alignment ?? node.alignment;
-  if (alignment !== undefined) shape.alignment = alignment;
+  const shape: PdfNode = { canvas: node.canvas, margin: margin ?? node.margin ?? [0, 0, 0, 0] };
+  const align = alignment ?? node.alignment;
+  if (align !== undefined) shape.alignment = align;
   return shape;
 }
 
@@ -495,20 +523,21 @@ const LINE_KEYS: ReadonlySet<string> = new Set([
  * writer is what the line held: left, wrapping and no margin are the writer's own defaults on a
  * flat page. Null for a node that is not such a line.
  */
-function lineOf(node: PdfNode, changes: PdfNode): PdfNode | null {
+function lineOf(
+  node: PdfNode,
+  margin: Margins | undefined,
+  text: ReadonlyArray<{ text: string; font: string }> | undefined,
+  alignment: unknown,
+): PdfNode | null {
   for (const key in node) if (!LINE_KEYS.has(key)) return null;
   if (!Array.isArray(node.text)) return null;
-  const inlines = (changes.text ?? node.text) as ReadonlyArray<{ text: string; font: string }>;
-  const alignment = changes.alignment ?? node.alignment ?? "left";
-  const noWrap = node.noWrap ?? false;
-  const margin = changes.margin ?? node.margin ?? [0, 0, 0, 0];
   const line: PdfNode = {
-    text: inlines,
+    text: text ?? node.text,
     fontSize: node.fontSize,
     color: node.color,
-    alignment,
-    noWrap,
-    margin,
+    alignment: alignment ?? node.alignment ?? "left",
+    noWrap: node.noWrap ?? false,
+    margin: margin ?? node.margin ?? [0, 0, 0, 0],
   };
   if (node.preserveLeadingSpaces !== undefined) line.preserveLeadingSpaces = node.preserveLeadingSpaces;
   return line;
@@ -533,7 +562,8 @@ function settleAll(entries: readonly Entry[], autoHeight: boolean): PdfNode[] {
   }
   const out: PdfNode[] = [];
   let room = 0;
-  for (const [i, e] of entries.entries()) {
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
     const next = entries[i + 1];
     if (e.space !== undefined && next !== undefined && !isDetached(next.node)) {
       room += e.m[1] + e.space + e.m[3];
@@ -545,6 +575,8 @@ function settleAll(entries: readonly Entry[], autoHeight: boolean): PdfNode[] {
   }
   return out;
 }
+
+const NO_MARGIN: Margins = [0, 0, 0, 0];
 
 /** The horizontal and the vertical sum of margins. */
 function sides(m: Margins | undefined): { h: number; v: number } {
@@ -632,9 +664,13 @@ export class DocKit {
   seal(content: readonly PdfNode[] = [], room = Number.POSITIVE_INFINITY): PdfNode[] {
     for (const seal of this.sealers) seal();
     if (this.flat) {
-      const flows = content.map((n) => this.flowOf(n, this.width));
+      const flows: Flow[] = [];
       let height = 0;
-      for (const f of flows) height += f.height ?? Number.NaN;
+      for (let i = 0; i < content.length; i++) {
+        const f = this.flowOf(content[i], this.width);
+        flows.push(f);
+        height += f.height ?? Number.NaN;
+      }
       const auto = this.format.height === "auto";
       if (auto || height <= room) return settleAll(entriesOf(flows), auto);
     }
@@ -732,12 +768,17 @@ export class DocKit {
 
   private stackFlow(node: PdfNode, items: readonly PdfNode[], avail: number): Flow | null {
     for (const key in node) if (!STACK_KEYS.has(key)) return null;
-    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
-    const flows = items.map((i) => this.flowOf(i, avail - m[0] - m[2]));
+    const m = (node.margin as Margins | undefined) ?? NO_MARGIN;
+    const inner = avail - m[0] - m[2];
+    const flows: Flow[] = [];
+    let height: number | null = m[1] + m[3];
+    for (let i = 0; i < items.length; i++) {
+      const f = this.flowOf(items[i], inner);
+      flows.push(f);
+      height = f.height === null || height === null ? null : height + f.height;
+    }
     const entries = entriesOf(flows);
     if (!fold(entries, m, node.alignment)) return null;
-    let height: number | null = m[1] + m[3];
-    for (const f of flows) height = f.height === null || height === null ? null : height + f.height;
     return { entries, height };
   }
 
@@ -750,15 +791,18 @@ export class DocKit {
   private columnsFlow(node: PdfNode, plan: Plan & { kind: "columns" }, avail: number): Flow | null {
     for (const key in node) if (!COLUMNS_KEYS.has(key)) return null;
     const { cols, gap } = plan;
-    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const m = (node.margin as Margins | undefined) ?? NO_MARGIN;
     const inner = avail - m[0] - m[2];
     const autoLast = cols.length === 2 && cols[0].width === "*" && cols[1].width === "auto";
     let fixed = 0;
-    for (const c of cols) {
-      if (typeof c.width === "number") fixed += c.width;
-      else if (c.width === "auto" && !autoLast) return null;
+    let stars = 0;
+    for (let i = 0; i < cols.length; i++) {
+      const width = cols[i].width;
+      if (typeof width === "number") fixed += width;
+      else if (width === "*") stars++;
+      else if (width === "auto" && !autoLast) return null;
     }
-    if (cols.filter((c) => c.width === "*").length > 1) return null;
+    if (stars > 1) return null;
     const free = inner - gap * (cols.length - 1) - fixed;
     const parts: Array<{ flow: Flow; left: number; right: number }> = [];
     if (autoLast) {
@@ -770,26 +814,29 @@ export class DocKit {
       parts.push({ flow: label, left: 0, right: 0 }, { flow: right, left: 0, right: 0 });
     } else {
       let x = 0;
-      for (const c of cols) {
+      for (let i = 0; i < cols.length; i++) {
+        const c = cols[i];
         const w = c.width === "*" ? free : (c.width as number);
         parts.push({ flow: this.flowOf(c.node, w), left: x, right: inner - x - w });
         x += w + gap;
       }
     }
     let tallest = 0;
-    for (const p of parts) {
-      if (p.flow.height === null || p.flow.entries.length === 0) return null;
-      if (p.flow.entries.some((e) => isDetached(e.node))) return null;
-      tallest = Math.max(tallest, p.flow.height);
+    for (let i = 0; i < parts.length; i++) {
+      const flow = parts[i].flow;
+      if (flow.height === null || flow.entries.length === 0 || anyDetached(flow.entries)) return null;
+      tallest = Math.max(tallest, flow.height);
     }
     const entries: Entry[] = [];
     let above = 0; // how far the flow has moved down from the row's top
-    for (const [i, p] of parts.entries()) {
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i];
       const last = i === parts.length - 1;
       const h = p.flow.height as number;
       const sides: Margins = [m[0] + p.left, -above, m[2] + p.right, last ? tallest - h : 0];
-      if (!fold(p.flow.entries, sides, undefined)) return null;
-      for (const e of p.flow.entries) entries.push(e);
+      const own = p.flow.entries;
+      if (!fold(own, sides, undefined)) return null;
+      for (let j = 0; j < own.length; j++) entries.push(own[j]);
       above = h;
     }
     if (!fold(entries, [0, m[1], 0, m[3]], node.alignment)) return null;
@@ -804,17 +851,20 @@ export class DocKit {
   private tilesFlow(node: PdfNode, plan: Plan & { kind: "tiles" }, avail: number): Flow | null {
     for (const key in node) if (!TILES_KEYS.has(key)) return null;
     if (plan.alignment !== "left") return null;
-    const m = (node.margin as Margins | undefined) ?? [0, 0, 0, 0];
+    const m = (node.margin as Margins | undefined) ?? NO_MARGIN;
     const shape = this.flowOf(plan.canvas, avail - m[0] - m[2]);
     if (shape.height === null) return null;
     const { start, flow } = plan.at;
-    const entries: Entry[] = [...shape.entries];
+    const entries: Entry[] = shape.entries.slice();
     let above = flow - start; // how far the flow is below the contents' top
-    for (const [i, content] of plan.contents.entries()) {
-      const flows = content.map((n) => this.flowOf(n, plan.width));
+    for (let i = 0; i < plan.contents.length; i++) {
+      const content = plan.contents[i];
+      const flows: Flow[] = [];
       let h = 0;
-      for (const f of flows) {
-        if (f.height === null || f.entries.some((e) => isDetached(e.node))) return null;
+      for (let j = 0; j < content.length; j++) flows.push(this.flowOf(content[j], plan.width));
+      for (let j = 0; j < flows.length; j++) {
+        const f = flows[j];
+        if (f.height === null || anyDetached(f.entries)) return null;
         h += f.height;
       }
       const laid = entriesOf(flows);
@@ -840,8 +890,9 @@ export class DocKit {
   /** A text in a style; its characters drawn by whichever face of the theme has them. */
   text(value: string, style: PdfTextStyle, o: TextOptions = {}): PdfNode {
     const shape = shapeOf(value, style);
+    const runs = shape.runs;
     const inlines: Array<{ text: string; font: string }> = [];
-    for (const r of shape.runs) inlines.push({ text: r.text, font: r.font });
+    for (let i = 0; i < runs.length; i++) inlines.push({ text: runs[i].text, font: runs[i].font });
     // The Ethiopic faces stand taller than Helvetica: a text set in Helvetica alone ends with the
     // Ethiopic face's empty zero-width glyph (U+0000; a blank would change how the text is
     // measured and wrap it), so that the label and value of a row share one baseline.
@@ -882,8 +933,8 @@ export class DocKit {
 
   private extentsOf(nodes: readonly PdfNode[]): Extent[] | null {
     const out: Extent[] = [];
-    for (const n of nodes) {
-      const e = this.extents.get(n);
+    for (let i = 0; i < nodes.length; i++) {
+      const e = this.extents.get(nodes[i]);
       if (e === undefined) return null;
       out.push(e);
     }
@@ -946,20 +997,27 @@ export class DocKit {
     o: { gap?: number; margin?: Margins } = {},
   ): PdfNode {
     const gap = o.gap ?? 0;
-    const node: PdfNode = {
-      columns: cols.map((c) => copyNode(c.node, "width", c.width)),
-      columnGap: gap,
-    };
+    const copies: PdfNode[] = [];
+    const nodes: PdfNode[] = [];
+    let stars = 0;
+    for (let i = 0; i < cols.length; i++) {
+      const c = cols[i];
+      copies.push(copyNode(c.node, "width", c.width));
+      nodes.push(c.node);
+      if (c.width === "*") stars++;
+    }
+    const node: PdfNode = { columns: copies, columnGap: gap };
     if (o.margin !== undefined) node.margin = o.margin;
     setPlan(node, { kind: "columns", cols, gap });
     // measurable when every column is and no two share what is left: each line stays whole
-    const known = this.extentsOf(cols.map((c) => c.node));
-    if (known !== null && cols.filter((c) => c.width === "*").length <= 1) {
+    const known = this.extentsOf(nodes);
+    if (known !== null && stars <= 1) {
       let need = gap * (cols.length - 1);
-      for (const [i, c] of cols.entries()) {
-        if (typeof c.width === "number") {
-          if (known[i].need > c.width) return node;
-          need += c.width;
+      for (let i = 0; i < cols.length; i++) {
+        const width = cols[i].width;
+        if (typeof width === "number") {
+          if (known[i].need > width) return node;
+          need += width;
         } else need += known[i].need;
       }
       const m = sides(o.margin);
@@ -1070,52 +1128,62 @@ export class DocKit {
   ): PdfNode | null {
     if (!this.wholeBoxes || contents.length === 0) return null;
     const [pl, pt, pr, pb] = o.padding;
+    const room = w - pl - pr - FIT_MARGIN;
     const known: Extent[][] = [];
-    for (const content of contents) {
-      const e = this.extentsOf(content);
-      if (e === null || e.some((x) => x.need > w - pl - pr - FIT_MARGIN)) return null;
+    for (let i = 0; i < contents.length; i++) {
+      const e = this.extentsOf(contents[i]);
+      if (e === null) return null;
+      for (let j = 0; j < e.length; j++) if (e[j].need > room) return null;
       known.push(e);
     }
     const r = o.radius;
     const bw = o.border?.width ?? 0;
     const top = Math.max(pt, r);
     const bottom = Math.max(pb, r);
-    const xs = contents.map((_, i) => i * (w + gap));
-    // strokes are centred on the outline: inset by half their width, they stay inside the box
-    const shapes: PdfNode[] = xs.map((x) => {
+    const alignment = o.alignment ?? "left";
+    const single = contents.length === 1;
+    const xs: number[] = [];
+    const shapes: PdfNode[] = [];
+    // one box: its content in the flow; side by side: each placed over its shape, off the flow
+    const bodies: PdfNode[] = [];
+    for (let i = 0; i < contents.length; i++) {
+      const x = i * (w + gap);
+      xs.push(x);
+      // strokes are centred on the outline: inset by half their width, they stay inside the box
       const shape: PdfNode = { type: "rect", x: x + bw / 2, y: bw / 2, w: w - bw, h: 0, r: r - bw / 2 };
       if (o.fill !== undefined) shape.color = o.fill;
       if (o.border !== undefined) {
         shape.lineColor = o.border.color;
         shape.lineWidth = bw;
       } else shape.lineWidth = 0;
-      return shape;
-    });
-    const canvas: PdfNode = { canvas: shapes };
-    const alignment = o.alignment ?? "left";
-    const single = contents.length === 1;
-    // one box: its content in the flow; side by side: each placed over its shape, off the flow
-    const bodies: PdfNode[] = contents.map((content) => ({ stack: [...content], alignment }));
-    for (const [i, body] of bodies.entries()) {
+      shapes.push(shape);
+      const body: PdfNode = { stack: contents[i].slice(), alignment };
       lockParts(body.stack, known[i]);
       setPlan(body, { kind: "stack", items: contents[i] });
+      bodies.push(body);
     }
+    const canvas: PdfNode = { canvas: shapes };
     const at = { start: 0, flow: 0 };
     this.sealers.push(() => {
-      const inner = Math.max(...known.map((e) => e.reduce((sum, x) => sum + x.height(), 0)));
+      let inner = Number.NEGATIVE_INFINITY;
+      for (let i = 0; i < known.length; i++) {
+        let sum = 0;
+        for (let j = 0; j < known[i].length; j++) sum += known[i][j].height();
+        inner = Math.max(inner, sum);
+      }
       // placed and as tall as a box grown from pieces: the caps overlap the body (the top one
       // only where it has a fill to run into it), and the next node follows the bottom stroke's centre
       const start = o.fill === undefined ? top - OVERLAP : top;
       const height = start + inner + bottom - OVERLAP;
       const flow = height - bw / 2;
-      for (const shape of shapes) shape.h = height - bw;
+      for (let i = 0; i < shapes.length; i++) shapes[i].h = height - bw;
       this.extents.set(canvas, new FixedExtent(node.width as number, flow));
       at.start = start;
       at.flow = flow;
-      bodies.forEach((body, i) => {
-        if (single) body.margin = [pl, start - flow, pr, bottom - OVERLAP - bw / 2];
-        else body.relativePosition = { x: xs[i] + pl, y: start - flow };
-      });
+      for (let i = 0; i < bodies.length; i++) {
+        if (single) bodies[i].margin = [pl, start - flow, pr, bottom - OVERLAP - bw / 2];
+        else bodies[i].relativePosition = { x: xs[i] + pl, y: start - flow };
+      }
     });
     const node: PdfNode = { stack: [canvas, ...bodies], width: (xs.at(-1) ?? 0) + w };
     if (this.format.height !== "auto") node.unbreakable = true;
