@@ -12,6 +12,7 @@ import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
   intValue,
   type JsonMap,
+  noElements,
   optDateValue,
   optTextValue,
   readOptDate,
@@ -179,8 +180,10 @@ export interface ProductInit {
   ratePerGram?: number;
 }
 
-// One init for every product read from a document.
-const productInit: Required<ProductInit> = {
+// A product read from a document is made blank, then its fields are set one by one (see sale.ts).
+// Its lists are always replaced; frozen, so that a list left shared would fail loudly.
+const FROZEN_EMPTY = noElements<never>() as never[];
+const BLANK_PRODUCT: Required<ProductInit> = Object.freeze({
   id: "",
   name: "",
   group: "",
@@ -196,11 +199,11 @@ const productInit: Required<ProductInit> = {
   minimumStock: 0,
   maxStock: 0,
   withdrawalDays: 0,
-  previousNames: [],
-  batches: [],
+  previousNames: FROZEN_EMPTY,
+  batches: FROZEN_EMPTY,
   warrantyMonths: 0,
   trackSerial: false,
-  serials: [],
+  serials: FROZEN_EMPTY,
   requiresPrescription: false,
   isFavorite: false,
   unit: UNIT_PCS,
@@ -208,7 +211,7 @@ const productInit: Required<ProductInit> = {
   unitsPerPack: 0,
   weightGrams: 0,
   ratePerGram: 0,
-};
+});
 
 export class Product {
   id: string;
@@ -270,8 +273,7 @@ export class Product {
   }
 
   static fromJson(m: JsonMap): Product {
-    // Every field is read, in the order of the checks, before the shared init is filled; the
-    // constructor keeps none of it.
+    // Every field is read, in the order of the checks, before the blank product is made.
     const quantity = realValue(m.quantity, "quantity");
     let batches: Batch[];
     const storedBatches = m.batches;
@@ -312,35 +314,35 @@ export class Product {
     const unitsPerPack = intValue(m.unitsPerPack, "unitsPerPack");
     const weightGrams = realValue(m.weightGrams, "weightGrams");
     const ratePerGram = realValue(m.ratePerGram, "ratePerGram");
-    const init = productInit;
-    init.id = id;
-    init.name = name;
-    init.group = group;
-    init.category = category;
-    init.brand = brand;
-    init.model = model;
-    init.barcode = barcode;
-    init.imageUrl = imageUrl;
-    init.buyingPrice = buyingPrice;
-    init.sellingPrice = sellingPrice;
-    init.wholesalePrice = wholesalePrice;
-    init.quantity = quantity;
-    init.minimumStock = minimumStock;
-    init.maxStock = maxStock;
-    init.withdrawalDays = withdrawalDays;
-    init.previousNames = previousNames;
-    init.batches = batches;
-    init.warrantyMonths = warrantyMonths;
-    init.trackSerial = trackSerial;
-    init.serials = serials;
-    init.requiresPrescription = requiresPrescription;
-    init.isFavorite = isFavorite;
-    init.unit = unit;
-    init.form = form;
-    init.unitsPerPack = unitsPerPack;
-    init.weightGrams = weightGrams;
-    init.ratePerGram = ratePerGram;
-    return new Product(init);
+    const p = new Product(BLANK_PRODUCT);
+    p.id = id;
+    p.name = name;
+    p.group = group;
+    p.category = category;
+    p.brand = brand;
+    p.model = model;
+    p.barcode = barcode;
+    p.imageUrl = imageUrl;
+    p.buyingPrice = buyingPrice;
+    p.sellingPrice = sellingPrice;
+    p.wholesalePrice = wholesalePrice;
+    p.quantity = quantity;
+    p.minimumStock = minimumStock;
+    p.maxStock = maxStock;
+    p.withdrawalDays = withdrawalDays;
+    p.previousNames = previousNames;
+    p.batches = batches;
+    p.warrantyMonths = warrantyMonths;
+    p.trackSerial = trackSerial;
+    p.serials = serials;
+    p.requiresPrescription = requiresPrescription;
+    p.isFavorite = isFavorite;
+    p.unit = unit;
+    p.form = form;
+    p.unitsPerPack = unitsPerPack;
+    p.weightGrams = weightGrams;
+    p.ratePerGram = ratePerGram;
+    return p;
   }
 
   toJson(): JsonMap {

@@ -88,7 +88,6 @@ export class SaleItem {
   }
 
   static fromJson(m: JsonMap): SaleItem {
-    // Every field is read before the shared init is filled, and the constructor keeps none of it.
     const productName = textValue(m.productName, "productName");
     const productId = optTextValue(m.productId, "productId");
     const quantity = realValue(m.quantity, "quantity");
@@ -103,22 +102,22 @@ export class SaleItem {
     const unit = textValue(m.unit, "unit", UNIT_PCS);
     const returnedAt = optDateValue(m.returnedAt, "returnedAt");
     const returnReason = textValue(m.returnReason, "returnReason");
-    const init = lineInit;
-    init.productName = productName;
-    init.productId = productId;
-    init.quantity = quantity;
-    init.total = total;
-    init.profit = profit;
-    init.warrantyMonths = warrantyMonths;
-    init.weightGrams = weightGrams;
-    init.ratePerGram = ratePerGram;
-    init.note = note;
-    init.batchUses = batchUses;
-    init.serials = serials;
-    init.unit = unit;
-    init.returnedAt = returnedAt;
-    init.returnReason = returnReason;
-    return new SaleItem(init);
+    const line = new SaleItem(BLANK_LINE);
+    line.productName = productName;
+    line.productId = productId;
+    line.quantity = quantity;
+    line.total = total;
+    line.profit = profit;
+    line.warrantyMonths = warrantyMonths;
+    line.weightGrams = weightGrams;
+    line.ratePerGram = ratePerGram;
+    line.note = note;
+    line.batchUses = batchUses;
+    line.serials = serials;
+    line.unit = unit;
+    line.returnedAt = returnedAt;
+    line.returnReason = returnReason;
+    return line;
   }
 
   toJson(): JsonMap {
@@ -174,6 +173,18 @@ export class SaleItem {
   }
 }
 
+// A line read from a document is made blank by the constructor, then its fields are set one by one
+// (as is a sale, and a product): cheaper than filling an init for each, new or shared, when a load
+// makes tens of thousands.
+const BLANK_LINE: SaleItemInit = Object.freeze({
+  productName: "",
+  quantity: 0,
+  total: 0,
+  profit: 0,
+  batchUses: noElements<BatchUse>(),
+  serials: noElements<string>(),
+});
+
 const LINE_KEYS = jsonKeys(
   "productName",
   "productId",
@@ -219,25 +230,6 @@ const writeLine = (w: JsonBytes, line: SaleItem) => line.writeJson(w);
 // as `toJson` maps it; in a list of serials it writes null, as the spread in `toJson` gives.
 // Records are objects made by exactly their class: its writer is the one its `toJson` answers for.
 
-// One init for every line read from a document (a document holds tens of thousands).
-const lineInit: Required<Omit<SaleItemInit, "productId" | "returnedAt">> &
-  Pick<SaleItemInit, "productId" | "returnedAt"> = {
-  productName: "",
-  productId: undefined,
-  quantity: 0,
-  total: 0,
-  profit: 0,
-  warrantyMonths: 0,
-  weightGrams: 0,
-  ratePerGram: 0,
-  note: "",
-  batchUses: noElements(),
-  serials: noElements(),
-  unit: UNIT_PCS,
-  returnedAt: undefined,
-  returnReason: "",
-};
-
 /** The sale-level values of an older sale kept without lines. */
 export interface LegacyLine {
   productName: string;
@@ -264,8 +256,24 @@ export interface SaleInit {
   legacy?: LegacyLine;
 }
 
-// One init for every sale read from a document.
-const saleInit: SaleInit = { createdAt: new Date(0), paymentType: PAY_CASH };
+const BLANK_SALE: SaleInit = Object.freeze({
+  id: "",
+  createdAt: new Date(0),
+  items: [],
+  paymentType: PAY_CASH,
+});
+
+// The one line of an older sale kept without lines.
+
+function legacyLine(l: LegacyLine): SaleItem {
+  return new SaleItem({
+    productName: l.productName,
+    productId: l.productId,
+    quantity: l.quantity ?? 1,
+    total: l.total ?? 0,
+    profit: l.profit ?? 0,
+  });
+}
 
 // Split maps are read only from an object; anything else is no split at all.
 function readSplits(m: JsonMap): Map<string, number> | undefined {
@@ -313,18 +321,8 @@ export class Sale {
   constructor(init: SaleInit) {
     this.id = init.id ?? generateId();
     if (init.items !== undefined && init.items.length > 0) this.items = init.items;
-    else if (init.legacy !== undefined) {
-      const l = init.legacy;
-      this.items = [
-        new SaleItem({
-          productName: l.productName,
-          productId: l.productId,
-          quantity: l.quantity ?? 1,
-          total: l.total ?? 0,
-          profit: l.profit ?? 0,
-        }),
-      ];
-    } else this.items = init.items ?? [];
+    else if (init.legacy !== undefined) this.items = [legacyLine(init.legacy)];
+    else this.items = init.items ?? [];
     this.paymentType = init.paymentType;
     this.paymentChannel = init.paymentChannel;
     this.wholesale = init.wholesale ?? false;
@@ -362,22 +360,20 @@ export class Sale {
     const soldBy = optTextValue(m.soldBy, "soldBy");
     const discount = realValue(m.discount, "discount");
     const createdAt = timeValue(m.createdAt, "createdAt");
-    // Every field is read before the shared init is filled, and the constructor keeps none of it.
-    const init = saleInit;
-    init.id = id;
-    init.items = items;
-    init.legacy = legacy;
-    init.paymentType = paymentType;
-    init.paymentChannel = paymentChannel;
-    init.wholesale = wholesale;
-    init.paymentSplits = paymentSplits;
-    init.paymentChannelSplits = paymentChannelSplits;
-    init.customerName = customerName;
-    init.customerId = customerId;
-    init.soldBy = soldBy;
-    init.discount = discount;
-    init.createdAt = createdAt;
-    return new Sale(init);
+    const sale = new Sale(BLANK_SALE);
+    sale.id = id;
+    sale.items = items.length > 0 || legacy === undefined ? items : [legacyLine(legacy)];
+    sale.paymentType = paymentType;
+    sale.paymentChannel = paymentChannel;
+    sale.wholesale = wholesale;
+    sale.paymentSplits = paymentSplits;
+    sale.paymentChannelSplits = paymentChannelSplits;
+    sale.customerName = customerName;
+    sale.customerId = customerId;
+    sale.soldBy = soldBy;
+    sale.discount = discount;
+    sale.createdAt = createdAt;
+    return sale;
   }
 
   toJson(): JsonMap {
