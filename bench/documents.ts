@@ -19,6 +19,11 @@ import type { ShopStore } from "../src/services/ledger/shop-store";
 import { buildShop, LARGE_SHOP } from "./large-shop";
 
 const ROUNDS = 25;
+// A receipt takes a couple of milliseconds: the rounds together take a second or two, and a
+// burst of load on a shared machine moves a median of fewer by a third.
+const TOGETHER_ROUNDS = 200;
+// Renders before the timing: the writer's code is large and tiers up slowly.
+const WARM_ROUNDS = 30;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -103,13 +108,16 @@ function oneFaceFloor(build: () => Promise<object>, font: PdfFont): () => Promis
 
 /**
  * The medians of several measures taken in turn, round after round: on a shared machine a
- * document and its floor then see the same load.
+ * document and its floor then see the same load. `byRound[i]` is the median of measure i's
+ * time over the second's in the same round, which a burst of load moves less than the ratio
+ * of the medians.
  */
 async function timedTogether(
   fs: ReadonlyArray<() => Promise<unknown>>,
-  rounds = 2 * ROUNDS,
-): Promise<number[]> {
-  for (let w = 0; w < 5; w++) for (const f of fs) await f(); // warm: the engine chunk, the faces, the JIT
+  rounds = TOGETHER_ROUNDS,
+): Promise<{ medians: number[]; byRound: number[] }> {
+  // warm: the engine chunk, the faces, the JIT
+  for (let w = 0; w < WARM_ROUNDS; w++) for (const f of fs) await f();
   const times = fs.map(() => [] as number[]);
   for (let r = 0; r < rounds; r++) {
     for (let i = 0; i < fs.length; i++) {
@@ -118,7 +126,15 @@ async function timedTogether(
       times[i].push(performance.now() - t0);
     }
   }
-  return times.map(median);
+  return {
+    medians: times.map(median),
+    byRound: times.map((ts) => median(ts.map((t, r) => t / times[1][r]))),
+  };
+}
+
+/** "1.42x by round, 1.47x of the medians" of a measure against its floor. */
+function against(byRound: number, x: number, floor: number): string {
+  return `${byRound.toFixed(2)}x by round, ${(x / floor).toFixed(2)}x of the medians`;
 }
 
 function ms(x: number): string {
@@ -135,7 +151,7 @@ export async function run(): Promise<string[]> {
     recordPrintShare();
     out.push(
       `documents: shop of ${LARGE_SHOP.products} products, ${LARGE_SHOP.sales} sales; median of ${ROUNDS} ` +
-        `(receipt and closing: ${2 * ROUNDS}, each round the document and its floors in turn)`,
+        `(receipt and closing: ${TOGETHER_ROUNDS}, reports: ${REPORT_ROUNDS}, each round the document and its floors in turn)`,
     );
     for (const lang of ["en", "am"] as const) {
       await LocalStorage.box.put("app_locale", lang);
@@ -144,7 +160,7 @@ export async function run(): Promise<string[]> {
         string,
         unknown
       >;
-      const [receipt, receiptFloor, receiptLayout] = await timedTogether([
+      const receiptTimes = await timedTogether([
         () => ReceiptPdf.shareSaleReceipt(store, sale),
         plainFloor(receiptDef, font),
         oneFaceFloor(async () => documentDefinition(await saleReceiptDocument(store, sale)), font),
@@ -155,17 +171,17 @@ export async function run(): Promise<string[]> {
         string,
         unknown
       >;
-      const [closing, closingFloor, closingLayout] = await timedTogether([
+      const closingTimes = await timedTogether([
         () => ReceiptPdf.shareDailyClosing(store, summary),
         plainFloor(closingDef, font),
         oneFaceFloor(async () => documentDefinition(await dailyClosingDocument(store, summary)), font),
       ]);
-      const vs = (x: number, floor: number, layout: number): string =>
-        `${ms(x)} vs plain-font floor ${ms(floor)} (${(x / floor).toFixed(2)}x; goal 1.5x); ` +
+      const vs = ({ medians: [x, floor, layout], byRound }: { medians: number[]; byRound: number[] }) =>
+        `${ms(x)} vs plain-font floor ${ms(floor)} (${against(byRound[0], x, floor)}; goal 1.5x); ` +
         `same layout in one face ${ms(layout)} (${(x / layout).toFixed(2)}x)`;
       out.push(
-        `  ${lang} receipt (${sale.items.length} lines): ${vs(receipt, receiptFloor, receiptLayout)}`,
-        `  ${lang} daily closing: ${vs(closing, closingFloor, closingLayout)}; the day's figures before it ${ms(figures)}`,
+        `  ${lang} receipt (${sale.items.length} lines): ${vs(receiptTimes)}`,
+        `  ${lang} daily closing: ${vs(closingTimes)}; the day's figures before it ${ms(figures)}`,
       );
       // an English document reads its fallback face anew, inside the times above
       if (lang === "en")
@@ -212,7 +228,7 @@ function plainTable(def: Record<string, unknown>): () => Promise<Uint8Array> {
     );
 }
 
-const REPORT_ROUNDS = 40;
+const REPORT_ROUNDS = 100;
 
 // Each report and its floor are timed in alternate rounds, so that both meet the same load on a
 // shared machine (timed one after the other, a burst of load lands on one side only); medians.
@@ -230,22 +246,22 @@ export async function stockReports(store: ShopStore): Promise<string[]> {
   const req = { product, to: new Date(2024, 2, 31, 23, 59, 59), fillBlankRows: true, onlyWithMovement: true };
   const cards = binCards(store, req);
   const cardDef = documentDefinition(await binCardDocument(store, req, cards)) as Record<string, unknown>;
-  const [card, cardFloor] = await timedTogether(
+  const cardTimes = await timedTogether(
     [() => BinCardPdf.share(store, req), plainTable(cardDef)],
     REPORT_ROUNDS,
   );
   const cardData = await timed(async () => binCards(store, req));
   const moversDef = documentDefinition(await ShopReportsPdf._moversRequest(store)) as Record<string, unknown>;
-  const [moversTime, moversFloor] = await timedTogether(
+  const moversTimes = await timedTogether(
     [() => ShopReportsPdf.shareMovers(store), plainTable(moversDef)],
     REPORT_ROUNDS,
   );
   const moversData = await timed(async () => movers(store));
-  const vs = (x: number, floor: number, data: number) =>
-    `${ms(x)} vs plain-table floor ${ms(floor)} (${(x / floor).toFixed(2)}x; goal 1.5x); ` +
+  const vs = ({ medians: [x, floor], byRound }: { medians: number[]; byRound: number[] }, data: number) =>
+    `${ms(x)} vs plain-table floor ${ms(floor)} (${against(byRound[0], x, floor)}; goal 1.5x); ` +
     `its pass over the records alone ${ms(data)}`;
   return [
-    `  bin card (${cards[0].lines.length} lines, all time): ${vs(card, cardFloor, cardData)}`,
-    `  fast & slow movers (${store.sales.length} sales read): ${vs(moversTime, moversFloor, moversData)}`,
+    `  bin card (${cards[0].lines.length} lines, all time): ${vs(cardTimes, cardData)}`,
+    `  fast & slow movers (${store.sales.length} sales read): ${vs(moversTimes, moversData)}`,
   ];
 }

@@ -115,6 +115,7 @@ async function fullLogFigures(store: ShopStore, rounds: number) {
 }
 
 async function measure(dir: string, size: ShopSize): Promise<Figures> {
+  // the starts too: a start of 1k sales is short enough that one collection moves its median of 5
   const rounds = size.sales >= 50_000 ? 5 : 11;
   await restart(dir);
   const store = buildShop(size);
@@ -241,7 +242,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     firstBuildFloors.push(b1 - b0);
     await saleTextsWarmed();
   };
-  for (let r = 0; r < Math.min(rounds, 5); r++) {
+  for (let r = 0; r < rounds; r++) {
     const floor = await floorOfStart();
     startFloors.push(floor.total);
     parses.push(floor.parse);
@@ -250,11 +251,11 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     await LocalStorage.box.compact();
   }
   // each after a floor, as each start above
-  for (let r = 0; r < Math.min(rounds, 5); r++) {
+  for (let r = 0; r < rounds; r++) {
     await floorOfStart();
     await startTakenApart();
   }
-  for (let r = 0; r < Math.min(rounds, 5); r++) {
+  for (let r = 0; r < rounds; r++) {
     await floorOfStart();
     await startAndBuild();
   }
