@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { recordsJsonBytes } from "./record-text-cache";
+import { type InputsOf, recordsJsonBytes } from "./record-text-cache";
 
 // A record whose map is whatever the test sets; every save asks for it afresh.
 class Rec {
@@ -94,5 +94,61 @@ describe("the kept texts of records while every object inherits a key", () => {
       delete proto.b;
     }
     expect(recordsJsonBytes(records, maps()).text).toBe(JSON.stringify(maps()));
+  });
+});
+
+// A record read by its inputs, as products and customers are.
+class Item {
+  constructor(
+    public name: string,
+    public qty: number,
+  ) {}
+  toJson() {
+    return { name: this.name, qty: this.qty };
+  }
+}
+
+const ITEM_INPUTS: InputsOf = {
+  proto: Item.prototype,
+  gather: (r, out) => {
+    out[0] = (r as Item).name;
+    out[1] = (r as Item).qty;
+    return 2;
+  },
+  same: (r, kept) => kept[0] === (r as Item).name && kept[1] === (r as Item).qty,
+};
+
+describe("the kept texts of records in several lists", () => {
+  it("write what JSON.stringify writes while the same records move, change and are saved through either list", () => {
+    const items = Array.from({ length: 40 }, (_, i) => new Item(`ሻይ ${i}`, i));
+    const first = items.slice(0, 30);
+    const second = items.slice(10);
+    const expectSame = (list: Item[], keep = true) =>
+      expect(
+        recordsJsonBytes(list, (i) => list[i].toJson(), keep, ITEM_INPUTS).text,
+        `after ${list === first ? "first" : "second"}`,
+      ).toBe(JSON.stringify(list.map((r) => r.toJson())));
+    expectSame(first);
+    expectSame(second);
+    // a record both lists hold changes and is saved through the other list in between
+    // each step changes the lists or their records, then names the list saved first
+    const steps: [() => unknown, Item[]][] = [
+      [() => Object.assign(items[15], { qty: 1.5 }), second],
+      [() => Object.assign(items[15], { qty: 15 }), first],
+      [() => Object.assign(items[20], { name: "ቡና" }), first],
+      [() => {}, second],
+      [() => first.unshift(first.pop() as Item), first],
+      [() => Object.assign(first[0], { qty: -1 }), second],
+      [() => second.splice(5, 0, new Item(`ሻይ ${second.length}`, 5)), second],
+      [() => first.splice(3, 1, new Item(first[4].name, first[4].qty)), first],
+      [() => second.reverse(), second],
+    ];
+    for (const [step, saved] of steps) {
+      step();
+      expectSame(saved, false);
+      expectSame(saved);
+      expectSame(first);
+      expectSame(second);
+    }
   });
 });

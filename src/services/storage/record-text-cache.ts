@@ -35,6 +35,18 @@ export interface InputsOf {
 
 const kept = new WeakMap<object, KeptRecord>();
 
+// Each list's records as its last save found them, with the entries they had then: a record in
+// the same place finds its entry without a lookup by identity. Any entry of a record will do, as
+// an entry is trusted only once its map or inputs are found to be the record's still.
+class LastSave {
+  constructor(
+    readonly records: readonly object[],
+    readonly entries: readonly (KeptRecord | undefined)[],
+  ) {}
+}
+
+const lastSaves = new WeakMap<readonly object[], LastSave>();
+
 function plainObject(v: object): boolean {
   return Object.getPrototypeOf(v) === Object.prototype;
 }
@@ -158,12 +170,17 @@ export function recordsJsonBytes(
     return made;
   };
   if (!inheritsNoKeys()) return Utf8Text.of(JSON.stringify(allMaps()));
-  const texts = new Array<KeptText | undefined>(n);
+  const texts = new Array<KeptRecord | undefined>(n);
   const fresh = new Array<Utf8Text | undefined>(n);
   const out = gathered;
+  const last = lastSaves.get(records);
+  const lastRecords = last?.records ?? [];
+  const lastEntries = last?.entries ?? [];
+  const same = Math.min(n, lastRecords.length);
   for (let i = 0; i < n; i++) {
     const record = records[i];
-    const k = kept.get(record);
+    let k = i < same && lastRecords[i] === record ? lastEntries[i] : undefined;
+    if (k === undefined) k = kept.get(record);
     const byInputs = inputs !== undefined && Object.getPrototypeOf(record) === inputs.proto;
     if (
       k !== undefined &&
@@ -195,6 +212,7 @@ export function recordsJsonBytes(
       texts[i] = entry;
     }
   }
+  lastSaves.set(records, new LastSave(records.slice(), texts));
   const members = keptMembers(records, texts, (i) => {
     const text = fresh[i];
     if (text !== undefined) return { bytes: text, to: i + 1 };
