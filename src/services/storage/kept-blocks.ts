@@ -151,3 +151,56 @@ export function keptMembers(
 
 /** The longest block a list's records join into. */
 export const BLOCK_RECORDS = BLOCK_MOST;
+
+// ordinary empty lists, so a save's loop reads one kind of list whether a save came before or not
+const NO_RECORDS: object[] = [];
+const NO_KEPT: undefined[] = [];
+
+/** Reads the last save of a list in order: see `LastSaves`. */
+export class LastSaveCursor<K> {
+  private j = 0;
+
+  constructor(
+    private readonly records: readonly object[],
+    private readonly kept: readonly (K | undefined)[],
+  ) {}
+
+  /** The kept text `record` had at the last save if it stands where that save found it, around one added or removed. */
+  next(record: object): K | undefined {
+    const last = this.records;
+    const j = this.j;
+    if (j < last.length && last[j] === record) {
+      this.j = j + 1;
+      return this.kept[j];
+    }
+    if (j + 1 < last.length && last[j + 1] === record) {
+      this.j = j + 2;
+      return this.kept[j + 1];
+    }
+    return undefined;
+  }
+}
+
+/**
+ * Per list a save builds (a store's, which it changes in place), the list as the last save found
+ * it and the kept text of each record: the next save finds most records where they stood, and
+ * reading their kept texts in order is cheaper than a lookup by identity for each. A kept text
+ * found so is still proven by comparing. Held no longer than the list itself.
+ */
+export class LastSaves<K> {
+  private readonly saves = new WeakMap<
+    readonly object[],
+    { records: readonly object[]; kept: readonly (K | undefined)[] }
+  >();
+
+  /** A cursor over the last save of `list` (an empty one before the first). */
+  of(list: readonly object[]): LastSaveCursor<K> {
+    const last = this.saves.get(list);
+    return new LastSaveCursor<K>(last?.records ?? NO_RECORDS, last?.kept ?? NO_KEPT);
+  }
+
+  /** Remembers that this save found `kept[i]` for `list[i]`. */
+  remember(list: readonly object[], kept: readonly (K | undefined)[]): void {
+    this.saves.set(list, { records: list.slice(), kept });
+  }
+}

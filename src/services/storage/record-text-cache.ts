@@ -4,7 +4,7 @@
 // the values their map is made of instead, without the map being made.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
-import { COMMA, KeptText, keptMembers } from "./kept-blocks";
+import { COMMA, KeptText, keptMembers, LastSaves } from "./kept-blocks";
 import { keptInputs } from "../../models/json-inputs";
 
 class KeptRecord extends KeptText {
@@ -35,17 +35,9 @@ export interface InputsOf {
 
 const kept = new WeakMap<object, KeptRecord>();
 
-// Each list's records as its last save found them, with the entries they had then: a record in
-// the same place finds its entry without a lookup by identity. Any entry of a record will do, as
-// an entry is trusted only once its map or inputs are found to be the record's still.
-class LastSave {
-  constructor(
-    readonly records: readonly object[],
-    readonly entries: readonly (KeptRecord | undefined)[],
-  ) {}
-}
-
-const lastSaves = new WeakMap<readonly object[], LastSave>();
+// Any entry of a record will do, as an entry is trusted only once its map or inputs are found to
+// be the record's still.
+const lastSaves = new LastSaves<KeptRecord>();
 
 function plainObject(v: object): boolean {
   return Object.getPrototypeOf(v) === Object.prototype;
@@ -173,14 +165,10 @@ export function recordsJsonBytes(
   const texts = new Array<KeptRecord | undefined>(n);
   const fresh = new Array<Utf8Text | undefined>(n);
   const out = gathered;
-  const last = lastSaves.get(records);
-  const lastRecords = last?.records ?? [];
-  const lastEntries = last?.entries ?? [];
-  const same = Math.min(n, lastRecords.length);
+  const last = lastSaves.of(records);
   for (let i = 0; i < n; i++) {
     const record = records[i];
-    let k = i < same && lastRecords[i] === record ? lastEntries[i] : undefined;
-    if (k === undefined) k = kept.get(record);
+    const k = last.next(record) ?? kept.get(record);
     const byInputs = inputs !== undefined && Object.getPrototypeOf(record) === inputs.proto;
     if (
       k !== undefined &&
@@ -212,7 +200,7 @@ export function recordsJsonBytes(
       texts[i] = entry;
     }
   }
-  lastSaves.set(records, new LastSave(records.slice(), texts));
+  lastSaves.remember(records, texts);
   const members = keptMembers(records, texts, (i) => {
     const text = fresh[i];
     if (text !== undefined) return { bytes: text, to: i + 1 };

@@ -2,11 +2,12 @@
 // the sales that changed and hands the box the rest as the bytes they already are.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
-import { adoptBlock, BLOCK_RECORDS, KeptText, keptMembers, type WrittenRun } from "./kept-blocks";
+import { adoptBlock, BLOCK_RECORDS, KeptText, keptMembers, LastSaves, type WrittenRun } from "./kept-blocks";
 import { JsonBytes } from "../../models/json-bytes";
 import { isPlainDate, isPlainList } from "../../models/json-inputs";
 import { jsonListBytes } from "./record-text-cache";
 import { BatchUse } from "../../models/product";
+import { noElements } from "../../models/record-reading";
 import { Sale, SaleItem } from "../../models/sale";
 
 // A shop's history is mostly sales that never change again, yet every save writes the whole
@@ -39,7 +40,7 @@ function offsetOf(d: Date | undefined): number {
 }
 
 // the kept copy of an empty list: most lines have no batch uses and no serials
-const NONE: readonly never[] = Object.freeze([]);
+const NONE = noElements<never>();
 
 // A kept line is a run of values in its sale's one list (`KeptSale.lines`): the line, its
 // fields, its lists with their lengths, then each batch use's values and each serial. One list
@@ -390,20 +391,10 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   const fresh = new Array<Utf8Text | undefined>(n);
   let missing = 0;
   const names = new Map<number, string>();
-  const before = lastSave.get(sales);
-  const last = before?.sales ?? NO_SAVE.sales;
-  const lastK = before?.kept ?? NO_SAVE.kept;
-  const m = last.length;
-  for (let i = 0, j = 0; i < n; i++) {
+  const last = lastSaves.of(sales);
+  for (let i = 0; i < n; i++) {
     const sale = sales[i];
-    // the last save's sales stand in the same order, around one added or removed
-    let k: KeptSale | undefined;
-    if (j < m && last[j] === sale) k = lastK[j++];
-    else if (j + 1 < m && last[j + 1] === sale) {
-      k = lastK[j + 1];
-      j += 2;
-    }
-    k ??= keptTexts.get(sale);
+    const k = last.next(sale) ?? keptTexts.get(sale);
     if (k?.matches(sale, names)) kept[i] = k;
     else missing++;
   }
@@ -458,20 +449,11 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   return remembered(sales, kept, jsonListBytes(items));
 }
 
-// Per list of sales (a store's, which it changes in place), the list as the last save found it
-// and the kept text used for each sale: the next save finds most sales where they stood (one sale
-// more at the front), and reading their kept texts from here in order is cheaper than asking the
-// map for each. Any kept text found is proven by comparing. Held no longer than the list itself.
-// ordinary empty lists: the loop reads one kind of list whether a save came before or not
-const NO_SAVE = { sales: [] as Sale[], kept: [] as (KeptSale | undefined)[] };
-
-const lastSave = new WeakMap<
-  readonly Sale[],
-  { sales: readonly Sale[]; kept: readonly (KeptSale | undefined)[] }
->();
+// a save finds most sales where the last one did, one more at the front
+const lastSaves = new LastSaves<KeptSale>();
 
 function remembered(sales: readonly Sale[], kept: (KeptSale | undefined)[], bytes: Utf8Text): Utf8Text {
-  lastSave.set(sales, { sales: sales.slice(), kept });
+  lastSaves.remember(sales, kept);
   return bytes;
 }
 
