@@ -5,6 +5,7 @@ import type { Keystore } from "../box/keystore";
 import { BufferedFileReader } from "../io/buffered-file-reader";
 import { BufferedFileWriter } from "../io/buffered-file-writer";
 import { FrameHelper } from "../io/frame-io-helper";
+import { type BatchFailure, GroupedAppends } from "../io/grouped-appends";
 import { KoveError } from "../kove-error";
 import type { TypeRegistryImpl } from "../registry/type-registry";
 import type { FileLock, FileSystem, RandomAccessFile } from "./file-system";
@@ -103,31 +104,56 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
+  /** Appends batches one group at a time: see `GroupedAppends`. */
+  private readonly appends = new GroupedAppends<Frame[]>(
+    (task) => void this.sync.syncWrite(task),
+    (batches) => this.writeBatches(batches),
+  );
+
   writeFrames(frames: Frame[]): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.registry!, 4096, this.spare);
-      this.spare = undefined;
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const bytes = writer.toBytes();
-      const total = bytes.length;
-      // taken before the write, which may move the memory to another thread
-      const { byteOffset, length } = writer.memory;
-      // on failure the write offset stays: the next batch writes over the remains
-      const back = await this.handle().write(this.writeOffset, bytes);
-      if (back !== undefined && length <= KEPT_BUFFER)
-        this.spare = new Uint8Array(back.buffer, byteOffset, length);
-      let offset = this.writeOffset;
-      for (const frame of frames) {
-        frame.offset = offset;
-        offset += frame.length!;
+    return this.appends.add(frames);
+  }
+
+  /** The batches in order in one write; a batch that cannot be encoded is left out alone. */
+  private async writeBatches(batches: readonly Frame[][]): Promise<(BatchFailure | null)[]> {
+    const writer = new BinaryWriterImpl(this.registry!, 4096, this.spare);
+    this.spare = undefined;
+    const failures: (BatchFailure | null)[] = [];
+    const written: Frame[] = [];
+    for (const frames of batches) {
+      const mark = writer.length;
+      try {
+        for (const frame of frames) frame.length = writer.writeFrame(frame);
+      } catch (error) {
+        writer.cut(mark);
+        failures.push({ error });
+        continue;
       }
-      this.writeOffset += total;
-    });
+      failures.push(null);
+      for (const frame of frames) written.push(frame);
+    }
+    if (written.length === 0) return failures;
+    const bytes = writer.toBytes();
+    const total = bytes.length;
+    // taken before the write, which may move the memory to another thread
+    const { byteOffset, length } = writer.memory;
+    // on failure the write offset stays: the next batch writes over the remains
+    const back = await this.handle().write(this.writeOffset, bytes);
+    if (back !== undefined && length <= KEPT_BUFFER)
+      this.spare = new Uint8Array(back.buffer, byteOffset, length);
+    let offset = this.writeOffset;
+    for (const frame of written) {
+      frame.offset = offset;
+      offset += frame.length!;
+    }
+    this.writeOffset += total;
+    return failures;
   }
 
   compact(liveFrames: () => Frame[]): Promise<boolean> {
     if (this.compactionPending) return Promise.resolve(false);
     this.compactionPending = true;
+    this.appends.seal();
     return this.sync.syncReadWrite(async () => {
       await this.compactTask(liveFrames());
       return true;
@@ -216,6 +242,7 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   close(): Promise<void> {
+    this.appends.seal();
     return this.sync.syncReadWrite(() => this._closeInternal());
   }
 

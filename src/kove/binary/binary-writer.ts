@@ -41,6 +41,17 @@ export class BinaryWriterImpl {
     this.view = new DataView(next.buffer);
   }
 
+  /** Number of bytes written so far. */
+  get length(): number {
+    return this.used;
+  }
+
+  /** Drops what was written after the first `length` bytes (a frame that could not be finished). */
+  cut(length: number): void {
+    if (length < 0 || length > this.used) throw new RangeError(`Cannot cut ${this.used} bytes to ${length}.`);
+    this.used = length;
+  }
+
   /** All of the memory written into, for a later writer to reuse. */
   get memory(): Uint8Array {
     return this.buffer;

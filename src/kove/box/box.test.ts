@@ -7,6 +7,7 @@ import { NodeFileSystem } from "../backend/node-file-system";
 import { KoveError } from "../kove-error";
 import { KoveImpl } from "../kove-impl";
 import { Utf8Text } from "../binary/utf8-text";
+import type { Box } from "./box";
 import type { BoxEvent } from "./change-notifier";
 
 const tmp = tempDirPerTest();
@@ -215,30 +216,66 @@ describe("failed appends", () => {
     },
   ];
 
-  it.each(rows)("$name: memory, file and next append agree", async ({ initial, ops, fail, expected }) => {
-    const fs = new RecordingFileSystem(new NodeFileSystem());
-    const { box } = await openBoxIn(tmp.dir, fs);
-    await box.put("other", 1);
-    if (initial !== undefined) await box.put("k", initial);
-    const sizeBefore = (await stat(boxFile())).size;
-    let writeNo = 0;
-    fs.partialBytes = 5; // a failed write leaves garbage behind
-    fs.failOn = (op, name) => {
-      if (op !== "write" || !name.endsWith(".kove")) return undefined;
-      return fail.includes(writeNo++) ? new InjectedFault("disk full") : undefined;
-    };
-    const results = await Promise.allSettled(
-      ops.map((op) => (op[0] === "put" ? box.put("k", op[1]) : box.delete("k"))),
-    );
-    expect(results.map((r) => r.status === "rejected")).toEqual(ops.map((_, i) => fail.includes(i)));
-    expect(box.get("k")).toBe(expected);
-    fs.failOn = undefined;
-    await box.put("after", true); // overwrites what a failed write left
-    const { box: again } = await reopen(() => box.close());
-    expect([again.get("k"), again.get("other"), again.get("after")]).toEqual([expected, 1, true]);
-    expect((await stat(boxFile())).size).toBeGreaterThan(sizeBefore);
-    await again.close();
-  });
+  // Each op either in a write of its own (the next op handed over while the one before is being
+  // written, so a failure meets a later batch still pending), or all of them in the same turn, so
+  // that they go to the file in one write and fail or land together.
+  const cases = rows.flatMap((row) => [
+    { ...row, together: false, how: "each in its own write" },
+    {
+      ...row,
+      together: true,
+      how: "all in one write",
+      fail: row.fail.includes(0) ? [0] : [],
+      expected: row.fail.includes(0)
+        ? row.initial
+        : row.ops[row.ops.length - 1][0] === "put"
+          ? row.ops[row.ops.length - 1][1]
+          : undefined,
+    },
+  ]);
+
+  it.each(cases)(
+    "$name, $how: memory, file and next append agree",
+    async ({ initial, ops, fail, expected, together }) => {
+      const fs = new RecordingFileSystem(new NodeFileSystem());
+      const { box } = await openBoxIn(tmp.dir, fs);
+      await box.put("other", 1);
+      if (initial !== undefined) await box.put("k", initial);
+      const sizeBefore = (await stat(boxFile())).size;
+      const pending: Promise<void>[] = [];
+      const handOver = () => {
+        const op = ops[pending.length];
+        if (op !== undefined) pending.push(op[0] === "put" ? box.put("k", op[1]) : box.delete("k"));
+      };
+      let writeNo = 0;
+      fs.partialBytes = 5; // a failed write leaves garbage behind
+      fs.failOn = (op, name) => {
+        if (op !== "write" || !name.endsWith(".kove")) return undefined;
+        if (!together) handOver();
+        return fail.includes(writeNo++) ? new InjectedFault("disk full") : undefined;
+      };
+      if (together) for (const _ of ops) handOver();
+      else handOver();
+      const rejected: boolean[] = [];
+      // the list grows while its first members are written
+      for (let i = 0; i < pending.length; i++)
+        rejected.push(
+          await pending[i].then(
+            () => false,
+            () => true,
+          ),
+        );
+      expect(rejected).toEqual(ops.map((_, i) => fail.includes(together ? 0 : i)));
+      expect(writeNo).toBe(together ? 1 : ops.length);
+      expect(box.get("k")).toBe(expected);
+      fs.failOn = undefined;
+      await box.put("after", true); // overwrites what a failed write left
+      const { box: again } = await reopen(() => box.close());
+      expect([again.get("k"), again.get("other"), again.get("after")]).toEqual([expected, 1, true]);
+      expect((await stat(boxFile())).size).toBeGreaterThan(sizeBefore);
+      await again.close();
+    },
+  );
 
   it("publishes the restored value, and a failed tail without a later append is cut at the next open", async () => {
     const fs = new RecordingFileSystem(new NodeFileSystem());
@@ -257,6 +294,125 @@ describe("failed appends", () => {
     const { box: again } = await reopen(() => box.close());
     expect(again.get("k")).toBe("a");
     expect((await readFile(boxFile())).length).toBe(17);
+    await again.close();
+  });
+});
+
+describe("appends handed over together", () => {
+  const writes = (fs: RecordingFileSystem, box = "quill_stock") =>
+    fs.log.filter((l) => l === `write ${box}.kove`).length;
+
+  it("batches of one turn go to the file in one write, the bytes those puts give one by one", async () => {
+    const ops = (box: Box) => [
+      box.put("log", "ሽያጭ"),
+      box.put("doc", Utf8Text.concat(['{"a":', "1}"])),
+      box.delete("log"),
+      box.putAll({ n: 7, doc: "second" }),
+    ];
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs, "together");
+    await box.put("before", 1);
+    const order: number[] = [];
+    await Promise.all(ops(box).map((p, i) => p.then(() => order.push(i))));
+    expect(writes(fs, "together")).toBe(2);
+    // the promises settle in the order of the puts
+    expect(order).toEqual([0, 1, 2, 3]);
+    await box.close();
+    const { box: alone } = await openBoxIn(tmp.dir, new NodeFileSystem(), "alone");
+    await alone.put("before", 1);
+    for (const p of ops(alone)) await p;
+    await alone.close();
+    const together = await readFile(`${tmp.dir}/together.kove`);
+    expect(together.equals(await readFile(`${tmp.dir}/alone.kove`))).toBe(true);
+    const { box: again } = await openBoxIn(tmp.dir, new NodeFileSystem(), "together");
+    expect([again.get("doc"), again.get("n"), again.get("log"), again.keystore.deletedEntries]).toEqual([
+      "second",
+      7,
+      undefined,
+      2,
+    ]);
+    await again.close();
+  });
+
+  it("batches handed over while a write is under way share the next write", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    const later: Promise<void>[] = [];
+    fs.failOn = (op) => {
+      if (op === "write" && later.length === 0) for (let i = 0; i < 3; i++) later.push(box.put(`k${i}`, i));
+      return undefined;
+    };
+    await box.put("first", true);
+    await Promise.all(later);
+    expect(writes(fs)).toBe(2);
+    const { box: again } = await reopen(() => box.close());
+    expect([again.get("first"), again.get("k0"), again.get("k2")]).toEqual([true, 0, 2]);
+    await again.close();
+  });
+
+  it("a batch that cannot be written fails alone; the rest of its write lands where it should", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    await box.put("k", "old");
+    const order: string[] = [];
+    const settle = (name: string, p: Promise<void>) =>
+      p.then(
+        () => order.push(`${name} ok`),
+        (e: unknown) => order.push(`${name} ${(e as Error).message.slice(0, 20)}`),
+      );
+    await Promise.all([
+      settle("a", box.put("a", "ሀ".repeat(300))),
+      settle("k", box.putAll({ k: { not: "storable" }, b: 2 })),
+      settle("c", box.put("c", 3)),
+      settle("k again", box.put("k", "new")),
+    ]);
+    expect(order.sort()).toEqual(["a ok", "c ok", "k Cannot write, unknow", "k again ok"]);
+    expect(writes(fs)).toBe(2);
+    expect([box.get("a"), box.get("b"), box.get("c"), box.get("k")]).toEqual([
+      "ሀ".repeat(300),
+      undefined,
+      3,
+      "new",
+    ]);
+    // the frames' places in the file are right: a compaction copies exactly the live ones
+    await box.compact();
+    expect((await stat(boxFile())).size).toBe(box.keystore.frames.reduce((n, f) => n + f.length!, 0));
+    const { box: again } = await reopen(() => box.close());
+    expect([again.get("a"), again.get("b"), again.get("c"), again.get("k")]).toEqual([
+      "ሀ".repeat(300),
+      undefined,
+      3,
+      "new",
+    ]);
+    await again.close();
+  });
+
+  it("a compaction or a close asked for while batches gather keeps them before it, and later ones after it", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const { box } = await openBoxIn(tmp.dir, fs);
+    for (let i = 0; i < 3; i++) await box.put("k", i);
+    fs.log.length = 0;
+    const before = box.put("k", "before");
+    const compaction = box.compact();
+    const after = box.put("k", "after");
+    await Promise.all([before, compaction, after]);
+    const steps = fs.log.filter((l) => l.startsWith("write") || l.startsWith("rename"));
+    expect(steps).toEqual([
+      "write quill_stock.kove",
+      "write quill_stock.kovec",
+      "rename quill_stock.kovec",
+      "write quill_stock.kove",
+    ]);
+    fs.log.length = 0;
+    const last = box.put("last", 1);
+    const closing = box.close();
+    const refused = box.put("late", 2).catch((e: unknown) => (e as Error).message);
+    await Promise.all([last, closing]);
+    expect(await refused).toBe("Box has already been closed.");
+    expect(fs.log.slice(0, 2)).toEqual(["write quill_stock.kove", "close quill_stock.kove"]);
+    const { box: again } = await openBoxIn(tmp.dir);
+    expect([again.get("k"), again.get("last"), again.get("late")]).toEqual(["after", 1, undefined]);
+    expect(again.keystore.deletedEntries).toBe(1);
     await again.close();
   });
 });

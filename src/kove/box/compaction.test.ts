@@ -263,12 +263,27 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
       fresh: "n",
     },
   ];
+  // Each op in a write of its own (the next handed over while the one before is being written),
+  // or all of them handed over at once behind the compaction: one write, landing or failing whole.
+  const lastValue = (ops: Op[], key: string, before?: string) => {
+    let v = before;
+    for (const op of ops) if (op[1] === key) v = op[0] === "put" ? op[2] : undefined;
+    return v;
+  };
   const cases = rows.flatMap((row) =>
-    [true, false].map((moves) => ({
-      ...row,
-      moves,
-      how: moves ? "with a file move" : "copied behind a marker",
-    })),
+    [true, false].flatMap((moves) =>
+      [false, true].map((together) => ({
+        ...row,
+        moves,
+        together,
+        how: `${moves ? "with a file move" : "copied behind a marker"}, ${together ? "all in one write" : "each in its own write"}`,
+        ...(together
+          ? row.fail.includes(0)
+            ? { fail: [0], k1: "value 1", fresh: undefined }
+            : { fail: [], k1: lastValue(row.ops, "k1", "value 1"), fresh: lastValue(row.ops, "fresh") }
+          : {}),
+      })),
+    ),
   );
 
   it.each(cases)("$name, $how: memory, the reopened file and later compactions agree", async (row) => {
@@ -278,18 +293,33 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
     await fill(box, 61);
     let swapped = false;
     let appendNo = 0;
+    const pending: Promise<void>[] = [];
+    const handOver = () => {
+      const op = row.ops[pending.length];
+      if (op !== undefined) pending.push(op[0] === "put" ? box.put(op[1], op[2]) : box.delete(op[1]));
+    };
     fs.failOn = (op, name) => {
       if ((op === "rename" || op === "remove") && name === "quill_stock.kovec") swapped = true;
       if (op !== "write" || name !== "quill_stock.kove" || !swapped) return undefined;
+      if (!row.together) handOver();
       return row.fail.includes(appendNo++) ? new InjectedFault("disk full") : undefined;
     };
     const compaction = box.compact(); // queued at once; the batches below wait for it
-    const results = await Promise.allSettled(
-      row.ops.map((op) => (op[0] === "put" ? box.put(op[1], op[2]) : box.delete(op[1]))),
-    );
+    if (row.together) for (const _ of row.ops) handOver();
+    else handOver();
+    const rejected: boolean[] = [];
+    // the list grows while its first members are written
+    for (let i = 0; i < pending.length; i++)
+      rejected.push(
+        await pending[i].then(
+          () => false,
+          () => true,
+        ),
+      );
     await compaction;
     expect(swapped).toBe(true);
-    expect(results.map((r) => r.status === "rejected")).toEqual(row.ops.map((_, i) => row.fail.includes(i)));
+    expect(rejected).toEqual(row.ops.map((_, i) => row.fail.includes(row.together ? 0 : i)));
+    expect(appendNo).toBe(row.together ? 1 : row.ops.length);
     expect([box.get("k1"), box.get("fresh")]).toEqual([row.k1, row.fresh]);
     fs.failOn = undefined;
     await box.put("k3", "again");
