@@ -279,8 +279,12 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
         how: `${moves ? "with a file move" : "copied behind a marker"}, ${together ? "all in one write" : "each in its own write"}`,
         ...(together
           ? row.fail.includes(0)
-            ? { fail: [0], k1: "value 1", fresh: undefined }
-            : { fail: [], k1: lastValue(row.ops, "k1", "value 1"), fresh: lastValue(row.ops, "fresh") }
+            ? { fail: [0] as number[], k1: "value 1", fresh: undefined }
+            : {
+                fail: [] as number[],
+                k1: lastValue(row.ops, "k1", "value 1"),
+                fresh: lastValue(row.ops, "fresh"),
+              }
           : {}),
       })),
     ),
