@@ -42,8 +42,9 @@ async function sellOne(store: ShopStore): Promise<number> {
   const t0 = performance.now();
   if (!store.sellCart(new Map([[store.products[1], 1]]), "ጥሬ ገንዘብ", new Map()))
     throw new Error("bench sale refused");
-  // The box appends in call order: the probe completes only after the sale's append.
-  await LocalStorage.box.put("bench_probe", t0);
+  // The save's own append, with what the sale handed the box before it (the activity entry):
+  // the box writes them in call order.
+  if (!(await store.whenSaved())) throw new Error("bench sale not saved");
   return performance.now() - t0;
 }
 
