@@ -1,4 +1,12 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NodeFileSystem } from "../../kove/backend/node-file-system";
+import { Kove } from "../../kove/kove-impl";
+import { PAY_CASH } from "../../models/stored-words";
+import { RecordingFileSystem } from "../../test-support/recording-file-system";
+import { ACTIVITY_LOG_KEY } from "../access/activity-log";
 import { Product } from "../../models/product";
 import { recordDebugLog, resetDebugSink } from "../../platform/debug-log";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
@@ -181,6 +189,41 @@ describe("the box saver", () => {
     s._save();
     expect(LocalStorage.box.get("data_v2_shop_a")).toBeDefined();
     expect(LocalStorage.box.get("data_v2_shop_b")).toBeUndefined();
+  });
+});
+
+describe("a sale's appends", () => {
+  it("its activity entry and its document reach the file in one write, before whenSaved settles", async () => {
+    await temp.cleanup();
+    const dir = await mkdtemp(join(tmpdir(), "lumo-box-"));
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    await LocalStorage.init({ dir, fileSystem: fs });
+    temp = {
+      dir,
+      async cleanup() {
+        await LocalStorage.resetForTests();
+        await Kove.resetForTests();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+    const s = new ShopStore();
+    s.shopId = "default";
+    s.products.push(sugar());
+    await LocalStorage.save(s);
+    const writes = () => fs.log.filter((l) => l === "write quill_stock.kove").length;
+    const before = writes();
+    expect(s.sellCart(new Map([[s.products[0], 2]]), PAY_CASH, new Map())).toBe(true);
+    expect(await s.whenSaved()).toBe(true);
+    expect(writes() - before).toBe(1);
+    await LocalStorage.resetForTests();
+    await Kove.resetForTests();
+    await LocalStorage.init(dir);
+    const stored = JSON.parse(LocalStorage.box.get("data_v2_default") as string);
+    expect(stored.products[0].quantity).toBe(10.5);
+    expect(JSON.parse(LocalStorage.box.get(ACTIVITY_LOG_KEY) as string)[0]).toMatchObject({
+      a: "sale",
+      s: "Sugar",
+    });
   });
 });
 
