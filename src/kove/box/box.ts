@@ -21,7 +21,11 @@ export interface Box {
    * put as a `Utf8Text` is answered as its text.
    */
   get(key: KoveKey, defaultValue?: unknown): unknown;
-  /** Changes memory during the call; the promise settles when the frame is on file. */
+  /**
+   * Changes memory during the call; the promise settles when the frame is on file. Puts made in
+   * the same turn, or while an append is under way, go to the file in one write, in call order:
+   * when that write fails, each of them fails and is undone.
+   */
   put(key: KoveKey, value: unknown): Promise<void>;
   putAll(entries: ReadonlyMap<KoveKey, unknown> | Readonly<Record<string, unknown>>): Promise<void>;
   delete(key: KoveKey): Promise<void>;
