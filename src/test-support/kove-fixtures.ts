@@ -55,3 +55,47 @@ export function tempDirPerTest(): { readonly dir: string; readonly log: DebugLog
     },
   };
 }
+
+/**
+ * Box operations handed over either all in one turn (one write), or each while the write before
+ * it is under way (a write of its own, with the next batch pending when it fails): `writing()`
+ * is called from the file system as each write begins.
+ */
+export class OpsHandedOver {
+  private readonly pending: Promise<void>[] = [];
+
+  constructor(
+    private readonly ops: readonly (() => Promise<void>)[],
+    readonly together: boolean,
+  ) {}
+
+  /** Hands over the first operation, or all of them when they go together. */
+  start(): void {
+    if (!this.together) this.next();
+    else while (this.pending.length < this.ops.length) this.next();
+  }
+
+  writing(): void {
+    if (!this.together) this.next();
+  }
+
+  private next(): void {
+    const op = this.ops[this.pending.length];
+    if (op !== undefined) this.pending.push(op());
+  }
+
+  /** Whether each operation failed, once all have settled. */
+  async rejected(): Promise<boolean[]> {
+    const out: boolean[] = [];
+    // the list grows while its first members are written
+    for (let i = 0; i < this.pending.length; i++) {
+      out.push(
+        await this.pending[i].then(
+          () => false,
+          () => true,
+        ),
+      );
+    }
+    return out;
+  }
+}

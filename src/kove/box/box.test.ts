@@ -1,7 +1,7 @@
 import { readFile, stat } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { InjectedFault, RecordingFileSystem } from "../../test-support/recording-file-system";
-import { openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
+import { OpsHandedOver, openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
 import type { RandomAccessFile } from "../backend/file-system";
 import { NodeFileSystem } from "../backend/node-file-system";
 import { KoveError } from "../kove-error";
@@ -242,29 +242,19 @@ describe("failed appends", () => {
       await box.put("other", 1);
       if (initial !== undefined) await box.put("k", initial);
       const sizeBefore = (await stat(boxFile())).size;
-      const pending: Promise<void>[] = [];
-      const handOver = () => {
-        const op = ops[pending.length];
-        if (op !== undefined) pending.push(op[0] === "put" ? box.put("k", op[1]) : box.delete("k"));
-      };
+      const handed = new OpsHandedOver(
+        ops.map((op) => () => (op[0] === "put" ? box.put("k", op[1]) : box.delete("k"))),
+        together,
+      );
       let writeNo = 0;
       fs.partialBytes = 5; // a failed write leaves garbage behind
       fs.failOn = (op, name) => {
         if (op !== "write" || !name.endsWith(".kove")) return undefined;
-        if (!together) handOver();
+        handed.writing();
         return fail.includes(writeNo++) ? new InjectedFault("disk full") : undefined;
       };
-      if (together) for (const _ of ops) handOver();
-      else handOver();
-      const rejected: boolean[] = [];
-      // the list grows while its first members are written
-      for (let i = 0; i < pending.length; i++)
-        rejected.push(
-          await pending[i].then(
-            () => false,
-            () => true,
-          ),
-        );
+      handed.start();
+      const rejected = await handed.rejected();
       expect(rejected).toEqual(ops.map((_, i) => fail.includes(together ? 0 : i)));
       expect(writeNo).toBe(together ? 1 : ops.length);
       expect(box.get("k")).toBe(expected);

@@ -1,6 +1,6 @@
 import { readFile, stat, truncate, writeFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
-import { openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
+import { OpsHandedOver, openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
 import { InjectedFault, RecordingFileSystem } from "../../test-support/recording-file-system";
 import { NodeFileSystem } from "../backend/node-file-system";
 import { BinaryReaderImpl } from "../binary/binary-reader";
@@ -297,29 +297,19 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
     await fill(box, 61);
     let swapped = false;
     let appendNo = 0;
-    const pending: Promise<void>[] = [];
-    const handOver = () => {
-      const op = row.ops[pending.length];
-      if (op !== undefined) pending.push(op[0] === "put" ? box.put(op[1], op[2]) : box.delete(op[1]));
-    };
+    const handed = new OpsHandedOver(
+      row.ops.map((op) => () => (op[0] === "put" ? box.put(op[1], op[2]) : box.delete(op[1]))),
+      row.together,
+    );
     fs.failOn = (op, name) => {
       if ((op === "rename" || op === "remove") && name === "quill_stock.kovec") swapped = true;
       if (op !== "write" || name !== "quill_stock.kove" || !swapped) return undefined;
-      if (!row.together) handOver();
+      handed.writing();
       return row.fail.includes(appendNo++) ? new InjectedFault("disk full") : undefined;
     };
     const compaction = box.compact(); // queued at once; the batches below wait for it
-    if (row.together) for (const _ of row.ops) handOver();
-    else handOver();
-    const rejected: boolean[] = [];
-    // the list grows while its first members are written
-    for (let i = 0; i < pending.length; i++)
-      rejected.push(
-        await pending[i].then(
-          () => false,
-          () => true,
-        ),
-      );
+    handed.start();
+    const rejected = await handed.rejected();
     await compaction;
     expect(swapped).toBe(true);
     expect(rejected).toEqual(row.ops.map((_, i) => row.fail.includes(row.together ? 0 : i)));
