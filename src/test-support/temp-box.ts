@@ -2,6 +2,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { FileSystem } from "../kove/backend/file-system";
 import { Kove } from "../kove/kove-impl";
 import { LocalStorage } from "../services/storage/local-storage";
 
@@ -11,11 +12,12 @@ export interface TempBox {
   cleanup(): Promise<void>;
 }
 
-export async function openTempBox(): Promise<TempBox> {
+/** The box on Node's files, or on `fileSystem` (a recording one, to count or fail its steps). */
+export async function openTempBox(fileSystem?: FileSystem): Promise<TempBox> {
   await LocalStorage.resetForTests();
   await Kove.resetForTests();
   const dir = await mkdtemp(join(tmpdir(), "lumo-box-"));
-  await LocalStorage.init(dir);
+  await LocalStorage.init(fileSystem === undefined ? dir : { dir, fileSystem });
   return {
     dir,
     async cleanup() {

@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFileSystem } from "../../kove/backend/node-file-system";
 import { Kove } from "../../kove/kove-impl";
@@ -195,17 +192,8 @@ describe("the box saver", () => {
 describe("a sale's appends", () => {
   it("its activity entry and its document reach the file in one write, before whenSaved settles", async () => {
     await temp.cleanup();
-    const dir = await mkdtemp(join(tmpdir(), "lumo-box-"));
     const fs = new RecordingFileSystem(new NodeFileSystem());
-    await LocalStorage.init({ dir, fileSystem: fs });
-    temp = {
-      dir,
-      async cleanup() {
-        await LocalStorage.resetForTests();
-        await Kove.resetForTests();
-        await rm(dir, { recursive: true, force: true });
-      },
-    };
+    temp = await openTempBox(fs);
     const s = new ShopStore();
     s.shopId = "default";
     s.products.push(sugar());
@@ -217,7 +205,7 @@ describe("a sale's appends", () => {
     expect(writes() - before).toBe(1);
     await LocalStorage.resetForTests();
     await Kove.resetForTests();
-    await LocalStorage.init(dir);
+    await LocalStorage.init(temp.dir);
     const stored = JSON.parse(LocalStorage.box.get("data_v2_default") as string);
     expect(stored.products[0].quantity).toBe(10.5);
     expect(JSON.parse(LocalStorage.box.get(ACTIVITY_LOG_KEY) as string)[0]).toMatchObject({

@@ -1,9 +1,5 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFileSystem } from "../../kove/backend/node-file-system";
-import { Kove } from "../../kove/kove-impl";
 import { RecordingFileSystem } from "../../test-support/recording-file-system";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { AppMessages } from "./app-messages";
@@ -124,17 +120,8 @@ beforeEach(() => {
 describe("the language follows the box at once", () => {
   it("after a put, a delete and a put whose write fails", async () => {
     await temp.cleanup();
-    const dir = await mkdtemp(join(tmpdir(), "lumo-locale-"));
     const fs = new RecordingFileSystem(new NodeFileSystem());
-    await LocalStorage.init({ dir, fileSystem: fs });
-    temp = {
-      dir,
-      cleanup: async () => {
-        await LocalStorage.resetForTests();
-        await Kove.resetForTests();
-        await rm(dir, { recursive: true, force: true });
-      },
-    };
+    temp = await openTempBox(fs);
     LocaleService.setDeviceLanguageSource(() => "fr");
     expect(LocaleService.code).toBe("en");
     const put = LocalStorage.box.put("app_locale", "am");
