@@ -59,11 +59,7 @@ export class EventEmitter {
     }
     // listeners added or removed while emitting take effect from the next emit
     for (const entry of list) {
-      if (entry.once)
-        this.events.set(
-          name,
-          (this.events.get(name) ?? []).filter((e) => e !== entry),
-        );
+      if (entry.once) this.events.set(name, (this.events.get(name) ?? []).filter((e) => e !== entry));
       entry.listener.apply(this, args);
     }
     return true;
