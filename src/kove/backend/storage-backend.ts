@@ -137,8 +137,13 @@ export class StorageBackendVm implements StorageBackend {
     const total = bytes.length;
     // taken before the write, which may move the memory to another thread
     const { byteOffset, length } = writer.memory;
-    // on failure the write offset stays: the next batch writes over the remains
-    const back = await this.handle().write(this.writeOffset, bytes);
+    let back: Uint8Array | undefined;
+    try {
+      back = await this.handle().write(this.writeOffset, bytes);
+    } catch (error) {
+      // the write offset stays: the next batch writes over the remains
+      return failures.map((f) => f ?? { error });
+    }
     if (back !== undefined && length <= KEPT_BUFFER)
       this.spare = new Uint8Array(back.buffer, byteOffset, length);
     let offset = this.writeOffset;

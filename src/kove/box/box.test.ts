@@ -357,7 +357,13 @@ describe("appends handed over together", () => {
       settle("k again", box.put("k", "new")),
     ]);
     expect(order.sort()).toEqual(["a ok", "c ok", "k Cannot write, unknow", "k again ok"]);
-    expect(writes(fs)).toBe(2);
+    // when the write fails too, each batch fails with its own error
+    order.length = 0;
+    fs.failWrites(".kove");
+    await Promise.all([settle("d", box.put("d", 4)), settle("e", box.put("e", { not: "storable" }))]);
+    expect(order.sort()).toEqual(["d write failed", "e Cannot write, unknow"]);
+    expect([box.get("d"), box.get("e")]).toEqual([undefined, undefined]);
+    expect(writes(fs)).toBe(3);
     expect([box.get("a"), box.get("b"), box.get("c"), box.get("k")]).toEqual([
       "ሀ".repeat(300),
       undefined,
