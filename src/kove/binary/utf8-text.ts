@@ -102,6 +102,11 @@ export class Utf8Text {
   }
 
   /** Copies the bytes into `target` from `at`; answers where they end. */
+  /** The pieces as they are, for a writer that hands them on uncopied: never to be changed. */
+  get parts(): readonly Uint8Array[] {
+    return this.pieces;
+  }
+
   copyTo(target: Uint8Array, at: number): number {
     if (target.length - at < this.byteLength) throw new RangeError("The target has no room for the text.");
     let end = at;
