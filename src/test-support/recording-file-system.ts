@@ -96,7 +96,8 @@ export class RecordingFileSystem implements FileSystem {
               try {
                 fs.step("write", path);
               } catch (e) {
-                if (fs.partialBytes > 0) await file.write(offset, joined(parts).slice(0, fs.partialBytes));
+                if (fs.partialBytes > 0)
+                  await file.write(offset, joinedBytes(parts).slice(0, fs.partialBytes));
                 throw e;
               }
               return file.writeParts!(offset, parts);
@@ -144,7 +145,8 @@ export class RecordingFileSystem implements FileSystem {
   }
 }
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
+/** The parts' bytes one after another, in one new buffer. */
+export function joinedBytes(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
   let at = 0;
   for (const part of parts) {

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { crc32 } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
-import { RecordingFileSystem } from "../../test-support/recording-file-system";
+import { joinedBytes as joined, RecordingFileSystem } from "../../test-support/recording-file-system";
 import { BinaryWriterImpl } from "../binary/binary-writer";
 import { Frame } from "../binary/frame";
 import { Utf8Text } from "../binary/utf8-text";
@@ -32,25 +32,9 @@ class JoinedWrites extends NodeFileSystem {
   }
 }
 
+/** The file itself, its write of parts hidden. */
 function withoutParts(file: RandomAccessFile): RandomAccessFile {
-  return {
-    size: () => file.size(),
-    read: (o, n) => file.read(o, n),
-    write: (o, d) => file.write(o, d),
-    truncate: (n) => file.truncate(n),
-    flush: () => file.flush(),
-    close: () => file.close(),
-  };
-}
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return Object.assign(Object.create(file) as RandomAccessFile, { writeParts: undefined });
 }
 
 // Texts whose pieces lie on either side of the 4 KB the engine takes by reference, in every order.
