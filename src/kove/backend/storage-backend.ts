@@ -23,8 +23,8 @@ const KEPT_BUFFER = 64 * 1024 * 1024;
  * Where the file writes from several buffers at once, the pieces of an encoded text of at least
  * this many bytes go to the write as they are, uncopied: the document's kept blocks of records
  * (tens of kilobytes each) are then neither copied nor given memory of their own, and the first
- * append after a start no longer fills 25 MB of fresh memory (its framing 22-40 against 6-13 ms at 50,000
- * sales). Smaller pieces are copied beside the frames' heads.
+ * append after a start no longer fills 25 MB of fresh memory (its framing 22-40 against 6-13 ms
+ * at 50,000 sales). Smaller pieces are copied beside the frames' heads.
  */
 const REFERENCE_FROM = 4096;
 
