@@ -59,6 +59,8 @@ interface Figures {
   parse: number;
   firstSale: number;
   firstSaleWarm: number;
+  nextSaleWarm: number;
+  firstSaleWarmByRound: number;
   apartParse: number;
   apartParseGc: number;
   apartModels: number;
@@ -159,6 +161,8 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const parses: number[] = [];
   const firsts: number[] = [];
   const firstsWarm: number[] = [];
+  const nextsWarm: number[] = [];
+  const warmByRound: number[] = [];
   // each start's own parts: the parse is timed where the load calls it, the models are the rest
   const apart = { parse: [] as number[], models: [] as number[] };
   const parseSpans: [number, number][] = [];
@@ -230,7 +234,16 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     const again = new ShopStore();
     await again.load();
     await saleTextsWarmed();
-    firstsWarm.push(await sellOne(again));
+    const first = await sellOne(again);
+    firstsWarm.push(first);
+    expected++;
+    // A later sale under the same conditions: after a start and its warming the file system may
+    // take several times as long to append the same bytes (new pages of its cache; on this
+    // machine 80-110 against 10-20 ms for 25 MB, whether or not a compaction came before),
+    // and a sale right after the first pays the same.
+    const next = await sellOne(again);
+    nextsWarm.push(next);
+    warmByRound.push(first / next);
     expected++;
   };
   const startAndBuild = async (): Promise<void> => {
@@ -284,6 +297,8 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     parse: median(parses),
     firstSale: median(firsts),
     firstSaleWarm: median(firstsWarm),
+    nextSaleWarm: median(nextsWarm),
+    firstSaleWarmByRound: median(warmByRound),
     apartParse: median(apart.parse),
     apartParseGc: median(parseSpans.map(pausedIn)),
     apartModels: median(apart.models),
@@ -326,7 +341,7 @@ export async function run(): Promise<string[]> {
       `  the first save's document bytes, every sale written afresh, ${ms(f.firstBuild)} vs UTF-8 of JSON.stringify of its maps ${ms(f.firstBuildFloor)}: ${ratio(f.firstBuild, f.firstBuildFloor)}`,
     );
     out.push(
-      `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}`,
+      `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}; against the sale after it ${ms(f.nextSaleWarm)}: ${f.firstSaleWarmByRound.toFixed(2)}x by round`,
     );
     out.push(
       `  activity log full (${ACTIVITY_LOG_MAX} entries): ActivityLog.add ${f.logAdd.toFixed(3)} ms (with its append ${ms(f.logAddAppend)}); a sale with its save, the log full, ${ms(f.saleFullLog)} vs ten entries ${ms(f.saleShortLog)}`,

@@ -352,7 +352,8 @@ describe("appends handed over together", () => {
       );
     await Promise.all([
       settle("a", box.put("a", "ሀ".repeat(300))),
-      settle("k", box.putAll({ k: { not: "storable" }, b: 2 })),
+      // a text large enough to be written from its own memory, then the value that fails
+      settle("k", box.putAll({ b: Utf8Text.of("ሰ".repeat(3000)), k: { not: "storable" } })),
       settle("c", box.put("c", 3)),
       settle("k again", box.put("k", "new")),
     ]);
