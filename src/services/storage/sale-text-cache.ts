@@ -483,7 +483,8 @@ export function holdWarmingFor(append: Promise<unknown>): void {
 // Runs `then` once no append the warming waits for is in flight.
 function afterAppends(then: () => void): void {
   if (appends.size === 0) {
-    setTimeout(then, 0);
+    // a save right after a load hands its append over before this timer fires: waited for too
+    setTimeout(() => (appends.size === 0 ? then() : afterAppends(then)), 0);
     return;
   }
   void Promise.allSettled([...appends]).then(() => afterAppends(then));

@@ -419,32 +419,41 @@ describe("the saved text of awkward sales", () => {
 });
 
 describe("the warming after a load", () => {
-  it("takes no step while a save's append is in flight, and goes on once it settles, even refused", async () => {
-    const store = shop();
-    for (let i = 0; i < 1200; i++) {
-      store.sales.push(
-        new Sale({ createdAt: new Date(2023, 0, 1, 8, 0, i), items: [line(`p${i}`)], paymentType: "ባንክ" }),
-      );
-    }
-    let finished = false;
-    const warming = warmSaleTexts(() => store.sales).then(() => {
-      finished = true;
-    });
-    let land: () => void = () => {};
-    let refuse: (e: Error) => void = () => {};
-    holdWarmingFor(new Promise<void>((resolve) => (land = resolve)));
-    holdWarmingFor(new Promise<void>((_, reject) => (refuse = reject)));
-    const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
-    await ticks();
-    expect(finished).toBe(false);
-    land();
-    await ticks();
-    expect(finished).toBe(false);
-    refuse(new Error("disk full"));
-    await warming;
-    expect(finished).toBe(true);
-    expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
-  });
+  // 10 sales: one step would finish the warming, so a step taken too early shows
+  it.each([1200, 10])(
+    "of %i sales takes no step while a save's append is in flight, and goes on once it settles, even refused",
+    async (count) => {
+      const store = shop();
+      for (let i = 0; i < count; i++) {
+        store.sales.push(
+          new Sale({ createdAt: new Date(2023, 0, 1, 8, 0, i), items: [line(`p${i}`)], paymentType: "ባንክ" }),
+        );
+      }
+      let finished = false;
+      const warming = warmSaleTexts(() => store.sales).then(() => {
+        finished = true;
+      });
+      let land: () => void = () => {};
+      let refuse: (e: Error) => void = () => {};
+      holdWarmingFor(new Promise<void>((resolve) => (land = resolve)));
+      holdWarmingFor(new Promise<void>((_, reject) => (refuse = reject)));
+      const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
+      try {
+        await ticks();
+        expect(finished).toBe(false);
+        land();
+        await ticks();
+        expect(finished).toBe(false);
+      } finally {
+        // settled whatever happened, so no later warming waits for them
+        land();
+        refuse(new Error("disk full"));
+      }
+      await warming;
+      expect(finished).toBe(true);
+      expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    },
+  );
 });
 
 describe("the blocks a warming makes", () => {
