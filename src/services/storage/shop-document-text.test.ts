@@ -6,7 +6,7 @@ import { KoveImpl } from "../../kove/kove-impl";
 import { Customer, CustomerTransaction } from "../../models/customer";
 import { Batch, BatchUse, Product } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
-import { holdWarmingFor, KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
+import { holdWarmingFor, KEPT_PER_SAVE, saleTextsWarmed, warmSaleTexts } from "./sale-text-cache";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocaleService } from "../text/locale-service";
 import { BOX_NAME, LocalStorage } from "./local-storage";
@@ -152,6 +152,58 @@ describe("the saved text of a document", () => {
     name.toJSON = () => "second";
     expect(toJsonText(store)).toContain('"customerName":"second"');
   });
+
+  // Every value a kept text stands on, in a sale, a line and a batch use: an object there (its
+  // text may change while it stays the same object) makes the sale written afresh at each save.
+  const holders: [string, (s: ShopStore) => object, string[]][] = [
+    [
+      "sale",
+      (s) => s.sales[1],
+      [
+        "id",
+        "paymentType",
+        "paymentChannel",
+        "customerName",
+        "customerId",
+        "soldBy",
+        "discount",
+        "wholesale",
+      ],
+    ],
+    [
+      "line",
+      (s) => s.sales[1].items[0],
+      [
+        "productName",
+        "productId",
+        "quantity",
+        "total",
+        "profit",
+        "warrantyMonths",
+        "weightGrams",
+        "ratePerGram",
+        "note",
+        "unit",
+        "returnReason",
+      ],
+    ],
+    ["batch use", (s) => s.sales[1].items[0].batchUses[0], ["batchNo", "quantity"]],
+  ];
+  it.each(holders.flatMap(([what, holder, keys]) => keys.map((k) => [what, k, holder] as const)))(
+    "writes a %s whose %s holds an object as its map does, save after save",
+    (_what, key, holder) => {
+      const store = shop();
+      const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+      expectSame(); // the sales kept
+      // counted as 1 where a number is read (a line's warranty written only above 0)
+      const value = { toJSON: () => "first", valueOf: () => 1 };
+      (holder(store) as Record<string, unknown>)[key] = value;
+      expectSame();
+      expectSame();
+      value.toJSON = () => "second";
+      expectSame();
+    },
+  );
 });
 
 describe("the saved text of products and customers", () => {
@@ -454,6 +506,36 @@ describe("the warming after a load", () => {
       expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
     },
   );
+});
+
+describe("a load into a store whose sales were kept", () => {
+  it("drops the texts kept before, and every save after it is the map's text", async () => {
+    const store = shop();
+    for (let i = 0; i < 700; i++) {
+      store.sales.push(
+        new Sale({ createdAt: new Date(2023, 0, 1, 8, 0, i), items: [line(`p${i}`)], paymentType: "ባንክ" }),
+      );
+    }
+    store.shopId = "default";
+    await LocalStorage.save(store);
+    const loaded = new ShopStore();
+    await loaded.load();
+    await saleTextsWarmed();
+    const expectSame = () => expect(toJsonText(loaded)).toBe(JSON.stringify(toMap(loaded)));
+    expectSame();
+    // loaded again: a sale right away, while the new warming runs, then one changed in place after it
+    await loaded.load();
+    loaded.sales[3].items[0].total = 44.5;
+    await LocalStorage.save(loaded);
+    expectSame();
+    await saleTextsWarmed();
+    loaded.sales[600].items[0].productName = "ሻይ";
+    expectSame();
+    await LocalStorage.save(loaded);
+    const stored = await storedBytes(temp.dir, dataKeyOf("default"));
+    const expected = new TextEncoder().encode(JSON.stringify(toMap(loaded)));
+    expect(Buffer.from(stored).equals(Buffer.from(expected))).toBe(true);
+  });
 });
 
 describe("the blocks a warming makes", () => {
