@@ -14,8 +14,7 @@ import { constants, PerformanceObserver, performance } from "node:perf_hooks";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
 import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
-import { applyMap, toJsonBytes, toJsonText, toMap } from "../src/services/storage/shop-document";
-import { readingInPlace } from "../src/models/record-reading";
+import { toJsonBytes, toJsonText, toMap } from "../src/services/storage/shop-document";
 import { KEPT_PER_SAVE, saleTextsWarmed } from "../src/services/storage/sale-text-cache";
 import { ShopStore } from "../src/services/ledger/shop-store";
 import { ACTIVITY_LOG_KEY, ACTIVITY_LOG_MAX, ActivityLog } from "../src/services/access/activity-log";
@@ -79,8 +78,10 @@ interface Figures {
   firstGc: number;
   firstGcFull: number;
   firstSaleWarm: number;
-  apartOpen: number;
+  nextSaleWarm: number;
+  firstSaleWarmByRound: number;
   apartParse: number;
+  apartParseGc: number;
   apartModels: number;
   apartModelsGc: number;
   firstBuild: number;
@@ -179,7 +180,11 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const parses: number[] = [];
   const firsts: number[] = [];
   const firstsWarm: number[] = [];
-  const apart = { open: [] as number[], parse: [] as number[], models: [] as number[] };
+  const nextsWarm: number[] = [];
+  const warmByRound: number[] = [];
+  // each start's own parts: the parse is timed where the load calls it, the models are the rest
+  const apart = { parse: [] as number[], models: [] as number[] };
+  const parseSpans: [number, number][] = [];
   // the collector's pauses, to tell how much of the models' time is collection
   const pauses: { start: number; duration: number; full: boolean }[] = [];
   const observer = new PerformanceObserver((list) => {
@@ -193,8 +198,17 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     }
   });
   observer.observe({ entryTypes: ["gc"] });
-  const modelSpans: [number, number][] = [];
   const firstParts: SaleParts[] = [];
+  const loadSpans: [number, number][] = [];
+  const nativeParse = JSON.parse;
+  const timedParse = ((text: string, reviver?: (key: string, value: unknown) => unknown) => {
+    const p0 = performance.now();
+    try {
+      return nativeParse(text, reviver);
+    } finally {
+      parseSpans.push([p0, performance.now()]);
+    }
+  }) as typeof JSON.parse;
   const firstBuilds: number[] = [];
   const firstBuildFloors: number[] = [];
   const decoder = new TextDecoder();
@@ -220,9 +234,21 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     await LocalStorage.init(dir);
     const l1 = performance.now();
     const loaded = new ShopStore();
-    await loaded.load();
-    starts.push(performance.now() - l0);
+    const parsedBefore = parseSpans.length;
+    JSON.parse = timedParse;
+    try {
+      await loaded.load();
+    } finally {
+      JSON.parse = nativeParse;
+    }
+    const l2 = performance.now();
+    starts.push(l2 - l0);
     opens.push(l1 - l0);
+    if (parseSpans.length !== parsedBefore + 1) throw new Error("bench load parsed other than once");
+    const [p0, p1] = parseSpans[parsedBefore];
+    apart.parse.push(p1 - p0);
+    apart.models.push(l2 - l1 - (p1 - p0));
+    loadSpans.push([l1, l2]);
     if (loaded.sales.length !== expected) throw new Error("bench load incomplete");
     // at once, while the texts of the sales are still being kept after the load
     const parts: SaleParts = { handed: 0, saved: 0, span: [0, 0] };
@@ -237,25 +263,17 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     const again = new ShopStore();
     await again.load();
     await saleTextsWarmed();
-    firstsWarm.push(await sellOne(again));
+    const first = await sellOne(again);
+    firstsWarm.push(first);
     expected++;
-  };
-  // The load's steps one by one: the box's open and get, the parse, the models from the parse.
-  const startTakenApart = async (): Promise<void> => {
-    await LocalStorage.resetForTests();
-    await Kove.resetForTests();
-    const a0 = performance.now();
-    await LocalStorage.init(dir);
-    const text = LocalStorage.box.get("data_v2_default") as string;
-    const a1 = performance.now();
-    const map = JSON.parse(text);
-    const a2 = performance.now();
-    readingInPlace(() => applyMap(map, new ShopStore()));
-    const a3 = performance.now();
-    apart.open.push(a1 - a0);
-    apart.parse.push(a2 - a1);
-    apart.models.push(a3 - a2);
-    modelSpans.push([a2, a3]);
+    // A later sale under the same conditions: after a start and its warming the file system may
+    // take several times as long to append the same bytes (new pages of its cache; on this
+    // machine 80-110 against 10-20 ms for 25 MB, whether or not a compaction came before),
+    // and a sale right after the first pays the same.
+    const next = await sellOne(again);
+    nextsWarm.push(next);
+    warmByRound.push(first / next);
+    expected++;
   };
   const startAndBuild = async (): Promise<void> => {
     // what the first save after a start builds (no sale's text kept yet), against the UTF-8 of
@@ -279,11 +297,6 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     await startAndSell();
     await startWarmAndSell();
     await LocalStorage.box.compact();
-  }
-  // each after a floor, as each start above
-  for (let r = 0; r < rounds; r++) {
-    await floorOfStart();
-    await startTakenApart();
   }
   for (let r = 0; r < rounds; r++) {
     await floorOfStart();
@@ -319,10 +332,12 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     firstGc: median(firstParts.map((p) => pausedIn(p.span))),
     firstGcFull: median(firstParts.map((p) => pausedIn(p.span, true))),
     firstSaleWarm: median(firstsWarm),
-    apartOpen: median(apart.open),
+    nextSaleWarm: median(nextsWarm),
+    firstSaleWarmByRound: median(warmByRound),
     apartParse: median(apart.parse),
+    apartParseGc: median(parseSpans.map((span) => pausedIn(span))),
     apartModels: median(apart.models),
-    apartModelsGc: median(modelSpans.map((span) => pausedIn(span))),
+    apartModelsGc: median(loadSpans.map((span, i) => pausedIn(span) - pausedIn(parseSpans[i]))),
     firstBuild: median(firstBuilds),
     firstBuildFloor: median(firstBuildFloors),
   };
@@ -352,7 +367,7 @@ export async function run(): Promise<string[]> {
       `  start ${ms(f.start)} (opening the box ${ms(f.open)}) vs reading, CRC-32, decoding, JSON.parse ${ms(f.startFloor)} (the parse ${ms(f.parse)}): ${ratio(f.start, f.startFloor)} (goal 1.2x)`,
     );
     out.push(
-      `  the start taken apart: opening the box ${ms(f.apartOpen)}, JSON.parse of the text it answers ${ms(f.apartParse)}, the models ${ms(f.apartModels)} (of which collection ${ms(f.apartModelsGc)})`,
+      `  the same starts taken apart: opening the box ${ms(f.open)}, JSON.parse of the text it answers ${ms(f.apartParse)} (of which collection ${ms(f.apartParseGc)}), the rest of the load, the models above all, ${ms(f.apartModels)} (of which collection ${ms(f.apartModelsGc)})`,
     );
     out.push(
       `  first sale right after a start ${ms(f.firstSale)} vs a later one ${ms(f.sale)}: ${ratio(f.firstSale, f.sale)} (goal 1.2x)`,
@@ -364,7 +379,7 @@ export async function run(): Promise<string[]> {
       `  the first save's document bytes, every sale written afresh, ${ms(f.firstBuild)} vs UTF-8 of JSON.stringify of its maps ${ms(f.firstBuildFloor)}: ${ratio(f.firstBuild, f.firstBuildFloor)}`,
     );
     out.push(
-      `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}`,
+      `  first sale once the start has kept the sales' texts ${ms(f.firstSaleWarm)}: ${ratio(f.firstSaleWarm, f.sale)}; against the sale after it ${ms(f.nextSaleWarm)}: ${f.firstSaleWarmByRound.toFixed(2)}x by round`,
     );
     out.push(
       `  activity log full (${ACTIVITY_LOG_MAX} entries): ActivityLog.add ${f.logAdd.toFixed(3)} ms (with its append ${ms(f.logAddAppend)}); a sale with its save, the log full, ${ms(f.saleFullLog)} vs ten entries ${ms(f.saleShortLog)}`,

@@ -88,6 +88,21 @@ export class RecordingFileSystem implements FileSystem {
         }
         return file.write(offset, data);
       },
+      // only where the file has it, so that the engine takes the same path as on the platform
+      ...(file.writeParts === undefined
+        ? {}
+        : {
+            async writeParts(offset: number, parts: readonly Uint8Array[]) {
+              try {
+                fs.step("write", path);
+              } catch (e) {
+                if (fs.partialBytes > 0)
+                  await file.write(offset, joinedBytes(parts).slice(0, fs.partialBytes));
+                throw e;
+              }
+              return file.writeParts!(offset, parts);
+            },
+          }),
       truncate: (length) => {
         fs.step("truncate", path);
         return file.truncate(length);
@@ -128,4 +143,15 @@ export class RecordingFileSystem implements FileSystem {
     this.step("syncDir", path);
     return this.inner.syncDir(path);
   }
+}
+
+/** The parts' bytes one after another, in one new buffer. */
+export function joinedBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }

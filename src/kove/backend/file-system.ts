@@ -14,6 +14,12 @@ export interface RandomAccessFile {
    * same memory, back in the caller's hands once the write is done).
    */
   write(offset: number, data: Uint8Array): Promise<Uint8Array | undefined>;
+  /**
+   * Where the platform writes from several buffers in one call: writes the parts one after
+   * another at `offset`, as `write` of their joined bytes would, without joining them. The parts
+   * stay the caller's and are left as they are.
+   */
+  writeParts?(offset: number, parts: readonly Uint8Array[]): Promise<void>;
   truncate(length: number): Promise<void>;
   /** Pushes written data to the storage device. */
   flush(): Promise<void>;

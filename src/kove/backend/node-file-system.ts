@@ -26,6 +26,7 @@ import {
   statSync,
   write,
   writeSync,
+  writev,
 } from "node:fs";
 import * as buffers from "node:buffer";
 import * as fsp from "node:fs/promises";
@@ -50,8 +51,8 @@ const LOCK_HEAD = 64;
 
 // Node's zlib computes the same CRC-32 natively (from Node 20.15 on); frames of large
 // documents are checked on every open and every save.
-const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
-if (typeof zlibCrc32 === "function") Crc32.setNative((bytes) => zlibCrc32(bytes));
+const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array, value?: number) => number }).crc32;
+if (typeof zlibCrc32 === "function") Crc32.setNative((bytes, previous) => zlibCrc32(bytes, previous));
 setDecodeInParts(false);
 
 const strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
@@ -115,6 +116,12 @@ function writeAt(
   );
 }
 
+function writevAt(fd: number, parts: readonly Uint8Array[], position: number): Promise<number> {
+  return new Promise((resolve, reject) =>
+    writev(fd, parts as Uint8Array[], position, (e, n) => (e === null ? resolve(n) : reject(e))),
+  );
+}
+
 function done(resolve: () => void, reject: (e: unknown) => void): (e: NodeJS.ErrnoException | null) => void {
   return (e) => (e === null ? resolve() : reject(e));
 }
@@ -165,6 +172,22 @@ class NodeRandomAccessFile implements RandomAccessFile {
       written += await writeAt(fd, data, written, data.length - written, offset + written);
     }
     return data;
+  }
+
+  async writeParts(offset: number, parts: readonly Uint8Array[]): Promise<void> {
+    const fd = this.open();
+    let rest = parts.filter((part) => part.length > 0);
+    let at = offset;
+    while (rest.length > 0) {
+      let n = await writevAt(fd, rest, at);
+      if (n <= 0) throw new KoveError("The file took none of the bytes written.");
+      at += n;
+      // a short write: on from the first byte not taken
+      let i = 0;
+      while (i < rest.length && n >= rest[i].length) n -= rest[i++].length;
+      rest = rest.slice(i);
+      if (n > 0) rest[0] = rest[0].subarray(n);
+    }
   }
 
   async truncate(length: number): Promise<void> {

@@ -19,6 +19,14 @@ const COMPACT_BUFFER = 64000;
  * a cap of 16 MB, 93-112 ms with this one).
  */
 const KEPT_BUFFER = 64 * 1024 * 1024;
+/**
+ * Where the file writes from several buffers at once, the pieces of an encoded text of at least
+ * this many bytes go to the write as they are, uncopied: the document's kept blocks of records
+ * (tens of kilobytes each) are then neither copied nor given memory of their own, and the first
+ * append after a start no longer fills 25 MB of fresh memory (its framing 22-40 against 6-13 ms
+ * at 50,000 sales). Smaller pieces are copied beside the frames' heads.
+ */
+const REFERENCE_FROM = 4096;
 
 /** What a box needs from the place its frames are kept. */
 export interface StorageBackend {
@@ -105,17 +113,27 @@ export class StorageBackendVm implements StorageBackend {
 
   writeFrames(frames: Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(this.registry!, 4096, this.spare);
+      const byParts = this.raf?.writeParts !== undefined;
+      const writer = new BinaryWriterImpl(
+        this.registry!,
+        4096,
+        this.spare,
+        byParts ? REFERENCE_FROM : undefined,
+      );
       this.spare = undefined;
       for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const bytes = writer.toBytes();
-      const total = bytes.length;
+      const total = writer.byteLength;
       // taken before the write, which may move the memory to another thread
       const { byteOffset, length } = writer.memory;
       // on failure the write offset stays: the next batch writes over the remains
-      const back = await this.handle().write(this.writeOffset, bytes);
-      if (back !== undefined && length <= KEPT_BUFFER)
-        this.spare = new Uint8Array(back.buffer, byteOffset, length);
+      if (byParts) {
+        await this.handle().writeParts!(this.writeOffset, writer.parts());
+        if (length <= KEPT_BUFFER) this.spare = writer.memory;
+      } else {
+        const back = await this.handle().write(this.writeOffset, writer.toBytes());
+        if (back !== undefined && length <= KEPT_BUFFER)
+          this.spare = new Uint8Array(back.buffer, byteOffset, length);
+      }
       let offset = this.writeOffset;
       for (const frame of frames) {
         frame.offset = offset;

@@ -9,17 +9,31 @@ import { Utf8Text } from "./utf8-text";
 
 const encoder = new TextEncoder();
 
-/** Encodes frames and values into one growing buffer. */
+/** A piece of an encoded text taken by reference: it stands before the buffer's byte `at`. */
+interface Reference {
+  at: number;
+  piece: Uint8Array;
+}
+
+/**
+ * Encodes frames and values into one growing buffer. With `referenceFrom`, the pieces of an
+ * encoded text (`Utf8Text`) of at least that many bytes are not copied: the writer answers its
+ * bytes as parts (`parts`), its own memory and those pieces in order, for a write that takes
+ * them one after another (a 25 MB document is then neither copied nor given fresh memory).
+ */
 export class BinaryWriterImpl {
   private buffer: Uint8Array;
   private view: DataView;
   private used = 0;
+  private readonly references: Reference[] = [];
+  private referencedBytes = 0;
 
   /** Writes into `reuse` when it is given and holds `initialSize` bytes, else into new memory. */
   constructor(
     private readonly registry: TypeRegistryImpl,
     initialSize = 4096,
     reuse?: Uint8Array,
+    private readonly referenceFrom = Number.POSITIVE_INFINITY,
   ) {
     this.buffer = reuse !== undefined && reuse.length >= initialSize ? reuse : new Uint8Array(initialSize);
     this.view = new DataView(this.buffer.buffer, this.buffer.byteOffset, this.buffer.byteLength);
@@ -46,17 +60,39 @@ export class BinaryWriterImpl {
     return this.buffer;
   }
 
+  /** Number of bytes written, those taken by reference included. */
+  get byteLength(): number {
+    return this.used + this.referencedBytes;
+  }
+
   /** Appends the encoded frame and answers its length. */
   writeFrame(frame: Frame): number {
     const start = this.used;
+    const firstReference = this.references.length;
+    const referencedBefore = this.referencedBytes;
     this.reserve(4);
     this.used += 4;
     this.writeKey(frame.key);
     if (!frame.deleted) this.write(frame.value);
-    const length = this.used - start + 4;
+    const length = this.used - start + (this.referencedBytes - referencedBefore) + 4;
     this.view.setUint32(start, length, true);
-    this.writeUint32(Crc32.compute(this.buffer, start, this.used - start));
+    this.writeUint32(this.checksumFrom(start, firstReference));
     return length;
+  }
+
+  /** CRC-32 of the bytes from `start`, with the pieces referenced from `firstReference` on. */
+  private checksumFrom(start: number, firstReference: number): number {
+    const refs = this.references;
+    if (refs.length === firstReference) return Crc32.compute(this.buffer, start, this.used - start);
+    let crc = 0;
+    let at = start;
+    for (let i = firstReference; i < refs.length; i++) {
+      const { at: before, piece } = refs[i];
+      crc = Crc32.compute(this.buffer, at, before - at, crc);
+      crc = Crc32.compute(piece, 0, piece.length, crc);
+      at = before;
+    }
+    return Crc32.compute(this.buffer, at, this.used - at, crc);
   }
 
   writeKey(key: unknown): void {
@@ -235,8 +271,19 @@ export class BinaryWriterImpl {
   /** A text's byte count and its bytes, copied from the pieces as they are. */
   writeUtf8Text(text: Utf8Text): void {
     this.writeUint32(text.byteLength);
-    this.reserve(text.byteLength);
-    this.used = text.copyTo(this.buffer, this.used);
+    if (text.byteLength < this.referenceFrom) {
+      this.reserve(text.byteLength);
+      this.used = text.copyTo(this.buffer, this.used);
+      return;
+    }
+    for (const piece of text.parts) {
+      if (piece.length >= this.referenceFrom) {
+        this.references.push({ at: this.used, piece });
+        this.referencedBytes += piece.length;
+      } else {
+        this.writeBytes(piece);
+      }
+    }
   }
 
   writeByteList(bytes: Uint8Array): void {
@@ -289,9 +336,24 @@ export class BinaryWriterImpl {
     for (const k of list.keys) this.writeKey(k);
   }
 
-  /** The bytes written so far (a view of the buffer's used part). */
+  /** The bytes written so far (a view of the buffer's used part); none taken by reference. */
   toBytes(): Uint8Array {
+    if (this.references.length > 0)
+      throw new KoveError("The bytes hold referenced pieces: write them as parts.");
     return this.buffer.subarray(0, this.used);
+  }
+
+  /** The bytes written so far in order: views of the buffer's used part and the referenced pieces. */
+  parts(): Uint8Array[] {
+    const out: Uint8Array[] = [];
+    let at = 0;
+    for (const { at: before, piece } of this.references) {
+      if (before > at) out.push(this.buffer.subarray(at, before));
+      out.push(piece);
+      at = before;
+    }
+    if (this.used > at) out.push(this.buffer.subarray(at, this.used));
+    return out;
   }
 }
 

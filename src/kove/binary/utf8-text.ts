@@ -101,6 +101,11 @@ export class Utf8Text {
     return this.text;
   }
 
+  /** The pieces as they are, for a writer that hands them on uncopied: never to be changed. */
+  get parts(): readonly Uint8Array[] {
+    return this.pieces;
+  }
+
   /** Copies the bytes into `target` from `at`; answers where they end. */
   copyTo(target: Uint8Array, at: number): number {
     if (target.length - at < this.byteLength) throw new RangeError("The target has no room for the text.");

@@ -22,8 +22,11 @@ const TABLES = (() => {
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** A platform's own CRC-32 of the same kind (zlib's), answering the unsigned checksum. */
-export type NativeCrc32 = (bytes: Uint8Array) => number;
+/**
+ * A platform's own CRC-32 of the same kind (zlib's), answering the unsigned checksum; `previous`
+ * is the checksum of the bytes before these, to be continued (0 for none), as zlib's own takes it.
+ */
+export type NativeCrc32 = (bytes: Uint8Array, previous: number) => number;
 
 // Below this length the call into the platform costs more than the tables.
 const NATIVE_FROM = 1024;
@@ -35,18 +38,21 @@ export const Crc32 = {
     native = fn;
   },
 
-  /** Unsigned 32-bit checksum of `length` bytes of `bytes` from `offset`. */
-  compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
+  /**
+   * Unsigned 32-bit checksum of `length` bytes of `bytes` from `offset`. With `previous`, the
+   * checksum of some bytes before them, it answers the checksum of those bytes and these together.
+   */
+  compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset, previous = 0): number {
     if (native !== null && length >= NATIVE_FROM) {
-      return native(bytes.subarray(offset, offset + length)) >>> 0;
+      return native(bytes.subarray(offset, offset + length), previous) >>> 0;
     }
-    return Crc32.computeByTables(bytes, offset, length);
+    return Crc32.computeByTables(bytes, offset, length, previous);
   },
 
   /** The same checksum by the sixteen tables, whatever the platform offers. */
-  computeByTables(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
+  computeByTables(bytes: Uint8Array, offset = 0, length = bytes.length - offset, previous = 0): number {
     const t = TABLES;
-    let crc = 0xffffffff;
+    let crc = ~previous;
     let i = offset;
     const end = offset + length;
     if (LITTLE_ENDIAN) {
