@@ -341,7 +341,8 @@ let keptTexts = new WeakMap<Sale, KeptSale>();
 /**
  * Drops every kept sale text. A load makes all its sales anew: the texts kept for the sales
  * before it would stay in the table as dead entries until a full collection, and the warming's
- * first step, growing that table, paid for them (50 ms at 50,000 sales a start).
+ * first step, growing that table, paid for them (at 50,000 sales, on a process's second load,
+ * 53-64 ms against 4-17 ms).
  */
 export function forgetSaleTexts(): void {
   keptTexts = new WeakMap<Sale, KeptSale>();
