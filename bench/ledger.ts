@@ -10,7 +10,7 @@
 import { mkdtemp, open as openFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PerformanceObserver, performance } from "node:perf_hooks";
+import { constants, PerformanceObserver, performance } from "node:perf_hooks";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
 import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
@@ -37,14 +37,28 @@ async function restart(dir: string): Promise<void> {
   await LocalStorage.init(dir);
 }
 
-async function sellOne(store: ShopStore): Promise<number> {
+// Where a sale's time went, from its start: the sale handed to the box (its document built), its
+// append done, and the span of the whole sale.
+interface SaleParts {
+  handed: number;
+  saved: number;
+  span: [number, number];
+}
+
+async function sellOne(store: ShopStore, parts?: SaleParts): Promise<number> {
   const t0 = performance.now();
   if (!store.sellCart(new Map([[store.products[1], 1]]), "ጥሬ ገንዘብ", new Map()))
     throw new Error("bench sale refused");
+  if (parts !== undefined) parts.handed = performance.now() - t0;
   // The save's own append, with what the sale handed the box before it (the activity entry):
   // the box writes them in call order.
   if (!(await store.whenSaved())) throw new Error("bench sale not saved");
-  return performance.now() - t0;
+  const t1 = performance.now();
+  if (parts !== undefined) {
+    parts.saved = t1 - t0;
+    parts.span = [t0, t1];
+  }
+  return t1 - t0;
 }
 
 interface Figures {
@@ -58,6 +72,10 @@ interface Figures {
   startFloor: number;
   parse: number;
   firstSale: number;
+  firstHanded: number;
+  firstSaved: number;
+  firstGc: number;
+  firstGcFull: number;
   firstSaleWarm: number;
   nextSaleWarm: number;
   firstSaleWarmByRound: number;
@@ -167,11 +185,19 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const apart = { parse: [] as number[], models: [] as number[] };
   const parseSpans: [number, number][] = [];
   // the collector's pauses, to tell how much of the models' time is collection
-  const pauses: { start: number; duration: number }[] = [];
+  const pauses: { start: number; duration: number; full: boolean }[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) pauses.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries()) {
+      const kind = (e as PerformanceEntry & { detail?: { kind?: number } }).detail?.kind;
+      pauses.push({
+        start: e.startTime,
+        duration: e.duration,
+        full: kind === constants.NODE_PERFORMANCE_GC_MAJOR,
+      });
+    }
   });
   observer.observe({ entryTypes: ["gc"] });
+  const firstParts: SaleParts[] = [];
   const loadSpans: [number, number][] = [];
   const nativeParse = JSON.parse;
   const timedParse = ((text: string, reviver?: (key: string, value: unknown) => unknown) => {
@@ -224,7 +250,9 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     loadSpans.push([l1, l2]);
     if (loaded.sales.length !== expected) throw new Error("bench load incomplete");
     // at once, while the texts of the sales are still being kept after the load
-    firsts.push(await sellOne(loaded));
+    const parts: SaleParts = { handed: 0, saved: 0, span: [0, 0] };
+    firsts.push(await sellOne(loaded, parts));
+    firstParts.push(parts);
     expected++;
     await saleTextsWarmed();
   };
@@ -276,8 +304,10 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   // the observer hears of the last pauses a turn later
   await new Promise((resolve) => setTimeout(resolve, 0));
   observer.disconnect();
-  const pausedIn = ([from, to]: [number, number]) =>
-    pauses.filter((p) => p.start >= from && p.start < to).reduce((sum, p) => sum + p.duration, 0);
+  const pausedIn = ([from, to]: [number, number], fullOnly = false) =>
+    pauses
+      .filter((p) => p.start >= from && p.start < to && (p.full || !fullOnly))
+      .reduce((sum, p) => sum + p.duration, 0);
   if (sink === 0.5) console.log(sink);
   await restart(dir);
   const last = new ShopStore();
@@ -296,11 +326,15 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     startFloor: median(startFloors),
     parse: median(parses),
     firstSale: median(firsts),
+    firstHanded: median(firstParts.map((p) => p.handed)),
+    firstSaved: median(firstParts.map((p) => p.saved)),
+    firstGc: median(firstParts.map((p) => pausedIn(p.span))),
+    firstGcFull: median(firstParts.map((p) => pausedIn(p.span, true))),
     firstSaleWarm: median(firstsWarm),
     nextSaleWarm: median(nextsWarm),
     firstSaleWarmByRound: median(warmByRound),
     apartParse: median(apart.parse),
-    apartParseGc: median(parseSpans.map(pausedIn)),
+    apartParseGc: median(parseSpans.map((span) => pausedIn(span))),
     apartModels: median(apart.models),
     apartModelsGc: median(loadSpans.map((span, i) => pausedIn(span) - pausedIn(parseSpans[i]))),
     firstBuild: median(firstBuilds),
@@ -336,6 +370,9 @@ export async function run(): Promise<string[]> {
     );
     out.push(
       `  first sale right after a start ${ms(f.firstSale)} vs a later one ${ms(f.sale)}: ${ratio(f.firstSale, f.sale)} (goal 1.2x)`,
+    );
+    out.push(
+      `  the first sale taken apart: handed to the box at ${ms(f.firstHanded)} (its save's document built), its append done at ${ms(f.firstSaved)}; collection within it ${ms(f.firstGc)}, of which full collections ${ms(f.firstGcFull)}`,
     );
     out.push(
       `  the first save's document bytes, every sale written afresh, ${ms(f.firstBuild)} vs UTF-8 of JSON.stringify of its maps ${ms(f.firstBuildFloor)}: ${ratio(f.firstBuild, f.firstBuildFloor)}`,

@@ -78,25 +78,25 @@ function useUsable(use: unknown): use is BatchUse {
   );
 }
 
-// the fields of a line that hold a text, number, boolean or none
-const PLAIN_LINE_FIELDS = [
-  "productName",
-  "productId",
-  "quantity",
-  "total",
-  "profit",
-  "warrantyMonths",
-  "weightGrams",
-  "ratePerGram",
-  "note",
-  "unit",
-  "returnReason",
-] as const;
-
 function lineUsable(line: unknown): line is SaleItem {
   if (!(line instanceof SaleItem) || Object.getPrototypeOf(line) !== SaleItem.prototype) return false;
   const l = line;
-  for (const field of PLAIN_LINE_FIELDS) if (!plain(l[field])) return false;
+  // the fields that hold a text, number, boolean or none, each by its name: a loop over the
+  // names reads them by key, several times slower
+  if (
+    !plain(l.productName) ||
+    !plain(l.productId) ||
+    !plain(l.quantity) ||
+    !plain(l.total) ||
+    !plain(l.profit) ||
+    !plain(l.warrantyMonths) ||
+    !plain(l.weightGrams) ||
+    !plain(l.ratePerGram) ||
+    !plain(l.note) ||
+    !plain(l.unit) ||
+    !plain(l.returnReason)
+  )
+    return false;
   if (!plainDate(l.returnedAt) || !isPlainList(l.batchUses) || !isPlainList(l.serials)) return false;
   return l.batchUses.every(useUsable) && l.serials.every(plain);
 }
@@ -336,7 +336,17 @@ class KeptSale extends KeptText {
   }
 }
 
-const keptTexts = new WeakMap<Sale, KeptSale>();
+let keptTexts = new WeakMap<Sale, KeptSale>();
+
+/**
+ * Drops every kept sale text. A load makes all its sales anew: the texts kept for the sales
+ * before it would stay in the table as dead entries until a full collection, and the warming's
+ * first step, growing that table, paid for them (at 50,000 sales, on a process's second load,
+ * 53-64 ms against 4-17 ms).
+ */
+export function forgetSaleTexts(): void {
+  keptTexts = new WeakMap<Sale, KeptSale>();
+}
 
 function keep(sale: Sale, bytes: Utf8Text): KeptSale | Utf8Text {
   if (!KeptSale.usable(sale)) {
@@ -483,7 +493,8 @@ export function holdWarmingFor(append: Promise<unknown>): void {
 // Runs `then` once no append the warming waits for is in flight.
 function afterAppends(then: () => void): void {
   if (appends.size === 0) {
-    setTimeout(then, 0);
+    // a save right after a load hands its append over before this timer fires: waited for too
+    setTimeout(() => (appends.size === 0 ? then() : afterAppends(then)), 0);
     return;
   }
   void Promise.allSettled([...appends]).then(() => afterAppends(then));

@@ -6,7 +6,7 @@ import { KoveImpl } from "../../kove/kove-impl";
 import { Customer, CustomerTransaction } from "../../models/customer";
 import { Batch, BatchUse, Product } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
-import { holdWarmingFor, KEPT_PER_SAVE, warmSaleTexts } from "./sale-text-cache";
+import { holdWarmingFor, KEPT_PER_SAVE, saleTextsWarmed, warmSaleTexts } from "./sale-text-cache";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocaleService } from "../text/locale-service";
 import { BOX_NAME, LocalStorage } from "./local-storage";
@@ -152,6 +152,58 @@ describe("the saved text of a document", () => {
     name.toJSON = () => "second";
     expect(toJsonText(store)).toContain('"customerName":"second"');
   });
+
+  // Every value a kept text stands on, in a sale, a line and a batch use: an object there (its
+  // text may change while it stays the same object) makes the sale written afresh at each save.
+  const holders: [string, (s: ShopStore) => object, string[]][] = [
+    [
+      "sale",
+      (s) => s.sales[1],
+      [
+        "id",
+        "paymentType",
+        "paymentChannel",
+        "customerName",
+        "customerId",
+        "soldBy",
+        "discount",
+        "wholesale",
+      ],
+    ],
+    [
+      "line",
+      (s) => s.sales[1].items[0],
+      [
+        "productName",
+        "productId",
+        "quantity",
+        "total",
+        "profit",
+        "warrantyMonths",
+        "weightGrams",
+        "ratePerGram",
+        "note",
+        "unit",
+        "returnReason",
+      ],
+    ],
+    ["batch use", (s) => s.sales[1].items[0].batchUses[0], ["batchNo", "quantity"]],
+  ];
+  it.each(holders.flatMap(([what, holder, keys]) => keys.map((k) => [what, k, holder] as const)))(
+    "writes a %s whose %s holds an object as its map does, save after save",
+    (_what, key, holder) => {
+      const store = shop();
+      const expectSame = () => expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+      expectSame(); // the sales kept
+      // counted as 1 where a number is read (a line's warranty written only above 0)
+      const value = { toJSON: () => "first", valueOf: () => 1 };
+      (holder(store) as Record<string, unknown>)[key] = value;
+      expectSame();
+      expectSame();
+      value.toJSON = () => "second";
+      expectSame();
+    },
+  );
 });
 
 describe("the saved text of products and customers", () => {
@@ -419,31 +471,70 @@ describe("the saved text of awkward sales", () => {
 });
 
 describe("the warming after a load", () => {
-  it("takes no step while a save's append is in flight, and goes on once it settles, even refused", async () => {
+  // 10 sales: one step would finish the warming, so a step taken too early shows
+  it.each([1200, 10])(
+    "of %i sales takes no step while a save's append is in flight, and goes on once it settles, even refused",
+    async (count) => {
+      const store = shop();
+      for (let i = 0; i < count; i++) {
+        store.sales.push(
+          new Sale({ createdAt: new Date(2023, 0, 1, 8, 0, i), items: [line(`p${i}`)], paymentType: "ባንክ" }),
+        );
+      }
+      let finished = false;
+      const warming = warmSaleTexts(() => store.sales).then(() => {
+        finished = true;
+      });
+      let land: () => void = () => {};
+      let refuse: (e: Error) => void = () => {};
+      holdWarmingFor(new Promise<void>((resolve) => (land = resolve)));
+      holdWarmingFor(new Promise<void>((_, reject) => (refuse = reject)));
+      const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
+      try {
+        await ticks();
+        expect(finished).toBe(false);
+        land();
+        await ticks();
+        expect(finished).toBe(false);
+      } finally {
+        // settled whatever happened, so no later warming waits for them
+        land();
+        refuse(new Error("disk full"));
+      }
+      await warming;
+      expect(finished).toBe(true);
+      expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    },
+  );
+});
+
+describe("a load into a store whose sales were kept", () => {
+  it("drops the texts kept before, and every save after it is the map's text", async () => {
     const store = shop();
-    for (let i = 0; i < 1200; i++) {
+    for (let i = 0; i < 700; i++) {
       store.sales.push(
         new Sale({ createdAt: new Date(2023, 0, 1, 8, 0, i), items: [line(`p${i}`)], paymentType: "ባንክ" }),
       );
     }
-    let finished = false;
-    const warming = warmSaleTexts(() => store.sales).then(() => {
-      finished = true;
-    });
-    let land: () => void = () => {};
-    let refuse: (e: Error) => void = () => {};
-    holdWarmingFor(new Promise<void>((resolve) => (land = resolve)));
-    holdWarmingFor(new Promise<void>((_, reject) => (refuse = reject)));
-    const ticks = () => new Promise((resolve) => setTimeout(resolve, 20));
-    await ticks();
-    expect(finished).toBe(false);
-    land();
-    await ticks();
-    expect(finished).toBe(false);
-    refuse(new Error("disk full"));
-    await warming;
-    expect(finished).toBe(true);
-    expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+    store.shopId = "default";
+    await LocalStorage.save(store);
+    const loaded = new ShopStore();
+    await loaded.load();
+    await saleTextsWarmed();
+    const expectSame = () => expect(toJsonText(loaded)).toBe(JSON.stringify(toMap(loaded)));
+    expectSame();
+    // loaded again: a sale right away, while the new warming runs, then one changed in place after it
+    await loaded.load();
+    loaded.sales[3].items[0].total = 44.5;
+    await LocalStorage.save(loaded);
+    expectSame();
+    await saleTextsWarmed();
+    loaded.sales[600].items[0].productName = "ሻይ";
+    expectSame();
+    await LocalStorage.save(loaded);
+    const stored = await storedBytes(temp.dir, dataKeyOf("default"));
+    const expected = new TextEncoder().encode(JSON.stringify(toMap(loaded)));
+    expect(Buffer.from(stored).equals(Buffer.from(expected))).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@ import { isJsonObject, readingInPlace } from "../../models/record-reading";
 import { shopBox } from "./shop-box";
 import { Currency } from "../ledger/currency";
 import { applyMap, toJsonBytes, tryApplyMap } from "./shop-document";
-import { holdWarmingFor, warmSaleTexts } from "./sale-text-cache";
+import { forgetSaleTexts, holdWarmingFor, warmSaleTexts } from "./sale-text-cache";
 import { type LedgerSaver, ShopStore } from "../ledger/shop-store";
 
 export const CURRENT_SHOP_KEY = "current_shop_id";
@@ -103,6 +103,8 @@ export async function loadInto(store: ShopStore, options: { autoBackup?: boolean
     if (typeof stored !== "string")
       throw new TypeError(`The stored shop document of "${shopId}" is not text`);
     if (tryApply(stored, store)) {
+      // every sale is new: the texts kept before are for sales gone with the store's old lists
+      forgetSaleTexts();
       // the last step writes the document once, as a save would, keeping the other records too
       void warmSaleTexts(
         () => store.sales,
