@@ -122,18 +122,22 @@ export class StorageBackendVm implements StorageBackend {
     return this.appends.add(frames);
   }
 
-  /** The batches in order in one write; a batch that cannot be encoded is left out alone. */
-  private async writeBatches(batches: readonly Frame[][]): Promise<(BatchFailure | null)[]> {
+  private newWriter(reuse?: Uint8Array): BinaryWriterImpl {
     const byParts = this.raf?.writeParts !== undefined;
-    const writer = new BinaryWriterImpl(
-      this.registry!,
-      4096,
-      this.spare,
-      byParts ? REFERENCE_FROM : undefined,
-    );
+    return new BinaryWriterImpl(this.registry!, 4096, reuse, byParts ? REFERENCE_FROM : undefined);
+  }
+
+  /**
+   * The batches in order in one write; a batch that cannot be encoded is left out alone. When
+   * the write of several batches fails, each is written again on its own, so that each lands or
+   * fails as it would have alone (one that fits where the next does not still lands).
+   */
+  private async writeBatches(batches: readonly Frame[][]): Promise<(BatchFailure | null)[]> {
+    const writer = this.newWriter(this.spare);
     this.spare = undefined;
     const failures: (BatchFailure | null)[] = [];
     const written: Frame[] = [];
+    let encoded = 0;
     for (const frames of batches) {
       const mark = writer.mark;
       try {
@@ -144,35 +148,52 @@ export class StorageBackendVm implements StorageBackend {
         continue;
       }
       failures.push(null);
+      encoded++;
       for (const frame of frames) written.push(frame);
     }
-    const total = writer.byteLength;
-    // taken before the write, which may move the memory to another thread
-    const { byteOffset, length } = writer.memory;
-    if (written.length === 0) {
-      if (length <= KEPT_BUFFER) this.spare = writer.memory;
+    if (encoded === 0) {
+      if (writer.memory.length <= KEPT_BUFFER) this.spare = writer.memory;
       return failures;
     }
     try {
-      if (byParts) {
-        await this.handle().writeParts!(this.writeOffset, writer.parts());
-        if (length <= KEPT_BUFFER) this.spare = writer.memory;
-      } else {
-        const back = await this.handle().write(this.writeOffset, writer.toBytes());
-        if (back !== undefined && length <= KEPT_BUFFER)
-          this.spare = new Uint8Array(back.buffer, byteOffset, length);
-      }
+      await this.writeOut(writer, written);
+      return failures;
     } catch (error) {
-      // the write offset stays: the next batch writes over the remains
-      return failures.map((f) => f ?? { error });
+      if (encoded === 1) return failures.map((f) => f ?? { error });
+    }
+    for (let i = 0; i < batches.length; i++) {
+      if (failures[i] !== null) continue;
+      const alone = this.newWriter();
+      try {
+        for (const frame of batches[i]) alone.writeFrame(frame);
+        await this.writeOut(alone, batches[i]);
+      } catch (error) {
+        failures[i] = { error };
+      }
+    }
+    return failures;
+  }
+
+  /** Writes what `writer` holds at the write offset; then the frames get their places in order. */
+  private async writeOut(writer: BinaryWriterImpl, frames: readonly Frame[]): Promise<void> {
+    const total = writer.byteLength;
+    // taken before the write, which may move the memory to another thread
+    const { byteOffset, length } = writer.memory;
+    // on failure the write offset stays: the next write goes over the remains
+    if (this.raf?.writeParts !== undefined) {
+      await this.handle().writeParts!(this.writeOffset, writer.parts());
+      if (length <= KEPT_BUFFER) this.spare = writer.memory;
+    } else {
+      const back = await this.handle().write(this.writeOffset, writer.toBytes());
+      if (back !== undefined && length <= KEPT_BUFFER)
+        this.spare = new Uint8Array(back.buffer, byteOffset, length);
     }
     let offset = this.writeOffset;
-    for (const frame of written) {
+    for (const frame of frames) {
       frame.offset = offset;
       offset += frame.length!;
     }
     this.writeOffset += total;
-    return failures;
   }
 
   compact(liveFrames: () => Frame[]): Promise<boolean> {

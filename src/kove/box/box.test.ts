@@ -218,20 +218,11 @@ describe("failed appends", () => {
 
   // Each op either in a write of its own (the next op handed over while the one before is being
   // written, so a failure meets a later batch still pending), or all of them in the same turn, so
-  // that they go to the file in one write and fail or land together.
+  // that they go to the file in one write. When that write fails, each op is written again alone
+  // and must end as it does in a write of its own.
   const cases = rows.flatMap((row) => [
     { ...row, together: false, how: "each in its own write" },
-    {
-      ...row,
-      together: true,
-      how: "all in one write",
-      fail: row.fail.includes(0) ? [0] : [],
-      expected: row.fail.includes(0)
-        ? row.initial
-        : row.ops[row.ops.length - 1][0] === "put"
-          ? row.ops[row.ops.length - 1][1]
-          : undefined,
-    },
+    { ...row, together: true, how: "all in one write" },
   ]);
 
   it.each(cases)(
@@ -246,17 +237,21 @@ describe("failed appends", () => {
         ops.map((op) => () => (op[0] === "put" ? box.put("k", op[1]) : box.delete("k"))),
         together,
       );
+      // the joint write fails when any op's would, then each op's own write as in the table
+      const retried = together && ops.length > 1 && fail.length > 0;
       let writeNo = 0;
       fs.partialBytes = 5; // a failed write leaves garbage behind
       fs.failOn = (op, name) => {
         if (op !== "write" || !name.endsWith(".kove")) return undefined;
         handed.writing();
-        return fail.includes(writeNo++) ? new InjectedFault("disk full") : undefined;
+        const n = writeNo++;
+        const fails = retried ? n === 0 || fail.includes(n - 1) : fail.includes(n);
+        return fails ? new InjectedFault("disk full") : undefined;
       };
       handed.start();
       const rejected = await handed.rejected();
-      expect(rejected).toEqual(ops.map((_, i) => fail.includes(together ? 0 : i)));
-      expect(writeNo).toBe(together ? 1 : ops.length);
+      expect(rejected).toEqual(ops.map((_, i) => fail.includes(i)));
+      expect(writeNo).toBe(together ? (retried ? 1 + ops.length : 1) : ops.length);
       expect(box.get("k")).toBe(expected);
       fs.failOn = undefined;
       await box.put("after", true); // overwrites what a failed write left

@@ -23,8 +23,9 @@ export interface Box {
   get(key: KoveKey, defaultValue?: unknown): unknown;
   /**
    * Changes memory during the call; the promise settles when the frame is on file. Puts made in
-   * the same turn, or while an append is under way, go to the file in one write, in call order:
-   * when that write fails, each of them fails and is undone.
+   * the same turn, or while an append is under way, go to the file in one write, in call order;
+   * when that write fails, each is written again alone, and lands or fails (and is undone) as it
+   * would have on its own.
    */
   put(key: KoveKey, value: unknown): Promise<void>;
   putAll(entries: ReadonlyMap<KoveKey, unknown> | Readonly<Record<string, unknown>>): Promise<void>;

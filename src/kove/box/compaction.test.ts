@@ -264,12 +264,8 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
     },
   ];
   // Each op in a write of its own (the next handed over while the one before is being written),
-  // or all of them handed over at once behind the compaction: one write, landing or failing whole.
-  const lastValue = (ops: Op[], key: string, before?: string) => {
-    let v = before;
-    for (const op of ops) if (op[1] === key) v = op[0] === "put" ? op[2] : undefined;
-    return v;
-  };
+  // or all of them handed over at once behind the compaction: one write, and when it fails each
+  // op written again alone, ending as in a write of its own.
   const cases = rows.flatMap((row) =>
     [true, false].flatMap((moves) =>
       [false, true].map((together) => ({
@@ -277,15 +273,6 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
         moves,
         together,
         how: `${moves ? "with a file move" : "copied behind a marker"}, ${together ? "all in one write" : "each in its own write"}`,
-        ...(together
-          ? row.fail.includes(0)
-            ? { fail: [0] as number[], k1: "value 1", fresh: undefined }
-            : {
-                fail: [] as number[],
-                k1: lastValue(row.ops, "k1", "value 1"),
-                fresh: lastValue(row.ops, "fresh"),
-              }
-          : {}),
       })),
     ),
   );
@@ -297,6 +284,8 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
     await fill(box, 61);
     let swapped = false;
     let appendNo = 0;
+    // the joint write fails when any op's would, then each op's own write as in the table
+    const retried = row.together && row.ops.length > 1 && row.fail.length > 0;
     const handed = new OpsHandedOver(
       row.ops.map((op) => () => (op[0] === "put" ? box.put(op[1], op[2]) : box.delete(op[1]))),
       row.together,
@@ -305,15 +294,17 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
       if ((op === "rename" || op === "remove") && name === "quill_stock.kovec") swapped = true;
       if (op !== "write" || name !== "quill_stock.kove" || !swapped) return undefined;
       handed.writing();
-      return row.fail.includes(appendNo++) ? new InjectedFault("disk full") : undefined;
+      const n = appendNo++;
+      const fails = retried ? n === 0 || row.fail.includes(n - 1) : row.fail.includes(n);
+      return fails ? new InjectedFault("disk full") : undefined;
     };
     const compaction = box.compact(); // queued at once; the batches below wait for it
     handed.start();
     const rejected = await handed.rejected();
     await compaction;
     expect(swapped).toBe(true);
-    expect(rejected).toEqual(row.ops.map((_, i) => row.fail.includes(row.together ? 0 : i)));
-    expect(appendNo).toBe(row.together ? 1 : row.ops.length);
+    expect(rejected).toEqual(row.ops.map((_, i) => row.fail.includes(i)));
+    expect(appendNo).toBe(row.together ? (retried ? 1 + row.ops.length : 1) : row.ops.length);
     expect([box.get("k1"), box.get("fresh")]).toEqual([row.k1, row.fresh]);
     fs.failOn = undefined;
     await box.put("k3", "again");
