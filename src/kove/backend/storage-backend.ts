@@ -122,9 +122,13 @@ export class StorageBackendVm implements StorageBackend {
     return this.appends.add(frames);
   }
 
+  // where the file writes from several buffers, a writer holds large pieces by reference
+  private get writesParts(): boolean {
+    return this.raf?.writeParts !== undefined;
+  }
+
   private newWriter(reuse?: Uint8Array): BinaryWriterImpl {
-    const byParts = this.raf?.writeParts !== undefined;
-    return new BinaryWriterImpl(this.registry!, 4096, reuse, byParts ? REFERENCE_FROM : undefined);
+    return new BinaryWriterImpl(this.registry!, 4096, reuse, this.writesParts ? REFERENCE_FROM : undefined);
   }
 
   /**
@@ -165,7 +169,7 @@ export class StorageBackendVm implements StorageBackend {
       if (failures[i] !== null) continue;
       const alone = this.newWriter();
       try {
-        for (const frame of batches[i]) alone.writeFrame(frame);
+        for (const frame of batches[i]) frame.length = alone.writeFrame(frame);
         await this.writeOut(alone, batches[i]);
       } catch (error) {
         failures[i] = { error };
@@ -180,7 +184,7 @@ export class StorageBackendVm implements StorageBackend {
     // taken before the write, which may move the memory to another thread
     const { byteOffset, length } = writer.memory;
     // on failure the write offset stays: the next write goes over the remains
-    if (this.raf?.writeParts !== undefined) {
+    if (this.writesParts) {
       await this.handle().writeParts!(this.writeOffset, writer.parts());
       if (length <= KEPT_BUFFER) this.spare = writer.memory;
     } else {

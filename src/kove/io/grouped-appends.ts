@@ -8,8 +8,8 @@ export interface BatchFailure {
 }
 
 /**
- * Writes the batches in order, in one append; answers per batch null (written) or its failure
- * (every batch fails when the append does). Raising fails every batch with that error.
+ * Writes the batches in order, in one append; answers per batch null (written) or its failure.
+ * Raising fails every batch with that error.
  */
 export type GroupWriter<B> = (batches: readonly B[]) => Promise<readonly (BatchFailure | null)[]>;
 
