@@ -73,8 +73,8 @@ export class Customer {
     return recordsInputs(out, i, this.transactions, CustomerTransaction.prototype, BALANCE_ENTRY_INPUTS);
   }
 
-  /** Whether `kept` holds from `at` what `jsonInputs` writes now, and ends where it would. */
-  sameJsonInputs(kept: readonly unknown[], at: number): boolean {
+  /** Whether `kept` holds from `at` what `jsonInputs` writes now: where it ends, or -1. */
+  sameJsonInputs(kept: readonly unknown[], at: number): number {
     if (
       kept[at] !== this.id ||
       kept[at + 1] !== this.name ||
@@ -82,10 +82,9 @@ export class Customer {
       kept[at + 3] !== this.debt ||
       !sameDate(kept, at + 4, this.debtDue)
     )
-      return false;
+      return -1;
     const i = sameValues(kept, at + 6, this.previousNames);
-    if (i < 0) return false;
-    const end = sameRecords(kept, i, this.transactions, CustomerTransaction.prototype, BALANCE_ENTRY_INPUTS);
-    return end === kept.length;
+    if (i < 0) return -1;
+    return sameRecords(kept, i, this.transactions, CustomerTransaction.prototype, BALANCE_ENTRY_INPUTS);
   }
 }

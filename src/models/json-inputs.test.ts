@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Customer, CustomerTransaction } from "./customer";
-import { keptInputs } from "./json-inputs";
+import { keepInputs } from "./json-inputs";
 import { Batch, Product } from "./product";
 
 // The members of `this` that a method reads, through a proxy that records them.
@@ -58,8 +58,28 @@ function customer(): Customer {
 
 interface Inputs {
   jsonInputs(this: object, out: unknown[], at: number): unknown;
-  sameJsonInputs(this: object, kept: readonly unknown[], at: number): boolean;
+  /** A record of a fixed number of inputs answers whether they stand; others where they end, or -1. */
+  sameJsonInputs(this: object, kept: readonly unknown[], at: number): boolean | number;
   toJson(this: object): unknown;
+}
+
+// Others' inputs before and after a record's, as a list's records keep theirs one after another.
+const BEFORE = [Number.NaN, "x", undefined];
+const AFTER = ["y", 0];
+
+// The record's inputs kept amid others'; `stands` tells whether they are its own still.
+function keptAmid(proto: Inputs, record: object): (r?: object) => boolean {
+  const out: unknown[] = [];
+  proto.jsonInputs.call(record, out, 0);
+  const kept = [...BEFORE];
+  const from = keepInputs(out, out.length, kept);
+  const to = kept.length;
+  kept.push(...AFTER);
+  expect(from).toBe(BEFORE.length);
+  return (r = record) => {
+    const answer = proto.sameJsonInputs.call(r, kept, from);
+    return answer === true || answer === to;
+  };
 }
 
 const gatherers: [string, () => object, Inputs][] = [
@@ -77,6 +97,7 @@ describe("what a record's toJson reads", () => {
     const written = readsOf(record, function (this: object) {
       proto.jsonInputs.call(this, out, 0);
     });
+    keepInputs(out, out.length, []);
     const compared = readsOf(record, function (this: object) {
       proto.sameJsonInputs.call(this, out, 0);
     });
@@ -88,10 +109,8 @@ describe("what a record's toJson reads", () => {
   it.each(gatherers)("stands no more once a field it writes changes (%s)", (_, make, proto) => {
     for (const key of Object.keys(make())) {
       const record = make() as Record<string, unknown>;
-      const out: unknown[] = [];
-      proto.jsonInputs.call(record, out, 0);
-      const kept = keptInputs(out, out.length) as unknown[];
-      expect(proto.sameJsonInputs.call(record, kept, 0)).toBe(true);
+      const stands = keptAmid(proto, record);
+      expect(stands()).toBe(true);
       const before = JSON.stringify(proto.toJson.call(record));
       const v = record[key];
       if (typeof v === "string") record[key] = `${v}x`;
@@ -100,8 +119,7 @@ describe("what a record's toJson reads", () => {
       else if (v instanceof Date) v.setTime(v.getTime() + 60_000);
       else if (Array.isArray(v)) v.pop();
       else record[key] = new Date(2026, 0, 1);
-      if (JSON.stringify(proto.toJson.call(record)) !== before)
-        expect([key, proto.sameJsonInputs.call(record, kept, 0)]).toEqual([key, false]);
+      if (JSON.stringify(proto.toJson.call(record)) !== before) expect([key, stands()]).toEqual([key, false]);
     }
   });
 
@@ -116,20 +134,32 @@ describe("what a record's toJson reads", () => {
   });
 });
 
-// The inputs of a product kept, and whether they stand again after a change.
-function keptOf(p: Product): unknown[] | null {
-  const out: unknown[] = [];
-  return keptInputs(out, p.jsonInputs(out, 0));
+// The inputs of a product kept amid others', or null when they cannot be; and whether they
+// stand again after a change.
+interface Kept {
+  values: unknown[];
+  from: number;
+  to: number;
 }
 
-function stands(p: Product, kept: readonly unknown[]): boolean {
-  return p.sameJsonInputs(kept, 0);
+function keptOf(p: Product): Kept | null {
+  const out: unknown[] = [];
+  const values = [...BEFORE];
+  const from = keepInputs(out, p.jsonInputs(out, 0), values);
+  if (from === -1) return null;
+  const to = values.length;
+  values.push(...AFTER);
+  return { values, from, to };
+}
+
+function stands(p: Product, kept: Kept): boolean {
+  return p.sameJsonInputs(kept.values, kept.from) === kept.to;
 }
 
 describe("a product's inputs", () => {
   it("stand for the same values again, and for nothing else", () => {
     const p = product();
-    const kept = keptOf(p) as unknown[];
+    const kept = keptOf(p) as Kept;
     expect(kept).not.toBeNull();
     expect(stands(p, kept)).toBe(true);
     const changes: [string, () => void, () => void][] = [

@@ -11,7 +11,9 @@
 // Each record class has two methods: `jsonInputs` writes the list, `sameJsonInputs` compares a
 // kept list with the record in place, field by field (a save compares every record, and writing
 // the list again to compare it costs six times as much). Both follow the same order; tests hold
-// them to `toJson` and to each other.
+// them to `toJson` and to each other. A kept list may lie amid others' in one longer list: a
+// record of a varying number of inputs answers where its own end, and its caller checks that
+// they end where they did.
 
 /** Stands for what cannot be read as `toJson` expects; it equals no value, not even itself. */
 export const UNREADABLE = Number.NaN;
@@ -66,7 +68,8 @@ export function sameDate(kept: readonly unknown[], at: number, d: unknown): bool
 
 /** Whether `kept` holds at `at` the list of plain values `v`; answers where it ends, or -1. */
 export function sameValues(kept: readonly unknown[], at: number, v: unknown): number {
-  if (!isPlainList(v) || kept[at] !== v.length) return -1;
+  // `isPlainList` written out: a save compares every record's lists, and the call stays a call
+  if (!Array.isArray(v) || Object.getPrototypeOf(v) !== Array.prototype || kept[at] !== v.length) return -1;
   for (let k = 0; k < v.length; k++) if (kept[at + 1 + k] !== v[k]) return -1;
   return at + 1 + v.length;
 }
@@ -111,7 +114,8 @@ export function sameRecords(
   proto: object,
   size: number,
 ): number {
-  if (!isPlainList(list) || kept[at] !== list.length) return -1;
+  if (!Array.isArray(list) || Object.getPrototypeOf(list) !== Array.prototype || kept[at] !== list.length)
+    return -1;
   let i = at + 1;
   for (let k = 0; k < list.length; k++) {
     const r = list[k];
@@ -121,9 +125,11 @@ export function sameRecords(
   return i;
 }
 
-/** A copy of the first `n` values to keep, or null when one is not a primitive. */
-export function keptInputs(out: readonly unknown[], n: number): unknown[] | null {
-  const copy = new Array<unknown>(n);
+/**
+ * Adds the first `n` values of `out` at the end of `kept` when each is a primitive: answers where
+ * they begin there, or -1, adding nothing.
+ */
+export function keepInputs(out: readonly unknown[], n: number, kept: unknown[]): number {
   for (let i = 0; i < n; i++) {
     const v = out[i];
     if (
@@ -133,8 +139,9 @@ export function keptInputs(out: readonly unknown[], n: number): unknown[] | null
       typeof v !== "boolean" &&
       v !== undefined
     )
-      return null;
-    copy[i] = v;
+      return -1;
   }
-  return copy;
+  const from = kept.length;
+  for (let i = 0; i < n; i++) kept.push(out[i]);
+  return from;
 }

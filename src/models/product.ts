@@ -412,8 +412,8 @@ export class Product {
     return recordsInputs(out, i, this.batches, Batch.prototype, BATCH_INPUTS);
   }
 
-  /** Whether `kept` holds from `at` what `jsonInputs` writes now, and ends where it would. */
-  sameJsonInputs(kept: readonly unknown[], at: number): boolean {
+  /** Whether `kept` holds from `at` what `jsonInputs` writes now: where it ends, or -1. */
+  sameJsonInputs(kept: readonly unknown[], at: number): number {
     if (
       !(
         kept[at] === this.id &&
@@ -442,12 +442,12 @@ export class Product {
         kept[at + 23] === this.ratePerGram
       )
     )
-      return false;
+      return -1;
     let i = sameValues(kept, at + 24, this.previousNames);
-    if (i < 0) return false;
+    if (i < 0) return -1;
     i = sameValues(kept, i, this.serials);
-    if (i < 0) return false;
-    return sameRecords(kept, i, this.batches, Batch.prototype, BATCH_INPUTS) === kept.length;
+    if (i < 0) return -1;
+    return sameRecords(kept, i, this.batches, Batch.prototype, BATCH_INPUTS);
   }
 
   // ---- derived values ----

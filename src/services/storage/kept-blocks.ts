@@ -204,3 +204,75 @@ export class LastSaves<K> {
     this.saves.set(list, { records: list.slice(), kept });
   }
 }
+
+/** Where a record's kept values lie: in `values` from `from` to `to` (none: null). */
+export interface ValuesAt {
+  values: unknown[] | null;
+  from: number;
+  to: number;
+}
+
+// leftovers a list's values may hold before they are copied anew, whatever its live ones
+const LEFTOVERS_LEAST = 4096;
+
+/**
+ * The kept values of each list's records, one after another in one list, in the list's order: a
+ * save compares every record, and one list read from start to end costs less than a list per
+ * record scattered in memory. A record written afresh adds its values at the end; no element is
+ * ever changed or removed once written, so an entry still pointing to older ones holds what its
+ * text was written from. When more than half of what a save compares lies elsewhere, or the
+ * list holds more leftovers than live values, the live ones are copied to a new list and their
+ * entries point there.
+ */
+export class ListValues {
+  private readonly lists = new WeakMap<readonly object[], { values: unknown[] }>();
+
+  /** Where the values of `records`' records written afresh go, at the end. */
+  of(records: readonly object[]): { values: unknown[] } {
+    let list = this.lists.get(records);
+    if (list === undefined) {
+      list = { values: [] };
+      this.lists.set(records, list);
+    }
+    return list;
+  }
+
+  /** A count of what one save of `records` finds standing or writes, for `settle`. */
+  tally(records: readonly object[]): ValuesTally {
+    return new ValuesTally(this.of(records));
+  }
+
+  /** After a save found the values of `entries` standing or wrote them: copies them anew when due. */
+  settle(entries: readonly (ValuesAt | undefined)[], tally: ValuesTally): void {
+    const list = tally.list;
+    const elsewhere = tally.live - tally.inList;
+    const leftovers = list.values.length - tally.inList;
+    if (elsewhere * 2 <= tally.live && leftovers <= Math.max(tally.live, LEFTOVERS_LEAST)) return;
+    const values: unknown[] = [];
+    for (const k of entries) {
+      // a record twice in the list shares one entry: copied once
+      if (k === undefined || k.values === null || k.values === values) continue;
+      const from = values.length;
+      for (let j = k.from; j < k.to; j++) values.push(k.values[j]);
+      k.values = values;
+      k.from = from;
+      k.to = values.length;
+    }
+    list.values = values;
+  }
+}
+
+/** The values a save found standing or wrote: all of them, and those in its list's own. */
+export class ValuesTally {
+  live = 0;
+  inList = 0;
+
+  constructor(readonly list: { values: unknown[] }) {}
+
+  /** Counts an entry of the save (each time it stands in the list). */
+  add(k: ValuesAt): void {
+    const n = k.to - k.from;
+    this.live += n;
+    if (k.values === this.list.values) this.inList += n;
+  }
+}

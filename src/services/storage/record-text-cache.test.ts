@@ -97,25 +97,35 @@ describe("the kept texts of records while every object inherits a key", () => {
   });
 });
 
-// A record read by its inputs, as products and customers are.
+// A record read by its inputs, as products and customers are. Its tags are kept without their
+// number: `same` answers where they end, and only the caller's check of that end tells a tag
+// dropped from the end.
 class Item {
   constructor(
     public name: string,
     public qty: number,
+    public tags: string[] = [],
   ) {}
   toJson() {
-    return { name: this.name, qty: this.qty };
+    return { name: this.name, qty: this.qty, tags: [...this.tags] };
   }
 }
 
 const ITEM_INPUTS: InputsOf = {
   proto: Item.prototype,
   gather: (r, out) => {
-    out[0] = (r as Item).name;
-    out[1] = (r as Item).qty;
-    return 2;
+    const item = r as Item;
+    out[0] = item.name;
+    out[1] = item.qty;
+    for (let k = 0; k < item.tags.length; k++) out[2 + k] = item.tags[k];
+    return 2 + item.tags.length;
   },
-  same: (r, kept) => kept[0] === (r as Item).name && kept[1] === (r as Item).qty,
+  same: (r, kept, at) => {
+    const item = r as Item;
+    if (kept[at] !== item.name || kept[at + 1] !== item.qty) return -1;
+    for (let k = 0; k < item.tags.length; k++) if (kept[at + 2 + k] !== item.tags[k]) return -1;
+    return at + 2 + item.tags.length;
+  },
 };
 
 describe("the kept texts of records in several lists", () => {
@@ -150,5 +160,107 @@ describe("the kept texts of records in several lists", () => {
       expectSame(first);
       expectSame(second);
     }
+  });
+});
+
+// A small generator of numbers, so that a failing sequence can be run again.
+function numbers(seed: number): (below: number) => number {
+  let x = seed;
+  return (below) => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return Math.floor((x / 2147483648) * below);
+  };
+}
+
+describe("the kept inputs of records, one after another in their list's", () => {
+  // Few names, quantities and tags: a record changed in place often takes the very values of
+  // another, so inputs read from the wrong place would let its old text stand.
+  const NAMES = ["ሻይ", "tea", "ቡና"];
+  const TAGS = ["a", "ብ"];
+
+  it("write what JSON.stringify writes through changes in place, moves between lists and copies", () => {
+    for (const seed of [1, 2, 3]) {
+      const next = numbers(seed);
+      const made = () =>
+        new Item(
+          NAMES[next(3)],
+          next(3),
+          Array.from({ length: next(3) }, () => TAGS[next(2)]),
+        );
+      const lists = [Array.from({ length: 60 }, made), Array.from({ length: 20 }, made)];
+      for (let step = 0; step < 400; step++) {
+        const list = lists[next(2)];
+        const other = lists[0] === list ? lists[1] : lists[0];
+        const item = list[next(list.length)];
+        const what = next(10);
+        if (what < 2) item.name = NAMES[next(3)];
+        else if (what < 4) item.qty = next(3);
+        else if (what < 5) item.tags.pop();
+        else if (what < 6) item.tags.push(TAGS[next(2)]);
+        else if (what < 7) item.tags[0] = TAGS[next(2)];
+        else if (what < 8) other.push(list.splice(list.indexOf(item), 1)[0]);
+        else if (what < 9) list.splice(next(list.length + 1), 0, made());
+        else list.reverse();
+        if (list.length === 0) list.push(made());
+        // a save while the warming after a load runs keeps nothing new
+        const keep = next(8) !== 0;
+        for (const saved of [list, other]) {
+          expect(
+            recordsJsonBytes(saved, (i) => saved[i].toJson(), keep, ITEM_INPUTS).text,
+            `seed ${seed}, step ${step}`,
+          ).toBe(JSON.stringify(saved.map((r) => r.toJson())));
+        }
+      }
+    }
+  });
+
+  it("stay a record's own after it left their list and that list's inputs were copied", () => {
+    const save = (list: Item[]) =>
+      expect(recordsJsonBytes(list, (i) => list[i].toJson(), true, ITEM_INPUTS).text).toBe(
+        JSON.stringify(list.map((r) => r.toJson())),
+      );
+    const [p, q] = [new Item("p", 1), new Item("q", 2)];
+    const others = [new Item("r", 3), new Item("s", 4), new Item("t", 5)];
+    const first = [p, q];
+    save(first);
+    save(others);
+    // q leaves; most of what the list now compares lies in another list's inputs, so it copies
+    // its own anew, where q's inputs lay
+    const second = [q];
+    first.splice(0, 2, ...others, p);
+    save(first);
+    // q takes the values of the record whose inputs now lie where its own did in a copy made in place
+    Object.assign(q, { name: "s", qty: 4 });
+    save(second);
+  });
+
+  it("are read again, not the maps, for records that did not change, however often the list is saved", () => {
+    const items = Array.from({ length: 200 }, (_, i) => new Item(`ሻይ ${i}`, i, i % 2 === 0 ? ["a"] : []));
+    let maps = 0;
+    const save = (list: Item[]) =>
+      recordsJsonBytes(
+        list,
+        (i) => {
+          maps++;
+          return list[i].toJson();
+        },
+        true,
+        ITEM_INPUTS,
+      ).text;
+    save(items);
+    // one record changes at every save: its inputs are added anew, the others' stand until
+    // their list is copied, and after
+    for (let k = 0; k < 1500; k++) {
+      items[8].qty = k;
+      maps = 0;
+      expect(save(items)).toBe(JSON.stringify(items.map((r) => r.toJson())));
+      expect(maps).toBe(1);
+    }
+    // records moved to a new list stand there too
+    const moved = items.slice(100);
+    maps = 0;
+    save(moved);
+    save(moved);
+    expect(maps).toBe(0);
   });
 });

@@ -4,17 +4,20 @@
 // the values their map is made of instead, without the map being made.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
-import { COMMA, KeptText, keptMembers, LastSaves } from "./kept-blocks";
-import { keptInputs } from "../../models/json-inputs";
+import { COMMA, KeptText, keptMembers, LastSaves, ListValues, type ValuesAt } from "./kept-blocks";
+import { keepInputs } from "../../models/json-inputs";
 
-class KeptRecord extends KeptText {
+class KeptRecord extends KeptText implements ValuesAt {
   constructor(
-    /**
-     * A copy of the map the bytes were written from, sharing nothing with the record; or, for a
-     * record of a class that lists what its `toJson` reads, that list.
-     */
+    /** A copy of the map the bytes were written from, sharing nothing with the record. */
     readonly map: unknown,
-    readonly inputs: readonly unknown[] | null,
+    /**
+     * For a record of a class that lists what its `toJson` reads: where that list lies (see
+     * `ListValues`), or null.
+     */
+    public values: unknown[] | null,
+    public from: number,
+    public to: number,
     text: Utf8Text,
   ) {
     super(text);
@@ -29,8 +32,8 @@ export interface InputsOf {
   readonly proto: object;
   /** Writes the record's inputs into `out` from 0; answers how many. */
   gather(record: object, out: unknown[]): number;
-  /** Whether the kept inputs are the record's own still. */
-  same(record: object, kept: readonly unknown[]): boolean;
+  /** Whether `kept` holds from `at` the record's own inputs still: where they end, or -1. */
+  same(record: object, kept: readonly unknown[], at: number): number;
 }
 
 const kept = new WeakMap<object, KeptRecord>();
@@ -134,6 +137,8 @@ export function jsonListBytes(members: readonly Utf8Text[]): Utf8Text {
 // general elements from the start, so that the writers' stores never change its kind.
 const gathered: unknown[] = Array.from({ length: 256 }, () => null);
 
+const listInputs = new ListValues();
+
 /**
  * `JSON.stringify(maps)` as UTF-8, where `maps[i]` is the map of `records[i]` (`maps` may be a
  * function answering it, asked only where needed): the bytes a record wrote last time stand
@@ -166,16 +171,21 @@ export function recordsJsonBytes(
   const fresh = new Array<Utf8Text | undefined>(n);
   const out = gathered;
   const last = lastSaves.of(records);
+  const tally = inputs === undefined ? null : listInputs.tally(records);
+  const list = tally?.list ?? null;
   for (let i = 0; i < n; i++) {
     const record = records[i];
     const k = last.next(record) ?? kept.get(record);
     const byInputs = inputs !== undefined && Object.getPrototypeOf(record) === inputs.proto;
-    if (
-      k !== undefined &&
-      (k.inputs === null ? sameJson(mapAt(i), k.map) : byInputs && inputs.same(record, k.inputs))
-    ) {
-      texts[i] = k;
-      continue;
+    if (k !== undefined) {
+      const values = k.values;
+      if (
+        values === null ? sameJson(mapAt(i), k.map) : byInputs && inputs.same(record, values, k.from) === k.to
+      ) {
+        texts[i] = k;
+        if (values !== null) tally?.add(k);
+        continue;
+      }
     }
     if (!keep) continue;
     // what the map is made from, read just before it
@@ -183,11 +193,12 @@ export function recordsJsonBytes(
     const map = mapAt(i);
     // as an array writes a member that has no text
     const text = Utf8Text.of(JSON.stringify(map) ?? "null");
-    const values = byInputs ? keptInputs(out, count) : null;
-    if (values !== null) {
-      const entry = new KeptRecord(null, values, text);
+    const from = list !== null && byInputs ? keepInputs(out, count, list.values) : -1;
+    if (list !== null && from !== -1) {
+      const entry = new KeptRecord(null, list.values, from, from + count, text);
       kept.set(record, entry);
       texts[i] = entry;
+      tally?.add(entry);
       continue;
     }
     const copy = jsonCopy(map);
@@ -195,11 +206,12 @@ export function recordsJsonBytes(
       kept.delete(record);
       fresh[i] = text;
     } else {
-      const entry = new KeptRecord(copy, null, text);
+      const entry = new KeptRecord(copy, null, 0, 0, text);
       kept.set(record, entry);
       texts[i] = entry;
     }
   }
+  if (tally !== null) listInputs.settle(texts, tally);
   lastSaves.remember(records, texts);
   const members = keptMembers(records, texts, (i) => {
     const text = fresh[i];

@@ -2,12 +2,21 @@
 // the sales that changed and hands the box the rest as the bytes they already are.
 
 import { Utf8Text } from "../../kove/binary/utf8-text";
-import { adoptBlock, BLOCK_RECORDS, KeptText, keptMembers, LastSaves, type WrittenRun } from "./kept-blocks";
+import {
+  adoptBlock,
+  BLOCK_RECORDS,
+  KeptText,
+  keptMembers,
+  LastSaves,
+  ListValues,
+  type ValuesAt,
+  type ValuesTally,
+  type WrittenRun,
+} from "./kept-blocks";
 import { JsonBytes } from "../../models/json-bytes";
 import { isPlainDate, isPlainList } from "../../models/json-inputs";
 import { jsonListBytes } from "./record-text-cache";
 import { BatchUse } from "../../models/product";
-import { noElements } from "../../models/record-reading";
 import { Sale, SaleItem } from "../../models/sale";
 
 // A shop's history is mostly sales that never change again, yet every save writes the whole
@@ -39,12 +48,29 @@ function offsetOf(d: Date | undefined): number {
   return d === undefined ? 0 : d.getTimezoneOffset();
 }
 
-// the kept copy of an empty list: most lines have no batch uses and no serials
-const NONE = noElements<never>();
+// A kept sale is a run of values in its list's kept values (see `ListValues`): its own fields,
+// the entries of its two split maps, then its lines. One list for all, rather than an object per
+// sale, line and use, is most of a save's speed: it visits fewer objects, in the order they lie.
+const S_ID = 0;
+const S_PAYMENT = 1;
+const S_CHANNEL = 2;
+const S_WHOLESALE = 3;
+const S_CUSTOMER_NAME = 4;
+const S_CUSTOMER_ID = 5;
+const S_SOLD_BY = 6;
+const S_DISCOUNT = 7;
+const S_CREATED = 8;
+const S_CREATED_TIME = 9;
+const S_CREATED_OFFSET = 10;
+const S_SPLIT_MAP = 11;
+const S_CHANNEL_SPLIT_MAP = 12;
+const S_ITEMS = 13;
+const S_COUNT = 14;
+const S_PRODUCT_NAME = 15;
+const SALE_HEAD = 16;
 
-// A kept line is a run of values in its sale's one list (`KeptSale.lines`): the line, its
-// fields, its lists with their lengths, then each batch use's values and each serial. One list
-// per sale, rather than an object per line and per use, halves the objects a save visits.
+// A kept line: the line, its fields, its lists with their lengths, then each batch use's values
+// and each serial.
 const L_LINE = 0;
 const L_NAME = 1;
 const L_PRODUCT = 2;
@@ -109,51 +135,39 @@ function countOf(list: readonly unknown[]): number {
   return list.length === 0 && Object.isFrozen(list) ? EMPTY_FOR_GOOD : list.length;
 }
 
-/** The kept values of `lines`, in a list of exactly their number (one is kept per sale). */
-function keptLines(lines: readonly SaleItem[]): readonly unknown[] {
-  let size = 0;
-  for (const l of lines) size += LINE_HEAD + USE_SIZE * l.batchUses.length + l.serials.length;
-  if (size === 0) return NONE;
-  const out = new Array<unknown>(size);
-  let p = 0;
+/** Adds the kept values of `lines` at the end of `out`. */
+function pushLines(lines: readonly SaleItem[], out: unknown[]): void {
   for (const l of lines) {
-    out[p + L_LINE] = l;
-    out[p + L_NAME] = l.productName;
-    out[p + L_PRODUCT] = l.productId;
-    out[p + L_QUANTITY] = l.quantity;
-    out[p + L_TOTAL] = l.total;
-    out[p + L_PROFIT] = l.profit;
-    out[p + L_WARRANTY] = l.warrantyMonths;
-    out[p + L_WEIGHT] = l.weightGrams;
-    out[p + L_RATE] = l.ratePerGram;
-    out[p + L_NOTE] = l.note;
-    out[p + L_UNIT] = l.unit;
-    out[p + L_REASON] = l.returnReason;
-    out[p + L_BACK] = l.returnedAt;
-    out[p + L_BACK_TIME] = timeOf(l.returnedAt);
-    out[p + L_BACK_OFFSET] = offsetOf(l.returnedAt);
-    out[p + L_USES] = l.batchUses;
-    out[p + L_USE_COUNT] = countOf(l.batchUses);
-    out[p + L_SERIALS] = l.serials;
-    out[p + L_SERIAL_COUNT] = countOf(l.serials);
-    p += LINE_HEAD;
-    for (const u of l.batchUses) {
-      out[p] = u;
-      out[p + 1] = u.batchNo;
-      out[p + 2] = u.quantity;
-      out[p + 3] = u.expiry;
-      out[p + 4] = timeOf(u.expiry);
-      out[p + 5] = offsetOf(u.expiry);
-      p += USE_SIZE;
-    }
-    for (const serial of l.serials) out[p++] = serial;
+    out.push(
+      l,
+      l.productName,
+      l.productId,
+      l.quantity,
+      l.total,
+      l.profit,
+      l.warrantyMonths,
+      l.weightGrams,
+      l.ratePerGram,
+      l.note,
+      l.unit,
+      l.returnReason,
+      l.returnedAt,
+      timeOf(l.returnedAt),
+      offsetOf(l.returnedAt),
+      l.batchUses,
+      countOf(l.batchUses),
+      l.serials,
+      countOf(l.serials),
+    );
+    for (const u of l.batchUses)
+      out.push(u, u.batchNo, u.quantity, u.expiry, timeOf(u.expiry), offsetOf(u.expiry));
+    for (const serial of l.serials) out.push(serial);
   }
-  return out;
 }
 
-/** Whether the lines still hold the values kept in `v`; false at the first difference. */
-function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
-  let p = 0;
+/** Whether the lines still hold the values kept in `v` from `at`: where those end, or -1. */
+function sameLines(items: readonly SaleItem[], v: readonly unknown[], at: number): number {
+  let p = at;
   for (let i = 0; i < items.length; i++) {
     const l = items[i];
     if (
@@ -171,7 +185,7 @@ function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
       l.returnReason !== v[p + L_REASON] ||
       l.returnedAt !== v[p + L_BACK]
     )
-      return false;
+      return -1;
     // written inline: a save compares every line, and calls beyond the few a compiled loop takes
     // in cost more than the comparisons
     const back = l.returnedAt;
@@ -179,7 +193,7 @@ function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
       back !== undefined &&
       (back.getTime() !== v[p + L_BACK_TIME] || back.getTimezoneOffset() !== v[p + L_BACK_OFFSET])
     )
-      return false;
+      return -1;
     const uses = l.batchUses;
     const serials = l.serials;
     const useCount = v[p + L_USE_COUNT] as number;
@@ -190,7 +204,7 @@ function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
       (useCount !== EMPTY_FOR_GOOD && uses.length !== useCount) ||
       (serialCount !== EMPTY_FOR_GOOD && serials.length !== serialCount)
     )
-      return false;
+      return -1;
     p += LINE_HEAD;
     for (let k = 0; k < useCount; k++, p += USE_SIZE) {
       const u = uses[k];
@@ -202,18 +216,21 @@ function sameLines(items: readonly SaleItem[], v: readonly unknown[]): boolean {
         expiry !== v[p + 3] ||
         (expiry !== undefined && (expiry.getTime() !== v[p + 4] || expiry.getTimezoneOffset() !== v[p + 5]))
       )
-        return false;
+        return -1;
     }
-    for (let k = 0; k < serialCount; k++, p++) if (serials[k] !== v[p]) return false;
+    for (let k = 0; k < serialCount; k++, p++) if (serials[k] !== v[p]) return -1;
   }
-  return true;
+  return p;
 }
 
-function keptEntries<V>(map: Map<string, V> | undefined): unknown[] | undefined {
-  if (map === undefined) return undefined;
-  const out: unknown[] = [];
+/** Adds the number of the map's keys and values, then each key and value, at the end of `out`. */
+function pushEntries<V>(map: Map<string, V> | undefined, out: unknown[]): void {
+  if (map === undefined) {
+    out.push(0);
+    return;
+  }
+  out.push(map.size * 2);
   for (const [k, v] of map) out.push(k, v);
-  return out;
 }
 
 function plainMap(map: unknown): boolean {
@@ -223,59 +240,49 @@ function plainMap(map: unknown): boolean {
   return true;
 }
 
-function sameEntries<V>(map: Map<string, V> | undefined, kept: unknown[] | undefined): boolean {
-  if (map === undefined || kept === undefined) return map === undefined && kept === undefined;
-  if (map.size * 2 !== kept.length) return false;
-  let i = 0;
+/** Whether `kept` holds at `at` what `pushEntries` added for `map`: where it ends, or -1. */
+function sameEntries<V>(map: Map<string, V>, kept: readonly unknown[], at: number): number {
+  if (map.size * 2 !== kept[at]) return -1;
+  let i = at + 1;
   for (const [k, v] of map) {
-    if (k !== kept[i] || v !== kept[i + 1]) return false;
+    if (k !== kept[i] || v !== kept[i + 1]) return -1;
     i += 2;
   }
-  return true;
+  return i;
 }
 
-class KeptSale extends KeptText {
-  readonly id: string;
-  readonly items: SaleItem[];
-  readonly count: number;
-  readonly lines: readonly unknown[];
-  readonly productName: string;
-  readonly paymentType: string;
-  readonly paymentChannel: string | undefined;
-  readonly wholesale: boolean;
-  readonly splitMap: Map<string, number> | undefined;
-  readonly splits: unknown[] | undefined;
-  readonly channelSplitMap: Map<string, string> | undefined;
-  readonly channelSplits: unknown[] | undefined;
-  readonly customerName: string | undefined;
-  readonly customerId: string | undefined;
-  readonly soldBy: string | undefined;
-  readonly discount: number;
-  readonly createdAt: Date;
-  readonly createdTime: number;
-  readonly createdOffset: number;
+class KeptSale extends KeptText implements ValuesAt {
+  /** Where the sale's values lie (see `ListValues`). */
+  values: unknown[];
+  from: number;
+  to: number;
 
-  constructor(sale: Sale, text: Utf8Text) {
+  constructor(sale: Sale, text: Utf8Text, values: unknown[]) {
     super(text);
-    this.id = sale.id;
-    this.items = sale.items;
-    this.count = sale.items.length;
-    this.lines = keptLines(sale.items);
-    this.productName = sale.productName;
-    this.paymentType = sale.paymentType;
-    this.paymentChannel = sale.paymentChannel;
-    this.wholesale = sale.wholesale;
-    this.splitMap = sale.paymentSplits;
-    this.splits = keptEntries(sale.paymentSplits);
-    this.channelSplitMap = sale.paymentChannelSplits;
-    this.channelSplits = keptEntries(sale.paymentChannelSplits);
-    this.customerName = sale.customerName;
-    this.customerId = sale.customerId;
-    this.soldBy = sale.soldBy;
-    this.discount = sale.discount;
-    this.createdAt = sale.createdAt;
-    this.createdTime = timeOf(sale.createdAt);
-    this.createdOffset = offsetOf(sale.createdAt);
+    this.values = values;
+    this.from = values.length;
+    values.push(
+      sale.id,
+      sale.paymentType,
+      sale.paymentChannel,
+      sale.wholesale,
+      sale.customerName,
+      sale.customerId,
+      sale.soldBy,
+      sale.discount,
+      sale.createdAt,
+      timeOf(sale.createdAt),
+      offsetOf(sale.createdAt),
+      sale.paymentSplits,
+      sale.paymentChannelSplits,
+      sale.items,
+      sale.items.length,
+      sale.productName,
+    );
+    pushEntries(sale.paymentSplits, values);
+    pushEntries(sale.paymentChannelSplits, values);
+    pushLines(sale.items, values);
+    this.to = values.length;
   }
 
   static usable(sale: Sale): boolean {
@@ -304,35 +311,40 @@ class KeptSale extends KeptText {
   // nothing but the number of lines and the language, so one save asks a sale for it once per
   // number of lines (`names`).
   matches(s: Sale, names: Map<number, string>): boolean {
+    const v = this.values;
+    const at = this.from;
     if (
-      s.id !== this.id ||
-      s.paymentType !== this.paymentType ||
-      s.paymentChannel !== this.paymentChannel ||
-      s.wholesale !== this.wholesale ||
-      s.customerName !== this.customerName ||
-      s.customerId !== this.customerId ||
-      s.soldBy !== this.soldBy ||
-      s.discount !== this.discount ||
-      s.createdAt !== this.createdAt ||
-      s.createdAt.getTime() !== this.createdTime ||
-      s.createdAt.getTimezoneOffset() !== this.createdOffset ||
-      s.paymentSplits !== this.splitMap ||
-      s.paymentChannelSplits !== this.channelSplitMap
+      s.id !== v[at + S_ID] ||
+      s.paymentType !== v[at + S_PAYMENT] ||
+      s.paymentChannel !== v[at + S_CHANNEL] ||
+      s.wholesale !== v[at + S_WHOLESALE] ||
+      s.customerName !== v[at + S_CUSTOMER_NAME] ||
+      s.customerId !== v[at + S_CUSTOMER_ID] ||
+      s.soldBy !== v[at + S_SOLD_BY] ||
+      s.discount !== v[at + S_DISCOUNT] ||
+      s.createdAt !== v[at + S_CREATED] ||
+      s.createdAt.getTime() !== v[at + S_CREATED_TIME] ||
+      s.createdAt.getTimezoneOffset() !== v[at + S_CREATED_OFFSET] ||
+      s.paymentSplits !== v[at + S_SPLIT_MAP] ||
+      s.paymentChannelSplits !== v[at + S_CHANNEL_SPLIT_MAP]
     )
       return false;
-    // most sales have no splits: no call for them
-    if (s.paymentSplits !== undefined && !sameEntries(s.paymentSplits, this.splits)) return false;
-    if (s.paymentChannelSplits !== undefined && !sameEntries(s.paymentChannelSplits, this.channelSplits))
-      return false;
+    // most sales have no splits: no call for them, and their kept count of entries is skipped
+    let p = at + SALE_HEAD;
+    p = s.paymentSplits === undefined ? p + 1 : sameEntries(s.paymentSplits, v, p);
+    if (p < 0) return false;
+    p = s.paymentChannelSplits === undefined ? p + 1 : sameEntries(s.paymentChannelSplits, v, p);
+    if (p < 0) return false;
     const items = s.items;
-    if (items !== this.items || items.length !== this.count || !sameLines(items, this.lines)) return false;
+    if (items !== v[at + S_ITEMS] || items.length !== v[at + S_COUNT] || sameLines(items, v, p) !== this.to)
+      return false;
     if (items.length < 2) return true;
     let name = names.get(items.length);
     if (name === undefined) {
       name = s.productName;
       names.set(items.length, name);
     }
-    return name === this.productName;
+    return name === v[at + S_PRODUCT_NAME];
   }
 }
 
@@ -348,12 +360,16 @@ export function forgetSaleTexts(): void {
   keptTexts = new WeakMap<Sale, KeptSale>();
 }
 
-function keep(sale: Sale, bytes: Utf8Text): KeptSale | Utf8Text {
+// the kept values of every list of sales a save or warming wrote
+const listValues = new ListValues();
+
+/** Keeps the sale's text, its values at the end of `values`; or answers the text when it cannot. */
+function keep(sale: Sale, bytes: Utf8Text, values: unknown[]): KeptSale | Utf8Text {
   if (!KeptSale.usable(sale)) {
     keptTexts.delete(sale);
     return bytes;
   }
-  const kept = new KeptSale(sale, bytes);
+  const kept = new KeptSale(sale, bytes, values);
   keptTexts.set(sale, kept);
   return kept;
 }
@@ -402,13 +418,17 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   let missing = 0;
   const names = new Map<number, string>();
   const last = lastSaves.of(sales);
+  const tally = listValues.tally(sales);
   for (let i = 0; i < n; i++) {
     const sale = sales[i];
     const k = last.next(sale) ?? keptTexts.get(sale);
-    if (k?.matches(sale, names)) kept[i] = k;
-    else missing++;
+    if (k?.matches(sale, names)) {
+      kept[i] = k;
+      tally.add(k);
+    } else missing++;
   }
-  if (missing === 0) return remembered(sales, kept, jsonListBytes(keptMembers(sales, kept, noneWritten)));
+  if (missing === 0)
+    return remembered(sales, kept, tally, jsonListBytes(keptMembers(sales, kept, noneWritten)));
   // Everything written afresh goes into one writer: first the sales to keep, from the end of the
   // list, then each run of the others, the run's texts joined as the list joins them.
   const w = writerFor(missing);
@@ -441,12 +461,15 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
   }
   learnSize(w, missing);
   const all = w.bytes();
-  for (const i of keeping) {
+  // their values in the list's order, as a save reads them
+  for (const i of keeping.reverse()) {
     const [from, to] = spans.get(i) as number[];
     // a copy: a kept text outlives this save, the writer's memory need not
-    const made = keep(sales[i], Utf8Text.ofWholeUtf8(all.slice(from, to)));
-    if (made instanceof KeptSale) kept[i] = made;
-    else fresh[i] = made;
+    const made = keep(sales[i], Utf8Text.ofWholeUtf8(all.slice(from, to)), tally.list.values);
+    if (made instanceof KeptSale) {
+      kept[i] = made;
+      tally.add(made);
+    } else fresh[i] = made;
   }
   // the list's members: blocks, single sales and runs of sales written afresh
   const items = keptMembers(sales, kept, (i) => {
@@ -456,13 +479,19 @@ export function salesJsonBytes(sales: readonly Sale[]): Utf8Text {
     if (run === undefined || run.length !== 3) return noneWritten(i);
     return { bytes: Utf8Text.ofWholeUtf8(all.subarray(run[0], run[1])), to: run[2] };
   });
-  return remembered(sales, kept, jsonListBytes(items));
+  return remembered(sales, kept, tally, jsonListBytes(items));
 }
 
 // a save finds most sales where the last one did, one more at the front
 const lastSaves = new LastSaves<KeptSale>();
 
-function remembered(sales: readonly Sale[], kept: (KeptSale | undefined)[], bytes: Utf8Text): Utf8Text {
+function remembered(
+  sales: readonly Sale[],
+  kept: (KeptSale | undefined)[],
+  tally: ValuesTally,
+  bytes: Utf8Text,
+): Utf8Text {
+  listValues.settle(kept, tally);
   lastSaves.remember(sales, kept);
   return bytes;
 }
@@ -545,6 +574,7 @@ export function warmSaleTexts(
     i = from - 1;
     learnSize(w, written);
     const all = w.bytes();
+    const values = listValues.of(sales).values;
     for (const run of runs) {
       const count = run.length - 2;
       // the sales of the run that can be kept join blocks, split where one cannot
@@ -562,7 +592,7 @@ export function warmSaleTexts(
         // a comma follows every text of the run but the last
         const textTo = j + 1 < count ? run[2 + j] - 1 : run[2 + j];
         const sale = sales[run[0] + j];
-        const made = keep(sale, Utf8Text.ofWholeUtf8(all.subarray(textFrom, textTo)));
+        const made = keep(sale, Utf8Text.ofWholeUtf8(all.subarray(textFrom, textTo)), values);
         if (!(made instanceof KeptSale)) {
           endBlock();
           continue;

@@ -304,6 +304,72 @@ describe("the saved text of many sales", () => {
   });
 });
 
+describe("the kept texts of sales", () => {
+  it("stand for every sale that did not change, and for none that did", () => {
+    const store = shop();
+    // sales with and without splits, batch uses, serials and returned lines, side by side
+    for (let i = 0; i < 30; i++) {
+      const sale = new Sale({
+        createdAt: new Date(2024, 2, 1 + i),
+        items: [
+          line(`p${i}`, i % 3 === 0 ? { serials: ["S1", "S2"] } : {}),
+          line(`q${i}`, {
+            batchUses:
+              i % 4 === 0
+                ? [new BatchUse({ batchNo: "L", expiry: new Date(2025, 0, i + 1), quantity: 1 })]
+                : [],
+          }),
+        ],
+        paymentType: i % 5 === 0 ? "ድብልቅ" : "ጥሬ ገንዘብ",
+        paymentSplits:
+          i % 5 === 0
+            ? new Map([
+                ["ባንክ", 20],
+                ["ጥሬ ገንዘብ", 10],
+              ])
+            : undefined,
+        paymentChannelSplits: i % 10 === 0 ? new Map([["ባንክ", "CBE"]]) : undefined,
+      });
+      if (i % 7 === 0) Object.assign(sale.items[0], { returnedAt: new Date(2024, 3, 1), returnReason: "r" });
+      store.sales.push(sale);
+    }
+    const written: Sale[] = [];
+    const write = Sale.prototype.writeJson;
+    Sale.prototype.writeJson = function (this: Sale, w) {
+      written.push(this);
+      write.call(this, w);
+    };
+    try {
+      const saved = () => {
+        written.length = 0;
+        expect(toJsonText(store)).toBe(JSON.stringify(toMap(store)));
+        return [...written];
+      };
+      expect(saved()).toHaveLength(store.sales.length);
+      expect(saved()).toEqual([]);
+      // each change in place writes its own sale again, once; then it stands again
+      const changes: [number, (s: Sale) => void][] = [
+        [0, (s) => (s.discount = 1)],
+        [5, (s) => s.paymentSplits?.set("ሞባይል ገንዘብ", 5)],
+        [5, (s) => s.paymentSplits?.delete("ሞባይል ገንዘብ")],
+        [10, (s) => s.paymentChannelSplits?.clear()],
+        [3, (s) => (s.items[0].serials = ["S1"])],
+        [4, (s) => (s.items[1].batchUses[0].quantity = 2)],
+        [9, (s) => s.items.push(line("z"))],
+        [7, (s) => (s.items[0].returnedAt = undefined)],
+      ];
+      for (const [i, change] of changes) {
+        const sale = store.sales[2 + i];
+        change(sale);
+        expect(saved()).toEqual([sale]);
+        expect(saved()).toEqual([]);
+      }
+    } finally {
+      Sale.prototype.writeJson = write;
+    }
+  });
+});
+
 describe("the saved text of a long history", () => {
   it("is the text of the map in every save while the kept texts are still being made", () => {
     const store = shop();

@@ -54,13 +54,13 @@ interface RecordList {
 const PRODUCT_INPUTS: InputsOf = {
   proto: Product.prototype,
   gather: (r, out) => (r as Product).jsonInputs(out, 0),
-  same: (r, kept) => (r as Product).sameJsonInputs(kept, 0),
+  same: (r, kept, at) => (r as Product).sameJsonInputs(kept, at),
 };
 
 const CUSTOMER_INPUTS: InputsOf = {
   proto: Customer.prototype,
   gather: (r, out) => (r as Customer).jsonInputs(out, 0),
-  same: (r, kept) => (r as Customer).sameJsonInputs(kept, 0),
+  same: (r, kept, at) => (r as Customer).sameJsonInputs(kept, at),
 };
 
 const RECORD_LISTS: Readonly<Record<string, RecordList>> = {
