@@ -9,11 +9,17 @@
 //
 // A real start is a fresh process, whose heap holds no garbage. So each start and each of its
 // floors begins after a full collection: neither pays for what the step before it left (the
-// floor's parsed document is tens of megabytes, and the start right after it paid for it).
+// floor's parsed document is tens of megabytes, and the start right after it paid for it). The
+// collection also drops the engine's compiled code that relied on the shapes of the records the
+// last start made, none of which outlives it; a fresh process has no compiled code at all, so a
+// few starts and floors are also measured each in a process of its own.
 
-import { mkdtemp, open as openFile, rm } from "node:fs/promises";
+import { execFile } from "node:child_process";
+import { copyFile, mkdir, mkdtemp, open as openFile, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { constants, PerformanceObserver, performance } from "node:perf_hooks";
 import { getHeapStatistics, setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -94,6 +100,10 @@ interface Figures {
   startFloorGc: number;
   heapBeforeStart: number;
   heapBeforeFloor: number;
+  freshStart: number;
+  freshOpen: number;
+  freshFloor: number;
+  freshParse: number;
   firstSale: number;
   firstHanded: number;
   firstSaved: number;
@@ -192,7 +202,92 @@ async function measureSales(dir: string, size: ShopSize, rounds: number) {
   }
   await floorFile.close();
   await LocalStorage.box.compact();
-  return { count: store.sales.length, bytes, sale: median(sales), saleCall: median(calls), saleFloor: median(floors) };
+  return {
+    count: store.sales.length,
+    bytes,
+    sale: median(sales),
+    saleCall: median(calls),
+    saleFloor: median(floors),
+  };
+}
+
+// The floor of a start as the bench measures it: the box file read whole, its CRC-32, decoded,
+// and the document parsed (the document is nearly the whole file: decoding the file stands for
+// decoding it).
+async function startFloor(
+  boxPath: string,
+  document: string,
+): Promise<{ total: number; parse: number; sink: number }> {
+  const f0 = performance.now();
+  const file = await readWhole(boxPath);
+  let sink = Crc32.compute(file, 0, file.length);
+  sink ^= new TextDecoder().decode(file).length;
+  const f1 = performance.now();
+  const doc: unknown = JSON.parse(document);
+  const f2 = performance.now();
+  if (doc === null) sink++;
+  return { total: f2 - f0, parse: f2 - f1, sink };
+}
+
+const FRESH_FLAG = "--ledger-fresh";
+const FRESH_ROUNDS = 3;
+
+// One start or one floor in this process, which does nothing else, on a copy of the box (the
+// start's warming writes to it); prints its figures as JSON.
+async function freshOne(mode: string, dir: string, sales: number): Promise<void> {
+  if (mode === "floor") {
+    const document = await readFile(join(dir, "..", "document.json"), "utf8");
+    const { total, parse } = await startFloor(join(dir, `${BOX_NAME}.kove`), document);
+    console.log(JSON.stringify({ total, part: parse }));
+    return;
+  }
+  const l0 = performance.now();
+  await LocalStorage.init(dir);
+  const l1 = performance.now();
+  const loaded = new ShopStore();
+  await loaded.load();
+  const l2 = performance.now();
+  if (loaded.sales.length !== sales) throw new Error("bench load incomplete");
+  console.log(JSON.stringify({ total: l2 - l0, part: l1 - l0 }));
+  await saleTextsWarmed();
+  await LocalStorage.resetForTests();
+}
+
+// Starts and floors each in a fresh process, in turn: the medians of the total and of its part
+// (the open of a start, the parse of a floor).
+async function freshFigures(dir: string, document: string, sales: number) {
+  await writeFile(join(dir, "document.json"), document);
+  const copy = join(dir, "fresh");
+  await mkdir(copy);
+  const run = promisify(execFile);
+  const script = fileURLToPath(import.meta.url);
+  const one = async (mode: string) => {
+    await rm(join(copy, `${BOX_NAME}.kove`), { force: true });
+    await copyFile(join(dir, `${BOX_NAME}.kove`), join(copy, `${BOX_NAME}.kove`));
+    const { stdout } = await run(process.execPath, [
+      ...process.execArgv,
+      script,
+      FRESH_FLAG,
+      mode,
+      copy,
+      String(sales),
+    ]);
+    return JSON.parse(stdout.trim().split("\n").pop() ?? "") as { total: number; part: number };
+  };
+  const starts: { total: number; part: number }[] = [];
+  const floors: { total: number; part: number }[] = [];
+  for (let r = 0; r < FRESH_ROUNDS; r++) {
+    floors.push(await one("floor"));
+    starts.push(await one("start"));
+  }
+  await rm(join(dir, "document.json"));
+  await rm(copy, { recursive: true });
+  return {
+    freshStart: median(starts.map((x) => x.total)),
+    freshOpen: median(starts.map((x) => x.part)),
+    freshFloor: median(floors.map((x) => x.total)),
+    freshParse: median(floors.map((x) => x.part)),
+  };
 }
 
 async function measure(dir: string, size: ShopSize): Promise<Figures> {
@@ -242,7 +337,6 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   }) as typeof JSON.parse;
   const firstBuilds: number[] = [];
   const firstBuildFloors: number[] = [];
-  const decoder = new TextDecoder();
   let sink = 0;
   // Each step in a function of its own: nothing of one (the floor's parsed document, an earlier
   // start's store) is alive during the next, whose collections would otherwise copy it.
@@ -250,16 +344,10 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     collectAll();
     heapBefore.floor.push(heapInUse());
     const f0 = performance.now();
-    const file = await readWhole(boxPath);
-    sink ^= Crc32.compute(file, 0, file.length);
-    // the document is nearly the whole file: decoding the file stands for decoding it
-    sink ^= decoder.decode(file).length;
-    const f1 = performance.now();
-    const doc = JSON.parse(stored);
-    const f2 = performance.now();
-    floorSpans.push([f0, f2]);
-    if (doc === null) sink++;
-    return { total: f2 - f0, parse: f2 - f1 };
+    const floor = await startFloor(boxPath, stored);
+    floorSpans.push([f0, performance.now()]);
+    sink ^= floor.sink;
+    return floor;
   };
   const startAndSell = async (): Promise<void> => {
     await LocalStorage.resetForTests();
@@ -347,6 +435,9 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
       .filter((p) => p.start >= from && p.start < to && (p.full || !fullOnly))
       .reduce((sum, p) => sum + p.duration, 0);
   if (sink === 0.5) console.log(sink);
+  await LocalStorage.resetForTests();
+  await Kove.resetForTests();
+  const fresh = await freshFigures(dir, stored, expected);
   await restart(dir);
   const last = new ShopStore();
   await last.load();
@@ -355,6 +446,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   return {
     ...log,
     ...saleFigures,
+    ...fresh,
     sales: size.sales,
     start: median(starts),
     open: median(opens),
@@ -408,6 +500,9 @@ export async function run(): Promise<string[]> {
       `  each start and each floor after a full collection (heap in use ${mb(f.heapBeforeStart)} before a start, ${mb(f.heapBeforeFloor)} before a floor): collection within the start ${ms(f.startGc)}, within its floor ${ms(f.startFloorGc)}`,
     );
     out.push(
+      `  in a fresh process each (${FRESH_ROUNDS} in turn), as the app starts: start ${ms(f.freshStart)} (opening the box ${ms(f.freshOpen)}) vs its floor ${ms(f.freshFloor)} (the parse ${ms(f.freshParse)}): ${ratio(f.freshStart, f.freshFloor)}`,
+    );
+    out.push(
       `  the same starts taken apart: opening the box ${ms(f.open)}, JSON.parse of the text it answers ${ms(f.apartParse)} (of which collection ${ms(f.apartParseGc)}), the rest of the load, the models above all, ${ms(f.apartModels)} (of which collection ${ms(f.apartModelsGc)})`,
     );
     out.push(
@@ -440,5 +535,9 @@ export async function run(): Promise<string[]> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await run()) console.log(line);
+  const at = process.argv.indexOf(FRESH_FLAG);
+  if (at >= 0) {
+    const [mode, dir, sales] = process.argv.slice(at + 1);
+    await freshOne(mode, dir, Number(sales));
+  } else for (const line of await run()) console.log(line);
 }
