@@ -6,11 +6,23 @@
 //   and JSON.parse of the document;
 // - the first sale after a start against a later one.
 // The ratios are printed, never asserted: the machine's load moves them.
+//
+// A real start is a fresh process, whose heap holds no garbage. So each start and each of its
+// floors begins after a full collection: neither pays for what the step before it left (the
+// floor's parsed document is tens of megabytes, and the start right after it paid for it). The
+// collection also drops the engine's compiled code that relied on the shapes of the records the
+// last start made, none of which outlives it; a fresh process has no compiled code at all, so a
+// few starts and floors are also measured each in a process of its own.
 
-import { mkdtemp, open as openFile, rm } from "node:fs/promises";
+import { execFile } from "node:child_process";
+import { copyFile, mkdir, mkdtemp, open as openFile, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { constants, PerformanceObserver, performance } from "node:perf_hooks";
+import { getHeapStatistics, setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { Crc32 } from "../src/kove/crypto/crc32";
 import { Kove } from "../src/kove/kove-impl";
 import { BOX_NAME, LocalStorage } from "../src/services/storage/local-storage";
@@ -23,6 +35,18 @@ import { buildShop, LARGE_SHOP, type ShopSize } from "./large-shop";
 
 const SIZES = [1_000, 10_000, 50_000];
 
+// A full collection on demand, without the process having been started with --expose-gc.
+let fullCollection: (() => void) | undefined;
+function collectAll(): void {
+  if (fullCollection === undefined) {
+    setFlagsFromString("--expose-gc");
+    fullCollection = runInNewContext("gc") as () => void;
+  }
+  fullCollection();
+}
+
+const heapInUse = () => getHeapStatistics().used_heap_size;
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -30,6 +54,7 @@ function median(xs: number[]): number {
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 async function restart(dir: string): Promise<void> {
   await LocalStorage.resetForTests();
@@ -71,6 +96,14 @@ interface Figures {
   open: number;
   startFloor: number;
   parse: number;
+  startGc: number;
+  startFloorGc: number;
+  heapBeforeStart: number;
+  heapBeforeFloor: number;
+  freshStart: number;
+  freshOpen: number;
+  freshFloor: number;
+  freshParse: number;
   firstSale: number;
   firstHanded: number;
   firstSaved: number;
@@ -134,9 +167,9 @@ async function fullLogFigures(store: ShopStore, rounds: number) {
   };
 }
 
-async function measure(dir: string, size: ShopSize): Promise<Figures> {
-  // the starts too: a start of 1k sales is short enough that one collection moves its median of 5
-  const rounds = size.sales >= 50_000 ? 5 : 11;
+// A sale with its save against its floor, on a shop built here and stored in the box, which it
+// leaves compacted. Its own function, so that the built shop is gone before the starts.
+async function measureSales(dir: string, size: ShopSize, rounds: number) {
   await restart(dir);
   const store = buildShop(size);
   store.shopId = "default";
@@ -168,11 +201,102 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     sales.push(await sellOne(store));
   }
   await floorFile.close();
-
   await LocalStorage.box.compact();
+  return {
+    count: store.sales.length,
+    bytes,
+    sale: median(sales),
+    saleCall: median(calls),
+    saleFloor: median(floors),
+  };
+}
+
+// The floor of a start as the bench measures it: the box file read whole, its CRC-32, decoded,
+// and the document parsed (the document is nearly the whole file: decoding the file stands for
+// decoding it).
+async function startFloor(
+  boxPath: string,
+  document: string,
+): Promise<{ total: number; parse: number; sink: number }> {
+  const f0 = performance.now();
+  const file = await readWhole(boxPath);
+  let sink = Crc32.compute(file, 0, file.length);
+  sink ^= new TextDecoder().decode(file).length;
+  const f1 = performance.now();
+  const doc: unknown = JSON.parse(document);
+  const f2 = performance.now();
+  if (doc === null) sink++;
+  return { total: f2 - f0, parse: f2 - f1, sink };
+}
+
+const FRESH_FLAG = "--ledger-fresh";
+const FRESH_ROUNDS = 3;
+
+// One start or one floor in this process, which does nothing else, on a copy of the box (the
+// start's warming writes to it); prints its figures as JSON.
+async function freshOne(mode: string, dir: string, sales: number): Promise<void> {
+  if (mode === "floor") {
+    const document = await readFile(join(dir, "..", "document.json"), "utf8");
+    const { total, parse } = await startFloor(join(dir, `${BOX_NAME}.kove`), document);
+    console.log(JSON.stringify({ total, part: parse }));
+    return;
+  }
+  const l0 = performance.now();
+  await LocalStorage.init(dir);
+  const l1 = performance.now();
+  const loaded = new ShopStore();
+  await loaded.load();
+  const l2 = performance.now();
+  if (loaded.sales.length !== sales) throw new Error("bench load incomplete");
+  console.log(JSON.stringify({ total: l2 - l0, part: l1 - l0 }));
+  await saleTextsWarmed();
+  await LocalStorage.resetForTests();
+}
+
+// Starts and floors each in a fresh process, in turn: the medians of the total and of its part
+// (the open of a start, the parse of a floor).
+async function freshFigures(dir: string, document: string, sales: number) {
+  await writeFile(join(dir, "document.json"), document);
+  const copy = join(dir, "fresh");
+  await mkdir(copy);
+  const run = promisify(execFile);
+  const script = fileURLToPath(import.meta.url);
+  const one = async (mode: string) => {
+    await rm(join(copy, `${BOX_NAME}.kove`), { force: true });
+    await copyFile(join(dir, `${BOX_NAME}.kove`), join(copy, `${BOX_NAME}.kove`));
+    const { stdout } = await run(process.execPath, [
+      ...process.execArgv,
+      script,
+      FRESH_FLAG,
+      mode,
+      copy,
+      String(sales),
+    ]);
+    return JSON.parse(stdout.trim().split("\n").pop() ?? "") as { total: number; part: number };
+  };
+  const starts: { total: number; part: number }[] = [];
+  const floors: { total: number; part: number }[] = [];
+  for (let r = 0; r < FRESH_ROUNDS; r++) {
+    floors.push(await one("floor"));
+    starts.push(await one("start"));
+  }
+  await rm(join(dir, "document.json"));
+  await rm(copy, { recursive: true });
+  return {
+    freshStart: median(starts.map((x) => x.total)),
+    freshOpen: median(starts.map((x) => x.part)),
+    freshFloor: median(floors.map((x) => x.total)),
+    freshParse: median(floors.map((x) => x.part)),
+  };
+}
+
+async function measure(dir: string, size: ShopSize): Promise<Figures> {
+  // the starts too: a start of 1k sales is short enough that one collection moves its median of 5
+  const rounds = size.sales >= 50_000 ? 5 : 11;
+  const { count, ...saleFigures } = await measureSales(dir, size, rounds);
+  let expected = count;
   const stored = LocalStorage.box.get("data_v2_default") as string;
   const boxPath = join(dir, `${BOX_NAME}.kove`);
-  let expected = store.sales.length;
   const starts: number[] = [];
   const opens: number[] = [];
   const startFloors: number[] = [];
@@ -184,6 +308,8 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   // each start's own parts: the parse is timed where the load calls it, the models are the rest
   const apart = { parse: [] as number[], models: [] as number[] };
   const parseSpans: [number, number][] = [];
+  const floorSpans: [number, number][] = [];
+  const heapBefore = { start: [] as number[], floor: [] as number[] };
   // the collector's pauses, to tell how much of the models' time is collection
   const pauses: { start: number; duration: number; full: boolean }[] = [];
   const observer = new PerformanceObserver((list) => {
@@ -199,6 +325,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   observer.observe({ entryTypes: ["gc"] });
   const firstParts: SaleParts[] = [];
   const loadSpans: [number, number][] = [];
+  const startSpans: [number, number][] = [];
   const nativeParse = JSON.parse;
   const timedParse = ((text: string, reviver?: (key: string, value: unknown) => unknown) => {
     const p0 = performance.now();
@@ -210,25 +337,23 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   }) as typeof JSON.parse;
   const firstBuilds: number[] = [];
   const firstBuildFloors: number[] = [];
-  const decoder = new TextDecoder();
   let sink = 0;
   // Each step in a function of its own: nothing of one (the floor's parsed document, an earlier
   // start's store) is alive during the next, whose collections would otherwise copy it.
   const floorOfStart = async (): Promise<{ total: number; parse: number }> => {
+    collectAll();
+    heapBefore.floor.push(heapInUse());
     const f0 = performance.now();
-    const file = await readWhole(boxPath);
-    sink ^= Crc32.compute(file, 0, file.length);
-    // the document is nearly the whole file: decoding the file stands for decoding it
-    sink ^= decoder.decode(file).length;
-    const f1 = performance.now();
-    const doc = JSON.parse(stored);
-    const f2 = performance.now();
-    if (doc === null) sink++;
-    return { total: f2 - f0, parse: f2 - f1 };
+    const floor = await startFloor(boxPath, stored);
+    floorSpans.push([f0, performance.now()]);
+    sink ^= floor.sink;
+    return floor;
   };
   const startAndSell = async (): Promise<void> => {
     await LocalStorage.resetForTests();
     await Kove.resetForTests();
+    collectAll();
+    heapBefore.start.push(heapInUse());
     const l0 = performance.now();
     await LocalStorage.init(dir);
     const l1 = performance.now();
@@ -248,6 +373,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     apart.parse.push(p1 - p0);
     apart.models.push(l2 - l1 - (p1 - p0));
     loadSpans.push([l1, l2]);
+    startSpans.push([l0, l2]);
     if (loaded.sales.length !== expected) throw new Error("bench load incomplete");
     // at once, while the texts of the sales are still being kept after the load
     const parts: SaleParts = { handed: 0, saved: 0, span: [0, 0] };
@@ -282,7 +408,7 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
     await loaded.load();
     const maps = toMap(loaded);
     const b0 = performance.now();
-    sink ^= encoder.encode(JSON.stringify(maps)).length;
+    sink ^= new TextEncoder().encode(JSON.stringify(maps)).length;
     const b1 = performance.now();
     sink ^= toJsonBytes(loaded).byteLength;
     firstBuilds.push(performance.now() - b1);
@@ -309,6 +435,9 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
       .filter((p) => p.start >= from && p.start < to && (p.full || !fullOnly))
       .reduce((sum, p) => sum + p.duration, 0);
   if (sink === 0.5) console.log(sink);
+  await LocalStorage.resetForTests();
+  await Kove.resetForTests();
+  const fresh = await freshFigures(dir, stored, expected);
   await restart(dir);
   const last = new ShopStore();
   await last.load();
@@ -316,15 +445,17 @@ async function measure(dir: string, size: ShopSize): Promise<Figures> {
   const log = await fullLogFigures(last, 21);
   return {
     ...log,
+    ...saleFigures,
+    ...fresh,
     sales: size.sales,
-    bytes,
-    sale: median(sales),
-    saleCall: median(calls),
-    saleFloor: median(floors),
     start: median(starts),
     open: median(opens),
     startFloor: median(startFloors),
     parse: median(parses),
+    startGc: median(startSpans.map((span) => pausedIn(span))),
+    startFloorGc: median(floorSpans.map((span) => pausedIn(span))),
+    heapBeforeStart: median(heapBefore.start),
+    heapBeforeFloor: median(heapBefore.floor),
     firstSale: median(firsts),
     firstHanded: median(firstParts.map((p) => p.handed)),
     firstSaved: median(firstParts.map((p) => p.saved)),
@@ -366,6 +497,12 @@ export async function run(): Promise<string[]> {
       `  start ${ms(f.start)} (opening the box ${ms(f.open)}) vs reading, CRC-32, decoding, JSON.parse ${ms(f.startFloor)} (the parse ${ms(f.parse)}): ${ratio(f.start, f.startFloor)} (goal 1.2x)`,
     );
     out.push(
+      `  each start and each floor after a full collection (heap in use ${mb(f.heapBeforeStart)} before a start, ${mb(f.heapBeforeFloor)} before a floor): collection within the start ${ms(f.startGc)}, within its floor ${ms(f.startFloorGc)}`,
+    );
+    out.push(
+      `  in a fresh process each (${FRESH_ROUNDS} in turn), as the app starts: start ${ms(f.freshStart)} (opening the box ${ms(f.freshOpen)}) vs its floor ${ms(f.freshFloor)} (the parse ${ms(f.freshParse)}): ${ratio(f.freshStart, f.freshFloor)}`,
+    );
+    out.push(
       `  the same starts taken apart: opening the box ${ms(f.open)}, JSON.parse of the text it answers ${ms(f.apartParse)} (of which collection ${ms(f.apartParseGc)}), the rest of the load, the models above all, ${ms(f.apartModels)} (of which collection ${ms(f.apartModelsGc)})`,
     );
     out.push(
@@ -384,17 +521,23 @@ export async function run(): Promise<string[]> {
       `  activity log full (${ACTIVITY_LOG_MAX} entries): ActivityLog.add ${f.logAdd.toFixed(3)} ms (with its append ${ms(f.logAddAppend)}); a sale with its save, the log full, ${ms(f.saleFullLog)} vs ten entries ${ms(f.saleShortLog)}`,
     );
   }
-  // Growth from each size to the next, against the document's: no step may grow faster.
+  // Growth from each size to the next, against the document's: no step may grow faster. Beside
+  // each step, its floor's growth in the same run: on this machine the floors themselves grow
+  // faster than the document.
   for (let i = 1; i < all.length; i++) {
     const a = all[i - 1];
     const b = all[i];
     out.push(
-      `ledger growth ${a.sales} -> ${b.sales} sales: document ${ratio(b.bytes, a.bytes)}, sale ${ratio(b.sale, a.sale)}, start ${ratio(b.start, a.start)}, first sale ${ratio(b.firstSale, a.firstSale)}`,
+      `ledger growth ${a.sales} -> ${b.sales} sales: document ${ratio(b.bytes, a.bytes)}, sale ${ratio(b.sale, a.sale)} (its floor ${ratio(b.saleFloor, a.saleFloor)}), start ${ratio(b.start, a.start)} (its floor ${ratio(b.startFloor, a.startFloor)}), first sale ${ratio(b.firstSale, a.firstSale)}`,
     );
   }
   return out;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  for (const line of await run()) console.log(line);
+  const at = process.argv.indexOf(FRESH_FLAG);
+  if (at >= 0) {
+    const [mode, dir, sales] = process.argv.slice(at + 1);
+    await freshOne(mode, dir, Number(sales));
+  } else for (const line of await run()) console.log(line);
 }
