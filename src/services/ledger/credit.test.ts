@@ -276,6 +276,34 @@ describe("customer credit", () => {
     expect(s.customerLastPurchase(customer("Nobody"))).toBeUndefined();
   });
 
+  it("leaves no rounding noise as a debt once credit is paid off or returned", () => {
+    const paid = newStore();
+    const c = customer("Abebe");
+    paid.customers.push(c);
+    paid.addDebt(c, 1.1);
+    paid.addDebt(c, 2.2);
+    expect(paid.recordPayment(c, 3.3)).toBe(true);
+    expect(c.debt).toBe(0);
+
+    const returned = newStore();
+    const k = customer("Kebede");
+    returned.customers.push(k);
+    for (const price of [22.83, 24.59]) {
+      const p = testProduct(`Item ${price}`, { buyingPrice: 0.5, sellingPrice: price, quantity: 5 });
+      returned.products.push(p);
+      expect(returned.sellCart(new Map([[p, 1]]), CREDIT, new Map(), { customer: k })).toBe(true);
+    }
+    for (const s of [...returned.sales]) expect(returned.returnSale(s)).toBe(true);
+    expect(k.debt).toBe(0);
+  });
+
+  it("counts what was spent in cents, so three sales adding up to 5,000 make a loyal customer", () => {
+    const s = newStore();
+    const c = customer("Abebe");
+    for (const total of [4773.53, 157.44, 69.03]) s.sales.push(sale({ id: c.id }, total));
+    expect([s.customerTotalSpent(c), s.isLoyalCustomer(c)]).toEqual([5000, true]);
+  });
+
   it("is loyal from five sales not returned", () => {
     const s = newStore();
     const c = customer("Abebe");

@@ -2,7 +2,7 @@
 
 import { type Customer, CustomerTransaction } from "../../models/customer";
 import { startOfDay } from "../../models/date-time";
-import { MONEY_TOLERANCE } from "../../models/numbers";
+import { MONEY_TOLERANCE, roundMoney } from "../../models/numbers";
 import type { Purchase } from "../../models/purchase";
 import type { Sale } from "../../models/sale";
 import {
@@ -17,7 +17,7 @@ import { now } from "../../platform/clock";
 import { ActivityLog } from "../access/activity-log";
 import * as figures from "./shop-figures";
 import { UserService } from "../access/user-service";
-import { fin, payable, belongsTo } from "./ledger-helpers";
+import { fin, payable, belongsTo, lowerDebt } from "./ledger-helpers";
 import type { ShopStore } from "./shop-store";
 
 export function addPerson<T extends Customer | Supplier>(store: ShopStore, list: T[], person: T): boolean {
@@ -78,7 +78,7 @@ export function deleteCustomer(store: ShopStore, customer: Customer): boolean {
 /** A payment towards the customer's debt; at most the debt (within half a cent). */
 export function recordPayment(store: ShopStore, customer: Customer, amount: number): boolean {
   if (!payable(customer.debt, amount)) return false;
-  customer.debt = Math.max(0, customer.debt - amount);
+  customer.debt = lowerDebt(customer.debt, amount);
   if (customer.debt <= MONEY_TOLERANCE) customer.debtDue = undefined;
   customer.transactions.unshift(
     new CustomerTransaction({ type: CUST_PAYMENT, amount, createdAt: now(), note: "" }),
@@ -129,10 +129,11 @@ export function customerPurchaseCount(store: ShopStore, customer: Customer): num
   return salesOf(store, customer).filter((s) => !s.isFullyReturned).length;
 }
 
+/** In cents, so that sales adding up to 5,000 reach the loyalty mark (4773.53 + 157.44 + 69.03). */
 export function customerTotalSpent(store: ShopStore, customer: Customer): number {
   let sum = 0;
   for (const s of salesOf(store, customer)) sum += s.total - s.returnedTotal;
-  return sum;
+  return roundMoney(sum);
 }
 
 export function customerLastPurchase(store: ShopStore, customer: Customer): Date | undefined {

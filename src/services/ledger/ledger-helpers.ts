@@ -1,6 +1,6 @@
 // Small rules the ledger's concerns share: finding a record by reference, payability, ownership.
 
-import { MONEY_TOLERANCE } from "../../models/numbers";
+import { MONEY_TOLERANCE, roundHalfAway } from "../../models/numbers";
 import type { Product } from "../../models/product";
 import type { LotOfProduct } from "./shop-store";
 
@@ -27,6 +27,14 @@ export function findByRef<T extends { id: string; name: string; previousNames: s
 /** Above 0 and at most the debt within half a cent; nothing is paid on a debt of 0 or less. */
 export function payable(debt: number, amount: number): boolean {
   return fin(amount) && fin(debt) && amount > 0 && debt > 0 && amount <= debt + MONEY_TOLERANCE;
+}
+
+/**
+ * A debt lowered by an amount, not below 0. Sums of cents in doubles leave noise (1.1 + 2.2 − 3.3
+ * is 4e-16), which must not stay behind as a debt; typed fractions of a cent are kept.
+ */
+export function lowerDebt(debt: number, amount: number): number {
+  return Math.max(0, roundHalfAway(debt - amount, 6));
 }
 
 /** A sale or purchase belongs to a person by its id when it carries one, else by the present name. */
