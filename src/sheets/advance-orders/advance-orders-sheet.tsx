@@ -6,7 +6,6 @@ import { type CSSProperties, useState } from "react";
 import type { AdvanceOrder } from "../../models/advance-order";
 import { t } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
-import { shareAdvanceOrderReceipt } from "../../services/documents/advance-order-receipt";
 import { callNumber, sendSms } from "../../services/text/contact-actions";
 import { CalendarService } from "../../services/text/calendar-service";
 import { LocaleService } from "../../services/text/locale-service";
@@ -40,6 +39,7 @@ import {
   statusMeta,
 } from "./advance-order-rules";
 import { showNewOrderForm } from "./new-order-form";
+import { printOrderReceipt } from "./order-receipt-action";
 import { type PaymentChoice, PaymentChoiceFields } from "./order-fields";
 import "./advance-orders.css";
 
@@ -334,7 +334,7 @@ function AdvanceOrdersBody({ store }: { store: ShopStore }) {
   const run = async (order: AdvanceOrder, action: OrderAction) => {
     switch (action) {
       case "receipt":
-        await shareAdvanceOrderReceipt(store, order);
+        await printOrderReceipt(store, order, stillShown);
         return;
       case "instalment":
         if (
