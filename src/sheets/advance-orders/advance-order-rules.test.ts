@@ -283,4 +283,16 @@ describe("the deposit receipt", () => {
       "Thank you!",
     ]);
   });
+
+  it("in Amharic, with the Ethiopian calendar", async () => {
+    const printed = recordPrintShare();
+    await LocaleService.setCode("am");
+    testBox.values.set("calendar_system", "eth");
+    const store = new ShopStore();
+    store.shopName = "ጤና";
+    await shareAdvanceOrderReceipt(store, order({ dueDate: new Date(2027, 0, 5) }));
+    const lines = (await readPdf(printed.last.bytes)).lines;
+    expect(lines).toContain("የማስረከቢያ ቀን 27/4/2019");
+    expect(lines).toContain("ቀሪ ክፍያ 700 ብር");
+  });
 });
