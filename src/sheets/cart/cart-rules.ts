@@ -264,8 +264,12 @@ export function splitSum(parts: SplitParts): number {
 }
 
 /** Within 0.05 of the total; a difference that reads 0.05 in binary (100.05 − 100) does not match. */
+export function sumMatchesTotal(sum: number, total: number): boolean {
+  return Math.abs(sum - total) < SPLIT_TOLERANCE - 1e-9;
+}
+
 export function splitMatches(parts: SplitParts, total: number): boolean {
-  return Math.abs(splitSum(parts) - total) < SPLIT_TOLERANCE - 1e-9;
+  return sumMatchesTotal(splitSum(parts), total);
 }
 
 export function creditPart(pay: Payment): number {
