@@ -96,6 +96,17 @@ describe("the order of the quick sale's checks", () => {
       "Payment amounts must equal the total",
     ],
     [
+      "a negative part counts as 0",
+      product(),
+      input({
+        quantityText: "2",
+        split: true,
+        customer: kebede,
+        splitTexts: { [PAY_CASH]: "-50", [PAY_BANK]: "50", [PAY_CREDIT]: "100" },
+      }),
+      "Payment amounts must equal the total",
+    ],
+    [
       "1,000 in a part reads as 1000",
       product({ sellingPrice: 1000 }),
       input({ split: true, splitTexts: { [PAY_CASH]: "1,000" } }),
