@@ -68,7 +68,9 @@ for (const lang of ["en", "am"] as const) {
     await openSupplierMenu(page);
     const lines = await page
       .getByTestId("app-menu")
-      .evaluate((m) => [...m.children].map((c) => (c.tagName === "HR" ? "hr" : c.getAttribute("data-value"))));
+      .evaluate((m) =>
+        [...m.children].map((c) => (c.tagName === "HR" ? "hr" : c.getAttribute("data-value"))),
+      );
     expect(lines).toEqual(["history", "pay", "edit", "hr", "delete"]);
     await shot(page, `suppliers-menu-${lang}`, settle);
     await page.keyboard.press("Escape");

@@ -2,8 +2,9 @@
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
 // customer who owes, "reports" the hand-worked shop of the reports tests, "credit" buys 20 sugar at
-// 50 on credit from a supplier through the ledger ("2": and a bag at 0.10), "sale" a sale of that many birr made now, "goods"
-// three products and one sale of them ("stock": the products alone), "activity" a few log entries,
+// 50 on credit from a supplier through the ledger ("2": and a bag at 0.10), "sale" a sale of that
+// many birr made now, "goods" three products and one sale of them ("stock": the products alone),
+// "activity" a few log entries,
 // "follow" a phone that follows a shop in the older form (its code still in the box), "users" an
 // owner (PIN 1111) and a cashier (PIN 2222) in multi-user mode, the cashier remembered as the last
 // user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
@@ -92,7 +93,8 @@ async function seed(): Promise<void> {
     if (params.get("credit") === "2") {
       const bag = plainProduct("Bag", 0.2, 0);
       store.addProduct(bag);
-      if (!store.restock(bag, [], 1, { supplier, paymentType: PAY_CREDIT })) throw new Error("restock refused");
+      if (!store.restock(bag, [], 1, { supplier, paymentType: PAY_CREDIT }))
+        throw new Error("restock refused");
     }
   }
   const goods = params.get("goods");
