@@ -2,8 +2,8 @@
 // the last cent, a purchase deleted with its stock and debt, a supplier deleted, and what a
 // cashier is given of the extra income sheet.
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, seed } from "./driver/app";
-import { confirm, expectToast, type Lang, shot, typePin } from "./driver/driver";
+import { openApp, seed, signInSeeded } from "./driver/app";
+import { confirm, expectToast, type Lang, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -130,19 +130,12 @@ for (const lang of ["en", "am"] as const) {
   });
 }
 
-async function signIn(page: Page, who: "Almaz" | "Bereket"): Promise<void> {
-  await expect(page.getByTestId("user-login-screen")).toBeVisible();
-  await page.locator("[data-testid=login-user-card]", { hasText: who }).click();
-  await typePin(page, who === "Almaz" ? "1111" : "2222");
-  await expect(page.getByTestId("home-shell")).toBeVisible();
-}
-
 test("a cashier records extra income but sees no totals and deletes nothing; the owner does both", async ({
   page,
 }) => {
   await seed(page, "setup=1&lang=en&users=1&type=stationery");
   await openApp(page);
-  await signIn(page, "Bereket");
+  await signInSeeded(page, "Bereket");
   // No purchases, suppliers, expenses or reports for a cashier.
   await page.getByTestId("nav-4").click();
   await expect(page.getByTestId("more-menu")).toBeVisible();
@@ -169,7 +162,7 @@ test("a cashier records extra income but sees no totals and deletes nothing; the
 
   await page.getByTestId("action-signout").click();
   await page.getByTestId("signout-dialog-ok").click();
-  await signIn(page, "Almaz");
+  await signInSeeded(page, "Almaz");
   await page.getByTestId("dash-other-income").click();
   await expect(page.getByTestId("extra-today")).toContainText("15.50 ETB");
   await expect(page.getByTestId("extra-total")).toContainText("15.50 ETB");
