@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { boxFile, openApp, seed } from "./driver/app";
-import { confirm, expectToast, shot, typePin } from "./driver/driver";
+import { boxFile, openApp, seed, signInSeeded } from "./driver/app";
+import { confirm, expectToast, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -41,13 +41,6 @@ async function openAdvanceOrders(page: Page): Promise<void> {
 async function orderAction(page: Page, action: string): Promise<void> {
   await page.getByTestId("order-card").first().click();
   await page.getByTestId(`order-action-${action}`).click();
-}
-
-async function signIn(page: Page, who: "Almaz" | "Bereket"): Promise<void> {
-  await expect(page.getByTestId("user-login-screen")).toBeVisible();
-  await page.locator("[data-testid=login-user-card]", { hasText: who }).click();
-  await typePin(page, who === "Almaz" ? "1111" : "2222");
-  await expect(page.getByTestId("home-shell")).toBeVisible();
 }
 
 test("a customer's credit and payment survive a reload; an advance order is paid, made ready and delivered into a sale", async ({
@@ -226,7 +219,7 @@ test("the customers and advance orders in Amharic", async ({ page }) => {
 test("a cashier records payments and advance orders but cannot delete a customer", async ({ page }) => {
   await seed(page, "setup=1&lang=en&users=1&owing=1");
   await openApp(page);
-  await signIn(page, "Bereket");
+  await signInSeeded(page, "Bereket");
   await gotoCustomers(page);
 
   await customerAction(page, "delete");
