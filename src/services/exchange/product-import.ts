@@ -52,8 +52,16 @@ export function headerColumns(header: readonly string[]): Record<Field, number> 
   return out;
 }
 
+// A "," or blank in a price stands only between groups of three digits. "12,50" from a
+// spreadsheet that writes "," as its decimal point would otherwise read as 1250.
+const GROUPED_PRICE = /^\d{1,3}(?:[,\s]\d{3})+(?:\.\d*)?$/;
+// "1,000" can be a thousand written with a separator or one written with a decimal comma: a
+// quantity that could be either is refused rather than read as 1.
+const THOUSANDS_LIKE = /^[+-]?[1-9]\d{0,2}(?:,\d{3})+$/;
+
 /** A price: "," thousands separators and blanks dropped ("1 250" and "1,250" are 1250). */
 function readPrice(cell: string): number | null {
+  if (/[\s,]/.test(cell) && !GROUPED_PRICE.test(cell)) return null;
   const v = readNumber(cell.replace(/[\s,]/g, ""));
   return v !== null && v >= 0 ? v : null;
 }
@@ -61,6 +69,7 @@ function readPrice(cell: string): number | null {
 /** A quantity or minimum stock: "," is the decimal point ("2,5" is 2.5); empty is 0. */
 function readAmount(cell: string): number | null {
   if (cell === "") return 0;
+  if (THOUSANDS_LIKE.test(cell)) return null;
   const v = parseQty(cell);
   return v !== null && v >= 0 ? v : null;
 }
