@@ -36,6 +36,22 @@ export const HEADER_ALIASES: ReadonlyArray<readonly [Field, readonly string[]]> 
 
 export const EMPTY_FILE = "Empty file";
 export const HEADER_NEEDS = 'Header needs at least "name" and "selling_price" columns';
+export const NAME_MISSING = "name missing";
+
+/** What follows the quoted name in a refused row's text, by the check it failed. */
+export const ROW_ENDINGS = {
+  twice: " appears twice in the file",
+  sell: " selling price missing or wrong",
+  buy: " buying price wrong",
+  qty: " quantity wrong",
+  min: " minimum stock wrong",
+} as const;
+
+export type RowEnding = keyof typeof ROW_ENDINGS;
+
+export function wholeQuantityEnding(unit: string): string {
+  return ` unit "${unit}" needs a whole quantity`;
+}
 
 /** The column of each field in a header row; -1 when the header has none of its titles. */
 export function headerColumns(header: readonly string[]): Record<Field, number> {
@@ -77,24 +93,24 @@ function readAmount(cell: string): number | null {
 /** Text of the first check a row fails, after "Row N: ", or a product. */
 function readRow(cell: (f: Field) => string, hasBuy: boolean, seen: Set<string>): Product | string {
   const name = cell("name");
-  if (name === "") return "name missing";
+  if (name === "") return NAME_MISSING;
   const quoted = `"${name}"`;
   const key = name.toLowerCase();
-  if (seen.has(key)) return `${quoted} appears twice in the file`;
+  if (seen.has(key)) return quoted + ROW_ENDINGS.twice;
   seen.add(key);
   const sell = readPrice(cell("sell"));
-  if (sell === null) return `${quoted} selling price missing or wrong`;
+  if (sell === null) return quoted + ROW_ENDINGS.sell;
   const buyCell = hasBuy ? cell("buy") : "";
   const buy = buyCell === "" ? 0 : readPrice(buyCell);
-  if (buy === null) return `${quoted} buying price wrong`;
+  if (buy === null) return quoted + ROW_ENDINGS.buy;
   const unit = unitKey(cell("unit") || "pcs");
   const qty = readAmount(cell("qty"));
-  if (qty === null) return `${quoted} quantity wrong`;
+  if (qty === null) return quoted + ROW_ENDINGS.qty;
   if (!unitAllowsFraction(unit) && !isWholeQty(qty)) {
-    return `${quoted} unit "${unit}" needs a whole quantity`;
+    return quoted + wholeQuantityEnding(unit);
   }
   const min = readAmount(cell("min"));
-  if (min === null) return `${quoted} minimum stock wrong`;
+  if (min === null) return quoted + ROW_ENDINGS.min;
   return new Product({
     name,
     category: cell("category") || "General",
