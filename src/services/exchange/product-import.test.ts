@@ -131,6 +131,26 @@ describe("the product import", () => {
     expect(errors).toEqual(['Row 2: "Soap" minimum stock wrong']);
   });
 
+  it("refuses a barcode that the spreadsheet wrote as a shortened number, keeping codes that are text", () => {
+    const { products, errors } = ProductImport.parse(
+      [
+        "name,selling_price,barcode",
+        "Soap,10,6.29104E+12",
+        "Tea,10,1e5",
+        "Milk,10,6291041500213",
+        "Eggs,10,E12345",
+        "Rice,10,0012E4A",
+      ].join("\n"),
+    );
+    const ending = " barcode shortened by the spreadsheet (save the column as text)";
+    expect(errors).toEqual([`Row 2: "Soap"${ending}`, `Row 3: "Tea"${ending}`]);
+    expect(products.map((p) => [p.name, p.barcode])).toEqual([
+      ["Milk", "6291041500213"],
+      ["Eggs", "E12345"],
+      ["Rice", "0012E4A"],
+    ]);
+  });
+
   it("trims cells, gives short rows empty cells and ignores other columns", () => {
     const { products, errors } = ProductImport.parse("name,selling_price,colour,quantity\n  Pen  , 5 ,red\n");
     expect(errors).toEqual([]);

@@ -45,6 +45,7 @@ export const ROW_ENDINGS = {
   buy: " buying price wrong",
   qty: " quantity wrong",
   min: " minimum stock wrong",
+  barcode: " barcode shortened by the spreadsheet (save the column as text)",
 } as const;
 
 export type RowEnding = keyof typeof ROW_ENDINGS;
@@ -74,6 +75,10 @@ const GROUPED_PRICE = /^\d{1,3}(?:[,\s]\d{3})+(?:\.\d*)?$/;
 // "1,000" can be a thousand written with a separator or one written with a decimal comma: a
 // quantity that could be either is refused rather than read as 1.
 const THOUSANDS_LIKE = /^[+-]?[1-9]\d{0,2}(?:,\d{3})+$/;
+
+// A long code in a number column leaves the spreadsheet as "6.29104E+12": its digits are gone,
+// and every code shortened alike would clash with the first.
+const SHORTENED_NUMBER = /^[+-]?\d+(?:[.,]\d+)?e[+-]?\d+$/i;
 
 /** A price: "," thousands separators and blanks dropped ("1 250" and "1,250" are 1250). */
 function readPrice(cell: string): number | null {
@@ -111,6 +116,7 @@ function readRow(cell: (f: Field) => string, hasBuy: boolean, seen: Set<string>)
   }
   const min = readAmount(cell("min"));
   if (min === null) return quoted + ROW_ENDINGS.min;
+  if (SHORTENED_NUMBER.test(cell("barcode"))) return quoted + ROW_ENDINGS.barcode;
   return new Product({
     name,
     category: cell("category") || "General",

@@ -36,7 +36,7 @@ describe("import sheet rules", () => {
 
   it("shows every text of the reader in Amharic, and in English as the reader wrote it", async () => {
     const csv = [
-      "name,selling_price,buying_price,quantity,unit,min_stock",
+      "name,selling_price,buying_price,quantity,unit,min_stock,barcode",
       ",5,,1,pcs,",
       'Soap,12,"1,5",1,pcs,',
       "soap,5,,1,pcs,",
@@ -45,6 +45,7 @@ describe("import sheet rules", () => {
       "Rice,5,,2.5,pcs,",
       "Milk,5,,1,pcs,x",
       '"Say ""hi"" unit x",x,,1,pcs,',
+      "Cups,5,,1,pcs,,6.29104E+12",
     ].join("\n");
     const errors = [...ProductImport.parse(csv).errors, ...ProductImport.parse("").errors];
     errors.push(...ProductImport.parse("name\nSoap").errors);
@@ -60,6 +61,7 @@ describe("import sheet rules", () => {
       'መስመር 7፦ "Rice" ክፍሉ "pcs" ስለሆነ ብዛቱ ሙሉ ቁጥር መሆን አለበት',
       'መስመር 8፦ "Milk" ዝቅተኛ ክምችት ስህተት ነው',
       'መስመር 9፦ "Say "hi" unit x" የመሸጫ ዋጋ የለም ወይም ስህተት ነው',
+      'መስመር 10፦ "Cups" ባርኮድ በExcel ተቆርጧል (አምዱን እንደ Text ያስቀምጡ)',
       "ፋይሉ ባዶ ነው",
       'የራስጌው መስመር ቢያንስ "name" እና "selling_price" አምዶች ሊኖሩት ይገባል',
     ]);

@@ -45,6 +45,7 @@ const AM_ENDINGS: Record<RowEnding, string> = {
   buy: " የመግዣ ዋጋ ስህተት ነው",
   qty: " ብዛት ስህተት ነው",
   min: " ዝቅተኛ ክምችት ስህተት ነው",
+  barcode: " ባርኮድ በExcel ተቆርጧል (አምዱን እንደ Text ያስቀምጡ)",
 };
 
 const WHOLE_QUANTITY = /^([\s\S]*) unit "([^"]*)" needs a whole quantity$/;
