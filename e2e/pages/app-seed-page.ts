@@ -134,6 +134,11 @@ async function seed(): Promise<void> {
     store.addProduct(plainProduct("Baby lotion", 120, 4, { category: "Personal Care & Hygiene" }));
     if (!store.restock(amox, [], 12)) throw new Error("restock refused");
   }
+  if (params.get("serials") === "1") {
+    const phone = plainProduct("Tecno Spark 20", 9000, 0, { trackSerial: true });
+    store.addProduct(phone);
+    if (!store.restock(phone, ["IMEI-001", "IMEI-002"], 3)) throw new Error("restock refused");
+  }
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)
     store.sales.unshift(
