@@ -13,6 +13,12 @@ async function rowAction(page: Page, name: string, action: string): Promise<void
   await page.locator(`[data-testid=app-menu-item][data-value="${action}"]`).click();
 }
 
+/** Taps the picker's OK and waits until the dialog is gone (it holds the focus while it closes). */
+async function pickedExpiry(page: Page): Promise<void> {
+  await page.getByTestId("expiry-ok").click();
+  await expect(page.getByTestId("expiry-picker-modal")).toHaveCount(0);
+}
+
 for (const lang of ["en", "am"] as const) {
   const en = lang === "en";
 
@@ -27,7 +33,7 @@ for (const lang of ["en", "am"] as const) {
     await expect(sheet.getByTestId("restock-batch")).toBeVisible();
     await sheet.getByTestId("restock-expiry").click();
     await page.getByTestId("expiry-input").fill("2027-06-30");
-    await page.getByTestId("expiry-ok").click();
+    await pickedExpiry(page);
     // Gregorian whatever the calendar setting.
     await expect(sheet.getByTestId("restock-expiry")).toHaveText(
       en ? "Expiry date: 30/6/2027" : "የማለቂያ ቀን: 30/6/2027",
@@ -62,6 +68,63 @@ for (const lang of ["en", "am"] as const) {
     await page.getByTestId("confirm-ok").click();
     await expect(rows).toHaveCount(1);
     await expect(batches.getByTestId("batches-total")).toContainText("12");
+    await expect(batches.getByTestId("batches-remove-expired")).toHaveCount(0);
+
+    // The undated batch gets a number; a date is set and cleared again.
+    await rows.first().getByTestId("batch-menu").click();
+    await page.locator('[data-testid=app-menu-item][data-value="edit"]').click();
+    await page.getByTestId("edit-batch-no").fill(" B-1 ");
+    await page.getByTestId("edit-batch-expiry").click();
+    await page.getByTestId("expiry-input").fill("2028-01-15");
+    await pickedExpiry(page);
+    await expect(page.getByTestId("edit-batch-expiry")).toHaveText("15/1/2028");
+    await page.getByTestId("edit-batch-clear").click();
+    await page.getByTestId("edit-batch-save").click();
+    await expectToast(page, "success", en ? "Batch updated" : "Batch ተስተካክሏል");
+    await expect(rows.first()).toContainText("B-1");
+    await expect(rows.first()).toContainText(en ? "No expiry date" : "Expire date የለም");
+    await page.keyboard.press("Escape");
+    await expect(batches).toHaveCount(0);
+
+    // Stock that came in already past its date is written off by the red button.
+    await rowAction(page, "Amoxicillin", "restock");
+    await sheet.getByTestId("restock-expiry").click();
+    await page.getByTestId("expiry-input").fill("2026-12-20");
+    await pickedExpiry(page);
+    await sheet.getByTestId("restock-batch").fill("OLD");
+    await sheet.getByTestId("restock-qty").fill("3");
+    await sheet.getByTestId("restock-submit").click();
+    await expect(sheet).toHaveCount(0);
+    await rowAction(page, "Amoxicillin", "batches");
+    await expect(rows.first()).toContainText(en ? "Expired · 20/12/2026" : "ጊዜው አልፏል · 20/12/2026");
+    await expect(rows.first()).toHaveAttribute("data-expired", "true");
+    const sweep = batches.getByTestId("batches-remove-expired");
+    await expect(sweep).toHaveText(en ? "Remove all expired (1)" : "ያለፉትን ሁሉ አውጣ (1)");
+    await shot(page, `stock-batches-expired-${lang}`, { settleMs: 300 });
+    await sweep.click();
+    await expect(rows).toHaveCount(1);
+    await expect(sweep).toHaveCount(0);
+    await page.keyboard.press("Escape");
+
+    // A stock count in the language of the moment.
+    await page.getByTestId("products-stock-count").click();
+    const count = page.getByTestId("stock-count-sheet");
+    await count.getByTestId("count-search").fill("amox");
+    await count.getByTestId("count-input").fill("10");
+    await expect(count.getByTestId("count-badge")).toHaveText("-2");
+    await shot(page, `stock-count-${lang}`, { settleMs: 300 });
+    await count.getByTestId("count-apply").click();
+    await expect(page.getByTestId("confirm-message")).toHaveText(
+      en ? "1 products will be adjusted. Continue?" : "1 ምርት ይስተካከላል። ይቀጥል?",
+    );
+    await page.getByTestId("confirm-ok").click();
+    await expectToast(page, "success", en ? "1 products adjusted" : "1 ምርት ተስተካክሏል");
+
+    await rowAction(page, "Amoxicillin", "movementHistory");
+    const moves = page.getByTestId("movement-row");
+    await expect(moves.nth(0)).toContainText(en ? "Stock count" : "የክምችት ቆጠራ");
+    await expect(moves.nth(1)).toContainText(en ? "Expired (OLD)" : "ጊዜው አልፏል (OLD)");
+    await expect(moves.nth(2)).toContainText(en ? "Written off (LT-9)" : "ከክምችት ወጥቷል (LT-9)");
   });
 
   test(`a serial-numbered unit leaves stock with the reason Other, stored as ሌላ (${lang})`, async ({
