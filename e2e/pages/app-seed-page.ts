@@ -9,7 +9,8 @@
 // owner (PIN 1111) and a cashier (PIN 2222) in multi-user mode, the cashier remembered as the last
 // user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
 // with that barcode, "gold" weighed rings and chains beside an unweighed box, "medicine" a
-// restocked medicine and a baby lotion of a non-medicine category.
+// restocked medicine and a baby lotion of a non-medicine category, "serials" a phone of 3 units,
+// 2 of them with a serial.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
