@@ -223,9 +223,9 @@ export function readRecordListSkipping<T>(m: JsonMap, key: string, read: (e: Jso
 
 /** A date stored as text; text that does not parse is none; another type raises. */
 export function optDateValue(v: unknown, key: string): Date | undefined {
-  const text = optTextValue(v, key);
-  if (text === undefined) return undefined;
-  return parseIsoDate(text) ?? undefined;
+  if (typeof v === "string") return parseIsoDate(v) ?? undefined;
+  if (v === undefined || v === null) return undefined;
+  throw wrongType(key, "text", v);
 }
 
 export function readOptDate(m: JsonMap, key: string): Date | undefined {
