@@ -184,7 +184,9 @@ export function recordListValue<T>(v: unknown, key: string, read: (e: JsonMap) =
   const out = inPlace ? (list as T[]) : new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
-    out[i] = read(isJsonObject(e) ? e : requireObject(e, `${key}[${i}]`));
+    // isJsonObject in place: one call fewer per record of a load
+    const ok = typeof e === "object" && e !== null && !Array.isArray(e);
+    out[i] = read(ok ? (e as JsonMap) : requireObject(e, `${key}[${i}]`));
   }
   return out;
 }

@@ -52,22 +52,23 @@ export interface SaleItemInit {
 }
 
 export class SaleItem {
-  productName: string;
-  productId: string | undefined;
-  quantity: number;
-  total: number;
-  profit: number;
-  warrantyMonths: number;
-  weightGrams: number;
-  ratePerGram: number;
-  note: string;
-  batchUses: readonly BatchUse[];
-  serials: readonly string[];
-  unit: string;
-  returnedAt: Date | undefined;
-  returnReason: string;
+  declare productName: string;
+  declare productId: string | undefined;
+  declare quantity: number;
+  declare total: number;
+  declare profit: number;
+  declare warrantyMonths: number;
+  declare weightGrams: number;
+  declare ratePerGram: number;
+  declare note: string;
+  declare batchUses: readonly BatchUse[];
+  declare serials: readonly string[];
+  declare unit: string;
+  declare returnedAt: Date | undefined;
+  declare returnReason: string;
 
   constructor(init: SaleItemInit) {
+    if (init === FILLED_BY_READER) return;
     this.productName = init.productName;
     this.productId = init.productId;
     this.quantity = init.quantity;
@@ -121,7 +122,7 @@ export class SaleItem {
     const returnedAt = v === undefined ? undefined : optDateValue(v, "returnedAt");
     v = m.returnReason;
     const returnReason = v === undefined ? "" : textValue(v, "returnReason");
-    const line = new SaleItem(BLANK_LINE);
+    const line = new SaleItem(FILLED_BY_READER);
     line.productName = productName;
     line.productId = productId;
     line.quantity = quantity;
@@ -192,17 +193,11 @@ export class SaleItem {
   }
 }
 
-// A line read from a document is made blank by the constructor, then its fields are set one by one
-// (as is a sale, and a product): cheaper than filling an init for each, new or shared, when a load
-// makes tens of thousands.
-const BLANK_LINE: SaleItemInit = Object.freeze({
-  productName: "",
-  quantity: 0,
-  total: 0,
-  profit: 0,
-  batchUses: noElements<BatchUse>(),
-  serials: noElements<string>(),
-});
+// A line read from a document (as a sale, and a product) is made by the constructor with no
+// field at all: its reader then sets every field, in the order of the constructor's, so that the
+// object has the same fields in the same order. Cheaper than an init for each, new or shared,
+// when a load makes tens of thousands, most of them before the engine has compiled the reader.
+const FILLED_BY_READER = Object.freeze({}) as SaleItemInit;
 
 const LINE_KEYS = jsonKeys(
   "productName",
@@ -275,12 +270,7 @@ export interface SaleInit {
   legacy?: LegacyLine;
 }
 
-const BLANK_SALE: SaleInit = Object.freeze({
-  id: "",
-  createdAt: new Date(0),
-  items: [],
-  paymentType: PAY_CASH,
-});
+const SALE_FILLED_BY_READER = Object.freeze({}) as SaleInit;
 
 // The one line of an older sale kept without lines.
 
@@ -322,20 +312,21 @@ function mapToObject<V>(map: Map<string, V>): JsonMap {
 }
 
 export class Sale {
-  id: string;
-  items: SaleItem[];
-  paymentType: string;
-  paymentChannel: string | undefined;
-  wholesale: boolean;
-  paymentSplits: Map<string, number> | undefined;
-  paymentChannelSplits: Map<string, string> | undefined;
-  customerName: string | undefined;
-  customerId: string | undefined;
-  soldBy: string | undefined;
-  discount: number;
-  createdAt: Date;
+  declare id: string;
+  declare items: SaleItem[];
+  declare paymentType: string;
+  declare paymentChannel: string | undefined;
+  declare wholesale: boolean;
+  declare paymentSplits: Map<string, number> | undefined;
+  declare paymentChannelSplits: Map<string, string> | undefined;
+  declare customerName: string | undefined;
+  declare customerId: string | undefined;
+  declare soldBy: string | undefined;
+  declare discount: number;
+  declare createdAt: Date;
 
   constructor(init: SaleInit) {
+    if (init === SALE_FILLED_BY_READER) return;
     this.id = init.id ?? generateId();
     if (init.items !== undefined && init.items.length > 0) this.items = init.items;
     else if (init.legacy !== undefined) this.items = [legacyLine(init.legacy)];
@@ -394,7 +385,7 @@ export class Sale {
     const discount = v === undefined ? 0 : realValue(v, "discount");
     v = m.createdAt;
     const createdAt = typeof v === "string" ? (parseIsoDate(v) ?? now()) : timeValue(v, "createdAt");
-    const sale = new Sale(BLANK_SALE);
+    const sale = new Sale(SALE_FILLED_BY_READER);
     sale.id = id;
     sale.items = items.length > 0 || legacy === undefined ? items : [legacyLine(legacy)];
     sale.paymentType = paymentType;
