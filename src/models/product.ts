@@ -12,7 +12,6 @@ import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
   intValue,
   type JsonMap,
-  noElements,
   optDateValue,
   optTextValue,
   readOptDate,
