@@ -132,45 +132,10 @@ function parseWrittenForm(text: string): Date | null | undefined {
   const ms0 = text.charCodeAt(20) - 48;
   const ms1 = text.charCodeAt(21) - 48;
   const ms2 = text.charCodeAt(22) - 48;
-  // x is a digit when both x and 9 - x are at least 0: one sign bit set among all is a non-digit
-  if (
-    (y0 |
-      (9 - y0) |
-      y1 |
-      (9 - y1) |
-      y2 |
-      (9 - y2) |
-      y3 |
-      (9 - y3) |
-      mo0 |
-      (9 - mo0) |
-      mo1 |
-      (9 - mo1) |
-      d0 |
-      (9 - d0) |
-      d1 |
-      (9 - d1) |
-      h0 |
-      (9 - h0) |
-      h1 |
-      (9 - h1) |
-      mi0 |
-      (9 - mi0) |
-      mi1 |
-      (9 - mi1) |
-      s0 |
-      (9 - s0) |
-      s1 |
-      (9 - s1) |
-      ms0 |
-      (9 - ms0) |
-      ms1 |
-      (9 - ms1) |
-      ms2 |
-      (9 - ms2)) <
-    0
-  )
-    return undefined;
+  // a character below "0" makes its value, and so `low`, negative; one above "9" makes `high` above 9
+  const low = y0 | y1 | y2 | y3 | mo0 | mo1 | d0 | d1 | h0 | h1 | mi0 | mi1 | s0 | s1 | ms0 | ms1 | ms2;
+  const high = Math.max(y0, y1, y2, y3, mo0, mo1, d0, d1, h0, h1, mi0, mi1, s0, s1, ms0, ms1, ms2);
+  if (low < 0 || high > 9) return undefined;
   const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
   const month = mo0 * 10 + mo1;
   const day = d0 * 10 + d1;
