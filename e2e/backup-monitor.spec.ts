@@ -193,6 +193,11 @@ test("a file backup downloads under its dated name and restores on a fresh phone
   }
   await c.getByTestId("sheet-close").first().click();
   await expect(c.getByTestId("shop-name")).toHaveText("Other Shop");
+  // Had any of them been applied, its restore point would offer the undo now.
+  await more(c, "backupRestore");
+  await expect(c.getByTestId("backup-sheet")).toBeVisible();
+  await expect(c.getByTestId("backup-undo")).toHaveCount(0);
+  await c.getByTestId("sheet-close").first().click();
 
   await more(c, "backupRestore");
   await c.getByTestId("backup-files-toggle").click();
