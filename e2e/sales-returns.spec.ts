@@ -1,24 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
 import { confirm, expectToast, type Lang, shot, typePin } from "./driver/driver";
+import { moreAction, openSalesTab, saleTiles } from "./driver/sales-tab";
 import { fakeCameraPhone } from "./fake-camera";
 
 const CODE = "4006381333931";
 test.use(fakeCameraPhone(CODE, "sales-barcode", { width: 390, height: 780 }));
 
 const settle = { settleMs: 450 };
-const tiles = (page: Page) => page.getByTestId("sales-screen").getByTestId("sale-tile");
-
-async function openSales(page: Page): Promise<void> {
-  await expect(page.getByTestId("home-shell")).toBeVisible();
-  await page.getByTestId("nav-2").click();
-  await expect(page.getByTestId("sales-screen")).toBeVisible();
-}
-
-async function moreAction(page: Page, action: string): Promise<void> {
-  await page.getByTestId("nav-4").click();
-  await page.getByTestId(`more-action-${action}`).click();
-}
+const tiles = saleTiles;
+const openSales = openSalesTab;
 
 for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
   const en = lang === "en";

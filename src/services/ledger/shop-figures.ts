@@ -188,11 +188,7 @@ export function saleLookup(store: ShopStore): SaleLookup {
  * sale's refund goes back in the shares its parts paid, as its credit part comes off the debt;
  * without `saleOf`, or when that sale is gone, a split return counts under no form.
  */
-function returnedThrough(
-  r: SaleReturn,
-  word: string,
-  saleOf?: SaleLookup,
-): { amount: number; sale?: Sale } {
+function returnedThrough(r: SaleReturn, word: string, saleOf?: SaleLookup): { amount: number; sale?: Sale } {
   if (r.paymentType === word) return { amount: r.amount };
   if (r.paymentType !== PAY_SPLIT || saleOf === undefined) return { amount: 0 };
   const sale = saleOf(r.saleId);
