@@ -2,9 +2,9 @@
 // gram, a pharmacy's bin card from the row menu and the tab, and what a cashier is given.
 import { readFileSync } from "node:fs";
 import { type Download, expect, type Page, test } from "@playwright/test";
-import { openApp, seed } from "./driver/app";
+import { openApp, seed, signInSeeded } from "./driver/app";
 import { openProducts, productRow as tile } from "./driver/products-tab";
-import { expectToast, type Lang, shot, typePin } from "./driver/driver";
+import { expectToast, type Lang, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 test.setTimeout(120_000);
@@ -147,13 +147,6 @@ for (const lang of ["am", "en"] as const satisfies readonly Lang[]) {
 }
 
 /** Signs in as the seeded owner (PIN 1111) or cashier (PIN 2222). */
-async function signIn(page: Page, who: "Almaz" | "Bereket"): Promise<void> {
-  await expect(page.getByTestId("user-login-screen")).toBeVisible();
-  await page.locator("[data-testid=login-user-card]", { hasText: who }).click();
-  await typePin(page, who === "Almaz" ? "1111" : "2222");
-  await expect(page.getByTestId("home-shell")).toBeVisible();
-}
-
 const CASHIER_MENU = ["restock", "adjust", "movementHistory", "history", "label"];
 
 for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
@@ -163,7 +156,7 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     const en = lang === "en";
     await seed(page, `setup=1&lang=${lang}&users=1&type=jewelry&gold=1&variants=1`);
     await openApp(page);
-    await signIn(page, "Bereket");
+    await signInSeeded(page, "Bereket");
     await openProducts(page);
     await expect(page.getByTestId("products-import")).toHaveCount(0);
     for (const id of ["products-stock-count", "products-labels", "products-scan-sell", "products-multi-sale"])
@@ -202,7 +195,7 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
 test("the owner of the same shop gets edit, delete, import and price for all", async ({ page }) => {
   await seed(page, "setup=1&lang=en&users=1&type=jewelry&gold=1&variants=1");
   await openApp(page);
-  await signIn(page, "Almaz");
+  await signInSeeded(page, "Almaz");
   await openProducts(page);
   await expect(page.getByTestId("products-import")).toBeVisible();
   await tile(page, "Ring A").getByTestId("tile-menu").click();

@@ -67,3 +67,14 @@ test("the quick sale in Amharic", async ({ page }) => {
   await expectToast(page, "success", "Soap — ሽያጩ በተሳካ ሁኔታ ተመዝግቧል");
   await expect(page.getByTestId("stock")).toHaveText("Amoxicillin=20,Soap=47");
 });
+
+test("a pharmacy's quick sale in Amharic names the unit in Amharic", async ({ page }) => {
+  await open(page, { area: "quick-sale", lang: "am", query: { shop: "pharmacy" } });
+  await page.getByTestId("sell-Amoxicillin").click();
+  const sheet = page.getByTestId("quick-sale-sheet");
+  await expect(sheet.getByTestId("qs-stock")).toHaveText("In stock: 20 ስትሪፕ (200 ክኒን)");
+  await expect(sheet.getByText("Quantity (ስትሪፕ)", { exact: true })).toBeVisible();
+  await sheet.getByTestId("qs-quantity").fill("2.5");
+  await expect(sheet.getByTestId("qs-now")).toHaveText("አሁን፦ 2.5 ስትሪፕ = 25 ክኒን");
+  await shot(page, "quick-sale-pharmacy-am", { settleMs: 400 });
+});

@@ -1,6 +1,7 @@
 // The whole app in a browser test: the box written through the seed page, the app opened past its
 // splash (against a server when one is given), and the box file as it lies on disk.
 import { expect, type Page } from "@playwright/test";
+import { typePin } from "./driver";
 
 /** Writes the box through the seed page and waits until it has let go of it. */
 export async function seed(page: Page, query: string): Promise<void> {
@@ -56,4 +57,12 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
+}
+
+/** Signs in on the user login as the owner (PIN 1111) or the cashier (PIN 2222) that "users=1" seeds. */
+export async function signInSeeded(page: Page, who: "Almaz" | "Bereket"): Promise<void> {
+  await expect(page.getByTestId("user-login-screen")).toBeVisible();
+  await page.locator("[data-testid=login-user-card]", { hasText: who }).click();
+  await typePin(page, who === "Almaz" ? "1111" : "2222");
+  await expect(page.getByTestId("home-shell")).toBeVisible();
 }

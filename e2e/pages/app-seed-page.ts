@@ -2,8 +2,9 @@
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
 // benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
 // customer who owes, "reports" the hand-worked shop of the reports tests, "credit" buys 20 sugar at
-// 50 on credit from a supplier through the ledger, "sale" a sale of that many birr made now, "goods"
-// three products and one sale of them ("stock": the products alone), "activity" a few log entries,
+// 50 on credit from a supplier through the ledger ("2": and a bag at 0.10), "sale" a sale of that
+// many birr made now, "goods" three products and one sale of them ("stock": the products alone),
+// "activity" a few log entries,
 // "follow" a phone that follows a shop in the older form (its code still in the box), "users" an
 // owner (PIN 1111) and a cashier (PIN 2222) in multi-user mode, the cashier remembered as the last
 // user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
@@ -87,7 +88,7 @@ async function seed(): Promise<void> {
   if (params.get("reports") === "1") fillReportShop(store);
   if (params.get("owing") === "1")
     store.customers.push(new Customer({ name: "Kebede", phone: "", debt: 150 }));
-  if (params.get("credit") === "1") {
+  if (params.get("credit") === "1" || params.get("credit") === "2") {
     const sugar = new Product({
       name: "Sugar",
       category: "",
@@ -104,6 +105,13 @@ async function seed(): Promise<void> {
     store.addSupplier(supplier);
     if (!store.restock(sugar, [], 20, { supplier, paymentType: PAY_CREDIT }))
       throw new Error("restock refused");
+    // "credit=2": a second credit purchase of 0.10, so that the debt is 1,000.10.
+    if (params.get("credit") === "2") {
+      const bag = plainProduct("Bag", 0.2, 0);
+      store.addProduct(bag);
+      if (!store.restock(bag, [], 1, { supplier, paymentType: PAY_CREDIT }))
+        throw new Error("restock refused");
+    }
   }
   const goods = params.get("goods");
   if (goods === "1" || goods === "stock") sellGoods(store, goods === "1");

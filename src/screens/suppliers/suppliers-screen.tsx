@@ -61,6 +61,7 @@ export function SuppliersScreen({ store }: { store: ShopStore }) {
       appMenuItem("history", t("የግዢ ታሪክ", "Purchase history"), "history", { color: "#0284C7" }),
       appMenuItem("payments", t("ክፍያ መዝግብ", "Record payment"), "pay", { color: "#16A34A" }),
       appMenuItem("edit", t("አስተካክል", "Edit"), "edit"),
+      { divider: "delete" },
       appMenuItem("delete", LocaleService.delete, "delete", { destructive: true }),
     ]);
     if (!stillShown()) return;

@@ -333,6 +333,41 @@ describe("supplier debts and purchases", () => {
     expect(s.purchases).toEqual([]);
   });
 
+  it.each([
+    // two credit purchases, settled one after the other by payment or by deleting the first
+    [1000, 0.1, "pay"],
+    [1.15, 1.05, "pay"],
+    [1.15, 0.35, "pay"],
+    [1000, 0.1, "delete"],
+    [1.15, 1.05, "delete"],
+  ])("credit purchases of %s and %s settled by %s leave no debt at all", (a, b, how) => {
+    const s = newStore();
+    const sup = new Supplier({ name: "Fana", phone: "", address: "" });
+    s.suppliers.push(sup);
+    const first = product("A", 0, a);
+    const second = product("B", 0, b);
+    s.products.push(first, second);
+    expect(s.restock(first, [], 1, { supplier: sup, paymentType: CREDIT })).toBe(true);
+    const firstPurchase = s.purchases[0];
+    expect(s.restock(second, [], 1, { supplier: sup, paymentType: CREDIT })).toBe(true);
+    if (how === "pay") expect(s.recordSupplierPayment(sup, a)).toBe(true);
+    else expect(s.deletePurchase(firstPurchase)).toBe(true);
+    expect(s.recordSupplierPayment(sup, b)).toBe(true);
+    expect(sup.debt).toBe(0);
+    // Nothing is left to pay, so a further payment meets "no debt", not "more than the debt".
+    expect(s.recordSupplierPayment(sup, 0.01)).toBe(false);
+  });
+
+  it("keeps a part-paid debt to the cent", () => {
+    const s = newStore();
+    const sup = new Supplier({ name: "Fana", phone: "", address: "", debt: 300.3 });
+    s.suppliers.push(sup);
+    expect(s.recordSupplierPayment(sup, 100.1)).toBe(true);
+    expect(sup.debt).toBe(200.2);
+    expect(s.recordSupplierPayment(sup, 0.1)).toBe(true);
+    expect(sup.debt).toBe(200.1);
+  });
+
   it("pays a supplier within half a cent and counts its purchases", () => {
     const s = newStore();
     const sup = new Supplier({ name: "Fana", phone: "", address: "", debt: 300 });

@@ -413,6 +413,10 @@ describe("the record step's call", () => {
     expect(warn({ ...base, split: true, parts: parts("89.95", "", "", "") })).toBe(
       "Payment amounts must equal the total",
     );
+    // A negative part counts as 0, so the others cannot add up to more than the sale.
+    expect(warn({ ...base, split: true, parts: parts("-50", "50", "", "90"), customer: kebede })).toBe(
+      "Payment amounts must equal the total",
+    );
     expect(warn({ ...base, paymentType: CREDIT })).toBe("Pick a customer for credit");
     expect(warn({ ...base, split: true, parts: parts("45", "", "", "45") })).toBe(
       "Pick a customer for credit",

@@ -32,6 +32,15 @@ export function readAmount(text: string): number {
   return readNumberDropCommas(text) ?? 0;
 }
 
+/**
+ * A part of a split payment. A negative part counts as 0: the ledger drops it, so taking it
+ * into the sum would let the other parts add up to more than the sale (cash −50, bank 50 and
+ * credit 100 on a sale of 100 would put 100 on the account and book 150 as paid).
+ */
+export function readPart(text: string): number {
+  return Math.max(0, readAmount(text));
+}
+
 export function discountValue(subtotal: number, kind: DiscountKind, text: string): number {
   const n = readAmount(text);
   if (!(n > 0) || !(subtotal > 0)) return 0;
@@ -250,10 +259,10 @@ export function choosePaymentType(
 /** The four parts in their fixed order, zero parts included. */
 export function splitParts(parts: SplitParts): Map<string, number> {
   return new Map([
-    [PAY_CASH, readAmount(parts.cash)],
-    [PAY_BANK, readAmount(parts.bank)],
-    [PAY_MOBILE, readAmount(parts.mobile)],
-    [PAY_CREDIT, readAmount(parts.credit)],
+    [PAY_CASH, readPart(parts.cash)],
+    [PAY_BANK, readPart(parts.bank)],
+    [PAY_MOBILE, readPart(parts.mobile)],
+    [PAY_CREDIT, readPart(parts.credit)],
   ]);
 }
 
@@ -264,8 +273,12 @@ export function splitSum(parts: SplitParts): number {
 }
 
 /** Within 0.05 of the total; a difference that reads 0.05 in binary (100.05 − 100) does not match. */
+export function sumMatchesTotal(sum: number, total: number): boolean {
+  return Math.abs(sum - total) < SPLIT_TOLERANCE - 1e-9;
+}
+
 export function splitMatches(parts: SplitParts, total: number): boolean {
-  return Math.abs(splitSum(parts) - total) < SPLIT_TOLERANCE - 1e-9;
+  return sumMatchesTotal(splitSum(parts), total);
 }
 
 export function creditPart(pay: Payment): number {

@@ -4,15 +4,19 @@ import { localDate } from "../../models/date-time";
 import { Batch, type ProductInit } from "../../models/product";
 import { PAY_BANK, PAY_CASH, PAY_CREDIT } from "../../models/stored-words";
 import { ShopStore } from "../../services/ledger/shop-store";
+import { LocaleService } from "../../services/text/locale-service";
 import { englishTempBoxPerFile, fakeClockPerTest } from "../../test-support/hooks";
 import { testProduct } from "../../test-support/shop-store-test-records";
 import {
   choosePaymentType,
   initialInput,
+  nowLine,
   type QuickSaleInput,
+  quantityLabel,
   quickSaleCall,
   quickSaleRefusal,
   setSplit,
+  splitMatchesTotal,
 } from "./quick-sale-rules";
 
 englishTempBoxPerFile();
@@ -86,6 +90,23 @@ describe("the order of the quick sale's checks", () => {
       "Payment amounts must equal the total",
     ],
     [
+      "split 60 + 39.95 of 100: a difference of 0.05 does not match",
+      product(),
+      input({ quantityText: "2", split: true, splitTexts: { [PAY_CASH]: "60", [PAY_BANK]: "39.95" } }),
+      "Payment amounts must equal the total",
+    ],
+    [
+      "a negative part counts as 0",
+      product(),
+      input({
+        quantityText: "2",
+        split: true,
+        customer: kebede,
+        splitTexts: { [PAY_CASH]: "-50", [PAY_BANK]: "50", [PAY_CREDIT]: "100" },
+      }),
+      "Payment amounts must equal the total",
+    ],
+    [
       "1,000 in a part reads as 1000",
       product({ sellingPrice: 1000 }),
       input({ split: true, splitTexts: { [PAY_CASH]: "1,000" } }),
@@ -148,6 +169,34 @@ describe("the quick sale's ledger call", () => {
     expect([small.options.paymentChannelSplits, [...(real.options.paymentChannelSplits ?? [])]]).toEqual([
       null,
       [["ባንክ", "CBE"]],
+    ]);
+  });
+});
+
+describe("the quick sale's unit texts", () => {
+  const strips = () => product({ unit: "strip", unitsPerPack: 10 });
+
+  it.each([
+    ["en", "pharmacy", "Quantity (strip)", "Now: 2.5 strip = 25 tablets"],
+    ["am", "pharmacy", "Quantity (ስትሪፕ)", "አሁን፦ 2.5 ስትሪፕ = 25 ክኒን"],
+    ["am", "grocery", "ብዛት", "አሁን፦ 2.5 ስትሪፕ = 25 ክኒን"],
+  ] as const)("%s, %s: the unit in the app's language", async (lang, shop, label, now) => {
+    await LocaleService.setCode(lang);
+    try {
+      expect([quantityLabel(strips(), shop), nowLine(strips(), 2.5)]).toEqual([label, now]);
+    } finally {
+      await LocaleService.setCode("en");
+    }
+  });
+
+  it("the sum line is green exactly when the checks let the split through", () => {
+    const split = (bank: string) =>
+      input({ quantityText: "2", split: true, splitTexts: { [PAY_CASH]: "60", [PAY_BANK]: bank } });
+    expect(["39.96", "39.95", "40.04", "40.05"].map((b) => splitMatchesTotal(product(), split(b)))).toEqual([
+      true,
+      false,
+      true,
+      false,
     ]);
   });
 });

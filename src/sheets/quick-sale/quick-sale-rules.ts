@@ -8,7 +8,7 @@ import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-
 import { unitKey, unitLabel } from "../../models/units";
 import { t, tr, trf } from "../../models/words";
 import type { SellCartOptions } from "../../services/ledger/shop-store";
-import { PAYMENT_TYPES, readAmount, unitPrice } from "../cart/cart-rules";
+import { PAYMENT_TYPES, readPart, sumMatchesTotal, unitPrice } from "../cart/cart-rules";
 
 /** The split's payment types, in their fixed order. */
 export const SPLIT_TYPES: readonly string[] = PAYMENT_TYPES;
@@ -57,13 +57,18 @@ export function totalOf(p: Product, input: QuickSaleInput): number {
   return unitPrice(p, input.wholesale) * quantityOf(input);
 }
 
-/** A split amount: trimmed, commas dropped, 0 when unreadable. */
+/** A split amount: trimmed, commas dropped, 0 when unreadable or below 0. */
 export function sp(input: QuickSaleInput, type: string): number {
-  return readAmount(input.splitTexts[type] ?? "");
+  return readPart(input.splitTexts[type] ?? "");
 }
 
 export function splitSum(input: QuickSaleInput): number {
   return SPLIT_TYPES.reduce((sum, type) => sum + sp(input, type), 0);
+}
+
+/** The split adds up to the total within 0.05 (the sum line is green). */
+export function splitMatchesTotal(p: Product, input: QuickSaleInput): boolean {
+  return sumMatchesTotal(splitSum(input), totalOf(p, input));
 }
 
 export function creditDue(input: QuickSaleInput): boolean {
@@ -119,7 +124,7 @@ export function quickSaleRefusal(p: Product, input: QuickSaleInput): QuickSaleRe
   }
   if (q > p.sellableQuantity + 0.0005) return notify(trf("ያለው ክምችት {0} ብቻ ነው", [fmtQty(p.sellableQuantity)]));
   if (creditDue(input) && input.customer === null) return notify(tr("የዱቤ ደንበኛ ይምረጡ"));
-  if (input.split && Math.abs(splitSum(input) - totalOf(p, input)) >= 0.05)
+  if (input.split && !splitMatchesTotal(p, input))
     return { message: t("የክፍያ ድምሩ ከጠቅላላ ጋር አይጣጣምም", "Payment amounts must equal the total"), warning: true };
   return null;
 }
@@ -179,6 +184,17 @@ export function stockLine(p: Product, shopType: string): string {
   if (!isPharmacyLike(shopType)) return trf("ያለው ክምችት: {0} ቁጥር", [q]);
   const pieces = p.unitsPerPack >= 2 ? ` (${p.piecesText(p.sellableQuantity)})` : "";
   return `In stock: ${q} ${unitLabel(p.unit)}${pieces}`;
+}
+
+/** The quantity field's label: in pharmacy-like shops English in both languages, with the unit. */
+export function quantityLabel(p: Product, shopType: string): string {
+  return isPharmacyLike(shopType) ? `Quantity (${unitLabel(p.unit)})` : tr("ብዛት");
+}
+
+/** The green line under the pack help: the quantity typed, in packs and in pieces. */
+export function nowLine(p: Product, q: number): string {
+  const u = unitLabel(p.unit);
+  return t(`አሁን፦ ${fmtQty(q)} ${u} = `, `Now: ${fmtQty(q)} ${u} = `) + p.piecesText(q);
 }
 
 /** The help under the quantity in pack shops: how the quantity is counted. */

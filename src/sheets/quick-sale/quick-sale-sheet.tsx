@@ -25,14 +25,17 @@ import {
   initialInput,
   isPackShop,
   isPharmacyLike,
+  nowLine,
   packHelp,
   type QuickSaleInput,
+  quantityLabel,
   quantityOf,
   quickSaleCall,
   quickSaleRefusal,
   SPLIT_TYPES,
   setSplit,
   sp,
+  splitMatchesTotal,
   splitSum,
   stockLine,
   totalOf,
@@ -86,7 +89,6 @@ function QuickSale({
   const pharmacy = isPharmacyLike(shopType);
   const q = quantityOf(input);
   const total = totalOf(p, input);
-  const u = p.unit;
 
   const sellByPiece = async () => {
     const pieces = await askPills(p, pharmacy);
@@ -149,7 +151,7 @@ function QuickSale({
           </div>
         )}
         <TextField
-          label={pharmacy ? `Quantity (${u})` : tr("ብዛት")}
+          label={quantityLabel(p, shopType)}
           value={input.quantityText}
           onChange={(text) => set({ quantityText: text })}
           inputMode="decimal"
@@ -160,8 +162,7 @@ function QuickSale({
             <span className="lt-row-subtitle">{packHelp(p)}</span>
             {p.unitsPerPack >= 2 && q > 0.0005 && (
               <span className="lt-qs-now" data-testid="qs-now" style={{ color: GREEN }}>
-                {t(`አሁን፦ ${fmtQty(q)} ${u} = `, `Now: ${fmtQty(q)} ${u} = `)}
-                {p.piecesText(q)}
+                {nowLine(p, q)}
               </span>
             )}
             {p.unitsPerPack >= 2 && (
@@ -270,7 +271,7 @@ function QuickSale({
             <div
               className="lt-qs-sum lt-tabular"
               data-testid="qs-sum"
-              style={{ color: Math.abs(sum - total) < 0.05 ? GREEN : RED }}
+              style={{ color: splitMatchesTotal(p, input) ? GREEN : RED }}
             >
               {t(
                 `ድምር ${store.birr(sum)} / ጠቅላላ ${store.birr(total)}`,
