@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { openApp, seed } from "./driver/app";
-import { confirm, expectToast, type Lang, shot, typePin } from "./driver/driver";
+import { openApp, seed, signInSeeded } from "./driver/app";
+import { confirm, expectToast, type Lang, shot } from "./driver/driver";
 import { moreAction, openSalesTab, saleTiles } from "./driver/sales-tab";
 import { fakeCameraPhone } from "./fake-camera";
 
@@ -62,9 +62,7 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
   }) => {
     await seed(page, `setup=1&lang=${lang}&users=1&goods=1`);
     await openApp(page);
-    await expect(page.getByTestId("user-login-screen")).toBeVisible();
-    await page.locator("[data-testid=login-user-card]", { hasText: "Bereket" }).click();
-    await typePin(page, "2222");
+    await signInSeeded(page, "Bereket");
     await openSales(page);
     const ownerOnly = en ? "Only the owner can do this" : "ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው";
     await page.getByTestId("sales-undo").click();
