@@ -179,6 +179,7 @@ test("a file backup downloads under its dated name and restores on a fresh phone
     ["not-json.json", "this is not json"],
     ["no-products.json", '{"shopName":"Intruder","customers":[]}'],
     ["cloud-copy.txt", "LTVB1\u0001\u0002\u0003 sealed bytes of a cloud copy"],
+    ["other-app.json", '{"products":[{"title":"Soap","price":25}]}'],
   ];
   for (const [fname, text] of bad) {
     const p = join(dir, fname);
@@ -193,6 +194,11 @@ test("a file backup downloads under its dated name and restores on a fresh phone
   }
   await c.getByTestId("sheet-close").first().click();
   await expect(c.getByTestId("shop-name")).toHaveText("Other Shop");
+  // Had any of them been applied, its restore point would offer the undo now.
+  await more(c, "backupRestore");
+  await expect(c.getByTestId("backup-sheet")).toBeVisible();
+  await expect(c.getByTestId("backup-undo")).toHaveCount(0);
+  await c.getByTestId("sheet-close").first().click();
 
   await more(c, "backupRestore");
   await c.getByTestId("backup-files-toggle").click();

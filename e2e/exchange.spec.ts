@@ -55,7 +55,9 @@ for (const lang of ["en", "am"] as const) {
     await chooseFile(page, "products.csv", CSV);
     await expect(page.getByTestId("import-ready")).toHaveAttribute("data-count", "4");
     await expect(page.getByTestId("import-skipped-row")).toHaveText([
-      'Row 5: "Soap" unit "pcs" needs a whole quantity',
+      lang === "en"
+        ? 'Row 5: "Soap" unit "pcs" needs a whole quantity'
+        : 'መስመር 5፦ "Soap" ክፍሉ "pcs" ስለሆነ ብዛቱ ሙሉ ቁጥር መሆን አለበት',
     ]);
     await snap(page, `import-1-${lang}`);
     // Nothing is added before the user confirms.

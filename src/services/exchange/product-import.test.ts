@@ -104,6 +104,53 @@ describe("the product import", () => {
     ]);
   });
 
+  it("reads a separator in a price or a quantity only where it cannot mean the other thing", () => {
+    // [selling price cell, quantity cell, unit] -> the price and quantity read, or the error's ending
+    const cases: [string, string, string, [number, number] | string][] = [
+      ["1,250", "3", "pcs", [1250, 3]],
+      ["1 250", "3", "pcs", [1250, 3]],
+      ["1\u00A0250", "3", "pcs", [1250, 3]],
+      ["1,250,000.50", "3", "pcs", [1250000.5, 3]],
+      ["12,50", "3", "pcs", "selling price missing or wrong"],
+      ["1250,5", "3", "pcs", "selling price missing or wrong"],
+      ["12 50", "3", "pcs", "selling price missing or wrong"],
+      ["5,", "3", "pcs", "selling price missing or wrong"],
+      ["10", "2,5", "kg", [10, 2.5]],
+      ["10", "0,250", "kg", [10, 0.25]],
+      ["10", "1,000", "pcs", "quantity wrong"],
+      ["10", "12,500", "kg", "quantity wrong"],
+    ];
+    for (const [price, qty, unit, want] of cases) {
+      const { products, errors } = ProductImport.parse(
+        `name;selling_price;quantity;unit\nSoap;${price};${qty};${unit}`,
+      );
+      if (typeof want === "string") expect(errors, `${price} / ${qty}`).toEqual([`Row 2: "Soap" ${want}`]);
+      else expect([products[0]?.sellingPrice, products[0]?.quantity], `${price} / ${qty}`).toEqual(want);
+    }
+    const { errors } = ProductImport.parse("name;selling_price;min_stock\nSoap;10;1,000");
+    expect(errors).toEqual(['Row 2: "Soap" minimum stock wrong']);
+  });
+
+  it("refuses a barcode that the spreadsheet wrote as a shortened number, keeping codes that are text", () => {
+    const { products, errors } = ProductImport.parse(
+      [
+        "name,selling_price,barcode",
+        "Soap,10,6.29104E+12",
+        "Tea,10,1e5",
+        "Milk,10,6291041500213",
+        "Eggs,10,E12345",
+        "Rice,10,0012E4A",
+      ].join("\n"),
+    );
+    const ending = " barcode shortened by the spreadsheet (save the column as text)";
+    expect(errors).toEqual([`Row 2: "Soap"${ending}`, `Row 3: "Tea"${ending}`]);
+    expect(products.map((p) => [p.name, p.barcode])).toEqual([
+      ["Milk", "6291041500213"],
+      ["Eggs", "E12345"],
+      ["Rice", "0012E4A"],
+    ]);
+  });
+
   it("trims cells, gives short rows empty cells and ignores other columns", () => {
     const { products, errors } = ProductImport.parse("name,selling_price,colour,quantity\n  Pen  , 5 ,red\n");
     expect(errors).toEqual([]);

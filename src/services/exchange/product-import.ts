@@ -36,6 +36,23 @@ export const HEADER_ALIASES: ReadonlyArray<readonly [Field, readonly string[]]> 
 
 export const EMPTY_FILE = "Empty file";
 export const HEADER_NEEDS = 'Header needs at least "name" and "selling_price" columns';
+export const NAME_MISSING = "name missing";
+
+/** What follows the quoted name in a refused row's text, by the check it failed. */
+export const ROW_ENDINGS = {
+  twice: " appears twice in the file",
+  sell: " selling price missing or wrong",
+  buy: " buying price wrong",
+  qty: " quantity wrong",
+  min: " minimum stock wrong",
+  barcode: " barcode shortened by the spreadsheet (save the column as text)",
+} as const;
+
+export type RowEnding = keyof typeof ROW_ENDINGS;
+
+export function wholeQuantityEnding(unit: string): string {
+  return ` unit "${unit}" needs a whole quantity`;
+}
 
 /** The column of each field in a header row; -1 when the header has none of its titles. */
 export function headerColumns(header: readonly string[]): Record<Field, number> {
@@ -52,8 +69,20 @@ export function headerColumns(header: readonly string[]): Record<Field, number> 
   return out;
 }
 
+// A "," or blank in a price stands only between groups of three digits. "12,50" from a
+// spreadsheet that writes "," as its decimal point would otherwise read as 1250.
+const GROUPED_PRICE = /^\d{1,3}(?:[,\s]\d{3})+(?:\.\d*)?$/;
+// "1,000" can be a thousand written with a separator or one written with a decimal comma: a
+// quantity that could be either is refused rather than read as 1.
+const THOUSANDS_LIKE = /^[+-]?[1-9]\d{0,2}(?:,\d{3})+$/;
+
+// A long code in a number column leaves the spreadsheet as "6.29104E+12": its digits are gone,
+// and every code shortened alike would clash with the first.
+const SHORTENED_NUMBER = /^[+-]?\d+(?:[.,]\d+)?e[+-]?\d+$/i;
+
 /** A price: "," thousands separators and blanks dropped ("1 250" and "1,250" are 1250). */
 function readPrice(cell: string): number | null {
+  if (/[\s,]/.test(cell) && !GROUPED_PRICE.test(cell)) return null;
   const v = readNumber(cell.replace(/[\s,]/g, ""));
   return v !== null && v >= 0 ? v : null;
 }
@@ -61,6 +90,7 @@ function readPrice(cell: string): number | null {
 /** A quantity or minimum stock: "," is the decimal point ("2,5" is 2.5); empty is 0. */
 function readAmount(cell: string): number | null {
   if (cell === "") return 0;
+  if (THOUSANDS_LIKE.test(cell)) return null;
   const v = parseQty(cell);
   return v !== null && v >= 0 ? v : null;
 }
@@ -68,24 +98,25 @@ function readAmount(cell: string): number | null {
 /** Text of the first check a row fails, after "Row N: ", or a product. */
 function readRow(cell: (f: Field) => string, hasBuy: boolean, seen: Set<string>): Product | string {
   const name = cell("name");
-  if (name === "") return "name missing";
+  if (name === "") return NAME_MISSING;
   const quoted = `"${name}"`;
   const key = name.toLowerCase();
-  if (seen.has(key)) return `${quoted} appears twice in the file`;
+  if (seen.has(key)) return quoted + ROW_ENDINGS.twice;
   seen.add(key);
   const sell = readPrice(cell("sell"));
-  if (sell === null) return `${quoted} selling price missing or wrong`;
+  if (sell === null) return quoted + ROW_ENDINGS.sell;
   const buyCell = hasBuy ? cell("buy") : "";
   const buy = buyCell === "" ? 0 : readPrice(buyCell);
-  if (buy === null) return `${quoted} buying price wrong`;
+  if (buy === null) return quoted + ROW_ENDINGS.buy;
   const unit = unitKey(cell("unit") || "pcs");
   const qty = readAmount(cell("qty"));
-  if (qty === null) return `${quoted} quantity wrong`;
+  if (qty === null) return quoted + ROW_ENDINGS.qty;
   if (!unitAllowsFraction(unit) && !isWholeQty(qty)) {
-    return `${quoted} unit "${unit}" needs a whole quantity`;
+    return quoted + wholeQuantityEnding(unit);
   }
   const min = readAmount(cell("min"));
-  if (min === null) return `${quoted} minimum stock wrong`;
+  if (min === null) return quoted + ROW_ENDINGS.min;
+  if (SHORTENED_NUMBER.test(cell("barcode"))) return quoted + ROW_ENDINGS.barcode;
   return new Product({
     name,
     category: cell("category") || "General",

@@ -22,6 +22,7 @@ import {
   progressText,
   readImportFile,
   readyText,
+  skippedRowText,
   skippedTitle,
   skippedView,
 } from "./import-rules";
@@ -143,7 +144,7 @@ function ImportBody({ store }: { store: ShopStore }) {
               <p className="lt-import-skipped-title">{skippedTitle(result.errors.length)}</p>
               {skipped.shown.map((e) => (
                 <p key={e} className="lt-import-skipped-row" data-testid="import-skipped-row">
-                  {e}
+                  {skippedRowText(e)}
                 </p>
               ))}
               {skipped.more > 0 && (

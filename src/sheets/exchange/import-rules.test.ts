@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Product } from "../../models/product";
+import { ProductImport } from "../../services/exchange/product-import";
 import { LocaleService } from "../../services/text/locale-service";
 import { testBox } from "../../test-support/shop-store-test-box";
 import {
@@ -8,6 +9,7 @@ import {
   importToast,
   moreText,
   readImportFile,
+  skippedRowText,
   skippedView,
 } from "./import-rules";
 
@@ -30,6 +32,40 @@ describe("import sheet rules", () => {
     await LocaleService.setCode(code);
     expect(importSummary(added, refused)).toBe(summary);
     expect(importToast(added)).toEqual({ kind: added === 0 ? "error" : "success", text: toast });
+  });
+
+  it("shows every text of the reader in Amharic, and in English as the reader wrote it", async () => {
+    const csv = [
+      "name,selling_price,buying_price,quantity,unit,min_stock,barcode",
+      ",5,,1,pcs,",
+      'Soap,12,"1,5",1,pcs,',
+      "soap,5,,1,pcs,",
+      "Oil,5,x,1,pcs,",
+      "Tea,5,,-1,pcs,",
+      "Rice,5,,2.5,pcs,",
+      "Milk,5,,1,pcs,x",
+      '"Say ""hi"" unit x",x,,1,pcs,',
+      "Cups,5,,1,pcs,,6.29104E+12",
+    ].join("\n");
+    const errors = [...ProductImport.parse(csv).errors, ...ProductImport.parse("").errors];
+    errors.push(...ProductImport.parse("name\nSoap").errors);
+    await LocaleService.setCode("en");
+    expect(errors.map(skippedRowText)).toEqual(errors);
+    await LocaleService.setCode("am");
+    expect(errors.map(skippedRowText)).toEqual([
+      "መስመር 2፦ ስም የለም",
+      'መስመር 3፦ "Soap" የመግዣ ዋጋ ስህተት ነው',
+      'መስመር 4፦ "soap" በፋይሉ ውስጥ ሁለት ጊዜ ተጽፏል',
+      'መስመር 5፦ "Oil" የመግዣ ዋጋ ስህተት ነው',
+      'መስመር 6፦ "Tea" ብዛት ስህተት ነው',
+      'መስመር 7፦ "Rice" ክፍሉ "pcs" ስለሆነ ብዛቱ ሙሉ ቁጥር መሆን አለበት',
+      'መስመር 8፦ "Milk" ዝቅተኛ ክምችት ስህተት ነው',
+      'መስመር 9፦ "Say "hi" unit x" የመሸጫ ዋጋ የለም ወይም ስህተት ነው',
+      'መስመር 10፦ "Cups" ባርኮድ በExcel ተቆርጧል (አምዱን እንደ Text ያስቀምጡ)',
+      "ፋይሉ ባዶ ነው",
+      'የራስጌው መስመር ቢያንስ "name" እና "selling_price" አምዶች ሊኖሩት ይገባል',
+    ]);
+    expect(skippedRowText("something else")).toBe("something else");
   });
 
   it("lists six skipped rows and counts the rest", () => {

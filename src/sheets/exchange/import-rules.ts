@@ -2,7 +2,15 @@
 
 import type { Product } from "../../models/product";
 import { decodeText, looksBinary } from "../../services/exchange/csv-reader";
-import { type ImportResult, ProductImport } from "../../services/exchange/product-import";
+import {
+  EMPTY_FILE,
+  HEADER_NEEDS,
+  type ImportResult,
+  NAME_MISSING,
+  ProductImport,
+  ROW_ENDINGS,
+  type RowEnding,
+} from "../../services/exchange/product-import";
 import { isAm, t } from "../../models/words";
 
 /** How many skipped-row texts the sheet lists before "… +N". */
@@ -29,6 +37,36 @@ export function skippedTitle(e: number): string {
 /** The skipped rows the sheet lists, and how many more there are ("… +N" when above 0). */
 export function skippedView(errors: readonly string[]): { shown: string[]; more: number } {
   return { shown: errors.slice(0, SKIPPED_SHOWN), more: Math.max(0, errors.length - SKIPPED_SHOWN) };
+}
+
+const AM_ENDINGS: Record<RowEnding, string> = {
+  twice: " በፋይሉ ውስጥ ሁለት ጊዜ ተጽፏል",
+  sell: " የመሸጫ ዋጋ የለም ወይም ስህተት ነው",
+  buy: " የመግዣ ዋጋ ስህተት ነው",
+  qty: " ብዛት ስህተት ነው",
+  min: " ዝቅተኛ ክምችት ስህተት ነው",
+  barcode: " ባርኮድ በExcel ተቆርጧል (አምዱን እንደ Text ያስቀምጡ)",
+};
+
+const WHOLE_QUANTITY = /^([\s\S]*) unit "([^"]*)" needs a whole quantity$/;
+
+/** A skipped row's text as the sheet shows it: the reader's own English, or its Amharic. */
+export function skippedRowText(error: string): string {
+  if (!isAm()) return error;
+  if (error === EMPTY_FILE) return "ፋይሉ ባዶ ነው";
+  if (error === HEADER_NEEDS) return 'የራስጌው መስመር ቢያንስ "name" እና "selling_price" አምዶች ሊኖሩት ይገባል';
+  const row = /^Row (\d+): ([\s\S]*)$/.exec(error);
+  if (row === null) return error;
+  const head = `መስመር ${row[1]}፦ `;
+  const rest = row[2];
+  if (rest === NAME_MISSING) return `${head}ስም የለም`;
+  for (const k of Object.keys(ROW_ENDINGS) as RowEnding[]) {
+    const end = ROW_ENDINGS[k];
+    if (rest.endsWith(end)) return head + rest.slice(0, rest.length - end.length) + AM_ENDINGS[k];
+  }
+  const whole = WHOLE_QUANTITY.exec(rest);
+  if (whole !== null) return `${head}${whole[1]} ክፍሉ "${whole[2]}" ስለሆነ ብዛቱ ሙሉ ቁጥር መሆን አለበት`;
+  return error;
 }
 
 export function moreText(more: number): string {
