@@ -179,7 +179,6 @@ test("a file backup downloads under its dated name and restores on a fresh phone
     ["not-json.json", "this is not json"],
     ["no-products.json", '{"shopName":"Intruder","customers":[]}'],
     ["cloud-copy.txt", "LTVB1\u0001\u0002\u0003 sealed bytes of a cloud copy"],
-    ["other-app.json", '{"products":[{"title":"Soap","price":25}]}'],
   ];
   for (const [fname, text] of bad) {
     const p = join(dir, fname);

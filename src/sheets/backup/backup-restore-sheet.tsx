@@ -24,7 +24,6 @@ import {
   backupRowDate,
   manualFileLabel,
   manualLabel,
-  productsHaveNames,
   shareFileName,
   shareFileText,
 } from "./backup-rules";
@@ -103,7 +102,7 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
       if (file === null || !stillShown()) return;
       const text = backupFileText(file.bytes);
       if (!(await askRestore()) || !stillShown()) return;
-      const ok = productsHaveNames(text) && (await LocalStorage.importData(text, store));
+      const ok = await LocalStorage.importData(text, store);
       if (!stillShown()) return;
       if (ok) {
         ctl?.close(undefined);

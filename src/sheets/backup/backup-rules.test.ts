@@ -8,7 +8,6 @@ import {
   cloudReason,
   codeProblem,
   lastUploadLine,
-  productsHaveNames,
   shareFileName,
 } from "./backup-rules";
 
@@ -92,18 +91,6 @@ describe("the section's and the sheet's small rules", () => {
 
   it("replaces a malformed byte sequence instead of refusing the file", () => {
     expect(backupFileText(new Uint8Array([0x7b, 0xff, 0x7d]))).toBe("{\uFFFD}");
-  });
-
-  it.each([
-    ['{"shopName":"A","products":[{"id":"1","name":"Soap"}]}', true],
-    ['{"shopName":"A","products":[]}', true],
-    ["not json", true],
-    ['{"products":null}', true],
-    ['{"products":[{"title":"Soap","price":5}]}', false],
-    ['{"products":[{"name":"Soap"},{"name":"  "}]}', false],
-    ['{"products":[{"name":7}]}', false],
-  ])("a file %j is a shop's own list of products: %s", (text, want) => {
-    expect(productsHaveNames(text)).toBe(want);
   });
 
   it("names the shared file by the time alone", () => {

@@ -2,7 +2,6 @@
 
 import { t } from "../../models/words";
 import { parseIsoDate } from "../../models/date-time";
-import { isJsonObject } from "../../models/record-reading";
 import type { CloudFailure } from "../../services/cloud/cloud-failures";
 import { AppMessages } from "../../services/text/app-messages";
 import { CalendarService } from "../../services/text/calendar-service";
@@ -98,22 +97,6 @@ export function backupFileText(bytes: Uint8Array): string {
     .trim()
     .replace(/^\uFEFF+/, "")
     .trim();
-}
-
-/**
- * False for a file that carries "products" but is no shop of ours: a product without a name,
- * which the ledger never stores, marks another program's list. Restoring it would put a shop of
- * nameless products in place of the owner's. Anything else is left to the import to judge.
- */
-export function productsHaveNames(text: string): boolean {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return true;
-  }
-  if (!isJsonObject(doc) || !Array.isArray(doc.products)) return true;
-  return doc.products.every((p) => !isJsonObject(p) || (typeof p.name === "string" && p.name.trim() !== ""));
 }
 
 /** The file handed to the share sheet: named by the time, whatever the shop is called. */
