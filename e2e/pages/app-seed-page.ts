@@ -9,8 +9,8 @@
 // owner (PIN 1111) and a cashier (PIN 2222) in multi-user mode, the cashier remembered as the last
 // user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
 // with that barcode, "gold" weighed rings and chains beside an unweighed box, "medicine" a
-// restocked medicine and a baby lotion of a non-medicine category, "creditsale" a credit sale of
-// soap and a pen to Kebede.
+// restocked medicine and a baby lotion of a non-medicine category, "serials" a phone of 3 units,
+// 2 of them with a serial, "creditsale" a credit sale of soap and a pen to Kebede.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -158,6 +158,11 @@ async function seed(): Promise<void> {
     store.addProduct(amox);
     store.addProduct(plainProduct("Baby lotion", 120, 4, { category: "Personal Care & Hygiene" }));
     if (!store.restock(amox, [], 12)) throw new Error("restock refused");
+  }
+  if (params.get("serials") === "1") {
+    const phone = plainProduct("Tecno Spark 20", 9000, 0, { trackSerial: true });
+    store.addProduct(phone);
+    if (!store.restock(phone, ["IMEI-001", "IMEI-002"], 3)) throw new Error("restock refused");
   }
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)

@@ -8,6 +8,7 @@ import {
   expiryRange,
   matchingSerials,
   parseSerials,
+  removeReasons,
   scanIntoPicker,
   toggleChosen,
 } from "./serial-rules";
@@ -81,6 +82,19 @@ describe("adding units", () => {
     ["A1", "   ", "A1"],
   ])("a scanned code after %j", (text, code, want) => {
     expect(appendScannedLine(text, code)).toBe(want);
+  });
+});
+
+describe("removing one unit", () => {
+  it.each<["am" | "en", string[], string[]]>([
+    ["en", ["Lost", "Damaged", "Other"], ["Lost", "Damaged", "ሌላ"]],
+    ["am", ["የጠፋ", "የተበላሸ", "ሌላ"], ["የጠፋ", "የተበላሸ", "ሌላ"]],
+  ])("%s: shown and stored reasons", async (lang, labels, stored) => {
+    await LocaleService.setCode(lang);
+    const reasons = removeReasons();
+    await LocaleService.setCode("en");
+    expect(reasons.map((r) => r.label)).toEqual(labels);
+    expect(reasons.map((r) => r.stored)).toEqual(stored);
   });
 });
 

@@ -83,6 +83,18 @@ export function addedReport(added: number, parsed: number): string {
     : `${added} added${skipped >= 1 ? `, ${skipped} already existed` : ""}`;
 }
 
+/**
+ * The reasons a serial-numbered unit leaves stock: shown and stored in the language of the
+ * moment, except "ሌላ", stored in Amharic in both like the other manual stock changes.
+ */
+export function removeReasons(): { label: string; stored: string }[] {
+  return [
+    { label: t("የጠፋ", "Lost"), stored: t("የጠፋ", "Lost") },
+    { label: t("የተበላሸ", "Damaged"), stored: t("የተበላሸ", "Damaged") },
+    { label: t("ሌላ", "Other"), stored: "ሌላ" },
+  ];
+}
+
 /** A scanned code as a new line after what is typed (trailing blanks of the text removed). */
 export function appendScannedLine(text: string, code: string): string {
   const c = code.trim();

@@ -25,6 +25,7 @@ import {
   matchingSerials,
   parseSerials,
   pickerSubtitle,
+  removeReasons,
   scanIntoPicker,
   toggleChosen,
 } from "./serial-rules";
@@ -245,8 +246,7 @@ function AddUnitsDialog({ ctl, product }: { ctl: OverlayControl<AddUnitsAnswer>;
 }
 
 function RemoveReasonDialog({ ctl }: { ctl: OverlayControl<string> }) {
-  // Taken in the language of the moment: the chosen text is what is stored ("ሌላ" in both).
-  const reasons = [t("የጠፋ", "Lost"), t("የተበላሸ", "Damaged"), t("ሌላ", "Other")];
+  const reasons = removeReasons();
   return (
     <div data-testid="remove-reason-dialog">
       <div className="lt-dialog-body">
@@ -265,14 +265,14 @@ function RemoveReasonDialog({ ctl }: { ctl: OverlayControl<string> }) {
         {reasons.map((r, i) => (
           <button
             type="button"
-            key={r}
+            key={r.stored}
             className="lt-reason-row"
             data-testid={`remove-reason-${i}`}
-            onClick={() => ctl.close(r)}
+            onClick={() => ctl.close(r.stored)}
           >
             <Icon name="do_not_disturb_on" size={22} color="#DC2626" />
             <span className="lt-row-title" style={{ flex: 1, fontWeight: 700 }}>
-              {r}
+              {r.label}
             </span>
             <Icon name="chevron_right" size={20} color="var(--lt-muted)" />
           </button>
