@@ -107,6 +107,12 @@ export function refundDebt(store: ShopStore, sale: Sale, note: string, refund: n
   const customer = store._findCustomer(sale.customerId, sale.customerName);
   if (!customer) return;
   customer.debt = Math.max(0, customer.debt - share);
+  // Discount shares of a line-by-line return leave crumbs such as 3e-14; a settled debt is 0 and
+  // keeps no due date, as after a payment.
+  if (customer.debt <= MONEY_TOLERANCE) {
+    customer.debt = 0;
+    customer.debtDue = undefined;
+  }
   customer.transactions.unshift(
     new CustomerTransaction({ type: CUST_CREDIT_SALE_RETURNED, amount: share, createdAt: now(), note }),
   );
