@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
 import { confirm, expectToast, open, shot } from "./driver/driver";
+import { moreAction, openSalesTab, saleTiles } from "./driver/sales-tab";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
@@ -8,14 +9,7 @@ const settle = { settleMs: 450 };
 
 async function openSales(page: Page): Promise<void> {
   await openApp(page);
-  await expect(page.getByTestId("home-shell")).toBeVisible();
-  await page.getByTestId("nav-2").click();
-  await expect(page.getByTestId("sales-screen")).toBeVisible();
-}
-
-async function moreAction(page: Page, action: string): Promise<void> {
-  await page.getByTestId("nav-4").click();
-  await page.getByTestId(`more-action-${action}`).click();
+  await openSalesTab(page);
 }
 
 /** The ledger's own figures and stock over the box the app left. */
@@ -36,7 +30,7 @@ async function ledgerFigures(
   };
 }
 
-const tiles = (page: Page) => page.getByTestId("sales-screen").getByTestId("sale-tile");
+const tiles = saleTiles;
 
 test("a recorded sale is listed, survives a reload, is returned line by line and whole, and reaches the closing", async ({
   page,

@@ -10,7 +10,7 @@
 // user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
 // with that barcode, "gold" weighed rings and chains beside an unweighed box, "medicine" a
 // restocked medicine and a baby lotion of a non-medicine category, "serials" a phone of 3 units,
-// 2 of them with a serial.
+// 2 of them with a serial, "creditsale" a credit sale of soap and a pen to Kebede.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -57,6 +57,21 @@ function sellGoods(store: ShopStore, sell: boolean): void {
   if (sell && !store.sellCart(cart, "ጥሬ ገንዘብ", new Map())) throw new Error("sale refused");
 }
 
+/** Kebede takes 2 soap and a pen on credit, 10 birr off: a debt of 50. */
+function sellOnCredit(store: ShopStore): void {
+  const soap = plainProduct("Soap", 25, 10);
+  const pen = plainProduct("Pen", 10, 30);
+  const kebede = new Customer({ name: "Kebede", phone: "" });
+  if (!store.addProduct(soap) || !store.addProduct(pen) || !store.addCustomer(kebede))
+    throw new Error("record refused");
+  const cart = new Map<Product, number>([
+    [soap, 2],
+    [pen, 1],
+  ]);
+  if (!store.sellCart(cart, PAY_CREDIT, new Map(), { customer: kebede, discount: 10 }))
+    throw new Error("sale refused");
+}
+
 /** A product in pieces, bought at half its price. */
 function plainProduct(name: string, sellingPrice: number, quantity: number, more: Partial<ProductInit> = {}) {
   return testProduct(name, { buyingPrice: sellingPrice / 2, sellingPrice, quantity, ...more });
@@ -100,6 +115,7 @@ async function seed(): Promise<void> {
   }
   const goods = params.get("goods");
   if (goods === "1" || goods === "stock") sellGoods(store, goods === "1");
+  if (params.get("creditsale") === "1") sellOnCredit(store);
   if (params.get("variants") === "1") {
     for (const [size, qty, price] of [
       ["S", 1, 450],

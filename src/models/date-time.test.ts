@@ -108,6 +108,12 @@ describe("the written form", () => {
       "+024-01-07T08:15:30.123",
       "2024-01-07T08:15:30.12Z",
     ];
+    // every digit's place holding the characters just below "0" and just above "9", and others
+    const base = "2024-01-07T08:15:30.123";
+    for (let at = 0; at < base.length; at++) {
+      if (!/\d/.test(base[at])) continue;
+      for (const c of ["/", ":", "A", "٣", " "]) texts.push(base.slice(0, at) + c + base.slice(at + 1));
+    }
     for (const t of texts) expect([t, parseIsoDate(t)?.getTime() ?? null]).toEqual([t, general(t)]);
     for (let i = 0; i < 400; i++) {
       const d = new Date(1990, 0, 1 + i * 37, (i * 7) % 24, (i * 13) % 60, (i * 17) % 60, (i * 101) % 1000);

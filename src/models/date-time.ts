@@ -92,18 +92,6 @@ export function parseIsoDate(text: unknown): Date | null {
   return Number.isFinite(t) ? new Date(t) : null;
 }
 
-// Value of the decimal digit at i, or -1.
-function digit(text: string, i: number): number {
-  const c = text.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : -1;
-}
-
-function twoDigits(text: string, i: number): number {
-  const a = digit(text, i);
-  const b = digit(text, i + 1);
-  return a < 0 || b < 0 ? -1 : a * 10 + b;
-}
-
 function isLeapYear(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 }
@@ -125,23 +113,41 @@ function parseWrittenForm(text: string): Date | null | undefined {
     text.charCodeAt(19) !== 46 // .
   )
     return undefined;
-  const y1 = twoDigits(text, 0);
-  const y2 = twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  const hour = twoDigits(text, 11);
-  const minute = twoDigits(text, 14);
-  const second = twoDigits(text, 17);
-  const ms1 = twoDigits(text, 20);
-  const ms2 = digit(text, 22);
-  if (y1 < 0 || y2 < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || ms1 < 0 || ms2 < 0)
-    return undefined;
-  const year = y1 * 100 + y2;
+  // Every digit read in place, with no call of our own: a load reads a date of every record,
+  // much of it before the engine has compiled this.
+  const y0 = text.charCodeAt(0) - 48;
+  const y1 = text.charCodeAt(1) - 48;
+  const y2 = text.charCodeAt(2) - 48;
+  const y3 = text.charCodeAt(3) - 48;
+  const mo0 = text.charCodeAt(5) - 48;
+  const mo1 = text.charCodeAt(6) - 48;
+  const d0 = text.charCodeAt(8) - 48;
+  const d1 = text.charCodeAt(9) - 48;
+  const h0 = text.charCodeAt(11) - 48;
+  const h1 = text.charCodeAt(12) - 48;
+  const mi0 = text.charCodeAt(14) - 48;
+  const mi1 = text.charCodeAt(15) - 48;
+  const s0 = text.charCodeAt(17) - 48;
+  const s1 = text.charCodeAt(18) - 48;
+  const ms0 = text.charCodeAt(20) - 48;
+  const ms1 = text.charCodeAt(21) - 48;
+  const ms2 = text.charCodeAt(22) - 48;
+  // a character below "0" makes its value, and so `low`, negative; one above "9" makes `high` above 9
+  const low = y0 | y1 | y2 | y3 | mo0 | mo1 | d0 | d1 | h0 | h1 | mi0 | mi1 | s0 | s1 | ms0 | ms1 | ms2;
+  const high = Math.max(y0, y1, y2, y3, mo0, mo1, d0, d1, h0, h1, mi0, mi1, s0, s1, ms0, ms1, ms2);
+  if (low < 0 || high > 9) return undefined;
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const month = mo0 * 10 + mo1;
+  const day = d0 * 10 + d1;
+  const hour = h0 * 10 + h1;
+  const minute = mi0 * 10 + mi1;
+  const second = s0 * 10 + s1;
   if (month < 1 || month > 12) return null;
   const monthDays = month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
   if (day < 1 || day > monthDays) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  return localDate(year, month - 1, day, hour, minute, second, ms1 * 10 + ms2);
+  const ms = ms0 * 100 + ms1 * 10 + ms2;
+  return localDate(year, month - 1, day, hour, minute, second, ms);
 }
 
 /** Local midnight of the same day. */

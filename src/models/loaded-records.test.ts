@@ -4,8 +4,24 @@
 
 import { describe, expect, it } from "vitest";
 import { localDate } from "./date-time";
+import { DocumentFormatError } from "./record-reading";
 import { Batch, BatchUse, Product } from "./product";
-import { type JsonMap, readingInPlace, recordListValue } from "./record-reading";
+import {
+  fixedRecordListValue,
+  fixedTextFormListValue,
+  flagValue,
+  intValue,
+  type JsonMap,
+  optDateValue,
+  optTextValue,
+  readingInPlace,
+  realValue,
+  recordListValue,
+  textFormListValue,
+  textListValue,
+  textValue,
+  timeValue,
+} from "./record-reading";
 import { Sale, SaleItem } from "./sale";
 import { englishTempBoxPerFile, fakeClockPerTest } from "../test-support/hooks";
 
@@ -283,5 +299,133 @@ describe("records read from a document", () => {
     p.serials.push("s");
     expect([q.previousNames, q.batches, q.serials]).toEqual([[], [], []]);
     expect(Product.fromJson({}).serials).toEqual([]);
+  });
+});
+
+// The readers test each field's usual case in place and leave the others to the shared readers:
+// every kind of stored value must give what the shared reader gives, the same value or the
+// same error.
+const ODD_VALUES: unknown[] = [
+  undefined,
+  null,
+  "",
+  "Tea",
+  "2024-01-08T09:30:00.000",
+  "2024-02-30T09:30:00.000",
+  "2024-01-08",
+  0,
+  -0,
+  3,
+  2.75,
+  -1.5,
+  Number.NaN,
+  Number.POSITIVE_INFINITY,
+  Number.NEGATIVE_INFINITY,
+  true,
+  false,
+  [],
+  ["S1", 2],
+  {},
+];
+
+type Reader = (v: unknown, key: string) => unknown;
+const text: Reader = (v, k) => textValue(v, k);
+const FIELD_CASES: [string, (m: JsonMap) => unknown, Reader][] = [
+  ["line productName", (m) => SaleItem.fromJson(m).productName, text],
+  ["line productId", (m) => SaleItem.fromJson(m).productId, optTextValue],
+  ["line quantity", (m) => SaleItem.fromJson(m).quantity, (v, k) => realValue(v, k)],
+  ["line total", (m) => SaleItem.fromJson(m).total, (v, k) => realValue(v, k)],
+  ["line profit", (m) => SaleItem.fromJson(m).profit, (v, k) => realValue(v, k)],
+  ["line warrantyMonths", (m) => SaleItem.fromJson(m).warrantyMonths, (v, k) => intValue(v, k)],
+  ["line weightGrams", (m) => SaleItem.fromJson(m).weightGrams, (v, k) => realValue(v, k)],
+  ["line ratePerGram", (m) => SaleItem.fromJson(m).ratePerGram, (v, k) => realValue(v, k)],
+  ["line note", (m) => SaleItem.fromJson(m).note, text],
+  [
+    "line batchUses",
+    (m) => SaleItem.fromJson(m).batchUses,
+    (v, k) => fixedRecordListValue(v, k, BatchUse.fromJson),
+  ],
+  ["line serials", (m) => SaleItem.fromJson(m).serials, fixedTextFormListValue],
+  ["line unit", (m) => SaleItem.fromJson(m).unit, (v, k) => textValue(v, k, "pcs")],
+  ["line returnedAt", (m) => SaleItem.fromJson(m).returnedAt, optDateValue],
+  ["line returnReason", (m) => SaleItem.fromJson(m).returnReason, text],
+  ["sale paymentType", (m) => Sale.fromJson(m).paymentType, (v, k) => textValue(v, k, "ጥሬ ገንዘብ")],
+  ["sale paymentChannel", (m) => Sale.fromJson(m).paymentChannel, optTextValue],
+  ["sale wholesale", (m) => Sale.fromJson(m).wholesale, flagValue],
+  ["sale customerName", (m) => Sale.fromJson(m).customerName, optTextValue],
+  ["sale customerId", (m) => Sale.fromJson(m).customerId, optTextValue],
+  ["sale soldBy", (m) => Sale.fromJson(m).soldBy, optTextValue],
+  ["sale discount", (m) => Sale.fromJson(m).discount, (v, k) => realValue(v, k)],
+  ["sale createdAt", (m) => Sale.fromJson(m).createdAt, timeValue],
+  ["older sale productName", (m) => Sale.fromJson(m).items[0]?.productName, optTextValue],
+  [
+    "older sale productId",
+    (m) => Sale.fromJson({ productName: "Old", ...m }).items[0].productId,
+    optTextValue,
+  ],
+  [
+    "older sale quantity",
+    (m) => Sale.fromJson({ productName: "Old", ...m }).items[0].quantity,
+    (v, k) => realValue(v, k, 1),
+  ],
+  [
+    "older sale total",
+    (m) => Sale.fromJson({ productName: "Old", ...m }).items[0].total,
+    (v, k) => realValue(v, k),
+  ],
+  [
+    "older sale profit",
+    (m) => Sale.fromJson({ productName: "Old", ...m }).items[0].profit,
+    (v, k) => realValue(v, k),
+  ],
+  ["product quantity", (m) => Product.fromJson(m).quantity, (v, k) => realValue(v, k)],
+  ["product name", (m) => Product.fromJson(m).name, text],
+  ["product group", (m) => Product.fromJson(m).group, text],
+  ["product brand", (m) => Product.fromJson(m).brand, text],
+  ["product model", (m) => Product.fromJson(m).model, text],
+  ["product barcode", (m) => Product.fromJson(m).barcode, text],
+  ["product imageUrl", (m) => Product.fromJson(m).imageUrl, text],
+  ["product buyingPrice", (m) => Product.fromJson(m).buyingPrice, (v, k) => realValue(v, k)],
+  ["product sellingPrice", (m) => Product.fromJson(m).sellingPrice, (v, k) => realValue(v, k)],
+  ["product wholesalePrice", (m) => Product.fromJson(m).wholesalePrice, (v, k) => realValue(v, k)],
+  ["product minimumStock", (m) => Product.fromJson(m).minimumStock, (v, k) => realValue(v, k, 5)],
+  ["product maxStock", (m) => Product.fromJson(m).maxStock, (v, k) => realValue(v, k)],
+  ["product withdrawalDays", (m) => Product.fromJson(m).withdrawalDays, (v, k) => intValue(v, k)],
+  ["product previousNames", (m) => Product.fromJson(m).previousNames, textListValue],
+  ["product warrantyMonths", (m) => Product.fromJson(m).warrantyMonths, (v, k) => intValue(v, k)],
+  ["product serials", (m) => Product.fromJson(m).serials, textFormListValue],
+  ["product unit", (m) => Product.fromJson(m).unit, (v, k) => textValue(v, k, "pcs")],
+  ["product form", (m) => Product.fromJson(m).form, text],
+  ["product unitsPerPack", (m) => Product.fromJson(m).unitsPerPack, (v, k) => intValue(v, k)],
+  ["product weightGrams", (m) => Product.fromJson(m).weightGrams, (v, k) => realValue(v, k)],
+  ["product ratePerGram", (m) => Product.fromJson(m).ratePerGram, (v, k) => realValue(v, k)],
+];
+
+function outcome(f: () => unknown): { value: unknown } | { error: string } {
+  try {
+    return { value: f() };
+  } catch (e) {
+    return { error: String(e) };
+  }
+}
+
+describe("each field read as the shared reader reads it", () => {
+  it.each(FIELD_CASES)("%s", (name, read, reader) => {
+    const key = name.slice(name.lastIndexOf(" ") + 1);
+    for (const v of ODD_VALUES) {
+      const stored = v === undefined ? {} : { [key]: v };
+      const got = outcome(() => read(structuredClone(stored)));
+      const want = outcome(() => reader(structuredClone(v), key));
+      expect({ value: v, ...got }).toStrictEqual({ value: v, ...want });
+    }
+  });
+
+  it("an id: the stored text, else a new one; another type refused", () => {
+    for (const read of [(m: JsonMap) => Sale.fromJson(m).id, (m: JsonMap) => Product.fromJson(m).id]) {
+      expect(read({ id: "" })).toBe("");
+      expect(read({ id: "s1" })).toBe("s1");
+      for (const none of [{}, { id: null }]) expect(read(none)).toMatch(/.+/);
+      for (const odd of [5, true, [], {}]) expect(() => read({ id: odd })).toThrow(DocumentFormatError);
+    }
   });
 });

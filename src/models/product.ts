@@ -12,7 +12,6 @@ import { fmtQty, isWholeQty, roundQty } from "./quantities";
 import {
   intValue,
   type JsonMap,
-  noElements,
   optDateValue,
   optTextValue,
   readOptDate,
@@ -180,69 +179,41 @@ export interface ProductInit {
   ratePerGram?: number;
 }
 
-// A product read from a document is made blank, then its fields are set one by one (see sale.ts).
-// Its lists are always replaced; frozen, so that a list left shared would fail loudly.
-const FROZEN_EMPTY = noElements<never>() as never[];
-const BLANK_PRODUCT: Required<ProductInit> = Object.freeze({
-  id: "",
-  name: "",
-  group: "",
-  category: "",
-  brand: "",
-  model: "",
-  barcode: "",
-  imageUrl: "",
-  buyingPrice: 0,
-  sellingPrice: 0,
-  wholesalePrice: 0,
-  quantity: 0,
-  minimumStock: 0,
-  maxStock: 0,
-  withdrawalDays: 0,
-  previousNames: FROZEN_EMPTY,
-  batches: FROZEN_EMPTY,
-  warrantyMonths: 0,
-  trackSerial: false,
-  serials: FROZEN_EMPTY,
-  requiresPrescription: false,
-  isFavorite: false,
-  unit: UNIT_PCS,
-  form: "",
-  unitsPerPack: 0,
-  weightGrams: 0,
-  ratePerGram: 0,
-});
+// A product read from a document is made with no field at all, then its reader sets every field
+// in the constructor's order (see sale.ts).
+const FILLED_BY_READER = Object.freeze({}) as ProductInit;
 
 export class Product {
-  id: string;
-  name: string;
-  group: string;
-  category: string;
-  brand: string;
-  model: string;
-  barcode: string;
-  imageUrl: string;
-  buyingPrice: number;
-  sellingPrice: number;
-  wholesalePrice: number;
-  quantity: number;
-  minimumStock: number;
-  maxStock: number;
-  withdrawalDays: number;
-  previousNames: string[];
-  batches: Batch[];
-  warrantyMonths: number;
-  trackSerial: boolean;
-  serials: string[];
-  requiresPrescription: boolean;
-  isFavorite: boolean;
-  unit: string;
-  form: string;
-  unitsPerPack: number;
-  weightGrams: number;
-  ratePerGram: number;
+  declare id: string;
+  declare name: string;
+  declare group: string;
+  declare category: string;
+  declare brand: string;
+  declare model: string;
+  declare barcode: string;
+  declare imageUrl: string;
+  declare buyingPrice: number;
+  declare sellingPrice: number;
+  declare wholesalePrice: number;
+  declare quantity: number;
+  declare minimumStock: number;
+  declare maxStock: number;
+  declare withdrawalDays: number;
+  declare previousNames: string[];
+  declare batches: Batch[];
+  declare warrantyMonths: number;
+  declare trackSerial: boolean;
+  declare serials: string[];
+  declare requiresPrescription: boolean;
+  declare isFavorite: boolean;
+  declare unit: string;
+  declare form: string;
+  declare unitsPerPack: number;
+  declare weightGrams: number;
+  declare ratePerGram: number;
 
   constructor(init: ProductInit) {
+    if (init === FILLED_BY_READER) return;
     this.id = init.id ?? generateId();
     this.name = init.name;
     this.group = init.group ?? "";
@@ -273,8 +244,9 @@ export class Product {
   }
 
   static fromJson(m: JsonMap): Product {
-    // Every field is read, in the order of the checks, before the blank product is made.
-    const quantity = realValue(m.quantity, "quantity");
+    // Every field is read, in the order of the checks, before the product is made.
+    let v = m.quantity;
+    const quantity = typeof v === "number" && v - v === 0 ? v : realValue(v, "quantity");
     let batches: Batch[];
     const storedBatches = m.batches;
     if (storedBatches !== undefined && storedBatches !== null) {
@@ -289,32 +261,53 @@ export class Product {
         if (expiry !== undefined || batchNo !== "") batches.push(new Batch({ batchNo, expiry, quantity }));
       }
     }
-    const id = optTextValue(m.id, "id") ?? generateId();
-    const name = textValue(m.name, "name");
-    const group = textValue(m.group, "group");
+    // The usual case of each field here, the others to its reader (see SaleItem.fromJson).
+    v = m.id;
+    const id = typeof v === "string" ? v : (optTextValue(v, "id") ?? generateId());
+    v = m.name;
+    const name = typeof v === "string" ? v : textValue(v, "name");
+    v = m.group;
+    const group = v === undefined ? "" : textValue(v, "group");
     const category = fixCategory(optTextValue(m.category, "category"), "product");
-    const brand = textValue(m.brand, "brand");
-    const model = textValue(m.model, "model");
-    const barcode = textValue(m.barcode, "barcode");
-    const imageUrl = textValue(m.imageUrl, "imageUrl");
-    const buyingPrice = realValue(m.buyingPrice, "buyingPrice");
-    const sellingPrice = realValue(m.sellingPrice, "sellingPrice");
-    const wholesalePrice = realValue(m.wholesalePrice, "wholesalePrice");
-    const minimumStock = realValue(m.minimumStock, "minimumStock", 5);
-    const maxStock = realValue(m.maxStock, "maxStock");
-    const withdrawalDays = intValue(m.withdrawalDays, "withdrawalDays");
+    v = m.brand;
+    const brand = typeof v === "string" ? v : textValue(v, "brand");
+    v = m.model;
+    const model = typeof v === "string" ? v : textValue(v, "model");
+    v = m.barcode;
+    const barcode = typeof v === "string" ? v : textValue(v, "barcode");
+    v = m.imageUrl;
+    const imageUrl = typeof v === "string" ? v : textValue(v, "imageUrl");
+    v = m.buyingPrice;
+    const buyingPrice = typeof v === "number" && v - v === 0 ? v : realValue(v, "buyingPrice");
+    v = m.sellingPrice;
+    const sellingPrice = typeof v === "number" && v - v === 0 ? v : realValue(v, "sellingPrice");
+    v = m.wholesalePrice;
+    const wholesalePrice = v === undefined ? 0 : realValue(v, "wholesalePrice");
+    v = m.minimumStock;
+    const minimumStock = typeof v === "number" && v - v === 0 ? v : realValue(v, "minimumStock", 5);
+    v = m.maxStock;
+    const maxStock = v === undefined ? 0 : realValue(v, "maxStock");
+    v = m.withdrawalDays;
+    const withdrawalDays = v === undefined ? 0 : intValue(v, "withdrawalDays");
     const previousNames = textListValue(m.previousNames, "previousNames");
-    const warrantyMonths = intValue(m.warrantyMonths, "warrantyMonths");
+    v = m.warrantyMonths;
+    const warrantyMonths = v === undefined ? 0 : intValue(v, "warrantyMonths");
     const trackSerial = m.trackSerial === true;
-    const serials = textFormListValue(m.serials, "serials");
+    v = m.serials;
+    const serials = v === undefined ? [] : textFormListValue(v, "serials");
     const requiresPrescription = m.requiresPrescription === true;
     const isFavorite = m.isFavorite === true;
-    const unit = textValue(m.unit, "unit", UNIT_PCS);
-    const form = textValue(m.form, "form");
-    const unitsPerPack = intValue(m.unitsPerPack, "unitsPerPack");
-    const weightGrams = realValue(m.weightGrams, "weightGrams");
-    const ratePerGram = realValue(m.ratePerGram, "ratePerGram");
-    const p = new Product(BLANK_PRODUCT);
+    v = m.unit;
+    const unit = typeof v === "string" ? v : textValue(v, "unit", UNIT_PCS);
+    v = m.form;
+    const form = v === undefined ? "" : textValue(v, "form");
+    v = m.unitsPerPack;
+    const unitsPerPack = v === undefined ? 0 : intValue(v, "unitsPerPack");
+    v = m.weightGrams;
+    const weightGrams = v === undefined ? 0 : realValue(v, "weightGrams");
+    v = m.ratePerGram;
+    const ratePerGram = v === undefined ? 0 : realValue(v, "ratePerGram");
+    const p = new Product(FILLED_BY_READER);
     p.id = id;
     p.name = name;
     p.group = group;

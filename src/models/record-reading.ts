@@ -184,7 +184,9 @@ export function recordListValue<T>(v: unknown, key: string, read: (e: JsonMap) =
   const out = inPlace ? (list as T[]) : new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
-    out[i] = read(isJsonObject(e) ? e : requireObject(e, `${key}[${i}]`));
+    // isJsonObject in place: one call fewer per record of a load
+    const ok = typeof e === "object" && e !== null && !Array.isArray(e);
+    out[i] = read(ok ? (e as JsonMap) : requireObject(e, `${key}[${i}]`));
   }
   return out;
 }
@@ -223,9 +225,9 @@ export function readRecordListSkipping<T>(m: JsonMap, key: string, read: (e: Jso
 
 /** A date stored as text; text that does not parse is none; another type raises. */
 export function optDateValue(v: unknown, key: string): Date | undefined {
-  const text = optTextValue(v, key);
-  if (text === undefined) return undefined;
-  return parseIsoDate(text) ?? undefined;
+  if (typeof v === "string") return parseIsoDate(v) ?? undefined;
+  if (v === undefined || v === null) return undefined;
+  throw wrongType(key, "text", v);
 }
 
 export function readOptDate(m: JsonMap, key: string): Date | undefined {

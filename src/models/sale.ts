@@ -1,7 +1,8 @@
 // One checkout with its lines, and the record of a returned line.
 
 import { display, trf } from "./words";
-import { toIsoLocal } from "./date-time";
+import { now } from "../platform/clock";
+import { parseIsoDate, toIsoLocal } from "./date-time";
 import { generateId } from "./ids";
 import { type JsonBytes, jsonKeys } from "./json-bytes";
 import { isExactly, isPlainList } from "./json-inputs";
@@ -51,22 +52,23 @@ export interface SaleItemInit {
 }
 
 export class SaleItem {
-  productName: string;
-  productId: string | undefined;
-  quantity: number;
-  total: number;
-  profit: number;
-  warrantyMonths: number;
-  weightGrams: number;
-  ratePerGram: number;
-  note: string;
-  batchUses: readonly BatchUse[];
-  serials: readonly string[];
-  unit: string;
-  returnedAt: Date | undefined;
-  returnReason: string;
+  declare productName: string;
+  declare productId: string | undefined;
+  declare quantity: number;
+  declare total: number;
+  declare profit: number;
+  declare warrantyMonths: number;
+  declare weightGrams: number;
+  declare ratePerGram: number;
+  declare note: string;
+  declare batchUses: readonly BatchUse[];
+  declare serials: readonly string[];
+  declare unit: string;
+  declare returnedAt: Date | undefined;
+  declare returnReason: string;
 
   constructor(init: SaleItemInit) {
+    if (init === FILLED_BY_READER) return;
     this.productName = init.productName;
     this.productId = init.productId;
     this.quantity = init.quantity;
@@ -88,21 +90,39 @@ export class SaleItem {
   }
 
   static fromJson(m: JsonMap): SaleItem {
-    const productName = textValue(m.productName, "productName");
-    const productId = optTextValue(m.productId, "productId");
-    const quantity = realValue(m.quantity, "quantity");
-    const total = realValue(m.total, "total");
-    const profit = realValue(m.profit, "profit");
-    const warrantyMonths = intValue(m.warrantyMonths, "warrantyMonths");
-    const weightGrams = realValue(m.weightGrams, "weightGrams");
-    const ratePerGram = realValue(m.ratePerGram, "ratePerGram");
-    const note = textValue(m.note, "note");
-    const batchUses = fixedRecordListValue(m.batchUses, "batchUses", BatchUse.fromJson);
-    const serials = fixedTextFormListValue(m.serials, "serials");
-    const unit = textValue(m.unit, "unit", UNIT_PCS);
-    const returnedAt = optDateValue(m.returnedAt, "returnedAt");
-    const returnReason = textValue(m.returnReason, "returnReason");
-    const line = new SaleItem(BLANK_LINE);
+    // Each field's usual case is tested here and only the others go to the reader, which
+    // decides them as before: a load reads tens of thousands of lines, most of them before the
+    // engine has compiled this, when every call costs. (x - x is 0 for a finite number only.)
+    let v = m.productName;
+    const productName = typeof v === "string" ? v : textValue(v, "productName");
+    v = m.productId;
+    const productId = typeof v === "string" ? v : optTextValue(v, "productId");
+    v = m.quantity;
+    const quantity = typeof v === "number" && v - v === 0 ? v : realValue(v, "quantity");
+    v = m.total;
+    const total = typeof v === "number" && v - v === 0 ? v : realValue(v, "total");
+    v = m.profit;
+    const profit = typeof v === "number" && v - v === 0 ? v : realValue(v, "profit");
+    v = m.warrantyMonths;
+    const warrantyMonths = v === undefined ? 0 : intValue(v, "warrantyMonths");
+    v = m.weightGrams;
+    const weightGrams = v === undefined ? 0 : realValue(v, "weightGrams");
+    v = m.ratePerGram;
+    const ratePerGram = v === undefined ? 0 : realValue(v, "ratePerGram");
+    v = m.note;
+    const note = v === undefined ? "" : textValue(v, "note");
+    v = m.batchUses;
+    const batchUses =
+      v === undefined ? noElements<BatchUse>() : fixedRecordListValue(v, "batchUses", BatchUse.fromJson);
+    v = m.serials;
+    const serials = v === undefined ? noElements<string>() : fixedTextFormListValue(v, "serials");
+    v = m.unit;
+    const unit = v === undefined ? UNIT_PCS : textValue(v, "unit", UNIT_PCS);
+    v = m.returnedAt;
+    const returnedAt = v === undefined ? undefined : optDateValue(v, "returnedAt");
+    v = m.returnReason;
+    const returnReason = v === undefined ? "" : textValue(v, "returnReason");
+    const line = new SaleItem(FILLED_BY_READER);
     line.productName = productName;
     line.productId = productId;
     line.quantity = quantity;
@@ -173,17 +193,11 @@ export class SaleItem {
   }
 }
 
-// A line read from a document is made blank by the constructor, then its fields are set one by one
-// (as is a sale, and a product): cheaper than filling an init for each, new or shared, when a load
-// makes tens of thousands.
-const BLANK_LINE: SaleItemInit = Object.freeze({
-  productName: "",
-  quantity: 0,
-  total: 0,
-  profit: 0,
-  batchUses: noElements<BatchUse>(),
-  serials: noElements<string>(),
-});
+// A line read from a document (as a sale, and a product) is made by the constructor with no
+// field at all: its reader then sets every field, in the order of the constructor's, so that the
+// object has the same fields in the same order. Cheaper than an init for each, new or shared,
+// when a load makes tens of thousands, most of them before the engine has compiled the reader.
+const FILLED_BY_READER = Object.freeze({}) as SaleItemInit;
 
 const LINE_KEYS = jsonKeys(
   "productName",
@@ -256,12 +270,7 @@ export interface SaleInit {
   legacy?: LegacyLine;
 }
 
-const BLANK_SALE: SaleInit = Object.freeze({
-  id: "",
-  createdAt: new Date(0),
-  items: [],
-  paymentType: PAY_CASH,
-});
+const SALE_FILLED_BY_READER = Object.freeze({}) as SaleInit;
 
 // The one line of an older sale kept without lines.
 
@@ -276,8 +285,7 @@ function legacyLine(l: LegacyLine): SaleItem {
 }
 
 // Split maps are read only from an object; anything else is no split at all.
-function readSplits(m: JsonMap): Map<string, number> | undefined {
-  const v = m.paymentSplits;
+function readSplits(v: unknown): Map<string, number> | undefined {
   if (!isJsonObject(v)) return undefined;
   const out = new Map<string, number>();
   for (const [k, amount] of Object.entries(v)) {
@@ -288,8 +296,7 @@ function readSplits(m: JsonMap): Map<string, number> | undefined {
   return out;
 }
 
-function readChannelSplits(m: JsonMap): Map<string, string> | undefined {
-  const v = m.paymentChannelSplits;
+function readChannelSplits(v: unknown): Map<string, string> | undefined {
   if (!isJsonObject(v)) return undefined;
   const out = new Map<string, string>();
   for (const [k, channel] of Object.entries(v)) out.set(k, textForm(channel));
@@ -305,20 +312,21 @@ function mapToObject<V>(map: Map<string, V>): JsonMap {
 }
 
 export class Sale {
-  id: string;
-  items: SaleItem[];
-  paymentType: string;
-  paymentChannel: string | undefined;
-  wholesale: boolean;
-  paymentSplits: Map<string, number> | undefined;
-  paymentChannelSplits: Map<string, string> | undefined;
-  customerName: string | undefined;
-  customerId: string | undefined;
-  soldBy: string | undefined;
-  discount: number;
-  createdAt: Date;
+  declare id: string;
+  declare items: SaleItem[];
+  declare paymentType: string;
+  declare paymentChannel: string | undefined;
+  declare wholesale: boolean;
+  declare paymentSplits: Map<string, number> | undefined;
+  declare paymentChannelSplits: Map<string, string> | undefined;
+  declare customerName: string | undefined;
+  declare customerId: string | undefined;
+  declare soldBy: string | undefined;
+  declare discount: number;
+  declare createdAt: Date;
 
   constructor(init: SaleInit) {
+    if (init === SALE_FILLED_BY_READER) return;
     this.id = init.id ?? generateId();
     if (init.items !== undefined && init.items.length > 0) this.items = init.items;
     else if (init.legacy !== undefined) this.items = [legacyLine(init.legacy)];
@@ -336,31 +344,48 @@ export class Sale {
   }
 
   static fromJson(m: JsonMap): Sale {
+    // As in a line's reader: the usual case here, the others to the reader.
     const items = recordListValue(m.items, "items", SaleItem.fromJson);
-    const legacyName = optTextValue(m.productName, "productName");
+    let v = m.productName;
+    const legacyName = typeof v === "string" ? v : optTextValue(v, "productName");
     // The sale-level keys are always written, so they are type-checked even when lines exist;
     // they make the sale's one line only when it has none.
     let legacy: LegacyLine | undefined;
     if (legacyName !== undefined) {
-      const productId = optTextValue(m.productId, "productId");
-      const quantity = realValue(m.quantity, "quantity", 1);
-      const total = realValue(m.total, "total");
-      const profit = realValue(m.profit, "profit");
+      v = m.productId;
+      const productId = typeof v === "string" ? v : optTextValue(v, "productId");
+      v = m.quantity;
+      const quantity = typeof v === "number" && v - v === 0 ? v : realValue(v, "quantity", 1);
+      v = m.total;
+      const total = typeof v === "number" && v - v === 0 ? v : realValue(v, "total");
+      v = m.profit;
+      const profit = typeof v === "number" && v - v === 0 ? v : realValue(v, "profit");
       if (items.length === 0) legacy = { productName: legacyName, productId, quantity, total, profit };
     }
-    const id = optTextValue(m.id, "id") ?? generateId();
-    const paymentType = textValue(m.paymentType, "paymentType", PAY_CASH);
-    const paymentChannel = optTextValue(m.paymentChannel, "paymentChannel");
+    v = m.id;
+    const id = typeof v === "string" ? v : (optTextValue(v, "id") ?? generateId());
+    v = m.paymentType;
+    const paymentType = typeof v === "string" ? v : textValue(v, "paymentType", PAY_CASH);
+    v = m.paymentChannel;
+    const paymentChannel = typeof v === "string" ? v : optTextValue(v, "paymentChannel");
     // Unlike a product's flags, the wholesale mark is read strictly.
-    const wholesale = flagValue(m.wholesale, "wholesale");
-    const paymentSplits = readSplits(m);
-    const paymentChannelSplits = readChannelSplits(m);
-    const customerName = optTextValue(m.customerName, "customerName");
-    const customerId = optTextValue(m.customerId, "customerId");
-    const soldBy = optTextValue(m.soldBy, "soldBy");
-    const discount = realValue(m.discount, "discount");
-    const createdAt = timeValue(m.createdAt, "createdAt");
-    const sale = new Sale(BLANK_SALE);
+    v = m.wholesale;
+    const wholesale = v === undefined ? false : flagValue(v, "wholesale");
+    v = m.paymentSplits;
+    const paymentSplits = v === undefined ? undefined : readSplits(v);
+    v = m.paymentChannelSplits;
+    const paymentChannelSplits = v === undefined ? undefined : readChannelSplits(v);
+    v = m.customerName;
+    const customerName = typeof v === "string" ? v : optTextValue(v, "customerName");
+    v = m.customerId;
+    const customerId = typeof v === "string" ? v : optTextValue(v, "customerId");
+    v = m.soldBy;
+    const soldBy = typeof v === "string" ? v : optTextValue(v, "soldBy");
+    v = m.discount;
+    const discount = v === undefined ? 0 : realValue(v, "discount");
+    v = m.createdAt;
+    const createdAt = typeof v === "string" ? (parseIsoDate(v) ?? now()) : timeValue(v, "createdAt");
+    const sale = new Sale(SALE_FILLED_BY_READER);
     sale.id = id;
     sale.items = items.length > 0 || legacy === undefined ? items : [legacyLine(legacy)];
     sale.paymentType = paymentType;

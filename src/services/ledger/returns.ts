@@ -8,7 +8,6 @@ import { CUST_CREDIT_SALE_RETURNED, PAY_CREDIT } from "../../models/stored-words
 import { now } from "../../platform/clock";
 import { ActivityLog } from "../access/activity-log";
 import { UserService } from "../access/user-service";
-import { lowerDebt } from "./ledger-helpers";
 import type { ShopStore } from "./shop-store";
 
 /** Returns every line of a sale that is not returned yet. */
@@ -107,7 +106,13 @@ export function refundDebt(store: ShopStore, sale: Sale, note: string, refund: n
   if (net > MONEY_TOLERANCE && credit < net) share = (refund * credit) / net;
   const customer = store._findCustomer(sale.customerId, sale.customerName);
   if (!customer) return;
-  customer.debt = lowerDebt(customer.debt, share);
+  customer.debt = Math.max(0, customer.debt - share);
+  // Discount shares of a line-by-line return leave crumbs such as 3e-14; a settled debt is 0 and
+  // keeps no due date, as after a payment.
+  if (customer.debt <= MONEY_TOLERANCE) {
+    customer.debt = 0;
+    customer.debtDue = undefined;
+  }
   customer.transactions.unshift(
     new CustomerTransaction({ type: CUST_CREDIT_SALE_RETURNED, amount: share, createdAt: now(), note }),
   );

@@ -180,6 +180,36 @@ describe("the daily closing", () => {
     ]);
   });
 
+  it("gives a split sale's refund back through the forms that paid it, as the debt is", () => {
+    // 300 cash, 100 on Awash and 100 on credit, a line of 250 returned (half the sale); yesterday's
+    // sale returned today counts too, and a return whose sale is gone counts under no form.
+    const s = new ShopStore();
+    const split = new Sale({
+      id: "split",
+      createdAt: at(-1),
+      paymentType: "ድብልቅ",
+      paymentSplits: new Map([
+        [CASH, 300],
+        [BANK, 100],
+        [CREDIT, 100],
+      ]),
+      paymentChannelSplits: new Map([[BANK, "Awash"]]),
+      items: [
+        new SaleItem({ productName: "Tea", quantity: 1, total: 250, profit: 25 }),
+        new SaleItem({ productName: "Rice", quantity: 1, total: 250, profit: 25 }),
+      ],
+    });
+    s.sales.push(sale(400), split);
+    s.returns.push(
+      Object.assign(saleReturn(250, { type: "ድብልቅ" }), { saleId: "split" }),
+      Object.assign(saleReturn(40, { type: "ድብልቅ" }), { saleId: "gone" }),
+    );
+    const c = s.dailyClosing();
+    expect([c.get("cash"), c.get("bank"), c.get("credit"), c.get("netCash")]).toEqual([250, -50, -50, 250]);
+    expect([...c.get("bankBreakdown")]).toEqual([["Awash", -50]]);
+    expect(c.get("returnsTotal")).toBe(290);
+  });
+
   it("counts extra income without its own choice by the shop's setting", () => {
     const s = new ShopStore();
     s.extraIncomes.push(new ExtraIncome({ reason: "Copy", amount: 40, createdAt: at(0) }));

@@ -16,6 +16,7 @@ import {
   PAY_CASH,
   PAY_CREDIT,
   PAY_MOBILE,
+  PAY_SPLIT,
   SUP_PAYMENT,
 } from "../../models/stored-words";
 import { compareText } from "../../models/text-order";
@@ -171,11 +172,36 @@ export function todayFigures(store: ShopStore, at: Date = now()): TodayFigures {
   };
 }
 
+/** Finds a listed sale by its identifier. */
+export type SaleLookup = (saleId: string) => Sale | undefined;
+
+export function saleLookup(store: ShopStore): SaleLookup {
+  let byId: Map<string, Sale> | undefined;
+  return (id) => {
+    byId ??= new Map(store.sales.map((s) => [s.id, s]));
+    return byId.get(id);
+  };
+}
+
+/**
+ * The part of a return that goes back through one payment form, and the sale it names. A split
+ * sale's refund goes back in the shares its parts paid, as its credit part comes off the debt;
+ * without `saleOf`, or when that sale is gone, a split return counts under no form.
+ */
+function returnedThrough(r: SaleReturn, word: string, saleOf?: SaleLookup): { amount: number; sale?: Sale } {
+  if (r.paymentType === word) return { amount: r.amount };
+  if (r.paymentType !== PAY_SPLIT || saleOf === undefined) return { amount: 0 };
+  const sale = saleOf(r.saleId);
+  if (sale === undefined || !(sale.total > MONEY_TOLERANCE)) return { amount: 0 };
+  return { amount: (r.amount * sale.amountForPayment(word)) / sale.total, sale };
+}
+
 /** Which bank or wallet the money of one payment form went to, largest first. */
 export function channelBreakdown(
   sales: readonly Sale[],
   returns: readonly SaleReturn[],
   word: string,
+  saleOf?: SaleLookup,
 ): Map<string, number> {
   const fallback = word === PAY_MOBILE ? CHANNEL_OTHER_MOBILE : CHANNEL_OTHER_BANK;
   const sums = new Map<string, number>();
@@ -186,10 +212,12 @@ export function channelBreakdown(
     sums.set(channel, roundMoney((sums.get(channel) ?? 0) + a));
   }
   for (const r of returns) {
-    if (r.paymentType !== word) continue;
-    const trimmed = (r.paymentChannel ?? "").trim();
+    const back = returnedThrough(r, word, saleOf);
+    if (r.paymentType !== word && !(back.amount > 0)) continue;
+    const named = back.sale !== undefined ? back.sale.channelForPayment(word) : r.paymentChannel;
+    const trimmed = (named ?? "").trim();
     const channel = trimmed === "" ? fallback : trimmed;
-    sums.set(channel, roundMoney((sums.get(channel) ?? 0) - r.amount));
+    sums.set(channel, roundMoney((sums.get(channel) ?? 0) - back.amount));
   }
   // A stable sort: equal amounts keep the order in which their channels first came.
   const kept = [...sums].filter(([, v]) => Math.abs(v) >= MONEY_TOLERANCE);
@@ -217,12 +245,10 @@ export function dailyClosing(store: ShopStore): DailyClosingSummary {
   const purchases = store.purchases.filter((p) => today(p.createdAt));
   const day = todayFigures(store, at);
 
+  const saleOf = saleLookup(store);
   const byPayment = (word: string): number =>
     sumOf(sales, (s) => s.amountForPayment(word)) -
-    sumOf(
-      returns.filter((r) => r.paymentType === word),
-      (r) => r.amount,
-    );
+    sumOf(returns, (r) => returnedThrough(r, word, saleOf).amount);
 
   const customerPayments = entriesWhere(store.customers, CUST_PAYMENT, today);
   const supplierPayments = entriesWhere(store.suppliers, SUP_PAYMENT, today);
@@ -253,8 +279,8 @@ export function dailyClosing(store: ShopStore): DailyClosingSummary {
     bank: byPayment(PAY_BANK),
     mobile: byPayment(PAY_MOBILE),
     credit: byPayment(PAY_CREDIT),
-    bankBreakdown: channelBreakdown(sales, returns, PAY_BANK),
-    mobileBreakdown: channelBreakdown(sales, returns, PAY_MOBILE),
+    bankBreakdown: channelBreakdown(sales, returns, PAY_BANK, saleOf),
+    mobileBreakdown: channelBreakdown(sales, returns, PAY_MOBILE, saleOf),
   };
   const summary = new Map<string, DailyClosingValue>() as DailyClosingSummary;
   for (const key of DAILY_CLOSING_KEYS) summary.set(key, fields[key]);

@@ -334,6 +334,28 @@ describe("returns", () => {
     expect(s.returnSale(s.sales[0])).toBe(false);
   });
 
+  it("settles a credit sale returned line by line to no debt and no due date, whatever the discount", () => {
+    const lines = Array.from({ length: 7 }, (_, i) => product(`P${i}`, { sellingPrice: 100 }));
+    const s = storeWith(...lines);
+    const c = new Customer({ name: "Abebe", phone: "" });
+    s.customers.push(c);
+    s.sellCart(cart(...lines.map((p): [Product, number] => [p, 1])), CREDIT, noSerials, {
+      customer: c,
+      discount: 13,
+    });
+    c.debtDue = day(5);
+    const sale = s.sales[0];
+    for (const line of [...sale.items]) expect(s.returnSaleItem(sale, line)).toBe(true);
+    expect([c.debt, c.debtDue]).toEqual([0, undefined]);
+  });
+
+  it("keeps the due date while some credit is still owed after a return", () => {
+    const { s, c, sale } = creditSale();
+    c.debtDue = day(5);
+    expect(s.returnSaleItem(sale, sale.items[0])).toBe(true);
+    expect([c.debt, c.debtDue]).toEqual([270, day(5)]);
+  });
+
   it("leaves debts alone for a cash sale and refuses sales and lines that are not the ledger's", () => {
     const p = product("A");
     const s = storeWith(p);

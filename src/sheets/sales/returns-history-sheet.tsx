@@ -1,5 +1,6 @@
 // Every sale return the shop recorded, newest first, under their number and total. Read only.
 
+import { type UIEvent, useState } from "react";
 import type { SaleReturn } from "../../models/sale";
 import { t } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
@@ -11,8 +12,17 @@ import "./sales.css";
 
 const ORANGE = "#EA580C";
 
-function ReturnsHistory({ list, store }: { list: readonly SaleReturn[]; store: ShopStore }) {
+/** Rows made at first and added each time the list nears its end: years of returns open at once. */
+export const RETURN_ROWS_STEP = 60;
+
+export function ReturnsHistory({ list, store }: { list: readonly SaleReturn[]; store: ShopStore }) {
   const summary = returnsSummary(list, (n) => store.birr(n));
+  const [made, setMade] = useState(RETURN_ROWS_STEP);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (made < list.length && el.scrollTop + el.clientHeight >= el.scrollHeight - 600)
+      setMade((n) => n + RETURN_ROWS_STEP);
+  };
   return (
     <div className="lt-returns-list" data-testid="returns-history-sheet">
       <SheetHeader title={t("የተመለሱ ሽያጮች", "Sales returns")} />
@@ -26,8 +36,8 @@ function ReturnsHistory({ list, store }: { list: readonly SaleReturn[]; store: S
           {t("ምንም የተመለሰ ሽያጭ የለም", "No returned sales yet")}
         </p>
       ) : (
-        <div className="lt-returns-scroll">
-          {list.map((r, i) => (
+        <div className="lt-returns-scroll" data-testid="returns-scroll" onScroll={onScroll}>
+          {list.slice(0, made).map((r, i) => (
             <div key={r.id}>
               {i > 0 && <div className="lt-divider" />}
               <RecordRow
