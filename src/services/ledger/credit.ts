@@ -165,8 +165,8 @@ export function deleteSupplier(store: ShopStore, supplier: Supplier): boolean {
 /** A payment of the shop towards what it owes the supplier. */
 export function recordSupplierPayment(store: ShopStore, supplier: Supplier, amount: number): boolean {
   if (!payable(supplier.debt, amount)) return false;
-  // Kept to the cent: float leftovers (1e-14) would read as a debt of 0.00 that no payment clears.
-  supplier.debt = Math.max(0, roundMoney(supplier.debt - amount));
+  // float leftovers (1e-14) would read as a debt of 0.00 that no payment clears
+  supplier.debt = lowerDebt(supplier.debt, amount);
   supplier.transactions.unshift(
     new SupplierTransaction({ type: SUP_PAYMENT, amount, createdAt: now(), note: "" }),
   );
@@ -215,7 +215,7 @@ export function deletePurchase(store: ShopStore, purchase: Purchase): boolean {
   if (purchase.paymentType === PAY_CREDIT && figures.namesSupplier(purchase)) {
     const supplier = store._findSupplier(purchase.supplierId, purchase.supplierName);
     if (supplier) {
-      supplier.debt = Math.max(0, roundMoney(supplier.debt - purchase.totalCost));
+      supplier.debt = lowerDebt(supplier.debt, purchase.totalCost);
       supplier.transactions.unshift(
         new SupplierTransaction({
           type: SUP_PURCHASE_CANCELLED,
