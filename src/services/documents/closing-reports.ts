@@ -1,6 +1,7 @@
 // The A4 card-style documents: the end-of-day cash closing (one page) and the figures of a
 // report period (a flow). The callers compute every figure; these only lay them out.
 
+import { roundMoney } from "../../models/numbers";
 import { fmtQty } from "../../models/quantities";
 import { PaymentChannels } from "../../models/payment-channels";
 import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-words";
@@ -109,7 +110,8 @@ export async function dailyClosingDocument(store: ShopStore, closing: ClosingMap
     drawer.push(pdfRow(kit, t("የመነሻ ጥሬ ገንዘብ", "Opening cash"), store.birr(opening), s.body));
   if (counted !== null) {
     drawer.push(pdfRow(kit, t("በእጅ የተቆጠረ ገንዘብ", "Counted cash"), store.birr(counted), s.body));
-    const difference = counted - ((opening ?? 0) + amount(closing, "netCash"));
+    // to the cent, as the sheet shows it: 0.3 counted against 0.1 + 0.2 is no difference
+    const difference = roundMoney(counted - ((opening ?? 0) + amount(closing, "netCash")));
     drawer.push(pdfRow(kit, t("ልዩነት", "Difference"), store.birr(difference), s.strong));
   }
 

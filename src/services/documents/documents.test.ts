@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sale, SaleItem } from "../../models/sale";
+import { configureAppFiles, resetAppFiles } from "../../platform/app-files";
 import { recordPrintShare, type RecordingPrintShare, resetPrintShare } from "../../platform/print-share";
 import { readPdf } from "../../test-support/pdf-text";
 import { ShopStore } from "../ledger/shop-store";
@@ -15,7 +20,7 @@ import { renderDocument } from "./hand-off";
 import { _indexedStandardMetrics, _resetParsedFaces, _restoreWriterColors, renderPdf } from "./pdf-engine";
 import { reportFooter, reportTable, REPORT_FOOTER_SPACE } from "./report-blocks";
 import type { DocumentRequest } from "./hand-off";
-import { saleReceiptDocument } from "./sale-receipt";
+import { imageSize, saleReceiptDocument } from "./sale-receipt";
 import { dailyClosingDocument, periodReportDocument } from "./closing-reports";
 
 vi.mock(
@@ -65,6 +70,79 @@ function linesFrom(lines: string[], from: string): string[] {
   const i = lines.findIndex((l) => l.startsWith(from));
   expect(i, `no line starting ${from}`).toBeGreaterThanOrEqual(0);
   return lines.slice(i);
+}
+
+/** A PNG of one colour. */
+function solidPng(width: number, height: number): Uint8Array {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let x = 0xffffffff;
+    for (const v of b) x = table[(x ^ v) & 255] ^ (x >>> 8);
+    return (x ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // 8 bits, RGB
+  header[9] = 2;
+  const raw = Buffer.alloc((width * 3 + 1) * height, 0x80);
+  for (let y = 0; y < height; y++) raw[y * (width * 3 + 1)] = 0;
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** Where the first image of the first page is drawn: left, top (from the page's top), width, height. */
+async function imageBox(bytes: Uint8Array): Promise<{ x: number; top: number; w: number; h: number }> {
+  const { getDocument, OPS } = await import("pdfjs-dist/legacy/build/pdf.mjs");
+  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const page = await doc.getPage(1);
+  const ops = await page.getOperatorList();
+  type M = [number, number, number, number, number, number];
+  const times = (m: M, n: M): M => [
+    m[0] * n[0] + m[2] * n[1],
+    m[1] * n[0] + m[3] * n[1],
+    m[0] * n[2] + m[2] * n[3],
+    m[1] * n[2] + m[3] * n[3],
+    m[0] * n[4] + m[2] * n[5] + m[4],
+    m[1] * n[4] + m[3] * n[5] + m[5],
+  ];
+  let ctm: M = [1, 0, 0, 1, 0, 0];
+  const saved: M[] = [];
+  for (let i = 0; i < ops.fnArray.length; i++) {
+    const fn = ops.fnArray[i];
+    if (fn === OPS.save) saved.push(ctm);
+    else if (fn === OPS.restore) ctm = saved.pop() ?? ctm;
+    else if (fn === OPS.transform) ctm = times(ctm, ops.argsArray[i] as M);
+    else if (fn === OPS.paintImageXObject) {
+      // the unit square drawn through the matrix
+      const xs = [ctm[4], ctm[4] + ctm[0] + ctm[2]];
+      const ys = [ctm[5], ctm[5] + ctm[1] + ctm[3]];
+      const height = page.view[3];
+      return {
+        x: Math.min(...xs),
+        top: height - Math.max(...ys),
+        w: Math.abs(xs[1] - xs[0]),
+        h: Math.abs(ys[1] - ys[0]),
+      };
+    }
+  }
+  throw new Error("no image on the page");
 }
 
 describe("sale receipt", () => {
@@ -137,6 +215,74 @@ describe("sale receipt", () => {
     expect(pdf.pages).toHaveLength(1);
     expect(pdf.pages[0].height).toBeGreaterThan(2000);
     expect(pdf.lines.filter((l) => /^Item \d+ 1 100 ETB$/.test(l))).toHaveLength(80);
+  });
+
+  it.each([
+    { name: "wide", width: 200, height: 50 },
+    { name: "tall", width: 50, height: 200 },
+    { name: "square", width: 60, height: 60 },
+  ])("centres a $name logo in its tile", async ({ width, height }) => {
+    const dir = mkdtempSync(join(tmpdir(), "logo-"));
+    writeFileSync(join(dir, "logo.png"), solidPng(width, height));
+    configureAppFiles(undefined, dir);
+    try {
+      store.shopLogoPath = join(dir, "logo.png");
+      await ReceiptPdf.shareSaleReceipt(store, sale([line({ productName: "Tea" })]));
+      const image = await imageBox(printed.last.bytes);
+      // the tile: 52 pt, centred on the roll, its top at the page margin and the band's padding
+      expect(image.x + image.w / 2).toBeCloseTo(ROLL_80.width / 2, 1);
+      expect(image.top + image.h / 2).toBeCloseTo(10 + 12 + 26, 1);
+      expect(Math.max(image.w, image.h)).toBeCloseTo(42, 1);
+    } finally {
+      resetAppFiles();
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it.each([
+    { name: "a PNG", bytes: solidPng(300, 120), want: { width: 300, height: 120 } },
+    {
+      name: "a JPEG with an APP0 segment before its frame",
+      // SOI, APP0 of length 16, SOF0: length 17, precision 8, height 0x0102, width 0x0304
+      bytes: Uint8Array.from([
+        0xff,
+        0xd8,
+        0xff,
+        0xe0,
+        0x00,
+        0x10,
+        ...new Array(14).fill(0),
+        0xff,
+        0xc0,
+        0x00,
+        0x11,
+        0x08,
+        0x01,
+        0x02,
+        0x03,
+        0x04,
+        0x03,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+      ]),
+      want: { width: 0x0304, height: 0x0102 },
+    },
+    {
+      name: "bytes of no image",
+      bytes: Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]),
+      want: null,
+    },
+  ])("reads the pixel size of $name", ({ bytes, want }) => {
+    expect(imageSize(bytes)).toEqual(want);
   });
 
   it("an English receipt without Ethiopic text embeds no face", async () => {
@@ -393,6 +539,18 @@ describe("daily closing", () => {
       expect(lines.some((l) => l.startsWith("Opening cash"))).toBe(false);
     },
   );
+
+  it("shows a count that matches up to the float error as no difference, as the sheet does", async () => {
+    await ReceiptPdf.shareDailyClosing(
+      store,
+      closingMap([
+        ["netCash", 0.2],
+        ["opening", 0.1],
+        ["counted", 0.3],
+      ]),
+    );
+    expect((await readPdf(printed.last.bytes)).lines.at(-2)).toBe("Difference 0 ETB");
+  });
 
   it("is refused to a signed-in cashier, who may not see the profit", async () => {
     await UserService.addUser("Owner", "1234", "owner");

@@ -27,18 +27,69 @@ export function weightLine(item: SaleItem): string | null {
   return line;
 }
 
-/** A data: URL of the shop logo when its file exists and is a PNG or JPEG; null otherwise. */
-async function logoImage(store: ShopStore): Promise<string | null> {
+interface Logo {
+  url: string;
+  /** Pixel size, where the file tells it. */
+  width: number | null;
+  height: number | null;
+}
+
+/** Width and height from a PNG's header or a JPEG's frame; null where the bytes do not tell. */
+export function imageSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const u16 = (i: number) => (bytes[i] << 8) | bytes[i + 1];
+  const u32 = (i: number) =>
+    ((bytes[i] << 24) >>> 0) + (bytes[i + 1] << 16) + (bytes[i + 2] << 8) + bytes[i + 3];
+  if (bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50)
+    return { width: u32(16), height: u32(20) };
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 9 < bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1];
+    // start of frame (not DHT C4, JPG C8, DAC CC)
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { width: u16(i + 7), height: u16(i + 5) };
+    }
+    i += 2 + u16(i + 2);
+  }
+  return null;
+}
+
+/** The shop logo when its file exists and is a PNG or JPEG; null otherwise. */
+async function logoImage(store: ShopStore): Promise<Logo | null> {
   try {
     if (store.shopLogoPath.trim() === "") return null;
     const b64 = await logoBase64(store, readAppFile);
     if (b64 === null) return null;
-    if (b64.startsWith("iVBORw0KGgo")) return `data:image/png;base64,${b64}`;
-    if (b64.startsWith("/9j/")) return `data:image/jpeg;base64,${b64}`;
-    return null;
+    let type: string;
+    if (b64.startsWith("iVBORw0KGgo")) type = "png";
+    else if (b64.startsWith("/9j/")) type = "jpeg";
+    else return null;
+    const size = imageSize(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+    const known = size !== null && size.width > 0 && size.height > 0;
+    return {
+      url: `data:image/${type};base64,${b64}`,
+      width: known ? size.width : null,
+      height: known ? size.height : null,
+    };
   } catch {
     return null; // a logo never stops the receipt
   }
+}
+
+const LOGO_TILE = 52;
+const LOGO_PAD = 5;
+
+/** Where the logo, scaled to fit inside the tile's margin, stands centred in it. */
+function logoPlacement(logo: Pick<Logo, "width" | "height">): { x: number; y: number } {
+  const room = LOGO_TILE - 2 * LOGO_PAD;
+  let w = room;
+  let h = room;
+  if (logo.width !== null && logo.height !== null) {
+    const scale = Math.min(room / logo.width, room / logo.height);
+    w = logo.width * scale;
+    h = logo.height * scale;
+  }
+  return { x: LOGO_PAD + (room - w) / 2, y: LOGO_PAD + (room - h) / 2 };
 }
 
 interface ReceiptStyles {
@@ -131,14 +182,20 @@ export async function saleReceiptDocument(store: ShopStore, sale: Sale): Promise
 
   const band: PdfNode[] = [];
   if (logo !== null) {
+    const at = logoPlacement(logo);
     band.push(
       kit.columns([
         { width: "*", node: kit.space(0) },
         {
-          width: 52,
+          width: LOGO_TILE,
           node: kit.stack([
-            kit.roundedRect(52, 52, 10, PALETTE.white),
-            { ...kit.image(logo, 42, 42), relativePosition: { x: 5, y: -47 } },
+            kit.roundedRect(LOGO_TILE, LOGO_TILE, 10, PALETTE.white),
+            {
+              ...kit.image(logo.url, LOGO_TILE - 2 * LOGO_PAD, LOGO_TILE - 2 * LOGO_PAD),
+              // placed by hand: the band's centring would move it off the tile's middle
+              alignment: "left",
+              relativePosition: { x: at.x, y: at.y - LOGO_TILE },
+            },
           ]),
         },
         { width: "*", node: kit.space(0) },
