@@ -155,6 +155,34 @@ describe("report text", () => {
     expect(lines).toContain("• Sugar: 100 ETB");
   });
 
+  it("a split sale's return today comes off its bank channel line, not off the payment sums", () => {
+    const store = fixedShop();
+    const doc = {
+      shopName: "Abebe Shop",
+      products: [],
+      sales: [store.sales.find((s) => s.id === "s2")!.toJson()],
+      returns: [
+        {
+          id: "r1",
+          saleId: "s2",
+          productName: "Salt",
+          quantity: 1,
+          amount: 60,
+          profit: 15,
+          paymentType: "ድብልቅ",
+          reason: "",
+          saleKept: true,
+          createdAt: at(0, 15),
+        },
+      ],
+    };
+    const returned = new ShopStore();
+    expect(tryApply(JSON.stringify(doc), returned)).toBe(true);
+    const lines = TelegramReport.build(returned).split("\n");
+    expect(lines).toContain("• Bank: 70 ETB");
+    expect(lines).toContain("   ↳ Abyssinia X: 35 ETB");
+  });
+
   it("an empty shop gives the title, the date and the four figures", () => {
     const s = new ShopStore();
     s.shopName = "Empty";

@@ -161,6 +161,42 @@ describe("the summary's figures", () => {
     expect(f.bestSellers[0]).toEqual({ name: "Tea", quantity: 3, total: 200 });
   });
 
+  it("a split sale's return comes off the channel of its bank part; payment types stay gross", () => {
+    const f = summaryFigures(
+      snapshot({
+        sales: [
+          {
+            id: "b",
+            items: [line("Tea", 1, 100, 30)],
+            paymentType: "ድብልቅ",
+            paymentSplits: { "ጥሬ ገንዘብ": 60, ባንክ: 40 },
+            paymentChannelSplits: { ባንክ: "Awash" },
+            createdAt: at(0, 9),
+          },
+        ],
+        returns: [
+          {
+            saleId: "b",
+            productName: "Tea",
+            quantity: 1,
+            amount: 50,
+            profit: 15,
+            paymentType: "ድብልቅ",
+            saleKept: true,
+            createdAt: at(0, 11),
+          },
+        ],
+      }),
+      0,
+      NOW,
+    );
+    expect(f.payments).toEqual([
+      { key: "ጥሬ ገንዘብ", value: 60 },
+      { key: "ባንክ", value: 40 },
+    ]);
+    expect(f.channels.map((c) => [c.key, c.value])).toEqual([["Awash", 20]]);
+  });
+
   it("the seven days end today, returns taken off their own day; the debt chip counts every balance", () => {
     const f = summaryFigures(shop, 0, NOW);
     expect(f.days.map((d) => d.date.getDate())).toEqual([4, 5, 6, 7, 8, 9, 10]);
