@@ -70,6 +70,16 @@ function snapshot(doc: Record<string, unknown>) {
 }
 
 describe("the summary's figures", () => {
+  /** 100 today, 60 in cash and 40 on Awash. */
+  const splitSale = {
+    id: "b",
+    items: [line("Tea", 1, 100, 30)],
+    paymentType: "ድብልቅ",
+    paymentSplits: { "ጥሬ ገንዘብ": 60, ባንክ: 40 },
+    paymentChannelSplits: { ባንክ: "Awash" },
+    createdAt: at(0, 9),
+  };
+
   const shop = snapshot({
     currency: "USD",
     sales: [
@@ -81,14 +91,7 @@ describe("the summary's figures", () => {
         soldBy: " Sara ",
         createdAt: at(0, 0, 0),
       },
-      {
-        id: "b",
-        items: [line("Tea", 1, 100, 30)],
-        paymentType: "ድብልቅ",
-        paymentSplits: { "ጥሬ ገንዘብ": 60, ባንክ: 40 },
-        paymentChannelSplits: { ባንክ: "Awash" },
-        createdAt: at(0, 9),
-      },
+      splitSale,
       {
         id: "c",
         items: [line("Soap", 1, 50, 20)],
@@ -164,16 +167,7 @@ describe("the summary's figures", () => {
   it("a split sale's return comes off the channel of its bank part; payment types stay gross", () => {
     const f = summaryFigures(
       snapshot({
-        sales: [
-          {
-            id: "b",
-            items: [line("Tea", 1, 100, 30)],
-            paymentType: "ድብልቅ",
-            paymentSplits: { "ጥሬ ገንዘብ": 60, ባንክ: 40 },
-            paymentChannelSplits: { ባንክ: "Awash" },
-            createdAt: at(0, 9),
-          },
-        ],
+        sales: [splitSale],
         returns: [
           {
             saleId: "b",
