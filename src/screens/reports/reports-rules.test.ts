@@ -196,6 +196,29 @@ describe("the period figures of the worked shop", () => {
     expect(f.creditToCollect).toBe(100);
   });
 
+  it("shows a split sale's return on its own split row, so the payment rows still add up to total sales", () => {
+    store.returns.push(
+      new SaleReturn({
+        saleId: store.sales[1].id,
+        productName: "Rice",
+        productId: "p2",
+        quantity: 1,
+        amount: 100,
+        profit: 20,
+        paymentType: "ድብልቅ",
+        soldBy: "Abel",
+        reason: "",
+        saleKept: true,
+        createdAt: on(1, 10, 13),
+      }),
+    );
+    const f = reportFigures(store, PERIOD_TODAY, NOW, rates);
+    expect(f.byPayment.get("ድብልቅ")).toBe(-100);
+    expect([f.byPayment.get(CASH), f.byPayment.get(BANK)]).toEqual([500, 200]);
+    expect([...f.byPayment.values()].reduce((a, b) => a + b, 0)).toBe(f.totalSales);
+    expect([...f.bankBreakdown]).toEqual([["Dashen", 200]]);
+  });
+
   it("names lines by the product's current name and lists the unsold as slow movers", () => {
     const today = reportFigures(store, PERIOD_TODAY, NOW, rates);
     expect(today.bestSellers).toEqual([

@@ -87,6 +87,27 @@ describe("AttemptLimiter", () => {
     expect(new AttemptLimiter("user_login").remaining).toBe(25_000);
   });
 
+  it("the count of a series and the number of locks survive a restart", async () => {
+    const dir = temp().dir;
+    const restart = async () => {
+      await LocalStorage.resetForTests();
+      await Kove.resetForTests();
+      AttemptLimiter._resetForTests();
+      await LocalStorage.init(dir);
+    };
+    failTimes(new AttemptLimiter("app_pin"), 5);
+    clock().advance(30_000);
+    failTimes(new AttemptLimiter("app_pin"), 3);
+    await restart();
+    const l = new AttemptLimiter("app_pin");
+    expect(l.remaining).toBeNull();
+    failTimes(l, 1);
+    expect(l.remaining).toBeNull();
+    l.fail();
+    // The second lock of the series, so twice the first.
+    expect(l.remaining).toBe(60_000);
+  });
+
   it.each([
     ["en", 45_000, "Too many wrong tries. Try again in 46 seconds"],
     ["en", 200, "Too many wrong tries. Try again in 1 seconds"],

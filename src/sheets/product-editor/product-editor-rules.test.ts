@@ -18,6 +18,7 @@ import {
   showLotInputs,
   toggleDosageForm,
   type TypeFields,
+  unitHint,
   warrantyMonths,
   weightPrice,
   weightValue,
@@ -110,6 +111,12 @@ describe("the typed type fields", () => {
     ["x", 0],
   ])("warranty %s reads %s", (text, value) => {
     expect(warrantyMonths(fields("electronics", { warranty: text }))).toBe(value);
+  });
+
+  it("the unit hint follows the block's language rule: English in drug shops, Amharic elsewhere", async () => {
+    await LocaleService.setCode("am");
+    for (const id of ["pharmacy", "veterinary"]) expect(unitHint(ShopTypes.byId(id))).toMatch(/^for example /);
+    expect(unitHint(ShopTypes.byId("general"))).toMatch(/^ለምሳሌ /);
   });
 
   it("serial tracking hides the lot inputs but keeps a chosen expiry", () => {

@@ -224,10 +224,15 @@ export function unitSuggestions(type: ShopType): string[] {
   return out;
 }
 
+/** A text of the per-shop-type block: pharmacies and vet shops read it in English, whatever the language. */
+export function typeText(type: ShopType, am: string, en: string): string {
+  return isDrugShop(type) ? en : t(am, en);
+}
+
 export function unitHint(type: ShopType): string {
   const names = type.unitNames;
-  if (names.length < 4) return t("ለምሳሌ ፍሬ፣ ኪሎ", "for example pcs, kg");
-  return t(`ለምሳሌ ${names[0]}፣ ${names[1]}`, `for example ${names[0]}, ${names[1]}`);
+  if (names.length < 4) return typeText(type, "ለምሳሌ ፍሬ፣ ኪሎ", "for example pcs, kg");
+  return typeText(type, `ለምሳሌ ${names[0]}፣ ${names[1]}`, `for example ${names[0]}, ${names[1]}`);
 }
 
 /** A scanned serial appended as a line of its own. */

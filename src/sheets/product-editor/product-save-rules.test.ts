@@ -311,6 +311,15 @@ describe("the edit form", () => {
     expect(q.batches.map((b) => [b.quantity, b.expiry])).toEqual([[6, expiry]]);
   });
 
+  it("a price shown to the cent and left alone keeps its stored value; a typed change is taken", () => {
+    const p = existing({ buyingPrice: 10.125, sellingPrice: 12.499, wholesalePrice: 11.111 });
+    const shown = { buy: "10.13", sell: "12.5", wholesale: "11.11" };
+    expect(edit(p, { ...shown, name: "Brown sugar" })).toBeNull();
+    expect([p.buyingPrice, p.sellingPrice, p.wholesalePrice]).toEqual([10.125, 12.499, 11.111]);
+    expect(edit(p, { ...shown, buy: "10.2", wholesale: "" })).toBeNull();
+    expect([p.buyingPrice, p.sellingPrice, p.wholesalePrice]).toEqual([10.2, 12.499, 0]);
+  });
+
   it("an Amharic edit that leaves the unit alone keeps a roll a roll", async () => {
     await LocaleService.setCode("am");
     const p = existing({ unit: "roll", quantity: 1 });

@@ -1,7 +1,7 @@
 // The save steps of the product forms: the checks in their fixed order, the new products (one per
 // size/colour row) with their first stock, and the edit written into the product.
 
-import { readNumber, readWholeNumber, QTY_TOLERANCE } from "../../models/numbers";
+import { readNumber, readWholeNumber, roundMoney, QTY_TOLERANCE } from "../../models/numbers";
 import { Product } from "../../models/product";
 import { fmtQty, isWholeQty, parseQty } from "../../models/quantities";
 import { PAY_CASH, PAY_CREDIT } from "../../models/stored-words";
@@ -303,6 +303,15 @@ export function editProblem(
   return null;
 }
 
+/**
+ * A price field read back. The form shows a price to the cent, so a field still showing the stored
+ * price keeps it exactly: saving a rename must not move 10.125 to 10.13 and log a price change.
+ */
+function editedPrice(text: string, stored: number): number | null {
+  const v = readNumber(text);
+  return v !== null && v === roundMoney(stored) ? stored : v;
+}
+
 /** Writes a checked edit into the product; its stock stays as it is. */
 export function applyEdit(form: EditForm, product: Product, opts: FormOptions): void {
   const name = form.name.trim();
@@ -315,10 +324,10 @@ export function applyEdit(form: EditForm, product: Product, opts: FormOptions): 
   product.model = form.model.trim();
   product.barcode = form.barcode.trim();
   product.imageUrl = form.photo.trim();
-  product.buyingPrice = readNumber(form.buy) ?? product.buyingPrice;
-  product.sellingPrice = readNumber(form.sell) ?? product.sellingPrice;
+  product.buyingPrice = editedPrice(form.buy, product.buyingPrice) ?? product.buyingPrice;
+  product.sellingPrice = editedPrice(form.sell, product.sellingPrice) ?? product.sellingPrice;
   product.minimumStock = parseQty(form.minStock) ?? product.minimumStock;
-  product.wholesalePrice = readNumber(form.wholesale) ?? 0;
+  product.wholesalePrice = editedPrice(form.wholesale, product.wholesalePrice) ?? 0;
   product.maxStock = parseQty(form.maxStock) ?? 0;
   product.withdrawalDays = readWholeNumber(form.withdrawal) ?? 0;
   const f = form.fields;

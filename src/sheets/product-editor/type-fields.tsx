@@ -29,6 +29,7 @@ import {
   showWarranty,
   toggleDosageForm,
   type TypeFields,
+  typeText,
   unitHint,
   unitSuggestions,
   weightPrice,
@@ -38,10 +39,7 @@ import "./product-editor.css";
 
 type Change = (f: TypeFields) => void;
 
-/** Pharmacies and vet shops read these labels in English, whatever the app language. */
-function pt(f: TypeFields, am: string, en: string): string {
-  return f.type.id === "pharmacy" || f.type.id === "veterinary" ? en : t(am, en);
-}
+const pt = (f: TypeFields, am: string, en: string) => typeText(f.type, am, en);
 
 const PER_PACK_TEXTS: Record<string, readonly [string, string, string, string]> = {
   hardware: [
