@@ -9,6 +9,7 @@ import { LocalStorage } from "../storage/local-storage";
 import { ServerLink, serverSettings } from "./server-link";
 import { tryApply } from "../storage/shop-persistence";
 import { ShopStore } from "../ledger/shop-store";
+import type { Sale } from "../../models/sale";
 import { TelegramReport } from "./telegram-report";
 
 let tb: TempBox;
@@ -70,6 +71,24 @@ function fixedShop(): ShopStore {
   return store;
 }
 
+/** The report lines of a shop holding only `sale`, with one line of it returned today at 15:00. */
+function returnedToday(
+  sale: Sale,
+  r: { productName: string; amount: number; profit: number; paymentType: string },
+): string[] {
+  const doc = {
+    shopName: "Abebe Shop",
+    products: [],
+    sales: [sale.toJson()],
+    returns: [
+      { id: "r1", saleId: sale.id, quantity: 1, reason: "", saleKept: true, createdAt: at(0, 15), ...r },
+    ],
+  };
+  const returned = new ShopStore();
+  expect(tryApply(JSON.stringify(doc), returned)).toBe(true);
+  return TelegramReport.build(returned).split("\n");
+}
+
 beforeEach(async () => {
   tb = await openTempBox();
   await SecureStore.resetForTests();
@@ -128,31 +147,22 @@ describe("report text", () => {
     const store = fixedShop();
     const s1 = store.sales.find((s) => s.id === "s1")!;
     s1.items[0].returnedAt = new Date(2024, 4, 10, 15, 0, 0);
-    const doc = {
-      shopName: "Abebe Shop",
-      products: [],
-      sales: [s1.toJson()],
-      returns: [
-        {
-          id: "r1",
-          saleId: "s1",
-          productName: "Sugar",
-          quantity: 1,
-          amount: 100,
-          profit: 20,
-          paymentType: "ጥሬ ገንዘብ",
-          reason: "",
-          saleKept: true,
-          createdAt: at(0, 15),
-        },
-      ],
-    };
-    const returned = new ShopStore();
-    expect(tryApply(JSON.stringify(doc), returned)).toBe(true);
-    const lines = TelegramReport.build(returned).split("\n");
+    const lines = returnedToday(s1, {
+      productName: "Sugar",
+      amount: 100,
+      profit: 20,
+      paymentType: "ጥሬ ገንዘብ",
+    });
     expect(lines).toContain("💰 Sales: 0 ETB (1)");
     expect(lines).toContain("• Cash: 100 ETB");
     expect(lines).toContain("• Sugar: 100 ETB");
+  });
+
+  it("a split sale's return today comes off its bank channel line, not off the payment sums", () => {
+    const s2 = fixedShop().sales.find((s) => s.id === "s2")!;
+    const lines = returnedToday(s2, { productName: "Salt", amount: 60, profit: 15, paymentType: "ድብልቅ" });
+    expect(lines).toContain("• Bank: 70 ETB");
+    expect(lines).toContain("   ↳ Abyssinia X: 35 ETB");
   });
 
   it("an empty shop gives the title, the date and the four figures", () => {

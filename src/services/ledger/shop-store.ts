@@ -728,13 +728,13 @@ export class ShopStore {
     return figures.dailyClosing(this);
   }
 
-  /** Bank or wallet name to amount, largest first. */
+  /** Bank or wallet name to amount, largest first; a split sale's return comes off the channel it paid. */
   channelBreakdown(
     sales: readonly Sale[],
     returns: readonly SaleReturn[],
     paymentType: string,
   ): Map<string, number> {
-    return figures.channelBreakdown(sales, returns, paymentType);
+    return figures.channelBreakdown(sales, returns, paymentType, figures.saleLookup(this));
   }
 
   /** The returns whose sale is still listed and whose time passes the test, in list order. */

@@ -70,6 +70,16 @@ function snapshot(doc: Record<string, unknown>) {
 }
 
 describe("the summary's figures", () => {
+  /** 100 today, 60 in cash and 40 on Awash. */
+  const splitSale = {
+    id: "b",
+    items: [line("Tea", 1, 100, 30)],
+    paymentType: "ድብልቅ",
+    paymentSplits: { "ጥሬ ገንዘብ": 60, ባንክ: 40 },
+    paymentChannelSplits: { ባንክ: "Awash" },
+    createdAt: at(0, 9),
+  };
+
   const shop = snapshot({
     currency: "USD",
     sales: [
@@ -81,14 +91,7 @@ describe("the summary's figures", () => {
         soldBy: " Sara ",
         createdAt: at(0, 0, 0),
       },
-      {
-        id: "b",
-        items: [line("Tea", 1, 100, 30)],
-        paymentType: "ድብልቅ",
-        paymentSplits: { "ጥሬ ገንዘብ": 60, ባንክ: 40 },
-        paymentChannelSplits: { ባንክ: "Awash" },
-        createdAt: at(0, 9),
-      },
+      splitSale,
       {
         id: "c",
         items: [line("Soap", 1, 50, 20)],
@@ -159,6 +162,33 @@ describe("the summary's figures", () => {
     ]);
     expect(f.sellers).toEqual([{ key: "Sara", value: 100 }]);
     expect(f.bestSellers[0]).toEqual({ name: "Tea", quantity: 3, total: 200 });
+  });
+
+  it("a split sale's return comes off the channel of its bank part; payment types stay gross", () => {
+    const f = summaryFigures(
+      snapshot({
+        sales: [splitSale],
+        returns: [
+          {
+            saleId: "b",
+            productName: "Tea",
+            quantity: 1,
+            amount: 50,
+            profit: 15,
+            paymentType: "ድብልቅ",
+            saleKept: true,
+            createdAt: at(0, 11),
+          },
+        ],
+      }),
+      0,
+      NOW,
+    );
+    expect(f.payments).toEqual([
+      { key: "ጥሬ ገንዘብ", value: 60 },
+      { key: "ባንክ", value: 40 },
+    ]);
+    expect(f.channels.map((c) => [c.key, c.value])).toEqual([["Awash", 20]]);
   });
 
   it("the seven days end today, returns taken off their own day; the debt chip counts every balance", () => {
