@@ -243,6 +243,14 @@ function textNode(
   };
 }
 
+/**
+ * The price box's height. A price in birr carries a few Ethiopic letters: the box gives them
+ * less room than a line of Ethiopic text.
+ */
+function priceBoxHeight(v: VariantSizes, price: string): number {
+  return v.price * (ETHIOPIC.test(price) ? PRICE_ETHIOPIC_LINE : LATIN_TEXT) + 2 * v.pricePadY;
+}
+
 /** Height of the tag's content for a variant (what a roll page needs). */
 export function contentHeight(variant: Variant, t: TagTexts): number {
   const v = VARIANTS[variant];
@@ -321,7 +329,13 @@ export function tagNodes(
 
   // The bars and their text sit at the bottom; the price box is centred in what is left.
   const textY = box.y + box.h - v.padY - v.barText * LINE;
-  const barsY = textY - 1.5 - v.barHeight;
+  const priceH = t.price === "" ? 0 : priceBoxHeight(v, t.price);
+  const need = t.price === "" ? 0 : priceH + 2 * v.priceSpace;
+  // A standard tag whose every line is in Ethiopic letters has less room than full bars leave:
+  // the bars give up some height (never below 60 %) rather than the price box cover a line.
+  const short = Math.max(0, top + need - (textY - 1.5 - v.barHeight));
+  const barH = v.barHeight - Math.min(short, v.barHeight * 0.4);
+  const barsY = textY - 1.5 - barH;
   const barW = Math.min(v.barWidth, innerW);
   const barX = box.x + (box.w - barW) / 2;
   const { bars, modules } = code128Bars(t.barcode);
@@ -333,7 +347,7 @@ export function tagNodes(
       x: start * unit,
       y: 0,
       w: width * unit,
-      h: v.barHeight,
+      h: barH,
       color: COLORS.black,
     })),
   });
@@ -350,10 +364,7 @@ export function tagNodes(
   );
 
   if (t.price !== "") {
-    // A price in birr carries a few Ethiopic letters: the box gives them less room than a
-    // line of Ethiopic text, so that the standard tag keeps the box clear of the bars.
-    const textH = v.price * (ETHIOPIC.test(t.price) ? PRICE_ETHIOPIC_LINE : LATIN_TEXT);
-    const boxH = textH + 2 * v.pricePadY;
+    const boxH = priceH;
     const textW = Math.min(innerW - 2 * v.pricePadX, t.price.length * v.price * 0.6);
     const boxW = textW + 2 * v.pricePadX;
     const free = barsY - top;

@@ -6,7 +6,7 @@ import { testProduct } from "../../test-support/shop-store-test-records";
 import { pdfTheme } from "../documents/pdf-fonts";
 import { BarcodeLabelsPdf } from "../ledger/barcode-labels-pdf";
 import { ShopStore } from "../ledger/shop-store";
-import { code128Bars, gridPages, gridTagSize, tagTexts } from "./label-layout";
+import { code128Bars, gridPages, gridTagSize, type PdfNode, tagNodes, tagTexts } from "./label-layout";
 import { buildLabelDocument } from "./label-pdf";
 
 vi.mock(
@@ -179,3 +179,39 @@ describe("label sheets", () => {
     expect(doc?.fileName).toBe("barcode_price_tags.pdf");
   });
 });
+
+describe("one tag's layout", () => {
+  const fonts = { base: "f", runs: (text: string) => [{ text, font: "f" }] };
+  type Placed = { absolutePosition: { x: number; y: number }; canvas?: PdfNode[]; columns?: PdfNode[] };
+
+  // Every line in Ethiopic letters takes the most room; the price box must still clear the lines and the bars.
+  it.each<[string, "a4Grid24" | "a4Grid40", "standard" | "compact"]>([
+    ["standard", "a4Grid24", "standard"],
+    ["compact", "a4Grid40", "compact"],
+  ])("a full %s tag in Amharic keeps the price box between the lines and the bars", (_n, format, variant) => {
+    const { width, height } = gridTagSize(format);
+    const texts = {
+      shopName: "አበበ ሱቅ",
+      name: "ስኳር ነጭ",
+      details: variant === "compact" ? "" : "ሌላ · ኢትዮ",
+      price: "1,250.50 ብር",
+      barcode: "2001234567893",
+    };
+    const nodes = tagNodes({ x: 0, y: 0, w: width, h: height }, variant, texts, fonts) as Placed[];
+    const lines = nodes.filter((n) => n.columns !== undefined);
+    const lastLineAbovePrice = lines[variant === "compact" ? 1 : 2];
+    const lineBottom =
+      lastLineAbovePrice.absolutePosition.y + (lastLineAbovePrice.columns?.[0].fontSize as number);
+    const priceBox = nodes.find((n) => n.canvas?.[0].lineColor === "#0F766E") as Placed;
+    const bars = nodes.find((n) => n.canvas?.[0].color === "#000000") as Placed;
+    const boxTop = priceBox.absolutePosition.y;
+    const boxBottom = boxTop + (priceBox.canvas?.[0].h as number);
+    const barsTop = bars.absolutePosition.y;
+    const barHeight = bars.canvas?.[0].h as number;
+    expect(boxTop).toBeGreaterThanOrEqual(lineBottom);
+    expect(boxBottom).toBeLessThanOrEqual(barsTop);
+    expect(barHeight).toBeGreaterThanOrEqual(variant === "compact" ? 20 * 0.6 : 25 * 0.6);
+    expect(barsTop + barHeight).toBeLessThan(height);
+  });
+});
+
