@@ -439,16 +439,12 @@ export function labelDocument(
   const base = { defaultStyle: { font: fonts.base }, info: { title: LABEL_FILE[format] } };
   if (format === "rollSticker") {
     const w = ROLL_WIDTH - 2 * ROLL_MARGIN;
-    // Each tag is its own page, as tall as the tag.
-    const pages = tags.map((t) => ({ t, h: contentHeight("large", t) }));
+    // The writer gives every page the first page's size, so every tag of the roll is as tall as
+    // the tallest (a line in Ethiopic letters needs more room): each page then fits its tag.
+    const h = tags.reduce((m, t) => Math.max(m, contentHeight("large", t)), 0);
     const content: PdfNode[] = [];
-    pages.forEach(({ t, h }, i) => {
-      content.push({
-        text: "",
-        pageSize: { width: ROLL_WIDTH, height: h + 2 * ROLL_MARGIN },
-        pageMargins: [ROLL_MARGIN, ROLL_MARGIN, ROLL_MARGIN, ROLL_MARGIN],
-        ...(i > 0 ? { pageBreak: "before" } : {}),
-      });
+    tags.forEach((t, i) => {
+      content.push(i > 0 ? { text: "", pageBreak: "before" } : { text: "" });
       content.push(...tagNodes({ x: ROLL_MARGIN, y: ROLL_MARGIN, w, h }, "large", t, fonts));
     });
     return {
@@ -456,7 +452,7 @@ export function labelDocument(
       pageFormat: "roll",
       definition: {
         ...base,
-        pageSize: { width: ROLL_WIDTH, height: pages[0].h + 2 * ROLL_MARGIN },
+        pageSize: { width: ROLL_WIDTH, height: h + 2 * ROLL_MARGIN },
         pageMargins: [ROLL_MARGIN, ROLL_MARGIN, ROLL_MARGIN, ROLL_MARGIN],
         content,
       },

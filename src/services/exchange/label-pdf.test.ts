@@ -7,7 +7,7 @@ import { pdfTheme } from "../documents/pdf-fonts";
 import { BarcodeLabelsPdf } from "../ledger/barcode-labels-pdf";
 import { ShopStore } from "../ledger/shop-store";
 import { code128Bars, gridPages, gridTagSize, type PdfNode, tagNodes, tagTexts } from "./label-layout";
-import { buildLabelDocument } from "./label-pdf";
+import { buildLabelDocument, renderLabelPdf } from "./label-pdf";
 
 vi.mock(
   "../storage/shop-box",
@@ -213,5 +213,28 @@ describe("one tag's layout", () => {
     expect(barHeight).toBeGreaterThanOrEqual(variant === "compact" ? 20 * 0.6 : 25 * 0.6);
     expect(barsTop + barHeight).toBeLessThan(height);
   });
-});
 
+  it("a roll whose first tag is the shortest still fits every tag on its page", async () => {
+    const items = [
+      { copies: 1, product: testProduct("Soap", { barcode: "111", category: "Soap" }) },
+      { copies: 1, product: testProduct("ስኳር ነጭ", { barcode: "222", category: "ሌላ", brand: "ኢትዮ" }) },
+    ];
+    language("am");
+    const doc = buildLabelDocument(
+      "rollSticker",
+      items,
+      ALL,
+      shop(),
+      BarcodeLabelsPdf._safeCode128,
+      await pdfTheme(),
+    );
+    const def = doc?.definition as { pageSize: { height: number }; content: Placed[] };
+    const inner = def.pageSize.height - 2 * 8;
+    const frames = def.content.filter((n) => n.canvas?.[0].lineWidth === 0.7);
+    expect(frames).toHaveLength(2);
+    for (const f of frames)
+      expect(f.absolutePosition.y - 8 + (f.canvas?.[0].h as number)).toBeLessThanOrEqual(inner + 0.001);
+    const pdf = await readPdf(await renderLabelPdf(doc as NonNullable<typeof doc>, await pdfTheme()));
+    expect(pdf.pages.map((p) => p.lines[1])).toEqual(["Soap", "ስኳር ነጭ"]);
+  });
+});
