@@ -206,7 +206,7 @@ function lineHeight(text: string, size: number): number {
   return size * (ETHIOPIC.test(text) ? ETHIOPIC_LINE : LINE);
 }
 
-/** Cuts a line that would not fit `width` at `size` points (an estimate: no font metrics here). */
+/** Cuts a line that would not fit `width` at `size` points, by an estimate of its letters. */
 export function oneLine(text: string, size: number, width: number, bold: boolean): string {
   const per = size * (bold ? 0.58 : 0.52);
   const max = Math.max(1, Math.floor(width / per));
@@ -214,12 +214,39 @@ export function oneLine(text: string, size: number, width: number, bold: boolean
 }
 
 /**
+ * Cuts a line to `width` at `size` points by the faces' own widths where they tell them (an
+ * Ethiopic name runs wider than any estimate by letters); by the estimate where they do not.
+ */
+export function fitLine(text: string, size: number, width: number, bold: boolean, fonts: LabelFonts): string {
+  const measure = fonts.width;
+  const fits = (t: string): boolean | undefined => {
+    const w = measure?.(t, bold);
+    return w === undefined ? undefined : w * size <= width;
+  };
+  const whole = fits(text);
+  if (whole === undefined) return oneLine(text, size, width, bold);
+  if (whole) return text;
+  const chars = Array.from(text);
+  // The longest start that fits with the ellipsis (at least one character).
+  let lo = 1;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (fits(`${chars.slice(0, mid).join("").trimEnd()}…`)) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${chars.slice(0, lo).join("").trimEnd()}…`;
+}
+
+/**
  * The faces of a tag's lines: `runs` splits a text into pieces of one face each (an Ethiopic
- * name, Latin digits), `base` names the face the document falls back to.
+ * name, Latin digits), `base` names the face the document falls back to, and `width` answers a
+ * line's width at most, in points per point of size, where every face of it is measured.
  */
 export interface LabelFonts {
   base: string;
   runs: (text: string, bold: boolean) => Array<{ text: string; font: string }>;
+  width?: (text: string, bold: boolean) => number | undefined;
 }
 
 function textNode(
@@ -237,7 +264,7 @@ function textNode(
         bold: o.bold,
         color: o.color,
         lineHeight: 1,
-        text: o.fonts.runs(oneLine(text, o.size, o.width, o.bold), o.bold),
+        text: o.fonts.runs(fitLine(text, o.size, o.width, o.bold, o.fonts), o.bold),
       },
     ],
   };
@@ -365,7 +392,11 @@ export function tagNodes(
 
   if (t.price !== "") {
     const boxH = priceH;
-    const textW = Math.min(innerW - 2 * v.pricePadX, t.price.length * v.price * 0.6);
+    const measured = fonts.width?.(t.price, true);
+    const textW = Math.min(
+      innerW - 2 * v.pricePadX,
+      measured === undefined ? t.price.length * v.price * 0.6 : measured * v.price,
+    );
     const boxW = textW + 2 * v.pricePadX;
     const free = barsY - top;
     const boxY = Math.min(top + Math.max(v.priceSpace, (free - boxH) / 2), barsY - boxH - 0.5);

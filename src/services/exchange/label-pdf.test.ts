@@ -7,7 +7,7 @@ import { pdfTheme } from "../documents/pdf-fonts";
 import { BarcodeLabelsPdf } from "../ledger/barcode-labels-pdf";
 import { ShopStore } from "../ledger/shop-store";
 import { code128Bars, gridPages, gridTagSize, type PdfNode, tagNodes, tagTexts } from "./label-layout";
-import { buildLabelDocument, renderLabelPdf } from "./label-pdf";
+import { buildLabelDocument, labelFonts, renderLabelPdf } from "./label-pdf";
 
 vi.mock(
   "../storage/shop-box",
@@ -236,5 +236,25 @@ describe("one tag's layout", () => {
       expect(f.absolutePosition.y - 8 + (f.canvas?.[0].h as number)).toBeLessThanOrEqual(inner + 0.001);
     const pdf = await readPdf(await renderLabelPdf(doc as NonNullable<typeof doc>, await pdfTheme()));
     expect(pdf.pages.map((p) => p.lines[1])).toEqual(["Soap", "ስኳር ነጭ"]);
+  });
+
+  it.each<["am" | "en", string]>([
+    ["am", "የኢትዮጵያ ቡና ጀበና ትልቅ መጠን ያለው ምርት ለሽያጭ"],
+    ["en", "የኢትዮጵያ ቡና ጀበና ትልቅ መጠን ያለው ምርት ለሽያጭ"],
+    ["en", "WWW MMM Wide Wholesale Maize Flour 25kg"],
+  ])("a long name is cut to the tag's width by the faces' own widths (%s: %s)", async (code, name) => {
+    language(code);
+    const fonts = labelFonts(await pdfTheme());
+    const { width, height } = gridTagSize("a4Grid40");
+    const texts = { shopName: "", name, details: "", price: "", barcode: "1" };
+    const nodes = tagNodes({ x: 0, y: 0, w: width, h: height }, "compact", texts, fonts) as Placed[];
+    const line = nodes.find((n) => n.columns !== undefined)?.columns?.[0] as {
+      text: Array<{ text: string }>;
+      width: number;
+    };
+    const drawn = line.text.map((r) => r.text).join("");
+    expect(drawn.endsWith("…")).toBe(true);
+    expect(drawn.length).toBeGreaterThan(10);
+    expect((fonts.width?.(drawn, true) ?? Number.POSITIVE_INFINITY) * 8).toBeLessThanOrEqual(line.width);
   });
 });
