@@ -126,3 +126,51 @@ test("a pharmacy filters by dosage form", async ({ page }) => {
   await forms.and(page.locator('[data-value=""]')).click();
   await expect(entries(page)).toHaveAttribute("data-entries", "5");
 });
+
+for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
+  test(`a size group's dialogs refuse what they cannot take and change nothing then (${lang})`, async ({
+    page,
+  }) => {
+    const en = lang === "en";
+    await seed(page, `setup=1&lang=${lang}&type=clothing&listing=1`);
+    await openApp(page);
+    await openProducts(page);
+    const card = page.getByTestId("group-card");
+    await card.getByTestId("group-toggle").click();
+    const addSize = async (size: string, qty = "") => {
+      await card.getByTestId("group-add-variant").click();
+      await page.getByTestId("variant-size").fill(size);
+      await page.getByTestId("variant-qty").fill(qty);
+      await page.getByTestId("add-variant-ok").click();
+    };
+    await addSize("  ");
+    await expectToast(page, "warning", en ? "Write a size or a colour" : "መጠን ወይም ቀለም ይጻፉ");
+    await addSize("XL", "1.5");
+    await expectToast(page, "warning", /whole units|በሙሉ ቁጥር/);
+    await addSize("M");
+    await expectToast(
+      page,
+      "error",
+      en ? "Not added — this size/colour may already exist" : "አልተመዘገበም — ይህ መጠን/ቀለም ቀድሞ ሊኖር ይችላል",
+    );
+    await expect(card.getByTestId("tile-title")).toHaveText(["M", "L"]);
+
+    await card.getByTestId("group-price-all").click();
+    const dialog = page.getByTestId("price-all-dialog");
+    await expect(dialog).toContainText(
+      en ? "Applies to all 2 sizes/colours. Empty fields stay unchanged." : "ይህ በሁሉም 2 መጠን/ቀለም ላይ ይተገበራል። ባዶ የተዉት አይቀየርም።",
+    );
+    await expect(page.getByTestId("price-all-buy")).toHaveValue("50");
+    await shot(page, `products-price-all-${lang}`, { settleMs: 400 });
+    await page.getByTestId("price-all-buy").fill("-5");
+    await page.getByTestId("price-all-update").click();
+    await expectToast(page, "warning", en ? "Invalid price" : "ዋጋ ትክክል አይደለም");
+    await expect(card.getByTestId("group-subtitle")).toContainText(en ? "100 ETB" : "100 ብር");
+    // A comma in a price is not read: that price stays as it was.
+    await card.getByTestId("group-price-all").click();
+    await page.getByTestId("price-all-sell").fill("1,200");
+    await page.getByTestId("price-all-update").click();
+    await expect(page.getByTestId("toast-message")).toHaveText(en ? "2 products updated" : "2 ምርት ተዘምኗል");
+    await expect(card.getByTestId("group-subtitle")).toContainText(en ? "total 6 · 100 ETB" : "ድምር 6 · 100 ብር");
+  });
+}
