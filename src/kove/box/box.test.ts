@@ -216,7 +216,12 @@ describe("failed appends", () => {
     },
     // the second delete comes while the key is gone only in memory: it must not answer done
     // with nothing written, or the first one's failure brings the key back behind its back
-    { name: "a delete fails and a second delete lands", initial: "x", ops: [["delete"], ["delete"]], fail: [0] },
+    {
+      name: "a delete fails and a second delete lands",
+      initial: "x",
+      ops: [["delete"], ["delete"]],
+      fail: [0],
+    },
     { name: "the second of two deletes fails", initial: "x", ops: [["delete"], ["delete"]], fail: [1] },
     {
       name: "both of two deletes fail",

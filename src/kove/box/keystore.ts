@@ -92,7 +92,8 @@ export class Keystore {
       const previous = this.insert(frame);
       // the oldest frame pushed out is the one a rollback restores
       if (previous !== undefined && !t.deleted.has(frame.key)) t.deleted.set(frame.key, previous);
-      else if (previous === undefined && frame.deleted && this.isPending(frame.key)) t.redeleted.add(frame.key);
+      else if (previous === undefined && frame.deleted && this.isPending(frame.key))
+        t.redeleted.add(frame.key);
     }
     if (t.added.length === 0 && t.deleted.size === 0 && t.redeleted.size === 0) return false;
     this.transactions.push(t);
