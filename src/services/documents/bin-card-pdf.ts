@@ -204,7 +204,8 @@ function cardOf({ product: p, lines: all }: Owner, from: Date | undefined, to: D
     l.balance = balance;
   }
   const total = (f: (l: BinCardLine) => number) => roundQty(lines.reduce((s, l) => s + f(l), 0));
-  const amcFrom = end - NINETY_DAYS_MS;
+  // both ends count: from the start of `to`'s second, 90 days back
+  const amcFrom = Math.floor(to.getTime() / 1000) * 1000 - NINETY_DAYS_MS;
   const consumed = all
     .filter((l) => l.kind === "sale" && l.date.getTime() >= amcFrom && l.date.getTime() <= end)
     .reduce((s, l) => s + l.issued, 0);
