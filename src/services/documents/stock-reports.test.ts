@@ -601,6 +601,38 @@ describe("bin card", () => {
     expect(pdf.lines).toContain("Totals 0 0 +60 60");
   });
 
+  it("cuts a text too long for its column or header line instead of running it over the next", async () => {
+    const long = testProduct("Amoxicillin 500mg capsules for adults in blister packs of ten", {
+      id: "p-long",
+      category: "Antibiotics & Anti-infectives",
+      brand: "Cipla Pharmaceuticals Limited",
+      quantity: 5,
+    });
+    store.shopName = "ጤና ፋርማሲ";
+    store.purchases.push(
+      new Purchase({
+        id: "1766000000000_9f3c_00018",
+        productName: long.name,
+        productId: long.id,
+        quantity: 5,
+        totalCost: 50,
+        supplierName: "Ethiopian Pharmaceuticals Supply Agency",
+        batchNo: "BATCH-2026-000123456",
+        expiry: new Date(2027, 1, 1),
+        paymentType: CASH,
+        createdAt: day(2),
+      }),
+    );
+    await BinCardPdf.share(store, { product: long, to: TO, fillBlankRows: false, onlyWithMovement: true });
+    const { lines } = await lastText();
+    expect(lines[1]).toBe("Name of Health Facility: ጤና ፋርማሲ");
+    expect(lines[2]).toMatch(/^Product Name, Strength and Dosage Form: Amoxicillin 500mg capsules .*…$/);
+    // set smaller, the cut texts stand on their own baselines
+    const text = lines.join("\n");
+    expect(text).toMatch(/PUR-_00018 Received from: Ethiopian [A-Za-z]*… BATCH-[0-9-]*… 1\/2\/2027/);
+    expect(text).not.toMatch(/Agency|123456/);
+  });
+
   it("prints the card with its header, lines and totals", async () => {
     expect(
       await BinCardPdf.share(store, {
