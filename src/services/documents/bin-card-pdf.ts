@@ -304,10 +304,10 @@ function field(kit: DocKit, label: string, value: string, width = kit.width): Pd
   );
 }
 
-/** Two fields side by side, sharing the line 5 : 4 with 12 pt between. */
 const PAIR_LEFT = (kit: DocKit) => ((kit.width - 12) * 5) / 9;
 const PAIR_RIGHT = (kit: DocKit) => ((kit.width - 12) * 4) / 9;
 
+/** Two fields side by side, sharing the line 5 : 4 with 12 pt between. */
 function fieldPair(kit: DocKit, a: PdfNode, b: PdfNode): PdfNode {
   return kit.columns(
     [

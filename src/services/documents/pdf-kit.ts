@@ -1257,8 +1257,7 @@ function boxLayout(
  */
 export function wholeWidth(value: string, style: PdfTextStyle): number | null {
   if (value === "" || value.includes("\n") || KERNED_AFTER_BLANK.test(value)) return null;
-  const w = runsWidth(runsOf(value, style));
-  return w === null ? null : (w * style.size) / 1000;
+  return lineWidthAtMost(value, style);
 }
 
 /** The most `value` in `style` takes on one line; null when a face has no metrics for it. */
