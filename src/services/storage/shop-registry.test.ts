@@ -9,6 +9,10 @@ import { _resetShopRegistryForTests, ShopRegistry } from "./shop-registry";
 import { ShopStore } from "../ledger/shop-store";
 import { fakeClockPerTest, tempBoxPerTest } from "../../test-support/hooks";
 import { testProduct } from "../../test-support/shop-store-test-records";
+import { NodeFileSystem } from "../../kove/backend/node-file-system";
+import { RecordingFileSystem } from "../../test-support/recording-file-system";
+import { openTempBox } from "../../test-support/temp-box";
+import { setAutoBackup } from "./shop-persistence";
 
 tempBoxPerTest();
 const clock = fakeClockPerTest(localDate(2025, 0, 31, 9, 45));
@@ -172,6 +176,41 @@ describe("switching shops", () => {
       await LocalStorage.save(store);
       expect(storedNames(to)).toEqual([mine]);
       expect(storedNames(other)).toEqual([theirs]);
+    }
+  });
+});
+
+describe("a switch that fails half-way", () => {
+  it.each([
+    ["the day's automatic backup of the shop switched to", "backup"],
+    ["every write, from the current shop id on", "writes"],
+  ])("still shows the shop the store now holds when %s fails", async (_, what) => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const own = await openTempBox(fs);
+    try {
+      await ShopRegistry.ensureMigrated();
+      await box().put("data_v2_default", docText("A", ["Apple"]));
+      await box().put("data_v2_b", docText("B", ["Bread"]));
+      await box().put(
+        "shops_list",
+        JSON.stringify([
+          { id: "default", name: "A" },
+          { id: "b", name: "B" },
+        ]),
+      );
+      const store = new ShopStore();
+      await store.load();
+      const shown: string[][] = [];
+      store.addListener(() => shown.push(store.products.map((p) => p.name)));
+      if (what === "backup") setAutoBackup(() => Promise.reject(new Error("backup failed")));
+      else fs.failWrites(".kove", 1000);
+      await expect(ShopRegistry.switchTo("b", store, { saveCurrent: what === "backup" })).rejects.toThrow();
+      expect(store.products.map((p) => p.name)).toEqual(["Bread"]);
+      // the screens were told: none keeps offering the records of the shop left
+      expect(shown.at(-1)).toEqual(["Bread"]);
+    } finally {
+      fs.failOn = undefined;
+      await own.cleanup();
     }
   });
 });
