@@ -45,6 +45,23 @@ function storedNames(shopId: string): string[] {
   return (JSON.parse(text).products as { name: string }[]).map((p) => p.name);
 }
 
+/** Shop "default" (A, with Apple) and shop "b" (B, with Bread); a store loaded with A. */
+async function twoShops(): Promise<ShopStore> {
+  await ShopRegistry.ensureMigrated();
+  await box().put("data_v2_default", docText("A", ["Apple"]));
+  await box().put("data_v2_b", docText("B", ["Bread"]));
+  await box().put(
+    "shops_list",
+    JSON.stringify([
+      { id: "default", name: "A" },
+      { id: "b", name: "B" },
+    ]),
+  );
+  const store = new ShopStore();
+  await store.load();
+  return store;
+}
+
 describe("first start", () => {
   it("migrates a legacy data_v2 document once and wires the daily backup", async () => {
     const legacy = docText("Old shop", ["Tea"]);
@@ -146,18 +163,7 @@ describe("switching shops", () => {
   });
 
   it("never writes one shop's data under another's key, whenever a save comes in", async () => {
-    await ShopRegistry.ensureMigrated();
-    await box().put("data_v2_default", docText("A", ["Apple"]));
-    await box().put("data_v2_b", docText("B", ["Bread"]));
-    await box().put(
-      "shops_list",
-      JSON.stringify([
-        { id: "default", name: "A" },
-        { id: "b", name: "B" },
-      ]),
-    );
-    const store = new ShopStore();
-    await store.load();
+    const store = await twoShops();
     for (const [to, other, mine, theirs] of [
       ["b", "default", "Bread", "Apple"],
       ["default", "b", "Apple", "Bread"],
@@ -188,18 +194,7 @@ describe("a switch that fails half-way", () => {
     const fs = new RecordingFileSystem(new NodeFileSystem());
     const own = await openTempBox(fs);
     try {
-      await ShopRegistry.ensureMigrated();
-      await box().put("data_v2_default", docText("A", ["Apple"]));
-      await box().put("data_v2_b", docText("B", ["Bread"]));
-      await box().put(
-        "shops_list",
-        JSON.stringify([
-          { id: "default", name: "A" },
-          { id: "b", name: "B" },
-        ]),
-      );
-      const store = new ShopStore();
-      await store.load();
+      const store = await twoShops();
       const shown: string[][] = [];
       store.addListener(() => shown.push(store.products.map((p) => p.name)));
       if (what === "backup") setAutoBackup(() => Promise.reject(new Error("backup failed")));
