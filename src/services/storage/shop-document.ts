@@ -289,12 +289,11 @@ export function applyMap(map: JsonMap, store: ShopStore): void {
  * currency that its amounts are shown in, as they were.
  */
 export function tryApplyMap(map: JsonMap, store: ShopStore): boolean {
-  const active = Currency.active;
   try {
     applyMap(map, store);
     return true;
   } catch {
-    Currency.active = active;
+    // applyMap reads every record before it sets anything, the active currency included
     return false;
   }
 }
