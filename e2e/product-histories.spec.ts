@@ -5,7 +5,7 @@ import { openApp, seed } from "./driver/app";
 import { openProducts, productRow } from "./driver/products-tab";
 import { type Lang, shot } from "./driver/driver";
 
-test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 test.setTimeout(90_000);
 
 for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
@@ -16,15 +16,22 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await seed(page, `setup=1&lang=${lang}&serials=1`);
     await openApp(page);
     await openProducts(page);
-    const row = productRow(page, "Tecno Spark 20");
+    const name = "Tecno Spark 20 Pro 256GB Dual SIM";
+    await productRow(page, "Tecno Spark 20").click();
+    await page.getByTestId("detail-edit").click();
+    await page.getByTestId("pe-name").fill(name);
+    await page.getByTestId("pe-save").click();
+    await expect(page.getByTestId("edit-product-sheet")).toHaveCount(0);
+    const row = productRow(page, name);
 
     await row.click();
     await page.getByTestId("product-detail-sheet").getByTestId("detail-history").click();
     const sales = page.getByTestId("sales-history-sheet");
     const title = sales.getByTestId("sheet-title");
-    await expect(title).toHaveText(en ? "Tecno Spark 20 — sales history" : "Tecno Spark 20 — የሽያጭ ታሪክ");
+    await expect(title).toHaveText(en ? `${name} — sales history` : `${name} — የሽያጭ ታሪክ`);
     // The title wraps rather than cutting the product's name.
-    expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    const fits = (e: HTMLElement) => e.scrollWidth <= e.clientWidth;
+    expect(await title.evaluate(fits)).toBe(true);
     await expect(sales.getByTestId("history-empty")).toBeVisible();
     await expect(sales.getByTestId("stat-sold-value")).toHaveText("0");
     await shot(page, `product-sales-history-empty-${lang}`, { settleMs: 400 });
@@ -42,8 +49,9 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await page.locator('[data-testid=app-menu-item][data-value="movementHistory"]').click();
     const moves = page.getByTestId("movement-history-sheet");
     await expect(moves.getByTestId("sheet-title")).toHaveText(
-      en ? "Tecno Spark 20 — stock history" : "Tecno Spark 20 — የክምችት ታሪክ",
+      en ? `${name} — stock history` : `${name} — የክምችት ታሪክ`,
     );
+    expect(await moves.getByTestId("sheet-title").evaluate(fits)).toBe(true);
     const first = moves.getByTestId("movement-row").first();
     await expect(first).toHaveAttribute("data-up", "true");
     await expect(first).toContainText(en ? "+1 pcs" : "+1 ቁጥር");
