@@ -32,7 +32,8 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
       en ? "Expiry — within 90 days" : "በ90 ቀን ውስጥ የሚያልቁ",
     );
     await shot(page, `report-pickers-expiry-app-${lang}`, { settleMs: 400 });
-    // A tap on the dimmed page beside the dialog closes it without a report.
+    // A tap on the dimmed page beside the dialog, once it has come in, closes it without a report.
+    await page.waitForTimeout(400);
     await page.mouse.click(10, 720);
     await expect(picker).toHaveCount(0);
   });
