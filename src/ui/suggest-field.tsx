@@ -41,6 +41,35 @@ export function suggestionsFor(text: string, prepared: readonly string[]): strin
 }
 
 /**
+ * The row highlighted in the popup: the one the user moved to; else the name the field already
+ * holds, so that submitting keeps it (-1 when that name lies beyond the popup's rows); else the first.
+ */
+export function highlightedRow(
+  text: string,
+  suggestions: readonly string[],
+  moved: number | null,
+  prepared: readonly string[],
+): number {
+  if (moved !== null) return Math.min(moved, suggestions.length - 1);
+  const q = text.trim().toLowerCase();
+  if (q === "" || !prepared.some((p) => p.toLowerCase() === q)) return 0;
+  return suggestions.findIndex((s) => s.toLowerCase() === q);
+}
+
+/** What submitting from the keyboard puts into the field while the popup shows `suggestions`. */
+export function submittedName(
+  text: string,
+  suggestions: readonly string[],
+  moved: number | null,
+  prepared: readonly string[],
+): string {
+  const row = highlightedRow(text, suggestions, moved, prepared);
+  if (row >= 0) return suggestions[row];
+  const q = text.trim().toLowerCase();
+  return prepared.find((p) => p.toLowerCase() === q) ?? text;
+}
+
+/**
  * The typed text in the exact form of an existing name: trimmed; a blank text gives the fallback;
  * an option equal to it ignoring case gives that option as written.
  */
@@ -144,11 +173,12 @@ export function SuggestField({
   const prepared = useMemo(() => prepareOptions(options), [options]);
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
-  const [highlight, setHighlight] = useState(0);
+  // The row the user moved the highlight to with the arrow keys; null until then.
+  const [moved, setMoved] = useState<number | null>(null);
   const [dismissed, setDismissed] = useState(false);
   const suggestions = useMemo(() => suggestionsFor(value, prepared), [value, prepared]);
   const popup = focused && !dismissed && suggestions.length > 0;
-  const hi = Math.min(highlight, suggestions.length - 1);
+  const hi = highlightedRow(value, suggestions, moved, prepared);
 
   const take = (name: string) => {
     onChange(name);
@@ -179,24 +209,25 @@ export function SuggestField({
           onFocus={() => {
             setFocused(true);
             setDismissed(false);
+            setMoved(null);
           }}
           onBlur={() => setFocused(false)}
           onChange={(e) => {
             onChange(e.currentTarget.value);
-            setHighlight(0);
+            setMoved(null);
             setDismissed(false);
           }}
           onKeyDown={(e) => {
             if (!popup) return;
             if (e.key === "ArrowDown") {
               e.preventDefault();
-              setHighlight((hi + 1) % suggestions.length);
+              setMoved((hi + 1) % suggestions.length);
             } else if (e.key === "ArrowUp") {
               e.preventDefault();
-              setHighlight((hi - 1 + suggestions.length) % suggestions.length);
+              setMoved((Math.max(hi, 0) - 1 + suggestions.length) % suggestions.length);
             } else if (e.key === "Enter") {
               e.preventDefault();
-              take(suggestions[hi]);
+              take(submittedName(value, suggestions, moved, prepared));
             } else if (e.key === "Escape") {
               setDismissed(true);
             }
