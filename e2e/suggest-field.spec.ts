@@ -62,6 +62,11 @@ for (const lang of ["en", "am"] as const) {
     const list = page.getByTestId("suggest-list");
     await expect(list.getByTestId("suggest-list-option")).toHaveCount(inCategory.length);
     await expect(list.locator(".lt-current")).toHaveText("Teff (White)");
+    // The sheet, handle included, takes at most 60% of the screen; the names scroll inside it.
+    const sheetTop = await list.evaluate((el) => el.closest(".ion-page")?.getBoundingClientRect().top ?? 0);
+    expect(780 - sheetTop).toBeLessThanOrEqual(0.6 * 780 + 1);
+    await list.getByTestId("suggest-list-option").last().scrollIntoViewIfNeeded();
+    await expect(list.getByTestId("suggest-list-option").last()).toBeInViewport();
     await shot(page, `suggest-list-${lang}`, { settleMs: 400 });
     await list.getByTestId("suggest-list-option").first().tap();
     await expect(list).toHaveCount(0);

@@ -144,7 +144,7 @@ function ListSheet({
   choose: (n: string) => void;
 }) {
   return (
-    <div>
+    <div className="lt-suggest-sheet">
       <SheetHeader title={label} />
       <div className="lt-list-sheet" data-testid="suggest-list">
         {names.map((n) => (
