@@ -105,7 +105,7 @@ test("a product added with a photo keeps it across a reload; a new photo replace
   await pickPhoto(page, await jpeg(page, 300, 300, "#DC2626"));
   await expect(page.getByTestId("pe-photo-thumb")).toHaveAttribute("data-shows", "picture");
   await page.getByTestId("pe-save").click();
-  await expectToast(page, "success", "Product updated");
+  await expectToast(page, "success", "Blue Kettle updated");
   await expect.poll(() => ownFileExists(page, first)).toBe(false);
   const after = page.locator('[data-testid=editor-product][data-name="Blue Kettle"]');
   await expect(after.getByTestId("product-picture")).toHaveAttribute("data-shows", "picture");

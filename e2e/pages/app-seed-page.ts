@@ -10,7 +10,8 @@
 // user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
 // with that barcode, "gold" weighed rings and chains beside an unweighed box, "medicine" a
 // restocked medicine and a baby lotion of a non-medicine category, "serials" a phone of 3 units,
-// 2 of them with a serial, "creditsale" a credit sale of soap and a pen to Kebede.
+// 2 of them with a serial, "creditsale" a credit sale of soap and a pen to Kebede, "listing" two
+// shirts named by size without a group, a cap, and two medicines of two dosage forms (two are low).
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -163,6 +164,16 @@ async function seed(): Promise<void> {
     const phone = plainProduct("Tecno Spark 20", 9000, 0, { trackSerial: true });
     store.addProduct(phone);
     if (!store.restock(phone, ["IMEI-001", "IMEI-002"], 3)) throw new Error("restock refused");
+  }
+  if (params.get("listing") === "1") {
+    for (const [name, category, quantity, minimumStock, form] of [
+      ["Shirt · M", "Clothes", 5, 0, ""],
+      ["Shirt · L", "Clothes", 1, 2, ""],
+      ["Cap · Red", "Hats", 4, 0, ""],
+      ["Paracetamol", "Analgesics", 20, 0, "Tablet"],
+      ["Cough syrup", "Analgesics", 2, 5, "Syrup"],
+    ] as const)
+      store.addProduct(plainProduct(name, 100, quantity, { category, minimumStock, form }));
   }
   const sale = Number(params.get("sale") ?? "0");
   if (sale > 0)

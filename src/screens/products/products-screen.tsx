@@ -190,6 +190,8 @@ export function ProductsScreen({ store }: { store: ShopStore }) {
   const categories = categoryList(products);
   const forms = formList(products, typeId);
   const f = effectiveFilter(filter, categories, forms);
+  // A vanished selection is dropped for good, so it does not come back with a later product.
+  if (f !== filter) setFilter(f);
   const index = indexGroups(products, typeId);
   const entries = listEntries(products, f, index);
   const shown = entries.slice(0, shownCount);

@@ -22,7 +22,7 @@ import {
   newTypeFields,
   type TypeFields,
 } from "./product-editor-rules";
-import { applyEdit, editProblem, editProblemText } from "./product-save-rules";
+import { applyEdit, editOutcomeText, editProblem, editProblemText } from "./product-save-rules";
 import { TypeFieldsBlock } from "./type-fields";
 import "./product-editor.css";
 
@@ -143,7 +143,7 @@ export async function editProduct(product: Product, store: ShopStore): Promise<v
     product,
     () => {
       const ok = store.updateProduct(product, { previousBuy, previousSell });
-      AppFeedback.result(ok, t("ምርቱ ተስተካክሏል", "Product updated"));
+      AppFeedback.result(ok, editOutcomeText(true, product.name), editOutcomeText(false, product.name));
     },
     store.products,
     store,

@@ -277,6 +277,13 @@ export function editProblemText(p: EditProblem): string {
   }
 }
 
+/** The outcome of a recorded edit: the product's name on success, the likely cause on refusal. */
+export function editOutcomeText(ok: boolean, name: string): string {
+  return ok
+    ? t(`${name} ተስተካክሏል`, `${name} updated`)
+    : t("አልተቀመጠም — ስሙ ወይም barcode ቀድሞ ሊኖር ይችላል", "Not saved — the name or barcode may already exist");
+}
+
 /** The first problem of an edit, or null when it may be written. */
 export function editProblem(
   form: EditForm,
