@@ -24,6 +24,7 @@ import {
   shellSubtitle,
   shownTab,
   tabForBarPosition,
+  updateActionLine,
 } from "./app-rules";
 import { AppFeedback } from "../ui/app-feedback";
 import { AppState, type AppServices } from "./app-state";
@@ -127,6 +128,15 @@ describe("tabs and the bottom bar", () => {
     expect(screenScale(360).scale).toBeCloseTo(0.876, 3);
     expect(screenScale(359).compact).toBe(true);
     expect(screenScale(300).scale).toBe(0.82);
+  });
+
+  it.each([
+    [false, false, "Download from the website"],
+    [false, true, "Download from the website"],
+    [true, false, "Tap to download"],
+    [true, true, "Tap to update — downloads here"],
+  ])("update banner: tap %s, in the app %s: %s", (canUpdate, inApp, en) => {
+    expect(updateActionLine(canUpdate, inApp).en).toBe(en);
   });
 });
 

@@ -286,6 +286,14 @@ export function quickAddTexts(
   }
 }
 
+/** The update banner's action line: whether a tap updates, and whether it downloads here. */
+export function updateActionLine(canUpdate: boolean, inApp: boolean): ToastPair {
+  if (!canUpdate) return { am: "ከድረ-ገጹ ያውርዱ", en: "Download from the website" };
+  return inApp
+    ? { am: "ለማዘመን ይንኩ — እዚሁ ይወርዳል", en: "Tap to update — downloads here" }
+    : { am: "ለማውረድ ይንኩ", en: "Tap to download" };
+}
+
 /** Any of the reasons to look at the notification sheet: the bell's dot. */
 export function alertState(store: ShopStore): boolean {
   return (

@@ -11,6 +11,7 @@ import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/cl
 import { UserService } from "../services/access/user-service";
 import { EmptyTab } from "../screens/empty-tab";
 import { maybeShowBackupReminder } from "../sheets/access/recovery-code-dialog";
+import { canInstallInApp } from "../sheets/updater/updater-rules";
 import { BrandLogo } from "../ui/brand-logo";
 import { closeWithFalse, closeWithTrue } from "../ui/confirm-dialog";
 import { hintColor, useIsDark } from "../theme/app-theme";
@@ -28,6 +29,7 @@ import {
   shellSubtitle,
   shownTab,
   tabForBarPosition,
+  updateActionLine,
 } from "./app-rules";
 import type { AppState } from "./app-state";
 import { moreSheet, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
@@ -150,7 +152,8 @@ export function UpdateBanner({
           `Now v${APP_VERSION} (${APP_BUILD})  →  New build ${latest}`,
         );
   // A tap downloads the update in the app where the link allows it, else opens the address.
-  const action = onUpdate ? t("ለማውረድ ይንኩ", "Tap to download") : t("ከድረ-ገጹ ያውርዱ", "Download from the website");
+  const line = updateActionLine(onUpdate !== null, canInstallInApp(ServerLink.installUrl));
+  const action = t(line.am, line.en);
   return (
     <div
       className="lt-update-banner"
@@ -177,7 +180,12 @@ export function UpdateBanner({
         >
           {version}
         </span>
-        <span style={{ color: withOpacity(c.accent, 0.95), fontSize: 11.5, fontWeight: 600 }}>{action}</span>
+        <span
+          style={{ color: withOpacity(c.accent, 0.95), fontSize: 11.5, fontWeight: 600 }}
+          data-testid="update-action"
+        >
+          {action}
+        </span>
       </span>
       {onDismiss ? (
         <IconButton
@@ -530,7 +538,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
                 onClick={() => chooseBar(p)}
               >
                 <span className="lt-nav-pill">
-                  <Icon name={e.icon} size={22} filled={selected && p < 4} />
+                  <Icon name={e.icon} size={selected ? 23 : 21} filled={selected && p < 4} />
                 </span>
                 <span className="lt-nav-label">{t(e.am, e.en)}</span>
               </button>
