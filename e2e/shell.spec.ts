@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answerStatus, openApp, seed, signInSeeded } from "./driver/app";
+import { answerStatus, boxFile, openApp, seed, signInSeeded } from "./driver/app";
 import { shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -111,4 +111,15 @@ test("a box that cannot be opened: one log line per try, and no status sync", as
   await expect.poll(() => lines.filter((l) => l.startsWith("Startup failed: ")).length).toBe(2);
   await expect(second.getByTestId("startup-error")).toBeVisible();
   expect(synced).toEqual([]);
+});
+
+test("a shop whose data cannot be read opens empty, says so, and keeps the text aside", async ({ page }) => {
+  await seed(page, "setup=1&lang=en&unreadable=1");
+  await openApp(page);
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+  await expect(page.getByTestId("toast-message")).toContainText("could not be read");
+  await shot(page, "shell-unreadable-en", { settleMs: 300 });
+  const { keys } = await boxFile(page, ["unreadable_copy_default"]);
+  expect(keys.unreadable_copy_default).toBe('{"products": "none"');
 });

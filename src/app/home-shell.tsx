@@ -27,6 +27,7 @@ import {
   moreTabRows,
   quickAddFor,
   shellSubtitle,
+  SHOP_UNREADABLE_TEXT,
   shownTab,
   tabForBarPosition,
   updateActionLine,
@@ -329,6 +330,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
 
   // After each frame of the shell: the monitor request and, once per run, the backup reminder.
   useEffect(() => {
+    if (app.takeShopUnreadable()) AppFeedback.error(t(SHOP_UNREADABLE_TEXT.am, SHOP_UNREADABLE_TEXT.en));
     const { monitor, reminder } = app.firstFrameTasks();
     if (monitor) {
       const open = shellSheets.followShop;
