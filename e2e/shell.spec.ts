@@ -123,3 +123,14 @@ test("a shop whose data cannot be read opens empty, says so, and keeps the text 
   const { keys } = await boxFile(page, ["unreadable_copy_default"]);
   expect(keys.unreadable_copy_default).toBe('{"products": "none"');
 });
+
+test("back on the dashboard and Exit confirmed: the app is left", async ({ page }) => {
+  await seed(page, "setup=1&lang=am");
+  await openApp(page);
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("exit-dialog")).toBeVisible();
+  await shot(page, "shell-exit-am", { settleMs: 300 });
+  await page.getByTestId("exit-dialog-ok").click();
+  await expect(page).toHaveURL(/app-seed\.html/);
+});

@@ -4,6 +4,7 @@
 import { IonButton } from "@ionic/react";
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
+import { leaveApp } from "../platform/app-exit";
 import { openUrl } from "../platform/launcher";
 import { LocalStorage } from "../services/storage/local-storage";
 import { LocaleService } from "../services/text/locale-service";
@@ -266,8 +267,7 @@ function useBackHandling(app: AppState, mounted: () => boolean): void {
       );
       if (!exit || !mounted()) return;
       leaving = true;
-      window.close();
-      history.go(-2);
+      leaveApp();
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
