@@ -134,3 +134,16 @@ test("back on the dashboard and Exit confirmed: the app is left", async ({ page 
   await page.getByTestId("exit-dialog-ok").click();
   await expect(page).toHaveURL(/app-seed\.html/);
 });
+
+test("a double tap opens one sheet, not two", async ({ page }) => {
+  await seed(page, "setup=1&lang=en");
+  await openApp(page);
+  await page.getByTestId("nav-3").click();
+  for (const testId of ["quick-add", "nav-4", "action-settings"]) {
+    await page.getByTestId(testId).dblclick();
+    await page.waitForTimeout(600);
+    await expect(page.locator("ion-modal")).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(page.locator("ion-modal")).toHaveCount(0);
+  }
+});

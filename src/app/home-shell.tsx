@@ -368,6 +368,18 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
     };
   }, []);
 
+  // One sheet or dialog of the shell's own at a time: a second tap while one opens does nothing.
+  const opening = useRef(false);
+  const single = (run: () => Promise<unknown>) => () => {
+    if (opening.current) return;
+    opening.current = true;
+    fireAndForget(
+      run().finally(() => {
+        opening.current = false;
+      }),
+    );
+  };
+
   const owner = UserService.canManageUsers;
   const shown = shownTab(app.tab, owner);
   built.current.add(shown);
@@ -440,7 +452,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
 
   const chooseBar = (p: number) => {
     const tab = tabForBarPosition(p, owner);
-    if (tab === null) fireAndForget(openMore());
+    if (tab === null) single(openMore)();
     else app.selectTab(tab);
   };
 
@@ -461,7 +473,12 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           </span>
         </div>
         {multi && user && (
-          <BarAction testId="action-signout" title={t("ውጣ", "Sign out")} icon="logout" onClick={signOut} />
+          <BarAction
+            testId="action-signout"
+            title={t("ውጣ", "Sign out")}
+            icon="logout"
+            onClick={single(signOut)}
+          />
         )}
         <BarAction
           testId="action-language"
@@ -474,7 +491,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           title={tr("ማሳወቂያ")}
           icon={alert || unread > 0 ? "notifications_active" : "notifications"}
           disabled={shellSheets.notificationCenter === null}
-          onClick={openNotifications}
+          onClick={single(openNotifications)}
         >
           {unread > 0 ? (
             <span className="lt-bell-count" data-testid="unread-count">
@@ -489,7 +506,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           title={tr("ቅንብሮች")}
           icon="settings"
           disabled={shellSheets.settings === null}
-          onClick={openSettings}
+          onClick={single(openSettings)}
         />
       </header>
       {updateState !== null && (
@@ -520,7 +537,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           data-testid="quick-add"
           data-kind={fab.kind}
           disabled={!quickAddReady(fab.kind)}
-          onClick={() => fireAndForget(quickAdd(fab.kind, store))}
+          onClick={single(() => quickAdd(fab.kind, store))}
         >
           <Icon name={fab.icon} size={22} />
           <span>{tr(fab.trKey)}</span>
