@@ -129,3 +129,34 @@ for (const lang of ["en", "am"] as const) {
     ]);
   });
 }
+
+test("two cards tapped at once switch once, and no shop takes another's name", async ({ page }) => {
+  await openShops(page, "en");
+  await openSheet(page);
+  await addShop(page, "Bole Branch", "grocery");
+  await addShop(page, "Piassa Branch", "beauty");
+  // Piassa gets its document by a first visit; Bole has none yet.
+  await cards(page).nth(2).getByTestId("shop-card-open").click();
+  await expect(page.getByTestId("current-shop-name")).toHaveText("Piassa Branch");
+  await openSheet(page);
+  await cards(page).nth(0).getByTestId("shop-card-open").click();
+  await expect(page.getByTestId("current-shop-name")).toHaveText("Abebe Shop");
+  await openSheet(page);
+  const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute("data-shop-id") as string));
+
+  // Both taps land before the first switch has done anything.
+  await page.evaluate(() => {
+    const opens = document.querySelectorAll<HTMLElement>("[data-testid=shop-card-open]");
+    opens[1].click();
+    opens[2].click();
+  });
+  await expect(page.getByTestId("shops-sheet")).toHaveCount(0);
+  await expect(page.getByTestId("current-shop-name")).toHaveText("Bole Branch");
+  await page.waitForTimeout(300);
+  expect(await boxGet(page, "current_shop_id")).toBe(ids[1]);
+  const docName = async (id: string) =>
+    JSON.parse(((await boxGet(page, `data_v2_${id}`)) as string | undefined) ?? "{}").shopName;
+  expect(await docName(ids[1])).toBe("Bole Branch");
+  expect(await docName(ids[2])).toBe("Piassa Branch");
+  expect(await docName(ids[0])).toBe("Abebe Shop");
+});

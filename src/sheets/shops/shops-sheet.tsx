@@ -1,7 +1,7 @@
 // The shops of this phone: switch the current one, add one, delete one. Switching loads the
 // other shop into the same ShopStore, so every screen shows it at once.
 
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
 import { useShopStore } from "../../ui/use-shop-store";
@@ -147,13 +147,22 @@ function ShopsBody({ store }: { store: ShopStore }) {
     reload();
   };
 
+  // One action at a time: a second switch started before the first has loaded its shop would
+  // fill the store of one shop with the other's name and save it under the wrong key.
+  const running = useRef(false);
   // The registry's storage errors are not the sheet's to mend, but they are said, never silent.
-  const guarded = (action: Promise<void>) => {
-    action.catch((e: unknown) => {
-      debugLog(`Shops sheet: ${errorText(e)}`);
-      if (stillShown()) AppFeedback.error(saveFailedMessage());
-      reload();
-    });
+  const guarded = (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    action()
+      .catch((e: unknown) => {
+        debugLog(`Shops sheet: ${errorText(e)}`);
+        if (stillShown()) AppFeedback.error(saveFailedMessage());
+        reload();
+      })
+      .finally(() => {
+        running.current = false;
+      });
   };
 
   const many = shops.length >= 2;
@@ -171,8 +180,8 @@ function ShopsBody({ store }: { store: ShopStore }) {
             store={store}
             current={s.id === currentId}
             deletable={many}
-            onTap={() => guarded(switchTo(s.id))}
-            onDelete={() => guarded(remove(s, s.id === currentId))}
+            onTap={() => guarded(() => switchTo(s.id))}
+            onDelete={() => guarded(() => remove(s, s.id === currentId))}
           />
         ))}
       </div>
@@ -180,7 +189,7 @@ function ShopsBody({ store }: { store: ShopStore }) {
         type="button"
         className="lt-filled-button lt-shops-add"
         data-testid="shops-add"
-        onClick={() => guarded(add())}
+        onClick={() => guarded(add)}
       >
         <Icon name="add_business" size={20} />
         {t("አዲስ ሱቅ ጨምር", "Add shop")}
