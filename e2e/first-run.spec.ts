@@ -65,7 +65,9 @@ for (const lang of ["am", "en"] as const) {
     await shot(page, `first-run-1-${lang}`);
     await page.getByTestId("wizard-next").click();
     await settle(page, 2);
-    await expect(page.getByTestId("wizard-shop-name")).toHaveValue(lang === "am" ? " ብርሃን ሱቅ " : " Birhan Shop ");
+    await expect(page.getByTestId("wizard-shop-name")).toHaveValue(
+      lang === "am" ? " ብርሃን ሱቅ " : " Birhan Shop ",
+    );
     await page.getByTestId("wizard-shop-address").fill("Bole");
     await settle(page, 2);
     await expectInPlace(page);
@@ -90,7 +92,9 @@ for (const lang of ["am", "en"] as const) {
     await page.getByTestId("wizard-next").click();
     await settle(page, 5);
     await expectInPlace(page);
-    await expect(page.getByTestId("wizard-summary-name")).toHaveText(lang === "am" ? "ብርሃን ሱቅ" : "Birhan Shop");
+    await expect(page.getByTestId("wizard-summary-name")).toHaveText(
+      lang === "am" ? "ብርሃን ሱቅ" : "Birhan Shop",
+    );
     await expect(page.getByTestId("wizard-summary-pin")).toHaveText(lang === "am" ? "በርቷል" : "Enabled");
     await expect(page.getByTestId("wizard-summary-language")).toHaveText(lang === "am" ? "አማርኛ" : "English");
     await shot(page, `first-run-5-${lang}`);
