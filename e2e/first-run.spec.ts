@@ -1,8 +1,7 @@
 // The first start in the real app at phone size: the splash, every page of the setup wizard with
-// fields typed into while the pages still slide, what the finished wizard stores, and the shops
-// sheet reached from the settings.
+// fields typed into while the pages still slide, and what the finished wizard stores.
 import { expect, type Page, test } from "@playwright/test";
-import { boxFile, openApp, seed } from "./driver/app";
+import { boxFile } from "./driver/app";
 import { shot } from "./driver/driver";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
