@@ -1,0 +1,110 @@
+// Dates in both calendars and both languages, amounts with the birr word, and what each shop type
+// offers in the product editor, driven in the real app and the editor page.
+import { expect, type Page, test } from "@playwright/test";
+import { ShopTypes } from "../src/services/ledger/shop-types";
+import { openApp, seed } from "./driver/app";
+import { type Lang, open, shot } from "./driver/driver";
+
+test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+
+const settle = { settleMs: 500 };
+
+async function chooseCalendar(page: Page, lang: Lang, eth: boolean): Promise<void> {
+  await page.getByTestId("action-settings").click();
+  await expect(page.getByTestId("settings-sheet")).toBeVisible();
+  await page.getByTestId("set-group-look-head").click();
+  await page.getByTestId("set-calendar-row").click();
+  await page.getByTestId(eth ? "set-calendar-eth" : "set-calendar-greg").click();
+  await expect(page.getByTestId("set-calendar-modal")).toHaveCount(0);
+  const label = eth ? ["የኢትዮጵያ ቀን መቁጠሪያ", "Ethiopian calendar"] : ["ግሪጎሪያን ቀን መቁጠሪያ", "Gregorian calendar"];
+  await expect(page.getByTestId("set-calendar-row")).toContainText(label[lang === "am" ? 0 : 1]);
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("settings-sheet")).toHaveCount(0);
+}
+
+// The last day of the Ethiopian year 2015 is its sixth day of Pagume (a year before one divisible by 4).
+const cases: ReadonlyArray<{
+  lang: Lang;
+  at: [number, number, number, number, number];
+  first: { date: string; time: string };
+  then: { date: string; time: string };
+}> = [
+  {
+    lang: "am",
+    at: [2023, 8, 11, 19, 5],
+    first: { date: "6/13/2015", time: "1:05 ምሽት" },
+    then: { date: "11/9/2023", time: "19:05" },
+  },
+  {
+    lang: "en",
+    at: [2023, 8, 12, 8, 15],
+    first: { date: "12/9/2023", time: "08:15" },
+    then: { date: "1/1/2016", time: "2:15 day" },
+  },
+];
+
+for (const c of cases) {
+  test(`dates follow the language until a calendar is chosen, in ${c.lang}`, async ({ page }) => {
+    // The page's clock runs in the test's zone, the app's zone.
+    await page.clock.setFixedTime(new Date(...c.at));
+    await seed(page, `setup=1&lang=${c.lang}&sale=1234567.5`);
+    await openApp(page);
+    const dashDate = page.locator(".lt-dash-greeting .lt-dash-chip");
+    await expect(dashDate).toHaveText(c.first.date);
+    await shot(page, `dates-dashboard-${c.lang}`, settle);
+    await page.getByTestId("nav-2").click();
+    const tile = page.getByTestId("sale-tile").first();
+    await expect(tile.getByTestId("record-subtitle")).toContainText(`${c.first.date} ${c.first.time} ·`);
+    await expect(tile.getByTestId("sale-amount")).toHaveText(c.lang === "am" ? "1,234,567.50 ብር" : "1,234,567.50 ETB");
+    await shot(page, `dates-sales-${c.lang}`, settle);
+
+    await chooseCalendar(page, c.lang, c.lang !== "am");
+    await expect(tile.getByTestId("record-subtitle")).toContainText(`${c.then.date} ${c.then.time} ·`);
+    await shot(page, `dates-sales-switched-${c.lang}`, settle);
+    await page.getByTestId("nav-0").click();
+    await expect(dashDate).toHaveText(c.then.date);
+  });
+}
+
+const lower = (s: string) => s.toLowerCase();
+
+for (const lang of ["am", "en"] as const) {
+  test(`each shop type offers its categories, units and field labels in ${lang}`, async ({ page }) => {
+    test.setTimeout(180_000);
+    const pick = (p: readonly [string, string]) => (lang === "am" ? p[0] : p[1]);
+    for (const type of ShopTypes.all) {
+      const drug = type.id === "pharmacy" || type.id === "veterinary";
+      await open(page, { area: "editor", lang, query: { type: type.id } });
+      await page.getByTestId("open-add").click();
+      // Drug shops ask first whether the item is a medicine; their texts are English.
+      if (drug) await page.getByTestId("kind-other").click();
+      await expect(page.getByTestId("add-product-sheet")).toBeVisible();
+
+      await page.getByTestId("pe-category-list").click();
+      const categories = await page.getByTestId("suggest-list-option").allTextContents();
+      if (!drug) expect(categories.sort()).toEqual(type.categories.map(pick).sort());
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("suggest-list")).toHaveCount(0);
+
+      if (!drug) {
+        await expect(page.getByTestId("pe-brand")).toContainText(
+          type.id === "agriculture"
+            ? pick(["አምራች / ብራንድ", "Manufacturer / brand"])
+            : type.id === "beauty"
+              ? pick(["ብራንድ", "Brand"])
+              : pick(["Brand / ብራንድ", "Brand"]),
+        );
+        await expect(page.getByTestId("pe-model")).toHaveCount(type.showsModel ? 1 : 0);
+      }
+
+      await page.getByTestId("tf-unit").scrollIntoViewIfNeeded();
+      await page.getByTestId("tf-unit-list").click();
+      const units = await page.getByTestId("suggest-list-option").allTextContents();
+      const own = type.units.map(pick);
+      // The list sheet sorts its names; the type's own units are all there.
+      expect(units.map(lower)).toEqual(expect.arrayContaining(own.map(lower)));
+      await page.keyboard.press("Escape");
+      await shot(page, `types-${type.id}-${lang}`, settle);
+    }
+  });
+}
