@@ -55,7 +55,9 @@ for (const c of cases) {
     await page.getByTestId("nav-2").click();
     const tile = page.getByTestId("sale-tile").first();
     await expect(tile.getByTestId("record-subtitle")).toContainText(`${c.first.date} ${c.first.time} ·`);
-    await expect(tile.getByTestId("sale-amount")).toHaveText(c.lang === "am" ? "1,234,567.50 ብር" : "1,234,567.50 ETB");
+    await expect(tile.getByTestId("sale-amount")).toHaveText(
+      c.lang === "am" ? "1,234,567.50 ብር" : "1,234,567.50 ETB",
+    );
     await shot(page, `dates-sales-${c.lang}`, settle);
 
     await chooseCalendar(page, c.lang, c.lang !== "am");
@@ -106,5 +108,50 @@ for (const lang of ["am", "en"] as const) {
       await page.keyboard.press("Escape");
       await shot(page, `types-${type.id}-${lang}`, settle);
     }
+  });
+}
+
+for (const lang of ["am", "en"] as const) {
+  test(`bank and wallet channels read in ${lang} in the cart and on the sale`, async ({ page }) => {
+    await seed(page, `setup=1&lang=${lang}&goods=stock`);
+    await openApp(page);
+    await page.getByTestId("nav-2").click();
+    await page.getByTestId("sales-new").click();
+    await expect(page.getByTestId("cart-sheet")).toBeVisible();
+    await page.getByTestId("cart-search").fill("soap");
+    await page.getByTestId("cart-add").click();
+    await page.getByTestId("cart-pay-type").selectOption({ value: "ሞባይል ገንዘብ" });
+    const chips = page.getByTestId("cart-channel-chip");
+    const wallets = ["Telebirr", "CBE Birr", "M-Pesa", "AwashBirr", "eBirr"];
+    const walletsAm = [
+      "Telebirr (ቴሌብር)",
+      "CBE Birr (ሲቢኢ ብር)",
+      "M-Pesa (ኤም-ፔሳ)",
+      "AwashBirr (አዋሽ ብር)",
+      "eBirr (ኢ-ብር)",
+    ];
+    await expect(chips).toHaveText(lang === "am" ? walletsAm : wallets);
+    await page.getByTestId("cart-pay-type").selectOption({ value: "ባንክ" });
+    const banks = ["CBE", "Awash", "Abyssinia", "Dashen", "Coop", "Wegagen"];
+    const banksAm = [
+      "CBE (ንግድ)",
+      "Awash (አዋሽ)",
+      "Abyssinia (አቢሲኒያ)",
+      "Dashen (ዳሸን)",
+      "Coop (ህብረት ሥራ)",
+      "Wegagen (ወጋገን)",
+    ];
+    await expect(chips).toHaveText(lang === "am" ? banksAm : banks);
+    await chips.nth(4).click();
+    await shot(page, `channels-cart-${lang}`, settle);
+    await page.getByTestId("cart-record").click();
+    await expect(page.getByTestId("cart-sheet")).toHaveCount(0);
+    await expect(page.getByTestId("sale-tile").first().getByTestId("record-subtitle")).toContainText(
+      lang === "am" ? "ባንክ · Coop (ህብረት ሥራ)" : "Bank · Coop",
+    );
+    await expect(page.getByTestId("sale-tile").first().getByTestId("sale-amount")).toHaveText(
+      lang === "am" ? "25 ብር" : "25 ETB",
+    );
+    await shot(page, `channels-sale-${lang}`, settle);
   });
 }
