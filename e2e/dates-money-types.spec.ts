@@ -27,19 +27,19 @@ const cases: ReadonlyArray<{
   lang: Lang;
   at: [number, number, number, number, number];
   first: { date: string; time: string };
-  then: { date: string; time: string };
+  switched: { date: string; time: string };
 }> = [
   {
     lang: "am",
     at: [2023, 8, 11, 19, 5],
     first: { date: "6/13/2015", time: "1:05 ምሽት" },
-    then: { date: "11/9/2023", time: "19:05" },
+    switched: { date: "11/9/2023", time: "19:05" },
   },
   {
     lang: "en",
     at: [2023, 8, 12, 8, 15],
     first: { date: "12/9/2023", time: "08:15" },
-    then: { date: "1/1/2016", time: "2:15 day" },
+    switched: { date: "1/1/2016", time: "2:15 day" },
   },
 ];
 
@@ -61,10 +61,12 @@ for (const c of cases) {
     await shot(page, `dates-sales-${c.lang}`, settle);
 
     await chooseCalendar(page, c.lang, c.lang !== "am");
-    await expect(tile.getByTestId("record-subtitle")).toContainText(`${c.then.date} ${c.then.time} ·`);
+    await expect(tile.getByTestId("record-subtitle")).toContainText(
+      `${c.switched.date} ${c.switched.time} ·`,
+    );
     await shot(page, `dates-sales-switched-${c.lang}`, settle);
     await page.getByTestId("nav-0").click();
-    await expect(dashDate).toHaveText(c.then.date);
+    await expect(dashDate).toHaveText(c.switched.date);
   });
 }
 
