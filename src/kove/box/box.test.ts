@@ -214,6 +214,22 @@ describe("failed appends", () => {
       fail: [0, 1],
       expected: "x",
     },
+    // the second delete comes while the key is gone only in memory: it must not answer done
+    // with nothing written, or the first one's failure brings the key back behind its back
+    {
+      name: "a delete fails and a second delete lands",
+      initial: "x",
+      ops: [["delete"], ["delete"]],
+      fail: [0],
+    },
+    { name: "the second of two deletes fails", initial: "x", ops: [["delete"], ["delete"]], fail: [1] },
+    {
+      name: "both of two deletes fail",
+      initial: "x",
+      ops: [["delete"], ["delete"]],
+      fail: [0, 1],
+      expected: "x",
+    },
   ];
 
   // Each op either in a write of its own (the next op handed over while the one before is being

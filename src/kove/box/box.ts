@@ -103,7 +103,10 @@ export class BoxImpl implements Box {
       const frames: Frame[] = [];
       for (const key of keys) {
         checkKey(key);
-        if (this.keystore.get(key) !== undefined) frames.push(Frame.deletion(key));
+        // a key gone only by a pending delete is deleted again: should that delete fail, the
+        // key would come back while this one had answered done
+        if (this.keystore.get(key) !== undefined || this.keystore.isPending(key))
+          frames.push(Frame.deletion(key));
       }
       return this._writeFrames(frames);
     } catch (e) {

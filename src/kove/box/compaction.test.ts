@@ -252,6 +252,14 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
       k1: "b",
     },
     {
+      name: "a delete fails and a second delete lands",
+      ops: [
+        ["delete", "k1"],
+        ["delete", "k1"],
+      ],
+      fail: [0],
+    },
+    {
       name: "nothing fails",
       ops: [
         ["put", "k1", "a"],

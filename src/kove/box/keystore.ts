@@ -9,9 +9,14 @@ export class KeyTransaction {
   readonly added: KoveKey[] = [];
   /** Per key, the frame that the batch pushed out of the index. */
   readonly deleted = new Map<KoveKey, Frame>();
+  /**
+   * Keys the batch deletes again while an earlier pending batch's deletion of them has not
+   * landed: should that one fail, the key's frame comes to this batch instead of the index.
+   */
+  readonly redeleted = new Set<KoveKey>();
 
   mentions(key: KoveKey): boolean {
-    return this.deleted.has(key) || this.added.includes(key);
+    return this.deleted.has(key) || this.redeleted.has(key) || this.added.includes(key);
   }
 }
 
@@ -75,6 +80,11 @@ export class Keystore {
     return previous;
   }
 
+  /** Whether a batch still pending changes the key: its state in the index is not on file yet. */
+  isPending(key: KoveKey): boolean {
+    return this.transactions.some((t) => t.mentions(key));
+  }
+
   beginTransaction(frames: readonly Frame[]): boolean {
     const t = new KeyTransaction();
     for (const frame of frames) {
@@ -82,8 +92,10 @@ export class Keystore {
       const previous = this.insert(frame);
       // the oldest frame pushed out is the one a rollback restores
       if (previous !== undefined && !t.deleted.has(frame.key)) t.deleted.set(frame.key, previous);
+      else if (previous === undefined && frame.deleted && this.isPending(frame.key))
+        t.redeleted.add(frame.key);
     }
-    if (t.added.length === 0 && t.deleted.size === 0) return false;
+    if (t.added.length === 0 && t.deleted.size === 0 && t.redeleted.size === 0) return false;
     this.transactions.push(t);
     return true;
   }

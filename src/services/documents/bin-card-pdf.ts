@@ -11,7 +11,7 @@ import { CalendarService } from "../text/calendar-service";
 import { type DocumentRequest, shareDocument } from "./hand-off";
 import { A4, PALETTE } from "./page-formats";
 import { pdfTheme } from "./pdf-fonts";
-import { DocKit, type PdfNode, type PdfTextStyle } from "./pdf-kit";
+import { cutToWidth, DocKit, lineWidthAtMost, type PdfNode, type PdfTextStyle } from "./pdf-kit";
 import { REPORT_FOOTER_SPACE, reportFooter } from "./report-blocks";
 
 export interface BinCardLine {
@@ -204,7 +204,8 @@ function cardOf({ product: p, lines: all }: Owner, from: Date | undefined, to: D
     l.balance = balance;
   }
   const total = (f: (l: BinCardLine) => number) => roundQty(lines.reduce((s, l) => s + f(l), 0));
-  const amcFrom = end - NINETY_DAYS_MS;
+  // both ends count: from the start of `to`'s second, 90 days back
+  const amcFrom = Math.floor(to.getTime() / 1000) * 1000 - NINETY_DAYS_MS;
   const consumed = all
     .filter((l) => l.kind === "sale" && l.date.getTime() >= amcFrom && l.date.getTime() <= end)
     .reduce((s, l) => s + l.issued, 0);
@@ -253,6 +254,8 @@ const QTY_H = 17;
 const ROW_H = 19;
 const ROW_PAD = 5;
 const BODY_LINE = 8.5 * LINE;
+/** The smallest a cell's text is set to make it fit. */
+const MIN_CELL_SIZE = 6;
 
 interface Styles {
   cell: (size: number, bold?: boolean) => PdfTextStyle;
@@ -267,17 +270,23 @@ function qtyText(x: number): string {
   return x === 0 ? "" : fmtQty(x);
 }
 
-/** A header field: the bold label, then the value on one line over an underline filling the rest. */
-function field(kit: DocKit, label: string, value: string): PdfNode {
+/**
+ * A header field `width` wide: the bold label, then the value on one line over an underline
+ * filling the rest; a value too long for it is cut rather than run past the line.
+ */
+function field(kit: DocKit, label: string, value: string, width = kit.width): PdfNode {
+  const labelStyle = kit.style(10, { bold: true, color: INK });
+  const valueStyle = kit.style(10, { color: INK });
+  const room = width - (lineWidthAtMost(label, labelStyle) ?? width / 2) - 4;
   return kit.columns(
     [
-      { width: "auto", node: kit.text(label, kit.style(10, { bold: true, color: INK })) },
+      { width: "auto", node: kit.text(label, labelStyle, { noWrap: true }) },
       {
         width: "*",
         node: {
           table: {
             widths: ["*"],
-            body: [[kit.text(value, kit.style(10, { color: INK }), { noWrap: true })]],
+            body: [[kit.text(cutToWidth(value, valueStyle, room), valueStyle, { noWrap: true })]],
           },
           layout: {
             hLineWidth: (i: number) => (i === 1 ? RULE : 0),
@@ -295,13 +304,15 @@ function field(kit: DocKit, label: string, value: string): PdfNode {
   );
 }
 
+const PAIR_LEFT = (kit: DocKit) => ((kit.width - 12) * 5) / 9;
+const PAIR_RIGHT = (kit: DocKit) => ((kit.width - 12) * 4) / 9;
+
 /** Two fields side by side, sharing the line 5 : 4 with 12 pt between. */
 function fieldPair(kit: DocKit, a: PdfNode, b: PdfNode): PdfNode {
-  const w = kit.width - 12;
   return kit.columns(
     [
-      { width: (w * 5) / 9, node: a },
-      { width: (w * 4) / 9, node: b },
+      { width: PAIR_LEFT(kit), node: a },
+      { width: PAIR_RIGHT(kit), node: b },
     ],
     { gap: 12 },
   );
@@ -319,7 +330,7 @@ function describe(p: Product): string {
 function cardHeader(kit: DocKit, store: ShopStore, card: BinCard): PdfNode {
   const p = card.product;
   const vet = store.type.id === "veterinary";
-  const unit = field(kit, "Unit of Issue:", unitKey(p.unit));
+  const unit = field(kit, "Unit of Issue:", unitKey(p.unit), PAIR_LEFT(kit));
   const gap = (h: number) => kit.space(h);
   return kit.stack([
     kit.text("BIN CARD", kit.style(20, { bold: true, color: INK }), { alignment: "center" }),
@@ -336,14 +347,15 @@ function cardHeader(kit: DocKit, store: ShopStore, card: BinCard): PdfNode {
             kit,
             "Withdrawal period (days):",
             p.withdrawalDays >= 1 ? String(Math.trunc(p.withdrawalDays)) : "",
+            PAIR_RIGHT(kit),
           ),
         )
       : fieldPair(kit, unit, kit.text("", kit.style(10))),
     gap(5),
     fieldPair(
       kit,
-      field(kit, "Maximum Stock Level:", p.maxStock > 0 ? fmtQty(p.maxStock) : ""),
-      field(kit, "Emergency Order Point:", p.minimumStock > 0 ? fmtQty(p.minimumStock) : ""),
+      field(kit, "Maximum Stock Level:", p.maxStock > 0 ? fmtQty(p.maxStock) : "", PAIR_LEFT(kit)),
+      field(kit, "Emergency Order Point:", p.minimumStock > 0 ? fmtQty(p.minimumStock) : "", PAIR_RIGHT(kit)),
     ),
     gap(5),
     field(kit, "Average Monthly Consumption (AMC):", card.amc > 0 ? fmtQty(card.amc) : ""),
@@ -357,8 +369,25 @@ function cardTable(kit: DocKit, store: ShopStore, card: BinCard, fillBlankRows: 
   const widths = FLEX.map((f) => (inner * f) / 120 - 2 * PAD);
   // one line, centred by its padding in the 19 pt row (a cell's own vertical alignment costs
   // pdfmake a second layout of every row)
-  const cell = (text: string, size = 8.5, o: { bold?: boolean; right?: boolean } = {}): PdfNode =>
-    kit.text(text, s.cell(size, o.bold), { noWrap: true, alignment: o.right ? "right" : "left" });
+  // a recorded text wider than its cell (it may run into its right padding) is set smaller, down
+  // to MIN_CELL_SIZE, and then cut, rather than run over the next cell; a quantity (right-aligned)
+  // stays whole, as a cut number would read as another, and so does the card's own wording
+  const cell = (
+    col: number,
+    text: string,
+    size = 8.5,
+    o: { bold?: boolean; right?: boolean; whole?: boolean } = {},
+  ): PdfNode => {
+    const align = { noWrap: true, alignment: o.right ? "right" : "left" } as const;
+    let style = s.cell(size, o.bold);
+    if (o.right || o.whole) return kit.text(text, style, align);
+    const room = widths[col] + PAD;
+    const need = lineWidthAtMost(text, style);
+    if (need !== null && need > room - 0.5) {
+      style = s.cell(Math.max(MIN_CELL_SIZE, Math.floor((size * (room - 0.5) * 4) / need) / 4), o.bold);
+    }
+    return kit.text(cutToWidth(text, style, room), style, align);
+  };
   const hcell = (
     lines: string[],
     size: number,
@@ -403,27 +432,27 @@ function cardTable(kit: DocKit, store: ShopStore, card: BinCard, fillBlankRows: 
     none,
     none,
   ];
-  const empty = () => cell("");
-  const row = (cells: Partial<Record<number, PdfNode>>): PdfNode[] => FLEX.map((_, i) => cells[i] ?? empty());
+  const row = (cells: Partial<Record<number, PdfNode>>): PdfNode[] =>
+    FLEX.map((_, i) => cells[i] ?? cell(i, ""));
   const body: PdfNode[][] = [headRow, head1, head2];
   body.push(
     row({
-      2: cell("Balance brought forward", 7.5, { bold: true }),
-      6: cell(fmtQty(card.opening), 8.5, { bold: true, right: true }),
+      2: cell(2, "Balance brought forward", 7.5, { bold: true, whole: true }),
+      6: cell(6, fmtQty(card.opening), 8.5, { bold: true, right: true }),
     }),
   );
   for (const l of card.lines) {
     body.push([
-      cell(CalendarService.format(l.date), 8),
-      cell(l.ref, 7.5),
-      cell(l.party, 8),
-      cell(qtyText(l.received), 8.5, { right: true }),
-      cell(qtyText(l.issued), 8.5, { right: true }),
-      cell(adjustText(l.adjust), 8.5, { right: true }),
-      cell(fmtQty(l.balance), 8.5, { bold: true, right: true }),
-      cell(l.batch, 8),
-      cell(l.expiry, 7.5),
-      cell(l.remarks, 8),
+      cell(0, CalendarService.format(l.date), 8),
+      cell(1, l.ref, 7.5),
+      cell(2, l.party, 8),
+      cell(3, qtyText(l.received), 8.5, { right: true }),
+      cell(4, qtyText(l.issued), 8.5, { right: true }),
+      cell(5, adjustText(l.adjust), 8.5, { right: true }),
+      cell(6, fmtQty(l.balance), 8.5, { bold: true, right: true }),
+      cell(7, l.batch, 8),
+      cell(8, l.expiry, 7.5),
+      cell(9, l.remarks, 8),
     ]);
   }
   if (fillBlankRows) {
@@ -432,11 +461,11 @@ function cardTable(kit: DocKit, store: ShopStore, card: BinCard, fillBlankRows: 
   const bold = { bold: true, right: true };
   body.push(
     row({
-      2: cell("Totals", 8.5, { bold: true }),
-      3: cell(fmtQty(card.received), 8.5, bold),
-      4: cell(fmtQty(card.issued), 8.5, bold),
-      5: cell(adjustText(card.adjust), 8.5, bold),
-      6: cell(fmtQty(card.closing), 8.5, bold),
+      2: cell(2, "Totals", 8.5, { bold: true, whole: true }),
+      3: cell(3, fmtQty(card.received), 8.5, bold),
+      4: cell(4, fmtQty(card.issued), 8.5, bold),
+      5: cell(5, adjustText(card.adjust), 8.5, bold),
+      6: cell(6, fmtQty(card.closing), 8.5, bold),
     }),
   );
   const rows = body.length;

@@ -1257,8 +1257,33 @@ function boxLayout(
  */
 export function wholeWidth(value: string, style: PdfTextStyle): number | null {
   if (value === "" || value.includes("\n") || KERNED_AFTER_BLANK.test(value)) return null;
+  return lineWidthAtMost(value, style);
+}
+
+/** The most `value` in `style` takes on one line; null when a face has no metrics for it. */
+export function lineWidthAtMost(value: string, style: PdfTextStyle): number | null {
   const w = runsWidth(runsOf(value, style));
   return w === null ? null : (w * style.size) / 1000;
+}
+
+/**
+ * `value` cut to one line of `width` in `style`, ending in "…" where it was cut; unchanged when
+ * it fits or a face has no metrics for it. Kerning only narrows a line, so the cut line fits.
+ */
+export function cutToWidth(value: string, style: PdfTextStyle, width: number): string {
+  const need = (v: string) => lineWidthAtMost(v, style);
+  const whole = need(value);
+  if (whole === null || whole <= width - FIT_MARGIN) return value;
+  const chars = [...value];
+  let lo = 0;
+  let hi = chars.length;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    const w = need(`${chars.slice(0, mid).join("").trimEnd()}…`);
+    if (w !== null && w <= width - FIT_MARGIN) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${chars.slice(0, lo).join("").trimEnd()}…`;
 }
 
 /** Whether `value` in `style` surely stays on one line of `width` and may be set in one piece. */

@@ -567,6 +567,72 @@ describe("bin card", () => {
     expect(shortRef("1766000000000_9f3c_00017")).toBe("_00017");
   });
 
+  it("counts a sale made exactly 90 days before the end in the AMC, and none before it", () => {
+    const gauze = testProduct("Gauze", { id: "p-gauze", quantity: 50 });
+    const at = new Date(TO.getTime() - 7_776_000_000);
+    store.sales.push(
+      sale(at, [item(gauze, 3, 30)], { id: "edge" }),
+      sale(new Date(at.getTime() - 1), [item(gauze, 100, 1000)], { id: "before" }),
+    );
+    expect(buildBinCard(store, gauze, DEC_1, TO).amc).toBe(1);
+  });
+
+  it("flows a long card over pages, its header and column heads on each, counted over the document", async () => {
+    const gauze = testProduct("Gauze", { id: "p-gauze", quantity: 60 });
+    for (let i = 0; i < 60; i++)
+      store.stockMovements.push(
+        new StockMovement({
+          productName: gauze.name,
+          productId: gauze.id,
+          reason: `Count ${i}`,
+          quantity: 1,
+          createdAt: day(1 + (i % 25), 8, i),
+        }),
+      );
+    await BinCardPdf.share(store, { product: gauze, to: TO, fillBlankRows: true, onlyWithMovement: true });
+    const pdf = await readPdf(printed.last.bytes);
+    expect(pdf.pages.length).toBeGreaterThan(1);
+    pdf.pages.forEach((page, i) => {
+      expect(page.lines.slice(0, 2)).toEqual(["BIN CARD", "Name of Health Facility: Tena Pharmacy"]);
+      expect(page.lines.some((l) => l.startsWith("Date") && l.includes("Remarks"))).toBe(true);
+      expect(page.lines.at(-1)).toBe(`Lumo Tillvane ${i + 1} / ${pdf.pages.length}`);
+    });
+    expect(pdf.lines.filter((l) => l.includes(" ADJ Stock adjustment +1 "))).toHaveLength(60);
+    expect(pdf.lines).toContain("Totals 0 0 +60 60");
+  });
+
+  it("cuts a text too long for its column or header line instead of running it over the next", async () => {
+    const long = testProduct("Amoxicillin 500mg capsules for adults in blister packs of ten", {
+      id: "p-long",
+      category: "Antibiotics & Anti-infectives",
+      brand: "Cipla Pharmaceuticals Limited",
+      quantity: 5,
+    });
+    store.shopName = "ጤና ፋርማሲ";
+    store.purchases.push(
+      new Purchase({
+        id: "1766000000000_9f3c_00018",
+        productName: long.name,
+        productId: long.id,
+        quantity: 5,
+        totalCost: 50,
+        supplierName: "Ethiopian Pharmaceuticals Supply Agency",
+        batchNo: "BATCH-2026-000123456",
+        expiry: new Date(2027, 1, 1),
+        paymentType: CASH,
+        createdAt: day(2),
+      }),
+    );
+    await BinCardPdf.share(store, { product: long, to: TO, fillBlankRows: false, onlyWithMovement: true });
+    const { lines } = await lastText();
+    expect(lines[1]).toBe("Name of Health Facility: ጤና ፋርማሲ");
+    expect(lines[2]).toMatch(/^Product Name, Strength and Dosage Form: Amoxicillin 500mg capsules .*…$/);
+    // set smaller, the cut texts stand on their own baselines
+    const text = lines.join("\n");
+    expect(text).toMatch(/PUR-_00018 Received from: Ethiopian [A-Za-z]*… BATCH-[0-9-]*… 1\/2\/2027/);
+    expect(text).not.toMatch(/Agency|123456/);
+  });
+
   it("prints the card with its header, lines and totals", async () => {
     expect(
       await BinCardPdf.share(store, {

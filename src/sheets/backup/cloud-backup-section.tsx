@@ -46,8 +46,16 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
     const err = await CloudBackup.uploadManual(store, use);
     if (!stillShown()) return;
     setBusy(false);
-    if (err === null) AppFeedback.success(t("Backup ወደ Cloud ተልኳል", "Backup uploaded"));
-    else AppFeedback.error(cloudReason(err));
+    if (err === null) {
+      AppFeedback.success(t("Backup ወደ Cloud ተልኳል", "Backup uploaded"));
+      return;
+    }
+    AppFeedback.error(cloudReason(err));
+    // While the dialog was open the automatic upload may have given the phone a code of its own
+    // (leaving the app to send the code to oneself is enough). The copies go under that one, so
+    // it is the code the user must hold, not the one just saved.
+    const kept = CloudBackup.code;
+    if (kept !== null && kept !== use) await showRecoveryCodeDialog(kept);
   };
 
   const restore = async () => {
