@@ -25,48 +25,62 @@ async function chooseCalendar(page: Page, lang: Lang, eth: boolean): Promise<voi
 // The last day of the Ethiopian year 2015 is its sixth day of Pagume (a year before one divisible by 4).
 const cases: ReadonlyArray<{
   lang: Lang;
-  at: [number, number, number, number, number];
-  first: { date: string; time: string };
-  switched: { date: string; time: string };
+  at: string;
+  first: string;
+  /** After the language button: the calendar follows the language while none was chosen. */
+  otherLanguage: string;
+  /** Back in the first language, after the other calendar was chosen in the settings. */
+  switched: string;
+  /** The language button again: a chosen calendar stays. */
+  switchedOtherLanguage: string;
 }> = [
   {
     lang: "am",
-    at: [2023, 8, 11, 19, 5],
-    first: { date: "6/13/2015", time: "1:05 ምሽት" },
-    switched: { date: "11/9/2023", time: "19:05" },
+    at: "2023-09-11T19:05:00+03:00",
+    first: "6/13/2015 1:05 ምሽት",
+    otherLanguage: "11/9/2023 19:05",
+    switched: "11/9/2023 19:05",
+    switchedOtherLanguage: "11/9/2023 19:05",
   },
   {
     lang: "en",
-    at: [2023, 8, 12, 8, 15],
-    first: { date: "12/9/2023", time: "08:15" },
-    switched: { date: "1/1/2016", time: "2:15 day" },
+    at: "2023-09-12T08:15:00+03:00",
+    first: "12/9/2023 08:15",
+    otherLanguage: "1/1/2016 2:15 ቀን",
+    switched: "1/1/2016 2:15 day",
+    switchedOtherLanguage: "1/1/2016 2:15 ቀን",
   },
 ];
 
 for (const c of cases) {
   test(`dates follow the language until a calendar is chosen, in ${c.lang}`, async ({ page }) => {
-    // The page's clock runs in the test's zone, the app's zone.
-    await page.clock.setFixedTime(new Date(...c.at));
+    await page.clock.setFixedTime(new Date(c.at));
     await seed(page, `setup=1&lang=${c.lang}&sale=1234567.5`);
     await openApp(page);
     const dashDate = page.locator(".lt-dash-greeting .lt-dash-chip");
-    await expect(dashDate).toHaveText(c.first.date);
+    const dateOf = (when: string) => when.split(" ")[0];
+    await expect(dashDate).toHaveText(dateOf(c.first));
     await shot(page, `dates-dashboard-${c.lang}`, settle);
     await page.getByTestId("nav-2").click();
     const tile = page.getByTestId("sale-tile").first();
-    await expect(tile.getByTestId("record-subtitle")).toContainText(`${c.first.date} ${c.first.time} ·`);
+    const when = tile.getByTestId("record-subtitle");
+    await expect(when).toContainText(`${c.first} ·`);
     await expect(tile.getByTestId("sale-amount")).toHaveText(
       c.lang === "am" ? "1,234,567.50 ብር" : "1,234,567.50 ETB",
     );
     await shot(page, `dates-sales-${c.lang}`, settle);
+    await page.getByTestId("action-language").click();
+    await expect(when).toContainText(`${c.otherLanguage} ·`);
+    await page.getByTestId("action-language").click();
+    await expect(when).toContainText(`${c.first} ·`);
 
     await chooseCalendar(page, c.lang, c.lang !== "am");
-    await expect(tile.getByTestId("record-subtitle")).toContainText(
-      `${c.switched.date} ${c.switched.time} ·`,
-    );
+    await expect(when).toContainText(`${c.switched} ·`);
     await shot(page, `dates-sales-switched-${c.lang}`, settle);
+    await page.getByTestId("action-language").click();
+    await expect(when).toContainText(`${c.switchedOtherLanguage} ·`);
     await page.getByTestId("nav-0").click();
-    await expect(dashDate).toHaveText(c.switched.date);
+    await expect(dashDate).toHaveText(dateOf(c.switched));
   });
 }
 
