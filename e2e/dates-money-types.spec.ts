@@ -114,6 +114,9 @@ for (const lang of ["am", "en"] as const) {
         );
         await expect(page.getByTestId("pe-model")).toHaveCount(type.showsModel ? 1 : 0);
       }
+      await expect(page.getByTestId("pe-min-stock")).toHaveValue(String(type.defaultMinStock));
+      await expect(page.getByTestId("tf-expiry")).toHaveCount(type.tracksExpiry ? 1 : 0);
+      await expect(page.getByTestId("tf-warranty")).toHaveCount(type.tracksWarranty ? 1 : 0);
 
       await page.getByTestId("tf-unit").scrollIntoViewIfNeeded();
       await page.getByTestId("tf-unit-list").click();
