@@ -222,6 +222,9 @@ async function seed(): Promise<void> {
   if (params.get("setup") === "1") await LocalStorage.box.put("setup_done", true);
   const pin = params.get("pin");
   if (pin) await LocalStorage.setPin(pin);
+  // an app PIN as the oldest versions kept it: in plain digits
+  const plainPin = params.get("plainpin");
+  if (plainPin) await LocalStorage.box.put("app_pin", plainPin);
   // A phone that synced before: the server's notices are new to it, not the old ones of a first start.
   if (params.get("baseline") === "1") await LocalStorage.box.put("inbox_baseline", true);
   // Nothing reminds about backups in these runs.

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { AppPinStore } from "./app-pin-store";
 import { LocalStorage } from "../storage/local-storage";
@@ -33,6 +35,18 @@ describe("the app PIN", () => {
     expect(AppPinStore.verifyPin(" 2580 ")).toBe(true);
     expect(String(stored())).toMatch(/^v2:/);
     expect(AppPinStore.verifyPin("2580")).toBe(true);
+  });
+
+  it.each([
+    ["at start-up", () => AppPinStore.hashPlainPin()],
+    ["on a right PIN", async () => expect(AppPinStore.verifyPin("2580135")).toBe(true)],
+  ])("plain digits hashed %s are gone from the box file too", async (_, hash) => {
+    await LocalStorage.box.put("app_pin", "2580135");
+    const file = join(temp.dir, "quill_stock.kove");
+    expect((await readFile(file, "latin1")).includes("2580135")).toBe(true);
+    await hash();
+    await vi.waitFor(async () => expect((await readFile(file, "latin1")).includes("2580135")).toBe(false));
+    expect(AppPinStore.verifyPin("2580135")).toBe(true);
   });
 
   it("plain digits are hashed at start-up; a text too short to be a PIN is left", async () => {

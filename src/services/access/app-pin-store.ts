@@ -1,7 +1,7 @@
 // The app PIN: one salted hash in the box under "app_pin". A PIN is trimmed before it is hashed
 // or compared.
 
-import { fireAndForget } from "../../platform/debug-log";
+import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
 import { shopBox } from "../storage/shop-box";
 import { PinHash } from "./pin-hash";
 
@@ -34,7 +34,11 @@ export class AppPinStore {
     if (!PinHash.matches(stored, typed)) return false;
     if (PinHash.needsUpgrade(stored)) {
       // The answer does not wait for it: a failed put leaves the old form for the next check.
-      fireAndForget(shopBox().put(APP_PIN_KEY, PinHash.hash(typed)), "Could not upgrade the app PIN: ");
+      const upgraded = shopBox().put(APP_PIN_KEY, PinHash.hash(typed));
+      fireAndForget(
+        isPlainForm(stored) ? upgraded.then(dropOldFrames) : upgraded,
+        "Could not upgrade the app PIN: ",
+      );
     }
     return true;
   }
@@ -54,7 +58,21 @@ export class AppPinStore {
     if (stored === null || stored.length < MIN_STORED_LENGTH) return false;
     if (!isPlainForm(stored)) return false;
     await shopBox().put(APP_PIN_KEY, PinHash.hash(stored));
+    await dropOldFrames();
     return true;
+  }
+}
+
+/**
+ * The box only appends: the frame that held the PIN in plain digits stays in the file until a
+ * rewrite. Rewriting at once leaves it nowhere; a failed rewrite is retried by the engine's own
+ * compaction later and never stops the caller.
+ */
+async function dropOldFrames(): Promise<void> {
+  try {
+    await shopBox().compact();
+  } catch (e) {
+    debugLog(`Could not rewrite the box after hashing the app PIN: ${errorText(e)}`);
   }
 }
 

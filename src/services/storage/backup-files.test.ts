@@ -11,6 +11,11 @@ import { LocalStorage } from "./local-storage";
 import { ShopStore } from "../ledger/shop-store";
 import { fakeClockPerTest, tempBoxPerTest } from "../../test-support/hooks";
 import { testProduct } from "../../test-support/shop-store-test-records";
+import { NodeFileSystem } from "../../kove/backend/node-file-system";
+import { RecordingFileSystem } from "../../test-support/recording-file-system";
+import { openTempBox } from "../../test-support/temp-box";
+import { Currency } from "../ledger/currency";
+import { toMap } from "./shop-document";
 
 const temp = tempBoxPerTest();
 const clock = fakeClockPerTest(localDate(2025, 0, 31, 9, 45, 10));
@@ -88,6 +93,35 @@ describe("export and import", () => {
     expect(LocalStorage.box.get("data_v2_default")).toBeUndefined();
     expect(ActivityLog.all()).toEqual([]);
     expect(notified).toBe(0);
+  });
+});
+
+describe("an import whose restore point cannot be written", () => {
+  it("answers false and leaves the shop, its document and the currency shown as they were", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const own = await openTempBox(fs);
+    try {
+      const store = new ShopStore();
+      store.shopId = "default";
+      store.products.push(product("Salt"));
+      await LocalStorage.save(store);
+      const stored = LocalStorage.box.get("data_v2_default");
+      const foreign = new ShopStore();
+      foreign.currency = "USD";
+      foreign.products.push(product("Tea"));
+      let notified = 0;
+      store.addListener(() => notified++);
+      fs.failWrites(".kove", 1000);
+      expect(await LocalStorage.importData(JSON.stringify(toMap(foreign)), store)).toBe(false);
+      expect(store.products.map((p) => p.name)).toEqual(["Salt"]);
+      expect([store.currency, Currency.active]).toEqual([null, "ETB"]);
+      expect(LocalStorage.box.get("data_v2_default")).toBe(stored);
+      expect(LocalStorage.box.get("before_restore_default")).toBeUndefined();
+      expect(notified).toBe(0);
+    } finally {
+      fs.failOn = undefined;
+      await own.cleanup();
+    }
   });
 });
 

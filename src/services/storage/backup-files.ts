@@ -7,6 +7,7 @@ import { readAppFile, writeAppFile } from "../../platform/app-files";
 import { now } from "../../platform/clock";
 import { downloads } from "../../platform/downloads";
 import { ActivityLog } from "../access/activity-log";
+import { Currency } from "../ledger/currency";
 import { shopBox } from "./shop-box";
 import { applyMap, toMap, toMapWithLogo } from "./shop-document";
 import { restorePointKeyOf, save, shopOfStore } from "./shop-persistence";
@@ -77,6 +78,8 @@ export async function _restoreLogo(map: JsonMap, store: ShopStore): Promise<void
  * restored, the store saved, "restore" logged and the listeners told. Any failure answers false.
  */
 export async function importData(text: string, store: ShopStore): Promise<boolean> {
+  // the trial on a scratch store sets the active currency; a refusal puts the live one back
+  const active = Currency.active;
   let map: JsonMap;
   try {
     const decoded: unknown = JSON.parse(text);
@@ -84,6 +87,7 @@ export async function importData(text: string, store: ShopStore): Promise<boolea
     map = decoded;
     applyMap(map, new ShopStore());
   } catch {
+    Currency.active = active;
     return false;
   }
   let applied = false;
@@ -99,6 +103,7 @@ export async function importData(text: string, store: ShopStore): Promise<boolea
     ActivityLog.add("restore", "");
     return true;
   } catch {
+    if (!applied) Currency.active = active;
     return false;
   } finally {
     // Once the live store holds the document, the screens must show it, saved or not.

@@ -285,15 +285,15 @@ export function applyMap(map: JsonMap, store: ShopStore): void {
 }
 
 /**
- * Applies a document only when all of it can be read; false leaves the store as it was. A
- * refused document still sets the active currency, as a trial on a fresh store would.
+ * Applies a document only when all of it can be read; false leaves the store, and the active
+ * currency that its amounts are shown in, as they were.
  */
 export function tryApplyMap(map: JsonMap, store: ShopStore): boolean {
   try {
     applyMap(map, store);
     return true;
   } catch {
-    Currency.active = typeof map.currency === "string" ? map.currency : DEFAULT_CURRENCY;
+    // applyMap reads every record before it sets anything, the active currency included
     return false;
   }
 }

@@ -104,6 +104,7 @@ describe("the load road", () => {
     ["a JSON list", "[1, 2]"],
     ["products holding a text", '{"products": "many"}'],
     ["products holding a number", '{"shopName": "X", "products": [{}, 5]}'],
+    ["a product field of the wrong type, in another currency", '{"currency": "USD", "products": [{"name": 5}]}'],
   ])("copies %s aside and leaves the store as it was", async (_, text) => {
     await LocalStorage.box.put("current_shop_id", "shop_2");
     await LocalStorage.box.put("data_v2_shop_2", text);
@@ -114,6 +115,8 @@ describe("the load road", () => {
     expect(toMap(s)).toEqual(before);
     expect(LocalStorage.box.get("unreadable_copy_shop_2")).toBe(text);
     expect(LocalStorage.box.get("data_v2_shop_2")).toBe(text);
+    // amounts are still shown in the shop's own currency
+    expect(Currency.active).toBe("ETB");
   });
 
   it("reads the legacy single-shop document for the shop default and leaves it in place", async () => {

@@ -9,6 +9,10 @@ import { _resetShopRegistryForTests, ShopRegistry } from "./shop-registry";
 import { ShopStore } from "../ledger/shop-store";
 import { fakeClockPerTest, tempBoxPerTest } from "../../test-support/hooks";
 import { testProduct } from "../../test-support/shop-store-test-records";
+import { NodeFileSystem } from "../../kove/backend/node-file-system";
+import { RecordingFileSystem } from "../../test-support/recording-file-system";
+import { openTempBox } from "../../test-support/temp-box";
+import { setAutoBackup } from "./shop-persistence";
 
 tempBoxPerTest();
 const clock = fakeClockPerTest(localDate(2025, 0, 31, 9, 45));
@@ -39,6 +43,23 @@ function storedNames(shopId: string): string[] {
   const text = box().get(`data_v2_${shopId}`);
   if (typeof text !== "string") return [];
   return (JSON.parse(text).products as { name: string }[]).map((p) => p.name);
+}
+
+/** Shop "default" (A, with Apple) and shop "b" (B, with Bread); a store loaded with A. */
+async function twoShops(): Promise<ShopStore> {
+  await ShopRegistry.ensureMigrated();
+  await box().put("data_v2_default", docText("A", ["Apple"]));
+  await box().put("data_v2_b", docText("B", ["Bread"]));
+  await box().put(
+    "shops_list",
+    JSON.stringify([
+      { id: "default", name: "A" },
+      { id: "b", name: "B" },
+    ]),
+  );
+  const store = new ShopStore();
+  await store.load();
+  return store;
 }
 
 describe("first start", () => {
@@ -142,18 +163,7 @@ describe("switching shops", () => {
   });
 
   it("never writes one shop's data under another's key, whenever a save comes in", async () => {
-    await ShopRegistry.ensureMigrated();
-    await box().put("data_v2_default", docText("A", ["Apple"]));
-    await box().put("data_v2_b", docText("B", ["Bread"]));
-    await box().put(
-      "shops_list",
-      JSON.stringify([
-        { id: "default", name: "A" },
-        { id: "b", name: "B" },
-      ]),
-    );
-    const store = new ShopStore();
-    await store.load();
+    const store = await twoShops();
     for (const [to, other, mine, theirs] of [
       ["b", "default", "Bread", "Apple"],
       ["default", "b", "Apple", "Bread"],
@@ -172,6 +182,30 @@ describe("switching shops", () => {
       await LocalStorage.save(store);
       expect(storedNames(to)).toEqual([mine]);
       expect(storedNames(other)).toEqual([theirs]);
+    }
+  });
+});
+
+describe("a switch that fails half-way", () => {
+  it.each([
+    ["the day's automatic backup of the shop switched to", "backup"],
+    ["every write, from the current shop id on", "writes"],
+  ])("still shows the shop the store now holds when %s fails", async (_, what) => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const own = await openTempBox(fs);
+    try {
+      const store = await twoShops();
+      const shown: string[][] = [];
+      store.addListener(() => shown.push(store.products.map((p) => p.name)));
+      if (what === "backup") setAutoBackup(() => Promise.reject(new Error("backup failed")));
+      else fs.failWrites(".kove", 1000);
+      await expect(ShopRegistry.switchTo("b", store, { saveCurrent: what === "backup" })).rejects.toThrow();
+      expect(store.products.map((p) => p.name)).toEqual(["Bread"]);
+      // the screens were told: none keeps offering the records of the shop left
+      expect(shown.at(-1)).toEqual(["Bread"]);
+    } finally {
+      fs.failOn = undefined;
+      await own.cleanup();
     }
   });
 });

@@ -217,17 +217,22 @@ export class ShopRegistry {
     const setCurrent = ShopRegistry.setCurrentShopId(id);
     store.resetShopProfile();
     clearRecordLists(store);
-    const loading = loadInto(store);
-    const [, loaded] = await Promise.all([setCurrent, loading]);
-    if (!loaded) {
-      const found = ShopRegistry.listShops().find((s) => s.id === id);
-      if (found !== undefined) {
-        store.shopName = found.name;
-        if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
+    try {
+      const loading = loadInto(store);
+      const [, loaded] = await Promise.all([setCurrent, loading]);
+      if (!loaded) {
+        const found = ShopRegistry.listShops().find((s) => s.id === id);
+        if (found !== undefined) {
+          store.shopName = found.name;
+          if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
+        }
+        await save(store);
       }
-      await save(store);
+    } finally {
+      // The store holds another shop now, whatever failed after (a backup, a save): the screens
+      // must stop showing the records of the shop left, or a tap would change them in this one.
+      store.notifyListeners();
     }
-    store.notifyListeners();
   }
 
   /**

@@ -4,11 +4,13 @@ import { Batch } from "../../models/product";
 import { Sale, SaleItem } from "../../models/sale";
 import { StockMovement } from "../../models/stock-movement";
 import { PAY_CASH } from "../../models/stored-words";
+import { CalendarService } from "../../services/text/calendar-service";
 import { LocaleService } from "../../services/text/locale-service";
 import { testProduct } from "../../test-support/shop-store-test-records";
 import { englishTempBoxPerFile, fakeClockPerTest } from "../../test-support/hooks";
 import { infoCells, rowsOfTwo } from "./detail-rules";
 import {
+  movementSubtitle,
   movementTitle,
   productMovements,
   productSalesHistory,
@@ -45,6 +47,13 @@ describe("a product's sales history", () => {
     expect([h.quantity, h.total, h.profit]).toEqual([6, 60, 18]);
   });
 
+  it("sums of cents are money: 0.06 + 0.84 + 0.1 is 1, not 0.9999…", () => {
+    const cents = (total: number) =>
+      new SaleItem({ productName: "Phone X", productId: "p1", quantity: 1, total, profit: -total });
+    const h = productSalesHistory([sale(cents(0.06), cents(0.84), cents(0.1))], product);
+    expect([h.total, h.profit]).toEqual([1, -1]);
+  });
+
   it("no lines: zero sums", () => {
     expect(productSalesHistory([sale(line("Case", "p2", 1))], product)).toEqual({
       rows: [],
@@ -77,6 +86,28 @@ describe("a product's stock corrections", () => {
   it("by the same rule of id, else name", () => {
     const mine = [mv(2, "s1"), mv(-1)];
     expect(productMovements([mine[0], mv(3, "other"), mine[1]], product)).toEqual(mine);
+  });
+
+  it.each([
+    ["en", "ሌላ", "Other"],
+    ["am", "ሌላ", "ሌላ"],
+    ["en", "የተበላሸ", "Damaged"],
+    ["am", "Damaged", "Damaged"],
+    ["en", "Damaged: NEW-1", "Damaged: NEW-1"],
+  ] as const)("in %s the reason %s reads %s, then the day", async (code, reason, want) => {
+    const m = new StockMovement({
+      productId: "s1",
+      productName: "Soap",
+      quantity: -1,
+      reason,
+      createdAt: localDate(2024, 0, 5, 15),
+    });
+    await LocaleService.setCode(code);
+    const text = movementSubtitle(m);
+    const day = CalendarService.format(m.createdAt);
+    await LocaleService.setCode("en");
+    expect(text.split(" • ")[0]).toBe(want);
+    expect(text.split(" • ")[1]).toBe(day);
   });
 
   it.each([

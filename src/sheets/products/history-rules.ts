@@ -1,10 +1,12 @@
 // Which sold lines and stock corrections belong to a product, and how they read.
 
 import type { Product } from "../../models/product";
+import { roundMoney } from "../../models/numbers";
 import { fmtQty, roundQty } from "../../models/quantities";
 import type { Sale } from "../../models/sale";
 import type { StockMovement } from "../../models/stock-movement";
 import { display, trf } from "../../models/words";
+import { CalendarService } from "../../services/text/calendar-service";
 
 /**
  * A record with a product id belongs to the product with that id; one without (written before
@@ -47,7 +49,8 @@ export function productSalesHistory(sales: readonly Sale[], product: Product): S
       profit += line.profit;
     }
   }
-  return { rows, quantity: roundQty(quantity), total, profit };
+  // Sums of cents drift in binary (0.06 + 0.84 + 0.1 is 0.9999…); money is kept to two decimals.
+  return { rows, quantity: roundQty(quantity), total: roundMoney(total), profit: roundMoney(profit) };
 }
 
 export function productMovements(movements: readonly StockMovement[], product: Product): StockMovement[] {
@@ -66,4 +69,9 @@ export function soldRowSubtitle(row: SoldRow, canManage: boolean, birr: (a: numb
 /** "+3 pcs" for stock added; a removal already carries its minus; 0 has no sign. */
 export function movementTitle(m: StockMovement): string {
   return trf("{0}{1} ቁጥር", [m.quantity > 0 ? "+" : "", fmtQty(m.quantity)]);
+}
+
+/** The reason as the user reads it ("ሌላ" is stored in Amharic in both languages), then the day. */
+export function movementSubtitle(m: StockMovement): string {
+  return `${display(m.reason)} • ${CalendarService.format(m.createdAt)}`;
 }

@@ -5,13 +5,13 @@ import { useState } from "react";
 import { openSheet } from "../../ui/overlays";
 import type { Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
-import { CalendarService } from "../../services/text/calendar-service";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { UserService } from "../../services/access/user-service";
 import { Icon, type IconName } from "../../theme/icon";
 import { FitText } from "../../ui/fit-text";
 import { SheetHeader } from "../../ui/sheet-header";
 import {
+  movementSubtitle,
   movementTitle,
   productMovements,
   productSalesHistory,
@@ -109,7 +109,7 @@ function MovementHistorySheet({ product, store }: { product: Product; store: Sho
                   <span className="lt-row-title" style={{ fontWeight: 700 }}>
                     {movementTitle(m)}
                   </span>
-                  <span className="lt-row-subtitle">{`${m.reason} • ${CalendarService.format(m.createdAt)}`}</span>
+                  <span className="lt-row-subtitle">{movementSubtitle(m)}</span>
                 </span>
               </div>
             );
