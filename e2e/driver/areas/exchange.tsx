@@ -71,6 +71,8 @@ declare global {
       shared: () => Array<{ name: string; base64: string }>;
       /** Resolves once every earlier write of the box is on disk. */
       settle: () => Promise<void>;
+      /** The recorded print dialog fails with this message from now on ("share=record"). */
+      failPrint: (message: string) => void;
       mount: () => void;
     };
   }
@@ -120,6 +122,9 @@ export const area: Area = {
       ],
       // Puts finish in order: once this one is on disk, so is every earlier one.
       settle: () => shopBox().put("e2e_settle", String(Date.now())),
+      failPrint: (message) => {
+        if (printer !== null) printer.failWith = new Error(message);
+      },
       mount: () => {
         createRoot(root).render(
           <>

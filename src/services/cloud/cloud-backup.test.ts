@@ -4,7 +4,13 @@ import { toIsoLocal } from "../../models/date-time";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { recordDebugLog, resetDebugSink } from "../../platform/debug-log";
 import { resetDeviceIdSource, setDeviceIdSource } from "../../platform/device-id";
-import { recordHttp, resetHttpTransport, SHORT_ANSWER_BYTES } from "../../platform/http";
+import {
+  HttpRecorder,
+  recordHttp,
+  resetHttpTransport,
+  setHttpTransport,
+  SHORT_ANSWER_BYTES,
+} from "../../platform/http";
 import {
   FailingSecureBackend,
   MemorySecureBackend,
@@ -216,6 +222,35 @@ describe("upload and fetch", () => {
     // the same copy handed to another code does not open
     server.answerNext("/backup.php", { status: 200, body: raw });
     expect(await CloudBackup.fetchRaw("ZZZZ-ZZZZ-ZZZZ-ZZZZ", null)).toEqual({ error: "wrong_code" });
+  });
+
+  // The automatic upload makes the phone a code of its own while the owner is shown another one
+  // by "Back up now"; whichever answer comes last, the code the owner confirmed stays.
+  it.each([
+    ["the automatic upload's answer last", true],
+    ["the manual upload's answer last", false],
+  ])("a manual upload under a shown code overlapping an automatic one: %s", async (_, holdAuto) => {
+    const real = new HttpRecorder().transport;
+    const autoLookup = { value: "" };
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    setHttpTransport(async (req) => {
+      const res = await real(req);
+      const lookup = req.headers?.find(([k]) => k === "X-Lookup")?.[1];
+      if (holdAuto && lookup === autoLookup.value) await held;
+      return res;
+    });
+    const autoCode = await CloudBackup.ensureCode();
+    autoLookup.value = await lookupOf(autoCode);
+    const auto = CloudBackup.upload(store, autoCode);
+    if (!holdAuto) expect(await auto).toBeNull();
+    expect(await CloudBackup.uploadManual(store, CODE)).toBeNull();
+    release();
+    expect(await auto).toBeNull();
+    expect(CloudBackup.code).toBe(CODE);
+    // the next automatic upload goes under the owner's code
+    expect(await CloudBackup.upload(store, await CloudBackup.ensureCode())).toBeNull();
+    expect(server.requests.at(-1)?.headers).toContainEqual(["x-lookup", await lookupOf(CODE)]);
   });
 
   it("a manual upload whose copy cannot be built reports an error; the plain upload raises", async () => {

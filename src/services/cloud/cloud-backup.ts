@@ -260,8 +260,23 @@ export class CloudBackup {
   }
 
   static async upload(store: ShopStore, code: string): Promise<CloudFailure | null> {
+    return CloudBackup._upload(store, code, false);
+  }
+
+  /**
+   * `shown`: the code is the one the user was just shown and confirmed, and it becomes the
+   * phone's code whatever happened meanwhile. Any other upload leaves a code that was stored
+   * while it was in flight (the user's, or a restored shop's): replacing it would send the next
+   * copies under a code nobody holds.
+   */
+  private static async _upload(
+    store: ShopStore,
+    code: string,
+    shown: boolean,
+  ): Promise<CloudFailure | null> {
     if (CloudBackup.isMonitoring) return "viewer_phone";
     if (SecureStore.unavailable) return NO_SECURE_STORE;
+    const before = CloudBackup.code;
     const container = await CloudBackup.buildContainer(store, code);
     // Sent, it could never be fetched back whole.
     if (container === null) return "too_large";
@@ -285,8 +300,11 @@ export class CloudBackup {
       return "offline";
     }
     if (res.status === 200) {
-      await secretPut(K_CODE, code);
-      await box().put(K_LAST, toIsoLocal(now()));
+      const current = CloudBackup.code;
+      if (shown || current === code || current === before) {
+        await secretPut(K_CODE, code);
+        await box().put(K_LAST, toIsoLocal(now()));
+      }
       return null;
     }
     return codeForStatus(res.status, {
@@ -300,7 +318,7 @@ export class CloudBackup {
   /** The manual upload of the backup section: a failure to build the copy answers "error". */
   static async uploadManual(store: ShopStore, code: string): Promise<CloudFailure | null> {
     try {
-      return await CloudBackup.upload(store, code);
+      return await CloudBackup._upload(store, code, true);
     } catch (e) {
       debugLog("Cloud upload failed: " + errorText(e));
       return "error";

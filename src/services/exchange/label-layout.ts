@@ -206,7 +206,7 @@ function lineHeight(text: string, size: number): number {
   return size * (ETHIOPIC.test(text) ? ETHIOPIC_LINE : LINE);
 }
 
-/** Cuts a line that would not fit `width` at `size` points (an estimate: no font metrics here). */
+/** Cuts a line that would not fit `width` at `size` points, by an estimate of its letters. */
 export function oneLine(text: string, size: number, width: number, bold: boolean): string {
   const per = size * (bold ? 0.58 : 0.52);
   const max = Math.max(1, Math.floor(width / per));
@@ -214,12 +214,39 @@ export function oneLine(text: string, size: number, width: number, bold: boolean
 }
 
 /**
+ * Cuts a line to `width` at `size` points by the faces' own widths where they tell them (an
+ * Ethiopic name runs wider than any estimate by letters); by the estimate where they do not.
+ */
+export function fitLine(text: string, size: number, width: number, bold: boolean, fonts: LabelFonts): string {
+  const measure = fonts.width;
+  const fits = (t: string): boolean | undefined => {
+    const w = measure?.(t, bold);
+    return w === undefined ? undefined : w * size <= width;
+  };
+  const whole = fits(text);
+  if (whole === undefined) return oneLine(text, size, width, bold);
+  if (whole) return text;
+  const chars = Array.from(text);
+  // The longest start that fits with the ellipsis (at least one character).
+  let lo = 1;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (fits(`${chars.slice(0, mid).join("").trimEnd()}…`)) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${chars.slice(0, lo).join("").trimEnd()}…`;
+}
+
+/**
  * The faces of a tag's lines: `runs` splits a text into pieces of one face each (an Ethiopic
- * name, Latin digits), `base` names the face the document falls back to.
+ * name, Latin digits), `base` names the face the document falls back to, and `width` answers a
+ * line's width at most, in points per point of size, where every face of it is measured.
  */
 export interface LabelFonts {
   base: string;
   runs: (text: string, bold: boolean) => Array<{ text: string; font: string }>;
+  width?: (text: string, bold: boolean) => number | undefined;
 }
 
 function textNode(
@@ -237,10 +264,18 @@ function textNode(
         bold: o.bold,
         color: o.color,
         lineHeight: 1,
-        text: o.fonts.runs(oneLine(text, o.size, o.width, o.bold), o.bold),
+        text: o.fonts.runs(fitLine(text, o.size, o.width, o.bold, o.fonts), o.bold),
       },
     ],
   };
+}
+
+/**
+ * The price box's height. A price in birr carries a few Ethiopic letters: the box gives them
+ * less room than a line of Ethiopic text.
+ */
+function priceBoxHeight(v: VariantSizes, price: string): number {
+  return v.price * (ETHIOPIC.test(price) ? PRICE_ETHIOPIC_LINE : LATIN_TEXT) + 2 * v.pricePadY;
 }
 
 /** Height of the tag's content for a variant (what a roll page needs). */
@@ -321,7 +356,13 @@ export function tagNodes(
 
   // The bars and their text sit at the bottom; the price box is centred in what is left.
   const textY = box.y + box.h - v.padY - v.barText * LINE;
-  const barsY = textY - 1.5 - v.barHeight;
+  const priceH = t.price === "" ? 0 : priceBoxHeight(v, t.price);
+  const need = t.price === "" ? 0 : priceH + 2 * v.priceSpace;
+  // A standard tag whose every line is in Ethiopic letters has less room than full bars leave:
+  // the bars give up some height (never below 60 %) rather than the price box cover a line.
+  const short = Math.max(0, top + need - (textY - 1.5 - v.barHeight));
+  const barH = v.barHeight - Math.min(short, v.barHeight * 0.4);
+  const barsY = textY - 1.5 - barH;
   const barW = Math.min(v.barWidth, innerW);
   const barX = box.x + (box.w - barW) / 2;
   const { bars, modules } = code128Bars(t.barcode);
@@ -333,7 +374,7 @@ export function tagNodes(
       x: start * unit,
       y: 0,
       w: width * unit,
-      h: v.barHeight,
+      h: barH,
       color: COLORS.black,
     })),
   });
@@ -350,11 +391,12 @@ export function tagNodes(
   );
 
   if (t.price !== "") {
-    // A price in birr carries a few Ethiopic letters: the box gives them less room than a
-    // line of Ethiopic text, so that the standard tag keeps the box clear of the bars.
-    const textH = v.price * (ETHIOPIC.test(t.price) ? PRICE_ETHIOPIC_LINE : LATIN_TEXT);
-    const boxH = textH + 2 * v.pricePadY;
-    const textW = Math.min(innerW - 2 * v.pricePadX, t.price.length * v.price * 0.6);
+    const boxH = priceH;
+    const measured = fonts.width?.(t.price, true);
+    const textW = Math.min(
+      innerW - 2 * v.pricePadX,
+      measured === undefined ? t.price.length * v.price * 0.6 : measured * v.price,
+    );
     const boxW = textW + 2 * v.pricePadX;
     const free = barsY - top;
     const boxY = Math.min(top + Math.max(v.priceSpace, (free - boxH) / 2), barsY - boxH - 0.5);
@@ -428,16 +470,12 @@ export function labelDocument(
   const base = { defaultStyle: { font: fonts.base }, info: { title: LABEL_FILE[format] } };
   if (format === "rollSticker") {
     const w = ROLL_WIDTH - 2 * ROLL_MARGIN;
-    // Each tag is its own page, as tall as the tag.
-    const pages = tags.map((t) => ({ t, h: contentHeight("large", t) }));
+    // The writer gives every page the first page's size, so every tag of the roll is as tall as
+    // the tallest (a line in Ethiopic letters needs more room): each page then fits its tag.
+    const h = tags.reduce((m, t) => Math.max(m, contentHeight("large", t)), 0);
     const content: PdfNode[] = [];
-    pages.forEach(({ t, h }, i) => {
-      content.push({
-        text: "",
-        pageSize: { width: ROLL_WIDTH, height: h + 2 * ROLL_MARGIN },
-        pageMargins: [ROLL_MARGIN, ROLL_MARGIN, ROLL_MARGIN, ROLL_MARGIN],
-        ...(i > 0 ? { pageBreak: "before" } : {}),
-      });
+    tags.forEach((t, i) => {
+      content.push(i > 0 ? { text: "", pageBreak: "before" } : { text: "" });
       content.push(...tagNodes({ x: ROLL_MARGIN, y: ROLL_MARGIN, w, h }, "large", t, fonts));
     });
     return {
@@ -445,7 +483,7 @@ export function labelDocument(
       pageFormat: "roll",
       definition: {
         ...base,
-        pageSize: { width: ROLL_WIDTH, height: pages[0].h + 2 * ROLL_MARGIN },
+        pageSize: { width: ROLL_WIDTH, height: h + 2 * ROLL_MARGIN },
         pageMargins: [ROLL_MARGIN, ROLL_MARGIN, ROLL_MARGIN, ROLL_MARGIN],
         content,
       },

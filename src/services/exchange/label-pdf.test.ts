@@ -6,8 +6,8 @@ import { testProduct } from "../../test-support/shop-store-test-records";
 import { pdfTheme } from "../documents/pdf-fonts";
 import { BarcodeLabelsPdf } from "../ledger/barcode-labels-pdf";
 import { ShopStore } from "../ledger/shop-store";
-import { code128Bars, gridPages, gridTagSize, tagTexts } from "./label-layout";
-import { buildLabelDocument } from "./label-pdf";
+import { code128Bars, gridPages, gridTagSize, type PdfNode, tagNodes, tagTexts } from "./label-layout";
+import { buildLabelDocument, labelFonts, renderLabelPdf } from "./label-pdf";
 
 vi.mock(
   "../storage/shop-box",
@@ -177,5 +177,84 @@ describe("label sheets", () => {
     const texts = JSON.stringify(doc?.definition);
     expect(texts).not.toContain("Drinks");
     expect(doc?.fileName).toBe("barcode_price_tags.pdf");
+  });
+});
+
+describe("one tag's layout", () => {
+  const fonts = { base: "f", runs: (text: string) => [{ text, font: "f" }] };
+  type Placed = { absolutePosition: { x: number; y: number }; canvas?: PdfNode[]; columns?: PdfNode[] };
+
+  // Every line in Ethiopic letters takes the most room; the price box must still clear the lines and the bars.
+  it.each<[string, "a4Grid24" | "a4Grid40", "standard" | "compact"]>([
+    ["standard", "a4Grid24", "standard"],
+    ["compact", "a4Grid40", "compact"],
+  ])("a full %s tag in Amharic keeps the price box between the lines and the bars", (_n, format, variant) => {
+    const { width, height } = gridTagSize(format);
+    const texts = {
+      shopName: "አበበ ሱቅ",
+      name: "ስኳር ነጭ",
+      details: variant === "compact" ? "" : "ሌላ · ኢትዮ",
+      price: "1,250.50 ብር",
+      barcode: "2001234567893",
+    };
+    const nodes = tagNodes({ x: 0, y: 0, w: width, h: height }, variant, texts, fonts) as Placed[];
+    const lines = nodes.filter((n) => n.columns !== undefined);
+    const lastLineAbovePrice = lines[variant === "compact" ? 1 : 2];
+    const lineBottom =
+      lastLineAbovePrice.absolutePosition.y + (lastLineAbovePrice.columns?.[0].fontSize as number);
+    const priceBox = nodes.find((n) => n.canvas?.[0].lineColor === "#0F766E") as Placed;
+    const bars = nodes.find((n) => n.canvas?.[0].color === "#000000") as Placed;
+    const boxTop = priceBox.absolutePosition.y;
+    const boxBottom = boxTop + (priceBox.canvas?.[0].h as number);
+    const barsTop = bars.absolutePosition.y;
+    const barHeight = bars.canvas?.[0].h as number;
+    expect(boxTop).toBeGreaterThanOrEqual(lineBottom);
+    expect(boxBottom).toBeLessThanOrEqual(barsTop);
+    expect(barHeight).toBeGreaterThanOrEqual(variant === "compact" ? 20 * 0.6 : 25 * 0.6);
+    expect(barsTop + barHeight).toBeLessThan(height);
+  });
+
+  it("a roll whose first tag is the shortest still fits every tag on its page", async () => {
+    const items = [
+      { copies: 1, product: testProduct("Soap", { barcode: "111", category: "Soap" }) },
+      { copies: 1, product: testProduct("ስኳር ነጭ", { barcode: "222", category: "ሌላ", brand: "ኢትዮ" }) },
+    ];
+    language("am");
+    const doc = buildLabelDocument(
+      "rollSticker",
+      items,
+      ALL,
+      shop(),
+      BarcodeLabelsPdf._safeCode128,
+      await pdfTheme(),
+    );
+    const def = doc?.definition as { pageSize: { height: number }; content: Placed[] };
+    const inner = def.pageSize.height - 2 * 8;
+    const frames = def.content.filter((n) => n.canvas?.[0].lineWidth === 0.7);
+    expect(frames).toHaveLength(2);
+    for (const f of frames)
+      expect(f.absolutePosition.y - 8 + (f.canvas?.[0].h as number)).toBeLessThanOrEqual(inner + 0.001);
+    const pdf = await readPdf(await renderLabelPdf(doc as NonNullable<typeof doc>, await pdfTheme()));
+    expect(pdf.pages.map((p) => p.lines[1])).toEqual(["Soap", "ስኳር ነጭ"]);
+  });
+
+  it.each<["am" | "en", string]>([
+    ["am", "የኢትዮጵያ ቡና ጀበና ትልቅ መጠን ያለው ምርት ለሽያጭ"],
+    ["en", "የኢትዮጵያ ቡና ጀበና ትልቅ መጠን ያለው ምርት ለሽያጭ"],
+    ["en", "WWW MMM Wide Wholesale Maize Flour 25kg"],
+  ])("a long name is cut to the tag's width by the faces' own widths (%s: %s)", async (code, name) => {
+    language(code);
+    const fonts = labelFonts(await pdfTheme());
+    const { width, height } = gridTagSize("a4Grid40");
+    const texts = { shopName: "", name, details: "", price: "", barcode: "1" };
+    const nodes = tagNodes({ x: 0, y: 0, w: width, h: height }, "compact", texts, fonts) as Placed[];
+    const line = nodes.find((n) => n.columns !== undefined)?.columns?.[0] as {
+      text: Array<{ text: string }>;
+      width: number;
+    };
+    const drawn = line.text.map((r) => r.text).join("");
+    expect(drawn.endsWith("…")).toBe(true);
+    expect(drawn.length).toBeGreaterThan(10);
+    expect((fonts.width?.(drawn, true) ?? Number.POSITIVE_INFINITY) * 8).toBeLessThanOrEqual(line.width);
   });
 });

@@ -19,9 +19,26 @@ import {
 
 /** Each piece of a line in the theme's face that has its characters. */
 export function labelFonts(theme: PdfTheme): LabelFonts {
+  // A print repeats each product's lines many times: each text is measured once.
+  const widths = new Map<string, number | undefined>();
   return {
     base: theme.base.name,
     runs: (text, bold) => splitRuns(text, theme, bold).map((r) => ({ text: r.text, font: r.font.name })),
+    width: (text, bold) => {
+      const key = `${bold ? "b" : "r"}${text}`;
+      if (widths.has(key)) return widths.get(key);
+      let w: number | undefined = 0;
+      for (const r of splitRuns(text, theme, bold)) {
+        const m = r.font.metrics;
+        if (m === undefined) {
+          w = undefined;
+          break;
+        }
+        w += m.widthAtMost(r.text) / 1000;
+      }
+      widths.set(key, w);
+      return w;
+    },
   };
 }
 

@@ -88,12 +88,15 @@ function checkCart(
   for (const [product, qty] of cart) {
     if (!fin(qty) || !fin(product.sellingPrice) || !fin(product.buyingPrice)) return "badLine";
     if (wholesale && !fin(product.wholesalePrice)) return "badLine";
-    if (qty <= QTY_TOLERANCE || product.sellingPrice < 0) return "badLine";
-    if (qty > product.sellableQuantity + QTY_TOLERANCE) return "stock";
-    if ((product.trackSerial || !product.allowsFraction) && !isWholeQty(qty)) return "wholeUnits";
+    // Judged at six decimals, as the stock rules take it: a line they would refuse (0.0005004
+    // is 0.0005) must refuse the cart here, not drop out of a sale already under way.
+    const q = roundQty(qty);
+    if (q <= QTY_TOLERANCE || product.sellingPrice < 0) return "badLine";
+    if (q > product.sellableQuantity + QTY_TOLERANCE) return "stock";
+    if ((product.trackSerial || !product.allowsFraction) && !isWholeQty(q)) return "wholeUnits";
     if (product.trackSerial) {
       const chosen = [...(serials.get(product) ?? [])];
-      const loose = qty - chosen.length;
+      const loose = q - chosen.length;
       if (loose < -QTY_TOLERANCE) return "serials";
       if (!product.hasAllSerials(chosen)) return "serials";
       if (loose > product.looseQuantity + QTY_TOLERANCE) return "serials";

@@ -173,6 +173,16 @@ describe("sellCart", () => {
     expect(lots.batches).toEqual([old]);
   });
 
+  it("refuses the whole cart when a line is no quantity at six decimals, taking nothing", () => {
+    const a = product("Sugar");
+    const flour = product("Flour", { unit: "kg" });
+    const s = storeWith(a, flour);
+    const lines = cart([a, 1], [flour, 0.0005004]);
+    expect(s.sellCart(lines, CASH, noSerials)).toBe(false);
+    expect(s.sellCartRefusal(lines, CASH, noSerials)).toBe("badLine");
+    expect([s.sales.length, a.quantity, flour.quantity, saver.saved]).toEqual([0, 10, 10, false]);
+  });
+
   it("takes chosen serials and refuses repeats and too few loose units", () => {
     const phone = () => product("Phone", { trackSerial: true, quantity: 3, serials: ["A", "B"] });
     const p1 = phone();
