@@ -334,6 +334,19 @@ describe("best and slowest sellers", () => {
     expect(s.topSellingProducts().map((p) => p.name)).toEqual(["Coffee", "Tea", "Sugar"]);
   });
 
+  it("takes 0.1 + 0.2 kg sold as equal to 0.3 kg, so the name decides", () => {
+    const s = new ShopStore();
+    const sugar = product("Sugar", 5);
+    const rice = product("Rice", 5);
+    s.products.push(sugar, rice);
+    s.sales.push(
+      sale(1, { productId: sugar.id, qty: 0.1 }),
+      sale(1, { productId: sugar.id, qty: 0.2 }),
+      sale(1, { productId: rice.id, qty: 0.3 }),
+    );
+    expect(s.topSellingProducts().map((p) => p.name)).toEqual(["Rice", "Sugar"]);
+  });
+
   it("counts a renamed product as sold under its former name", () => {
     const s = new ShopStore();
     const renamed = product("Black tea", 1);

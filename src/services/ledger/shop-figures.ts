@@ -6,6 +6,7 @@ import { addDays, calendarDaysBetween, localDate, sameLocalDay, weekdayMon1 } fr
 import type { ExtraIncome } from "../../models/extra-income";
 import { MONEY_TOLERANCE, QTY_TOLERANCE, roundMoney } from "../../models/numbers";
 import type { Product } from "../../models/product";
+import { roundQty } from "../../models/quantities";
 import type { Purchase } from "../../models/purchase";
 import type { Sale, SaleReturn } from "../../models/sale";
 import {
@@ -329,7 +330,8 @@ export function topSellingProducts(store: ShopStore): Product[] {
   for (const s of store.sales) {
     for (const line of s.items) {
       if (line.returnedAt !== undefined || line.productId === undefined) continue;
-      sold.set(line.productId, (sold.get(line.productId) ?? 0) + line.quantity);
+      // a sum of quantities is a quantity: 0.1 + 0.2 sold ties with 0.3, and the name decides
+      sold.set(line.productId, roundQty((sold.get(line.productId) ?? 0) + line.quantity));
     }
   }
   const inStock = store.products.filter((p) => p.sellableQuantity > QTY_TOLERANCE);
