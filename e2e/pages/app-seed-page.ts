@@ -186,6 +186,8 @@ async function seed(): Promise<void> {
       }),
     );
   await LocalStorage.save(store);
+  // "unreadable=1": the shop's document is text that no reader can apply.
+  if (params.get("unreadable") === "1") await LocalStorage.box.put("data_v2_default", '{"products": "none"');
   if (params.get("follow") === "1") {
     const doc = {
       shopName: "Followed Shop",

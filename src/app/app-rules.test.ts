@@ -22,8 +22,10 @@ import {
   screenScale,
   setupPending,
   shellSubtitle,
+  shopUnreadable,
   shownTab,
   tabForBarPosition,
+  updateActionLine,
 } from "./app-rules";
 import { AppFeedback } from "../ui/app-feedback";
 import { AppState, type AppServices } from "./app-state";
@@ -59,6 +61,26 @@ describe("first screen", () => {
     expect(firstScreen({ ...base, multiUser: true, userUnlocked: false })).toBe("login");
     // Multi-user reads only the user flag: a locked PIN flag does not matter.
     expect(firstScreen({ ...base, multiUser: true, pinUnlocked: false })).toBe("home");
+  });
+});
+
+describe("a shop whose document could not be read", () => {
+  const bad = '{"products": "none"';
+  it.each([
+    ["the document is the copy kept aside", { data_v2_s1: bad, unreadable_copy_s1: bad }, "s1", true],
+    ["saved again since", { data_v2_s1: "{}", unreadable_copy_s1: bad }, "s1", false],
+    ["no copy", { data_v2_s1: "{}" }, "s1", false],
+    ["no document and no copy", {}, "s1", false],
+    [
+      "the old single-shop document of the default shop",
+      { data_v2: bad, unreadable_copy_default: bad },
+      "default",
+      true,
+    ],
+    ["another shop's copy", { data_v2_s1: bad, unreadable_copy_s2: bad }, "s1", false],
+  ])("%s: %s", (_case, values, shopId, want) => {
+    const get = (k: string) => (values as Record<string, unknown>)[k];
+    expect(shopUnreadable(get, shopId)).toBe(want);
   });
 });
 
@@ -127,6 +149,15 @@ describe("tabs and the bottom bar", () => {
     expect(screenScale(360).scale).toBeCloseTo(0.876, 3);
     expect(screenScale(359).compact).toBe(true);
     expect(screenScale(300).scale).toBe(0.82);
+  });
+
+  it.each([
+    [false, false, "Download from the website"],
+    [false, true, "Download from the website"],
+    [true, false, "Tap to download"],
+    [true, true, "Tap to update — downloads here"],
+  ])("update banner: tap %s, in the app %s: %s", (canUpdate, inApp, en) => {
+    expect(updateActionLine(canUpdate, inApp).en).toBe(en);
   });
 });
 

@@ -2,6 +2,11 @@
 // and selected, which rows the "More" menu lists and which quick-add button a tab gets.
 
 import type { ShopStore } from "../services/ledger/shop-store";
+import {
+  DATA_KEY_PREFIX,
+  LEGACY_DATA_KEY,
+  UNREADABLE_COPY_PREFIX,
+} from "../services/storage/shop-persistence";
 import type { FilledIconName, IconName } from "../theme/icon";
 
 export type FirstScreen = "splash" | "setup" | "home" | "login" | "pin";
@@ -36,6 +41,21 @@ export function firstScreen(f: ScreenFlags): FirstScreen {
   if (isUnlocked(f)) return "home";
   return f.multiUser ? "login" : "pin";
 }
+
+/**
+ * After the load: the shop's stored document is the very text that was copied aside as
+ * unreadable, so the ledger shows an empty shop that is not really empty.
+ */
+export function shopUnreadable(get: BoxRead, shopId: string): boolean {
+  let doc = get(DATA_KEY_PREFIX + shopId);
+  if (!present(doc) && shopId === "default") doc = get(LEGACY_DATA_KEY);
+  return typeof doc === "string" && doc === get(UNREADABLE_COPY_PREFIX + shopId);
+}
+
+export const SHOP_UNREADABLE_TEXT: ToastPair = {
+  am: "የሱቁ መረጃ ሊነበብ አልቻለም። መረጃው አልተሰረዘም፤ ለብቻው ተቀምጧል። Backup ካለዎት ይመልሱ።",
+  en: "This shop's saved data could not be read. It was not deleted: it was kept aside. Restore a backup if you have one.",
+};
 
 export { DEFAULT_RELOCK_SECS, relockSecs } from "../services/access/relock";
 
@@ -284,6 +304,14 @@ export function quickAddTexts(
     case "expense":
       return { success: { am: "ወጪው ተመዝግቧል", en: "Expense saved" }, failure: null };
   }
+}
+
+/** The update banner's action line: whether a tap updates, and whether it downloads here. */
+export function updateActionLine(canUpdate: boolean, inApp: boolean): ToastPair {
+  if (!canUpdate) return { am: "ከድረ-ገጹ ያውርዱ", en: "Download from the website" };
+  return inApp
+    ? { am: "ለማዘመን ይንኩ — እዚሁ ይወርዳል", en: "Tap to update — downloads here" }
+    : { am: "ለማውረድ ይንኩ", en: "Tap to download" };
 }
 
 /** Any of the reasons to look at the notification sheet: the bell's dot. */

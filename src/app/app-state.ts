@@ -6,6 +6,7 @@ import { now } from "../platform/clock";
 import { fireAndForget } from "../platform/debug-log";
 import { type LifecycleState, onLifecycle } from "../platform/lifecycle";
 import { LocalStorage } from "../services/storage/local-storage";
+import { ShopRegistry } from "../services/storage/shop-registry";
 import { ServerLink } from "../services/cloud/server-link";
 import { ShopStore } from "../services/ledger/shop-store";
 import { UserService } from "../services/access/user-service";
@@ -16,6 +17,7 @@ import {
   relockOnResume,
   relockSecs,
   setupPending,
+  shopUnreadable,
 } from "./app-rules";
 
 /** What the state calls outside itself; tests put recorders here. */
@@ -59,6 +61,8 @@ export class AppState {
   monitorSheetShown = false;
   openMonitorSheet = false;
   monitorFromSetup = false;
+  /** The shop's document could not be read at the load: the home shell says so, once. */
+  shopUnreadable = false;
 
   private _version = 0;
   private readonly listeners = new Set<() => void>();
@@ -109,7 +113,20 @@ export class AppState {
     this.teardown.push(() => {
       ServerLink.shopTypeProvider = null;
     });
-    fireAndForget(this.store.load());
+    fireAndForget(
+      this.store.load().then(() => {
+        if (!shopUnreadable(box, ShopRegistry.currentShopId)) return;
+        this.shopUnreadable = true;
+        this.refresh();
+      }),
+    );
+  }
+
+  /** True once after a load that found the shop's document unreadable. */
+  takeShopUnreadable(): boolean {
+    const was = this.shopUnreadable;
+    this.shopUnreadable = false;
+    return was;
   }
 
   /** True between start and dispose: what "still mounted" means for the application. */

@@ -4,6 +4,7 @@
 import { IonButton } from "@ionic/react";
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
+import { leaveApp } from "../platform/app-exit";
 import { openUrl } from "../platform/launcher";
 import { LocalStorage } from "../services/storage/local-storage";
 import { LocaleService } from "../services/text/locale-service";
@@ -11,6 +12,7 @@ import { APP_BUILD, APP_VERSION, type JsonMap, ServerLink } from "../services/cl
 import { UserService } from "../services/access/user-service";
 import { EmptyTab } from "../screens/empty-tab";
 import { maybeShowBackupReminder } from "../sheets/access/recovery-code-dialog";
+import { canInstallInApp } from "../sheets/updater/updater-rules";
 import { BrandLogo } from "../ui/brand-logo";
 import { closeWithFalse, closeWithTrue } from "../ui/confirm-dialog";
 import { hintColor, useIsDark } from "../theme/app-theme";
@@ -26,8 +28,10 @@ import {
   moreTabRows,
   quickAddFor,
   shellSubtitle,
+  SHOP_UNREADABLE_TEXT,
   shownTab,
   tabForBarPosition,
+  updateActionLine,
 } from "./app-rules";
 import type { AppState } from "./app-state";
 import { moreSheet, shellSheets, type TabScreenProps, tabScreens } from "./extensions";
@@ -150,7 +154,8 @@ export function UpdateBanner({
           `Now v${APP_VERSION} (${APP_BUILD})  →  New build ${latest}`,
         );
   // A tap downloads the update in the app where the link allows it, else opens the address.
-  const action = onUpdate ? t("ለማውረድ ይንኩ", "Tap to download") : t("ከድረ-ገጹ ያውርዱ", "Download from the website");
+  const line = updateActionLine(onUpdate !== null, canInstallInApp(ServerLink.installUrl));
+  const action = t(line.am, line.en);
   return (
     <div
       className="lt-update-banner"
@@ -177,7 +182,12 @@ export function UpdateBanner({
         >
           {version}
         </span>
-        <span style={{ color: withOpacity(c.accent, 0.95), fontSize: 11.5, fontWeight: 600 }}>{action}</span>
+        <span
+          style={{ color: withOpacity(c.accent, 0.95), fontSize: 11.5, fontWeight: 600 }}
+          data-testid="update-action"
+        >
+          {action}
+        </span>
       </span>
       {onDismiss ? (
         <IconButton
@@ -257,8 +267,7 @@ function useBackHandling(app: AppState, mounted: () => boolean): void {
       );
       if (!exit || !mounted()) return;
       leaving = true;
-      window.close();
-      history.go(-2);
+      leaveApp();
     };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
@@ -321,6 +330,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
 
   // After each frame of the shell: the monitor request and, once per run, the backup reminder.
   useEffect(() => {
+    if (app.takeShopUnreadable()) AppFeedback.error(t(SHOP_UNREADABLE_TEXT.am, SHOP_UNREADABLE_TEXT.en));
     const { monitor, reminder } = app.firstFrameTasks();
     if (monitor) {
       const open = shellSheets.followShop;
@@ -357,6 +367,18 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
       if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
+
+  // One sheet or dialog of the shell's own at a time: a second tap while one opens does nothing.
+  const opening = useRef(false);
+  const single = (run: () => Promise<unknown>) => () => {
+    if (opening.current) return;
+    opening.current = true;
+    fireAndForget(
+      run().finally(() => {
+        opening.current = false;
+      }),
+    );
+  };
 
   const owner = UserService.canManageUsers;
   const shown = shownTab(app.tab, owner);
@@ -430,7 +452,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
 
   const chooseBar = (p: number) => {
     const tab = tabForBarPosition(p, owner);
-    if (tab === null) fireAndForget(openMore());
+    if (tab === null) single(openMore)();
     else app.selectTab(tab);
   };
 
@@ -451,7 +473,12 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           </span>
         </div>
         {multi && user && (
-          <BarAction testId="action-signout" title={t("ውጣ", "Sign out")} icon="logout" onClick={signOut} />
+          <BarAction
+            testId="action-signout"
+            title={t("ውጣ", "Sign out")}
+            icon="logout"
+            onClick={single(signOut)}
+          />
         )}
         <BarAction
           testId="action-language"
@@ -464,7 +491,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           title={tr("ማሳወቂያ")}
           icon={alert || unread > 0 ? "notifications_active" : "notifications"}
           disabled={shellSheets.notificationCenter === null}
-          onClick={openNotifications}
+          onClick={single(openNotifications)}
         >
           {unread > 0 ? (
             <span className="lt-bell-count" data-testid="unread-count">
@@ -479,7 +506,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           title={tr("ቅንብሮች")}
           icon="settings"
           disabled={shellSheets.settings === null}
-          onClick={openSettings}
+          onClick={single(openSettings)}
         />
       </header>
       {updateState !== null && (
@@ -510,7 +537,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
           data-testid="quick-add"
           data-kind={fab.kind}
           disabled={!quickAddReady(fab.kind)}
-          onClick={() => fireAndForget(quickAdd(fab.kind, store))}
+          onClick={single(() => quickAdd(fab.kind, store))}
         >
           <Icon name={fab.icon} size={22} />
           <span>{tr(fab.trKey)}</span>
@@ -530,7 +557,7 @@ export function HomeShell({ app, version }: { app: AppState; version: number }) 
                 onClick={() => chooseBar(p)}
               >
                 <span className="lt-nav-pill">
-                  <Icon name={e.icon} size={22} filled={selected && p < 4} />
+                  <Icon name={e.icon} size={selected ? 23 : 21} filled={selected && p < 4} />
                 </span>
                 <span className="lt-nav-label">{t(e.am, e.en)}</span>
               </button>
