@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { boxFile, openApp, seed } from "./driver/app";
 import { boxGet, confirm, open, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -127,5 +128,65 @@ for (const lang of ["en", "am"] as const) {
     expect(JSON.parse((await boxGet(page, "shops_list")) as string)).toEqual([
       { id: "default", name: "Abebe Shop" },
     ]);
+  });
+}
+
+test("two cards tapped at once switch once, and no shop takes another's name", async ({ page }) => {
+  await openShops(page, "en");
+  await openSheet(page);
+  await addShop(page, "Bole Branch", "grocery");
+  await addShop(page, "Piassa Branch", "beauty");
+  // Piassa gets its document by a first visit; Bole has none yet.
+  await cards(page).nth(2).getByTestId("shop-card-open").click();
+  await expect(page.getByTestId("current-shop-name")).toHaveText("Piassa Branch");
+  await openSheet(page);
+  await cards(page).nth(0).getByTestId("shop-card-open").click();
+  await expect(page.getByTestId("current-shop-name")).toHaveText("Abebe Shop");
+  await openSheet(page);
+  const ids = await cards(page).evaluateAll((els) =>
+    els.map((e) => e.getAttribute("data-shop-id") as string),
+  );
+
+  // Both taps land before the first switch has done anything.
+  await page.evaluate(() => {
+    const opens = document.querySelectorAll<HTMLElement>("[data-testid=shop-card-open]");
+    opens[1].click();
+    opens[2].click();
+  });
+  await expect(page.getByTestId("shops-sheet")).toHaveCount(0);
+  await expect(page.getByTestId("current-shop-name")).toHaveText("Bole Branch");
+  await page.waitForTimeout(300);
+  expect(await boxGet(page, "current_shop_id")).toBe(ids[1]);
+  const docName = async (id: string) =>
+    JSON.parse(((await boxGet(page, `data_v2_${id}`)) as string | undefined) ?? "{}").shopName;
+  expect(await docName(ids[1])).toBe("Bole Branch");
+  expect(await docName(ids[2])).toBe("Piassa Branch");
+  expect(await docName(ids[0])).toBe("Abebe Shop");
+});
+
+for (const lang of ["en", "am"] as const) {
+  test(`in the app (${lang}): the shops sheet from the settings adds a shop and the home shell switches to it`, async ({
+    page,
+  }) => {
+    await seed(page, `setup=1&lang=${lang}&name=Abebe%20Shop`);
+    await openApp(page);
+    await expect(page.getByTestId("home-shell")).toBeVisible();
+    await page.getByTestId("action-settings").click();
+    await page.getByTestId("set-banner-shops").click();
+    await expect(page.getByTestId("shops-sheet")).toBeVisible();
+    // The seed named the shop in its document only, as the settings' Save does: the list takes the name.
+    await expect(cards(page).nth(0).getByTestId("shop-card-name")).toHaveText("Abebe Shop");
+    await addShop(page, "  abebe SHOP", "grocery");
+    await expect(page.getByTestId("toast-message")).toHaveText(TEXTS.taken[lang]);
+    await addShop(page, "Bole Branch", "grocery");
+    await expect(cards(page)).toHaveCount(2);
+    await shot(page, `shops-app-${lang}`, { settleMs: 400 });
+    await cards(page).nth(1).getByTestId("shop-card-open").click();
+    await expect(page.getByTestId("shops-sheet")).toHaveCount(0);
+    await expect(page.getByTestId("toast-message")).toHaveText(`${TEXTS.switched[lang]}Bole Branch`);
+    await expect(page.getByTestId("shop-name")).toHaveText("Bole Branch");
+    await shot(page, `shops-app-switched-${lang}`, { settleMs: 300 });
+    const { keys } = await boxFile(page, ["shops_list"]);
+    expect(JSON.parse(keys.shops_list as string)[0]).toEqual({ id: "default", name: "Abebe Shop" });
   });
 }

@@ -37,7 +37,7 @@ export function PageHeader({
   return (
     <div className="lt-wz-header">
       {logo ? (
-        <BrandLogo size={62} radius={17} shadow />
+        <BrandLogo size={62} radius={17} shadow={false} />
       ) : (
         <span
           className="lt-wz-header-tile"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocaleService } from "../../services/text/locale-service";
-import { shopNameTaken, switchedMessage } from "./shops-logic";
+import { shopNameTaken, switchedMessage, withCurrentName } from "./shops-logic";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
 
 englishTempBoxPerTest();
@@ -24,5 +24,20 @@ describe("shops sheet rules", () => {
     expect(switchedMessage("Kiosk", false)).toBe("Switched to: Kiosk\nChoose the shop type in Settings");
     await LocaleService.setCode("am");
     expect(switchedMessage("Kiosk", false)).toBe("ሱቅ ተቀይሯል: Kiosk\nየሱቅ ዓይነቱን በቅንብሮች ይምረጡ");
+  });
+  it.each([
+    ["renamed in the settings", "default", " Abebe Market ", "Abebe Market"],
+    ["the same name", "default", "Abebe Shop", null],
+    ["a blank name", "default", "  ", null],
+    ["no entry for the current id", "shop_9", "Abebe Market", null],
+  ])("the current entry takes the store's name: %s", (_case, current, storeName, expected) => {
+    const out = withCurrentName(shops, current, storeName);
+    if (expected === null) {
+      expect(out).toBeNull();
+      return;
+    }
+    expect(out).toEqual([{ id: "default", name: expected }, shops[1]]);
+    // the list read stays as it was
+    expect(shops[0].name).toBe("Abebe Shop");
   });
 });

@@ -21,3 +21,18 @@ export function deleteShopMessage(name: string): string {
     `"${name}" and all its products, sales and customers will be lost for good. Make sure you have a backup first.`,
   );
 }
+
+/**
+ * The list as it should read: the current shop's entry carries the store's name, which the
+ * settings may have changed since the entry was written. Answers null when nothing differs.
+ */
+export function withCurrentName(
+  entries: readonly ShopEntry[],
+  currentId: string,
+  shopName: string,
+): ShopEntry[] | null {
+  const name = shopName.trim();
+  const at = entries.findIndex((e) => e.id === currentId);
+  if (name === "" || at < 0 || entries[at].name === name) return null;
+  return entries.map((e, i) => (i === at ? { ...e, name } : e));
+}

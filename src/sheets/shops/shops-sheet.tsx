@@ -1,7 +1,7 @@
 // The shops of this phone: switch the current one, add one, delete one. Switching loads the
 // other shop into the same ShopStore, so every screen shows it at once.
 
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { openSheet, useOverlay, useStillShown } from "../../ui/overlays";
 import { useShopStore } from "../../ui/use-shop-store";
@@ -17,7 +17,7 @@ import { showConfirmDialog } from "../../ui/confirm-dialog";
 import { SheetHeader } from "../../ui/sheet-header";
 import { saveFailedMessage } from "../setup/wizard-logic";
 import { showNewShopSheet } from "./new-shop-sheet";
-import { deleteShopMessage, shopNameTaken, switchedMessage } from "./shops-logic";
+import { deleteShopMessage, shopNameTaken, switchedMessage, withCurrentName } from "./shops-logic";
 import "./shops.css";
 import { t } from "../../models/words";
 import { IconButton } from "../../ui/icon-button";
@@ -103,8 +103,20 @@ function ShopsBody({ store }: { store: ShopStore }) {
   useShopStore(store);
   const ctl = useOverlay();
   const stillShown = useStillShown();
-  const [shops, setShops] = useState<ShopEntry[]>(() => ShopRegistry.listShops());
   const currentId = ShopRegistry.currentShopId;
+  // A shop renamed in the settings: its entry shows the new name, and the stored list takes it too.
+  const [opened] = useState(() => {
+    const listed = ShopRegistry.listShops();
+    const id = ShopRegistry.currentShopId;
+    return { id, name: store.shopName, listed, renamed: withCurrentName(listed, id, store.shopName) };
+  });
+  const [shops, setShops] = useState<ShopEntry[]>(opened.renamed ?? opened.listed);
+  useEffect(() => {
+    if (opened.renamed === null) return;
+    ShopRegistry.renameShop(opened.id, opened.name).catch((e: unknown) =>
+      debugLog(`Shops sheet: ${errorText(e)}`),
+    );
+  }, [opened]);
 
   const reload = () => {
     if (stillShown()) setShops(ShopRegistry.listShops());
@@ -147,13 +159,22 @@ function ShopsBody({ store }: { store: ShopStore }) {
     reload();
   };
 
+  // One action at a time: a second switch started before the first has loaded its shop would
+  // fill the store of one shop with the other's name and save it under the wrong key.
+  const running = useRef(false);
   // The registry's storage errors are not the sheet's to mend, but they are said, never silent.
-  const guarded = (action: Promise<void>) => {
-    action.catch((e: unknown) => {
-      debugLog(`Shops sheet: ${errorText(e)}`);
-      if (stillShown()) AppFeedback.error(saveFailedMessage());
-      reload();
-    });
+  const guarded = (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    action()
+      .catch((e: unknown) => {
+        debugLog(`Shops sheet: ${errorText(e)}`);
+        if (stillShown()) AppFeedback.error(saveFailedMessage());
+        reload();
+      })
+      .finally(() => {
+        running.current = false;
+      });
   };
 
   const many = shops.length >= 2;
@@ -171,8 +192,8 @@ function ShopsBody({ store }: { store: ShopStore }) {
             store={store}
             current={s.id === currentId}
             deletable={many}
-            onTap={() => guarded(switchTo(s.id))}
-            onDelete={() => guarded(remove(s, s.id === currentId))}
+            onTap={() => guarded(() => switchTo(s.id))}
+            onDelete={() => guarded(() => remove(s, s.id === currentId))}
           />
         ))}
       </div>
@@ -180,7 +201,7 @@ function ShopsBody({ store }: { store: ShopStore }) {
         type="button"
         className="lt-filled-button lt-shops-add"
         data-testid="shops-add"
-        onClick={() => guarded(add())}
+        onClick={() => guarded(add)}
       >
         <Icon name="add_business" size={20} />
         {t("አዲስ ሱቅ ጨምር", "Add shop")}
