@@ -86,6 +86,14 @@ for (const c of cases) {
 
 const lower = (s: string) => s.toLowerCase();
 
+/** Closes the open list sheet with the back key, again if the first press came while it slid in. */
+async function closeList(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("suggest-list")).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}
+
 for (const lang of ["am", "en"] as const) {
   test(`each shop type offers its categories, units and field labels in ${lang}`, async ({ page }) => {
     test.setTimeout(180_000);
@@ -101,8 +109,7 @@ for (const lang of ["am", "en"] as const) {
       await page.getByTestId("pe-category-list").click();
       const categories = await page.getByTestId("suggest-list-option").allTextContents();
       if (!drug) expect(categories.sort()).toEqual(type.categories.map(pick).sort());
-      await page.keyboard.press("Escape");
-      await expect(page.getByTestId("suggest-list")).toHaveCount(0);
+      await closeList(page);
 
       if (!drug) {
         await expect(page.getByTestId("pe-brand")).toContainText(
@@ -124,7 +131,7 @@ for (const lang of ["am", "en"] as const) {
       const own = type.units.map(pick);
       // The list sheet sorts its names; the type's own units are all there.
       expect(units.map(lower)).toEqual(expect.arrayContaining(own.map(lower)));
-      await page.keyboard.press("Escape");
+      await closeList(page);
       await shot(page, `types-${type.id}-${lang}`, settle);
     }
   });
