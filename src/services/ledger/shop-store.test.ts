@@ -604,9 +604,22 @@ describe("birr", () => {
     [0, "0 ETB"],
     [999.995, "1,000.00 ETB"],
     [1234567, "1,234,567 ETB"],
+    [1234567.5, "1,234,567.50 ETB"],
+    [-1234.5, "-1,234.50 ETB"],
+    [1e21, "1,000,000,000,000,000,000,000 ETB"],
+    [-4e21, "-4,000,000,000,000,000,000,000 ETB"],
   ])("%d shows %s", async (amount, text) => {
     await LocalStorage.box.put("app_locale", "en");
     expect(new ShopStore().birr(amount)).toBe(text);
+  });
+  it("ends with the birr word in Amharic and with a shop's own currency code in both languages", async () => {
+    const s = new ShopStore();
+    await LocalStorage.box.put("app_locale", "am");
+    expect([s.birr(999.995), s.birr(1000), s.birr(-20)]).toEqual(["1,000.00 ብር", "1,000 ብር", "-20 ብር"]);
+    s.currency = "USD";
+    expect(s.birr(1234.5)).toBe("1,234.50 USD");
+    await LocalStorage.box.put("app_locale", "en");
+    expect(s.birr(1234.5)).toBe("1,234.50 USD");
   });
 });
 

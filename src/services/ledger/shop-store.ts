@@ -327,7 +327,9 @@ export class ShopStore {
   /** Display text of an amount: "1,234.50 ETB", "1,500 ብር". */
   birr(amount: number): string {
     const decimals = amount === roundHalfAway(amount, 0) ? 0 : 2;
-    const fixed = Math.abs(amount).toFixed(decimals);
+    const size = Math.abs(amount);
+    // From 1e21 on, fixed notation turns exponential; such doubles are whole, so BigInt has every digit.
+    const fixed = size >= 1e21 && Number.isFinite(size) ? BigInt(size).toString() : size.toFixed(decimals);
     const dot = fixed.indexOf(".");
     const whole = dot < 0 ? fixed : fixed.slice(0, dot);
     const fraction = dot < 0 ? "" : fixed.slice(dot);
