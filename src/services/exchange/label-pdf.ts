@@ -4,6 +4,7 @@
 
 import { presentDocument } from "../../platform/print-share";
 import { renderPdf } from "../documents/pdf-engine";
+import { lineWidthAtMost } from "../documents/pdf-kit";
 import { type PdfTheme, pdfTheme, splitRuns } from "../documents/pdf-fonts";
 import type { ShopStore } from "../ledger/shop-store";
 import { display } from "../../models/words";
@@ -27,15 +28,8 @@ export function labelFonts(theme: PdfTheme): LabelFonts {
     width: (text, bold) => {
       const key = `${bold ? "b" : "r"}${text}`;
       if (widths.has(key)) return widths.get(key);
-      let w: number | undefined = 0;
-      for (const r of splitRuns(text, theme, bold)) {
-        const m = r.font.metrics;
-        if (m === undefined) {
-          w = undefined;
-          break;
-        }
-        w += m.widthAtMost(r.text) / 1000;
-      }
+      // the kit's measure of one line, at a size of 1 pt: the width in ems
+      const w = lineWidthAtMost(text, { theme, size: 1, bold, color: "" }) ?? undefined;
       widths.set(key, w);
       return w;
     },
