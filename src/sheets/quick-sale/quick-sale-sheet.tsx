@@ -114,7 +114,7 @@ function QuickSale({
     }
     const call = quickSaleCall(p, input);
     if (store.sellCart(call.cart, call.paymentType, call.serials, call.options)) {
-      AppFeedback.success(`${p.name} — ${t("ሽያጩ በተሳካ ሁኔታ ተመዝግቧል", "Sale recorded")}`);
+      void AppFeedback.resultSaved(store, true, `${p.name} — ${t("ሽያጩ በተሳካ ሁኔታ ተመዝግቧል", "Sale recorded")}`);
       ctl.close();
     } else AppFeedback.notify(t("ሽያጩ አልተመዘገበም", "The sale was not recorded"));
   };

@@ -1,0 +1,145 @@
+// Recording sheets in the real app against their worst cases, in both languages: the confirm button
+// tapped twice quickly with Enter pressed along, and a full phone whose second failed save comes
+// within the ledger's 10 s quiet time for its red notice.
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { boxFile, openApp, seed } from "./driver/app";
+import { expectToast, shot } from "./driver/driver";
+import { openProducts, productRow } from "./driver/products-tab";
+
+test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+test.setTimeout(120_000);
+
+const NOT_SAVED = /Data was NOT saved!/;
+
+/** Makes the box file's writes fail as on a full phone (the file worker writes nothing), or work again. */
+async function fullPhone(page: Page, full: boolean): Promise<void> {
+  for (const worker of page.workers()) {
+    await worker.evaluate((on) => {
+      const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } })
+        .FileSystemSyncAccessHandle;
+      if (handle === undefined) return;
+      const proto = handle.prototype;
+      if (proto.ltWrite === undefined) proto.ltWrite = proto.write;
+      proto.write = on ? () => 0 : proto.ltWrite;
+    }, full);
+  }
+}
+
+/** Two quick taps on the button, and Enter while it still holds the focus. */
+async function hammer(button: Locator): Promise<void> {
+  await button.dblclick();
+  await button.page().keyboard.press("Enter");
+}
+
+async function gotoTab(page: Page, tab: number): Promise<void> {
+  await page.getByTestId("nav-4").click();
+  await page.getByTestId(`more-tab-${tab}`).click();
+  await expect(page.getByTestId("home-shell")).toHaveAttribute("data-tab", String(tab));
+}
+
+async function addExpense(page: Page, reason: string, amount: string): Promise<void> {
+  await page.getByTestId("quick-add").click();
+  await page.getByTestId("expense-reason").fill(reason);
+  await page.getByTestId("expense-amount-field").fill(amount);
+  await page.getByTestId("expense-submit").click();
+  await expect(page.getByTestId("add-expense-sheet")).toHaveCount(0);
+}
+
+async function rowAction(page: Page, name: string, action: string): Promise<void> {
+  await productRow(page, name).getByTestId("tile-menu").click();
+  await page.locator(`[data-testid=app-menu-item][data-value="${action}"]`).click();
+}
+
+async function storedShop(page: Page): Promise<Record<string, unknown[]> & { [k: string]: unknown }> {
+  const stored = await boxFile(page, ["data_v2_default"]);
+  return JSON.parse(String(stored.keys.data_v2_default));
+}
+
+for (const lang of ["en", "am"] as const) {
+  const en = lang === "en";
+
+  test(`a full phone: a second record within 10 s is not told as saved; the next good save keeps all (${lang})`, async ({
+    page,
+  }) => {
+    await seed(page, `setup=1&lang=${lang}`);
+    await openApp(page);
+    await expect(page.getByTestId("home-shell")).toBeVisible();
+    await page.getByTestId("nav-3").click();
+    await expect(page.getByTestId("home-shell")).toHaveAttribute("data-tab", "5");
+
+    await fullPhone(page, true);
+    await addExpense(page, "Rent", "100");
+    await expectToast(page, "error", NOT_SAVED);
+    // the ledger's own notice stays quiet now for 10 s: the sheet must not say "saved" instead
+    await addExpense(page, "Tea", "20");
+    await expectToast(page, "error", NOT_SAVED);
+    await shot(page, `repeated-taps-full-phone-${lang}`, { settleMs: 300 });
+    // the ledger keeps what was typed in memory, and shows it
+    await expect(page.getByTestId("tab-5").getByTestId("expense-row")).toHaveCount(2);
+
+    await fullPhone(page, false);
+    await addExpense(page, "Water", "5");
+    await expectToast(page, "success", en ? "Expense saved" : "ወጪው ተመዝግቧል");
+    const doc = await storedShop(page);
+    expect(doc.expenses.map((e) => (e as { title: string }).title)).toEqual(["Water", "Tea", "Rent"]);
+  });
+
+  test(`a double tap with Enter records a payment, an expense, a restock and an adjustment once (${lang})`, async ({
+    page,
+  }) => {
+    await seed(page, `setup=1&lang=${lang}&goods=stock&owing=1`);
+    await openApp(page);
+    await expect(page.getByTestId("home-shell")).toBeVisible();
+
+    // a customer's payment: Enter in the amount field, then two taps on its button
+    await gotoTab(page, 3);
+    await page.getByTestId("tab-3").getByTestId("customer-card").first().click();
+    await page.getByTestId("customer-action-payment").click();
+    await page.getByTestId("customer-amount").fill("50");
+    await page.getByTestId("customer-amount").press("Enter");
+    // the sheet may be gone before the taps land: they are then taps on nothing
+    await page
+      .getByTestId("customer-amount-submit")
+      .dblclick({ force: true, timeout: 2000 })
+      .catch(() => {});
+    await expect(page.getByTestId("customer-amount-sheet")).toHaveCount(0);
+    await expect(page.getByTestId("tab-3").getByTestId("customer-debt")).toHaveText(
+      en ? "100 ETB" : "100 ብር",
+    );
+
+    // an expense
+    await page.getByTestId("nav-3").click();
+    await page.getByTestId("quick-add").click();
+    await page.getByTestId("expense-reason").fill("Rent");
+    await page.getByTestId("expense-amount-field").fill("100");
+    await hammer(page.getByTestId("expense-submit"));
+    await expect(page.getByTestId("add-expense-sheet")).toHaveCount(0);
+    await expect(page.getByTestId("tab-5").getByTestId("expense-row")).toHaveCount(1);
+
+    // a restock and an adjustment of Soap (10 in stock)
+    await openProducts(page);
+    await rowAction(page, "Soap", "restock");
+    await page.getByTestId("restock-qty").fill("2");
+    await hammer(page.getByTestId("restock-submit"));
+    await expect(page.getByTestId("restock-sheet")).toHaveCount(0);
+    await rowAction(page, "Soap", "adjust");
+    await page.getByTestId("adjust-reduce").click();
+    await page.getByTestId("adjust-qty").fill("1");
+    await hammer(page.getByTestId("adjust-save"));
+    await expect(page.getByTestId("adjust-sheet")).toHaveCount(0);
+    await expect(productRow(page, "Soap").getByTestId("tile-stock")).toContainText("11");
+    await shot(page, `repeated-taps-products-${lang}`, { settleMs: 300 });
+
+    const doc = await storedShop(page);
+    const kebede = doc.customers[0] as { debt: number; transactions: unknown[] };
+    const soap = doc.products.find((p) => (p as { name: string }).name === "Soap") as { quantity: number };
+    expect({
+      debt: kebede.debt,
+      payments: kebede.transactions.length,
+      expenses: doc.expenses.length,
+      purchases: doc.purchases.length,
+      movements: doc.stockMovements.length,
+      soap: soap.quantity,
+    }).toEqual({ debt: 100, payments: 1, expenses: 1, purchases: 1, movements: 1, soap: 11 });
+  });
+}
