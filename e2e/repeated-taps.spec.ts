@@ -84,7 +84,7 @@ for (const lang of ["en", "am"] as const) {
     expect(doc.expenses.map((e) => (e as { title: string }).title)).toEqual(["Water", "Tea", "Rent"]);
   });
 
-  test(`a double tap with Enter records a payment, an expense, a restock and an adjustment once (${lang})`, async ({
+  test(`a double tap with Enter records a payment, an expense, a restock, an adjustment, a sale, an order and its instalment once (${lang})`, async ({
     page,
   }) => {
     await seed(page, `setup=1&lang=${lang}&goods=stock&owing=1`);
@@ -130,9 +130,43 @@ for (const lang of ["en", "am"] as const) {
     await expect(productRow(page, "Soap").getByTestId("tile-stock")).toContainText("11");
     await shot(page, `repeated-taps-products-${lang}`, { settleMs: 300 });
 
+    // a quick sale of one Pen
+    await productRow(page, "Pen").getByTestId("tile-title").click();
+    await page.getByTestId("detail-sell").click();
+    await hammer(page.getByTestId("quick-sale-sheet").getByTestId("qs-record"));
+    await expect(page.getByTestId("quick-sale-sheet")).toHaveCount(0);
+    await expect(productRow(page, "Pen").getByTestId("tile-stock")).toContainText("29");
+
+    // an advance order with its deposit, then an instalment: Enter in its field and two taps
+    await page.getByTestId("nav-4").click();
+    await page.getByTestId("more-action-advanceOrders").click();
+    const orders = page.getByTestId("advance-orders-sheet");
+    await orders.getByTestId("empty-action").click();
+    const form = page.getByTestId("new-order-form");
+    await form.getByTestId("order-customer").fill("Almaz");
+    await form.getByTestId("order-item-field").fill("Dress");
+    await form.getByTestId("order-total").fill("1500");
+    await form.getByTestId("order-deposit").fill("500");
+    await hammer(form.getByTestId("order-save"));
+    await expect(form).toHaveCount(0);
+    await expect(orders.getByTestId("order-card")).toHaveCount(1);
+    await orders.getByTestId("order-card").first().click();
+    await page.getByTestId("order-action-instalment").click();
+    await page.getByTestId("instalment-amount").fill("200");
+    await page.getByTestId("instalment-amount").press("Enter");
+    await page
+      .getByTestId("instalment-save")
+      .dblclick({ force: true, timeout: 2000 })
+      .catch(() => {});
+    await expect(page.getByTestId("instalment-dialog")).toHaveCount(0);
+    await expect(orders.getByTestId("order-paid")).toHaveText(
+      en ? "Paid: 700 ETB / 1,500 ETB" : /700 ብር \/ 1,500 ብር/,
+    );
+
     const doc = await storedShop(page);
     const kebede = doc.customers[0] as { debt: number; transactions: unknown[] };
     const soap = doc.products.find((p) => (p as { name: string }).name === "Soap") as { quantity: number };
+    const order = doc.advanceOrders[0] as { payments: unknown[] };
     expect({
       debt: kebede.debt,
       payments: kebede.transactions.length,
@@ -140,6 +174,19 @@ for (const lang of ["en", "am"] as const) {
       purchases: doc.purchases.length,
       movements: doc.stockMovements.length,
       soap: soap.quantity,
-    }).toEqual({ debt: 100, payments: 1, expenses: 1, purchases: 1, movements: 1, soap: 11 });
+      sales: doc.sales.length,
+      orders: doc.advanceOrders.length,
+      deposits: order.payments.length,
+    }).toEqual({
+      debt: 100,
+      payments: 1,
+      expenses: 1,
+      purchases: 1,
+      movements: 1,
+      soap: 11,
+      sales: 1,
+      orders: 1,
+      deposits: 2,
+    });
   });
 }
