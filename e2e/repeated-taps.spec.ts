@@ -25,6 +25,30 @@ async function fullPhone(page: Page, full: boolean): Promise<void> {
   }
 }
 
+/** Makes every write of the box file take `ms` first (the file worker waits), then fail when told. */
+async function slowWrites(page: Page, ms: number, fail: boolean): Promise<void> {
+  for (const worker of page.workers()) {
+    await worker.evaluate(
+      ([wait, broken]) => {
+        const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } })
+          .FileSystemSyncAccessHandle;
+        if (handle === undefined) return;
+        const proto = handle.prototype;
+        if (proto.ltWrite === undefined) proto.ltWrite = proto.write;
+        const write = proto.ltWrite as (this: unknown, ...a: unknown[]) => number;
+        proto.write = function (this: unknown, ...a: unknown[]) {
+          const until = Date.now() + (wait as number);
+          while (Date.now() < until) {
+            // the worker holds the write as a slow card would
+          }
+          return broken ? 0 : write.apply(this, a);
+        };
+      },
+      [ms, fail] as const,
+    );
+  }
+}
+
 /** Two quick taps on the button, and Enter while it still holds the focus. */
 async function hammer(button: Locator): Promise<void> {
   await button.dblclick();
@@ -189,4 +213,40 @@ for (const lang of ["en", "am"] as const) {
       deposits: 2,
     });
   });
+}
+
+for (const lang of ["en", "am"] as const) {
+  const en = lang === "en";
+  for (const fail of [false, true]) {
+    test(`the back key while a cart sale is being written${fail ? " to a full phone" : ""} (${lang})`, async ({
+      page,
+    }) => {
+      await seed(page, `setup=1&lang=${lang}&goods=stock`);
+      await openApp(page);
+      await openProducts(page);
+      await page.getByTestId("products-multi-sale").click();
+      const cart = page.getByTestId("cart-sheet");
+      await expect(cart).toBeVisible();
+      await page.getByTestId("cart-search").fill("soap");
+      await page.getByTestId("cart-add").click();
+      await expect(page.getByTestId("cart-line")).toHaveCount(1);
+      await slowWrites(page, 1500, fail);
+      await hammer(page.getByTestId("cart-record"));
+      // the sale waits for its write with the cart still open; the back key closes it meanwhile
+      await expect(page.getByTestId("cart-record")).toBeDisabled();
+      await page.goBack();
+      await expect(cart).toHaveCount(0);
+      if (fail) await expectToast(page, "error", NOT_SAVED);
+      else await expectToast(page, "success", en ? "Sale recorded" : "ሽያጩ በተሳካ ሁኔታ ተመዝግቧል");
+      await shot(page, `repeated-taps-cart-back-${fail ? "full" : "slow"}-${lang}`, { settleMs: 300 });
+      await expect(page.getByTestId("home-shell")).toBeVisible();
+      // the ledger holds the sale once, and shows it
+      await expect(productRow(page, "Soap").getByTestId("tile-stock")).toContainText("9");
+      await slowWrites(page, 0, false);
+      const doc = await storedShop(page);
+      const soap = doc.products.find((p) => (p as { name: string }).name === "Soap") as { quantity: number };
+      // a failed write leaves the box as it was until the next change saves the whole shop
+      expect([doc.sales.length, soap.quantity]).toEqual(fail ? [0, 10] : [1, 9]);
+    });
+  }
 }
