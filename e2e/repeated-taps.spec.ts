@@ -250,3 +250,29 @@ for (const lang of ["en", "am"] as const) {
     });
   }
 }
+
+for (const lang of ["en", "am"] as const) {
+  test(`a row tapped twice opens its sheet once, and one payment is all it takes (${lang})`, async ({
+    page,
+  }) => {
+    await seed(page, `setup=1&lang=${lang}&goods=stock&owing=1`);
+    await openApp(page);
+    await openProducts(page);
+    await productRow(page, "Soap").getByTestId("tile-title").dblclick();
+    await expect(page.getByTestId("product-detail-modal")).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId("product-detail-modal")).toHaveCount(0);
+
+    await gotoTab(page, 3);
+    await page.getByTestId("tab-3").getByTestId("customer-card").first().dblclick();
+    await page.getByTestId("customer-action-payment").click();
+    await page.getByTestId("customer-amount").fill("50");
+    await shot(page, `repeated-taps-row-twice-${lang}`, { settleMs: 300 });
+    await page.getByTestId("customer-amount-submit").click();
+    // nothing of the second tap is left behind to be paid again
+    await expect(page.locator("ion-modal")).toHaveCount(0);
+    await expect(page.getByTestId("tab-3").getByTestId("customer-debt")).toHaveText(
+      lang === "en" ? "100 ETB" : "100 ብር",
+    );
+  });
+}
