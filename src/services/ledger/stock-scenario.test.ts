@@ -284,6 +284,13 @@ describe("a day of stock moving every way", () => {
     expect(all.purchasesTotal).toBe(200 + 104 + 3000 + 30 + 200);
     expect(store.purchases.map((p) => p.paymentType)).toEqual(Array(5).fill(PAY_STOCK));
 
+    // the daily closing nets returns out of each payment form; the credit phone came and went
+    const closing = store.dailyClosing();
+    expect(closing.get("salesTotal")).toBeCloseTo(68.56, 9);
+    expect(closing.get("profitTotal")).toBeCloseTo(all.totalProfit, 9);
+    expect(closing.get("cash")).toBeCloseTo(68.56, 9);
+    expect(closing.get("credit")).toBeCloseTo(0, 9);
+
     const close = dailyClose(store, TODAY);
     expect(close.salesTotal).toBeCloseTo(68.56 + 210 + 12 + 1500 + 8, 9);
     expect(close.returned).toBe(1730);
