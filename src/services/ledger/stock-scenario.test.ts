@@ -23,7 +23,7 @@ import { installMemorySaver } from "../../test-support/memory-saver";
 import { testProduct } from "../../test-support/shop-store-test-records";
 import { buildBinCard } from "../documents/bin-card-pdf";
 import { reorderGroups } from "../documents/pharmacy-reports-pdf";
-import { dailyClose, losses } from "../documents/shop-reports-pdf";
+import { dailyClose, losses, movers } from "../documents/shop-reports-pdf";
 import { ProductImport } from "../exchange/product-import";
 import { ShopStore } from "./shop-store";
 
@@ -304,6 +304,14 @@ describe("a day of stock moving every way", () => {
       ["Amoxicillin", "4 strip", 104],
       ["Sugar", "0.5 kg", 40],
     ]);
+
+    // the movers count what stayed sold; the returned phone ties up its cost
+    const m = movers(store, TODAY);
+    expect(m.fast.map((r) => [r.product.name, Math.round(r.sold * 1e6) / 1e6])).toEqual([
+      ["Sugar", 0.4585],
+      ["Amoxicillin", 0.3],
+    ]);
+    expect([m.notSelling, m.tiedUp]).toEqual([1, 3000]);
 
     const lots = store.expiringLots({ days: 60 }).map((l) => [l.product.name, l.batch.quantity]);
     expect(lots).toEqual([
