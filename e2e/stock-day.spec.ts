@@ -87,7 +87,7 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await expect(batches.getByTestId("batch-row")).toHaveCount(1);
     await expect(batches.getByTestId("batch-row")).toContainText("M-1");
     await shot(page, `stock-day-batches-${lang}`, settle);
-    await page.keyboard.press("Escape");
+    await batches.getByTestId("sheet-close").click();
     await expect(batches).toHaveCount(0);
 
     // Counted empty: the count takes the three tablets away again.
@@ -107,7 +107,7 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await expect(moves.first()).toContainText(en ? "-0.429 pcs" : "-0.429 ቁጥር");
     await expect(moves.first()).toContainText(en ? "Stock count" : "የክምችት ቆጠራ");
     await shot(page, `stock-day-history-${lang}`, settle);
-    await page.keyboard.press("Escape");
+    await page.getByTestId("movement-history-sheet").getByTestId("sheet-close").click();
     await expect(page.getByTestId("movement-history-sheet")).toHaveCount(0);
     // nothing left, and no batch to list
     await expect(productRow(page, "Metformin").getByTestId("tile-stock")).toHaveText(en ? "0strip" : "0ስትሪፕ");
