@@ -214,7 +214,8 @@ describe("a day of stock moving every way", () => {
   it("keeps the saved document in agreement with the ledger", () => {
     const { store, reread } = d;
     expect(reread.products.map((p) => p.toJson())).toEqual(store.products.map((p) => p.toJson()));
-    expect(reread.stockMovements.length).toBe(store.stockMovements.length);
+    for (const list of ["sales", "returns", "purchases", "stockMovements", "suppliers", "customers"] as const)
+      expect(reread[list].map((r) => r.toJson())).toEqual(store[list].map((r) => r.toJson()));
     expect(reread.returns.length).toBe(4);
   });
 
