@@ -2,11 +2,7 @@
 // and selected, which rows the "More" menu lists and which quick-add button a tab gets.
 
 import type { ShopStore } from "../services/ledger/shop-store";
-import {
-  DATA_KEY_PREFIX,
-  LEGACY_DATA_KEY,
-  UNREADABLE_COPY_PREFIX,
-} from "../services/storage/shop-persistence";
+import { documentKeptAside } from "../services/storage/shop-persistence";
 import type { FilledIconName, IconName } from "../theme/icon";
 
 export type FirstScreen = "splash" | "setup" | "home" | "login" | "pin";
@@ -42,20 +38,12 @@ export function firstScreen(f: ScreenFlags): FirstScreen {
   return f.multiUser ? "login" : "pin";
 }
 
-/**
- * After the load: the shop's stored document is the very text that was copied aside as
- * unreadable, so the ledger shows an empty shop that is not really empty.
- */
+/** After the load: the shop's stored document is the text that was copied aside as unreadable. */
 export function shopUnreadable(get: BoxRead, shopId: string): boolean {
-  let doc = get(DATA_KEY_PREFIX + shopId);
-  if (!present(doc) && shopId === "default") doc = get(LEGACY_DATA_KEY);
-  return typeof doc === "string" && doc === get(UNREADABLE_COPY_PREFIX + shopId);
+  return documentKeptAside(get, shopId);
 }
 
-export const SHOP_UNREADABLE_TEXT: ToastPair = {
-  am: "የሱቁ መረጃ ሊነበብ አልቻለም። መረጃው አልተሰረዘም፤ ለብቻው ተቀምጧል። Backup ካለዎት ይመልሱ።",
-  en: "This shop's saved data could not be read. It was not deleted: it was kept aside. Restore a backup if you have one.",
-};
+export { SHOP_UNREADABLE_TEXT } from "../sheets/shops/shops-logic";
 
 export { DEFAULT_RELOCK_SECS, relockSecs } from "../services/access/relock";
 

@@ -12,6 +12,7 @@ import {
   CURRENT_SHOP_KEY,
   currentShopId,
   DATA_KEY_PREFIX,
+  documentKeptAside,
   LEGACY_DATA_KEY,
   loadInto,
   parseSnapshot,
@@ -26,6 +27,9 @@ import { decodeStoredList, RisingClockNumbers } from "./storage-helpers";
 import { shopBox } from "./shop-box";
 
 export const SHOPS_LIST_KEY = "shops_list";
+
+/** What a switch found: the shop's document, no document (a fresh start), or one it could not read. */
+export type SwitchOutcome = "loaded" | "started" | "unreadable";
 export const DEFAULT_SHOP_ID = "default";
 const SHOP_ID_PREFIX = "shop_";
 const SAFE_SHOP_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -205,13 +209,14 @@ export class ShopRegistry {
   /**
    * Makes another shop current and loads it into the store. The store is emptied and loaded
    * for the new shop in one step, so no save can write the emptied store, or the shop left,
-   * under another shop's key.
+   * under another shop's key. Answers whether the shop's document was loaded, the shop was
+   * started afresh, or its document could not be read (and was kept aside before the fresh start).
    */
   static async switchTo(
     id: string,
     store: ShopStore,
     options: { saveCurrent?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<SwitchOutcome> {
     if (options.saveCurrent ?? true) await save(store);
     // The put changes the current id at once; the load below reads it in the same step.
     const setCurrent = ShopRegistry.setCurrentShopId(id);
@@ -220,14 +225,16 @@ export class ShopRegistry {
     try {
       const loading = loadInto(store);
       const [, loaded] = await Promise.all([setCurrent, loading]);
-      if (!loaded) {
-        const found = ShopRegistry.listShops().find((s) => s.id === id);
-        if (found !== undefined) {
-          store.shopName = found.name;
-          if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
-        }
-        await save(store);
+      if (loaded) return "loaded";
+      // told before the fresh start's save replaces the document that was kept aside
+      const outcome = documentKeptAside((k) => shopBox().get(k), id) ? "unreadable" : "started";
+      const found = ShopRegistry.listShops().find((s) => s.id === id);
+      if (found !== undefined) {
+        store.shopName = found.name;
+        if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
       }
+      await save(store);
+      return outcome;
     } finally {
       // The store holds another shop now, whatever failed after (a backup, a save): the screens
       // must stop showing the records of the shop left, or a tap would change them in this one.
