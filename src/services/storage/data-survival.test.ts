@@ -160,6 +160,38 @@ describe("the shop with every field set", () => {
   });
 });
 
+describe("a loaded shop changed by the ledger", () => {
+  it("is saved as its map and loads back as it was left, change after change", async () => {
+    await liveFixture();
+    await restart();
+    const s = await loaded();
+    const [p1, p2] = s.products;
+    const [c1, c2] = s.customers;
+    const steps: (() => unknown)[] = [
+      () => s.returnSaleItem(s.sales[1], s.sales[1].items[0]),
+      () => s.recordPayment(c1, 10.01),
+      () => s.addDebt(c2, 0.05),
+      () => s.setDebtDue(c2, localDate(2025, 5, 1, 23, 59, 59, 999)),
+      () => s.toggleFavorite(p1),
+      () => s.adjustStock(p2, awkward("count"), 2.000001),
+      () => s.writeOffBatch(p1, p1.batches[1], awkward("expired")),
+      () => s.recordSupplierPayment(s.suppliers[0], 1.27),
+      () => s.setAdvanceOrderStatus(s.advanceOrders[1], "pending"),
+      () => s.updateShopInfo({ name: awkward("Renamed"), phone: " 0911 ", address: "" }),
+    ];
+    for (const step of steps) {
+      expect(step()).not.toBe(false);
+      expect(await s.whenSaved()).toBe(true);
+      expect(box().get("data_v2_default")).toBe(docOf(s));
+    }
+    const left = docOf(s);
+    await restart();
+    const again = await loaded();
+    expect(docOf(again)).toBe(left);
+    expect(dataOf(again)).toEqual(dataOf(s));
+  });
+});
+
 describe("the local backup", () => {
   it("brings the shop back whole; undo swaps between the two states", async () => {
     const live = await liveFixture();
