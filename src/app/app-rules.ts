@@ -2,7 +2,11 @@
 // and selected, which rows the "More" menu lists and which quick-add button a tab gets.
 
 import type { ShopStore } from "../services/ledger/shop-store";
-import { documentKeptAside } from "../services/storage/shop-persistence";
+import {
+  DATA_KEY_PREFIX,
+  LEGACY_DATA_KEY,
+  UNREADABLE_COPY_PREFIX,
+} from "../services/storage/shop-persistence";
 import type { FilledIconName, IconName } from "../theme/icon";
 
 export type FirstScreen = "splash" | "setup" | "home" | "login" | "pin";
@@ -38,9 +42,14 @@ export function firstScreen(f: ScreenFlags): FirstScreen {
   return f.multiUser ? "login" : "pin";
 }
 
-/** After the load: the shop's stored document is the text that was copied aside as unreadable. */
+/**
+ * After the load: the shop's stored document is the very text that was copied aside as
+ * unreadable, so the ledger shows an empty shop that is not really empty.
+ */
 export function shopUnreadable(get: BoxRead, shopId: string): boolean {
-  return documentKeptAside(get, shopId);
+  let doc = get(DATA_KEY_PREFIX + shopId);
+  if (!present(doc) && shopId === "default") doc = get(LEGACY_DATA_KEY);
+  return typeof doc === "string" && doc === get(UNREADABLE_COPY_PREFIX + shopId);
 }
 
 export { SHOP_UNREADABLE_TEXT } from "../sheets/shops/shops-logic";

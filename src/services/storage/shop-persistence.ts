@@ -73,16 +73,6 @@ export async function save(store: ShopStore): Promise<void> {
   await put;
 }
 
-/**
- * The shop's stored document is the very text that a load copied aside as unreadable: the
- * ledger holds an empty shop that is not really empty.
- */
-export function documentKeptAside(get: (key: string) => unknown, shopId: string): boolean {
-  let doc = get(dataKeyOf(shopId));
-  if ((doc === undefined || doc === null) && shopId === "default") doc = get(LEGACY_DATA_KEY);
-  return typeof doc === "string" && doc === get(UNREADABLE_COPY_PREFIX + shopId);
-}
-
 /** Applies a document text to a scratch store first, then to `store`; never raises. */
 export function tryApply(text: string, store: ShopStore): boolean {
   try {

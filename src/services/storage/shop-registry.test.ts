@@ -174,6 +174,12 @@ describe("switching shops", () => {
     expect(await ShopRegistry.switchTo("b", store)).toBe("loaded");
     const added = await ShopRegistry.addShop("New", "grocery");
     expect(await ShopRegistry.switchTo(added.id, store)).toBe("started");
+    // a save of the emptied store that lands while the load keeps the text aside hides nothing
+    await box().put("data_v2_b", bad);
+    const switching = ShopRegistry.switchTo("b", store, { saveCurrent: false });
+    void LocalStorage.save(store);
+    expect(await switching).toBe("unreadable");
+    expect(box().get("unreadable_copy_b")).toBe(bad);
   });
 
   it("never writes one shop's data under another's key, whenever a save comes in", async () => {

@@ -12,7 +12,6 @@ import {
   CURRENT_SHOP_KEY,
   currentShopId,
   DATA_KEY_PREFIX,
-  documentKeptAside,
   LEGACY_DATA_KEY,
   loadInto,
   parseSnapshot,
@@ -220,14 +219,15 @@ export class ShopRegistry {
     if (options.saveCurrent ?? true) await save(store);
     // The put changes the current id at once; the load below reads it in the same step.
     const setCurrent = ShopRegistry.setCurrentShopId(id);
+    // A stored text that does not load is kept aside by the load: the fresh start below hides it.
+    const stored = storedDocument(id);
     store.resetShopProfile();
     clearRecordLists(store);
     try {
       const loading = loadInto(store);
       const [, loaded] = await Promise.all([setCurrent, loading]);
       if (loaded) return "loaded";
-      // told before the fresh start's save replaces the document that was kept aside
-      const outcome = documentKeptAside((k) => shopBox().get(k), id) ? "unreadable" : "started";
+      const outcome = typeof stored === "string" ? "unreadable" : "started";
       const found = ShopRegistry.listShops().find((s) => s.id === id);
       if (found !== undefined) {
         store.shopName = found.name;
@@ -259,8 +259,7 @@ export class ShopRegistry {
     if (!ShopRegistry.isSafeShopId(shopId) || shopId === currentId) {
       shopId = freshId("us", new Set(ShopRegistry.listShops().map((s) => s.id)));
     }
-    let old = box.get(ShopRegistry.dataKeyFor(shopId));
-    if ((old === undefined || old === null) && shopId === DEFAULT_SHOP_ID) old = box.get(LEGACY_DATA_KEY);
+    const old = storedDocument(shopId);
     if (typeof old === "string") await box.put(restorePointKeyOf(shopId), old);
     // From the read of the list to its put nothing waits.
     const list = ShopRegistry.listShops();
@@ -271,6 +270,14 @@ export class ShopRegistry {
     await box.putAll({ [ShopRegistry.dataKeyFor(shopId)]: data, [SHOPS_LIST_KEY]: listText(list) });
     return shopId;
   }
+}
+
+/** A shop's stored document as the load reads it: the shop "default" falls back to the single-shop key. */
+function storedDocument(id: string): unknown {
+  const box = shopBox();
+  const doc = box.get(ShopRegistry.dataKeyFor(id));
+  if ((doc === undefined || doc === null) && id === DEFAULT_SHOP_ID) return box.get(LEGACY_DATA_KEY);
+  return doc;
 }
 
 function listText(list: readonly ShopEntry[]): string {
