@@ -214,3 +214,20 @@ for (const lang of ["en", "am"] as const) {
     expect(keys.unreadable_copy_s2).toBe('{"products": "none"');
   });
 }
+
+test("in the app: deleting the current shop lands on a shop whose data cannot be read, and says so", async ({
+  page,
+}) => {
+  await seed(page, "setup=1&lang=en&name=Abebe%20Shop&unreadable=2");
+  await openApp(page);
+  await page.getByTestId("action-settings").click();
+  await page.getByTestId("set-banner-shops").click();
+  await cards(page).nth(0).getByTestId("shop-delete").click();
+  await confirm(page);
+  await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+  await expect(page.getByTestId("toast-message")).toHaveText(TEXTS.unreadable.en);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).nth(0).getByTestId("shop-card-name")).toHaveText("Bole Branch");
+  const { keys } = await boxFile(page, ["unreadable_copy_s2", "current_shop_id"]);
+  expect(keys).toMatchObject({ unreadable_copy_s2: '{"products": "none"', current_shop_id: "s2" });
+});
