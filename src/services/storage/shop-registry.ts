@@ -26,12 +26,12 @@ import { decodeStoredList, RisingClockNumbers } from "./storage-helpers";
 import { shopBox } from "./shop-box";
 
 export const SHOPS_LIST_KEY = "shops_list";
-
-/** What a switch found: the shop's document, no document (a fresh start), or one it could not read. */
-export type SwitchOutcome = "loaded" | "started" | "unreadable";
 export const DEFAULT_SHOP_ID = "default";
 const SHOP_ID_PREFIX = "shop_";
 const SAFE_SHOP_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** What a switch found: the shop's document, no document (a fresh start), or one it could not read. */
+export type SwitchOutcome = "loaded" | "started" | "unreadable";
 
 export interface ShopEntry {
   id: string;
