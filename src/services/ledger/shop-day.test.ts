@@ -63,7 +63,7 @@ function cart(...lines: [Product, number][]): Map<Product, number> {
 }
 const none = new Map<Product, string[]>();
 
-function shopWeek() {
+function twoDays() {
   const s = new ShopStore();
   s.shopId = "default";
   const tea = testProduct("Tea", { buyingPrice: 6, sellingPrice: 10, quantity: 100 });
@@ -232,7 +232,7 @@ describe("one shop's days, wherever its money is shown", () => {
   const CREDIT_IN = 210 + 61 - 140 - 98 - (S6_RICE * 61) / 101;
 
   it("the daily closing is the plain arithmetic of the day, and its payment rows add up to the sales", () => {
-    const { s } = shopWeek();
+    const { s } = twoDays();
     const c = s.dailyClosing();
     expect(cents(c.get("salesTotal"))).toBe(cents(NET_SALES));
     expect(c.get("salesCount")).toBe(9);
@@ -264,7 +264,7 @@ describe("one shop's days, wherever its money is shown", () => {
   });
 
   it("the dashboard, the sales screen, the reports tab and the goals read the same day", () => {
-    const { s } = shopWeek();
+    const { s } = twoDays();
     const c = s.dailyClosing();
     const now = at(0, 18);
     const day = todayFigures(s, now);
@@ -333,7 +333,7 @@ describe("one shop's days, wherever its money is shown", () => {
   });
 
   it("customers owe what their history adds up to, and every list shows the same debt", () => {
-    const { s, almaz, bekele } = shopWeek();
+    const { s, almaz, bekele } = twoDays();
     const signed = (c: Customer) => {
       let v = 0;
       for (const e of c.transactions)
@@ -367,7 +367,7 @@ describe("one shop's days, wherever its money is shown", () => {
   });
 
   it("the advance orders hold what was paid on them, and only the collected one is a sale", () => {
-    const { s, cake, gift } = shopWeek();
+    const { s, cake, gift } = twoDays();
     expect(cake.depositPaid).toBe(1000);
     expect(cake.payments.map((p) => [p.amount, p.paymentType])).toEqual([
       [500, PAY.cash],
@@ -384,7 +384,7 @@ describe("one shop's days, wherever its money is shown", () => {
   });
 
   it("the closing text, the Telegram report and the monitor say the same figures", () => {
-    const { s } = shopWeek();
+    const { s } = twoDays();
     const c = s.dailyClosing();
     const b = (k: string) => s.birr(c.get(k) as number);
     const text = closingText({
@@ -464,7 +464,7 @@ describe("one shop's days, wherever its money is shown", () => {
   });
 
   it("the followed shop's snapshot shows what the shop itself shows", () => {
-    const { s } = shopWeek();
+    const { s } = twoDays();
     const copy = LocalStorage.parseSnapshot(JSON.stringify(toMap(s)));
     expect(copy).not.toBeNull();
     if (copy === null) return;
