@@ -128,12 +128,21 @@ for (const c of midnightCases) {
 
 const lower = (s: string) => s.toLowerCase();
 
-/** Closes the open list sheet with the back key, again if the first press came while it slid in. */
+/** The names of the list sheet just opened, once it shows them. */
+async function listNames(page: Page): Promise<string[]> {
+  await expect(page.getByTestId("suggest-list-option").first()).toBeVisible();
+  return page.getByTestId("suggest-list-option").allTextContents();
+}
+
+/**
+ * Closes the open list sheet by its own close button. The back key is no good here: a press while
+ * the list slides in is lost, and a second one on a slow machine can close the sheet beneath.
+ */
 async function closeList(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.keyboard.press("Escape");
-    await expect(page.getByTestId("suggest-list")).toHaveCount(0, { timeout: 1000 });
-  }).toPass();
+  const list = page.getByTestId("suggest-list");
+  await expect(list).toBeVisible();
+  await list.locator("..").getByTestId("sheet-close").click();
+  await expect(list).toHaveCount(0);
 }
 
 for (const lang of ["am", "en"] as const) {
@@ -149,7 +158,7 @@ for (const lang of ["am", "en"] as const) {
       await expect(page.getByTestId("add-product-sheet")).toBeVisible();
 
       await page.getByTestId("pe-category-list").click();
-      const categories = await page.getByTestId("suggest-list-option").allTextContents();
+      const categories = await listNames(page);
       if (!drug) expect(categories.sort()).toEqual(type.categories.map(pick).sort());
       await closeList(page);
 
@@ -169,7 +178,7 @@ for (const lang of ["am", "en"] as const) {
 
       await page.getByTestId("tf-unit").scrollIntoViewIfNeeded();
       await page.getByTestId("tf-unit-list").click();
-      const units = await page.getByTestId("suggest-list-option").allTextContents();
+      const units = await listNames(page);
       const own = type.units.map(pick);
       // The list sheet sorts its names; the type's own units are all there.
       expect(units.map(lower)).toEqual(expect.arrayContaining(own.map(lower)));

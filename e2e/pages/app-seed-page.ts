@@ -4,7 +4,8 @@
 // customer who owes, "reports" the hand-worked shop of the reports tests, "credit" buys 20 sugar at
 // 50 on credit from a supplier through the ledger ("2": and a bag at 0.10), "sale" a sale of that
 // many birr made now, "goods" three products and one sale of them ("stock": the products alone),
-// "activity" a few log entries,
+// "activity" a few log entries, "unreadable" a shop document no reader can apply (1: this shop's,
+// 2: a second shop's),
 // "follow" a phone that follows a shop in the older form (its code still in the box), "users" an
 // owner (PIN 1111) and a cashier (PIN 2222) in multi-user mode, the cashier remembered as the last
 // user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
@@ -193,6 +194,17 @@ async function seed(): Promise<void> {
   await LocalStorage.save(store);
   // "unreadable=1": the shop's document is text that no reader can apply.
   if (params.get("unreadable") === "1") await LocalStorage.box.put("data_v2_default", '{"products": "none"');
+  // "unreadable=2": a second shop, "Bole Branch", whose document no reader can apply.
+  if (params.get("unreadable") === "2") {
+    await LocalStorage.box.put("data_v2_s2", '{"products": "none"');
+    await LocalStorage.box.put(
+      "shops_list",
+      JSON.stringify([
+        { id: "default", name: store.shopName },
+        { id: "s2", name: "Bole Branch", type: "grocery" },
+      ]),
+    );
+  }
   if (params.get("follow") === "1") {
     const doc = {
       shopName: "Followed Shop",

@@ -8,7 +8,7 @@ import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-
 import { unitKey, unitLabel } from "../../models/units";
 import { t, tr, trf } from "../../models/words";
 import type { SellCartOptions } from "../../services/ledger/shop-store";
-import { PAYMENT_TYPES, readPart, sumMatchesTotal, unitPrice } from "../cart/cart-rules";
+import { lineAmount, PAYMENT_TYPES, readPart, sumMatchesTotal, unitPrice } from "../cart/cart-rules";
 
 /** The split's payment types, in their fixed order. */
 export const SPLIT_TYPES: readonly string[] = PAYMENT_TYPES;
@@ -66,8 +66,9 @@ export function piecesInput(p: Product, pieces: number): Pick<QuickSaleInput, "q
   return { quantityText: fmtQty(packs), piecePacks: packs };
 }
 
+/** To the cent, as the sale will record it. */
 export function totalOf(p: Product, input: QuickSaleInput): number {
-  return unitPrice(p, input.wholesale) * quantityOf(input);
+  return lineAmount(unitPrice(p, input.wholesale), quantityOf(input));
 }
 
 /** A split amount: trimmed, commas dropped, 0 when unreadable or below 0. */
