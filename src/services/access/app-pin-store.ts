@@ -64,11 +64,11 @@ export class AppPinStore {
 }
 
 /**
- * The box only appends: the frame that held the PIN in plain digits stays in the file until a
+ * The box only appends: a frame that held a PIN in plain digits stays in the file until a
  * rewrite. Rewriting at once leaves it nowhere; a failed rewrite is retried by the engine's own
  * compaction later and never stops the caller.
  */
-async function dropOldFrames(): Promise<void> {
+export async function dropOldFrames(): Promise<void> {
   try {
     await shopBox().compact();
   } catch (e) {

@@ -8,6 +8,7 @@ import { ActivityLog } from "./activity-log";
 import { tr } from "../../models/words";
 import { shopBox } from "../storage/shop-box";
 import { PinHash } from "./pin-hash";
+import { dropOldFrames } from "./app-pin-store";
 import { decodeStoredList } from "../storage/storage-helpers";
 
 export const USERS_KEY = "app_users";
@@ -40,7 +41,8 @@ function decodeUsers(raw: unknown): UsersRead {
 
 function readUsers(): UsersRead {
   const read = decodeUsers(shopBox().get(USERS_KEY));
-  // PINs that an older version kept in the clear are hashed on first sight and stored back.
+  // PINs that an older version kept in the clear (a restored cloud copy can bring them) are hashed
+  // on first sight and stored back, and the box is rewritten so no frame keeps them.
   let upgraded = false;
   for (const u of read.users) {
     if (PLAIN_DIGITS.test(u.pin)) {
@@ -48,7 +50,8 @@ function readUsers(): UsersRead {
       upgraded = true;
     }
   }
-  if (upgraded) fireAndForget(UserService._saveUsers(read.users), "Could not store the users: ");
+  if (upgraded)
+    fireAndForget(UserService._saveUsers(read.users).then(dropOldFrames), "Could not store the users: ");
   return read;
 }
 
