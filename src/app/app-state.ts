@@ -141,11 +141,19 @@ export class AppState {
     return UserService.multiUserEnabled;
   }
 
+  /**
+   * The PIN flag as the first screen reads it: with no PIN stored (removed during the run) there
+   * is nothing the lock could ever accept, so it does not lock.
+   */
+  private get pinOpen(): boolean {
+    return this.pinUnlocked || !LocalStorage.hasPin;
+  }
+
   get unlocked(): boolean {
     return isUnlocked({
       multiUser: this.multiUser,
       userUnlocked: this.userUnlocked,
-      pinUnlocked: this.pinUnlocked,
+      pinUnlocked: this.pinOpen,
     });
   }
 
@@ -155,7 +163,7 @@ export class AppState {
       showSetup: this.showSetup,
       multiUser: this.multiUser,
       userUnlocked: this.userUnlocked,
-      pinUnlocked: this.pinUnlocked,
+      pinUnlocked: this.pinOpen,
     });
   }
 
