@@ -179,6 +179,9 @@ export class AppState {
 
   setupDone(followOnly: boolean): void {
     this.showSetup = false;
+    // A shop restored in the wizard can bring its users: one of them signs in, rather than the
+    // shop running with nobody signed in and no way to sign in until the next relock.
+    if (UserService.multiUserEnabled && UserService.currentUser === undefined) this.userUnlocked = false;
     this.openMonitorSheet = followOnly;
     this.monitorFromSetup = followOnly;
     this.cloudAuto();
