@@ -6,9 +6,8 @@ import { isJsonObject } from "../../models/record-reading";
 import { fireAndForget } from "../../platform/debug-log";
 import { ActivityLog } from "./activity-log";
 import { tr } from "../../models/words";
-import { shopBox } from "../storage/shop-box";
+import { dropOldFrames, shopBox } from "../storage/shop-box";
 import { PinHash } from "./pin-hash";
-import { dropOldFrames } from "./app-pin-store";
 import { decodeStoredList } from "../storage/storage-helpers";
 
 export const USERS_KEY = "app_users";
@@ -51,7 +50,10 @@ function readUsers(): UsersRead {
     }
   }
   if (upgraded)
-    fireAndForget(UserService._saveUsers(read.users).then(dropOldFrames), "Could not store the users: ");
+    fireAndForget(
+      UserService._saveUsers(read.users).then(() => dropOldFrames("hashing the users' PINs")),
+      "Could not store the users: ",
+    );
   return read;
 }
 
