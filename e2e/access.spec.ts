@@ -268,7 +268,9 @@ test("users sheet: a cashier signed in is refused before anything can change", a
   await expect(page.getByTestId("result")).toHaveText("null");
 });
 
-test("set-PIN dialog: a cashier signed in is refused, so no PIN is set without the owner", async ({ page }) => {
+test("set-PIN dialog: a cashier signed in is refused, so no PIN is set without the owner", async ({
+  page,
+}) => {
   await start(
     page,
     "en",
