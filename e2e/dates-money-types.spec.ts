@@ -84,14 +84,65 @@ for (const c of cases) {
   });
 }
 
+// The hand-worked shop of the reports tests, made in the last second of 10 September 2024 (the
+// fifth and last day of month 13 of 2016); local midnight, 21:00 UTC, begins 1/1/2017.
+const midnightCases = [
+  { lang: "am", eth: true, before: "5/13/2016", after: "1/1/2017", sold: "5/13/2016 5:00 ቀን" },
+  { lang: "en", eth: false, before: "10/9/2024", after: "11/9/2024", sold: "10/9/2024 11:00" },
+  { lang: "am", eth: false, before: "10/9/2024", after: "11/9/2024", sold: "10/9/2024 11:00" },
+  { lang: "en", eth: true, before: "5/13/2016", after: "1/1/2017", sold: "5/13/2016 5:00 day" },
+] as const;
+
+for (const c of midnightCases) {
+  test(`the open reports tab turns to the new day at local midnight (${c.lang}, ${c.eth ? "eth" : "greg"})`, async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date("2024-09-10T23:59:59+03:00"));
+    await seed(page, `setup=1&lang=${c.lang}&reports=1`);
+    await openApp(page);
+    await chooseCalendar(page, c.lang, c.eth);
+    const dashDate = page.locator(".lt-dash-greeting .lt-dash-chip");
+    await expect(dashDate).toHaveText(c.before);
+    await page.getByTestId("nav-4").click();
+    await page.getByTestId("more-tab-4").click();
+    await expect(page.getByTestId("report-total-sales-value")).toContainText("900");
+    await expect(page.getByTestId("report-sale-count-value")).toHaveText("2");
+    await shot(page, `midnight-reports-before-${c.lang}-${c.eth ? "eth" : "greg"}`, settle);
+
+    await page.clock.setFixedTime(new Date("2024-09-10T21:00:00Z"));
+    // The next build counts the new day: nothing sold yet today, September still holds both sales.
+    await page.getByTestId("period-month").click();
+    await expect(page.getByTestId("report-sale-count-value")).toHaveText("2");
+    await page.getByTestId("period-today").click();
+    await expect(page.getByTestId("report-sale-count-value")).toHaveText("0");
+    await expect(page.getByTestId("hourly-chart")).toBeVisible();
+    await shot(page, `midnight-reports-after-${c.lang}-${c.eth ? "eth" : "greg"}`, settle);
+    await page.getByTestId("nav-0").click();
+    await expect(dashDate).toHaveText(c.after);
+    await page.getByTestId("nav-2").click();
+    await expect(page.getByTestId("sale-tile").first().getByTestId("record-subtitle")).toContainText(
+      `${c.sold} ·`,
+    );
+  });
+}
+
 const lower = (s: string) => s.toLowerCase();
 
-/** Closes the open list sheet with the back key, again if the first press came while it slid in. */
+/** The names of the list sheet just opened, once it shows them. */
+async function listNames(page: Page): Promise<string[]> {
+  await expect(page.getByTestId("suggest-list-option").first()).toBeVisible();
+  return page.getByTestId("suggest-list-option").allTextContents();
+}
+
+/**
+ * Closes the open list sheet by its own close button. The back key is no good here: a press while
+ * the list slides in is lost, and a second one on a slow machine can close the sheet beneath.
+ */
 async function closeList(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.keyboard.press("Escape");
-    await expect(page.getByTestId("suggest-list")).toHaveCount(0, { timeout: 1000 });
-  }).toPass();
+  const list = page.getByTestId("suggest-list");
+  await expect(list).toBeVisible();
+  await list.locator("..").getByTestId("sheet-close").click();
+  await expect(list).toHaveCount(0);
 }
 
 for (const lang of ["am", "en"] as const) {
@@ -107,7 +158,7 @@ for (const lang of ["am", "en"] as const) {
       await expect(page.getByTestId("add-product-sheet")).toBeVisible();
 
       await page.getByTestId("pe-category-list").click();
-      const categories = await page.getByTestId("suggest-list-option").allTextContents();
+      const categories = await listNames(page);
       if (!drug) expect(categories.sort()).toEqual(type.categories.map(pick).sort());
       await closeList(page);
 
@@ -127,7 +178,7 @@ for (const lang of ["am", "en"] as const) {
 
       await page.getByTestId("tf-unit").scrollIntoViewIfNeeded();
       await page.getByTestId("tf-unit-list").click();
-      const units = await page.getByTestId("suggest-list-option").allTextContents();
+      const units = await listNames(page);
       const own = type.units.map(pick);
       // The list sheet sorts its names; the type's own units are all there.
       expect(units.map(lower)).toEqual(expect.arrayContaining(own.map(lower)));
