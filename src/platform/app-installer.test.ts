@@ -207,4 +207,21 @@ describe("the browser installer's download", () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ["a redirect to plain http", "http://x.example/app.apk", [{ status: "DOWNLOAD_ERROR" }]],
+    ["a redirect to another https host", "https://cdn.example/app.apk", [{ status: "INSTALLING" }]],
+  ] as const)("%s", async (_, finalUrl, tail) => {
+    fakeDocument();
+    vi.stubGlobal("fetch", async () => {
+      const res = chunked([10], "10");
+      Object.defineProperty(res, "url", { value: finalUrl });
+      return res;
+    });
+    const c = collect();
+    browserInstaller.run("https://x.example/app.apk", "f.apk", c.listener);
+    await c.done;
+    expect(c.events.filter((e) => e.status !== "DOWNLOADING")).toEqual(tail);
+    expect(saved).toHaveLength(tail[0].status === "INSTALLING" ? 1 : 0);
+  });
 });

@@ -120,6 +120,12 @@ async function fetchPackage(
     listener.onEvent({ status: "DOWNLOAD_ERROR", value: String(res.status) });
     return;
   }
+  // Only https links are downloaded; a redirect to plain http would undo that.
+  if (res.url !== "" && httpsLink(res.url) === null) {
+    await res.body.cancel().catch(() => {});
+    listener.onEvent({ status: "DOWNLOAD_ERROR" });
+    return;
+  }
   const total = Number(res.headers.get("content-length") ?? "");
   const reader = res.body.getReader();
   // ends a read that waits on a stalled stream, whatever the stream does with the abort
