@@ -509,14 +509,14 @@ describe("quick add records through the ledger and reports with the stored name"
     ],
   ];
   it.each(rows)("%s", async (_name, run, ok, success, failure) => {
-    const result = vi.spyOn(AppFeedback, "result");
+    const result = vi.spyOn(AppFeedback, "resultSaved");
     const store = new ShopStore();
     await run(store);
-    expect(result.mock.calls).toEqual([[ok, success, failure]]);
+    expect(result.mock.calls).toEqual([[store, ok, success, failure]]);
   });
 
   it("a sheet closed without saving records and reports nothing", async () => {
-    const result = vi.spyOn(AppFeedback, "result");
+    const result = vi.spyOn(AppFeedback, "resultSaved");
     const store = new ShopStore();
     addSheets.customer = async () => async () => {};
     await quickAdd("customer", store);
