@@ -1,7 +1,7 @@
 // Every feature that loads something on demand (the PDF and spreadsheet writers, the scanner's
 // WebAssembly, the fonts, the lazily loaded sheets and screens) works in the real app with the
 // network cut, once the app has been opened with it; and nothing is fetched from another origin.
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { type BrowserContext, type Download, expect, type Page, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
