@@ -9,6 +9,7 @@ import type { ShopStore } from "../../services/ledger/shop-store";
 import { UserService } from "../../services/access/user-service";
 import { Icon, type IconName } from "../../theme/icon";
 import { FitText } from "../../ui/fit-text";
+import { useRowsAsScrolled } from "../../ui/rows-as-scrolled";
 import { SheetHeader } from "../../ui/sheet-header";
 import {
   movementSubtitle,
@@ -46,10 +47,12 @@ function Stat({
   );
 }
 
-function SalesHistorySheet({ product, store }: { product: Product; store: ShopStore }) {
+export function SalesHistorySheet({ product, store }: { product: Product; store: ShopStore }) {
   const canManage = UserService.canManageUsers;
   const birr = (a: number) => store.birr(a);
   const [h] = useState(() => productSalesHistory(store.sales, product));
+  // A best seller has thousands of sold lines: they are made as the list scrolls.
+  const { made, onScroll } = useRowsAsScrolled(h.rows.length);
   return (
     <div className="lt-history" style={{ height: "72vh" }} data-testid="sales-history-sheet">
       <SheetHeader title={trf("{0} — የሽያጭ ታሪክ", [product.name])} />
@@ -61,13 +64,13 @@ function SalesHistorySheet({ product, store }: { product: Product; store: ShopSt
         )}
       </div>
       <hr className="lt-divider" />
-      <div className="lt-history-list">
+      <div className="lt-history-list" data-testid="sold-rows" onScroll={onScroll}>
         {h.rows.length === 0 ? (
           <p className="lt-history-empty" data-testid="history-empty">
             {tr("ለዚህ ምርት የሽያጭ ታሪክ የለም")}
           </p>
         ) : (
-          h.rows.map((row, i) => (
+          h.rows.slice(0, made).map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed while the sheet is open
             <div className="lt-history-row" data-testid="sold-row" key={`${row.sale.id}-${i}`}>
               <Icon name="receipt" size={22} color="var(--lt-muted)" />
