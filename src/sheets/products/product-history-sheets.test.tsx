@@ -34,11 +34,24 @@ describe("the sales history of a best seller", () => {
           ],
         }),
       );
+    let amounts = 0;
+    const birr = store.birr.bind(store);
+    store.birr = (a) => {
+      amounts++;
+      return birr(a);
+    };
     render(<SalesHistorySheet product={bread} store={store} />);
     const rows = () => screen.getAllByTestId("sold-row");
+    const scroll = () => fireEvent.scroll(screen.getByTestId("sold-rows"));
     expect(rows()).toHaveLength(ROWS_STEP);
     expect(screen.getByTestId("stat-sold-value").textContent).toBe(String(total));
-    for (let i = 0; i < 4; i++) fireEvent.scroll(screen.getByTestId("sold-rows"));
+    scroll();
+    // Each step draws its new rows alone (two amounts a row, and the figure cards), not all again.
+    amounts = 0;
+    scroll();
+    expect(rows()).toHaveLength(ROWS_STEP * 3);
+    expect(amounts).toBeLessThanOrEqual(ROWS_STEP * 2 + 4);
+    for (let i = 0; i < 2; i++) scroll();
     expect(rows()).toHaveLength(total);
     expect(rows()[total - 1].textContent).toContain(String(10 + total - 1));
   });

@@ -1,7 +1,7 @@
 // Two read-only sheets of one product: its sold lines with their sums, and its stock corrections.
 // Each reads the store's lists once, when it opens.
 
-import { useState } from "react";
+import { memo, useState } from "react";
 import { openSheet } from "../../ui/overlays";
 import type { Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
@@ -16,6 +16,7 @@ import {
   movementTitle,
   productMovements,
   productSalesHistory,
+  type SoldRow,
   soldRowSubtitle,
   soldRowTitle,
 } from "./history-rules";
@@ -47,6 +48,28 @@ function Stat({
   );
 }
 
+// Rows already made are not drawn again each time more are added.
+const SoldLine = memo(function SoldLine({
+  row,
+  canManage,
+  store,
+}: {
+  row: SoldRow;
+  canManage: boolean;
+  store: ShopStore;
+}) {
+  const birr = (a: number) => store.birr(a);
+  return (
+    <div className="lt-history-row" data-testid="sold-row">
+      <Icon name="receipt" size={22} color="var(--lt-muted)" />
+      <span className="lt-tile-text">
+        <span className="lt-row-title">{soldRowTitle(row, birr)}</span>
+        <span className="lt-row-subtitle">{soldRowSubtitle(row, canManage, birr)}</span>
+      </span>
+    </div>
+  );
+});
+
 export function SalesHistorySheet({ product, store }: { product: Product; store: ShopStore }) {
   const canManage = UserService.canManageUsers;
   const birr = (a: number) => store.birr(a);
@@ -72,13 +95,7 @@ export function SalesHistorySheet({ product, store }: { product: Product; store:
         ) : (
           h.rows.slice(0, made).map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed while the sheet is open
-            <div className="lt-history-row" data-testid="sold-row" key={`${row.sale.id}-${i}`}>
-              <Icon name="receipt" size={22} color="var(--lt-muted)" />
-              <span className="lt-tile-text">
-                <span className="lt-row-title">{soldRowTitle(row, birr)}</span>
-                <span className="lt-row-subtitle">{soldRowSubtitle(row, canManage, birr)}</span>
-              </span>
-            </div>
+            <SoldLine key={`${row.sale.id}-${i}`} row={row} canManage={canManage} store={store} />
           ))
         )}
       </div>
