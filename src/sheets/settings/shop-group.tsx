@@ -89,7 +89,7 @@ function ShopInfo({
       monthlySalesGoal: parseGoal(form.monthGoal),
       goalType: form.goalType,
     });
-    AppFeedback.success(t("ተቀምጧል", "Saved"));
+    void AppFeedback.resultSaved(store, true, t("ተቀምጧል", "Saved"));
   };
   return (
     <Section title={LocaleService.shopInfo} testId="set-shop-info">
@@ -209,7 +209,7 @@ function Categories({ store }: { store: ShopStore }) {
     const name = await askText(tr("አዲስ ምድብ"), tr("ስም"), tr("ጨምር"));
     if (name === undefined || name === "") return;
     store.addExpenseCategory(name);
-    AppFeedback.success(t("ምድቡ ተጨምሯል", "Category added"));
+    void AppFeedback.resultSaved(store, true, t("ምድቡ ተጨምሯል", "Category added"));
   };
   return (
     <Section title={LocaleService.expenseCategories} testId="set-categories">
@@ -224,7 +224,7 @@ function Categories({ store }: { store: ShopStore }) {
                 ? null
                 : () => {
                     store.removeExpenseCategory(c);
-                    AppFeedback.success(t("ምድቡ ተሰርዟል", "Category removed"));
+                    void AppFeedback.resultSaved(store, true, t("ምድቡ ተሰርዟል", "Category removed"));
                   }
             }
           />
