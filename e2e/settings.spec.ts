@@ -139,6 +139,39 @@ test("switching the language and the calendar redraws the home at once", async (
   expect(stored.keys.calendar_system).toBe(other === "set-calendar-greg" ? "greg" : "eth");
 });
 
+test("turning multi-user mode on and off in the settings shows and drops the bar's user at once", async ({
+  page,
+}) => {
+  for (const lang of ["en", "am"] as const) {
+    await seed(page, `setup=1&lang=${lang}`);
+    await openApp(page);
+    await expect(page.getByTestId("shell-subtitle")).toHaveText("Lumo Tillvane");
+    await openSettings(page, "security");
+    await page.getByTestId("set-multi-user").click();
+    // the first run makes the owner "Owner"; the second finds that owner stored and asks no PIN
+    if (lang === "en") {
+      await page.getByTestId("name-dialog-field").fill("1234");
+      await page.getByTestId("name-dialog-ok").click();
+    }
+    await expect(page.getByTestId("set-sign-out")).toBeVisible();
+    // the bar under the sheet already names the signed-in owner and offers the sign-out
+    await expect(page.getByTestId("shell-subtitle")).toHaveText(
+      lang === "en" ? "Lumo Tillvane · Owner" : "Owner · ባለቤት",
+    );
+    await expect(page.getByTestId("action-signout")).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("settings-sheet")).toHaveCount(0);
+    await shot(page, `settings-multi-user-on-${lang}`, { settleMs: 300 });
+    await openSettings(page, "security");
+    await page.getByTestId("set-multi-user").click();
+    await expect(page.getByTestId("set-sign-out")).toHaveCount(0);
+    await expect(page.getByTestId("shell-subtitle")).toHaveText("Lumo Tillvane");
+    await expect(page.getByTestId("action-signout")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("settings-sheet")).toHaveCount(0);
+  }
+});
+
 test("a relock of one minute locks after a pause of a minute, at the next return", async ({ page }) => {
   await seed(page, "setup=1&lang=en&pin=1234");
   await page.clock.install();
