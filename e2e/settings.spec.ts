@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
-import { boxFile, openApp, seed, setHidden } from "./driver/app";
+import { boxFile, openApp, seed, setHidden, signInSeeded } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -170,6 +170,21 @@ test("turning multi-user mode on and off in the settings shows and drops the bar
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("settings-sheet")).toHaveCount(0);
   }
+});
+
+test("multi-user mode switched off over an old app PIN: the PIN lock shows with no sheet above it", async ({
+  page,
+}) => {
+  await seed(page, "setup=1&lang=en&users=1&pin=1234");
+  await openApp(page);
+  await signInSeeded(page, "Almaz");
+  await openSettings(page, "security");
+  await page.getByTestId("set-multi-user").click();
+  await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
+  await expect(page.getByTestId("settings-sheet")).toHaveCount(0);
+  await typePin(page, "1234");
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  await expect(page.getByTestId("action-signout")).toHaveCount(0);
 });
 
 test("a relock of one minute locks after a pause of a minute, at the next return", async ({ page }) => {
