@@ -12,7 +12,8 @@
 // with that barcode, "gold" weighed rings and chains beside an unweighed box, "medicine" a
 // restocked medicine and a baby lotion of a non-medicine category, "serials" a phone of 3 units,
 // 2 of them with a serial, "creditsale" a credit sale of soap and a pen to Kebede, "listing" two
-// shirts named by size without a group, a cap, and two medicines of two dosage forms (two are low).
+// shirts named by size without a group, a cap, and two medicines of two dosage forms (two are low),
+// "strip" a medicine sold by the strip of seven tablets with no stock yet.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -161,6 +162,10 @@ async function seed(): Promise<void> {
     store.addProduct(plainProduct("Baby lotion", 120, 4, { category: "Personal Care & Hygiene" }));
     if (!store.restock(amox, [], 12)) throw new Error("restock refused");
   }
+  if (params.get("strip") === "1")
+    store.addProduct(
+      plainProduct("Metformin", 70, 0, { category: "Antibiotics", unit: "strip", unitsPerPack: 7 }),
+    );
   if (params.get("serials") === "1") {
     const phone = plainProduct("Tecno Spark 20", 9000, 0, { trackSerial: true });
     store.addProduct(phone);

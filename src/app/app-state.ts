@@ -147,11 +147,19 @@ export class AppState {
     return UserService.multiUserEnabled;
   }
 
+  /**
+   * The PIN flag as the first screen reads it: with no PIN stored (removed during the run) there
+   * is nothing the lock could ever accept, so it does not lock.
+   */
+  private get pinOpen(): boolean {
+    return this.pinUnlocked || !LocalStorage.hasPin;
+  }
+
   get unlocked(): boolean {
     return isUnlocked({
       multiUser: this.multiUser,
       userUnlocked: this.userUnlocked,
-      pinUnlocked: this.pinUnlocked,
+      pinUnlocked: this.pinOpen,
     });
   }
 
@@ -161,7 +169,7 @@ export class AppState {
       showSetup: this.showSetup,
       multiUser: this.multiUser,
       userUnlocked: this.userUnlocked,
-      pinUnlocked: this.pinUnlocked,
+      pinUnlocked: this.pinOpen,
     });
   }
 
@@ -177,6 +185,9 @@ export class AppState {
 
   setupDone(followOnly: boolean): void {
     this.showSetup = false;
+    // A shop restored in the wizard can bring its users: one of them signs in, rather than the
+    // shop running with nobody signed in and no way to sign in until the next relock.
+    if (UserService.multiUserEnabled && UserService.currentUser === undefined) this.userUnlocked = false;
     this.openMonitorSheet = followOnly;
     this.monitorFromSetup = followOnly;
     this.cloudAuto();

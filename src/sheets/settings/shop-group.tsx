@@ -92,7 +92,7 @@ function ShopInfo({
       goalType: form.goalType,
     });
     onSaved();
-    AppFeedback.success(t("ተቀምጧል", "Saved"));
+    void AppFeedback.resultSaved(store, true, t("ተቀምጧል", "Saved"));
   };
   return (
     <Section title={LocaleService.shopInfo} testId="set-shop-info">
@@ -212,7 +212,7 @@ function Categories({ store }: { store: ShopStore }) {
     const name = await askText(tr("አዲስ ምድብ"), tr("ስም"), tr("ጨምር"));
     if (name === undefined || name === "") return;
     store.addExpenseCategory(name);
-    AppFeedback.success(t("ምድቡ ተጨምሯል", "Category added"));
+    void AppFeedback.resultSaved(store, true, t("ምድቡ ተጨምሯል", "Category added"));
   };
   return (
     <Section title={LocaleService.expenseCategories} testId="set-categories">
@@ -227,7 +227,7 @@ function Categories({ store }: { store: ShopStore }) {
                 ? null
                 : () => {
                     store.removeExpenseCategory(c);
-                    AppFeedback.success(t("ምድቡ ተሰርዟል", "Category removed"));
+                    void AppFeedback.resultSaved(store, true, t("ምድቡ ተሰርዟል", "Category removed"));
                   }
             }
           />
