@@ -660,7 +660,7 @@ describe("automatic upload", () => {
     const put = LocalStorage.box.put.bind(LocalStorage.box);
     const spy = vi
       .spyOn(LocalStorage.box, "put")
-      .mockImplementation((k: string, v: unknown) =>
+      .mockImplementation((k, v) =>
         k === "cloud_auto_status" ? Promise.reject(new Error("QuotaExceededError")) : put(k, v),
       );
     try {
