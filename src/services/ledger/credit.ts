@@ -91,7 +91,7 @@ export function recordPayment(store: ShopStore, customer: Customer, amount: numb
 
 /** Credit given by hand; the due date stays. */
 export function addDebt(store: ShopStore, customer: Customer, amount: number): boolean {
-  if (!fin(amount) || !fin(customer.debt)) return false;
+  if (!fin(amount) || !fin(customer.debt) || !fin(customer.debt + amount)) return false;
   if (amount <= 0) return false;
   customer.debt += amount;
   customer.transactions.unshift(
