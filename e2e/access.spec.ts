@@ -268,6 +268,29 @@ test("users sheet: a cashier signed in is refused before anything can change", a
   await expect(page.getByTestId("result")).toHaveText("null");
 });
 
+test("set-PIN dialog: a cashier signed in is refused, so no PIN is set without the owner", async ({
+  page,
+}) => {
+  await start(
+    page,
+    "en",
+    {
+      users: [
+        { name: "Almaz", pin: "1111", role: "owner" },
+        { name: "Bereket", pin: "2222", role: "cashier" },
+      ],
+      multiUser: true,
+      signedIn: 1,
+    },
+    "panel",
+  );
+  await page.getByTestId("open-set-pin").click();
+  await expectToast(page, "warning", "Only the owner can do this");
+  await expect(page.getByTestId("set-pin-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("result")).toHaveText('{"hasPin":false}');
+  expect(await boxGet(page, "app_pin")).toBeUndefined();
+});
+
 for (const lang of ["am", "en"] as const) {
   test(`recovery code (${lang}): masked, then the PIN, then shown and copied`, async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);

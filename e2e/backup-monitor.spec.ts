@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
-import { boxFile, openApp, seed } from "./driver/app";
+import { boxFile, openApp, seed, signInSeeded } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
 const PHONE = { viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -303,6 +303,27 @@ for (const lang of ["am", "en"] as const) {
     // The older code moved to the secure store; the box keeps only the marker.
     const onDisk = await boxFile(page, ["cloud_follow_code"]);
     expect(onDisk.keys.cloud_follow_code).toBe(true);
+  });
+}
+
+for (const lang of ["am", "en"] as const) {
+  test(`a cashier on a following phone cannot set the app PIN from the monitor's own card (${lang})`, async ({
+    page,
+  }) => {
+    await seed(page, `setup=1&lang=${lang}&follow=1&users=1`);
+    await openApp(page);
+    await signInSeeded(page, "Bereket");
+    await expect(page.getByTestId("monitor-sheet")).toHaveAttribute("data-home", "true");
+    // Anyone may stop following; the monitor then shows this phone's own card.
+    await page.getByTestId("monitor-stop").click();
+    await page.getByTestId("confirm-ok").click();
+    await expect(page.getByTestId("owner-card")).toBeVisible();
+    await page.getByTestId("owner-pin-on").click();
+    await toast(page, lang === "am" ? "ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው" : "Only the owner can do this");
+    await expect(page.getByTestId("set-pin-dialog")).toHaveCount(0);
+    await shot(page, `monitor-cashier-pin-on-${lang}`);
+    const onDisk = await boxFile(page, ["app_pin"]);
+    expect(onDisk.keys.app_pin).toBeUndefined();
   });
 }
 

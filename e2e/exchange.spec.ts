@@ -84,6 +84,28 @@ for (const lang of ["en", "am"] as const) {
   });
 }
 
+for (const lang of ["en", "am"] as const) {
+  test(`a file over the import's limit is refused unread and the rows ready stay (${lang})`, async ({
+    page,
+  }) => {
+    await openArea(page, lang);
+    await page.getByTestId("open-import").click();
+    await chooseFile(page, "products.csv", CSV);
+    await expect(page.getByTestId("import-ready")).toHaveAttribute("data-count", "4");
+    // a valid CSV in every byte, one byte over the limit
+    const header = "name,selling_price\n";
+    const row = "Sugar,95\n";
+    const limit = 16 * 1024 * 1024;
+    const body = row.repeat(Math.ceil((limit + 1 - header.length) / row.length));
+    await chooseFile(page, "huge.csv", Buffer.from(header + body));
+    await expect(page.getByTestId("import-message")).toHaveText(
+      lang === "en" ? "Could not read the file" : "ፋይሉን ማንበብ አልተቻለም",
+    );
+    await expect(page.getByTestId("import-ready")).toHaveAttribute("data-count", "4");
+    await snap(page, `import-too-large-${lang}`);
+  });
+}
+
 test("a large file shows its progress and every row lands", async ({ page }) => {
   await openArea(page, "en");
   await page.getByTestId("open-import").click();

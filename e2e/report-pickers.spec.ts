@@ -1,7 +1,7 @@
 // The products tab's report pickers in the real app: a grocery without losses is told so, the
 // expiry picker offers its five cards, and a tap beside the dialog chooses nothing.
 import { expect, test } from "@playwright/test";
-import { openApp, seed } from "./driver/app";
+import { openApp, seed, signInSeeded } from "./driver/app";
 import { openProducts } from "./driver/products-tab";
 import { expectToast, type Lang, shot } from "./driver/driver";
 
@@ -37,4 +37,26 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await page.mouse.click(10, 720);
     await expect(picker).toHaveCount(0);
   });
+}
+
+for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
+  for (const [type, button] of [
+    ["grocery", "products-reports"],
+    ["pharmacy", "products-expiry-report"],
+  ] as const) {
+    test(`a cashier in a ${type} is told the stock reports are the owner's (${lang})`, async ({ page }) => {
+      await seed(page, `setup=1&lang=${lang}&type=${type}&goods=1&users=1`);
+      await openApp(page);
+      await signInSeeded(page, "Bereket");
+      await openProducts(page);
+      await page.getByTestId(button).click();
+      await expectToast(
+        page,
+        "warning",
+        lang === "en" ? "Only the owner can do this" : "ይህን ማድረግ የሚችለው ባለቤት ብቻ ነው",
+      );
+      await expect(page.getByTestId("report-picker")).toHaveCount(0);
+      await shot(page, `report-pickers-cashier-${type}-${lang}`);
+    });
+  }
 }

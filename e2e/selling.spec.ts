@@ -68,3 +68,26 @@ test("the owner sees the expected profit, and sells one product from its detail 
   await expect(quick).toHaveCount(0);
   await expect(productRow(page, "Pen").getByTestId("tile-stock")).toHaveText("26pcs");
 });
+
+for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
+  test(`a bank's chips in the cart are one pill each, also after the products' chip rows were drawn (${lang})`, async ({
+    page,
+  }) => {
+    await seed(page, `setup=1&lang=${lang}&goods=stock`);
+    await openApp(page);
+    await cartOfTwoSoaps(page);
+    const sheet = page.getByTestId("cart-sheet");
+    await sheet.getByTestId("cart-pay-type").selectOption({ value: "ባንክ" });
+    const chip = sheet.getByTestId("cart-channel-chip").filter({ hasText: "Awash" });
+    await expect(chip).toBeVisible();
+    // The button is the tap area and draws nothing; only the pill inside it has a border.
+    const [button, pill] = await chip.evaluate((b) => [
+      getComputedStyle(b).borderTopWidth,
+      getComputedStyle(b.firstElementChild as Element).borderTopWidth,
+    ]);
+    expect(button).toBe("0px");
+    expect(pill).not.toBe("0px");
+    await chip.scrollIntoViewIfNeeded();
+    await shot(page, `selling-bank-chips-${lang}`, { settleMs: 400 });
+  });
+}

@@ -46,6 +46,10 @@ const TEXTS = {
   taken: { am: "ይህ ስም ያለው ሱቅ አለ", en: "A shop with this name already exists" },
   switched: { am: "ሱቅ ተቀይሯል: ", en: "Switched to: " },
   hint: { am: "\nየሱቅ ዓይነቱን በቅንብሮች ይምረጡ", en: "\nChoose the shop type in Settings" },
+  unreadable: {
+    am: "የሱቁ መረጃ ሊነበብ አልቻለም። መረጃው አልተሰረዘም፤ ለብቻው ተቀምጧል። Backup ካለዎት ይመልሱ።",
+    en: "This shop's saved data could not be read. It was not deleted: it was kept aside. Restore a backup if you have one.",
+  },
 };
 
 for (const lang of ["en", "am"] as const) {
@@ -190,3 +194,40 @@ for (const lang of ["en", "am"] as const) {
     expect(JSON.parse(keys.shops_list as string)[0]).toEqual({ id: "default", name: "Abebe Shop" });
   });
 }
+
+for (const lang of ["en", "am"] as const) {
+  test(`in the app (${lang}): a shop opened from the sheet whose data cannot be read says so`, async ({
+    page,
+  }) => {
+    await seed(page, `setup=1&lang=${lang}&name=Abebe%20Shop&unreadable=2`);
+    await openApp(page);
+    await expect(page.getByTestId("home-shell")).toBeVisible();
+    await page.getByTestId("action-settings").click();
+    await page.getByTestId("set-banner-shops").click();
+    await cards(page).nth(1).getByTestId("shop-card-open").click();
+    await expect(page.getByTestId("shops-sheet")).toHaveCount(0);
+    await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+    await expect(page.getByTestId("toast-message")).toHaveText(TEXTS.unreadable[lang]);
+    await expect(page.getByTestId("shop-name")).toHaveText("Bole Branch");
+    await shot(page, `shops-unreadable-${lang}`, { settleMs: 300 });
+    const { keys } = await boxFile(page, ["unreadable_copy_s2"]);
+    expect(keys.unreadable_copy_s2).toBe('{"products": "none"');
+  });
+}
+
+test("in the app: deleting the current shop lands on a shop whose data cannot be read, and says so", async ({
+  page,
+}) => {
+  await seed(page, "setup=1&lang=en&name=Abebe%20Shop&unreadable=2");
+  await openApp(page);
+  await page.getByTestId("action-settings").click();
+  await page.getByTestId("set-banner-shops").click();
+  await cards(page).nth(0).getByTestId("shop-delete").click();
+  await confirm(page);
+  await expect(page.getByTestId("toast")).toHaveAttribute("data-kind", "error");
+  await expect(page.getByTestId("toast-message")).toHaveText(TEXTS.unreadable.en);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).nth(0).getByTestId("shop-card-name")).toHaveText("Bole Branch");
+  const { keys } = await boxFile(page, ["unreadable_copy_s2", "current_shop_id"]);
+  expect(keys).toMatchObject({ unreadable_copy_s2: '{"products": "none"', current_shop_id: "s2" });
+});

@@ -5,14 +5,16 @@
 // customer who owes, "reports" the hand-worked shop of the reports tests, "credit" buys 20 sugar at
 // 50 on credit from a supplier through the ledger ("2": and a bag at 0.10), "sale" a sale of that
 // many birr made now, "goods" three products and one sale of them ("stock": the products alone),
-// "activity" a few log entries,
+// "activity" a few log entries, "unreadable" a shop document no reader can apply (1: this shop's,
+// 2: a second shop's),
 // "follow" a phone that follows a shop in the older form (its code still in the box), "users" an
 // owner (PIN 1111) and a cashier (PIN 2222) in multi-user mode, the cashier remembered as the last
 // user, "variants" three sizes of a shirt in one group, "type" the shop type, "barcode" a tea
 // with that barcode, "gold" weighed rings and chains beside an unweighed box, "medicine" a
 // restocked medicine and a baby lotion of a non-medicine category, "serials" a phone of 3 units,
 // 2 of them with a serial, "creditsale" a credit sale of soap and a pen to Kebede, "listing" two
-// shirts named by size without a group, a cap, and two medicines of two dosage forms (two are low).
+// shirts named by size without a group, a cap, and two medicines of two dosage forms (two are low),
+// "strip" a medicine sold by the strip of seven tablets with no stock yet.
 
 import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
@@ -179,6 +181,10 @@ async function seed(): Promise<void> {
     store.addProduct(plainProduct("Baby lotion", 120, 4, { category: "Personal Care & Hygiene" }));
     if (!store.restock(amox, [], 12)) throw new Error("restock refused");
   }
+  if (params.get("strip") === "1")
+    store.addProduct(
+      plainProduct("Metformin", 70, 0, { category: "Antibiotics", unit: "strip", unitsPerPack: 7 }),
+    );
   if (params.get("serials") === "1") {
     const phone = plainProduct("Tecno Spark 20", 9000, 0, { trackSerial: true });
     store.addProduct(phone);
@@ -207,6 +213,17 @@ async function seed(): Promise<void> {
   await LocalStorage.save(store);
   // "unreadable=1": the shop's document is text that no reader can apply.
   if (params.get("unreadable") === "1") await LocalStorage.box.put("data_v2_default", '{"products": "none"');
+  // "unreadable=2": a second shop, "Bole Branch", whose document no reader can apply.
+  if (params.get("unreadable") === "2") {
+    await LocalStorage.box.put("data_v2_s2", '{"products": "none"');
+    await LocalStorage.box.put(
+      "shops_list",
+      JSON.stringify([
+        { id: "default", name: store.shopName },
+        { id: "s2", name: "Bole Branch", type: "grocery" },
+      ]),
+    );
+  }
   if (params.get("follow") === "1") {
     const doc = {
       shopName: "Followed Shop",

@@ -327,6 +327,60 @@ describe("relock on return", () => {
     expect(app.screen).toBe("pin");
   });
 
+  it.each([
+    ["users restored with the shop", true, "login"],
+    ["no users", false, "home"],
+  ])("the wizard ends with %s: shows the %s", async (_, users, screen) => {
+    await startWith(async () => {});
+    expect(app.screen).toBe("setup");
+    if (users) {
+      // as the restore of a cloud copy writes them
+      await UserService.addUser("Almaz", "1111", "owner");
+      await UserService.setMultiUserEnabled(true);
+    }
+    app.setupDone(false);
+    expect(app.screen).toBe(screen);
+  });
+
+  it("multi-user: a PIN removed during the run leaves no lock that nothing could open once multi-user is off", async () => {
+    await startWith(async () => {
+      await LocalStorage.box.put("setup_done", true);
+      await LocalStorage.setPin("4321");
+      await UserService.ensureDefaultOwner("1234");
+      await UserService.enableMultiUser();
+    });
+    expect(app.pinUnlocked).toBe(false);
+    await UserService.setCurrentUser(UserService.listUsers()[0].id);
+    app.loggedIn();
+    await LocalStorage.clearPin();
+    await UserService.setMultiUserEnabled(false);
+    expect(app.screen).toBe("home");
+    away(300_000);
+    expect(app.screen).toBe("home");
+  });
+
+  it("multi-user switched off over an old app PIN: the next rebuild shows the PIN lock with no sheet above it", async () => {
+    await startWith(async () => {
+      await LocalStorage.box.put("setup_done", true);
+      await LocalStorage.setPin("4321");
+      await UserService.ensureDefaultOwner("1234");
+      await UserService.enableMultiUser();
+    });
+    await UserService.setCurrentUser(UserService.listUsers()[0].id);
+    app.loggedIn();
+    app.store.notifyListeners();
+    expect(calls).not.toContain("close");
+    await UserService.setMultiUserEnabled(false);
+    app.store.notifyListeners();
+    expect(app.screen).toBe("pin");
+    expect(calls).toContain("close");
+    calls.length = 0;
+    app.pinEntered();
+    app.store.notifyListeners();
+    expect(app.screen).toBe("home");
+    expect(calls).not.toContain("close");
+  });
+
   it("every change of the store arms the cloud upload and then the Telegram push", async () => {
     await startWith(async () => {
       await LocalStorage.box.put("setup_done", true);
@@ -509,14 +563,14 @@ describe("quick add records through the ledger and reports with the stored name"
     ],
   ];
   it.each(rows)("%s", async (_name, run, ok, success, failure) => {
-    const result = vi.spyOn(AppFeedback, "result");
+    const result = vi.spyOn(AppFeedback, "resultSaved");
     const store = new ShopStore();
     await run(store);
-    expect(result.mock.calls).toEqual([[ok, success, failure]]);
+    expect(result.mock.calls).toEqual([[store, ok, success, failure]]);
   });
 
   it("a sheet closed without saving records and reports nothing", async () => {
-    const result = vi.spyOn(AppFeedback, "result");
+    const result = vi.spyOn(AppFeedback, "resultSaved");
     const store = new ShopStore();
     addSheets.customer = async () => async () => {};
     await quickAdd("customer", store);

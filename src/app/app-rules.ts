@@ -52,10 +52,7 @@ export function shopUnreadable(get: BoxRead, shopId: string): boolean {
   return typeof doc === "string" && doc === get(UNREADABLE_COPY_PREFIX + shopId);
 }
 
-export const SHOP_UNREADABLE_TEXT: ToastPair = {
-  am: "የሱቁ መረጃ ሊነበብ አልቻለም። መረጃው አልተሰረዘም፤ ለብቻው ተቀምጧል። Backup ካለዎት ይመልሱ።",
-  en: "This shop's saved data could not be read. It was not deleted: it was kept aside. Restore a backup if you have one.",
-};
+export { SHOP_UNREADABLE_TEXT } from "../sheets/shops/shops-logic";
 
 export { DEFAULT_RELOCK_SECS, relockSecs } from "../services/access/relock";
 

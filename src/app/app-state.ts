@@ -65,6 +65,7 @@ export class AppState {
   shopUnreadable = false;
 
   private _version = 0;
+  private lastShown: FirstScreen = "splash";
   private readonly listeners = new Set<() => void>();
   private readonly teardown: (() => void)[] = [];
   private started = false;
@@ -86,6 +87,11 @@ export class AppState {
 
   /** Rebuilds everything that shows the application. */
   readonly refresh = (): void => {
+    // The home shell's sheets never stay above a lock screen, whatever locked it: a relock, or
+    // the multi-user mode switched off over an app PIN that this run was never unlocked with.
+    const shown = this.screen;
+    if (this.lastShown === "home" && (shown === "pin" || shown === "login")) this.services.closeOverlays();
+    this.lastShown = shown;
     this._version++;
     for (const l of [...this.listeners]) l();
   };
@@ -141,11 +147,19 @@ export class AppState {
     return UserService.multiUserEnabled;
   }
 
+  /**
+   * The PIN flag as the first screen reads it: with no PIN stored (removed during the run) there
+   * is nothing the lock could ever accept, so it does not lock.
+   */
+  private get pinOpen(): boolean {
+    return this.pinUnlocked || !LocalStorage.hasPin;
+  }
+
   get unlocked(): boolean {
     return isUnlocked({
       multiUser: this.multiUser,
       userUnlocked: this.userUnlocked,
-      pinUnlocked: this.pinUnlocked,
+      pinUnlocked: this.pinOpen,
     });
   }
 
@@ -155,7 +169,7 @@ export class AppState {
       showSetup: this.showSetup,
       multiUser: this.multiUser,
       userUnlocked: this.userUnlocked,
-      pinUnlocked: this.pinUnlocked,
+      pinUnlocked: this.pinOpen,
     });
   }
 
@@ -171,6 +185,9 @@ export class AppState {
 
   setupDone(followOnly: boolean): void {
     this.showSetup = false;
+    // A shop restored in the wizard can bring its users: one of them signs in, rather than the
+    // shop running with nobody signed in and no way to sign in until the next relock.
+    if (UserService.multiUserEnabled && UserService.currentUser === undefined) this.userUnlocked = false;
     this.openMonitorSheet = followOnly;
     this.monitorFromSetup = followOnly;
     this.cloudAuto();

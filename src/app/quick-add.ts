@@ -12,10 +12,10 @@ export function quickAddReady(kind: QuickAddKind): boolean {
   return addSheets[kind] !== null;
 }
 
-function report(kind: QuickAddKind, ok: boolean, name: string): void {
+function report(store: ShopStore, kind: QuickAddKind, ok: boolean, name: string): void {
   const texts = quickAddTexts(kind, name);
   const failure = texts.failure ? t(texts.failure.am, texts.failure.en) : undefined;
-  AppFeedback.result(ok, t(texts.success.am, texts.success.en), failure);
+  void AppFeedback.resultSaved(store, ok, t(texts.success.am, texts.success.en), failure);
 }
 
 /**
@@ -26,24 +26,24 @@ export async function quickAdd(kind: QuickAddKind, store: ShopStore): Promise<vo
   switch (kind) {
     case "product": {
       const open = await addSheets.product?.();
-      await open?.((p) => report(kind, store.addProduct(p), p.name), store.products, store);
+      await open?.((p) => report(store, kind, store.addProduct(p), p.name), store.products, store);
       return;
     }
     case "customer": {
       const open = await addSheets.customer?.();
       const names = store.customers.map((c) => c.name);
-      await open?.((c) => report(kind, store.addCustomer(c), c.name), names);
+      await open?.((c) => report(store, kind, store.addCustomer(c), c.name), names);
       return;
     }
     case "expense": {
       const open = await addSheets.expense?.();
-      await open?.((e) => report(kind, store.addExpense(e), ""), store);
+      await open?.((e) => report(store, kind, store.addExpense(e), ""), store);
       return;
     }
     case "supplier": {
       const open = await addSheets.supplier?.();
       const names = store.suppliers.map((s) => s.name);
-      await open?.((s) => report(kind, store.addSupplier(s), s.name), names);
+      await open?.((s) => report(store, kind, store.addSupplier(s), s.name), names);
       return;
     }
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { browserInstaller, type InstallerEvent } from "./app-installer";
+import { browserInstaller, DOWNLOAD_STALL_MS, type InstallerEvent } from "./app-installer";
 
 function collect() {
   const events: InstallerEvent[] = [];
@@ -135,5 +135,93 @@ describe("the browser installer's download", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(c.events).toEqual([{ status: "DOWNLOADING", value: "0" }, { status: "CANCELED" }]);
     expect(saved).toEqual([]);
+  });
+
+  // A server that takes the request and then sends nothing more: before its answer, after part
+  // of the package, and (without a length) after a piece, when a cut file would pass for whole.
+  it.each([
+    ["no answer at all", null, null],
+    ["the answer stops at a quarter", [250], "1000"],
+    ["the answer without a length stops", [250], null],
+  ] as const)(
+    "%s: the download fails after the stall limit and hands nothing over",
+    async (_, parts, length) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        fakeDocument();
+        vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+          if (parts === null) {
+            return new Promise((_r, reject) =>
+              init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+            );
+          }
+          const body = new ReadableStream<Uint8Array>({
+            start(c) {
+              for (const n of parts) c.enqueue(new Uint8Array(n));
+              // and then nothing: the stream stays open
+            },
+          });
+          const headers = new Headers();
+          if (length !== null) headers.set("content-length", length);
+          return Promise.resolve(new Response(body, { status: 200, headers }));
+        });
+        const c = collect();
+        browserInstaller.run("https://x.example/app.apk", "f.apk", c.listener);
+        await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+        expect(c.events.at(-1)?.status).toBe("DOWNLOADING");
+        await vi.advanceTimersByTimeAsync(1);
+        await c.done;
+        expect(c.events.at(-1)).toEqual({ status: "DOWNLOAD_ERROR" });
+        expect(saved).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it("a slow download that keeps sending is not cut off", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fakeDocument();
+      let push: (n: number | null) => void = () => undefined;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          push = (n) => (n === null ? c.close() : c.enqueue(new Uint8Array(n)));
+        },
+      });
+      vi.stubGlobal(
+        "fetch",
+        async () => new Response(body, { status: 200, headers: { "content-length": "300" } }),
+      );
+      const c = collect();
+      browserInstaller.run("https://x.example/app.apk", "f.apk", c.listener);
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1000);
+        push(100);
+      }
+      push(null);
+      await c.done;
+      expect(c.events.at(-1)).toEqual({ status: "INSTALLING" });
+      expect(saved.map((s) => s.name)).toEqual(["f.apk"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["a redirect to plain http", "http://x.example/app.apk", [{ status: "DOWNLOAD_ERROR" }]],
+    ["a redirect to another https host", "https://cdn.example/app.apk", [{ status: "INSTALLING" }]],
+  ] as const)("%s", async (_, finalUrl, tail) => {
+    fakeDocument();
+    vi.stubGlobal("fetch", async () => {
+      const res = chunked([10], "10");
+      Object.defineProperty(res, "url", { value: finalUrl });
+      return res;
+    });
+    const c = collect();
+    browserInstaller.run("https://x.example/app.apk", "f.apk", c.listener);
+    await c.done;
+    expect(c.events.filter((e) => e.status !== "DOWNLOADING")).toEqual(tail);
+    expect(saved).toHaveLength(tail[0].status === "INSTALLING" ? 1 : 0);
   });
 });

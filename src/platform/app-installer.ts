@@ -73,6 +73,9 @@ export function isThisWebApp(url: string): boolean {
   return u.pathname === scope.pathname || u.pathname === `${scope.pathname}index.html`;
 }
 
+/** Longest wait for the answer or for the next piece of the package. */
+export const DOWNLOAD_STALL_MS = 30_000;
+
 async function downloadPackage(
   url: URL,
   fileName: string,
@@ -80,9 +83,35 @@ async function downloadPackage(
   signal: AbortSignal,
 ): Promise<void> {
   listener.onEvent({ status: "DOWNLOADING", value: "0" });
+  // A server that stops sending ends the download instead of holding the dialog at its share.
+  const stall = new AbortController();
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  const stillSending = () => {
+    clearTimeout(stallTimer);
+    stallTimer = setTimeout(() => stall.abort(), DOWNLOAD_STALL_MS);
+  };
+  const onCancel = () => stall.abort();
+  signal.addEventListener("abort", onCancel);
+  stillSending();
+  try {
+    await fetchPackage(url, fileName, listener, signal, stall.signal, stillSending);
+  } finally {
+    clearTimeout(stallTimer);
+    signal.removeEventListener("abort", onCancel);
+  }
+}
+
+async function fetchPackage(
+  url: URL,
+  fileName: string,
+  listener: InstallerListener,
+  signal: AbortSignal,
+  stall: AbortSignal,
+  stillSending: () => void,
+): Promise<void> {
   let res: Response;
   try {
-    res = await fetch(url.href, { signal, credentials: "omit", redirect: "follow" });
+    res = await fetch(url.href, { signal: stall, credentials: "omit", redirect: "follow" });
   } catch {
     if (!signal.aborted) listener.onEvent({ status: "DOWNLOAD_ERROR" });
     return;
@@ -91,8 +120,16 @@ async function downloadPackage(
     listener.onEvent({ status: "DOWNLOAD_ERROR", value: String(res.status) });
     return;
   }
+  // Only https links are downloaded; a redirect to plain http would undo that.
+  if (res.url !== "" && httpsLink(res.url) === null) {
+    await res.body.cancel().catch(() => {});
+    listener.onEvent({ status: "DOWNLOAD_ERROR" });
+    return;
+  }
   const total = Number(res.headers.get("content-length") ?? "");
   const reader = res.body.getReader();
+  // ends a read that waits on a stalled stream, whatever the stream does with the abort
+  stall.addEventListener("abort", () => reader.cancel().catch(() => {}), { once: true });
   const parts: Uint8Array[] = [];
   let got = 0;
   let shown = -1;
@@ -100,6 +137,7 @@ async function downloadPackage(
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      stillSending();
       parts.push(value);
       got += value.length;
       if (total > 0) {
@@ -119,6 +157,10 @@ async function downloadPackage(
     return;
   }
   if (signal.aborted) return;
+  if (stall.aborted) {
+    listener.onEvent({ status: "DOWNLOAD_ERROR" });
+    return;
+  }
   if (total > 0 && got !== total) {
     listener.onEvent({ status: "DOWNLOAD_ERROR", value: `${got}/${total}` });
     return;

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordHaptics, resetHaptics } from "../platform/haptics";
 import { AppFeedback, notifyKind, TOAST_ANIMATION_MS, ToastHost } from "./app-feedback";
 import { installLanguage, type LanguageCode } from "../models/words";
+import { ShopStore } from "../services/ledger/shop-store";
+import { installMemorySaver, type MemorySaver } from "../test-support/memory-saver";
 
 installLanguage(() => lang.code as LanguageCode);
 
@@ -115,5 +117,50 @@ describe("toasts", () => {
     expect(screen.getByTestId("toast-message").textContent).toBe("Customer not added");
     act(() => AppFeedback.result(true, "Tea added"));
     expect(toasts()[0].dataset.kind).toBe("success");
+  });
+});
+
+describe("a ledger change is reported once its save is in the box", () => {
+  let saver: MemorySaver;
+  beforeEach(() => {
+    saver = installMemorySaver();
+    ShopStore._lastSaveFailedAt = null;
+    ShopStore.onSaveFailed = () => AppFeedback.errorGlobal();
+  });
+  afterEach(() => {
+    ShopStore.saver = null;
+    ShopStore.onSaveFailed = null;
+    ShopStore._lastSaveFailedAt = null;
+    AppFeedback.resetForTests();
+    cleanup();
+  });
+
+  /** A change as a ledger operation makes it: saved in the background, answered at once. */
+  async function change(store: ShopStore, ok: boolean, message: string): Promise<string | undefined> {
+    if (ok) store._save();
+    await act(() => AppFeedback.resultSaved(store, ok, message, "Expense not added"));
+    return AppFeedback.current?.message;
+  }
+
+  it.each([
+    ["saved", false, true, "Expense saved"],
+    ["refused", false, false, "Expense not added"],
+    ["refused on a full phone", true, false, "Expense not added"],
+    ["answered true on a full phone", true, true, "Data was NOT saved"],
+  ])("%s", async (_name, failing, ok, shown) => {
+    render(<ToastHost />);
+    saver.failing = failing;
+    expect(await change(new ShopStore(), ok, "Expense saved")).toContain(shown);
+  });
+
+  it("a second failure within 10 s, whose ledger notice is held back, still does not read as done", async () => {
+    render(<ToastHost />);
+    const store = new ShopStore();
+    saver.failing = true;
+    expect(await change(store, true, "Expense saved")).toContain("Data was NOT saved");
+    AppFeedback.resetForTests();
+    expect(await change(store, true, "Tea added")).toContain("Data was NOT saved");
+    saver.failing = false;
+    expect(await change(store, true, "Tea added")).toBe("Tea added");
   });
 });

@@ -10,6 +10,11 @@ import "./app-feedback.css";
 
 export type ToastKind = "success" | "info" | "warning" | "error";
 
+/** The ledger's latest save, as `ShopStore.whenSaved` gives it: true once it is in the box. */
+export interface PendingSave {
+  whenSaved(): Promise<boolean>;
+}
+
 /** How long the slide in and out takes. */
 export const TOAST_ANIMATION_MS = 260;
 
@@ -131,6 +136,21 @@ export class AppFeedback {
   static result(ok: boolean, message: string, failed?: string): void {
     if (ok) AppFeedback.success(message);
     else AppFeedback.error(failed ?? t("አልተሳካም — እንደገና ይሞክሩ።", "Failed — please try again"));
+  }
+
+  /**
+   * `result` once the change has reached the box: a change whose save failed shows the red
+   * notice instead of the success. The ledger's own notice comes at most once in 10 s, so without
+   * this wait a second failure on a full phone would read as done.
+   */
+  static async resultSaved(
+    saving: PendingSave,
+    ok: boolean,
+    message: string,
+    failed?: string,
+  ): Promise<void> {
+    if (ok && !(await saving.whenSaved())) AppFeedback.errorGlobal();
+    else AppFeedback.result(ok, message, failed);
   }
 
   private static _kind(kind: ToastKind, message: string): void {

@@ -4,6 +4,7 @@
 
 import { IonModal, IonPopover } from "@ionic/react";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { monotonicMs } from "../platform/clock";
 import { debugLog, errorText } from "../platform/debug-log";
 import { ErrorBoundary } from "./error-boundary";
 import "./overlays.css";
@@ -14,7 +15,10 @@ export interface OverlayOptions {
   kind?: OverlayKind;
   /** False: neither a tap outside, nor Escape, nor the back button closes it (default true). */
   dismissible?: boolean;
-  /** Names it in the debug log when it fails. */
+  /**
+   * Names it in the debug log when it fails. A named overlay asked for again while the first is
+   * still sliding in is not opened twice: the second ask answers undefined at once.
+   */
   name?: string;
   testId?: string;
   /** For a menu: the event (a tap) or element it opens from. */
@@ -46,10 +50,13 @@ interface Entry {
   resolve: (v: unknown) => void;
   finished: boolean;
   fallback: ReturnType<typeof setTimeout> | null;
+  openedAt: number;
 }
 
 /** How long to wait for the toolkit's dismissal before finishing an overlay anyway. */
 const DISMISS_FALLBACK_MS = 1500;
+/** A second tap within this time of the first, while its overlay slides in, is the same tap. */
+export const REPEAT_OPEN_MS = 600;
 
 let stack: Entry[] = [];
 let nextId = 1;
@@ -90,6 +97,17 @@ export function openOverlay<T>(
       resolve(undefined);
       return;
     }
+    // A double tap on a row or button would stack two of the same sheet, and the one left
+    // behind invites recording the same thing again.
+    const at = monotonicMs();
+    const named = options.name;
+    if (
+      named !== undefined &&
+      stack.some((e) => e.open && e.name === named && at - e.openedAt < REPEAT_OPEN_MS)
+    ) {
+      resolve(undefined);
+      return;
+    }
     const id = nextId++;
     const entry: Entry = {
       id,
@@ -110,6 +128,7 @@ export function openOverlay<T>(
       resolve: resolve as (v: unknown) => void,
       finished: false,
       fallback: null,
+      openedAt: at,
     };
     stack = [...stack, entry];
     loadOverlayElements();

@@ -136,7 +136,8 @@ export function CustomersScreen({ store }: { store: ShopStore }) {
     if (!yes) return;
     const ok = store.deleteCustomer(c);
     if (stillShown())
-      AppFeedback.result(
+      void AppFeedback.resultSaved(
+        store,
         ok,
         t(`${c.name} ተሰርዟል`, `${c.name} deleted`),
         t("ምርት የመሰረዝ ፈቃድ የባለቤት ብቻ ነው", "Only the owner can delete items"),
@@ -158,7 +159,12 @@ export function CustomersScreen({ store }: { store: ShopStore }) {
       case "edit":
         await showEditCustomerSheet(
           c,
-          () => AppFeedback.result(store.updateCustomer(c), t(`${c.name} ተስተካክሏል`, `${c.name} updated`)),
+          () =>
+            void AppFeedback.resultSaved(
+              store,
+              store.updateCustomer(c),
+              t(`${c.name} ተስተካክሏል`, `${c.name} updated`),
+            ),
           otherNames(store, c),
         );
         return;

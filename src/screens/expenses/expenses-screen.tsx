@@ -29,8 +29,9 @@ export function ExpensesScreen({ store }: { store: ShopStore }) {
   const list = usePagedSearch(store.expenses, expenseMatches);
 
   const edit = (e: Expense) =>
-    showEditExpenseSheet(e, () =>
-      AppFeedback.result(store.updateExpense(e), t("ወጪው ተስተካክሏል", "Expense updated")),
+    showEditExpenseSheet(
+      e,
+      () => void AppFeedback.resultSaved(store, store.updateExpense(e), t("ወጪው ተስተካክሏል", "Expense updated")),
     );
 
   const remove = async (e: Expense) => {
@@ -42,7 +43,7 @@ export function ExpensesScreen({ store }: { store: ShopStore }) {
     );
     if (!yes) return;
     const ok = store.deleteExpense(e);
-    if (stillShown()) AppFeedback.result(ok, t("ወጪው ተሰርዟል", "Expense deleted"));
+    if (stillShown()) void AppFeedback.resultSaved(store, ok, t("ወጪው ተሰርዟል", "Expense deleted"));
   };
 
   return (

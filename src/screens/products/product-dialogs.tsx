@@ -228,7 +228,8 @@ export async function addVariant(
   const name = variantName(group, read.size, read.colour);
   const ok = store.addProduct(newVariant(group, name, head, read.quantity));
   if (!stillShown()) return;
-  AppFeedback.result(
+  void AppFeedback.resultSaved(
+    store,
     ok,
     t(`${name} ተመዝግቧል`, `${name} added`),
     t("አልተመዘገበም — ይህ መጠን/ቀለም ቀድሞ ሊኖር ይችላል", "Not added — this size/colour may already exist"),
@@ -322,5 +323,5 @@ export async function updateGoldRate(store: ShopStore, stillShown: () => boolean
     p.sellingPrice = goldPrice(p.weightGrams, rate);
     if (store.updateProduct(p, { previousBuy, previousSell })) n++;
   }
-  if (stillShown()) AppFeedback.success(t(`${n} ምርት ተዘምኗል`, `${n} item(s) updated`));
+  if (stillShown()) void AppFeedback.resultSaved(store, true, t(`${n} ምርት ተዘምኗል`, `${n} item(s) updated`));
 }

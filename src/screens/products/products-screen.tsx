@@ -79,7 +79,7 @@ async function deleteProduct(store: ShopStore, p: Product, stillShown: () => boo
   );
   if (!yes) return;
   const ok = store.deleteProduct(p);
-  if (stillShown()) AppFeedback.result(ok, t(`${p.name} ተሰርዟል`, `${p.name} deleted`));
+  if (stillShown()) void AppFeedback.resultSaved(store, ok, t(`${p.name} ተሰርዟል`, `${p.name} deleted`));
 }
 
 interface ToolProps {

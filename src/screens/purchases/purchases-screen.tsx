@@ -33,7 +33,7 @@ export function PurchasesScreen({ store }: { store: ShopStore }) {
       LocaleService.delete,
     );
     if (!yes || !stillShown()) return;
-    AppFeedback.result(store.deletePurchase(p), t("ግዢ ተሰርዟል", "Purchase deleted"));
+    void AppFeedback.resultSaved(store, store.deletePurchase(p), t("ግዢ ተሰርዟል", "Purchase deleted"));
   };
 
   return (

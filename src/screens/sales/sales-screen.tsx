@@ -87,7 +87,7 @@ export function SalesScreen({ store }: { store: ShopStore }) {
       t("መልስ", "Undo"),
     );
     if (!yes || !stillShown()) return;
-    AppFeedback.result(store.undoLastSale(), t("የመጨረሻው ሽያጭ ተመልሷል", "Last sale undone"));
+    void AppFeedback.resultSaved(store, store.undoLastSale(), t("የመጨረሻው ሽያጭ ተመልሷል", "Last sale undone"));
   };
 
   const scanSale = async () => {
@@ -108,7 +108,8 @@ export function SalesScreen({ store }: { store: ShopStore }) {
     const serials = new Map(match.kind === "serial" ? [[p, [match.serial]]] : []);
     const ok = store.sellCart(new Map([[p, 1]]), PAY_CASH, serials);
     if (!stillShown()) return;
-    if (ok) AppFeedback.success(`${p.name} — ${t("ሽያጩ በተሳካ ሁኔታ ተመዝግቧል", "Sale recorded")}`);
+    if (ok)
+      void AppFeedback.resultSaved(store, true, `${p.name} — ${t("ሽያጩ በተሳካ ሁኔታ ተመዝግቧል", "Sale recorded")}`);
     else AppFeedback.warning(notEnoughStock());
   };
 

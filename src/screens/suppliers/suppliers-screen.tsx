@@ -46,13 +46,18 @@ export function SuppliersScreen({ store }: { store: ShopStore }) {
     );
     if (!yes) return;
     const ok = store.deleteSupplier(s);
-    if (stillShown()) AppFeedback.result(ok, t(`${s.name} ተሰርዟል`, `${s.name} deleted`));
+    if (stillShown()) void AppFeedback.resultSaved(store, ok, t(`${s.name} ተሰርዟል`, `${s.name} deleted`));
   };
 
   const edit = (s: Supplier) =>
     showEditSupplierSheet(
       s,
-      () => AppFeedback.result(store.updateSupplier(s), t(`${s.name} ተስተካክሏል`, `${s.name} updated`)),
+      () =>
+        void AppFeedback.resultSaved(
+          store,
+          store.updateSupplier(s),
+          t(`${s.name} ተስተካክሏል`, `${s.name} updated`),
+        ),
       store.suppliers.filter((o) => o !== s).map((o) => o.name),
     );
 

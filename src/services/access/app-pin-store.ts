@@ -1,8 +1,8 @@
 // The app PIN: one salted hash in the box under "app_pin". A PIN is trimmed before it is hashed
 // or compared.
 
-import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
-import { shopBox } from "../storage/shop-box";
+import { fireAndForget } from "../../platform/debug-log";
+import { dropOldFrames, shopBox } from "../storage/shop-box";
 import { PinHash } from "./pin-hash";
 
 export const APP_PIN_KEY = "app_pin";
@@ -36,7 +36,7 @@ export class AppPinStore {
       // The answer does not wait for it: a failed put leaves the old form for the next check.
       const upgraded = shopBox().put(APP_PIN_KEY, PinHash.hash(typed));
       fireAndForget(
-        isPlainForm(stored) ? upgraded.then(dropOldFrames) : upgraded,
+        isPlainForm(stored) ? upgraded.then(droppedPlain) : upgraded,
         "Could not upgrade the app PIN: ",
       );
     }
@@ -58,22 +58,14 @@ export class AppPinStore {
     if (stored === null || stored.length < MIN_STORED_LENGTH) return false;
     if (!isPlainForm(stored)) return false;
     await shopBox().put(APP_PIN_KEY, PinHash.hash(stored));
-    await dropOldFrames();
+    await droppedPlain();
     return true;
   }
 }
 
-/**
- * The box only appends: the frame that held the PIN in plain digits stays in the file until a
- * rewrite. Rewriting at once leaves it nowhere; a failed rewrite is retried by the engine's own
- * compaction later and never stops the caller.
- */
-async function dropOldFrames(): Promise<void> {
-  try {
-    await shopBox().compact();
-  } catch (e) {
-    debugLog(`Could not rewrite the box after hashing the app PIN: ${errorText(e)}`);
-  }
+/** The frame that held the PIN in plain digits leaves the file. */
+function droppedPlain(): Promise<void> {
+  return dropOldFrames("hashing the app PIN");
 }
 
 /** Neither of the hashed forms ("v2:" and the older "v1:"). */

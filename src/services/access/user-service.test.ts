@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppUser } from "../../models/app-user";
 import { localDate } from "../../models/date-time";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
@@ -124,6 +126,15 @@ describe("UserService reading", () => {
     expect(UserService.verifyPin("a", " 4321 ")?.id).toBe("a");
     expect(UserService.verifyPin("a", "4322")).toBeUndefined();
     expect(UserService.verifyPin("b", "0000")).toBeUndefined();
+  });
+
+  it("leaves no plain-digit PIN in the box file once the list has been read", async () => {
+    await LocalStorage.box.put(USERS_KEY, JSON.stringify([userMap({ id: "a", pin: "97531864" })]));
+    const file = join(box.dir, "quill_stock.kove");
+    expect((await readFile(file, "latin1")).includes("97531864")).toBe(true);
+    UserService.listUsers();
+    await vi.waitFor(async () => expect((await readFile(file, "latin1")).includes("97531864")).toBe(false));
+    expect(UserService.verifyPin("a", "97531864")?.id).toBe("a");
   });
 
   it("replaces a version 1 hash after a right PIN without an activity entry", async () => {

@@ -6,7 +6,7 @@ import { isJsonObject } from "../../models/record-reading";
 import { fireAndForget } from "../../platform/debug-log";
 import { ActivityLog } from "./activity-log";
 import { tr } from "../../models/words";
-import { shopBox } from "../storage/shop-box";
+import { dropOldFrames, shopBox } from "../storage/shop-box";
 import { PinHash } from "./pin-hash";
 import { decodeStoredList } from "../storage/storage-helpers";
 
@@ -40,7 +40,8 @@ function decodeUsers(raw: unknown): UsersRead {
 
 function readUsers(): UsersRead {
   const read = decodeUsers(shopBox().get(USERS_KEY));
-  // PINs that an older version kept in the clear are hashed on first sight and stored back.
+  // PINs that an older version kept in the clear (a restored cloud copy can bring them) are hashed
+  // on first sight and stored back, and the box is rewritten so no frame keeps them.
   let upgraded = false;
   for (const u of read.users) {
     if (PLAIN_DIGITS.test(u.pin)) {
@@ -48,7 +49,11 @@ function readUsers(): UsersRead {
       upgraded = true;
     }
   }
-  if (upgraded) fireAndForget(UserService._saveUsers(read.users), "Could not store the users: ");
+  if (upgraded)
+    fireAndForget(
+      UserService._saveUsers(read.users).then(() => dropOldFrames("hashing the users' PINs")),
+      "Could not store the users: ",
+    );
   return read;
 }
 

@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../test-server/server";
 import { toIsoLocal } from "../../models/date-time";
@@ -22,7 +24,7 @@ import { MAX_BACKUP_BYTES } from "../storage/backup-files";
 import { CloudBackup, NO_SECURE_STORE } from "./cloud-backup";
 import { lookupOf } from "./cloud-crypto";
 import { LocalStorage } from "../storage/local-storage";
-import { ServerLink, serverSettings } from "./server-link";
+import { readSecret, ServerLink, serverSettings } from "./server-link";
 import { Currency } from "../ledger/currency";
 import { toMap } from "../storage/shop-document";
 import { save } from "../storage/shop-persistence";
@@ -500,6 +502,23 @@ describe("following a shop", () => {
   });
 });
 
+describe("secrets an older version kept in the box", () => {
+  it.each([
+    ["the recovery code", "cloud_code", "QQ7W-3XWD-P9TF-2HVB", () => CloudBackup.code],
+    ["the monitor PIN", "cloud_follow_pin", "86421357", () => readSecret("cloud_follow_pin")],
+    ["the device secret", "device_secret", "c0ffee12".repeat(8), () => ServerLink.deviceSecret],
+    ["the followed code", "cloud_follow_code", "WW7M-3XWD-P9TF-2HVB", () => CloudBackup.followCode],
+  ])("%s leaves the box file once moved to the secure store", async (_, key, value, read) => {
+    await SecureStore.resetForTests();
+    await LocalStorage.box.put(key, value);
+    const file = join(tb.dir, "quill_stock.kove");
+    expect((await readFile(file, "latin1")).includes(value)).toBe(true);
+    expect(read()).toBe(value);
+    await vi.waitFor(async () => expect((await readFile(file, "latin1")).includes(value)).toBe(false));
+    expect(SecureStore.get(key)).toBe(value);
+  });
+});
+
 describe("what a monitoring phone keeps", () => {
   let pinHash = "";
   async function followAsSecondPhone(): Promise<void> {
@@ -633,6 +652,24 @@ describe("automatic upload", () => {
     await CloudBackup.flushNow(store);
     expect(CloudBackup.lastAutoStatus?.outcome).toBe("error");
     expect(CloudBackup._auto).toMatchObject({ changed: true, uploading: false, oneShot: false });
+  });
+
+  it("on a full phone, where the status cannot be kept either, the flush settles and the upload stays due", async () => {
+    const log = recordDebugLog();
+    CloudBackup.scheduleAuto(store);
+    const put = LocalStorage.box.put.bind(LocalStorage.box);
+    const spy = vi
+      .spyOn(LocalStorage.box, "put")
+      .mockImplementation((k, v) =>
+        k === "cloud_auto_status" ? Promise.reject(new Error("QuotaExceededError")) : put(k, v),
+      );
+    try {
+      await expect(CloudBackup.flushNow(store)).resolves.toBeUndefined();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(CloudBackup._auto).toMatchObject({ changed: true, uploading: false });
+    expect(log.lines.some((l) => l.startsWith("Cloud auto-upload status not kept: "))).toBe(true);
   });
 
   it("a monitoring phone never arms a timer", async () => {

@@ -15,7 +15,7 @@ import {
 import { SecureStore, SecureStoreUnavailableError } from "../../platform/secure-store";
 import { MAX_BACKUP_BYTES } from "../storage/backup-files";
 import * as crypto from "./cloud-crypto";
-import { shopBox } from "../storage/shop-box";
+import { dropOldFrames, shopBox } from "../storage/shop-box";
 import { readSecret, ServerLink, serverUrl } from "./server-link";
 import { cloudStorageOps } from "../storage/shop-registry";
 import type { ShopStore } from "../ledger/shop-store";
@@ -86,12 +86,19 @@ function box() {
 
 async function secretPut(key: string, value: string): Promise<void> {
   await SecureStore.set(key, value);
-  if (box().get(key) !== undefined && box().get(key) !== null) await box().delete(key);
+  await dropFromBox(key);
 }
 
 async function secretDelete(key: string): Promise<void> {
   await SecureStore.delete(key);
-  if (box().get(key) !== undefined && box().get(key) !== null) await box().delete(key);
+  await dropFromBox(key);
+}
+
+/** A value an older version kept in the box goes, and so do the file's frames that held it. */
+async function dropFromBox(key: string): Promise<void> {
+  if (box().get(key) === undefined || box().get(key) === null) return;
+  await box().delete(key);
+  await dropOldFrames("moving a secret to the secure store");
 }
 
 function flag(key: string): boolean {
@@ -222,7 +229,9 @@ export class CloudBackup {
     if (kept !== null) return kept;
     if (typeof inBox !== "string") return null;
     fireAndForget(
-      SecureStore.set(K_FOLLOW_CODE, inBox).then(() => box().put(K_FOLLOW_CODE, FOLLOW_MARKER)),
+      SecureStore.set(K_FOLLOW_CODE, inBox)
+        .then(() => box().put(K_FOLLOW_CODE, FOLLOW_MARKER))
+        .then(() => dropOldFrames("moving the followed code to the secure store")),
       "Could not move the followed code: ",
     );
     return inBox;
@@ -590,7 +599,10 @@ export class CloudBackup {
       } catch (e) {
         changed = true;
         debugLog("Cloud auto-upload failed: " + errorText(e));
-        await box().put(K_AUTO_STATUS, `${toIsoLocal(now())}|error`);
+        // On a full phone this write fails too; the upload is tried again all the same.
+        await box()
+          .put(K_AUTO_STATUS, `${toIsoLocal(now())}|error`)
+          .catch((e2: unknown) => debugLog("Cloud auto-upload status not kept: " + errorText(e2)));
       }
     } finally {
       uploading = false;

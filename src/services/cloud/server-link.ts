@@ -16,7 +16,7 @@ import { SecureStore, SecureStoreUnavailableError } from "../../platform/secure-
 import type { SupportFailure } from "./cloud-failures";
 import { CODE_ALPHABET, randomLetters, sha256, toHex } from "./cloud-crypto";
 import { LocaleService } from "../text/locale-service";
-import { shopBox } from "../storage/shop-box";
+import { dropOldFrames, shopBox } from "../storage/shop-box";
 
 export const APP_VERSION = "1.2.0";
 export const APP_BUILD = 19;
@@ -144,13 +144,20 @@ function bump(): void {
   }
 }
 
-/** A secret of the secure store; a value still found in the box is moved there on first read. */
+/**
+ * A secret of the secure store; a value still found in the box is moved there on first read, and
+ * the box file is rewritten so that no old frame keeps it.
+ */
 export function readSecret(key: string): string | null {
   const v = SecureStore.get(key);
   if (v !== null) return v;
   const inBox = box().get(key);
   if (typeof inBox !== "string") return null;
-  fireAndForget(SecureStore.set(key, inBox).then(() => box().delete(key)));
+  fireAndForget(
+    SecureStore.set(key, inBox)
+      .then(() => box().delete(key))
+      .then(() => dropOldFrames("moving a secret to the secure store")),
+  );
   return inBox;
 }
 

@@ -215,6 +215,35 @@ describe("exchanges with the server", () => {
     server = await startTestServer();
   });
 
+  it("opens a bot link only when the answer names the bot and the code in Telegram's forms", async () => {
+    const cases: [string, unknown, string | null][] = [
+      ["bot left out", { ok: true, code: "abc123" }, null],
+      ["code left out", { ok: true, bot: "LumoBot" }, null],
+      ["bot null", { ok: true, bot: null, code: "abc123" }, null],
+      ["bot empty", { ok: true, bot: "", code: "abc123" }, null],
+      ["bot an object", { ok: true, bot: { a: 1 }, code: "abc123" }, null],
+      ["bot climbing a path", { ok: true, bot: "../evil", code: "abc123" }, null],
+      ["bot with a host", { ok: true, bot: "evil.example/x", code: "abc123" }, null],
+      ["code with a query", { ok: true, bot: "LumoBot", code: "a&x=1" }, null],
+      ["code with a fragment", { ok: true, bot: "LumoBot", code: "a#b" }, null],
+      ["code too long", { ok: true, bot: "LumoBot", code: "a".repeat(65) }, null],
+      ["bot too long", { ok: true, bot: "B".repeat(65), code: "abc" }, null],
+      ["code a fraction", { ok: true, bot: "LumoBot", code: 1.5 }, null],
+      ["code a whole number", { ok: true, bot: "LumoBot", code: 42 }, "https://t.me/LumoBot?start=42"],
+      [
+        "longest forms",
+        { ok: true, bot: "B".repeat(64), code: "a-_".repeat(21) + "z" },
+        `https://t.me/${"B".repeat(64)}?start=${"a-_".repeat(21)}z`,
+      ],
+    ];
+    for (const [what, answer, url] of cases) {
+      server.answerNext("/tg.php", { status: 200, body: JSON.stringify(answer) });
+      expect(await TelegramReport.startLink(), what).toEqual(
+        url === null ? { error: "server", url: null } : { error: null, url },
+      );
+    }
+  });
+
   it("push answers: delivered, not sent now, refused with a reason, unreadable", async () => {
     const store = fixedShop();
     await TelegramReport.startLink();

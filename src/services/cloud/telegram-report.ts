@@ -26,6 +26,11 @@ export const TELEGRAM_LINK_HOST = "https://t.me";
 
 const PUSH_DELAY_MS = 10000;
 
+// Telegram's own forms: a bot name of letters, digits and "_", a start code that adds "-", 64 at
+// most. Anything else would open a bot nobody runs ("undefined" when the server left it out).
+const BOT_NAME = /^[A-Za-z0-9_]{1,64}$/;
+const START_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
 type JsonMap = Record<string, unknown>;
 
 let pushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -238,8 +243,16 @@ export class TelegramReport {
     const a = await TelegramReport._call("link");
     if (a === null) return { error: "offline", url: null };
     if (ok(a)) {
-      const bot = encodeURIComponent(textOf(a.bot));
-      const code = encodeURIComponent(textOf(a.code));
+      const bot = a.bot;
+      const code = typeof a.code === "number" && Number.isSafeInteger(a.code) ? String(a.code) : a.code;
+      if (
+        typeof bot !== "string" ||
+        !BOT_NAME.test(bot) ||
+        typeof code !== "string" ||
+        !START_CODE.test(code)
+      ) {
+        return { error: "server", url: null };
+      }
       return { error: null, url: `${TELEGRAM_LINK_HOST}/${bot}?start=${code}` };
     }
     return { error: errorOf(a), url: null };

@@ -1,10 +1,11 @@
 // The frame of the ruled A4 reports (grocery and pharmacy): the page header and "n / N" footer on
 // every page around a body that flows over as many pages as it needs.
 
+import { UserService } from "../access/user-service";
 import type { ShopStore } from "../ledger/shop-store";
 import { type DocumentRequest, shareDocument } from "./hand-off";
 import { A4, PALETTE } from "./page-formats";
-import { pdfTheme } from "./pdf-fonts";
+import { DocumentError, pdfTheme } from "./pdf-fonts";
 import { DocKit, fitsWhole, type PdfNode } from "./pdf-kit";
 import { REPORT_FOOTER_SPACE, REPORT_HEADER_SPACE, reportFooter, reportHeader } from "./report-blocks";
 
@@ -18,7 +19,12 @@ export interface ReportSpec {
   body: (kit: DocKit) => PdfNode[];
 }
 
+/**
+ * Every ruled report carries the day's profit or stock valued at buying price, which only a user
+ * who may manage sees.
+ */
 export async function reportRequest(store: ShopStore, spec: ReportSpec): Promise<DocumentRequest> {
+  if (!UserService.canManageUsers) throw new DocumentError("owner_only");
   const kit = new DocKit(await pdfTheme(), A4, REPORT_MARGINS);
   return {
     name: spec.name,

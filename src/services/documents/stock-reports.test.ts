@@ -10,6 +10,7 @@ import { recordPrintShare, type RecordingPrintShare, resetPrintShare } from "../
 import { readPdf } from "../../test-support/pdf-text";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
+import { UserService } from "../access/user-service";
 import { ShopStore } from "../ledger/shop-store";
 import type { ShopLines } from "./card-blocks";
 import { documentDefinition } from "./hand-off";
@@ -703,5 +704,44 @@ describe("bin card", () => {
     expect(lines[3]).toBe("Unit of Issue: pcs Withdrawal period (days): 14");
     expect(lines).toContain("Balance brought forward 7");
     expect(lines).toContain("Totals 0 0 7");
+  });
+});
+
+describe("who may print the ruled reports", () => {
+  // Each carries the day's profit or stock valued at buying price.
+  const reports: [string, () => Promise<boolean>][] = [
+    ["movers", () => ShopReportsPdf.shareMovers(store)],
+    ["losses", () => ShopReportsPdf.shareLosses(store, day(1))],
+    ["daily close", () => ShopReportsPdf.shareDailyClose(store)],
+    ["expiry", () => PharmacyReportsPdf.shareExpiry(store, 30)],
+    ["re-order", () => PharmacyReportsPdf.shareReorder(store)],
+  ];
+
+  beforeEach(() => {
+    const amox = testProduct("Amoxicillin", {
+      buyingPrice: 12,
+      quantity: 2,
+      minimumStock: 5,
+      batches: [new Batch({ batchNo: "A1", expiry: day(20), quantity: 2 })],
+    });
+    store.products.push(amox);
+    store.stockMovements.push(
+      new StockMovement({
+        productName: amox.name,
+        productId: amox.id,
+        reason: "Damaged",
+        quantity: -1,
+        createdAt: day(24),
+      }),
+    );
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(reports)("%s: made for a user who may manage, refused to anyone else", async (_, share) => {
+    expect(await share()).toBe(true);
+    expect(printed.printed).toHaveLength(1);
+    vi.spyOn(UserService, "canManageUsers", "get").mockReturnValue(false);
+    await expect(share()).rejects.toThrow("Only the owner can do this");
+    expect(printed.printed).toHaveLength(1);
   });
 });

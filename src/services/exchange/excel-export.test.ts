@@ -10,7 +10,16 @@ import { LocaleService } from "../text/locale-service";
 import { ShopStore } from "../ledger/shop-store";
 import { testBox } from "../../test-support/shop-store-test-box";
 import { testProduct } from "../../test-support/shop-store-test-records";
-import { ExcelExport } from "./excel-export";
+import {
+  type Cell,
+  customersTable,
+  ExcelExport,
+  expensesTable,
+  productsTable,
+  salesTable,
+  type SheetTable,
+} from "./excel-export";
+import { fullShop } from "../../test-support/full-shop";
 
 vi.mock(
   "../storage/shop-box",
@@ -143,6 +152,34 @@ describe("spreadsheet exports", () => {
       ],
     ]);
     expect(temp.writes).toEqual(["lumo_tillvane_sales.xlsx"]);
+  });
+
+  it("carries every text and number of a shop with every field set, as the store holds it", async () => {
+    const store = fullShop();
+    const exports: [(s: ShopStore) => Promise<void>, SheetTable][] = [
+      [ExcelExport.shareSales, salesTable(store)],
+      [ExcelExport.shareExpenses, expensesTable(store)],
+      [ExcelExport.shareCustomers, customersTable(store)],
+      [ExcelExport.shareProducts, productsTable(store)],
+    ];
+    // The file is UTF-8 XML: a lone half of a surrogate pair reads back as U+FFFD, and XML holds
+    // no NUL character. Everything else reads back as written.
+    const utf8 = (t: string) =>
+      new TextDecoder().decode(new TextEncoder().encode(t)).replaceAll("\u0000", "");
+    const cell = (v: Cell): [string, unknown] => (typeof v === "number" ? n(v) : s(utf8(v)));
+    for (const [share, table] of exports) {
+      await share(store);
+      const rows = rowsOf((await sharedSheet()).ws);
+      expect(rows).toEqual([table.columns.map((c) => s(c)), ...table.rows.map((r) => r.map(cell))]);
+    }
+    expect(salesTable(store).rows[0].slice(0, 6)).toEqual([
+      "s2",
+      "2024-12-31T23:59:59.999",
+      `${store.sales[0].items[0].productName} | ጤፍ`,
+      2.623457,
+      27.56,
+      -3.44,
+    ]);
   });
 
   it("gives an empty store's sales the title row only, and replaces the temporary file on a second export", async () => {

@@ -93,6 +93,15 @@ describe("refusals change nothing", () => {
     ["a payment of 0", (s, c) => s.recordPayment(c, 0)],
     ["credit of 0 added", (s, c) => s.addDebt(c, 0)],
     ["credit of Infinity added", (s, c) => s.addDebt(c, Number.POSITIVE_INFINITY)],
+    [
+      "credit that would make the debt overflow",
+      (s, c) => {
+        c.debt = 1.5e308;
+        const ok = s.addDebt(c, 1e308);
+        c.debt = 100;
+        return ok;
+      },
+    ],
     ["the same customer name with blanks", (s) => s.addCustomer(customer(" Abebe "))],
     ["a blank customer name", (s) => s.addCustomer(customer("   "))],
     ["a supplier payment above the debt", (s, _c, _o, sup) => s.recordSupplierPayment(sup, 300.01)],
@@ -190,16 +199,19 @@ describe("refusals change nothing", () => {
 });
 
 describe("customer credit", () => {
-  it("accepts a payment within half a cent of the debt and clears the due date only when settled", () => {
-    const cases: [number, number, boolean][] = [
-      // payment, debt left, due date kept
-      [100.004, 0, false],
-      [99.996, 0.004, false],
-      [50, 50, true],
+  it("accepts a payment within half a cent of the debt and settles what it leaves under half a cent", () => {
+    const cases: [number, number, number, boolean][] = [
+      // debt, payment, debt left, due date kept
+      [100, 100.004, 0, false],
+      [100, 99.996, 0, false],
+      [100, 99.994, 0.006, true],
+      // a credit sale with a percent discount: the 33.74 shown pays it off
+      [33.741, 33.74, 0, false],
+      [100, 50, 50, true],
     ];
-    for (const [pay, left, dueKept] of cases) {
+    for (const [debt, pay, left, dueKept] of cases) {
       const s = newStore();
-      const c = customer("Abebe", 100);
+      const c = customer("Abebe", debt);
       c.debtDue = new Date(2024, 3, 1);
       s.customers.push(c);
       expect(s.recordPayment(c, pay)).toBe(true);
@@ -384,6 +396,14 @@ describe("supplier debts and purchases", () => {
     expect(sup.debt).toBe(0);
     // Nothing is left to pay, so a further payment meets "no debt", not "more than the debt".
     expect(s.recordSupplierPayment(sup, 0.01)).toBe(false);
+  });
+
+  it("settles a supplier's debt that a payment leaves under half a cent", () => {
+    const s = newStore();
+    const sup = new Supplier({ name: "Fana", phone: "", address: "", debt: 33.741 });
+    s.suppliers.push(sup);
+    expect(s.recordSupplierPayment(sup, 33.74)).toBe(true);
+    expect(sup.debt).toBe(0);
   });
 
   it("keeps a part-paid debt to the cent", () => {

@@ -17,7 +17,7 @@ import { now } from "../../platform/clock";
 import { ActivityLog } from "../access/activity-log";
 import * as figures from "./shop-figures";
 import { UserService } from "../access/user-service";
-import { fin, payable, belongsTo, lowerDebt } from "./ledger-helpers";
+import { fin, payable, belongsTo, debtAfterPayment, lowerDebt } from "./ledger-helpers";
 import type { ShopStore } from "./shop-store";
 
 export function addPerson<T extends Customer | Supplier>(store: ShopStore, list: T[], person: T): boolean {
@@ -78,7 +78,7 @@ export function deleteCustomer(store: ShopStore, customer: Customer): boolean {
 /** A payment towards the customer's debt; at most the debt (within half a cent). */
 export function recordPayment(store: ShopStore, customer: Customer, amount: number): boolean {
   if (!payable(customer.debt, amount)) return false;
-  customer.debt = lowerDebt(customer.debt, amount);
+  customer.debt = debtAfterPayment(customer.debt, amount);
   if (customer.debt <= MONEY_TOLERANCE) customer.debtDue = undefined;
   customer.transactions.unshift(
     new CustomerTransaction({ type: CUST_PAYMENT, amount, createdAt: now(), note: "" }),
@@ -91,7 +91,7 @@ export function recordPayment(store: ShopStore, customer: Customer, amount: numb
 
 /** Credit given by hand; the due date stays. */
 export function addDebt(store: ShopStore, customer: Customer, amount: number): boolean {
-  if (!fin(amount) || !fin(customer.debt)) return false;
+  if (!fin(amount) || !fin(customer.debt) || !fin(customer.debt + amount)) return false;
   if (amount <= 0) return false;
   customer.debt += amount;
   customer.transactions.unshift(
@@ -225,8 +225,7 @@ export function deleteSupplier(store: ShopStore, supplier: Supplier): boolean {
 /** A payment of the shop towards what it owes the supplier. */
 export function recordSupplierPayment(store: ShopStore, supplier: Supplier, amount: number): boolean {
   if (!payable(supplier.debt, amount)) return false;
-  // float leftovers (1e-14) would read as a debt of 0.00 that no payment clears
-  supplier.debt = lowerDebt(supplier.debt, amount);
+  supplier.debt = debtAfterPayment(supplier.debt, amount);
   supplier.transactions.unshift(
     new SupplierTransaction({ type: SUP_PAYMENT, amount, createdAt: now(), note: "" }),
   );

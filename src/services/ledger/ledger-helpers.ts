@@ -37,6 +37,15 @@ export function lowerDebt(debt: number, amount: number): number {
   return Math.max(0, roundHalfAway(debt - amount, 6));
 }
 
+/**
+ * What a payment leaves owing. Half a cent or less is settled: a percent discount gives debts such as
+ * 33.741, and paying the 33.74 shown would leave a debt of "0.00" that a payment of a cent may not clear.
+ */
+export function debtAfterPayment(debt: number, amount: number): number {
+  const left = lowerDebt(debt, amount);
+  return left <= MONEY_TOLERANCE ? 0 : left;
+}
+
 /** A sale or purchase belongs to a person by its id when it carries one, else by the present name. */
 export function belongsTo(
   refId: string | undefined,

@@ -4,6 +4,7 @@ import type { FileSystem } from "../../kove/backend/file-system";
 import type { Box } from "../../kove/box/box";
 import { Kove } from "../../kove/kove-impl";
 import { configureAppFiles, resetAppFiles } from "../../platform/app-files";
+import { debugLog, errorText } from "../../platform/debug-log";
 
 export const BOX_NAME = "quill_stock";
 
@@ -62,6 +63,19 @@ export function shopBox(): Box {
   const box = openedBox;
   if (box === null || !box.isOpen) throw new Error(NOT_INITIALIZED);
   return box;
+}
+
+/**
+ * Rewrites the box file at once. The box only appends: a frame that held a secret in the clear (a
+ * PIN in plain digits, a secret since moved to the secure store) stays in the file until then. A
+ * failed rewrite is only logged and never stops the caller; the engine's own compaction comes later.
+ */
+export async function dropOldFrames(after: string): Promise<void> {
+  try {
+    await shopBox().compact();
+  } catch (e) {
+    debugLog(`Could not rewrite the box after ${after}: ${errorText(e)}`);
+  }
 }
 
 /** Closes the box and forgets it (tests only). */

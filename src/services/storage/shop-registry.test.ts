@@ -162,6 +162,26 @@ describe("switching shops", () => {
     expect(store.products.map((p) => p.name)).toEqual(["Sugar"]);
   });
 
+  it("answers what it found: the document, none, or one it could not read and kept aside", async () => {
+    const store = await twoShops();
+    const bad = '{"products":[{"id":"p","quantity":"5"}]}';
+    await box().put("data_v2_b", bad);
+    expect(await ShopRegistry.switchTo("b", store)).toBe("unreadable");
+    expect(box().get("unreadable_copy_b")).toBe(bad);
+    expect(store.shopName).toBe("B");
+    expect(await ShopRegistry.switchTo("default", store)).toBe("loaded");
+    // the fresh start was saved: the shop opens as a readable, empty one from now on
+    expect(await ShopRegistry.switchTo("b", store)).toBe("loaded");
+    const added = await ShopRegistry.addShop("New", "grocery");
+    expect(await ShopRegistry.switchTo(added.id, store)).toBe("started");
+    // a save of the emptied store that lands while the load keeps the text aside hides nothing
+    await box().put("data_v2_b", bad);
+    const switching = ShopRegistry.switchTo("b", store, { saveCurrent: false });
+    void LocalStorage.save(store);
+    expect(await switching).toBe("unreadable");
+    expect(box().get("unreadable_copy_b")).toBe(bad);
+  });
+
   it("never writes one shop's data under another's key, whenever a save comes in", async () => {
     const store = await twoShops();
     for (const [to, other, mine, theirs] of [

@@ -30,6 +30,9 @@ export const DEFAULT_SHOP_ID = "default";
 const SHOP_ID_PREFIX = "shop_";
 const SAFE_SHOP_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
+/** What a switch found: the shop's document, no document (a fresh start), or one it could not read. */
+export type SwitchOutcome = "loaded" | "started" | "unreadable";
+
 export interface ShopEntry {
   id: string;
   name: string;
@@ -205,29 +208,33 @@ export class ShopRegistry {
   /**
    * Makes another shop current and loads it into the store. The store is emptied and loaded
    * for the new shop in one step, so no save can write the emptied store, or the shop left,
-   * under another shop's key.
+   * under another shop's key. Answers whether the shop's document was loaded, the shop was
+   * started afresh, or its document could not be read (and was kept aside before the fresh start).
    */
   static async switchTo(
     id: string,
     store: ShopStore,
     options: { saveCurrent?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<SwitchOutcome> {
     if (options.saveCurrent ?? true) await save(store);
     // The put changes the current id at once; the load below reads it in the same step.
     const setCurrent = ShopRegistry.setCurrentShopId(id);
+    // A stored text that does not load is kept aside by the load: the fresh start below hides it.
+    const stored = storedDocument(id);
     store.resetShopProfile();
     clearRecordLists(store);
     try {
       const loading = loadInto(store);
       const [, loaded] = await Promise.all([setCurrent, loading]);
-      if (!loaded) {
-        const found = ShopRegistry.listShops().find((s) => s.id === id);
-        if (found !== undefined) {
-          store.shopName = found.name;
-          if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
-        }
-        await save(store);
+      if (loaded) return "loaded";
+      const outcome = typeof stored === "string" ? "unreadable" : "started";
+      const found = ShopRegistry.listShops().find((s) => s.id === id);
+      if (found !== undefined) {
+        store.shopName = found.name;
+        if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
       }
+      await save(store);
+      return outcome;
     } finally {
       // The store holds another shop now, whatever failed after (a backup, a save): the screens
       // must stop showing the records of the shop left, or a tap would change them in this one.
@@ -252,8 +259,7 @@ export class ShopRegistry {
     if (!ShopRegistry.isSafeShopId(shopId) || shopId === currentId) {
       shopId = freshId("us", new Set(ShopRegistry.listShops().map((s) => s.id)));
     }
-    let old = box.get(ShopRegistry.dataKeyFor(shopId));
-    if ((old === undefined || old === null) && shopId === DEFAULT_SHOP_ID) old = box.get(LEGACY_DATA_KEY);
+    const old = storedDocument(shopId);
     if (typeof old === "string") await box.put(restorePointKeyOf(shopId), old);
     // From the read of the list to its put nothing waits.
     const list = ShopRegistry.listShops();
@@ -264,6 +270,14 @@ export class ShopRegistry {
     await box.putAll({ [ShopRegistry.dataKeyFor(shopId)]: data, [SHOPS_LIST_KEY]: listText(list) });
     return shopId;
   }
+}
+
+/** A shop's stored document as the load reads it: the shop "default" falls back to the single-shop key. */
+function storedDocument(id: string): unknown {
+  const box = shopBox();
+  const doc = box.get(ShopRegistry.dataKeyFor(id));
+  if ((doc === undefined || doc === null) && id === DEFAULT_SHOP_ID) return box.get(LEGACY_DATA_KEY);
+  return doc;
 }
 
 function listText(list: readonly ShopEntry[]): string {

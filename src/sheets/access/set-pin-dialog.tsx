@@ -15,6 +15,7 @@ import { PinTextField } from "./pin-text-field";
 import "./access.css";
 import { t, tr } from "../../models/words";
 import { DialogFrame } from "../../ui/dialog-frame";
+import { ensureCanModify } from "../../ui/confirm-dialog";
 
 function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
   // Decided when the dialog opens, as its fields are.
@@ -135,8 +136,13 @@ function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
   );
 }
 
-/** Opens the dialog; finishes when it closes. The outcome is read from `AppPinStore.hasPin`. */
+/**
+ * Opens the dialog; finishes when it closes. The outcome is read from `AppPinStore.hasPin`.
+ * Someone who may not manage gets the owner-only toast instead: with no PIN set the dialog asks
+ * for none, and the PIN it sets reveals the recovery code.
+ */
 export async function showSetPinDialog(): Promise<void> {
+  if (!ensureCanModify()) return;
   await openDialog<void>((ctl) => <SetPinDialog ctl={ctl} />, {
     name: "set-PIN dialog",
     testId: "set-pin-modal",

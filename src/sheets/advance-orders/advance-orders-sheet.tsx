@@ -227,7 +227,7 @@ function InstalmentDialog({
       return;
     }
     ctl.close(true);
-    AppFeedback.success(t("ክፍያው ተመዝግቧል", "Payment saved"));
+    void AppFeedback.resultSaved(store, true, t("ክፍያው ተመዝግቧል", "Payment saved"));
   };
   return (
     <DialogFrame
@@ -367,7 +367,8 @@ function AdvanceOrdersBody({ store }: { store: ShopStore }) {
           answer.recordSale,
         );
         rebuild();
-        if (ok && stillShown()) AppFeedback.success(t("ትዕዛዙ ተረክቧል እና ተመዝግቧል!", "Order delivered & settled!"));
+        if (ok && stillShown())
+          void AppFeedback.resultSaved(store, true, t("ትዕዛዙ ተረክቧል እና ተመዝግቧል!", "Order delivered & settled!"));
         return;
       }
       case "call":

@@ -70,7 +70,7 @@ function NewOrderForm({ store }: { store: ShopStore }) {
     // The ledger refuses only a quantity of 0 or less here; the form then stays as it is.
     if (!store.addAdvanceOrder(orderFromForm(f))) return;
     ctl.close(true);
-    AppFeedback.success(t("ቀብድ እና ትዕዛዙ ተመዝግቧል", "Advance order saved"));
+    void AppFeedback.resultSaved(store, true, t("ቀብድ እና ትዕዛዙ ተመዝግቧል", "Advance order saved"));
   };
 
   return (

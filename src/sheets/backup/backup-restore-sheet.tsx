@@ -10,6 +10,7 @@ import { now } from "../../platform/clock";
 import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
 import { pickFile } from "../../platform/file-picker";
 import { type ShareFile, shareFiles } from "../../platform/share";
+import { MAX_BACKUP_BYTES } from "../../services/storage/backup-files";
 import { LocalStorage } from "../../services/storage/local-storage";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { useIsDark } from "../../theme/app-theme";
@@ -98,7 +99,7 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
 
   const restoreFromFile = async () => {
     try {
-      const file = await pickFile(["json", "txt"]);
+      const file = await pickFile(["json", "txt"], MAX_BACKUP_BYTES);
       if (file === null || !stillShown()) return;
       const text = backupFileText(file.bytes);
       if (!(await askRestore()) || !stillShown()) return;

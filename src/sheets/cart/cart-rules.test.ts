@@ -121,6 +121,14 @@ describe("cart figures", () => {
       { subtotal: 100, discount: 0, total: 100, profit: 40 },
     ],
     [
+      "a line to the cent, as the sale records it",
+      [[product("Rice", { unit: "kg", sellingPrice: 24.99, buyingPrice: 12 }), 1.5]],
+      false,
+      "amount",
+      "",
+      { subtotal: 37.49, discount: 0, total: 37.49, profit: 19.49 },
+    ],
+    [
       "wholesale where there is a price",
       [
         [cheap, 2],

@@ -7,6 +7,7 @@ import {
   QTY_TOLERANCE,
   readNumberDropCommas,
   readWholeNumber,
+  roundMoney,
   SPLIT_TOLERANCE,
 } from "../../models/numbers";
 import type { Product } from "../../models/product";
@@ -25,6 +26,14 @@ export type CartLines = ReadonlyMap<Product, number>;
 
 export function unitPrice(product: Product, wholesale: boolean): number {
   return wholesale && product.wholesalePrice > 0 ? product.wholesalePrice : product.sellingPrice;
+}
+
+/**
+ * A line's amount to the cent, as the ledger records it: 1.5 kg at 24.99 is 37.49, which the
+ * unrounded 37.485 would show as 37.48, a cent under the sale it becomes.
+ */
+export function lineAmount(price: number, quantity: number): number {
+  return roundMoney(price * quantity);
 }
 
 /** A money field of the sales sheets: commas dropped, text that is no number counts as 0. */
@@ -67,8 +76,8 @@ export function cartFigures(
   let wholesaleOffered = false;
   for (const [p, q] of cart) {
     const price = unitPrice(p, wholesale);
-    subtotal += price * q;
-    margin += (price - p.buyingPrice) * q;
+    subtotal += lineAmount(price, q);
+    margin += lineAmount(price - p.buyingPrice, q);
     if (p.wholesalePrice > 0) wholesaleOffered = true;
   }
   const discount = discountValue(subtotal, kind, discountText);

@@ -33,6 +33,7 @@ import {
   creditAdded,
   creditBoxShown,
   customerFieldShown,
+  lineAmount,
   PAYMENT_TYPES,
   readAmount,
   type SplitParts,
@@ -364,7 +365,7 @@ function CartSheet({ ctl, store }: { ctl: OverlayControl<void>; store: ShopStore
                   )}
                   <div className="lt-cart-line-end">
                     <div className="lt-cart-line-amount" data-testid="cart-line-amount">
-                      {store.birr(price * q)}
+                      {store.birr(lineAmount(price, q))}
                     </div>
                     <div className="lt-stepper">
                       <IconButton

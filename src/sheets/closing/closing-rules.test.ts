@@ -53,6 +53,18 @@ describe("the drawer count", () => {
     expect(countStatus(c.difference ?? Number.NaN, birr)).toBe(status);
   });
 
+  // A tenth off 333.33 leaves 299.997 in the drawer: the count is off by whole cents, and the
+  // sheet, the copied text and the document all say so in the same words.
+  it.each([
+    ["310", 10, "10 ETB over"],
+    ["289.5", -10.5, "10.50 ETB short"],
+    ["300", 0, "The count matches"],
+  ])("299.997 expected, %j counted: %d, %s", (counted, difference, status) => {
+    const c = drawerCount(299.997, "", counted);
+    expect(c.difference).toBe(difference);
+    expect(countStatus(c.difference ?? Number.NaN, birr)).toBe(status);
+  });
+
   it("reads no thousands separator: a count of 1,000 is not entered", () => {
     expect(readAmount("1,000")).toBeNull();
     expect(readAmount(" 12.5 ")).toBe(12.5);

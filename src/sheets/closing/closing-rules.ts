@@ -1,6 +1,7 @@
 // The day's closing sheet: reading the two typed amounts, what the drawer should hold, the count's
 // difference, the text for a messenger and the map for the document.
 
+import { roundMoney } from "../../models/numbers";
 import { PaymentChannels } from "../../models/payment-channels";
 import { t, trf } from "../../models/words";
 import type { DailyClosingSummary } from "../../services/ledger/shop-figures";
@@ -17,7 +18,7 @@ export interface DrawerCount {
   opening: number | null;
   counted: number | null;
   expected: number;
-  /** None while nothing readable is counted; a difference under half a cent is exactly 0. */
+  /** None while nothing readable is counted; to the cent, so under half a cent is exactly 0. */
   difference: number | null;
 }
 
@@ -25,11 +26,9 @@ export function drawerCount(netCash: number, openingText: string, countedText: s
   const opening = readAmount(openingText);
   const counted = readAmount(countedText);
   const expected = (opening ?? 0) + netCash;
-  let difference: number | null = null;
-  if (counted !== null) {
-    difference = counted - expected;
-    if (Math.abs(difference) < 0.005) difference = 0;
-  }
+  // To the cent, as the closing document gives it: 310 counted against 299.997 is 10 over, not
+  // 10.00; under half a cent it is no difference at all.
+  const difference = counted === null ? null : roundMoney(counted - expected) || 0;
   return { opening, counted, expected, difference };
 }
 

@@ -15,6 +15,7 @@ import { Icon } from "../../theme/icon";
 import { SheetHeader } from "../../ui/sheet-header";
 import {
   COULD_NOT_READ,
+  IMPORT_FILE_MAX_BYTES,
   importInBatches,
   importSummary,
   importToast,
@@ -53,7 +54,7 @@ function ImportBody({ store }: { store: ShopStore }) {
   const pick = async () => {
     setMessage(null);
     try {
-      const file = await pickFile(["csv", "txt"]);
+      const file = await pickFile(["csv", "txt"], IMPORT_FILE_MAX_BYTES);
       if (file === null || !stillShown()) return;
       setReading(true);
       // Let the sheet show that it is reading before a large file is parsed.

@@ -18,6 +18,9 @@ export const SKIPPED_SHOWN = 6;
 /** Products handed to the store per save; the sheet shows progress between batches. */
 export const IMPORT_BATCH = 250;
 
+/** The largest CSV file read: some 100,000 rows of products, far beyond a shop's list. */
+export const IMPORT_FILE_MAX_BYTES = 16 * 1024 * 1024;
+
 export const COULD_NOT_READ = (): string => t("ፋይሉን ማንበብ አልተቻለም", "Could not read the file");
 
 /** The file's rows as products, or null for a file that is no CSV text at all (a workbook, an image). */

@@ -120,7 +120,7 @@ function ExtraIncomeSheet({ store }: { store: ShopStore }) {
       setReason("");
       setAmount("");
     }
-    AppFeedback.result(outcome === "recorded", t("ተመዝግቧል", "Recorded"));
+    void AppFeedback.resultSaved(store, outcome === "recorded", t("ተመዝግቧል", "Recorded"));
   };
 
   const remove = async (entry: ExtraIncome) => {

@@ -108,7 +108,7 @@ function BatchesSheet({ product, store }: { product: Product; store: ShopStore }
     b.expiry = answer.expiry;
     const ok = store.updateProduct(product);
     if (shown()) {
-      AppFeedback.result(ok, t("Batch ተስተካክሏል", "Batch updated"));
+      void AppFeedback.resultSaved(store, ok, t("Batch ተስተካክሏል", "Batch updated"));
       refresh();
     }
   };

@@ -143,7 +143,12 @@ export async function editProduct(product: Product, store: ShopStore): Promise<v
     product,
     () => {
       const ok = store.updateProduct(product, { previousBuy, previousSell });
-      AppFeedback.result(ok, editOutcomeText(true, product.name), editOutcomeText(false, product.name));
+      void AppFeedback.resultSaved(
+        store,
+        ok,
+        editOutcomeText(true, product.name),
+        editOutcomeText(false, product.name),
+      );
     },
     store.products,
     store,

@@ -314,7 +314,7 @@ function SerialManager({ product, store }: { product: Product; store: ShopStore 
     });
     if (!stillShown() || reason === undefined) return;
     const ok = store.removeSerials(product, [serial], reason);
-    if (stillShown()) AppFeedback.result(ok, t("Serial ተወግዷል", "Serial removed"));
+    if (stillShown()) void AppFeedback.resultSaved(store, ok, t("Serial ተወግዷል", "Serial removed"));
   };
 
   return (

@@ -11,6 +11,8 @@ import {
   choosePaymentType,
   initialInput,
   nowLine,
+  piecesInput,
+  quantityOf,
   type QuickSaleInput,
   quantityLabel,
   quickSaleCall,
@@ -148,6 +150,24 @@ describe("the quick sale's ledger call", () => {
     expect(quickSaleRefusal(p, withCash)).toBeNull();
     const call = quickSaleCall(p, withCash);
     expect(store.sellCart(call.cart, call.paymentType, call.serials, call.options)).toBe(false);
+  });
+
+  it("tablets sold one by one through the pieces converter sell the whole strip at the strip's price", () => {
+    const store = new ShopStore();
+    const p = product({ unit: "strip", unitsPerPack: 7, sellingPrice: 70, quantity: 1 });
+    store.products.push(p);
+    for (let tablet = 1; tablet <= 7; tablet++) {
+      const i = input(piecesInput(p, 1));
+      expect(i.quantityText).toBe("0.143");
+      expect(quickSaleRefusal(p, i)).toBeNull();
+      const call = quickSaleCall(p, i);
+      expect(store.sellCart(call.cart, call.paymentType, call.serials, call.options)).toBe(true);
+    }
+    expect(store.sales.map((s) => s.total)).toEqual(Array(7).fill(10));
+    expect(p.quantity).toBeLessThanOrEqual(0.0005);
+    // a quantity typed over the converter's is read as typed
+    expect(quantityOf(input({ ...piecesInput(p, 1), quantityText: "0.2" }))).toBe(0.2);
+    expect(quantityOf(input(piecesInput(p, 3)))).toBe(0.428571);
   });
 
   it("a customer chosen for a credit part stays when that part moves to cash", () => {

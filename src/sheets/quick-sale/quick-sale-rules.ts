@@ -8,13 +8,15 @@ import { PAY_BANK, PAY_CASH, PAY_CREDIT, PAY_MOBILE } from "../../models/stored-
 import { unitKey, unitLabel } from "../../models/units";
 import { t, tr, trf } from "../../models/words";
 import type { SellCartOptions } from "../../services/ledger/shop-store";
-import { PAYMENT_TYPES, readPart, sumMatchesTotal, unitPrice } from "../cart/cart-rules";
+import { lineAmount, PAYMENT_TYPES, readPart, sumMatchesTotal, unitPrice } from "../cart/cart-rules";
 
 /** The split's payment types, in their fixed order. */
 export const SPLIT_TYPES: readonly string[] = PAYMENT_TYPES;
 
 export interface QuickSaleInput {
   quantityText: string;
+  /** The packs the pieces converter gave, at six decimals; counts while the field shows them. */
+  piecePacks: number | null;
   paymentType: string;
   channel: string | null;
   bankSplitChannel: string | null;
@@ -35,6 +37,7 @@ export function initialInput(
 ): QuickSaleInput {
   return {
     quantityText: "1",
+    piecePacks: null,
     paymentType: PAY_CASH,
     channel: null,
     bankSplitChannel: bankChannels[0] ?? null,
@@ -50,11 +53,22 @@ export function initialInput(
 }
 
 export function quantityOf(input: QuickSaleInput): number {
+  // The field shows three decimals: one tablet of seven would be sold as 0.143 strip, and the
+  // seventh tablet would find only 0.142 left.
+  const packs = input.piecePacks;
+  if (packs !== null && input.quantityText === fmtQty(packs)) return packs;
   return parseQty(input.quantityText) ?? 0;
 }
 
+/** The quantity field after the pieces converter answered a number of pieces. */
+export function piecesInput(p: Product, pieces: number): Pick<QuickSaleInput, "quantityText" | "piecePacks"> {
+  const packs = p.packsFromPieces(pieces);
+  return { quantityText: fmtQty(packs), piecePacks: packs };
+}
+
+/** To the cent, as the sale will record it. */
 export function totalOf(p: Product, input: QuickSaleInput): number {
-  return unitPrice(p, input.wholesale) * quantityOf(input);
+  return lineAmount(unitPrice(p, input.wholesale), quantityOf(input));
 }
 
 /** A split amount: trimmed, commas dropped, 0 when unreadable or below 0. */

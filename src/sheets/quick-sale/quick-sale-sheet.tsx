@@ -29,6 +29,7 @@ import {
   packHelp,
   type QuickSaleInput,
   quantityLabel,
+  piecesInput,
   quantityOf,
   quickSaleCall,
   quickSaleRefusal,
@@ -93,7 +94,7 @@ function QuickSale({
   const sellByPiece = async () => {
     const pieces = await askPills(p, pharmacy);
     if (!stillShown() || pieces === undefined || !(pieces > 0)) return;
-    set({ quantityText: fmtQty(p.packsFromPieces(pieces)) });
+    set(piecesInput(p, pieces));
   };
   const pickSerials = async () => {
     const chosen = await showSerialPicker(p, input.serials);
@@ -114,7 +115,7 @@ function QuickSale({
     }
     const call = quickSaleCall(p, input);
     if (store.sellCart(call.cart, call.paymentType, call.serials, call.options)) {
-      AppFeedback.success(`${p.name} — ${t("ሽያጩ በተሳካ ሁኔታ ተመዝግቧል", "Sale recorded")}`);
+      void AppFeedback.resultSaved(store, true, `${p.name} — ${t("ሽያጩ በተሳካ ሁኔታ ተመዝግቧል", "Sale recorded")}`);
       ctl.close();
     } else AppFeedback.notify(t("ሽያጩ አልተመዘገበም", "The sale was not recorded"));
   };

@@ -8,6 +8,7 @@ import type { ShopStore } from "../../services/ledger/shop-store";
 import { t } from "../../models/words";
 import { Icon } from "../../theme/icon";
 import { AppFeedback } from "../../ui/app-feedback";
+import { ensureCanModify } from "../../ui/confirm-dialog";
 import { IconButton } from "../../ui/icon-button";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
 import {
@@ -97,11 +98,15 @@ async function run(
   }
 }
 
-/** The "Reports (PDF)" picker of grocery, agriculture and stationery shops. */
+/**
+ * The "Reports (PDF)" picker of grocery, agriculture and stationery shops. Its reports carry
+ * profit or buying-price values: someone who may not manage gets the owner-only toast instead.
+ */
 export async function groceryReports(
   store: ShopStore,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
+  if (!ensureCanModify()) return;
   const p = groceryPicker(store.type);
   const key = await showReportPickerDialog(p.options, p.subtitle, p.title);
   if (key === undefined || !stillShown()) return;
@@ -122,11 +127,15 @@ export async function groceryReports(
   }
 }
 
-/** The expiry and re-order picker of pharmacy and veterinary shops (and the grocery picker's last card). */
+/**
+ * The expiry and re-order picker of pharmacy and veterinary shops (and the grocery picker's last
+ * card); owner-only like the grocery one, its reports value stock at buying price.
+ */
 export async function pharmacyReports(
   store: ShopStore,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
+  if (!ensureCanModify()) return;
   const p = pharmacyPicker(store.type);
   const key = await showReportPickerDialog(p.options, p.subtitle, p.title);
   if (key === undefined || !stillShown()) return;

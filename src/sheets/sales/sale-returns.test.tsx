@@ -28,9 +28,13 @@ function sale(): Sale {
   });
 }
 
-/** A ledger that answers as told. */
-function ledger(answer: boolean): ShopStore {
-  return { returnSale: () => answer, returnSaleItem: () => answer } as unknown as ShopStore;
+/** A ledger that answers as told, and whose save reaches the box or not. */
+function ledger(answer: boolean, saved = true): ShopStore {
+  return {
+    returnSale: () => answer,
+    returnSaleItem: () => answer,
+    whenSaved: async () => saved,
+  } as unknown as ShopStore;
 }
 
 describe("the returns' toasts follow the ledger's answer", () => {
@@ -52,6 +56,16 @@ describe("the returns' toasts follow the ledger's answer", () => {
     render(<ToastHost />);
     await returnWholeSale(ledger(answer), sale(), { stillShown: () => true, close: () => {} });
     expect(AppFeedback.current?.kind).toBe(kind);
+  });
+
+  it("a return whose save fails reads as not saved, not as done", async () => {
+    render(<ToastHost />);
+    const s = sale();
+    await returnOneLine(ledger(true, false), s, s.items[0], { stillShown: () => true, close: () => {} });
+    expect(AppFeedback.current?.message).toContain("Data was NOT saved");
+    AppFeedback.resetForTests();
+    await returnWholeSale(ledger(true, false), sale(), { stillShown: () => true, close: () => {} });
+    expect(AppFeedback.current?.message).toContain("Data was NOT saved");
   });
 
   it("does nothing once the sheet is gone", async () => {

@@ -22,8 +22,8 @@ export async function returnWholeSale(store: ShopStore, sale: Sale, sheet: Sheet
   );
   if (!yes || !sheet.stillShown()) return;
   const ok = store.returnSale(sale);
-  AppFeedback.result(ok, t("ሽያጩ ተመልሷል፤ ክምችት ጨምሯል", "Sale returned; stock restored"));
   sheet.close();
+  await AppFeedback.resultSaved(store, ok, t("ሽያጩ ተመልሷል፤ ክምችት ጨምሯል", "Sale returned; stock restored"));
 }
 
 export async function returnOneLine(
@@ -42,5 +42,5 @@ export async function returnOneLine(
   const ok = store.returnSaleItem(sale, line);
   sheet.close();
   // The toast follows the ledger's answer: a refused return must not read as done.
-  AppFeedback.result(ok, trf("{0} ተመልሷል", [line.productName]));
+  await AppFeedback.resultSaved(store, ok, trf("{0} ተመልሷል", [line.productName]));
 }

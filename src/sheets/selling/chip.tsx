@@ -20,7 +20,7 @@ export function Chip({ testId, onTap, children, selected, faceStyle, className, 
   return (
     <button
       type="button"
-      className={`lt-chip${selected ? " lt-chip-on" : ""}${className ? ` ${className}` : ""}`}
+      className={`lt-sell-chip${selected ? " lt-sell-chip-on" : ""}${className ? ` ${className}` : ""}`}
       data-testid={testId}
       data-name={name}
       aria-pressed={selected}

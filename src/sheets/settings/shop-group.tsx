@@ -73,10 +73,12 @@ function ShopInfo({
   store,
   form,
   setForm,
+  onSaved,
 }: {
   store: ShopStore;
   form: ShopForm;
   setForm: (f: ShopForm) => void;
+  onSaved: () => void;
 }) {
   const logo = useLogoUrl(store.shopLogoPath);
   const labels = goalLabels(form.goalType);
@@ -89,7 +91,8 @@ function ShopInfo({
       monthlySalesGoal: parseGoal(form.monthGoal),
       goalType: form.goalType,
     });
-    AppFeedback.success(t("ተቀምጧል", "Saved"));
+    onSaved();
+    void AppFeedback.resultSaved(store, true, t("ተቀምጧል", "Saved"));
   };
   return (
     <Section title={LocaleService.shopInfo} testId="set-shop-info">
@@ -209,7 +212,7 @@ function Categories({ store }: { store: ShopStore }) {
     const name = await askText(tr("አዲስ ምድብ"), tr("ስም"), tr("ጨምር"));
     if (name === undefined || name === "") return;
     store.addExpenseCategory(name);
-    AppFeedback.success(t("ምድቡ ተጨምሯል", "Category added"));
+    void AppFeedback.resultSaved(store, true, t("ምድቡ ተጨምሯል", "Category added"));
   };
   return (
     <Section title={LocaleService.expenseCategories} testId="set-categories">
@@ -224,7 +227,7 @@ function Categories({ store }: { store: ShopStore }) {
                 ? null
                 : () => {
                     store.removeExpenseCategory(c);
-                    AppFeedback.success(t("ምድቡ ተሰርዟል", "Category removed"));
+                    void AppFeedback.resultSaved(store, true, t("ምድቡ ተሰርዟል", "Category removed"));
                   }
             }
           />
@@ -319,14 +322,16 @@ export function ShopGroupBody({
   store,
   form,
   setForm,
+  onSaved,
 }: {
   store: ShopStore;
   form: ShopForm;
   setForm: (f: ShopForm) => void;
+  onSaved: () => void;
 }) {
   return (
     <>
-      <ShopInfo store={store} form={form} setForm={setForm} />
+      <ShopInfo store={store} form={form} setForm={setForm} onSaved={onSaved} />
       <Categories store={store} />
       <Channels store={store} />
     </>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocaleService } from "../../services/text/locale-service";
-import { shopNameTaken, switchedMessage, withCurrentName } from "./shops-logic";
+import { afterSwitchToast, shopNameTaken, switchedMessage, withCurrentName } from "./shops-logic";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
 
 englishTempBoxPerTest();
@@ -24,6 +24,17 @@ describe("shops sheet rules", () => {
     expect(switchedMessage("Kiosk", false)).toBe("Switched to: Kiosk\nChoose the shop type in Settings");
     await LocaleService.setCode("am");
     expect(switchedMessage("Kiosk", false)).toBe("ሱቅ ተቀይሯል: Kiosk\nየሱቅ ዓይነቱን በቅንብሮች ይምረጡ");
+  });
+  it.each([
+    ["loaded", "notify", "Switched to: Kiosk"],
+    ["started", "notify", "Switched to: Kiosk"],
+    [
+      "unreadable",
+      "error",
+      "This shop's saved data could not be read. It was not deleted: it was kept aside. Restore a backup if you have one.",
+    ],
+  ] as const)("after a switch that found %s: a %s toast", (outcome, kind, text) => {
+    expect(afterSwitchToast(outcome, "Kiosk", true)).toEqual({ kind, text });
   });
   it.each([
     ["renamed in the settings", "default", " Abebe Market ", "Abebe Market"],

@@ -1,6 +1,6 @@
 // The rules of the shops sheet that need no screen.
 
-import type { ShopEntry } from "../../services/storage/shop-registry";
+import type { ShopEntry, SwitchOutcome } from "../../services/storage/shop-registry";
 import { t } from "../../models/words";
 
 /** A name already used by a shop, ignoring letter case and blanks around either name. */
@@ -13,6 +13,26 @@ export function shopNameTaken(entries: readonly ShopEntry[], name: string): bool
 export function switchedMessage(shopName: string, typeLocked: boolean): string {
   const hint = typeLocked ? "" : t("\nየሱቅ ዓይነቱን በቅንብሮች ይምረጡ", "\nChoose the shop type in Settings");
   return `${t("ሱቅ ተቀይሯል: ", "Switched to: ")}${shopName}${hint}`;
+}
+
+/** Said when a shop is opened whose saved document could not be read (at start or by a switch). */
+export const SHOP_UNREADABLE_TEXT = {
+  am: "የሱቁ መረጃ ሊነበብ አልቻለም። መረጃው አልተሰረዘም፤ ለብቻው ተቀምጧል። Backup ካለዎት ይመልሱ።",
+  en: "This shop's saved data could not be read. It was not deleted: it was kept aside. Restore a backup if you have one.",
+} as const;
+
+/** The toast after a switch: the shop it landed on, or why that shop shows empty. */
+export function afterSwitchToast(
+  outcome: SwitchOutcome,
+  shopName: string,
+  typeLocked: boolean,
+): {
+  kind: "notify" | "error";
+  text: string;
+} {
+  if (outcome === "unreadable")
+    return { kind: "error", text: t(SHOP_UNREADABLE_TEXT.am, SHOP_UNREADABLE_TEXT.en) };
+  return { kind: "notify", text: switchedMessage(shopName, typeLocked) };
 }
 
 export function deleteShopMessage(name: string): string {

@@ -17,7 +17,7 @@ import { showConfirmDialog } from "../../ui/confirm-dialog";
 import { SheetHeader } from "../../ui/sheet-header";
 import { saveFailedMessage } from "../setup/wizard-logic";
 import { showNewShopSheet } from "./new-shop-sheet";
-import { deleteShopMessage, shopNameTaken, switchedMessage, withCurrentName } from "./shops-logic";
+import { afterSwitchToast, deleteShopMessage, shopNameTaken, withCurrentName } from "./shops-logic";
 import "./shops.css";
 import { t } from "../../models/words";
 import { IconButton } from "../../ui/icon-button";
@@ -99,6 +99,11 @@ function ShopCard({
   );
 }
 
+function tell(toast: ReturnType<typeof afterSwitchToast>): void {
+  if (toast.kind === "error") AppFeedback.error(toast.text);
+  else AppFeedback.notify(toast.text);
+}
+
 function ShopsBody({ store }: { store: ShopStore }) {
   useShopStore(store);
   const ctl = useOverlay();
@@ -124,10 +129,10 @@ function ShopsBody({ store }: { store: ShopStore }) {
 
   const switchTo = async (id: string) => {
     if (id === ShopRegistry.currentShopId) return;
-    await ShopRegistry.switchTo(id, store);
+    const outcome = await ShopRegistry.switchTo(id, store);
     if (!stillShown()) return;
     ctl?.close(undefined);
-    AppFeedback.notify(switchedMessage(store.shopName, store.shopTypeLocked));
+    tell(afterSwitchToast(outcome, store.shopName, store.shopTypeLocked));
   };
 
   const add = async () => {
@@ -153,8 +158,10 @@ function ShopsBody({ store }: { store: ShopStore }) {
     if (!ok || !stillShown()) return;
     const deleted = await ShopRegistry.deleteShop(entry.id);
     if (!deleted && stillShown()) AppFeedback.notify(t("ቢያንስ አንድ ሱቅ መቆየት አለበት", "Keep at least one shop"));
-    if (deleted && wasCurrent)
-      await ShopRegistry.switchTo(ShopRegistry.currentShopId, store, { saveCurrent: false });
+    if (deleted && wasCurrent) {
+      const outcome = await ShopRegistry.switchTo(ShopRegistry.currentShopId, store, { saveCurrent: false });
+      if (outcome === "unreadable" && stillShown()) tell(afterSwitchToast(outcome, store.shopName, true));
+    }
     if (deleted) CloudBackup.scheduleAuto(store);
     reload();
   };

@@ -57,7 +57,8 @@ function RestockSheet({ product, store }: { product: Product; store: ShopStore }
     await showAddSupplierSheet(
       (s) => {
         const ok = store.addSupplier(s);
-        AppFeedback.result(
+        void AppFeedback.resultSaved(
+          store,
           ok,
           t(`${s.name} ተመዝግቧል`, `${s.name} added`),
           t("አቅራቢው አልተመዘገበም — ስሙ ቀድሞ ሊኖር ይችላል", "Supplier not added — the name may already exist"),
@@ -83,7 +84,8 @@ function RestockSheet({ product, store }: { product: Product; store: ShopStore }
       batchNo: batchNo.trim(),
       expiry: expiry ?? null,
     });
-    AppFeedback.result(
+    void AppFeedback.resultSaved(
+      store,
       ok,
       t(
         `${product.name}: +${fmtQty(check.quantity)} ክምችት ተጨምሯል`,

@@ -142,7 +142,7 @@ function StockCountBody({ store }: { store: ShopStore }) {
     if (!stillShown()) return;
     setBusy(false);
     ctl?.close(undefined);
-    AppFeedback.success(t(`${done} ምርት ተስተካክሏል`, `${done} products adjusted`));
+    void AppFeedback.resultSaved(store, true, t(`${done} ምርት ተስተካክሏል`, `${done} products adjusted`));
   };
 
   return (
