@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
-import { openApp, seed, setHidden } from "./driver/app";
+import { answerStatus, openApp, seed, setHidden } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -196,25 +196,12 @@ test("a new version waits until the app is closed, so the running page keeps its
 test("the maker's update offer and notices show on the shell, and each can be dismissed", async ({
   page,
 }) => {
-  const cors = {
-    "access-control-allow-origin": "*",
-    "access-control-allow-headers": "*",
-    "access-control-allow-methods": "POST, OPTIONS",
-  };
-  await page.route("**/status.php", (route) =>
-    route.request().method() === "OPTIONS"
-      ? route.fulfill({ status: 204, headers: cors })
-      : route.fulfill({
-          status: 200,
-          headers: { ...cors, "content-type": "application/json" },
-          body: JSON.stringify({
-            notices: [{ id: 7, title: "Market day", body: "Open late on Saturday" }],
-            latest: 25,
-            min: 0,
-            updateUrl: "https://example.org/get",
-          }),
-        }),
-  );
+  await answerStatus(page, {
+    notices: [{ id: 7, title: "Market day", body: "Open late on Saturday" }],
+    latest: 25,
+    min: 0,
+    updateUrl: "https://example.org/get",
+  });
   await seed(page, "setup=1&lang=en&baseline=1");
   await openApp(page);
   await expect(page.getByTestId("update-banner")).toBeVisible();

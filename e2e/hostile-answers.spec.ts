@@ -3,7 +3,7 @@
 // opens only https links and says so in the app's language when it cannot go on.
 import { expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
-import { openApp, seed } from "./driver/app";
+import { answerStatusText, openApp, seed } from "./driver/app";
 import { shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -25,19 +25,6 @@ const STATUS_BODY = `{
   "replies": [{"id": 1, "message": 42, "reply": null}, "no reply"]
 }`;
 
-async function answerRawStatus(page: Page, body: string): Promise<void> {
-  const cors = {
-    "access-control-allow-origin": "*",
-    "access-control-allow-headers": "*",
-    "access-control-allow-methods": "POST, OPTIONS",
-  };
-  await page.route("**/status.php", (route) =>
-    route.request().method() === "OPTIONS"
-      ? route.fulfill({ status: 204, headers: cors })
-      : route.fulfill({ status: 200, headers: { ...cors, "content-type": "application/json" }, body }),
-  );
-}
-
 /** Whether the page can be scrolled sideways: something is wider than the phone. */
 function widerThanPhone(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
@@ -52,7 +39,7 @@ for (const lang of ["am", "en"] as const) {
       opened.push(r.request().url());
       return r.fulfill({ status: 200, body: "page" });
     });
-    await answerRawStatus(page, STATUS_BODY);
+    await answerStatusText(page, STATUS_BODY);
     await seed(page, `setup=1&lang=${lang}&baseline=1`);
     await openApp(page);
 

@@ -137,3 +137,34 @@ test("a cashier sees the look of the shop but changes only the phone's language 
   expect(stored.keys.app_locale).toBe("am");
   expect(stored.keys.calendar_system).toBe(was.startsWith("Ethiopian") ? "greg" : "eth");
 });
+
+test("a shop switched to from the settings fills the shop form with its own details, so Save keeps them", async ({
+  page,
+}) => {
+  await seed(page, "setup=1&lang=en&name=Abebe%20Shop");
+  await openApp(page);
+  await openGroup(page, "shop");
+  await page.getByTestId("set-shop-phone").fill("0911000000");
+  await page.getByTestId("set-week-goal").fill("700");
+  await page.getByTestId("set-shop-save").click();
+  await page.getByTestId("set-banner-shops").click();
+  await page.getByTestId("shops-add").click();
+  await page.getByTestId("new-shop-name").fill("Bole Branch");
+  await page.getByTestId("shop-type-card-grocery").click();
+  await page.getByTestId("new-shop-submit").click();
+  await page.getByTestId("shop-card-open").nth(1).click();
+  await expect(page.getByTestId("shops-sheet")).toHaveCount(0);
+  await expect(page.getByTestId("set-banner-name")).toHaveText("Bole Branch");
+  await expect(page.getByTestId("set-shop-name")).toHaveValue("Bole Branch");
+  await expect(page.getByTestId("set-shop-phone")).toHaveValue("");
+  await expect(page.getByTestId("set-week-goal")).toHaveValue("");
+  await page.getByTestId("set-shop-save").click();
+  await expect(page.getByTestId("set-banner-name")).toHaveText("Bole Branch");
+  await closeSheet(page);
+  await expect(page.getByTestId("shop-name")).toHaveText("Bole Branch");
+  const { keys } = await boxFile(page, ["shops_list", "data_v2_default"]);
+  const shops = JSON.parse(keys.shops_list as string) as { id: string; name: string }[];
+  expect(shops.map((s) => s.name)).toEqual(["Abebe Shop", "Bole Branch"]);
+  const first = JSON.parse(keys.data_v2_default as string);
+  expect([first.shopName, first.shopPhone, first.weeklySalesGoal]).toEqual(["Abebe Shop", "0911000000", 700]);
+});

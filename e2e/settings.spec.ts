@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
-import { boxFile, openApp, seed, setHidden } from "./driver/app";
+import { boxFile, openApp, seed, setHidden, signInSeeded } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -137,6 +137,54 @@ test("switching the language and the calendar redraws the home at once", async (
   const stored = await boxFile(page, ["app_locale", "calendar_system"]);
   expect(stored.keys.app_locale).toBe("en");
   expect(stored.keys.calendar_system).toBe(other === "set-calendar-greg" ? "greg" : "eth");
+});
+
+test("turning multi-user mode on and off in the settings shows and drops the bar's user at once", async ({
+  page,
+}) => {
+  for (const lang of ["en", "am"] as const) {
+    await seed(page, `setup=1&lang=${lang}`);
+    await openApp(page);
+    await expect(page.getByTestId("shell-subtitle")).toHaveText("Lumo Tillvane");
+    await openSettings(page, "security");
+    await page.getByTestId("set-multi-user").click();
+    // the first run makes the owner "Owner"; the second finds that owner stored and asks no PIN
+    if (lang === "en") {
+      await page.getByTestId("name-dialog-field").fill("1234");
+      await page.getByTestId("name-dialog-ok").click();
+    }
+    await expect(page.getByTestId("set-sign-out")).toBeVisible();
+    // the bar under the sheet already names the signed-in owner and offers the sign-out
+    await expect(page.getByTestId("shell-subtitle")).toHaveText(
+      lang === "en" ? "Lumo Tillvane · Owner" : "Owner · ባለቤት",
+    );
+    await expect(page.getByTestId("action-signout")).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("settings-sheet")).toHaveCount(0);
+    await shot(page, `settings-multi-user-on-${lang}`, { settleMs: 300 });
+    await openSettings(page, "security");
+    await page.getByTestId("set-multi-user").click();
+    await expect(page.getByTestId("set-sign-out")).toHaveCount(0);
+    await expect(page.getByTestId("shell-subtitle")).toHaveText("Lumo Tillvane");
+    await expect(page.getByTestId("action-signout")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("settings-sheet")).toHaveCount(0);
+  }
+});
+
+test("multi-user mode switched off over an old app PIN: the PIN lock shows with no sheet above it", async ({
+  page,
+}) => {
+  await seed(page, "setup=1&lang=en&users=1&pin=1234");
+  await openApp(page);
+  await signInSeeded(page, "Almaz");
+  await openSettings(page, "security");
+  await page.getByTestId("set-multi-user").click();
+  await expect(page.getByTestId("pin-lock-screen")).toBeVisible();
+  await expect(page.getByTestId("settings-sheet")).toHaveCount(0);
+  await typePin(page, "1234");
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  await expect(page.getByTestId("action-signout")).toHaveCount(0);
 });
 
 test("a relock of one minute locks after a pause of a minute, at the next return", async ({ page }) => {

@@ -32,6 +32,11 @@ export async function boxFile(
 
 /** Answers the app's status sync with `answer`, as the maker's server would (CORS included). */
 export async function answerStatus(page: Page, answer: Record<string, unknown>): Promise<void> {
+  await answerStatusText(page, JSON.stringify(answer));
+}
+
+/** Answers the app's status sync with the body as given, which need not be the answer the app expects. */
+export async function answerStatusText(page: Page, body: string): Promise<void> {
   const cors = {
     "access-control-allow-origin": "*",
     "access-control-allow-headers": "*",
@@ -40,11 +45,7 @@ export async function answerStatus(page: Page, answer: Record<string, unknown>):
   await page.route("**/status.php", (route) =>
     route.request().method() === "OPTIONS"
       ? route.fulfill({ status: 204, headers: cors })
-      : route.fulfill({
-          status: 200,
-          headers: { ...cors, "content-type": "application/json" },
-          body: JSON.stringify(answer),
-        }),
+      : route.fulfill({ status: 200, headers: { ...cors, "content-type": "application/json" }, body }),
   );
 }
 

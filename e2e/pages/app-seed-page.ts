@@ -1,6 +1,7 @@
 // Writes a box for the app's browser tests and benchmark, then closes it so that the app can open
 // it: "setup" marks setup done, "pin" sets the app PIN, "shop" picks "large" (the ledger
-// benchmark's shape: 2,000 products, 500 customers, 10,000 sales) or an empty shop, "owing" adds a
+// benchmark's shape: 2,000 products, 500 customers, 10,000 sales, or "sales" that many; with
+// "bestseller" its first product in every fifth sale too) or an empty shop, "owing" adds a
 // customer who owes, "reports" the hand-worked shop of the reports tests, "credit" buys 20 sugar at
 // 50 on credit from a supplier through the ledger ("2": and a bag at 0.10), "sale" a sale of that
 // many birr made now, "goods" three products and one sale of them ("stock": the products alone),
@@ -19,7 +20,7 @@ import { Customer } from "../../src/models/customer";
 import { toIsoLocal } from "../../src/models/date-time";
 import { Product, type ProductInit } from "../../src/models/product";
 import { testProduct } from "../../src/test-support/shop-store-test-records";
-import { Sale } from "../../src/models/sale";
+import { Sale, SaleItem } from "../../src/models/sale";
 import { PAY_CREDIT } from "../../src/models/stored-words";
 import { Supplier } from "../../src/models/supplier";
 import { ActivityLog } from "../../src/services/access/activity-log";
@@ -29,7 +30,7 @@ import { LocalStorage } from "../../src/services/storage/local-storage";
 import { LocaleService } from "../../src/services/text/locale-service";
 import { ShopRegistry } from "../../src/services/storage/shop-registry";
 import { ShopStore } from "../../src/services/ledger/shop-store";
-import { fillLargeShop } from "../../bench/large-shop";
+import { fillLargeShop, LARGE_SHOP } from "../../bench/large-shop";
 import { fillReportShop } from "../driver/report-shop";
 
 const params = new URLSearchParams(location.search);
@@ -87,7 +88,25 @@ async function seed(): Promise<void> {
   const store = new ShopStore();
   await store.load();
   store.shopName = params.get("name") ?? "Abebe Shop";
-  if (params.get("shop") === "large") fillLargeShop(store);
+  if (params.get("shop") === "large")
+    fillLargeShop(store, { ...LARGE_SHOP, sales: Number(params.get("sales") ?? LARGE_SHOP.sales) });
+  // "bestseller=1": every fifth sale of the large shop also sells two of its first product.
+  if (params.get("bestseller") === "1") {
+    const p = store.products[0];
+    store.sales.forEach((s, i) => {
+      if (i % 5 === 0)
+        s.items.push(
+          new SaleItem({
+            productName: p.name,
+            productId: p.id,
+            quantity: 2,
+            total: p.sellingPrice * 2,
+            profit: 10,
+            unit: p.unit,
+          }),
+        );
+    });
+  }
   if (params.get("reports") === "1") fillReportShop(store);
   if (params.get("owing") === "1")
     store.customers.push(new Customer({ name: "Kebede", phone: "", debt: 150 }));

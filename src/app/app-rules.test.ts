@@ -359,6 +359,28 @@ describe("relock on return", () => {
     expect(app.screen).toBe("home");
   });
 
+  it("multi-user switched off over an old app PIN: the next rebuild shows the PIN lock with no sheet above it", async () => {
+    await startWith(async () => {
+      await LocalStorage.box.put("setup_done", true);
+      await LocalStorage.setPin("4321");
+      await UserService.ensureDefaultOwner("1234");
+      await UserService.enableMultiUser();
+    });
+    await UserService.setCurrentUser(UserService.listUsers()[0].id);
+    app.loggedIn();
+    app.store.notifyListeners();
+    expect(calls).not.toContain("close");
+    await UserService.setMultiUserEnabled(false);
+    app.store.notifyListeners();
+    expect(app.screen).toBe("pin");
+    expect(calls).toContain("close");
+    calls.length = 0;
+    app.pinEntered();
+    app.store.notifyListeners();
+    expect(app.screen).toBe("home");
+    expect(calls).not.toContain("close");
+  });
+
   it("every change of the store arms the cloud upload and then the Telegram push", async () => {
     await startWith(async () => {
       await LocalStorage.box.put("setup_done", true);

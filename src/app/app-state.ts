@@ -65,6 +65,7 @@ export class AppState {
   shopUnreadable = false;
 
   private _version = 0;
+  private lastShown: FirstScreen = "splash";
   private readonly listeners = new Set<() => void>();
   private readonly teardown: (() => void)[] = [];
   private started = false;
@@ -86,6 +87,11 @@ export class AppState {
 
   /** Rebuilds everything that shows the application. */
   readonly refresh = (): void => {
+    // The home shell's sheets never stay above a lock screen, whatever locked it: a relock, or
+    // the multi-user mode switched off over an app PIN that this run was never unlocked with.
+    const shown = this.screen;
+    if (this.lastShown === "home" && (shown === "pin" || shown === "login")) this.services.closeOverlays();
+    this.lastShown = shown;
     this._version++;
     for (const l of [...this.listeners]) l();
   };

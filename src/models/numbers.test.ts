@@ -17,6 +17,8 @@ describe("roundHalfAway", () => {
     [-0.125, 2, -0.13],
     [1.005, 2, 1], // plain doubles: 1.005 is just below the half
     [0, 2, 0],
+    [1e303, 6, 1e303], // scaling overflows: the value has no fraction left, and stays finite
+    [-1.7e308, 2, -1.7e308],
   ])("%s to %s decimals is %s", (x, d, want) => {
     expect(roundHalfAway(x, d)).toBe(want);
   });

@@ -10,7 +10,10 @@ export const SPLIT_TOLERANCE = 0.05;
 /** Rounds to `decimals` places with halves away from zero (Math.round alone sends -2.5 to -2). */
 export function roundHalfAway(x: number, decimals: number): number {
   const f = 10 ** decimals;
-  return (Math.sign(x) * Math.round(Math.abs(x) * f)) / f;
+  const scaled = Math.abs(x) * f;
+  // So large that scaling overflows: no fraction is left to round, and Infinity must not come back.
+  if (!Number.isFinite(scaled)) return x;
+  return (Math.sign(x) * Math.round(scaled)) / f;
 }
 
 /** Money to two decimals in plain double arithmetic (1.005 gives 1.0, on purpose). */

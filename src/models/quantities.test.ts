@@ -43,6 +43,7 @@ describe("quantities", () => {
     ["Infinity", null],
     ["NaN", null],
     ["1e400", null],
+    ["1e303", 1e303], // readable, so it must stay a finite quantity after the six-decimal rounding
     ["12abc", null],
     ["0x10", null],
     [" -0,5\t", -0.5],

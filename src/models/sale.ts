@@ -8,6 +8,7 @@ import { type JsonBytes, jsonKeys } from "./json-bytes";
 import { isExactly, isPlainList } from "./json-inputs";
 import { PaymentChannels } from "./payment-channels";
 import { BatchUse } from "./product";
+import { roundMoney } from "./numbers";
 import { roundQty } from "./quantities";
 import {
   DocumentFormatError,
@@ -532,6 +533,14 @@ export class Sale {
     let s = 0;
     for (const i of this.items) if (i.returnedAt !== undefined) s += this.refundOf(i);
     return s;
+  }
+
+  /**
+   * What the sale comes to after its returns, to the cent, for showing: the refunds' discount
+   * shares add up with float noise, and a fully returned sale would read "Net 0.00".
+   */
+  get netAfterReturns(): number {
+    return roundMoney(this.total - this.returnedTotal) || 0;
   }
 
   amountForPayment(type: string): number {

@@ -43,26 +43,23 @@ export function display(stored: string): string {
   return tr(stored);
 }
 
-// Every occurrence of `placeholder` replaced, as split/join does, without building the pieces.
-function replaceEvery(text: string, placeholder: string, value: string): string {
-  let at = text.indexOf(placeholder);
-  if (at === -1) return text;
+/**
+ * Fills "{0}", "{1}"… in one pass over the text itself, literally: an argument is never read as a
+ * pattern, so "$&" stays as it is, and a customer named "{1}" is not replaced by the shop's name.
+ */
+export function fillPlaceholders(text: string, args: readonly unknown[]): string {
   let out = "";
   let from = 0;
-  while (at !== -1) {
-    out += text.slice(from, at) + value;
-    from = at + placeholder.length;
-    at = text.indexOf(placeholder, from);
+  for (let at = text.indexOf("{"); at !== -1; at = text.indexOf("{", at + 1)) {
+    const close = text.indexOf("}", at + 1);
+    if (close === -1) break;
+    const digits = text.slice(at + 1, close);
+    if (!/^(0|[1-9]\d{0,5})$/.test(digits)) continue;
+    const i = Number(digits);
+    if (i >= args.length || !(i in args)) continue;
+    out += text.slice(from, at) + String(args[i]);
+    from = close + 1;
+    at = close;
   }
   return out + text.slice(from);
-}
-
-/** Fills "{0}", "{1}"… one after another, literally, so "$&" in an argument stays as it is. */
-export function fillPlaceholders(text: string, args: readonly unknown[]): string {
-  let out = text;
-  for (let i = 0; i < args.length; i++) {
-    if (!(i in args)) continue;
-    out = replaceEvery(out, `{${i}}`, String(args[i]));
-  }
-  return out;
 }

@@ -20,10 +20,11 @@ export function customerInitial(name: string): string {
   return "?";
 }
 
-export function customerSubtitle(store: ShopStore, c: Customer): string {
+/** The phone, when there is one, and the purchase count (`ShopStore.customerPurchaseCount`). */
+export function customerSubtitle(c: Customer, purchases: number): string {
   const parts: string[] = [];
   if (c.phone !== "") parts.push(c.phone);
-  parts.push(`${t("ግዢ", "Purchases")}: ${store.customerPurchaseCount(c)}`);
+  parts.push(`${t("ግዢ", "Purchases")}: ${purchases}`);
   return parts.join(" • ");
 }
 

@@ -2,9 +2,10 @@
 // a reminder, the history, an edit, added credit, a payment or the deletion. New customers come
 // from the quick-add button.
 
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import type { Customer } from "../../models/customer";
 import { t, tr } from "../../models/words";
+import type { CustomerStanding } from "../../services/ledger/credit";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { callNumber, sendSms } from "../../services/text/contact-actions";
 import { LocaleService } from "../../services/text/locale-service";
@@ -65,14 +66,16 @@ function ActionsSheet({ ctl, customer }: { ctl: OverlayControl<CustomerAction>; 
 function CustomerTile({
   store,
   customer,
+  standing,
   onTap,
 }: {
   store: ShopStore;
   customer: Customer;
+  standing: CustomerStanding;
   onTap: () => void;
 }) {
   const dark = useIsDark();
-  const loyal = store.isLoyalCustomer(customer);
+  const loyal = standing.loyal;
   const mark = toneForDark(loyal ? AMBER : BLUE, dark);
   const line = debtLine(customer);
   const lineColor =
@@ -96,7 +99,7 @@ function CustomerTile({
           {loyal && <span className="lt-loyal-badge">{t("ታማኝ", "Loyal")}</span>}
         </span>
         <span className="lt-row-subtitle" data-testid="record-subtitle">
-          {customerSubtitle(store, customer)}
+          {customerSubtitle(customer, standing.purchases)}
         </span>
       </span>
       <span className="lt-customer-trailing">
@@ -116,9 +119,11 @@ function CustomerTile({
 }
 
 export function CustomersScreen({ store }: { store: ShopStore }) {
-  useShopStore(store);
+  const version = useShopStore(store);
   const stillShown = useStillShown();
   const [query, setQuery] = useState("");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's lists
+  const standingOf = useMemo(() => store.customerStandings(), [store, version]);
   const matches = store.customers.filter((c) => customerMatches(c, query));
 
   const remove = async (c: Customer) => {
@@ -196,7 +201,13 @@ export function CustomersScreen({ store }: { store: ShopStore }) {
       />
       <SearchBox hint={t("ደንበኛ ፈልግ...", "Search customers...")} onChanged={(v) => setQuery(searchKey(v))} />
       {matches.map((c) => (
-        <CustomerTile key={c.id} store={store} customer={c} onTap={() => void openActions(c)} />
+        <CustomerTile
+          key={c.id}
+          store={store}
+          customer={c}
+          standing={standingOf(c)}
+          onTap={() => void openActions(c)}
+        />
       ))}
       {matches.length === 0 && <EmptyState icon="people" title={t("ደንበኛ አልተገኘም", "No customers found")} />}
       <div style={{ height: 84 }} />

@@ -654,6 +654,24 @@ describe("automatic upload", () => {
     expect(CloudBackup._auto).toMatchObject({ changed: true, uploading: false, oneShot: false });
   });
 
+  it("on a full phone, where the status cannot be kept either, the flush settles and the upload stays due", async () => {
+    const log = recordDebugLog();
+    CloudBackup.scheduleAuto(store);
+    const put = LocalStorage.box.put.bind(LocalStorage.box);
+    const spy = vi
+      .spyOn(LocalStorage.box, "put")
+      .mockImplementation((k, v) =>
+        k === "cloud_auto_status" ? Promise.reject(new Error("QuotaExceededError")) : put(k, v),
+      );
+    try {
+      await expect(CloudBackup.flushNow(store)).resolves.toBeUndefined();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(CloudBackup._auto).toMatchObject({ changed: true, uploading: false });
+    expect(log.lines.some((l) => l.startsWith("Cloud auto-upload status not kept: "))).toBe(true);
+  });
+
   it("a monitoring phone never arms a timer", async () => {
     await LocalStorage.box.put("cloud_follow_code", CODE);
     CloudBackup.scheduleAuto(store);

@@ -599,7 +599,10 @@ export class CloudBackup {
       } catch (e) {
         changed = true;
         debugLog("Cloud auto-upload failed: " + errorText(e));
-        await box().put(K_AUTO_STATUS, `${toIsoLocal(now())}|error`);
+        // On a full phone this write fails too; the upload is tried again all the same.
+        await box()
+          .put(K_AUTO_STATUS, `${toIsoLocal(now())}|error`)
+          .catch((e2: unknown) => debugLog("Cloud auto-upload status not kept: " + errorText(e2)));
       }
     } finally {
       uploading = false;

@@ -330,6 +330,14 @@ describe("sale receipt", () => {
       absent: ["×"],
     },
     {
+      // Helvetica would print other letters in their place
+      name: "letters that no face has show as ? in an English receipt",
+      items: [line({ productName: "Łukasz 😀 tea" })],
+      discount: 0,
+      want: ["?ukasz ? tea 1 100 ETB"],
+      absent: [],
+    },
+    {
       name: "a line sold in grams has no weight line",
       items: [line({ productName: "Gold", quantity: 3, total: 300, unit: "gram", weightGrams: 1 })],
       discount: 0,

@@ -90,11 +90,29 @@ describe("splitRuns", () => {
       ],
     },
     {
-      name: "without fallbacks everything stays with the document's face",
+      name: "without fallbacks everything stays with the document's face, which marks what it lacks",
       theme: () => ({ base: HELVETICA, bold: HELVETICA_BOLD, fallbacks: [] }),
       text: "  ሀ a",
       bold: false,
-      want: [["Helvetica", "  ሀ a"]],
+      want: [["Helvetica", "  ? a"]],
+    },
+    {
+      // Helvetica would print other letters for them ("Ł" as "A", an emoji as two signs)
+      name: "an English line marks what no face has and keeps what Helvetica has",
+      theme: () => ({ base: HELVETICA, bold: HELVETICA_BOLD, fallbacks: [ethRegular] }),
+      text: "Café Łódź 😀 → ½ “ok”\u2003ጤፍ",
+      bold: false,
+      want: [
+        ["Helvetica", "Café ?ód? ? ? ½ “ok” "],
+        ["NotoSansEthiopic-Regular", "ጤፍ"],
+      ],
+    },
+    {
+      name: "an Amharic line leaves what no face has to the Ethiopic face's empty box",
+      theme: () => ({ base: ethRegular, bold: ethBold, fallbacks: [HELVETICA] }),
+      text: "ጤፍ 😀",
+      bold: false,
+      want: [["NotoSansEthiopic-Regular", "ጤፍ 😀"]],
     },
   ])("$name", ({ theme, text, bold, want }) => {
     expect(runs(text, theme(), bold)).toEqual(want);

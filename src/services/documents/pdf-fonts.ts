@@ -253,8 +253,17 @@ function isBlank(ch: string): boolean {
 const STAND_INS: ReadonlyMap<string, string> = new Map([["\u2212", "-"]]);
 
 /**
+ * Whether a standard face would draw the character as something else: it encodes only its
+ * WinAnsi characters, and any other code comes out as one or two unrelated letters.
+ */
+function drawsOtherLetters(font: PdfFont, ch: string): boolean {
+  return font.bytes === null && !font.covers(ch.codePointAt(0) ?? 0);
+}
+
+/**
  * Splits text into runs of one face each: every character goes to the first face of the chain
- * that has it (bold text: the fallbacks' bold faces), the document's face when none has it.
+ * that has it (bold text: the fallbacks' bold faces), the document's face when none has it,
+ * where a standard face shows "?" for it.
  * Blanks stay with the run they stand in, so a line does not break into needless runs.
  */
 export function splitRuns(text: string, theme: PdfTheme, bold: boolean): TextRun[] {
@@ -266,6 +275,8 @@ export function splitRuns(text: string, theme: PdfTheme, bold: boolean): TextRun
   for (const given of text) {
     let ch = given;
     if (isBlank(ch)) {
+      const font = runs.at(-1)?.font ?? primary;
+      if (ch.charCodeAt(0) >= 0x80 && drawsOtherLetters(font, ch)) ch = " ";
       if (runs.length === 0) pendingBlank += ch;
       else runs[runs.length - 1].text += ch;
       continue;
@@ -277,6 +288,8 @@ export function splitRuns(text: string, theme: PdfTheme, bold: boolean): TextRun
       font = chain.find((f) => f.covers(ch.codePointAt(0) ?? 0));
     }
     font ??= primary;
+    // no face has it: an embedded face draws its empty box, a standard one would draw other letters
+    if (drawsOtherLetters(font, ch)) ch = "?";
     const last = runs.at(-1);
     if (last !== undefined && last.font === font) last.text += ch;
     else {

@@ -146,7 +146,7 @@ function totalRows(kit: DocKit, s: ReceiptStyles, store: ShopStore, sale: Sale):
   if (sale.hasReturns) {
     const returned = sale.returnedTotal;
     rows.push(pdfRow(kit, t("የተመለሰ", "Returned"), `- ${store.birr(returned)}`, s.body));
-    rows.push(pdfRow(kit, t("የተጣራ", "Net"), store.birr(total - returned), s.total));
+    rows.push(pdfRow(kit, t("የተጣራ", "Net"), store.birr(sale.netAfterReturns), s.total));
   }
   rows.push(kit.space(2));
   rows.push(pdfRow(kit, t("የክፍያ ዘዴ", "Payment method"), sale.paymentDisplay, s.body));

@@ -93,6 +93,15 @@ describe("refusals change nothing", () => {
     ["a payment of 0", (s, c) => s.recordPayment(c, 0)],
     ["credit of 0 added", (s, c) => s.addDebt(c, 0)],
     ["credit of Infinity added", (s, c) => s.addDebt(c, Number.POSITIVE_INFINITY)],
+    [
+      "credit that would make the debt overflow",
+      (s, c) => {
+        c.debt = 1.5e308;
+        const ok = s.addDebt(c, 1e308);
+        c.debt = 100;
+        return ok;
+      },
+    ],
     ["the same customer name with blanks", (s) => s.addCustomer(customer(" Abebe "))],
     ["a blank customer name", (s) => s.addCustomer(customer("   "))],
     ["a supplier payment above the debt", (s, _c, _o, sup) => s.recordSupplierPayment(sup, 300.01)],

@@ -91,7 +91,7 @@ export function recordPayment(store: ShopStore, customer: Customer, amount: numb
 
 /** Credit given by hand; the due date stays. */
 export function addDebt(store: ShopStore, customer: Customer, amount: number): boolean {
-  if (!fin(amount) || !fin(customer.debt)) return false;
+  if (!fin(amount) || !fin(customer.debt) || !fin(customer.debt + amount)) return false;
   if (amount <= 0) return false;
   customer.debt += amount;
   customer.transactions.unshift(
@@ -146,6 +146,66 @@ export function customerLastPurchase(store: ShopStore, customer: Customer): Date
 
 export function isLoyalCustomer(store: ShopStore, customer: Customer): boolean {
   return customerPurchaseCount(store, customer) >= 5 || customerTotalSpent(store, customer) >= 5000;
+}
+
+/** A customer's purchase count, total spent and loyalty mark, as the functions above answer them. */
+export interface CustomerStanding {
+  purchases: number;
+  spent: number;
+  loyal: boolean;
+}
+
+/**
+ * Every customer's standing from one walk over the sales, for a whole list: asking each customer
+ * on its own walks all the sales once per customer, seconds in a shop of 50,000 sales. Sums run
+ * in the sales' order, so that each figure is the one `customerTotalSpent` gives to the cent.
+ */
+export function customerStandings(store: ShopStore): (customer: Customer) => CustomerStanding {
+  const byId = new Map<string, Customer[]>();
+  const byName = new Map<string, Customer[]>();
+  const add = (m: Map<string, Customer[]>, key: string, c: Customer) => {
+    const list = m.get(key);
+    if (list === undefined) m.set(key, [c]);
+    else if (!list.includes(c)) list.push(c);
+  };
+  for (const c of store.customers) {
+    add(byId, c.id, c);
+    add(byName, c.name, c);
+  }
+  const tally = new Map<Customer, { purchases: number; sum: number }>();
+  for (const s of store.sales) {
+    const owners =
+      s.customerId !== undefined && s.customerId !== ""
+        ? byId.get(s.customerId)
+        : s.customerName !== undefined
+          ? byName.get(s.customerName)
+          : undefined;
+    if (owners === undefined) continue;
+    const counts = !s.isFullyReturned;
+    const spent = s.total - s.returnedTotal;
+    for (const c of owners) {
+      let t = tally.get(c);
+      if (t === undefined) {
+        t = { purchases: 0, sum: 0 };
+        tally.set(c, t);
+      }
+      if (counts) t.purchases++;
+      t.sum += spent;
+    }
+  }
+  const listed = new Set(store.customers);
+  return (customer) => {
+    const t = tally.get(customer);
+    // A record the list does not hold (one being edited, one deleted) is asked on its own.
+    if (t === undefined && !listed.has(customer)) {
+      const purchases = customerPurchaseCount(store, customer);
+      const spent = customerTotalSpent(store, customer);
+      return { purchases, spent, loyal: purchases >= 5 || spent >= 5000 };
+    }
+    const purchases = t?.purchases ?? 0;
+    const spent = roundMoney(t?.sum ?? 0);
+    return { purchases, spent, loyal: purchases >= 5 || spent >= 5000 };
+  };
 }
 
 export function addSupplier(store: ShopStore, supplier: Supplier): boolean {

@@ -85,6 +85,7 @@ function checkCart(
   if (discount < 0) discount = 0;
 
   const wholesale = options.wholesale === true;
+  let lineSum = 0;
   for (const [product, qty] of cart) {
     if (!fin(qty) || !fin(product.sellingPrice) || !fin(product.buyingPrice)) return "badLine";
     if (wholesale && !fin(product.wholesalePrice)) return "badLine";
@@ -94,6 +95,10 @@ function checkCart(
     if (q <= QTY_TOLERANCE || product.sellingPrice < 0) return "badLine";
     if (q > product.sellableQuantity + QTY_TOLERANCE) return "stock";
     if ((product.trackSerial || !product.allowsFraction) && !isWholeQty(q)) return "wholeUnits";
+    // Finite prices times a finite quantity can still overflow, and a sale of Infinity is saved as null.
+    const price = wholesale && product.wholesalePrice > 0 ? product.wholesalePrice : product.sellingPrice;
+    lineSum += price * qty;
+    if (!fin(lineSum) || !fin((price - product.buyingPrice) * qty)) return "badLine";
     if (product.trackSerial) {
       const chosen = [...(serials.get(product) ?? [])];
       const loose = q - chosen.length;

@@ -98,6 +98,29 @@ describe("refused operations change nothing", () => {
     ],
     ["restock of NaN", (s, p) => s.restock(p, [], Number.NaN)],
     ["restock of 2.5 pieces", (s, p) => s.restock(p, [], 2.5)],
+    // Finite amounts whose product overflows: a record of Infinity would be saved as null.
+    ["restock whose cost overflows", (s, p) => s.restock(p, [], 1e308)],
+    [
+      "a sale whose line total overflows",
+      (s, p) => {
+        p.sellingPrice = 1e308;
+        const ok = s.sellCart(cart([p, 2]), CASH, noSerials);
+        p.sellingPrice = 10;
+        return ok;
+      },
+    ],
+    [
+      "a sale whose lines overflow together",
+      (s, p) => {
+        const q = product("Salt", { sellingPrice: 1e308 });
+        p.sellingPrice = 1e308;
+        s.products.push(q);
+        const ok = s.sellCart(cart([p, 1], [q, 1]), CASH, noSerials);
+        s.products.pop();
+        p.sellingPrice = 10;
+        return ok;
+      },
+    ],
     ["adjust below zero", (s, p) => s.adjustStock(p, "Lost", -11)],
     ["adjust with a blank reason", (s, p) => s.adjustStock(p, "  ", -2)],
     ["adjust of +0.0004", (s, p) => s.adjustStock(p, "Found", 0.0004)],

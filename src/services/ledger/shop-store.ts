@@ -590,6 +590,11 @@ export class ShopStore {
     return credit.isLoyalCustomer(this, customer);
   }
 
+  /** Every customer's purchase count, total spent and loyalty mark at once: one walk over the sales. */
+  customerStandings(): (customer: Customer) => credit.CustomerStanding {
+    return credit.customerStandings(this);
+  }
+
   // ---------------------------------------------------------------- suppliers and purchases
 
   addSupplier(supplier: Supplier): boolean {

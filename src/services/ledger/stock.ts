@@ -140,11 +140,13 @@ export function restock(
   const batchNo = options.batchNo ?? "";
   const expiry = options.expiry ?? undefined;
   const supplier = options.supplier ?? undefined;
+  // Finite factors can still overflow; a purchase or a debt of Infinity would be saved as null.
+  const cost = store._money(product.buyingPrice * q);
+  if (!fin(cost) || (supplier && !fin(supplier.debt + cost))) return false;
 
   product.addStock(q, { batchNo, expiry });
   if (product.trackSerial && serials.length > 0) product.assignSerials([...serials]);
   const payment = supplier ? (options.paymentType ?? PAY_CASH) : PAY_STOCK;
-  const cost = store._money(product.buyingPrice * q);
   store.purchases.unshift(
     new Purchase({
       id: generateId(),

@@ -73,7 +73,13 @@ describe("texts", () => {
     await lang("en");
     expect(trf("{0} ምርት", [3])).toBe("3 items");
     expect(trf("{0} (x{1}) መመለስ ይፈልጋሉ?", ["Tea $& $' $1", 2])).toBe("Return Tea $& $' $1 (x2)?");
-    expect(trf("{0} {0} {2}", ["a{1}", "b"])).toBe("ab ab {2}");
+    // an argument is never filled again: a name "{1}" stays the name
+    expect(trf("{0} {0} {2}", ["a{1}", "b"])).toBe("a{1} a{1} {2}");
+    expect(trf("{1}{0}{1}", ["x", "{0}"])).toBe("{0}x{0}");
+    expect(trf("{{0}} {01} {3} {0", ["a"])).toBe("{a} {01} {3} {0");
+    expect(
+      trf("ሰላም {0}፣ በ{1} ያለዎት ቀሪ ዕዳ {2} ነው። እባክዎ ሲመቻችዎ ያጠናቅቁ። እናመሰግናለን።", ["{1}", "Tena", "5 ETB"]),
+    ).toBe("Hello {1}, your remaining balance at Tena is 5 ETB. Please settle when convenient. Thank you.");
     await lang("am");
     expect(trf("{0} ምርት", [3])).toBe("3 ምርት");
   });

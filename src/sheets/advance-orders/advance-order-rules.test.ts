@@ -150,7 +150,10 @@ describe("the new-order form", () => {
 describe("the instalment", () => {
   it.each([
     [250.4, "250"],
-    [100.6, "101"],
+    // rounding up would ask more than is owed
+    [100.6, "100.6"],
+    [0.6, "0.6"],
+    [99.999, "100"],
     [700, "700"],
   ])("with %s remaining the field starts as %j", (remaining, text) => {
     expect(instalmentStartText(remaining)).toBe(text);

@@ -5,7 +5,7 @@
 import { AdvanceOrder } from "../../models/advance-order";
 import type { Customer } from "../../models/customer";
 import { startOfDay } from "../../models/date-time";
-import { MONEY_TOLERANCE, readNumberDropCommas } from "../../models/numbers";
+import { MONEY_TOLERANCE, readNumberDropCommas, roundMoney } from "../../models/numbers";
 import { PaymentChannels } from "../../models/payment-channels";
 import type { Product } from "../../models/product";
 import { fmtQty, parseQty } from "../../models/quantities";
@@ -98,9 +98,13 @@ export function dialogStart(
   return { type: o.paymentType, channel: firstChannel(lists, o.paymentType) };
 }
 
-/** The instalment field starts with the balance rounded to a whole number (100.60 gives "101"). */
+/**
+ * The instalment field starts with the balance rounded to a whole number (250.40 gives "250"), but
+ * never above the balance, which the ledger would refuse: 100.60 starts as "100.6", not "101".
+ */
 export function instalmentStartText(remaining: number): string {
-  return String(Math.round(remaining));
+  const whole = Math.round(remaining);
+  return String(whole > remaining + MONEY_TOLERANCE ? roundMoney(remaining) : whole);
 }
 
 /** Typed money of these forms: commas dropped; anything not a finite number counts as 0. */

@@ -53,6 +53,15 @@ describe("expense categories", () => {
       80,
     ]);
   });
+
+  it("the edit sheet keeps an amount its field still shows to the cent, and takes a typed change", () => {
+    const e = new Expense({ title: "Fuel", category: "ኪራይ", amount: 12.345, createdAt: new Date() });
+    expect(expenseAmountText(e.amount)).toBe("12.35");
+    expect(applyExpenseEdit(e, { title: "Generator fuel", category: "ኪራይ", amount: "12.35" })).toBe(true);
+    expect([e.title, e.amount]).toEqual(["Generator fuel", 12.345]);
+    expect(applyExpenseEdit(e, { title: "Fuel", category: "ኪራይ", amount: "12.36" })).toBe(true);
+    expect(e.amount).toBe(12.36);
+  });
 });
 
 describe("the expense search", () => {

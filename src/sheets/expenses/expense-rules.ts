@@ -36,6 +36,8 @@ export function applyExpenseEdit(
   if (title === "" || amount === null) return false;
   e.title = title;
   e.category = f.category.trim() === "" ? CATEGORY_OTHER : f.category.trim();
-  e.amount = amount;
+  // The field shows the amount to the cent: one still showing it keeps the amount exactly, so a
+  // renamed expense of 12.345 is not moved to 12.35.
+  if (amount !== readPositiveAmount(expenseAmountText(e.amount))) e.amount = amount;
   return true;
 }

@@ -64,6 +64,8 @@ describe("the price and margin pair", () => {
     ["1,000", "25", null],
     ["-5", "25", null],
     ["1e999", "25", null],
+    ["1e308", "100", null], // each reads, the product overflows
+    ["1e10", "1e301", null],
   ])("buying %s with margin %s gives the selling price %s", (buy, margin, sell) => {
     expect(sellFromMargin(buy, margin)).toBe(sell);
   });
@@ -76,6 +78,7 @@ describe("the price and margin pair", () => {
     ["0", "150", null],
     ["100", "abc", null],
     ["100", "NaN", null],
+    ["0.000001", "1e303", null],
   ])("buying %s and selling %s give the margin %s", (buy, sell, margin) => {
     expect(marginFromSell(buy, sell)).toBe(margin);
   });

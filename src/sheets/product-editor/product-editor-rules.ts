@@ -31,7 +31,7 @@ export function sellFromMargin(buyText: string, marginText: string): string | nu
   const buy = readNumber(buyText);
   const margin = readNumber(marginText);
   if (buy === null || margin === null || buy < 0) return null;
-  return moneyText(buy * (1 + margin / 100));
+  return finiteMoneyText(buy * (1 + margin / 100));
 }
 
 /** The margin from the buying and selling prices; null without a buying price above 0. */
@@ -39,7 +39,12 @@ export function marginFromSell(buyText: string, sellText: string): string | null
   const buy = readNumber(buyText);
   const sell = readNumber(sellText);
   if (buy === null || sell === null || !(buy > 0)) return null;
-  return moneyText((sell / buy - 1) * 100);
+  return finiteMoneyText((sell / buy - 1) * 100);
+}
+
+/** Readable factors can still overflow: "Infinity" must not be written into the other field. */
+function finiteMoneyText(x: number): string | null {
+  return Number.isFinite(x) ? moneyText(x) : null;
 }
 
 /** The margin a saved product shows first. */

@@ -320,6 +320,14 @@ describe("the edit form", () => {
     expect([p.buyingPrice, p.sellingPrice, p.wholesalePrice]).toEqual([10.2, 12.499, 0]);
   });
 
+  it("a limit shown to three decimals and left alone keeps its stored value; a typed change is taken", () => {
+    const p = existing({ minimumStock: 0.0004, maxStock: 2.0006 });
+    expect(edit(p, { minStock: "0", maxStock: "2.001", name: "Brown sugar" })).toBeNull();
+    expect([p.minimumStock, p.maxStock]).toEqual([0.0004, 2.0006]);
+    expect(edit(p, { minStock: "1,5", maxStock: "" })).toBeNull();
+    expect([p.minimumStock, p.maxStock]).toEqual([1.5, 0]);
+  });
+
   it("an Amharic edit that leaves the unit alone keeps a roll a roll", async () => {
     await LocaleService.setCode("am");
     const p = existing({ unit: "roll", quantity: 1 });

@@ -319,6 +319,12 @@ function editedPrice(text: string, stored: number): number | null {
   return v !== null && v === roundMoney(stored) ? stored : v;
 }
 
+/** A limit read back: a field still showing the stored limit (to three decimals) keeps it exactly. */
+function editedLimit(text: string, stored: number): number | null {
+  const v = parseQty(text);
+  return v !== null && v === parseQty(fmtQty(stored)) ? stored : v;
+}
+
 /** Writes a checked edit into the product; its stock stays as it is. */
 export function applyEdit(form: EditForm, product: Product, opts: FormOptions): void {
   const name = form.name.trim();
@@ -333,9 +339,9 @@ export function applyEdit(form: EditForm, product: Product, opts: FormOptions): 
   product.imageUrl = form.photo.trim();
   product.buyingPrice = editedPrice(form.buy, product.buyingPrice) ?? product.buyingPrice;
   product.sellingPrice = editedPrice(form.sell, product.sellingPrice) ?? product.sellingPrice;
-  product.minimumStock = parseQty(form.minStock) ?? product.minimumStock;
+  product.minimumStock = editedLimit(form.minStock, product.minimumStock) ?? product.minimumStock;
   product.wholesalePrice = editedPrice(form.wholesale, product.wholesalePrice) ?? 0;
-  product.maxStock = parseQty(form.maxStock) ?? 0;
+  product.maxStock = editedLimit(form.maxStock, product.maxStock) ?? 0;
   product.withdrawalDays = readWholeNumber(form.withdrawal) ?? 0;
   const f = form.fields;
   product.warrantyMonths = warrantyMonths(f);

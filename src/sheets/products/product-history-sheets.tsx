@@ -1,7 +1,7 @@
 // Two read-only sheets of one product: its sold lines with their sums, and its stock corrections.
 // Each reads the store's lists once, when it opens.
 
-import { useState } from "react";
+import { memo, useState } from "react";
 import { openSheet } from "../../ui/overlays";
 import type { Product } from "../../models/product";
 import { fmtQty } from "../../models/quantities";
@@ -9,12 +9,14 @@ import type { ShopStore } from "../../services/ledger/shop-store";
 import { UserService } from "../../services/access/user-service";
 import { Icon, type IconName } from "../../theme/icon";
 import { FitText } from "../../ui/fit-text";
+import { useRowsAsScrolled } from "../../ui/rows-as-scrolled";
 import { SheetHeader } from "../../ui/sheet-header";
 import {
   movementSubtitle,
   movementTitle,
   productMovements,
   productSalesHistory,
+  type SoldRow,
   soldRowSubtitle,
   soldRowTitle,
 } from "./history-rules";
@@ -46,10 +48,34 @@ function Stat({
   );
 }
 
-function SalesHistorySheet({ product, store }: { product: Product; store: ShopStore }) {
+// Rows already made are not drawn again each time more are added.
+const SoldLine = memo(function SoldLine({
+  row,
+  canManage,
+  store,
+}: {
+  row: SoldRow;
+  canManage: boolean;
+  store: ShopStore;
+}) {
+  const birr = (a: number) => store.birr(a);
+  return (
+    <div className="lt-history-row" data-testid="sold-row">
+      <Icon name="receipt" size={22} color="var(--lt-muted)" />
+      <span className="lt-tile-text">
+        <span className="lt-row-title">{soldRowTitle(row, birr)}</span>
+        <span className="lt-row-subtitle">{soldRowSubtitle(row, canManage, birr)}</span>
+      </span>
+    </div>
+  );
+});
+
+export function SalesHistorySheet({ product, store }: { product: Product; store: ShopStore }) {
   const canManage = UserService.canManageUsers;
   const birr = (a: number) => store.birr(a);
   const [h] = useState(() => productSalesHistory(store.sales, product));
+  // A best seller has thousands of sold lines: they are made as the list scrolls.
+  const { made, onScroll } = useRowsAsScrolled(h.rows.length);
   return (
     <div className="lt-history" style={{ height: "72vh" }} data-testid="sales-history-sheet">
       <SheetHeader title={trf("{0} — የሽያጭ ታሪክ", [product.name])} />
@@ -61,21 +87,15 @@ function SalesHistorySheet({ product, store }: { product: Product; store: ShopSt
         )}
       </div>
       <hr className="lt-divider" />
-      <div className="lt-history-list">
+      <div className="lt-history-list" data-testid="sold-rows" onScroll={onScroll}>
         {h.rows.length === 0 ? (
           <p className="lt-history-empty" data-testid="history-empty">
             {tr("ለዚህ ምርት የሽያጭ ታሪክ የለም")}
           </p>
         ) : (
-          h.rows.map((row, i) => (
+          h.rows.slice(0, made).map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed while the sheet is open
-            <div className="lt-history-row" data-testid="sold-row" key={`${row.sale.id}-${i}`}>
-              <Icon name="receipt" size={22} color="var(--lt-muted)" />
-              <span className="lt-tile-text">
-                <span className="lt-row-title">{soldRowTitle(row, birr)}</span>
-                <span className="lt-row-subtitle">{soldRowSubtitle(row, canManage, birr)}</span>
-              </span>
-            </div>
+            <SoldLine key={`${row.sale.id}-${i}`} row={row} canManage={canManage} store={store} />
           ))
         )}
       </div>

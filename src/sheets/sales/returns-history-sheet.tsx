@@ -1,11 +1,11 @@
 // Every sale return the shop recorded, newest first, under their number and total. Read only.
 
-import { type UIEvent, useState } from "react";
 import type { SaleReturn } from "../../models/sale";
 import { t } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { openSheet } from "../../ui/overlays";
 import { RecordRow } from "../../ui/record-row";
+import { ROWS_STEP, useRowsAsScrolled } from "../../ui/rows-as-scrolled";
 import { SheetHeader } from "../../ui/sheet-header";
 import { returnRowSubtitle, returnRowTitle, returnsSummary } from "./sale-rules";
 import "./sales.css";
@@ -13,16 +13,11 @@ import "./sales.css";
 const ORANGE = "#EA580C";
 
 /** Rows made at first and added each time the list nears its end: years of returns open at once. */
-export const RETURN_ROWS_STEP = 60;
+export const RETURN_ROWS_STEP = ROWS_STEP;
 
 export function ReturnsHistory({ list, store }: { list: readonly SaleReturn[]; store: ShopStore }) {
   const summary = returnsSummary(list, (n) => store.birr(n));
-  const [made, setMade] = useState(RETURN_ROWS_STEP);
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (made < list.length && el.scrollTop + el.clientHeight >= el.scrollHeight - 600)
-      setMade((n) => n + RETURN_ROWS_STEP);
-  };
+  const { made, onScroll } = useRowsAsScrolled(list.length);
   return (
     <div className="lt-returns-list" data-testid="returns-history-sheet">
       <SheetHeader title={t("የተመለሱ ሽያጮች", "Sales returns")} />

@@ -236,7 +236,7 @@ function DetailSheet({
               />
               <Row
                 label={t("የተጣራ", "Net")}
-                value={store.birr(sale.total - sale.returnedTotal)}
+                value={store.birr(sale.netAfterReturns)}
                 bold
                 testId="sale-net"
               />

@@ -122,6 +122,19 @@ describe("the text receipt", () => {
     expect(text).toContain("(Wholesale)\nCustomer: Kebede\nDate: 12/3/2025 09:05");
   });
 
+  it("gives a fully returned discounted sale a net of 0, not the float leftover's 0.00", async () => {
+    await lang("en");
+    const returnedAt = localDate(2025, 2, 13);
+    const sale = new Sale({
+      items: [line("Rice", 1, 100, { returnedAt }), line("Oil", 1, 45, { returnedAt })],
+      paymentType: PAY_BANK,
+      discount: 7.77,
+      createdAt: localDate(2025, 2, 12, 9, 5),
+    });
+    expect(sale.total - sale.returnedTotal).not.toBe(0);
+    expect(receiptText(shop(), sale)).toContain("Total: 137.23 ETB\nReturned: -137.23 ETB\nNet: 0 ETB\n");
+  });
+
   it("has no Subtotal and Discount lines without a discount", async () => {
     await lang("en");
     const sale = new Sale({ items: [line("Tea", 1, 20)], paymentType: PAY_CASH, createdAt: new Date() });

@@ -46,7 +46,7 @@ export function receiptText(shop: ReceiptShop, sale: Sale): string {
   s += `${tr("ጠቅላላ")}: ${b(sale.total)}`;
   if (sale.hasReturns) {
     s += `\n${returnedWord()}: -${b(sale.returnedTotal)}`;
-    s += `\n${t("የተጣራ", "Net")}: ${b(sale.total - sale.returnedTotal)}`;
+    s += `\n${t("የተጣራ", "Net")}: ${b(sale.netAfterReturns)}`;
   }
   s += `\n${tr("ክፍያ")}: ${sale.paymentDisplay}`;
   if (sale.wholesale) s += ` (${t("ጅምላ", "Wholesale")})`;

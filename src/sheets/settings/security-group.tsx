@@ -75,6 +75,8 @@ export function SecurityGroupBody({
         }
       }
     }
+    // the shell's bar shows or drops the signed-in user and its sign-out at once
+    store.notifyListeners();
     rebuild();
   };
 

@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { englishTempBoxPerTest } from "../../test-support/hooks";
 import { relockSecs } from "../../services/access/relock";
 import { pictureTooBig } from "../support/support-rules";
-import { goalText, parseGoal, relockLabel, relockText, settingsView, validOwnerPin } from "./settings-rules";
+import {
+  goalText,
+  parseGoal,
+  relockLabel,
+  relockText,
+  settingsView,
+  shopFormSource,
+  validOwnerPin,
+} from "./settings-rules";
 
 englishTempBoxPerTest();
 
@@ -115,5 +123,29 @@ describe("the support picture's size limit", () => {
     [716_801, true],
   ])("%s bytes too big: %s", (n, want) => {
     expect(pictureTooBig(new Uint8Array(n))).toBe(want);
+  });
+});
+
+describe("when the open shop form is filled again from the store", () => {
+  const shop = {
+    shopName: "Abebe Shop",
+    shopPhone: "0911",
+    shopAddress: "Bole",
+    weeklySalesGoal: 700,
+    monthlySalesGoal: 0,
+    goalType: "sales",
+  };
+  const base = shopFormSource("default", shop);
+  it.each([
+    ["nothing changed", "default", {}, false],
+    ["another shop switched to", "shop_1", {}, true],
+    ["a restore gave another name", "default", { shopName: "Tena" }, true],
+    ["another phone", "default", { shopPhone: "" }, true],
+    ["another address", "default", { shopAddress: "Piassa" }, true],
+    ["another weekly goal", "default", { weeklySalesGoal: 0 }, true],
+    ["another monthly goal", "default", { monthlySalesGoal: 5 }, true],
+    ["another goal type", "default", { goalType: "profit" }, true],
+  ])("%s: filled again %s", (_, id, change, again) => {
+    expect(shopFormSource(id, { ...shop, ...change }) !== base).toBe(again);
   });
 });

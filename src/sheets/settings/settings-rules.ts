@@ -48,6 +48,32 @@ export function settingsView(w: SettingsWho): SettingsView {
   };
 }
 
+/** The stored shop details that the shop form is filled from. */
+export interface ShopDetails {
+  shopName: string;
+  shopPhone: string;
+  shopAddress: string;
+  weeklySalesGoal: number;
+  monthlySalesGoal: number;
+  goalType: string;
+}
+
+/**
+ * Which shop, as stored, the form was filled from. When it changes under an open sheet (another
+ * shop switched to, a backup restored), the form is filled again.
+ */
+export function shopFormSource(shopId: string, d: ShopDetails): string {
+  return JSON.stringify([
+    shopId,
+    d.shopName,
+    d.shopPhone,
+    d.shopAddress,
+    d.weeklySalesGoal,
+    d.monthlySalesGoal,
+    d.goalType,
+  ]);
+}
+
 /** The relock delays offered, in seconds. */
 export const RELOCK_CHOICES: readonly number[] = [60, 300, 900, 1800];
 

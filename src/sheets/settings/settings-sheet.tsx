@@ -7,6 +7,7 @@ import { t, tr } from "../../models/words";
 import { copyText } from "../../platform/clipboard";
 import { fireAndForget } from "../../platform/debug-log";
 import { LocalStorage } from "../../services/storage/local-storage";
+import { ShopRegistry } from "../../services/storage/shop-registry";
 import { UserService } from "../../services/access/user-service";
 import { APP_VERSION } from "../../services/cloud/server-link";
 import type { ShopStore } from "../../services/ledger/shop-store";
@@ -29,7 +30,7 @@ import { type ExcelKind, loadExcelShare } from "./excel-export-link";
 import { LookGroupBody } from "./look-group";
 import { SecurityGroupBody } from "./security-group";
 import { CardSection, Group, Row, Section } from "./settings-kit";
-import { goalText, settingsView } from "./settings-rules";
+import { goalText, settingsView, shopFormSource } from "./settings-rules";
 import { type ShopForm, ShopGroupBody, useLogoUrl } from "./shop-group";
 import "./settings.css";
 import "../../ui/icon-text-button.css";
@@ -212,7 +213,18 @@ function initialForm(store: ShopStore): ShopForm {
 
 function SettingsBody({ store, onSignedOut }: { store: ShopStore; onSignedOut: () => void }) {
   useShopStore(store);
-  const [form, setForm] = useState(() => initialForm(store));
+  // A Save must never write one shop's details into another: when the store comes to hold other
+  // details than the form was filled from, the form is filled again.
+  const source = shopFormSource(ShopRegistry.currentShopId, store);
+  const [held, setHeld] = useState(() => ({ source, form: initialForm(store) }));
+  let form = held.form;
+  if (held.source !== source) {
+    form = initialForm(store);
+    setHeld({ source, form });
+  }
+  const setForm = (f: ShopForm) => setHeld((h) => ({ ...h, form: f }));
+  // what the form saved is its own source: the typed text stays as typed until the sheet closes
+  const saved = () => setHeld((h) => ({ ...h, source: shopFormSource(ShopRegistry.currentShopId, store) }));
   const [, setTick] = useState(0);
   const stillShown = useStillShown();
   const rebuild = () => {
@@ -239,7 +251,7 @@ function SettingsBody({ store, onSignedOut }: { store: ShopStore; onSignedOut: (
           subtitle={t("የሱቅ መረጃ፣ ስልክ፣ አድራሻ፣ Logo እና የወጪ ምድቦች", "Shop details, logo, expense categories")}
           testId="set-group-shop"
         >
-          <ShopGroupBody store={store} form={form} setForm={setForm} />
+          <ShopGroupBody store={store} form={form} setForm={setForm} onSaved={saved} />
         </Group>
       )}
       <Group

@@ -73,10 +73,12 @@ function ShopInfo({
   store,
   form,
   setForm,
+  onSaved,
 }: {
   store: ShopStore;
   form: ShopForm;
   setForm: (f: ShopForm) => void;
+  onSaved: () => void;
 }) {
   const logo = useLogoUrl(store.shopLogoPath);
   const labels = goalLabels(form.goalType);
@@ -89,6 +91,7 @@ function ShopInfo({
       monthlySalesGoal: parseGoal(form.monthGoal),
       goalType: form.goalType,
     });
+    onSaved();
     void AppFeedback.resultSaved(store, true, t("ተቀምጧል", "Saved"));
   };
   return (
@@ -319,14 +322,16 @@ export function ShopGroupBody({
   store,
   form,
   setForm,
+  onSaved,
 }: {
   store: ShopStore;
   form: ShopForm;
   setForm: (f: ShopForm) => void;
+  onSaved: () => void;
 }) {
   return (
     <>
-      <ShopInfo store={store} form={form} setForm={setForm} />
+      <ShopInfo store={store} form={form} setForm={setForm} onSaved={onSaved} />
       <Categories store={store} />
       <Channels store={store} />
     </>
