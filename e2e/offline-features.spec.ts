@@ -95,9 +95,9 @@ async function pdfFrom(page: Page, tap: () => Promise<void>, name: string | RegE
   return [...new Set(faces)].sort();
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ context }) => {
   // No share sheet and no PDF viewer: documents come out as downloads the test can read.
-  await page.addInitScript(() => Object.defineProperty(navigator, "pdfViewerEnabled", { value: false }));
+  await context.addInitScript(() => Object.defineProperty(navigator, "pdfViewerEnabled", { value: false }));
 });
 
 for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
@@ -299,20 +299,13 @@ test("the offline set is exactly what the build writes for the app", async ({ pa
   expect(new Set(listed).size).toBe(listed.length);
 });
 
-// The server's worker script as it was before a test changed it.
-let putBack: (() => void) | null = null;
-test.afterEach(() => {
-  putBack?.();
-  putBack = null;
-});
-
-test("an update takes over in place with its whole offline set, and the app then works with no network", async ({
-  page,
-  context,
-}) => {
-  await openThenCut(page, "setup=1&lang=en&reports=1");
-  await context.unrouteAll();
-  await context.setOffline(false);
+/**
+ * Puts the next version of the app on the server (another version name, and one file whose
+ * content changed) and takes it over in place as the app's updater does: the new worker installs,
+ * is told to take over, and the page reloads. Answers the new version's cache and how many files
+ * it held before it took over.
+ */
+async function updateInPlace(page: Page): Promise<{ cache: string; held: number; listed: string[] }> {
   // The next version: another version name, and one file whose content changed, written where the
   // server serves the worker from (at the same length, as the server keeps the length it read
   // when it started), and put back afterwards.
@@ -351,8 +344,27 @@ test("an update takes over in place with its whole offline set, and the app then
     },
     `lumo-tillvane-${other(version)}`,
   );
-  expect(waiting).toBe(listed.length);
+  expect(typeof waiting).toBe("number");
   await reloaded;
+  return { cache: `lumo-tillvane-${other(version)}`, held: waiting as number, listed };
+}
+
+// The server's worker script as it was before a test changed it.
+let putBack: (() => void) | null = null;
+test.afterEach(() => {
+  putBack?.();
+  putBack = null;
+});
+
+test("an update takes over in place with its whole offline set, and the app then works with no network", async ({
+  page,
+  context,
+}) => {
+  await openThenCut(page, "setup=1&lang=en&reports=1");
+  await context.unrouteAll();
+  await context.setOffline(false);
+  const { cache, held, listed } = await updateInPlace(page);
+  expect(held).toBe(listed.length);
   await page.getByTestId("splash").click();
   await expect(page.getByTestId("home-shell")).toBeVisible();
   const copy = await page.evaluate(async () => {
@@ -362,7 +374,7 @@ test("an update takes over in place with its whole offline set, and the app then
     return { keys, names: names.sort() };
   });
   // The old copy is gone, and the new one holds every file of the app.
-  expect(copy.keys).toEqual([`lumo-tillvane-${other(version)}`]);
+  expect(copy.keys).toEqual([cache]);
   expect(copy.names).toEqual([...listed].sort());
 
   await context.setOffline(true);
@@ -390,4 +402,32 @@ test("with the network cut, a second tab shows the start-up error; Retry opens t
   }).toPass({ timeout: 20_000 });
   await second.getByTestId("splash").click();
   await expect(second.getByTestId("home-shell")).toBeVisible();
+});
+
+test("a second tab left on the start-up error through an update opens the app afterwards, with no network", async ({
+  page,
+  context,
+}) => {
+  await openThenCut(page, "setup=1&lang=en&reports=1");
+  await context.unrouteAll();
+  await context.setOffline(false);
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
+  await updateInPlace(page);
+  await page.getByTestId("splash").click();
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+  // The old version's files are gone with its offline copy, and the network with them.
+  await context.setOffline(true);
+  await context.route("**/*", (route) => route.abort("internetdisconnected"));
+  await page.close();
+  await expect(async () => {
+    await second.getByTestId("startup-retry").click();
+    await expect(second.getByTestId("splash")).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await second.getByTestId("splash").click();
+  await expect(second.getByTestId("home-shell")).toBeVisible();
+  await second.getByTestId("nav-2").click();
+  await saleTiles(second).first().click();
+  await pdfFrom(second, () => second.getByTestId("sale-pdf").click(), /^receipt_.*\.pdf$/);
 });
