@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, now, resetClock, setClock } from "../platform/clock";
 import { type FakeLifecycle, fakeLifecycle, resetLifecycle } from "../platform/lifecycle";
+import { RecordingPageVersion } from "../platform/page-version";
 import { AdvanceOrder } from "../models/advance-order";
 import { Customer } from "../models/customer";
 import { Expense } from "../models/expense";
@@ -19,6 +20,7 @@ import {
   moreActionRows,
   moreTabRows,
   quickAddFor,
+  retryStart,
   screenScale,
   setupPending,
   shellSubtitle,
@@ -576,5 +578,20 @@ describe("quick add records through the ledger and reports with the stored name"
     await quickAdd("customer", store);
     expect(store.customers).toHaveLength(0);
     expect(result).not.toHaveBeenCalled();
+  });
+});
+
+describe("retry after a failed start", () => {
+  it.each([
+    // replaced by an update meanwhile, reloads, starts
+    [false, 0, 1],
+    [true, 1, 0],
+  ])("with the offline copy replaced %s: %i reloads, %i starts", async (replaced, reloads, starts) => {
+    const page = new RecordingPageVersion(replaced);
+    let started = 0;
+    await retryStart(page, async () => {
+      started++;
+    });
+    expect([page.reloads, started]).toEqual([reloads, starts]);
   });
 });

@@ -1,6 +1,7 @@
 // The shell's decisions as plain functions: which first screen, when to relock, which tab is shown
 // and selected, which rows the "More" menu lists and which quick-add button a tab gets.
 
+import type { PageVersion } from "../platform/page-version";
 import type { ShopStore } from "../services/ledger/shop-store";
 import {
   DATA_KEY_PREFIX,
@@ -344,4 +345,17 @@ export function screenScale(shortSide: number): ScaleFacts {
   const raw = shortSide / 411;
   const scale = Math.min(1, Math.max(0.82, raw));
   return { scale: scale >= 0.995 ? 1 : scale, compact: shortSide < 360 };
+}
+
+/**
+ * "Retry" after a failed start. A page whose offline copy an update replaced meanwhile (a second
+ * tab left waiting on the error) is loaded again, for its old version's files are gone from the
+ * copy; otherwise the start runs again in the page.
+ */
+export async function retryStart(page: PageVersion, start: () => Promise<void>): Promise<void> {
+  if (page.replaced()) {
+    page.reload();
+    return;
+  }
+  await start();
 }

@@ -5,11 +5,13 @@ import { createRoot, type Root } from "react-dom/client";
 import { setKoveLog } from "../kove/kove-log";
 import { openBoxStorage } from "../platform/box-storage";
 import { debugLog, errorText, fireAndForget } from "../platform/debug-log";
+import { pageVersion } from "../platform/page-version";
 import { LocalStorage } from "../services/storage/local-storage";
 import { ServerLink } from "../services/cloud/server-link";
 import { installStorageServices, ShopRegistry } from "../services/storage/shop-registry";
 import { ShopStore } from "../services/ledger/shop-store";
 import { AppFeedback } from "../ui/app-feedback";
+import { retryStart } from "./app-rules";
 import { QuillStockApp } from "./quill-stock-app";
 
 const UI_ERROR_PREFIX = "UI error: ";
@@ -60,7 +62,8 @@ export async function boot(): Promise<void> {
     // Only a failed start draws this screen: it is fetched then, from the offline copy.
     try {
       const { StartupError } = await import("./startup-error");
-      if (run === runs) root?.render(<StartupError key={run} onRetry={boot} error={e} />);
+      if (run === runs)
+        root?.render(<StartupError key={run} onRetry={() => retryStart(pageVersion(), boot)} error={e} />);
     } catch (loadError) {
       debugLog(`Start-up error screen not loaded: ${errorText(loadError)}`);
     }
