@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
-import { answerStatus, openApp, seed, setHidden } from "./driver/app";
+import { answerStatus, openApp, retryUntilOpened, seed, setHidden } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -145,13 +145,7 @@ test("a second tab shows the start-up error; Retry opens the app once the first 
   await expect(second.getByTestId("startup-retry")).toBeEnabled({ timeout: 15_000 });
 
   await page.close();
-  // The closed tab lets go of the box a moment later on a busy machine: tap Retry until it opens.
-  await expect(async () => {
-    await second.getByTestId("startup-retry").click();
-    await expect(second.getByTestId("splash")).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await second.getByTestId("splash").click();
-  await expect(second.getByTestId("home-shell")).toBeVisible();
+  await retryUntilOpened(second);
   await expect(second.getByTestId("startup-error")).toHaveCount(0);
 });
 

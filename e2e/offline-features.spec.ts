@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import { join, relative } from "node:path";
 import { type BrowserContext, type Download, expect, type Page, test } from "@playwright/test";
 import { fillOfflineCopy } from "../bench/browser-support";
-import { openApp, seed } from "./driver/app";
+import { openApp, retryUntilOpened, seed } from "./driver/app";
 import { type Lang, shot } from "./driver/driver";
 import { openProducts, productRow as tile } from "./driver/products-tab";
 import { moreAction, saleTiles } from "./driver/sales-tab";
@@ -63,15 +63,24 @@ async function offlineSet(page: Page): Promise<string[]> {
   return [...list("CORE"), ...list("REST")];
 }
 
+/** No request leaves any more: the browser is offline and every route is refused. */
+async function cutNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route("**/*", (route) => route.abort("internetdisconnected"));
+}
+
+async function restoreNetwork(context: BrowserContext): Promise<void> {
+  await context.unrouteAll();
+  await context.setOffline(false);
+}
+
 /** Opens the seeded app with the network, lets the worker cache all of it, and cuts the network. */
 async function openThenCut(page: Page, query: string): Promise<void> {
   await seed(page, query);
   await openApp(page);
   await expect(page.getByTestId("home-shell")).toBeVisible();
   expect(await fillOfflineCopy(page)).toBe(0);
-  const context = page.context();
-  await context.setOffline(true);
-  await context.route("**/*", (route) => route.abort("internetdisconnected"));
+  await cutNetwork(page.context());
   await page.reload();
   await page.getByTestId("splash").click();
   await expect(page.getByTestId("home-shell")).toBeVisible();
@@ -361,8 +370,7 @@ test("an update takes over in place with its whole offline set, and the app then
   context,
 }) => {
   await openThenCut(page, "setup=1&lang=en&reports=1");
-  await context.unrouteAll();
-  await context.setOffline(false);
+  await restoreNetwork(context);
   const { cache, held, listed } = await updateInPlace(page);
   expect(held).toBe(listed.length);
   await page.getByTestId("splash").click();
@@ -377,8 +385,7 @@ test("an update takes over in place with its whole offline set, and the app then
   expect(copy.keys).toEqual([cache]);
   expect(copy.names).toEqual([...listed].sort());
 
-  await context.setOffline(true);
-  await context.route("**/*", (route) => route.abort("internetdisconnected"));
+  await cutNetwork(context);
   await page.reload();
   await page.getByTestId("splash").click();
   await page.getByTestId("nav-2").click();
@@ -396,12 +403,7 @@ test("with the network cut, a second tab shows the start-up error; Retry opens t
   await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
   await expect(second.getByTestId("startup-error-text")).toHaveAttribute("data-cause", "held");
   await page.close();
-  await expect(async () => {
-    await second.getByTestId("startup-retry").click();
-    await expect(second.getByTestId("splash")).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await second.getByTestId("splash").click();
-  await expect(second.getByTestId("home-shell")).toBeVisible();
+  await retryUntilOpened(second);
 });
 
 test("a second tab left on the start-up error through an update opens the app afterwards, with no network", async ({
@@ -409,8 +411,7 @@ test("a second tab left on the start-up error through an update opens the app af
   context,
 }) => {
   await openThenCut(page, "setup=1&lang=en&reports=1");
-  await context.unrouteAll();
-  await context.setOffline(false);
+  await restoreNetwork(context);
   const second = await context.newPage();
   await second.goto("/");
   await expect(second.getByTestId("startup-error")).toBeVisible({ timeout: 15_000 });
@@ -418,15 +419,9 @@ test("a second tab left on the start-up error through an update opens the app af
   await page.getByTestId("splash").click();
   await expect(page.getByTestId("home-shell")).toBeVisible();
   // The old version's files are gone with its offline copy, and the network with them.
-  await context.setOffline(true);
-  await context.route("**/*", (route) => route.abort("internetdisconnected"));
+  await cutNetwork(context);
   await page.close();
-  await expect(async () => {
-    await second.getByTestId("startup-retry").click();
-    await expect(second.getByTestId("splash")).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await second.getByTestId("splash").click();
-  await expect(second.getByTestId("home-shell")).toBeVisible();
+  await retryUntilOpened(second);
   await second.getByTestId("nav-2").click();
   await saleTiles(second).first().click();
   await pdfFrom(second, () => second.getByTestId("sale-pdf").click(), /^receipt_.*\.pdf$/);

@@ -49,6 +49,19 @@ export async function answerStatusText(page: Page, body: string): Promise<void> 
   );
 }
 
+/**
+ * Taps "Retry" on a tab's start-up error until the app opens, then passes the splash. The other
+ * tab lets go of the box a moment after it closes on a busy machine.
+ */
+export async function retryUntilOpened(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByTestId("startup-retry").click();
+    await expect(page.getByTestId("splash")).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await page.getByTestId("splash").click();
+  await expect(page.getByTestId("home-shell")).toBeVisible();
+}
+
 /** Hides or shows the page as the phone does when the app goes to the background and back. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {

@@ -5,7 +5,8 @@ import { SaleReturn } from "../../models/sale";
 import { PAY_CASH } from "../../models/stored-words";
 import { ShopStore } from "../../services/ledger/shop-store";
 import { englishTempBoxPerFile } from "../../test-support/hooks";
-import { RETURN_ROWS_STEP, ReturnsHistory } from "./returns-history-sheet";
+import { ROWS_STEP } from "../../ui/rows-as-scrolled";
+import { ReturnsHistory } from "./returns-history-sheet";
 
 englishTempBoxPerFile();
 afterEach(cleanup);
@@ -29,10 +30,10 @@ const returns = (n: number) =>
 
 describe("the returns history", () => {
   it("makes its rows as the list scrolls, every one in the end, and counts them all from the start", () => {
-    const total = RETURN_ROWS_STEP * 2 + 5;
+    const total = ROWS_STEP * 2 + 5;
     render(<ReturnsHistory list={returns(total)} store={new ShopStore()} />);
     const rows = () => screen.getAllByTestId("return-row").length;
-    expect(rows()).toBe(RETURN_ROWS_STEP);
+    expect(rows()).toBe(ROWS_STEP);
     expect(screen.getByTestId("returns-summary").textContent).toMatch(new RegExp(`^${total} · `));
     for (let i = 0; i < 3; i++) fireEvent.scroll(screen.getByTestId("returns-scroll"));
     expect(rows()).toBe(total);

@@ -5,15 +5,12 @@ import { t } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { openSheet } from "../../ui/overlays";
 import { RecordRow } from "../../ui/record-row";
-import { ROWS_STEP, useRowsAsScrolled } from "../../ui/rows-as-scrolled";
+import { useRowsAsScrolled } from "../../ui/rows-as-scrolled";
 import { SheetHeader } from "../../ui/sheet-header";
 import { returnRowSubtitle, returnRowTitle, returnsSummary } from "./sale-rules";
 import "./sales.css";
 
 const ORANGE = "#EA580C";
-
-/** Rows made at first and added each time the list nears its end: years of returns open at once. */
-export const RETURN_ROWS_STEP = ROWS_STEP;
 
 export function ReturnsHistory({ list, store }: { list: readonly SaleReturn[]; store: ShopStore }) {
   const summary = returnsSummary(list, (n) => store.birr(n));
