@@ -1,0 +1,87 @@
+// An electronics shop's day in the real app, in both languages: a phone entered with its warranty
+// and the serials of some units, sold by one chosen serial and a loose unit, the receipt lines that
+// carry the serial and the warranty, the sale returned, and the serial manager's counts after it.
+import { expect, test } from "@playwright/test";
+import { openApp, seed } from "./driver/app";
+import { confirm, expectToast, type Lang, shot } from "./driver/driver";
+import { openProducts, productRow } from "./driver/products-tab";
+import { openSalesTab, saleTiles } from "./driver/sales-tab";
+
+test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+test.setTimeout(120_000);
+
+const settle = { settleMs: 300 };
+
+for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
+  const en = lang === "en";
+
+  test(`an electronics shop's phone: serials, warranty, sale and return (${lang})`, async ({ page }) => {
+    await seed(page, `setup=1&lang=${lang}&type=electronics`);
+    await openApp(page);
+    await openProducts(page);
+
+    await page.getByTestId("quick-add").click();
+    const sheet = page.getByTestId("add-product-sheet");
+    await page.getByTestId("pe-name").fill("Galaxy A15");
+    await page.getByTestId("pe-buy").fill("9000");
+    await page.getByTestId("pe-sell").fill("12000");
+    await page.getByTestId("pe-qty").fill("3");
+    // An electronics shop proposes 2 as the low-stock level.
+    await expect(page.getByTestId("pe-min-stock")).toHaveValue("2");
+    await page.getByTestId("tf-warranty").fill("12");
+    await page.getByTestId("tf-track-serial").click();
+    await page.getByTestId("tf-serials").fill("IMEI-1\nimei-1, IMEI-2");
+    await expect(page.getByTestId("tf-serial-count")).toHaveText(
+      en ? "2 serial numbers: not more than the quantity; the rest have none" : "2 serial — ከብዛቱ መብለጥ የለበትም፤ የቀሩት Serial አይኖራቸውም",
+    );
+    await page.getByTestId("tf-serials").scrollIntoViewIfNeeded();
+    await shot(page, `type-day-phone-add-${lang}`, settle);
+    await page.getByTestId("pe-save").click();
+    await expectToast(page, "success", en ? "Galaxy A15 added" : "Galaxy A15 ተመዝግቧል");
+    await expect(sheet).toHaveCount(0);
+
+    // Two phones: the chosen serial and the one unit that has none.
+    await productRow(page, "Galaxy A15").getByTestId("tile-title").click();
+    await page.getByTestId("product-detail-sheet").getByTestId("detail-sell").click();
+    const quick = page.getByTestId("quick-sale-sheet");
+    await quick.getByTestId("qs-quantity").fill("2");
+    await quick.getByTestId("qs-record").click();
+    await expect(page.getByTestId("toast-message")).toHaveText(
+      en ? "Only 1 units have no serial: choose the others" : "ከ1 serial የሌላቸው ምርቶች በላይ ለመሸጥ የትኞቹ እንደሆኑ ይምረጡ",
+    );
+    await quick.getByTestId("qs-serials").click();
+    await page.getByTestId("serial-option").filter({ hasText: "IMEI-2" }).getByTestId("serial-check").check();
+    await page.getByTestId("serial-picker-done").click();
+    await expect(quick.getByTestId("qs-serials")).toContainText("(1)");
+    await shot(page, `type-day-phone-sell-${lang}`, settle);
+    await quick.getByTestId("qs-record").click();
+    await expectToast(page, "success", en ? "Galaxy A15 — Sale recorded" : "Galaxy A15 — ሽያጩ በተሳካ ሁኔታ ተመዝግቧል");
+    await expect(quick).toHaveCount(0);
+
+    // The receipt line carries the serial and the warranty; the whole sale comes back.
+    await openSalesTab(page);
+    await saleTiles(page).first().click();
+    const detail = page.getByTestId("sale-detail-sheet");
+    const line = detail.getByTestId("sale-line");
+    await expect(line).toContainText("S/N: IMEI-2");
+    await expect(line).toContainText(en ? "Warranty: 12 months (until " : "ዋስትና: 12 ወር (እስከ ");
+    await expect(detail.getByTestId("sale-total")).toContainText(en ? "24,000 ETB" : "24,000 ብር");
+    await shot(page, `type-day-phone-receipt-${lang}`, settle);
+    await detail.getByTestId("sale-return").click();
+    await confirm(page);
+    await expectToast(page, "success", en ? "Sale returned; stock restored" : "ሽያጩ ተመልሷል፤ ክምችት ጨምሯል");
+
+    // Three units again: the two serials, and the one without.
+    await openProducts(page);
+    await productRow(page, "Galaxy A15").getByTestId("tile-menu").click();
+    await page.locator('[data-testid=app-menu-item][data-value="serials"]').click();
+    const manager = page.getByTestId("serial-manager");
+    await expect(manager.getByTestId("serial-manager-line")).toHaveText(
+      en
+        ? "Galaxy A15 · 3 units · 2 with serial · 1 without"
+        : "Galaxy A15 · 3 ምርት · 2 Serial ያላቸው · 1 Serial የሌላቸው",
+    );
+    await expect(manager.getByTestId("serial-row")).toHaveText(["IMEI-1", "IMEI-2"]);
+    await shot(page, `type-day-phone-serials-${lang}`, settle);
+  });
+}
