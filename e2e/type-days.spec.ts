@@ -32,7 +32,9 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await page.getByTestId("tf-track-serial").click();
     await page.getByTestId("tf-serials").fill("IMEI-1\nimei-1, IMEI-2");
     await expect(page.getByTestId("tf-serial-count")).toHaveText(
-      en ? "2 serial numbers: not more than the quantity; the rest have none" : "2 serial — ከብዛቱ መብለጥ የለበትም፤ የቀሩት Serial አይኖራቸውም",
+      en
+        ? "2 serial numbers: not more than the quantity; the rest have none"
+        : "2 serial — ከብዛቱ መብለጥ የለበትም፤ የቀሩት Serial አይኖራቸውም",
     );
     await page.getByTestId("tf-serials").scrollIntoViewIfNeeded();
     await shot(page, `type-day-phone-add-${lang}`, settle);
@@ -55,7 +57,11 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await expect(quick.getByTestId("qs-serials")).toContainText("(1)");
     await shot(page, `type-day-phone-sell-${lang}`, settle);
     await quick.getByTestId("qs-record").click();
-    await expectToast(page, "success", en ? "Galaxy A15 — Sale recorded" : "Galaxy A15 — ሽያጩ በተሳካ ሁኔታ ተመዝግቧል");
+    await expectToast(
+      page,
+      "success",
+      en ? "Galaxy A15 — Sale recorded" : "Galaxy A15 — ሽያጩ በተሳካ ሁኔታ ተመዝግቧል",
+    );
     await expect(quick).toHaveCount(0);
 
     // The receipt line carries the serial and the warranty; the whole sale comes back.
