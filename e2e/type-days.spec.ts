@@ -91,3 +91,104 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await shot(page, `type-day-phone-serials-${lang}`, settle);
   });
 }
+
+// A veterinary pharmacy's day, in both languages: a bolus entered with its batch, withdrawal
+// period and prescription, a non-medicine beside it, both sold in one cart with directions, and
+// the medicine's line returned into its batch.
+for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
+  const en = lang === "en";
+
+  test(`a veterinary pharmacy's bolus: batch, withdrawal, directions, one line returned (${lang})`, async ({
+    page,
+  }) => {
+    await seed(page, `setup=1&lang=${lang}&type=veterinary`);
+    await openApp(page);
+    await openProducts(page);
+
+    await page.getByTestId("quick-add").click();
+    await page.getByTestId("kind-medicine").click();
+    const sheet = page.getByTestId("add-product-sheet");
+    await page.getByTestId("pe-category-input").fill("Anthelmintics (Dewormers)");
+    await page.getByTestId("pe-name-input").fill("Albendazole bolus");
+    await sheet.getByTestId("sheet-title").click();
+    await page.getByTestId("form-Bolus").click();
+    await expect(page.getByTestId("tf-unit-input")).toHaveValue(en ? "box" : "ካርቶን");
+    await page.getByTestId("pe-buy").fill("50");
+    await page.getByTestId("pe-sell").fill("80");
+    await page.getByTestId("pe-qty").fill("10");
+    await page.getByTestId("pe-max-stock").fill("40");
+    await page.getByTestId("pe-withdrawal").fill("14");
+    await page.getByTestId("tf-batch").fill("V1");
+    await page.getByTestId("tf-expiry").click();
+    await page.getByTestId("expiry-input").fill("2031-03-31");
+    await page.getByTestId("expiry-ok").click();
+    await page.getByTestId("tf-rx").click();
+    await page.getByTestId("tf-rx").scrollIntoViewIfNeeded();
+    await shot(page, `type-day-vet-add-${lang}`, settle);
+    await page.getByTestId("pe-save").click();
+    await expectToast(page, "success", en ? "Albendazole bolus added" : "Albendazole bolus ተመዝግቧል");
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByTestId("quick-add").click();
+    await page.getByTestId("kind-other").click();
+    await page.getByTestId("pe-name-input").fill("Syringe 5ml");
+    await sheet.getByTestId("sheet-title").click();
+    await page.getByTestId("pe-buy").fill("2");
+    await page.getByTestId("pe-sell").fill("5");
+    await page.getByTestId("pe-qty").fill("100");
+    await page.getByTestId("pe-save").click();
+    await expectToast(page, "success", en ? "Syringe 5ml added" : "Syringe 5ml ተመዝግቧል");
+
+    const bolus = productRow(page, "Albendazole bolus");
+    for (const chip of ["chip-form", "chip-withdrawal", "chip-rx", "chip-batch"])
+      await expect(bolus.getByTestId(chip)).toBeVisible();
+    await expect(bolus.getByTestId("chip-withdrawal")).toHaveText("Withdrawal 14d");
+    await shot(page, `type-day-vet-list-${lang}`, settle);
+
+    // One cart: two boluses with directions (prescription checked once), ten syringes.
+    await page.getByTestId("products-multi-sale").click();
+    const cart = page.getByTestId("cart-sheet");
+    await cart.getByTestId("cart-qty").fill("2");
+    await cart.getByTestId("cart-search").fill("Albendazole");
+    await cart.getByTestId("cart-add").click();
+    await page.getByTestId("prescription-ok").click();
+    await cart.getByTestId("cart-line-note").click();
+    await page.getByTestId("dosage-input").fill("1 bolus per 100 kg, once");
+    await page.getByTestId("dosage-save").click();
+    await expect(cart.getByTestId("cart-line")).toContainText("1 bolus per 100 kg, once");
+    await expect(page.getByTestId("dosage-dialog")).toHaveCount(0);
+    await cart.getByTestId("cart-qty").fill("10");
+    await cart.getByTestId("cart-search").fill("Syringe");
+    await cart.getByTestId("cart-add").click();
+    await expect(cart.getByTestId("cart-line")).toHaveCount(2);
+    await expect(cart.getByTestId("cart-total")).toContainText(en ? "210 ETB" : "210 ብር");
+    await shot(page, `type-day-vet-cart-${lang}`, settle);
+    await cart.getByTestId("cart-record").click();
+    await expect(cart).toHaveCount(0);
+
+    // The boluses come back alone, into batch V1.
+    await openSalesTab(page);
+    await saleTiles(page).first().click();
+    const detail = page.getByTestId("sale-detail-sheet");
+    const bolusLine = detail.getByTestId("sale-line").filter({ hasText: "Albendazole" });
+    await bolusLine.getByTestId("sale-line-return").click();
+    await confirm(page);
+    await expect(page.getByTestId("toast-message")).toHaveText(
+      en ? "Albendazole bolus returned" : "Albendazole bolus ተመልሷል",
+    );
+    await saleTiles(page).first().click();
+    await expect(detail.getByTestId("sale-badge")).toHaveText(en ? "Partial" : "በከፊል የተመለሰ");
+    await expect(detail.getByTestId("sale-net")).toContainText(en ? "50 ETB" : "50 ብር");
+    await shot(page, `type-day-vet-return-${lang}`, settle);
+    await page.keyboard.press("Escape");
+
+    await openProducts(page);
+    await bolus.getByTestId("tile-menu").click();
+    await page.locator('[data-testid=app-menu-item][data-value="batches"]').click();
+    const row = page.getByTestId("batches-sheet").getByTestId("batch-row");
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText("V1");
+    await expect(row).toContainText("10");
+    await shot(page, `type-day-vet-batches-${lang}`, settle);
+  });
+}
