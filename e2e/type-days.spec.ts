@@ -192,3 +192,70 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await shot(page, `type-day-vet-batches-${lang}`, settle);
   });
 }
+
+// A jewelry shop's day, in both languages: a ring priced from its weight and the price of one
+// gram, two sold in one cart with the weight on the receipt line, the ring renamed, and a new gold
+// rate that prices the weight as it was entered, not as the form shows it.
+for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
+  const en = lang === "en";
+
+  test(`a jewelry shop's ring: weight × rate, sold, renamed, repriced (${lang})`, async ({ page }) => {
+    await seed(page, `setup=1&lang=${lang}&type=jewelry`);
+    await openApp(page);
+    await openProducts(page);
+
+    await page.getByTestId("quick-add").click();
+    const sheet = page.getByTestId("add-product-sheet");
+    await page.getByTestId("pe-name").fill("Gold ring");
+    await page.getByTestId("pe-category-input").fill(en ? "Gold jewelry" : "የወርቅ ጌጣጌጥ");
+    await sheet.getByTestId("sheet-title").click();
+    await page.getByTestId("pe-buy").fill("9000");
+    await page.getByTestId("tf-weight").fill("2.3456");
+    await page.getByTestId("tf-rate").fill("4,500");
+    // 2.3456 g × 4500 = 10555.2, to the whole birr.
+    await expect(page.getByTestId("pe-sell")).toHaveValue("10555");
+    await expect(page.getByTestId("tf-weight-line")).toHaveText(
+      en ? "2.346 g × 4500 = 10555 (selling price)" : "2.346 ግራም × 4500 = 10555 (የመሸጫ ዋጋ)",
+    );
+    await page.getByTestId("pe-qty").fill("2");
+    await shot(page, `type-day-ring-add-${lang}`, settle);
+    await page.getByTestId("pe-save").click();
+    await expectToast(page, "success", en ? "Gold ring added" : "Gold ring ተመዝግቧል");
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByTestId("products-multi-sale").click();
+    const cart = page.getByTestId("cart-sheet");
+    await cart.getByTestId("cart-qty").fill("2");
+    await cart.getByTestId("cart-search").fill("ring");
+    await cart.getByTestId("cart-add").click();
+    await cart.getByTestId("cart-record").click();
+    await expect(cart).toHaveCount(0);
+    await openSalesTab(page);
+    await saleTiles(page).first().click();
+    const line = page.getByTestId("sale-detail-sheet").getByTestId("sale-line");
+    await expect(line).toContainText(en ? "Weight: 4.691 g × 4500" : "ክብደት: 4.691 ግራም × 4500");
+    await expect(line).toContainText(en ? "21,110 ETB" : "21,110 ብር");
+    await shot(page, `type-day-ring-receipt-${lang}`, settle);
+    await page.keyboard.press("Escape");
+
+    // A rename leaves the weight as entered, though the form shows three decimals of it.
+    await openProducts(page);
+    await productRow(page, "Gold ring").getByTestId("tile-menu").click();
+    await page.locator('[data-testid=app-menu-item][data-value="edit"]').click();
+    await expect(page.getByTestId("tf-weight")).toHaveValue("2.346");
+    await page.getByTestId("pe-name").fill("Gold ring 21k");
+    await page.getByTestId("pe-save").click();
+    await expectToast(page, "success", en ? "Gold ring 21k updated" : "Gold ring 21k ተስተካክሏል");
+
+    await page.getByTestId("products-gold-rate").click();
+    const dialog = page.getByTestId("gold-rate-dialog");
+    await dialog.getByTestId("gold-rate-field").fill("5000");
+    await dialog.getByTestId("gold-rate-update").click();
+    await expectToast(page, "success", en ? "1 item(s) updated" : "1 ምርት ተዘምኗል");
+    // 2.3456 g × 5000 = 11728; the three decimals shown would have made it 11730.
+    await expect(productRow(page, "Gold ring 21k").getByTestId("tile-detail")).toContainText(
+      en ? "11728 ETB" : "11728 ብር",
+    );
+    await shot(page, `type-day-ring-repriced-${lang}`, settle);
+  });
+}
