@@ -180,7 +180,8 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await expect(detail.getByTestId("sale-badge")).toHaveText(en ? "Partial" : "በከፊል የተመለሰ");
     await expect(detail.getByTestId("sale-net")).toContainText(en ? "50 ETB" : "50 ብር");
     await shot(page, `type-day-vet-return-${lang}`, settle);
-    await page.keyboard.press("Escape");
+    await detail.getByTestId("sheet-close").click();
+    await expect(detail).toHaveCount(0);
 
     await openProducts(page);
     await bolus.getByTestId("tile-menu").click();
@@ -236,7 +237,8 @@ for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
     await expect(line).toContainText(en ? "Weight: 4.691 g × 4500" : "ክብደት: 4.691 ግራም × 4500");
     await expect(line).toContainText(en ? "21,110 ETB" : "21,110 ብር");
     await shot(page, `type-day-ring-receipt-${lang}`, settle);
-    await page.keyboard.press("Escape");
+    await page.getByTestId("sale-detail-sheet").getByTestId("sheet-close").click();
+    await expect(page.getByTestId("sale-detail-sheet")).toHaveCount(0);
 
     // A rename leaves the weight as entered, though the form shows three decimals of it.
     await openProducts(page);
