@@ -286,6 +286,24 @@ describe("relock on return", () => {
     expect(calls.includes("close")).toBe(locks);
   });
 
+  it.each([
+    ["set back an hour while away 5 min", true, 300_000, -3_600_000],
+    ["set back an hour while away 1 min", false, 60_000, -3_600_000],
+    ["standing still on the monotonic clock while the phone slept", true, 0, 300_000],
+  ])("the clock %s: locks %s", async (_, locks, awayMs, wallMs) => {
+    await startWith(async () => {
+      await LocalStorage.setPin("1234");
+      await LocalStorage.box.put("setup_done", true);
+    });
+    app.pinEntered();
+    life.emit("paused");
+    const at = clock.now().getTime();
+    clock.advance(awayMs);
+    clock.setWall(new Date(at + wallMs));
+    life.emit("resumed");
+    expect(app.screen).toBe(locks ? "pin" : "home");
+  });
+
   it("inactive alone uploads but never locks; every return schedules the cloud copy", async () => {
     await startWith(async () => {
       await LocalStorage.setPin("1234");

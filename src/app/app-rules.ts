@@ -80,6 +80,8 @@ export type RelockKind = "user" | "pin" | null;
 export interface RelockInput {
   pausedAt: Date;
   now: Date;
+  /** The time away on the monotonic clock, which a clock set back does not shorten. */
+  awayMs: number;
   relockSecs: number;
   multiUser: boolean;
   userUnlocked: boolean;
@@ -89,7 +91,10 @@ export interface RelockInput {
 
 /** What a return from the background locks: the user login, the PIN lock or nothing. */
 export function relockOnResume(r: RelockInput): RelockKind {
-  if (r.now.getTime() - r.pausedAt.getTime() < r.relockSecs * 1000) return null;
+  // The wall clock also counts the time a sleeping phone stands still on the monotonic one; the
+  // monotonic one keeps a clock set back while away from passing for a short absence.
+  const away = Math.max(r.now.getTime() - r.pausedAt.getTime(), r.awayMs);
+  if (away < r.relockSecs * 1000) return null;
   if (r.multiUser && r.userUnlocked) return "user";
   // Also while the login is shown: the PIN is asked for once multi-user mode is switched off.
   if (r.hasPin && r.pinUnlocked) return "pin";

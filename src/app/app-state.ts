@@ -2,7 +2,7 @@
 // ShopStore of the process, the first-screen flags, the selected tab, and what happens when the
 // app leaves and returns to the foreground.
 
-import { now } from "../platform/clock";
+import { monotonicMs, now } from "../platform/clock";
 import { fireAndForget } from "../platform/debug-log";
 import { type LifecycleState, onLifecycle } from "../platform/lifecycle";
 import { LocalStorage } from "../services/storage/local-storage";
@@ -61,6 +61,8 @@ export class AppState {
   readonly store = new ShopStore();
   tab = 0;
   pausedAt: Date | null = null;
+  /** The same moment on the monotonic clock. */
+  private pausedAtMs = 0;
   pinUnlocked = !LocalStorage.hasPin;
   userUnlocked = !UserService.multiUserEnabled;
   showSplash = true;
@@ -253,6 +255,7 @@ export class AppState {
     if (state === "paused" || state === "inactive") fireAndForget(this.services.flushCloud(this.store));
     if (state === "paused") {
       this.pausedAt = now();
+      this.pausedAtMs = monotonicMs();
       return;
     }
     if (state !== "resumed") return;
@@ -265,6 +268,7 @@ export class AppState {
     const kind = relockOnResume({
       pausedAt,
       now: now(),
+      awayMs: monotonicMs() - this.pausedAtMs,
       relockSecs: this.relockAfterSecs,
       multiUser: this.multiUser,
       userUnlocked: this.userUnlocked,
