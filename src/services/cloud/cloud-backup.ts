@@ -115,6 +115,8 @@ let uploading = false;
 let oneShot: ReturnType<typeof setTimeout> | null = null;
 let periodic: ReturnType<typeof setInterval> | null = null;
 let lastFlush: Promise<void> = Promise.resolve();
+/** Rises whenever the phone stops following; a follow begun before it keeps nothing. */
+let followEra = 0;
 
 function startFlush(store: ShopStore): void {
   lastFlush = CloudBackup.flushNow(store);
@@ -438,7 +440,10 @@ export class CloudBackup {
       return "own_code";
     }
     const pin = options.pin ?? readSecret(K_FOLLOW_PIN);
+    const era = followEra;
     const r = await CloudBackup.fetchRaw(code, pin);
+    // Stopped (or restored) meanwhile: the phone follows no shop, and keeps uploading its own.
+    if (era !== followEra) return "not_found";
     if (r.error) return r.error;
     const text = r.text ?? "";
     const scratch = ops().parseSnapshot(text);
@@ -481,6 +486,7 @@ export class CloudBackup {
   /** Raises, changing nothing, while the secure store (which holds the PIN) is unavailable. */
   static async stopFollowing(): Promise<void> {
     if (SecureStore.unavailable) throw new SecureStoreUnavailableError();
+    followEra++;
     await box().delete(K_FOLLOW_CODE);
     await SecureStore.delete(K_FOLLOW_CODE);
     await secretDelete(K_FOLLOW_PIN);
@@ -676,5 +682,6 @@ export class CloudBackup {
     changed = false;
     uploading = false;
     lastFlush = Promise.resolve();
+    followEra = 0;
   }
 }
