@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from "../../../test-server/server";
 import { toIsoLocal } from "../../models/date-time";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { resetDeviceIdSource, setDeviceIdSource } from "../../platform/device-id";
+import { HttpRecorder, resetHttpTransport, setHttpTransport } from "../../platform/http";
 import { SecureStore } from "../../platform/secure-store";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocalStorage } from "../storage/local-storage";
@@ -213,6 +214,37 @@ describe("exchanges with the server", () => {
     await TelegramReport.unlink();
     expect(TelegramReport.linked).toBe(false);
     server = await startTestServer();
+  });
+
+  it("a link state asked before an unlink and answered after it does not link the phone again", async () => {
+    await TelegramReport.startLink();
+    server.confirmTelegram(device());
+    expect(await TelegramReport.status()).toBe(true);
+    const real = new HttpRecorder().transport;
+    let reached!: () => void;
+    const atServer = new Promise<void>((r) => (reached = r));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    setHttpTransport(async (req) => {
+      const res = await real(req);
+      if (req.url.endsWith("a=status")) {
+        reached();
+        await held;
+      }
+      return res;
+    });
+    try {
+      const asked = TelegramReport.status();
+      await atServer;
+      await TelegramReport.unlink();
+      release();
+      expect(await asked).toBeNull();
+      expect(TelegramReport.linked).toBe(false);
+      // a later question is answered as usual
+      expect(await TelegramReport.status()).toBe(false);
+    } finally {
+      resetHttpTransport();
+    }
   });
 
   it("opens a bot link only when the answer names the bot and the code in Telegram's forms", async () => {
