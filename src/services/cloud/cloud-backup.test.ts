@@ -436,6 +436,33 @@ describe("restore", () => {
     expect(shops().some((s) => s.name === "Bad" || s.name === "Array")).toBe(false);
   });
 
+  // The import announces the change, and an automatic upload due at that moment must not send the
+  // restored shop under this phone's old code: that copy is the old shop's, and would be lost.
+  it("an automatic upload due while the restore is under way waits for the restored code", async () => {
+    expect(await CloudBackup.upload(shop("Copy Shop"), CODE)).toBeNull();
+    await tb.cleanup();
+    tb = await openTempBox();
+    await asDevice("5555555555555555");
+    const mine = shop("Old Shop");
+    expect(await CloudBackup.upload(mine, OWN)).toBeNull();
+    CloudBackup.installStorage({
+      ...cloudStorageOps,
+      renameShop: async (id, name) => {
+        await cloudStorageOps.renameShop(id, name);
+        CloudBackup.scheduleAuto(mine);
+        await CloudBackup.flushNow(mine);
+      },
+    });
+    expect(await CloudBackup.restore(CODE, mine, null)).toBeNull();
+    expect((await plaintextOnServer(OWN)).shopName).toBe("Old Shop");
+    // the change is still due, and goes under the restored code
+    expect(CloudBackup._auto.changed).toBe(true);
+    await CloudBackup.flushNow(mine);
+    expect(CloudBackup.lastAutoStatus?.outcome).toBe("ok");
+    expect(server.requests.at(-1)?.headers).toContainEqual(["x-lookup", await lookupOf(CODE)]);
+    expect((await plaintextOnServer(OWN)).shopName).toBe("Old Shop");
+  });
+
   it("a failed fetch or a refused document changes nothing", async () => {
     await save(store);
     const doc = LocalStorage.box.get("data_v2_default");

@@ -117,6 +117,8 @@ let periodic: ReturnType<typeof setInterval> | null = null;
 let lastFlush: Promise<void> = Promise.resolve();
 /** Rises whenever the phone stops following; a follow begun before it keeps nothing. */
 let followEra = 0;
+/** Restores between their import and storing the restored code: automatic uploads wait. */
+let restoring = 0;
 
 function startFlush(store: ShopStore): void {
   lastFlush = CloudBackup.flushNow(store);
@@ -377,10 +379,16 @@ export class CloudBackup {
     const r = await CloudBackup.fetchRaw(code, pin);
     if (r.error) return r.error;
     const text = r.text ?? "";
-    if (!(await ops().importData(text, store))) return "bad_data";
-    await CloudBackup._restoreSecurity(text);
-    await CloudBackup._restoreOtherShops(text, store);
-    await secretPut(K_CODE, code);
+    // From the import on the store holds the restored shop, which must not go under the old code.
+    restoring++;
+    try {
+      if (!(await ops().importData(text, store))) return "bad_data";
+      await CloudBackup._restoreSecurity(text);
+      await CloudBackup._restoreOtherShops(text, store);
+      await secretPut(K_CODE, code);
+    } finally {
+      restoring--;
+    }
     await CloudBackup.stopFollowing();
     return null;
   }
@@ -589,7 +597,9 @@ export class CloudBackup {
   }
 
   static async flushNow(store: ShopStore): Promise<void> {
-    if (!changed || uploading || CloudBackup.isMonitoring || SecureStore.unavailable) return;
+    // during a restore the mark stays, and the periodic check uploads once the restore is over
+    if (!changed || uploading || restoring > 0 || CloudBackup.isMonitoring || SecureStore.unavailable)
+      return;
     if (oneShot !== null) {
       clearTimeout(oneShot);
       oneShot = null;
@@ -683,5 +693,6 @@ export class CloudBackup {
     uploading = false;
     lastFlush = Promise.resolve();
     followEra = 0;
+    restoring = 0;
   }
 }
