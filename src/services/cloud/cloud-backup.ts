@@ -282,11 +282,7 @@ export class CloudBackup {
    * while it was in flight (the user's, or a restored shop's): replacing it would send the next
    * copies under a code nobody holds.
    */
-  private static async _upload(
-    store: ShopStore,
-    code: string,
-    shown: boolean,
-  ): Promise<CloudFailure | null> {
+  private static async _upload(store: ShopStore, code: string, shown: boolean): Promise<CloudFailure | null> {
     if (CloudBackup.isMonitoring) return "viewer_phone";
     if (SecureStore.unavailable) return NO_SECURE_STORE;
     const before = CloudBackup.code;
@@ -598,8 +594,7 @@ export class CloudBackup {
 
   static async flushNow(store: ShopStore): Promise<void> {
     // during a restore the mark stays, and the periodic check uploads once the restore is over
-    if (!changed || uploading || restoring > 0 || CloudBackup.isMonitoring || SecureStore.unavailable)
-      return;
+    if (!changed || uploading || restoring > 0 || CloudBackup.isMonitoring || SecureStore.unavailable) return;
     if (oneShot !== null) {
       clearTimeout(oneShot);
       oneShot = null;
