@@ -331,4 +331,19 @@ describe("exchanges with the server", () => {
     const actions = server.requests.slice(before).map((r) => r.query.get("a"));
     expect(actions.sort()).toEqual(["debts", "report"]);
   });
+
+  // The report and the debts (names and phones of customers) stop with the link.
+  it("a push still pending when the owner unlinks is not sent", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const store = fixedShop();
+    await LocalStorage.box.put("tg_report_linked", true);
+    await TelegramReport.setEnabled(true);
+    TelegramReport.scheduleAuto(store);
+    await vi.advanceTimersByTimeAsync(4000);
+    await TelegramReport.unlink();
+    const before = server.requests.length;
+    await vi.advanceTimersByTimeAsync(10000);
+    await TelegramReport._lastPush;
+    expect(server.requests.slice(before).map((r) => r.query.get("a"))).toEqual([]);
+  });
 });

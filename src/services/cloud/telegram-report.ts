@@ -298,6 +298,8 @@ export class TelegramReport {
     if (pushTimer !== null) clearTimeout(pushTimer);
     pushTimer = setTimeout(() => {
       pushTimer = null;
+      // unlinked meanwhile: the shop's figures and debtors no longer go anywhere
+      if (!TelegramReport.linked) return;
       const both: Promise<unknown>[] = [];
       if (TelegramReport.enabled) both.push(TelegramReport.push(store));
       both.push(TelegramReport.pushDebts(store));
