@@ -770,6 +770,26 @@ describe("reminders", () => {
     expect(CloudBackup.codeReminderDue).toBe(false);
   });
 
+  // The phone's clock ran a year fast while the user snoozed or confirmed, and was then set right.
+  it.each([
+    ["a snooze stamped a year ahead", "snooze", 365, [true, true]],
+    ["a snooze stamped an hour ahead", "snooze", 1 / 24, [false, false]],
+    ["an acknowledgement stamped a year ahead", "ack", 365, [true, true]],
+    ["an acknowledgement stamped an hour ahead", "ack", 1 / 24, [true, false]],
+  ])(
+    "%s, the clock then set right: the no-backup and code reminders are due as told",
+    async (_, what, days, due) => {
+      const ahead = new FakeClock(new Date(clock.now().getTime() + days * 86_400_000));
+      setClock(ahead);
+      if (what === "snooze") await CloudBackup.snoozeCodeReminder();
+      else await CloudBackup.markCodeSaved();
+      setClock(clock);
+      const noCode = CloudBackup.noBackupReminderDue;
+      await CloudBackup.ensureCode();
+      expect([noCode, CloudBackup.codeReminderDue]).toEqual(due);
+    },
+  );
+
   it.each([
     ["2024-05-10T08:00:00.000|ok", "ok"],
     ["2024-05-10T08:00:00.000|a|b", "a|b"],

@@ -42,6 +42,7 @@ const COPY_EXTRAS = ["security", "other_shops"] as const;
 const ONE_SHOT_MS = 5000;
 const PERIOD_MS = 30000;
 const DAY_MS = 86_400_000;
+const SNOOZE_MS = 7 * DAY_MS;
 
 /** Answered in place of any exchange while the secure store is unavailable: nothing is sent. */
 export const NO_SECURE_STORE = "secure_store" satisfies CloudFailure;
@@ -631,9 +632,14 @@ export class CloudBackup {
 
   // ----- reminders -----
 
+  // A snooze lasts 7 days and an acknowledgement is never dated ahead of the present: either one
+  // more than a day further ahead was stamped while the phone's clock ran fast, and once the clock
+  // is set right it would silence the reminders for as long as the clock had been wrong.
   static get _snoozed(): boolean {
     const until = parseIsoDate(box().get(K_SNOOZE));
-    return until !== null && now().getTime() < until.getTime();
+    if (until === null) return false;
+    const left = until.getTime() - now().getTime();
+    return left > 0 && left <= SNOOZE_MS + DAY_MS;
   }
 
   static get noBackupReminderDue(): boolean {
@@ -647,7 +653,9 @@ export class CloudBackup {
     if (CloudBackup._snoozed) return false;
     const ack = CloudBackup.codeSavedAt;
     if (ack === null) return true;
-    return Math.floor((now().getTime() - ack.getTime()) / DAY_MS) >= 30;
+    const since = now().getTime() - ack.getTime();
+    if (since < -DAY_MS) return true;
+    return Math.floor(since / DAY_MS) >= 30;
   }
 
   static get codeSavedAt(): Date | null {
@@ -655,7 +663,7 @@ export class CloudBackup {
   }
 
   static snoozeCodeReminder(): Promise<void> {
-    return box().put(K_SNOOZE, toIsoLocal(new Date(now().getTime() + 7 * DAY_MS)));
+    return box().put(K_SNOOZE, toIsoLocal(new Date(now().getTime() + SNOOZE_MS)));
   }
 
   static markCodeSaved(): Promise<void> {
