@@ -116,6 +116,10 @@ let uploading = false;
 let oneShot: ReturnType<typeof setTimeout> | null = null;
 let periodic: ReturnType<typeof setInterval> | null = null;
 let lastFlush: Promise<void> = Promise.resolve();
+/** Rises whenever the phone stops following; a follow begun before it keeps nothing. */
+let followEra = 0;
+/** Restores between their import and storing the restored code: automatic uploads wait. */
+let restoring = 0;
 
 function startFlush(store: ShopStore): void {
   lastFlush = CloudBackup.flushNow(store);
@@ -372,10 +376,16 @@ export class CloudBackup {
     const r = await CloudBackup.fetchRaw(code, pin);
     if (r.error) return r.error;
     const text = r.text ?? "";
-    if (!(await ops().importData(text, store))) return "bad_data";
-    await CloudBackup._restoreSecurity(text);
-    await CloudBackup._restoreOtherShops(text, store);
-    await secretPut(K_CODE, code);
+    // From the import on the store holds the restored shop, which must not go under the old code.
+    restoring++;
+    try {
+      if (!(await ops().importData(text, store))) return "bad_data";
+      await CloudBackup._restoreSecurity(text);
+      await CloudBackup._restoreOtherShops(text, store);
+      await secretPut(K_CODE, code);
+    } finally {
+      restoring--;
+    }
     await CloudBackup.stopFollowing();
     return null;
   }
@@ -435,7 +445,10 @@ export class CloudBackup {
       return "own_code";
     }
     const pin = options.pin ?? readSecret(K_FOLLOW_PIN);
+    const era = followEra;
     const r = await CloudBackup.fetchRaw(code, pin);
+    // Stopped (or restored) meanwhile: the phone follows no shop, and keeps uploading its own.
+    if (era !== followEra) return "not_found";
     if (r.error) return r.error;
     const text = r.text ?? "";
     const scratch = ops().parseSnapshot(text);
@@ -478,6 +491,7 @@ export class CloudBackup {
   /** Raises, changing nothing, while the secure store (which holds the PIN) is unavailable. */
   static async stopFollowing(): Promise<void> {
     if (SecureStore.unavailable) throw new SecureStoreUnavailableError();
+    followEra++;
     await box().delete(K_FOLLOW_CODE);
     await SecureStore.delete(K_FOLLOW_CODE);
     await secretDelete(K_FOLLOW_PIN);
@@ -580,7 +594,8 @@ export class CloudBackup {
   }
 
   static async flushNow(store: ShopStore): Promise<void> {
-    if (!changed || uploading || CloudBackup.isMonitoring || SecureStore.unavailable) return;
+    // during a restore the mark stays, and the periodic check uploads once the restore is over
+    if (!changed || uploading || restoring > 0 || CloudBackup.isMonitoring || SecureStore.unavailable) return;
     if (oneShot !== null) {
       clearTimeout(oneShot);
       oneShot = null;
@@ -680,5 +695,7 @@ export class CloudBackup {
     changed = false;
     uploading = false;
     lastFlush = Promise.resolve();
+    followEra = 0;
+    restoring = 0;
   }
 }
