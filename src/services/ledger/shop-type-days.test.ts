@@ -470,4 +470,57 @@ describe("a day of each shop type", () => {
     expect(lots(iver)).toEqual([["B1", 9, 4]]);
     await expectAgreeing(store);
   });
+
+  // The other types sell part of a pack by its pieces, or carry an expiry or a warranty; each day
+  // adds the type's product, sells a few pieces, returns them, and restocks.
+  it.each([
+    // type, unit key, pieces per pack, pieces sold, packs taken, the pieces' word, minimum stock
+    ["hardware", "bag", "25", 5, 0.2, "kg", 5],
+    ["hardware", "roll", "100", 30, 0.3, "metres", 5],
+    ["auto_parts", "jerrycan", "20", 4, 0.2, "litres", 2],
+    ["agriculture", "bag", "50", 2.5, 0.05, "kg", 5],
+    ["stationery", "ream", "500", 20, 0.04, "sheets", 5],
+    ["general", "box", "24", 6, 0.25, "pieces", 5],
+  ] as const)(
+    "%s: a %s of %s sold by the piece and returned",
+    async (type, unit, perPack, pieces, packs, word, min) => {
+      const store = shop(type);
+      const fields = { ...withUnit(newTypeFields(store.type), unit), perPack };
+      const [p] = add(
+        store,
+        addForm(store, { name: "Item", qty: "3", minStock: String(store.type.defaultMinStock) }, fields),
+      );
+      expect([p.unit, p.unitsPerPack, p.minimumStock, p.piecePlural]).toEqual([
+        unit,
+        Number(perPack),
+        min,
+        word,
+      ]);
+      const sale = quick(store, p, piecesInput(p, pieces));
+      expect(typeof sale === "string" ? sale : sale.items[0].quantity).toBe(packs);
+      expect(p.piecesText(p.quantity)).toBe(`${Number(perPack) * 3 - pieces} ${word}`);
+      ok(store.returnSale(sale as never));
+      ok(store.restock(p, [], 1));
+      expect(p.quantity).toBe(4);
+      await expectAgreeing(store);
+    },
+  );
+
+  it("beauty: a lotion's expiry without a batch number; furniture: a warranty without serials", async () => {
+    const beauty = shop("beauty");
+    const [lotion] = add(beauty, addForm(beauty, { name: "Lotion", qty: "4" }, { expiry: day(10) }));
+    // A lot dated today still sells; yesterday's new lot does not.
+    expect(lots(lotion)).toEqual([["", 10, 4]]);
+    ok(beauty.restock(lotion, [], 2, { expiry: day(9) }));
+    expect(lotion.sellableQuantity).toBe(4);
+    expect(quick(beauty, lotion, { quantityText: "5" })).toBe("Only 4 in stock");
+    await expectAgreeing(beauty);
+
+    const furniture = shop("furniture");
+    const [sofa] = add(furniture, addForm(furniture, { name: "Sofa", qty: "1" }, { warranty: "240" }));
+    expect([sofa.warrantyMonths, sofa.minimumStock, sofa.trackSerial]).toEqual([120, 1, false]);
+    const sale = quick(furniture, sofa, { quantityText: "1" });
+    expect(typeof sale === "string" ? sale : sale.items[0].warrantyMonths).toBe(120);
+    await expectAgreeing(furniture);
+  });
 });
