@@ -1,6 +1,6 @@
-// An electronics shop's day in the real app, in both languages: a phone entered with its warranty
-// and the serials of some units, sold by one chosen serial and a loose unit, the receipt lines that
-// carry the serial and the warranty, the sale returned, and the serial manager's counts after it.
+// Shop types' own days in the real app at phone size, each in both languages: an electronics
+// shop's phone with serials and warranty, a veterinary pharmacy's bolus with its batch, withdrawal
+// and directions, and a jewelry shop's ring priced by weight and repriced by a new gold rate.
 import { expect, test } from "@playwright/test";
 import { openApp, seed } from "./driver/app";
 import { confirm, expectToast, type Lang, shot } from "./driver/driver";
@@ -15,6 +15,9 @@ const settle = { settleMs: 300 };
 for (const lang of ["en", "am"] as const satisfies readonly Lang[]) {
   const en = lang === "en";
 
+  // A phone entered with its warranty and the serials of some units, sold by one chosen serial and
+  // a loose unit, the receipt line with serial and warranty, the sale returned, and the serial
+  // manager's counts after it.
   test(`an electronics shop's phone: serials, warranty, sale and return (${lang})`, async ({ page }) => {
     await seed(page, `setup=1&lang=${lang}&type=electronics`);
     await openApp(page);

@@ -182,7 +182,8 @@ describe("a day of each shop type", () => {
     const sales = [];
     for (let i = 0; i < 7; i++) sales.push(quick(store, amox, piecesInput(amox, 1)));
     expect(lots(amox)).toEqual([["A1", 20, 2]]);
-    expect(amox.quantity).toBe(2.000001);
+    // Seven sevenths at six decimals leave a millionth of a strip: too little to sell or to show.
+    expect([amox.quantity, amox.piecesText(amox.quantity)]).toEqual([2.000001, "14 tablets"]);
     // A strip and four capsules by the cart come from A1.
     ok(store.sellCart(new Map([[amox, 1 + amox.packsFromPieces(4)]]), PAY_CASH, new Map()));
     expect(lots(amox)).toEqual([["A1", 20, 0.428571]]);
