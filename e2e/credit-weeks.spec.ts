@@ -53,8 +53,19 @@ async function openOrders(page: Page): Promise<void> {
 }
 
 type Shop = {
-  customers: { name: string; debt: number; debtDue?: string; previousNames: string[]; transactions: { type: string; amount: number }[] }[];
-  advanceOrders: { itemName: string; status: string; depositPaid: number; payments: { amount: number; note?: string }[] }[];
+  customers: {
+    name: string;
+    debt: number;
+    debtDue?: string;
+    previousNames: string[];
+    transactions: { type: string; amount: number }[];
+  }[];
+  advanceOrders: {
+    itemName: string;
+    status: string;
+    depositPaid: number;
+    payments: { amount: number; note?: string }[];
+  }[];
 };
 
 async function onDisk(page: Page): Promise<Shop> {
