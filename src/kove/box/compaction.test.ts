@@ -148,12 +148,15 @@ describe("compaction", () => {
     const fs = new RecordingFileSystem(new NodeFileSystem());
     const { box } = await openBoxIn(tmp.dir, fs);
     await fill(box, 61);
+    fs.partialBytes = 40; // a full phone takes a part of the copy's write
     fs.failOn = (op, name) => (op === failOp && name.endsWith(suffix) ? new InjectedFault(op) : undefined);
     await expect(box.put("k0", "trigger")).rejects.toThrow(failOp);
     expect(box.get("k0")).toBe("trigger");
+    // the part copy would hold the space that the next saves need
+    await expect(stat(file(".kovec"))).rejects.toThrow();
     fs.failOn = undefined;
-    await box.put("after", 1); // the old file is still in use, and not compacted again
-    expect(await size()).toBeGreaterThan(liveLengths(box));
+    await box.put("after", 1); // the old file is still in use, and compacts at the next chance
+    expect(await size()).toBe(liveLengths(box));
     const state = snapshot(box);
     await box.close();
     const { box: again } = await openBoxIn(tmp.dir);
@@ -167,7 +170,7 @@ describe("compaction", () => {
     await fill(box, 30);
     await truncate(file(), (await size()) - 3);
     await expect(box.compact()).rejects.toThrow("Could not compact box: Unexpected EOF.");
-    expect((await stat(file(".kovec"))).isFile()).toBe(true);
+    await expect(stat(file(".kovec"))).rejects.toThrow();
     await box.put("after", 1);
     expect(box.get("after")).toBe(1);
     await box.close();
