@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { startTestServer, type TestServer } from "../test-server/server";
+import { encrypt, gzip, lookupOf } from "../src/services/cloud/cloud-crypto";
 import { boxFile, openApp, seed, signInSeeded } from "./driver/app";
 import { shot, typePin } from "./driver/driver";
 
@@ -139,6 +140,69 @@ test.describe("backup and monitor against the test server", () => {
     await a.context().close();
     await b.context().close();
     await c.context().close();
+  });
+
+  test("a refresh left on the way when the phone stops following does not make it follow again", async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    // The followed shop's copy, sealed as its owner's phone would have sent it.
+    const code = "K7PQ-2MXR-9TBW-4HZC";
+    const doc = JSON.stringify({ shopName: "Far Shop", products: [] });
+    const sealed = await encrypt(await gzip(new TextEncoder().encode(doc)), code);
+    server.state.backups.set(await lookupOf(code), {
+      data: Buffer.from(sealed),
+      updated: new Date(),
+      owner: "OWNERPHONE",
+      pin: null,
+      wrongPins: 0,
+      lockedUntil: 0,
+    });
+
+    const b = await newPhone(browser);
+    await seed(b, "setup=1&lang=en&name=Own%20Shop");
+    await openApp(b, server.url);
+    await more(b, "followShop");
+    await b.getByTestId("follow-expand").click();
+    await b.getByTestId("follow-code").fill(code);
+    await b.getByTestId("follow-start").click();
+    await toast(b, "Updated");
+    await expect(b.getByTestId("monitor-shop-name")).toHaveText("Far Shop");
+
+    // The next start opens the monitor as home, and its refresh hangs on a slow line.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let answered!: () => void;
+    const heldDone = new Promise<void>((r) => (answered = r));
+    let first = true;
+    await b.route("**/backup.php*", async (route) => {
+      if (route.request().method() !== "GET" || !first) return route.continue();
+      first = false;
+      await held;
+      await route.continue();
+      answered();
+    });
+    await openApp(b, server.url);
+    await expect(b.getByTestId("monitor-sheet")).toHaveAttribute("data-home", "true");
+    await b.getByTestId("monitor-dashboard").click();
+    await expect(b.getByTestId("home-shell")).toBeVisible();
+    // Opened again, it refreshes and is stopped.
+    await more(b, "followShop");
+    await expect(b.getByTestId("monitor-stop")).toBeEnabled();
+    await b.getByTestId("monitor-stop").click();
+    await b.getByTestId("confirm-ok").click();
+    await expect(b.getByTestId("monitor-intro")).toBeVisible();
+    release();
+    await heldDone;
+    await b.waitForTimeout(500);
+    await expect(b.getByTestId("monitor-intro")).toBeVisible();
+    const onDisk = await boxFile(b, ["cloud_follow_code", "cloud_follow_snap"]);
+    expect(onDisk.keys).toEqual({ cloud_follow_code: undefined, cloud_follow_snap: undefined });
+    // The next start is this phone's own shop, not the monitor.
+    await openApp(b, server.url);
+    await expect(b.getByTestId("shop-name")).toHaveText("Own Shop");
+    await expect(b.getByTestId("monitor-sheet")).toHaveCount(0);
+    await b.context().close();
   });
 });
 

@@ -265,8 +265,9 @@ async function seed(): Promise<void> {
   if (plainPin) await LocalStorage.box.put("app_pin", plainPin);
   // A phone that synced before: the server's notices are new to it, not the old ones of a first start.
   if (params.get("baseline") === "1") await LocalStorage.box.put("inbox_baseline", true);
-  // Nothing reminds about backups in these runs.
-  await LocalStorage.box.put("cloud_code_snooze", "2999-01-01T00:00:00.000");
+  // Nothing reminds about backups in these runs: snoozed as the reminder snoozes, for 7 days (a
+  // snooze further ahead reads as stamped by a clock that ran fast, and is not taken).
+  await LocalStorage.box.put("cloud_code_snooze", toIsoLocal(new Date(Date.now() + 7 * 86_400_000)));
   await LocalStorage.resetForTests();
 }
 

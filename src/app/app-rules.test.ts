@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { FakeClock, now, resetClock, setClock } from "../platform/clock";
 import { type FakeLifecycle, fakeLifecycle, resetLifecycle } from "../platform/lifecycle";
 import { RecordingPageVersion } from "../platform/page-version";
@@ -9,6 +9,7 @@ import { Batch } from "../models/product";
 import { Supplier } from "../models/supplier";
 import { LocaleService } from "../services/text/locale-service";
 import { LocalStorage } from "../services/storage/local-storage";
+import { setAutoBackup } from "../services/storage/shop-persistence";
 import { ShopStore } from "../services/ledger/shop-store";
 import { testProduct } from "../test-support/shop-store-test-records";
 import { UserService } from "../services/access/user-service";
@@ -16,6 +17,7 @@ import { openTempBox, type TempBox } from "../test-support/temp-box";
 import {
   alertState,
   barPosition,
+  dailyBackupAllowed,
   firstScreen,
   moreActionRows,
   moreTabRows,
@@ -26,11 +28,12 @@ import {
   shellSubtitle,
   shopUnreadable,
   shownTab,
+  localDayKey,
   tabForBarPosition,
   updateActionLine,
 } from "./app-rules";
 import { AppFeedback } from "../ui/app-feedback";
-import { AppState, type AppServices } from "./app-state";
+import { AppState, type AppServices, DAY_CHECK_MS } from "./app-state";
 import { addSheets } from "./extensions";
 import { quickAdd } from "./quick-add";
 
@@ -228,6 +231,9 @@ describe("relock on return", () => {
       scheduleTelegram: () => calls.push("telegram"),
       syncServer: async () => calls.push("sync"),
       signOut: () => UserService.setCurrentUser(undefined),
+      dailyBackup: async () => {
+        calls.push("backup");
+      },
     };
   }
 
@@ -278,6 +284,24 @@ describe("relock on return", () => {
     away(ms);
     expect(app.screen).toBe(locks ? "pin" : "home");
     expect(calls.includes("close")).toBe(locks);
+  });
+
+  it.each([
+    ["set back an hour while away 5 min", true, 300_000, -3_600_000],
+    ["set back an hour while away 1 min", false, 60_000, -3_600_000],
+    ["standing still on the monotonic clock while the phone slept", true, 0, 300_000],
+  ])("the clock %s: locks %s", async (_, locks, awayMs, wallMs) => {
+    await startWith(async () => {
+      await LocalStorage.setPin("1234");
+      await LocalStorage.box.put("setup_done", true);
+    });
+    app.pinEntered();
+    life.emit("paused");
+    const at = clock.now().getTime();
+    clock.advance(awayMs);
+    clock.setWall(new Date(at + wallMs));
+    life.emit("resumed");
+    expect(app.screen).toBe(locks ? "pin" : "home");
   });
 
   it("inactive alone uploads but never locks; every return schedules the cloud copy", async () => {
@@ -402,6 +426,160 @@ describe("relock on return", () => {
   });
 });
 
+describe("the date changes under the open app", () => {
+  let tmp: TempBox;
+  let life: FakeLifecycle;
+  let clock: FakeClock;
+  let calls: string[];
+  let app: AppState | null;
+
+  beforeEach(async () => {
+    tmp = await openTempBox();
+    life = fakeLifecycle();
+    clock = new FakeClock(new Date(2024, 0, 1, 23, 59, 30));
+    setClock(clock);
+    calls = [];
+    app = null;
+    // only the app's own minute check runs by hand; the box keeps its real timers
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  });
+
+  afterEach(async () => {
+    app?.dispose();
+    vi.useRealTimers();
+    resetLifecycle();
+    resetClock();
+    await tmp.cleanup();
+  });
+
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+    expect(done()).toBe(true);
+  }
+
+  /** The app over the shop "default", set up and with its document stored unless told otherwise. */
+  async function start(
+    o: { stored?: boolean; setup?: boolean; realBackup?: boolean } = {},
+  ): Promise<AppState> {
+    if (o.setup ?? true) await LocalStorage.box.put("setup_done", true);
+    if (o.stored ?? true) {
+      const kept = new ShopStore();
+      kept.shopName = "Kiosk";
+      await LocalStorage.save(kept);
+    }
+    const a = new AppState({
+      closeOverlays: () => {},
+      flushCloud: async () => {},
+      scheduleCloud: () => calls.push("cloud"),
+      scheduleTelegram: () => calls.push("telegram"),
+      syncServer: async () => {},
+      signOut: async () => {},
+      dailyBackup: o.realBackup
+        ? (store) => LocalStorage.maybeAutoBackup(store)
+        : async () => {
+            calls.push("backup");
+          },
+    });
+    a.start();
+    a.showSplash = false;
+    a.store.addListener(() => calls.push("notify"));
+    app = a;
+    if (o.stored ?? true) await until(() => a.store.shopName === "Kiosk");
+    calls.length = 0;
+    return a;
+  }
+
+  it.each([
+    ["a minute's check after midnight", true, () => clock.advance(60_000)],
+    ["a minute's check still on the same day", false, () => clock.advance(20_000)],
+    ["the clock set back to the day before", true, () => clock.setWall(new Date(2023, 11, 31, 18, 0))],
+    ["the clock set a week ahead", true, () => clock.setWall(new Date(2024, 0, 8, 10, 0))],
+  ])("%s: the screens are built again and the daily backup runs: %s", async (_, changes, move) => {
+    await start();
+    move();
+    vi.advanceTimersByTime(DAY_CHECK_MS);
+    expect(calls).toEqual(changes ? ["cloud", "telegram", "notify", "backup"] : []);
+    // the next checks of the same day do nothing more
+    calls.length = 0;
+    vi.advanceTimersByTime(3 * DAY_CHECK_MS);
+    expect(calls).toEqual([]);
+  });
+
+  it("a return the next morning, the app in the background all night, moves the screens to the new day", async () => {
+    await start();
+    life.emit("paused");
+    clock.setWall(new Date(2024, 0, 2, 8, 0));
+    life.emit("resumed");
+    expect(calls.filter((c) => c !== "cloud")).toEqual(["telegram", "notify", "backup"]);
+    calls.length = 0;
+    vi.advanceTimersByTime(DAY_CHECK_MS);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ["a shop whose document was never stored", { stored: false }],
+    ["a shop still being set up", { setup: false }],
+  ])("%s: the screens move on, and no backup writes a document over the box", async (_, o) => {
+    await start(o);
+    clock.advance(60_000);
+    vi.advanceTimersByTime(DAY_CHECK_MS);
+    expect(calls).toContain("notify");
+    expect(calls).not.toContain("backup");
+  });
+
+  it("the shop open over two midnights gets one automatic backup a day, as after a load", async () => {
+    // the load road with its backup, as the boot connects it
+    setAutoBackup((store) => LocalStorage.maybeAutoBackup(store));
+    onTestFinished(() => setAutoBackup(null));
+    const a = await start({ realBackup: true });
+    await until(() => LocalStorage.listBackups().length === 1);
+    clock.advance(60_000);
+    vi.advanceTimersByTime(DAY_CHECK_MS);
+    await until(() => LocalStorage.listBackups().length === 2);
+    clock.advance(3_600_000);
+    vi.advanceTimersByTime(DAY_CHECK_MS);
+    clock.advance(86_400_000);
+    vi.advanceTimersByTime(DAY_CHECK_MS);
+    await until(() => LocalStorage.listBackups().length === 3);
+    const days = LocalStorage.listBackups().map((b) => `${b.label} ${b.createdAt?.slice(0, 10)}`);
+    expect(days).toEqual(["Auto daily 2024-01-03", "Auto daily 2024-01-02", "Auto daily 2024-01-01"]);
+    expect(a.store.shopName).toBe("Kiosk");
+  });
+
+  it("the day key changes exactly with the local date", () => {
+    expect(localDayKey(new Date(2024, 0, 1, 23, 59, 59, 999))).not.toBe(
+      localDayKey(new Date(2024, 0, 2, 0, 0)),
+    );
+    expect(localDayKey(new Date(2024, 0, 2, 0, 0))).toBe(localDayKey(new Date(2024, 0, 2, 23, 59)));
+    // not a month off: January 31 and March 1 are different days from February 1
+    expect(localDayKey(new Date(2024, 0, 31))).not.toBe(localDayKey(new Date(2024, 1, 1)));
+  });
+
+  it.each([
+    [
+      "the store holds the current shop's stored document",
+      { data_v2_default: "{}" },
+      "default",
+      "default",
+      true,
+    ],
+    ["the store has not been loaded yet", { data_v2_default: "{}" }, "default", null, false],
+    ["the store holds the shop left in a switch", { data_v2_shop_2: "{}" }, "shop_2", "default", false],
+    ["the shop has no document", {}, "shop_2", "shop_2", false],
+    ["the first shop's document is the legacy one", { data_v2: "{}" }, "default", "default", true],
+    [
+      "the document was copied aside as unreadable",
+      { data_v2_default: "x", unreadable_copy_default: "x" },
+      "default",
+      "default",
+      false,
+    ],
+  ])("a daily backup over a store: %s: %s", (_, boxValues, current, held, allowed) => {
+    const values = boxValues as Record<string, unknown>;
+    expect(dailyBackupAllowed((k) => values[k], current, held)).toBe(allowed);
+  });
+});
+
 describe("first-frame tasks of the home shell", () => {
   let tmp: TempBox;
   const quiet: AppServices = {
@@ -411,6 +589,7 @@ describe("first-frame tasks of the home shell", () => {
     scheduleTelegram: () => {},
     syncServer: async () => {},
     signOut: async () => {},
+    dailyBackup: async () => {},
   };
 
   beforeEach(async () => {
@@ -476,6 +655,7 @@ describe("the cloud copy and the Telegram report of a shop being set up", () => 
       scheduleTelegram: () => calls.push("telegram"),
       syncServer: async () => {},
       signOut: async () => {},
+      dailyBackup: async () => {},
     });
     app.start();
     try {

@@ -53,6 +53,24 @@ export function shopUnreadable(get: BoxRead, shopId: string): boolean {
   return typeof doc === "string" && doc === get(UNREADABLE_COPY_PREFIX + shopId);
 }
 
+/** The local calendar day of a time, as a key that changes exactly when the date does. */
+export function localDayKey(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/**
+ * Whether the daily automatic backup may run for the store as it stands: only over a shop that the
+ * store holds as loaded from its stored document. A store that holds no document (a shop never
+ * saved, one whose document could not be read, one still being set up or loaded) has nothing to
+ * back up, and the backup's save would write its defaults over what the box holds.
+ */
+export function dailyBackupAllowed(get: BoxRead, currentShopId: string, storeShopId: string | null): boolean {
+  if (storeShopId !== currentShopId) return false;
+  let doc = get(DATA_KEY_PREFIX + currentShopId);
+  if (!present(doc) && currentShopId === "default") doc = get(LEGACY_DATA_KEY);
+  return typeof doc === "string" && !shopUnreadable(get, currentShopId);
+}
+
 export { SHOP_UNREADABLE_TEXT } from "../sheets/shops/shops-logic";
 
 export { DEFAULT_RELOCK_SECS, relockSecs } from "../services/access/relock";
@@ -62,6 +80,8 @@ export type RelockKind = "user" | "pin" | null;
 export interface RelockInput {
   pausedAt: Date;
   now: Date;
+  /** The time away on the monotonic clock, which a clock set back does not shorten. */
+  awayMs: number;
   relockSecs: number;
   multiUser: boolean;
   userUnlocked: boolean;
@@ -71,7 +91,10 @@ export interface RelockInput {
 
 /** What a return from the background locks: the user login, the PIN lock or nothing. */
 export function relockOnResume(r: RelockInput): RelockKind {
-  if (r.now.getTime() - r.pausedAt.getTime() < r.relockSecs * 1000) return null;
+  // The wall clock also counts the time a sleeping phone stands still on the monotonic one; the
+  // monotonic one keeps a clock set back while away from passing for a short absence.
+  const away = Math.max(r.now.getTime() - r.pausedAt.getTime(), r.awayMs);
+  if (away < r.relockSecs * 1000) return null;
   if (r.multiUser && r.userUnlocked) return "user";
   // Also while the login is shown: the PIN is asked for once multi-user mode is switched off.
   if (r.hasPin && r.pinUnlocked) return "pin";

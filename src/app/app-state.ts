@@ -2,7 +2,7 @@
 // ShopStore of the process, the first-screen flags, the selected tab, and what happens when the
 // app leaves and returns to the foreground.
 
-import { now } from "../platform/clock";
+import { monotonicMs, now } from "../platform/clock";
 import { fireAndForget } from "../platform/debug-log";
 import { type LifecycleState, onLifecycle } from "../platform/lifecycle";
 import { LocalStorage } from "../services/storage/local-storage";
@@ -13,7 +13,9 @@ import { UserService } from "../services/access/user-service";
 import {
   type FirstScreen,
   firstScreen,
+  dailyBackupAllowed,
   isUnlocked,
+  localDayKey,
   relockOnResume,
   relockSecs,
   setupPending,
@@ -29,6 +31,8 @@ export interface AppServices {
   scheduleTelegram: (store: ShopStore) => void;
   syncServer: () => Promise<unknown>;
   signOut: () => Promise<void>;
+  /** The daily automatic backup of the current shop, when it has none of today yet. */
+  dailyBackup: (store: ShopStore) => Promise<void>;
 }
 
 // The cloud copy and the Telegram report run in the background for a shop that exists: their code
@@ -44,15 +48,21 @@ export function defaultAppServices(closeOverlays: () => void): AppServices {
     scheduleTelegram: (store) => fireAndForget(telegramReport().then((t) => t.scheduleAuto(store))),
     syncServer: () => ServerLink.sync(),
     signOut: () => UserService.setCurrentUser(undefined),
+    dailyBackup: (store) => LocalStorage.maybeAutoBackup(store),
   };
 }
 
 const box = (key: string): unknown => LocalStorage.box.get(key);
 
+/** How often the open app looks whether the date has changed under it. */
+export const DAY_CHECK_MS = 60_000;
+
 export class AppState {
   readonly store = new ShopStore();
   tab = 0;
   pausedAt: Date | null = null;
+  /** The same moment on the monotonic clock. */
+  private pausedAtMs = 0;
   pinUnlocked = !LocalStorage.hasPin;
   userUnlocked = !UserService.multiUserEnabled;
   showSplash = true;
@@ -69,6 +79,8 @@ export class AppState {
   private readonly listeners = new Set<() => void>();
   private readonly teardown: (() => void)[] = [];
   private started = false;
+  /** The local date that the screens' "today" was last built for. */
+  private day = localDayKey(now());
 
   constructor(private readonly services: AppServices) {}
 
@@ -119,6 +131,9 @@ export class AppState {
     this.teardown.push(() => {
       ServerLink.shopTypeProvider = null;
     });
+    this.day = localDayKey(now());
+    const dayTimer = setInterval(() => this.checkDay(), DAY_CHECK_MS);
+    this.teardown.push(() => clearInterval(dayTimer));
     fireAndForget(
       this.store.load().then(() => {
         if (!shopUnreadable(box, ShopRegistry.currentShopId)) return;
@@ -126,6 +141,21 @@ export class AppState {
         this.refresh();
       }),
     );
+  }
+
+  /**
+   * A phone in a shop is rarely restarted: when the date has changed since the screens were built
+   * (midnight passed, or the phone's clock was set), everything that shows "today" is built again,
+   * the Telegram report is sent the new day's text, and the shop gets its daily automatic backup,
+   * which otherwise only a load would make.
+   */
+  checkDay(): void {
+    const today = localDayKey(now());
+    if (today === this.day) return;
+    this.day = today;
+    this.store.notifyListeners();
+    if (this.showSetup || !dailyBackupAllowed(box, ShopRegistry.currentShopId, this.store.shopId)) return;
+    fireAndForget(this.services.dailyBackup(this.store));
   }
 
   /** True once after a load that found the shop's document unreadable. */
@@ -225,9 +255,11 @@ export class AppState {
     if (state === "paused" || state === "inactive") fireAndForget(this.services.flushCloud(this.store));
     if (state === "paused") {
       this.pausedAt = now();
+      this.pausedAtMs = monotonicMs();
       return;
     }
     if (state !== "resumed") return;
+    this.checkDay();
     fireAndForget(this.services.syncServer());
     this.services.scheduleCloud(this.store);
     const pausedAt = this.pausedAt;
@@ -236,6 +268,7 @@ export class AppState {
     const kind = relockOnResume({
       pausedAt,
       now: now(),
+      awayMs: monotonicMs() - this.pausedAtMs,
       relockSecs: this.relockAfterSecs,
       multiUser: this.multiUser,
       userUnlocked: this.userUnlocked,

@@ -58,6 +58,7 @@ let clock: FakeClock;
 let store: ShopStore;
 const defaultBase = serverSettings.baseUrl;
 const CODE = "ABCD-EFGH-JKLM-NPQR";
+const OWN = "WXYZ-2345-6789-ABCD";
 
 async function asDevice(hw: string): Promise<void> {
   ServerLink.resetForTests();
@@ -435,6 +436,33 @@ describe("restore", () => {
     expect(shops().some((s) => s.name === "Bad" || s.name === "Array")).toBe(false);
   });
 
+  // The import announces the change, and an automatic upload due at that moment must not send the
+  // restored shop under this phone's old code: that copy is the old shop's, and would be lost.
+  it("an automatic upload due while the restore is under way waits for the restored code", async () => {
+    expect(await CloudBackup.upload(shop("Copy Shop"), CODE)).toBeNull();
+    await tb.cleanup();
+    tb = await openTempBox();
+    await asDevice("5555555555555555");
+    const mine = shop("Old Shop");
+    expect(await CloudBackup.upload(mine, OWN)).toBeNull();
+    CloudBackup.installStorage({
+      ...cloudStorageOps,
+      renameShop: async (id, name) => {
+        await cloudStorageOps.renameShop(id, name);
+        CloudBackup.scheduleAuto(mine);
+        await CloudBackup.flushNow(mine);
+      },
+    });
+    expect(await CloudBackup.restore(CODE, mine, null)).toBeNull();
+    expect((await plaintextOnServer(OWN)).shopName).toBe("Old Shop");
+    // the change is still due, and goes under the restored code
+    expect(CloudBackup._auto.changed).toBe(true);
+    await CloudBackup.flushNow(mine);
+    expect(CloudBackup.lastAutoStatus?.outcome).toBe("ok");
+    expect(server.requests.at(-1)?.headers).toContainEqual(["x-lookup", await lookupOf(CODE)]);
+    expect((await plaintextOnServer(OWN)).shopName).toBe("Old Shop");
+  });
+
   it("a failed fetch or a refused document changes nothing", async () => {
     await save(store);
     const doc = LocalStorage.box.get("data_v2_default");
@@ -445,6 +473,13 @@ describe("restore", () => {
     expect(await CloudBackup.restore(CODE, store, null)).toBe("bad_data");
     expect(LocalStorage.box.get("data_v2_default")).toBe(doc);
     expect(CloudBackup.code).toBeNull();
+  });
+
+  it("a good copy that a full phone cannot take is not told as damaged", async () => {
+    expect(await CloudBackup.upload(shop("Cloud Shop"), CODE)).toBeNull();
+    CloudBackup.installStorage({ ...cloudStorageOps, importData: async () => false });
+    expect(await CloudBackup.restore(CODE, store, null)).toBe("error");
+    expect(store.shopName).toBe("Abebe Shop");
   });
 });
 
@@ -492,6 +527,48 @@ describe("following a shop", () => {
     ]);
     expect(SecureStore.get("cloud_follow_pin")).toBeNull();
     expect(await CloudBackup.refreshFollow()).toBe("not_found");
+  });
+
+  // A refresh still on the way when the phone stops following (the sheet that started it closed,
+  // another one stopped) or restores its own shop must not make it a monitoring phone again: it
+  // would stop uploading the owner's shop.
+  it.each([
+    ["stopping", () => CloudBackup.stopFollowing()],
+    ["a restore of the phone's own shop", () => CloudBackup.restore(OWN, store, null)],
+  ])("a refresh that answers after %s leaves a normal phone", async (_, leave) => {
+    await CloudBackup.upload(store, CODE);
+    await asDevice("6666666666666666");
+    await CloudBackup.upload(shop("Own Shop"), OWN);
+    await tb.cleanup();
+    tb = await openTempBox();
+    await asDevice("7777777777777777");
+    expect(await CloudBackup.follow(CODE)).toBeNull();
+
+    const real = new HttpRecorder().transport;
+    const followLookup = await lookupOf(CODE);
+    let reached!: () => void;
+    const atServer = new Promise<void>((r) => (reached = r));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    setHttpTransport(async (req) => {
+      const res = await real(req);
+      if (req.method === "GET" && req.url.includes(followLookup)) {
+        reached();
+        await held;
+      }
+      return res;
+    });
+    const refresh = CloudBackup.refreshFollow();
+    await atServer;
+    await leave();
+    release();
+    expect(await refresh).toBe("not_found");
+    expect([CloudBackup.isMonitoring, CloudBackup.followCode, CloudBackup.followSnapshot]).toEqual([
+      false,
+      null,
+      null,
+    ]);
+    expect(await CloudBackup.upload(store, await CloudBackup.ensureCode())).toBeNull();
   });
 
   it("a follow PIN or code still in the box moves to the secure store on first read", async () => {
@@ -699,6 +776,26 @@ describe("reminders", () => {
     await LocalStorage.box.put("cloud_follow_code", CODE);
     expect(CloudBackup.codeReminderDue).toBe(false);
   });
+
+  // The phone's clock ran a year fast while the user snoozed or confirmed, and was then set right.
+  it.each([
+    ["a snooze stamped a year ahead", "snooze", 365, [true, true]],
+    ["a snooze stamped an hour ahead", "snooze", 1 / 24, [false, false]],
+    ["an acknowledgement stamped a year ahead", "ack", 365, [true, true]],
+    ["an acknowledgement stamped an hour ahead", "ack", 1 / 24, [true, false]],
+  ])(
+    "%s, the clock then set right: the no-backup and code reminders are due as told",
+    async (_, what, days, due) => {
+      const ahead = new FakeClock(new Date(clock.now().getTime() + days * 86_400_000));
+      setClock(ahead);
+      if (what === "snooze") await CloudBackup.snoozeCodeReminder();
+      else await CloudBackup.markCodeSaved();
+      setClock(clock);
+      const noCode = CloudBackup.noBackupReminderDue;
+      await CloudBackup.ensureCode();
+      expect([noCode, CloudBackup.codeReminderDue]).toEqual(due);
+    },
+  );
 
   it.each([
     ["2024-05-10T08:00:00.000|ok", "ok"],

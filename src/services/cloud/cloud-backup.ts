@@ -42,6 +42,7 @@ const COPY_EXTRAS = ["security", "other_shops"] as const;
 const ONE_SHOT_MS = 5000;
 const PERIOD_MS = 30000;
 const DAY_MS = 86_400_000;
+const SNOOZE_MS = 7 * DAY_MS;
 
 /** Answered in place of any exchange while the secure store is unavailable: nothing is sent. */
 export const NO_SECURE_STORE = "secure_store" satisfies CloudFailure;
@@ -115,6 +116,10 @@ let uploading = false;
 let oneShot: ReturnType<typeof setTimeout> | null = null;
 let periodic: ReturnType<typeof setInterval> | null = null;
 let lastFlush: Promise<void> = Promise.resolve();
+/** Rises whenever the phone stops following; a follow begun before it keeps nothing. */
+let followEra = 0;
+/** Restores between their import and storing the restored code: automatic uploads wait. */
+let restoring = 0;
 
 function startFlush(store: ShopStore): void {
   lastFlush = CloudBackup.flushNow(store);
@@ -278,11 +283,7 @@ export class CloudBackup {
    * while it was in flight (the user's, or a restored shop's): replacing it would send the next
    * copies under a code nobody holds.
    */
-  private static async _upload(
-    store: ShopStore,
-    code: string,
-    shown: boolean,
-  ): Promise<CloudFailure | null> {
+  private static async _upload(store: ShopStore, code: string, shown: boolean): Promise<CloudFailure | null> {
     if (CloudBackup.isMonitoring) return "viewer_phone";
     if (SecureStore.unavailable) return NO_SECURE_STORE;
     const before = CloudBackup.code;
@@ -375,10 +376,19 @@ export class CloudBackup {
     const r = await CloudBackup.fetchRaw(code, pin);
     if (r.error) return r.error;
     const text = r.text ?? "";
-    if (!(await ops().importData(text, store))) return "bad_data";
-    await CloudBackup._restoreSecurity(text);
-    await CloudBackup._restoreOtherShops(text, store);
-    await secretPut(K_CODE, code);
+    // From the import on the store holds the restored shop, which must not go under the old code.
+    restoring++;
+    try {
+      if (!(await ops().importData(text, store))) {
+        // a copy that reads as a shop was refused by this phone (no room for it), not damaged
+        return ops().parseSnapshot(text) === null ? "bad_data" : "error";
+      }
+      await CloudBackup._restoreSecurity(text);
+      await CloudBackup._restoreOtherShops(text, store);
+      await secretPut(K_CODE, code);
+    } finally {
+      restoring--;
+    }
     await CloudBackup.stopFollowing();
     return null;
   }
@@ -438,7 +448,10 @@ export class CloudBackup {
       return "own_code";
     }
     const pin = options.pin ?? readSecret(K_FOLLOW_PIN);
+    const era = followEra;
     const r = await CloudBackup.fetchRaw(code, pin);
+    // Stopped (or restored) meanwhile: the phone follows no shop, and keeps uploading its own.
+    if (era !== followEra) return "not_found";
     if (r.error) return r.error;
     const text = r.text ?? "";
     const scratch = ops().parseSnapshot(text);
@@ -481,6 +494,7 @@ export class CloudBackup {
   /** Raises, changing nothing, while the secure store (which holds the PIN) is unavailable. */
   static async stopFollowing(): Promise<void> {
     if (SecureStore.unavailable) throw new SecureStoreUnavailableError();
+    followEra++;
     await box().delete(K_FOLLOW_CODE);
     await SecureStore.delete(K_FOLLOW_CODE);
     await secretDelete(K_FOLLOW_PIN);
@@ -583,7 +597,8 @@ export class CloudBackup {
   }
 
   static async flushNow(store: ShopStore): Promise<void> {
-    if (!changed || uploading || CloudBackup.isMonitoring || SecureStore.unavailable) return;
+    // during a restore the mark stays, and the periodic check uploads once the restore is over
+    if (!changed || uploading || restoring > 0 || CloudBackup.isMonitoring || SecureStore.unavailable) return;
     if (oneShot !== null) {
       clearTimeout(oneShot);
       oneShot = null;
@@ -620,9 +635,14 @@ export class CloudBackup {
 
   // ----- reminders -----
 
+  // A snooze lasts 7 days and an acknowledgement is never dated ahead of the present: either one
+  // more than a day further ahead was stamped while the phone's clock ran fast, and once the clock
+  // is set right it would silence the reminders for as long as the clock had been wrong.
   static get _snoozed(): boolean {
     const until = parseIsoDate(box().get(K_SNOOZE));
-    return until !== null && now().getTime() < until.getTime();
+    if (until === null) return false;
+    const left = until.getTime() - now().getTime();
+    return left > 0 && left <= SNOOZE_MS + DAY_MS;
   }
 
   static get noBackupReminderDue(): boolean {
@@ -636,7 +656,9 @@ export class CloudBackup {
     if (CloudBackup._snoozed) return false;
     const ack = CloudBackup.codeSavedAt;
     if (ack === null) return true;
-    return Math.floor((now().getTime() - ack.getTime()) / DAY_MS) >= 30;
+    const since = now().getTime() - ack.getTime();
+    if (since < -DAY_MS) return true;
+    return Math.floor(since / DAY_MS) >= 30;
   }
 
   static get codeSavedAt(): Date | null {
@@ -644,7 +666,7 @@ export class CloudBackup {
   }
 
   static snoozeCodeReminder(): Promise<void> {
-    return box().put(K_SNOOZE, toIsoLocal(new Date(now().getTime() + 7 * DAY_MS)));
+    return box().put(K_SNOOZE, toIsoLocal(new Date(now().getTime() + SNOOZE_MS)));
   }
 
   static markCodeSaved(): Promise<void> {
@@ -676,5 +698,7 @@ export class CloudBackup {
     changed = false;
     uploading = false;
     lastFlush = Promise.resolve();
+    followEra = 0;
+    restoring = 0;
   }
 }

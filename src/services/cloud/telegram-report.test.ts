@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from "../../../test-server/server";
 import { toIsoLocal } from "../../models/date-time";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { resetDeviceIdSource, setDeviceIdSource } from "../../platform/device-id";
+import { HttpRecorder, resetHttpTransport, setHttpTransport } from "../../platform/http";
 import { SecureStore } from "../../platform/secure-store";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocalStorage } from "../storage/local-storage";
@@ -215,6 +216,37 @@ describe("exchanges with the server", () => {
     server = await startTestServer();
   });
 
+  it("a link state asked before an unlink and answered after it does not link the phone again", async () => {
+    await TelegramReport.startLink();
+    server.confirmTelegram(device());
+    expect(await TelegramReport.status()).toBe(true);
+    const real = new HttpRecorder().transport;
+    let reached!: () => void;
+    const atServer = new Promise<void>((r) => (reached = r));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    setHttpTransport(async (req) => {
+      const res = await real(req);
+      if (req.url.endsWith("a=status")) {
+        reached();
+        await held;
+      }
+      return res;
+    });
+    try {
+      const asked = TelegramReport.status();
+      await atServer;
+      await TelegramReport.unlink();
+      release();
+      expect(await asked).toBeNull();
+      expect(TelegramReport.linked).toBe(false);
+      // a later question is answered as usual
+      expect(await TelegramReport.status()).toBe(false);
+    } finally {
+      resetHttpTransport();
+    }
+  });
+
   it("opens a bot link only when the answer names the bot and the code in Telegram's forms", async () => {
     const cases: [string, unknown, string | null][] = [
       ["bot left out", { ok: true, code: "abc123" }, null],
@@ -298,5 +330,20 @@ describe("exchanges with the server", () => {
     await TelegramReport._lastPush;
     const actions = server.requests.slice(before).map((r) => r.query.get("a"));
     expect(actions.sort()).toEqual(["debts", "report"]);
+  });
+
+  // The report and the debts (names and phones of customers) stop with the link.
+  it("a push still pending when the owner unlinks is not sent", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const store = fixedShop();
+    await LocalStorage.box.put("tg_report_linked", true);
+    await TelegramReport.setEnabled(true);
+    TelegramReport.scheduleAuto(store);
+    await vi.advanceTimersByTimeAsync(4000);
+    await TelegramReport.unlink();
+    const before = server.requests.length;
+    await vi.advanceTimersByTimeAsync(10000);
+    await TelegramReport._lastPush;
+    expect(server.requests.slice(before).map((r) => r.query.get("a"))).toEqual([]);
   });
 });

@@ -35,6 +35,8 @@ type JsonMap = Record<string, unknown>;
 
 let pushTimer: ReturnType<typeof setTimeout> | null = null;
 let lastPush: Promise<unknown> = Promise.resolve();
+/** Rises with every unlink; a link state asked before it is out of date. */
+let unlinks = 0;
 
 function box() {
   return shopBox();
@@ -232,7 +234,10 @@ export class TelegramReport {
   }
 
   static async status(): Promise<boolean | null> {
+    const asked = unlinks;
     const a = await TelegramReport._call("status");
+    // answered for the link that the owner has just cut
+    if (asked !== unlinks) return null;
     if (a === null || !ok(a)) return null;
     const linked = typeof a.linked === "number" && a.linked >= 1;
     await box().put(K_LINKED, linked);
@@ -259,6 +264,7 @@ export class TelegramReport {
   }
 
   static async unlink(): Promise<void> {
+    unlinks++;
     await TelegramReport._call("unlink");
     await box().put(K_LINKED, false);
   }
@@ -292,6 +298,8 @@ export class TelegramReport {
     if (pushTimer !== null) clearTimeout(pushTimer);
     pushTimer = setTimeout(() => {
       pushTimer = null;
+      // unlinked meanwhile: the shop's figures and debtors no longer go anywhere
+      if (!TelegramReport.linked) return;
       const both: Promise<unknown>[] = [];
       if (TelegramReport.enabled) both.push(TelegramReport.push(store));
       both.push(TelegramReport.pushDebts(store));
@@ -309,5 +317,6 @@ export class TelegramReport {
     if (pushTimer !== null) clearTimeout(pushTimer);
     pushTimer = null;
     lastPush = Promise.resolve();
+    unlinks = 0;
   }
 }

@@ -252,6 +252,44 @@ describe("spreadsheet exports", () => {
     ]);
   });
 
+  it("opens with a noncharacter in a text, read as the replacement character, the rest as written", async () => {
+    // [export, the first cells of its record's row as read back]
+    const store = new ShopStore();
+    store.products.push(
+      testProduct("Tea\uFFFF", { id: "p1", category: "ሌላ", brand: "\uFFFEB", barcode: "=SUM(A1)" }),
+    );
+    store.customers.push(new Customer({ id: "c1", name: "ካሳ\uFFFE", phone: "+251911", debt: -3.5 }));
+    store.expenses.push(
+      new Expense({
+        id: "e1",
+        title: "Rent\uFFFF\uFFFF",
+        category: "ሌላ",
+        amount: 1200.5,
+        createdAt: new Date(2024, 0, 2),
+      }),
+    );
+    store.sales.push(
+      new Sale({
+        id: "s1",
+        createdAt: new Date(2024, 0, 3, 8, 30),
+        paymentType: "ጥሬ ገንዘብ",
+        customerName: "\uFFFF",
+        items: [new SaleItem({ productName: "ጤፍ\uFFFE", quantity: 1, total: 5, profit: 1 })],
+      }),
+    );
+    const cases: [(s: ShopStore) => Promise<void>, Cell[]][] = [
+      [ExcelExport.shareProducts, ["p1", "Tea\uFFFD", "Other", "\uFFFDB", "=SUM(A1)", 1, 2]],
+      [ExcelExport.shareCustomers, ["c1", "ካሳ\uFFFD", "+251911", -3.5]],
+      [ExcelExport.shareExpenses, ["e1", "Rent\uFFFD\uFFFD", "Other", 1200.5, "2024-01-02T00:00:00.000"]],
+      [ExcelExport.shareSales, ["s1", "2024-01-03T08:30:00.000", "ጤፍ\uFFFD", 1, 5, 1, "Cash", "\uFFFD"]],
+    ];
+    for (const [share, want] of cases) {
+      await share(store);
+      const row = rowsOf((await sharedSheet()).ws)[1];
+      expect(row.slice(0, want.length)).toEqual(want.map((v) => (typeof v === "number" ? n(v) : s(v))));
+    }
+  });
+
   it("raises a failed write to the caller and shares nothing", async () => {
     temp.failWith = new Error("disk full");
     await expect(ExcelExport.shareCustomers(new ShopStore())).rejects.toThrow("disk full");

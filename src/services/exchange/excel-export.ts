@@ -114,13 +114,21 @@ export function loadExcel(): Promise<ExcelModule> {
   return excel;
 }
 
+// The writer drops control characters but passes U+FFFE and U+FFFF into the XML, where no
+// reader takes them: one such name would make the whole workbook unreadable.
+const NOT_IN_XML = /[\uFFFE\uFFFF]/g;
+
+function cellValue(c: Cell): Cell {
+  return typeof c === "string" ? c.replace(NOT_IN_XML, "\uFFFD") : c;
+}
+
 /** One workbook holding one worksheet: the title row, then a row per record. */
 export async function buildWorkbook(table: SheetTable): Promise<ExcelJS.Workbook> {
   const { Workbook } = await loadExcel();
   const wb = new Workbook();
   const ws = wb.addWorksheet(table.sheet);
   ws.addRow([...table.columns]);
-  for (const r of table.rows) ws.addRow(r);
+  for (const r of table.rows) ws.addRow(r.map(cellValue));
   return wb;
 }
 

@@ -517,3 +517,42 @@ describe("one shop's days, wherever its money is shown", () => {
     expect(quick).toBe(s.sales[0].total);
   });
 });
+
+describe("a shop left open while midnight passes and the phone's clock goes wrong and right", () => {
+  it("each sale counts on the day it was stamped, once, and the latest one recorded is undone", () => {
+    const s = new ShopStore();
+    s.shopId = "default";
+    const tea = testProduct("Tea", { buyingPrice: 6, sellingPrice: 10, quantity: 100 });
+    s.products.push(tea);
+    const sell = (when: Date, qty: number) => {
+      clock.setWall(when);
+      expect(s.sellCart(cart([tea, qty]), CASH, none)).toBe(true);
+      return s.sales[0];
+    };
+    sell(new Date(2024, 0, 9, 23, 59, 59, 999), 1);
+    sell(new Date(2024, 0, 10, 0, 0, 0, 0), 2);
+    // the clock runs a day fast, then is set right: one sale stamped tomorrow, one after it today
+    const future = sell(at(1, 9), 3);
+    sell(at(0, 9), 4);
+    clock.setWall(at(0, 18));
+    const closingOf = (d: Date) => {
+      clock.setWall(d);
+      const c = s.dailyClosing();
+      return [c.get("salesCount"), c.get("salesTotal"), c.get("cash")];
+    };
+    expect(closingOf(at(-1, 23, 59))).toEqual([1, 10, 10]);
+    expect(closingOf(at(0, 18))).toEqual([2, 60, 60]);
+    expect(closingOf(at(1, 18))).toEqual([1, 30, 30]);
+    clock.setWall(at(0, 18));
+    expect(todayFigures(s).sales).toBe(60);
+    expect(s.periodSalesTotal(at(-30, 0), at(30, 0))).toBe(100);
+    expect(figuresWhere(s, periodTest(PERIOD_ALL, at(0, 18)), new Map()).totalSales).toBe(100);
+    expect(tea.quantity).toBe(90);
+    expect(new Set(s.sales.map((x) => x.id)).size).toBe(4);
+    // undo takes the sale recorded last, not the one with the latest stamp
+    expect(s.undoLastSale()).toBe(true);
+    expect(future.isFullyReturned).toBe(false);
+    expect(tea.quantity).toBe(94);
+    expect(todayFigures(s).sales).toBe(20);
+  });
+});

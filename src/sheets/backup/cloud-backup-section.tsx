@@ -7,10 +7,11 @@ import { useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { useOverlay, useStillShown } from "../../ui/overlays";
 import { copyText } from "../../platform/clipboard";
-import { fireAndForget } from "../../platform/debug-log";
+import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
 import { shareText } from "../../platform/share";
 import { AppMessages } from "../../services/text/app-messages";
 import { CloudBackup } from "../../services/cloud/cloud-backup";
+import type { CloudFailure } from "../../services/cloud/cloud-failures";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { Icon } from "../../theme/icon";
 import { askAppPin, codeNeedsPin, withBackupPin } from "../access/backup-pin-prompts";
@@ -75,7 +76,14 @@ export function CloudBackupSection({ store }: { store: ShopStore }) {
     );
     if (!yes || !stillShown()) return;
     setBusy(true);
-    const err = await withBackupPin((pin) => CloudBackup.restore(code, store, pin), stillShown);
+    let err: CloudFailure | "cancelled" | null;
+    try {
+      err = await withBackupPin((pin) => CloudBackup.restore(code, store, pin), stillShown);
+    } catch (e) {
+      // a write refused on the way: a failed restore, said as one, not a section left spinning
+      debugLog(`Restore failed: ${errorText(e)}`);
+      err = "error";
+    }
     if (!stillShown()) return;
     setBusy(false);
     if (err === "cancelled") return;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Product } from "../../models/product";
 import { ProductImport } from "../../services/exchange/product-import";
+import { ShopStore } from "../../services/ledger/shop-store";
 import { LocaleService } from "../../services/text/locale-service";
+import { installMemorySaver } from "../../test-support/memory-saver";
 import { testBox } from "../../test-support/shop-store-test-box";
 import {
   importInBatches,
@@ -82,6 +84,95 @@ describe("import sheet rules", () => {
     legacy[14] = 0xe9;
     expect(readImportFile(legacy)?.products.map((p) => p.name)).toEqual(["Caf\uFFFD"]);
     expect(readImportFile(new Uint8Array())?.errors).toEqual(["Empty file"]);
+  });
+
+  it("reads files as spreadsheet programs save them, and the shop refuses a barcode twice", async () => {
+    const utf8 = (t: string) => new TextEncoder().encode(t);
+    const utf16le = (t: string) =>
+      new Uint8Array([
+        0xff,
+        0xfe,
+        ...Array.from(t).flatMap((c) => [c.charCodeAt(0) & 255, c.charCodeAt(0) >> 8]),
+      ]);
+    const BOM = "\uFEFF";
+    // [the program and its settings, the file's bytes, [name, sell, buy, qty, unit, barcode] read, rows refused]
+    type Row = [string, number, number, number, string, string];
+    const cases: [string, Uint8Array, Row[], string[]][] = [
+      [
+        "Excel, CSV UTF-8: BOM, CRLF, a quoted thousands price, a name with comma, quote and line break",
+        utf8(
+          `${BOM}name,selling_price,buying_price,quantity,unit,barcode\r\n` +
+            'Sugar,"1,200.50",1000,2,kg,\r\n"Tea, ""green""\r\nbox",95,,3,pcs,0111\r\n',
+        ),
+        [
+          ["Sugar", 1200.5, 1000, 2, "kg", ""],
+          ['Tea, "green"\r\nbox', 95, 0, 3, "pcs", "0111"],
+        ],
+        [],
+      ],
+      [
+        "Excel in a region with ';' lists: decimal commas in quantities; a price with a decimal comma refused",
+        utf8(`${BOM}Name;Price;Qty;Unit\r\nስኳር;95;2,5;kg\r\nጤፍ;1 200,50;1;kg\r\n;;;\r\n`),
+        [["ስኳር", 95, 0, 2.5, "kg", ""]],
+        ['Row 3: "ጤፍ" selling price missing or wrong'],
+      ],
+      [
+        "LibreOffice: every text quoted, LF, trailing empty columns and a blank row",
+        utf8('"product","price","stock",,\n"ቡና","120","4",,\n,,,,\n\n"Cup","35","10",,\n'),
+        [
+          ["ቡና", 120, 0, 4, "pcs", ""],
+          ["Cup", 35, 0, 10, "pcs", ""],
+        ],
+        [],
+      ],
+      [
+        "Google Sheets: the header in another order and case, a currency sign refused",
+        utf8("QTY,Barcode,PRICE,Name\r\n3,6291041500213,25,Soap\r\n1,,ETB 40,Oil\r\n2,,$5,Pen"),
+        [["Soap", 25, 0, 3, "pcs", "6291041500213"]],
+        ['Row 3: "Oil" selling price missing or wrong', 'Row 4: "Pen" selling price missing or wrong'],
+      ],
+      [
+        "an old Mac spreadsheet: lone CR line ends",
+        utf8("name,price\rSalt,10\rRice,60\r"),
+        [
+          ["Salt", 10, 0, 0, "pcs", ""],
+          ["Rice", 60, 0, 0, "pcs", ""],
+        ],
+        [],
+      ],
+      [
+        "a legacy code page: the name keeps replacement characters, the numbers read",
+        new Uint8Array([...utf8("name,price\nCaf"), 0xe9, ...utf8(",5\n")]),
+        [["Caf\uFFFD", 5, 0, 0, "pcs", ""]],
+        [],
+      ],
+    ];
+    for (const [program, bytes, rows, errors] of cases) {
+      const got = readImportFile(bytes);
+      const read = got?.products.map(
+        (p): Row => [p.name, p.sellingPrice, p.buyingPrice, p.quantity, p.unit, p.barcode],
+      );
+      expect([read, got?.errors], program).toEqual([rows, errors]);
+    }
+    // UTF-16 ("Unicode text") is no UTF-8 at all: the sheet says it cannot read the file.
+    expect(readImportFile(utf16le("name,price\r\nSoap,5\r\n"))).toBeNull();
+
+    const saver = installMemorySaver();
+    const store = new ShopStore();
+    const file = readImportFile(utf8("name,price,barcode\nSoap,5,111\nSoap bar,6, 111 \nTea,7,\nOil,8,\n"));
+    const got = await importInBatches(
+      store,
+      file?.products ?? [],
+      () => {},
+      async () => {},
+    );
+    expect(got).toEqual({ added: 3, refused: 1 });
+    expect(store.products.map((p) => [p.name, p.barcode])).toEqual([
+      ["Soap", "111"],
+      ["Tea", ""],
+      ["Oil", ""],
+    ]);
+    expect(saver.saves).toHaveLength(1);
   });
 
   it("feeds the store in batches with progress and counts the refused", async () => {

@@ -118,7 +118,8 @@ describe("the typed type fields", () => {
 
   it("the unit hint follows the block's language rule: English in drug shops, Amharic elsewhere", async () => {
     await LocaleService.setCode("am");
-    for (const id of ["pharmacy", "veterinary"]) expect(unitHint(ShopTypes.byId(id))).toMatch(/^for example /);
+    for (const id of ["pharmacy", "veterinary"])
+      expect(unitHint(ShopTypes.byId(id))).toMatch(/^for example /);
     expect(unitHint(ShopTypes.byId("general"))).toMatch(/^ለምሳሌ /);
   });
 

@@ -328,6 +328,24 @@ describe("the edit form", () => {
     expect([p.minimumStock, p.maxStock]).toEqual([1.5, 0]);
   });
 
+  it("a weight and a gram rate shown to three decimals and left alone keep their stored values", () => {
+    const p = existing({ weightGrams: 2.3456, ratePerGram: 4500.1255 });
+    const shown = newTypeFields(ShopTypes.byId("jewelry"), p);
+    expect([shown.weight, shown.rate]).toEqual(["2.346", "4500.126"]);
+    expect(edit(p, { name: "Gold ring" }, { weight: shown.weight, rate: shown.rate })).toBeNull();
+    expect([p.weightGrams, p.ratePerGram]).toEqual([2.3456, 4500.1255]);
+    expect(edit(p, {}, { weight: "2.35", rate: "4,600" })).toBeNull();
+    expect([p.weightGrams, p.ratePerGram]).toEqual([2.35, 4600]);
+    expect(edit(p, {}, { weight: "", rate: "" })).toBeNull();
+    expect([p.weightGrams, p.ratePerGram]).toEqual([0, 0]);
+    // A weight too small to show as anything but 0 still goes when the field is emptied.
+    const q = existing({ weightGrams: 0.0004 });
+    expect(edit(q, {}, { weight: "0" })).toBeNull();
+    expect(q.weightGrams).toBe(0.0004);
+    expect(edit(q, {}, { weight: "" })).toBeNull();
+    expect(q.weightGrams).toBe(0);
+  });
+
   it("an Amharic edit that leaves the unit alone keeps a roll a roll", async () => {
     await LocaleService.setCode("am");
     const p = existing({ unit: "roll", quantity: 1 });

@@ -1,7 +1,13 @@
 // The save steps of the product forms: the checks in their fixed order, the new products (one per
 // size/colour row) with their first stock, and the edit written into the product.
 
-import { readNumber, readWholeNumber, roundMoney, QTY_TOLERANCE } from "../../models/numbers";
+import {
+  readNumber,
+  readNumberDropCommas,
+  readWholeNumber,
+  roundMoney,
+  QTY_TOLERANCE,
+} from "../../models/numbers";
 import { Product } from "../../models/product";
 import { fmtQty, isWholeQty, parseQty } from "../../models/quantities";
 import { PAY_CASH, PAY_CREDIT } from "../../models/stored-words";
@@ -325,6 +331,16 @@ function editedLimit(text: string, stored: number): number | null {
   return v !== null && v === parseQty(fmtQty(stored)) ? stored : v;
 }
 
+/**
+ * A weight or a gram rate read back: the field shows three decimals, so a field still showing the
+ * stored value keeps it exactly. A rename must not turn 2.3456 g into 2.346 g, which the next
+ * gold rate would then price.
+ */
+function editedGrams(text: string, read: number, stored: number): number {
+  const shown = text.trim() !== "" && read === readNumberDropCommas(fmtQty(stored));
+  return stored > 0 && shown ? stored : read;
+}
+
 /** Writes a checked edit into the product; its stock stays as it is. */
 export function applyEdit(form: EditForm, product: Product, opts: FormOptions): void {
   const name = form.name.trim();
@@ -349,8 +365,8 @@ export function applyEdit(form: EditForm, product: Product, opts: FormOptions): 
   product.unit = chosenUnit(f);
   product.unitsPerPack = perPackValue(f);
   if (showDosageForm(f)) product.form = f.form;
-  product.weightGrams = weightValue(f);
-  product.ratePerGram = rateValue(f);
+  product.weightGrams = editedGrams(f.weight, weightValue(f), product.weightGrams);
+  product.ratePerGram = editedGrams(f.rate, rateValue(f), product.ratePerGram);
   if (!f.trackSerial && product.trackSerial) product.serials = [];
   product.trackSerial = f.trackSerial;
   if (showLotInputs(f) && product.quantity > QTY_TOLERANCE) {

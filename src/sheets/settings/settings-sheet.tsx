@@ -4,7 +4,6 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { t, tr } from "../../models/words";
-import { copyText } from "../../platform/clipboard";
 import { fireAndForget } from "../../platform/debug-log";
 import { LocalStorage } from "../../services/storage/local-storage";
 import { ShopRegistry } from "../../services/storage/shop-registry";
@@ -23,6 +22,7 @@ import { useShopStore } from "../../ui/use-shop-store";
 import { showAboutSheet } from "../help/about-sheet";
 import { showHelpSheet } from "../help/help-sheet";
 import { showPrivacyPolicySheet } from "../help/privacy-sheet";
+import { copyAndSay } from "../sales/receipt-actions";
 import { showShopsSheet } from "../shops/shops-sheet";
 import { showSupportSheet } from "../support/support-sheet";
 import { checkForUpdates, VERSION_LABEL } from "../updater/app-updater";
@@ -94,12 +94,12 @@ function SellerNotice() {
   );
 }
 
-function ExportRows({ store }: { store: ShopStore }) {
+/** The group's rows: the CSV texts to the clipboard, the workbooks to the share sheet. */
+export function ExportRows({ store }: { store: ShopStore }) {
   const stillShown = useStillShown();
-  const copy = async (text: string) => {
-    await copyText(text);
-    if (stillShown()) AppFeedback.success(LocaleService.exportCopied);
-  };
+  // A clipboard that refuses the text must not be reported as copied: the owner would paste
+  // whatever was there before.
+  const copy = (text: string) => copyAndSay(text, LocaleService.exportCopied, stillShown);
   const excel = async (kind: ExcelKind) => {
     const share = await loadExcelShare();
     await share(kind, store);
