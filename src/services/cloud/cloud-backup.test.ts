@@ -474,6 +474,13 @@ describe("restore", () => {
     expect(LocalStorage.box.get("data_v2_default")).toBe(doc);
     expect(CloudBackup.code).toBeNull();
   });
+
+  it("a good copy that a full phone cannot take is not told as damaged", async () => {
+    expect(await CloudBackup.upload(shop("Cloud Shop"), CODE)).toBeNull();
+    CloudBackup.installStorage({ ...cloudStorageOps, importData: async () => false });
+    expect(await CloudBackup.restore(CODE, store, null)).toBe("error");
+    expect(store.shopName).toBe("Abebe Shop");
+  });
 });
 
 describe("following a shop", () => {
