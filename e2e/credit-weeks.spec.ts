@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { boxFile, openApp, seed } from "./driver/app";
+import { customerAction, customerAmount, customersTab } from "./driver/customers-tab";
 import { confirm, expectToast, shot } from "./driver/driver";
 
 // A customer's credit and an advance order followed over weeks: the page's clock is moved a day
@@ -15,7 +16,7 @@ const RED = "rgb(239, 68, 68)";
 const START = new Date("2024-01-29T09:00:00+03:00").getTime();
 const DAY = 86_400_000;
 
-const customers = (page: Page) => page.getByTestId("tab-3");
+const customers = customersTab;
 
 async function openOn(page: Page, day: number): Promise<void> {
   await page.clock.setSystemTime(START + day * DAY);
@@ -26,15 +27,8 @@ async function openOn(page: Page, day: number): Promise<void> {
   await expect(page.getByTestId("home-shell")).toHaveAttribute("data-tab", "3");
 }
 
-async function customerAction(page: Page, action: string): Promise<void> {
-  await customers(page).getByTestId("customer-card").first().click();
-  await page.getByTestId(`customer-action-${action}`).click();
-}
-
 async function amount(page: Page, action: "credit" | "payment", text: string): Promise<void> {
-  await customerAction(page, action);
-  await page.getByTestId("customer-amount").fill(text);
-  await page.getByTestId("customer-amount-submit").click();
+  await customerAmount(page, action, text);
   await expect(page.getByTestId("customer-amount-sheet")).toHaveCount(0);
 }
 
