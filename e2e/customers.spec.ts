@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { boxFile, openApp, seed, signInSeeded } from "./driver/app";
+import { customerAction, customerAmount, customersTab } from "./driver/customers-tab";
 import { confirm, expectToast, shot } from "./driver/driver";
 
 test.use({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -19,18 +20,8 @@ async function gotoCustomers(page: Page): Promise<void> {
   await expect(page.getByTestId("home-shell")).toHaveAttribute("data-tab", "3");
 }
 
-const customers = (page: Page) => page.getByTestId("tab-3");
-
-async function customerAction(page: Page, action: string): Promise<void> {
-  await customers(page).getByTestId("customer-card").first().click();
-  await page.getByTestId(`customer-action-${action}`).click();
-}
-
-async function amount(page: Page, action: "credit" | "payment", text: string): Promise<void> {
-  await customerAction(page, action);
-  await page.getByTestId("customer-amount").fill(text);
-  await page.getByTestId("customer-amount-submit").click();
-}
+const customers = customersTab;
+const amount = customerAmount;
 
 async function openAdvanceOrders(page: Page): Promise<void> {
   await page.getByTestId("nav-4").click();

@@ -149,3 +149,45 @@ for (const lang of ["en", "am"] as const) {
     await expect(page.getByTestId("movement-row").first()).toContainText("ሌላ: IMEI-001");
   });
 }
+
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the stock count's apply button hides the rows scrolling under it, even while it is dimmed", async ({
+    page,
+  }) => {
+    await seed(page, "setup=1&lang=en&shop=large&sales=0");
+    await openApp(page);
+    await page.getByTestId("nav-1").click();
+    await page.getByTestId("products-stock-count").click();
+    const apply = page.getByTestId("stock-count-sheet").getByTestId("count-apply");
+    await expect(apply).toBeDisabled();
+    // The part that stays over the list while it scrolls must be opaque, or the rows show
+    // through the dimmed button and their names run into its label.
+    const cover = await apply.evaluate((button: HTMLElement) => {
+      let sticky: HTMLElement | null = button;
+      while (sticky && getComputedStyle(sticky).position !== "sticky") sticky = sticky.parentElement;
+      if (!sticky) return { sticky: false, opacity: 0, background: "", covers: false };
+      let opacity = 1;
+      for (let e: HTMLElement | null = sticky; e; e = e.parentElement)
+        opacity *= Number(getComputedStyle(e).opacity);
+      const s = sticky.getBoundingClientRect();
+      const b = button.getBoundingClientRect();
+      return {
+        sticky: true,
+        opacity,
+        background: getComputedStyle(sticky).backgroundColor,
+        covers: s.left <= b.left && s.right >= b.right && s.top <= b.top && s.bottom >= b.bottom,
+      };
+    });
+    expect(cover).toEqual({ sticky: true, opacity: 1, background: "rgb(255, 255, 255)", covers: true });
+    // The first rows sit under the button when the sheet opens.
+    const rows = page.getByTestId("count-row");
+    const under = await rows.evaluateAll(
+      (els, top) => els.filter((e) => e.getBoundingClientRect().bottom > top).length,
+      (await apply.boundingBox())?.y ?? 0,
+    );
+    expect(under).toBeGreaterThan(0);
+    await shot(page, "stock-count-small-en", { settleMs: 300 });
+  });
+});

@@ -205,9 +205,26 @@ export class StorageBackendVm implements StorageBackend {
     this.compactionPending = true;
     this.appends.seal();
     return this.sync.syncReadWrite(async () => {
-      await this.compactTask(liveFrames());
+      try {
+        await this.compactTask(liveFrames());
+      } catch (e) {
+        await this.afterFailedCompaction();
+        throw e;
+      }
       return true;
     });
+  }
+
+  /**
+   * A compaction that failed while the box file stays in use, untouched (its handle still open):
+   * the copy goes and a later append may compact again. On a full phone the part copy holds the
+   * very space the next saves need, and a box that no longer compacts fills whatever space the
+   * owner frees with copies of the document.
+   */
+  private async afterFailedCompaction(): Promise<void> {
+    if (this.raf === null) return;
+    await this.fs.remove(this.compactPath).catch(() => undefined);
+    this.compactionPending = false;
   }
 
   private async compactTask(liveFrames: Frame[]): Promise<void> {

@@ -143,12 +143,18 @@ export class BoxImpl implements Box {
     if (!this.open) return Promise.resolve();
     // while one runs, the next append after it asks again
     if (this.compacting !== null) return Promise.resolve();
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
+    // after a failed compaction (a full phone) the rule counts only the deaths since, so that the
+    // box is not copied again at every save while the copy cannot fit
+    const since = this.deadAtFailure ?? 0;
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries - since))
+      return this.compact();
     return Promise.resolve();
   }
 
   /** The compaction under way, if any; compactions run one at a time. */
   private compacting: Promise<void> | null = null;
+  /** The dead-frame count when a compaction last failed; null once one has run. */
+  private deadAtFailure: number | null = null;
 
   async compact(): Promise<void> {
     this.checkOpen();
@@ -163,6 +169,10 @@ export class BoxImpl implements Box {
     this.compacting = run;
     try {
       await run;
+      this.deadAtFailure = null;
+    } catch (e) {
+      this.deadAtFailure = this.keystore.deletedEntries;
+      throw e;
     } finally {
       if (this.compacting === run) this.compacting = null;
     }

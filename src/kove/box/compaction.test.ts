@@ -1,7 +1,9 @@
+import { readdirSync, statSync } from "node:fs";
 import { readFile, stat, truncate, writeFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { OpsHandedOver, openBoxIn, tempDirPerTest } from "../../test-support/kove-fixtures";
 import { InjectedFault, RecordingFileSystem } from "../../test-support/recording-file-system";
+import { type FileSystem, lockThenReadBySteps, type RandomAccessFile } from "../backend/file-system";
 import { NodeFileSystem } from "../backend/node-file-system";
 import { BinaryReaderImpl } from "../binary/binary-reader";
 import { KoveImpl } from "../kove-impl";
@@ -148,12 +150,18 @@ describe("compaction", () => {
     const fs = new RecordingFileSystem(new NodeFileSystem());
     const { box } = await openBoxIn(tmp.dir, fs);
     await fill(box, 61);
+    fs.partialBytes = 40; // a full phone takes a part of the copy's write
     fs.failOn = (op, name) => (op === failOp && name.endsWith(suffix) ? new InjectedFault(op) : undefined);
     await expect(box.put("k0", "trigger")).rejects.toThrow(failOp);
     expect(box.get("k0")).toBe("trigger");
+    // the part copy would hold the space that the next saves need
+    await expect(stat(file(".kovec"))).rejects.toThrow();
     fs.failOn = undefined;
-    await box.put("after", 1); // the old file is still in use, and not compacted again
+    await box.put("after", 1); // the old file is still in use, and not compacted again at once
     expect(await size()).toBeGreaterThan(liveLengths(box));
+    // once as many frames have died again, it compacts (space freed meanwhile is not filled)
+    for (let i = 0; i < 61; i++) await box.put("k1", `again ${i}`);
+    expect(await size()).toBe(liveLengths(box));
     const state = snapshot(box);
     await box.close();
     const { box: again } = await openBoxIn(tmp.dir);
@@ -167,7 +175,7 @@ describe("compaction", () => {
     await fill(box, 30);
     await truncate(file(), (await size()) - 3);
     await expect(box.compact()).rejects.toThrow("Could not compact box: Unexpected EOF.");
-    expect((await stat(file(".kovec"))).isFile()).toBe(true);
+    await expect(stat(file(".kovec"))).rejects.toThrow();
     await box.put("after", 1);
     expect(box.get("after")).toBe(1);
     await box.close();
@@ -324,6 +332,102 @@ describe("batches queued behind a pending compaction whose appends fail", () => 
     const { box: again } = await openBoxIn(tmp.dir, fs);
     expect(snapshot(again)).toEqual(state);
     expect(again.keystore.deletedEntries).toBe(1);
+    await again.close();
+  });
+});
+
+/** Node's files in a directory that holds at most `budget` bytes: a write past it lands in part and fails. */
+class FullPhone implements FileSystem {
+  private readonly inner = new NodeFileSystem();
+  readonly renameMoves = true;
+  constructor(
+    private readonly dir: string,
+    public budget: number,
+  ) {}
+  private used(): number {
+    return readdirSync(this.dir).reduce((n, name) => n + statSync(`${this.dir}/${name}`).size, 0);
+  }
+  exists = (p: string) => this.inner.exists(p);
+  mkdirp = (p: string) => this.inner.mkdirp(p);
+  readAll = (p: string) => this.inner.readAll(p);
+  rename = (from: string, to: string) => this.inner.rename(from, to);
+  remove = (p: string) => this.inner.remove(p);
+  lock = (p: string) => this.inner.lock(p);
+  syncDir = (p: string) => this.inner.syncDir(p);
+  lockThenRead = (l: string, probes: readonly string[], p: string) => lockThenReadBySteps(this, l, probes, p);
+  open = async (p: string, o?: { create?: boolean }) => this.limited(await this.inner.open(p, o));
+  openRead = async (p: string) => {
+    const { file, bytes } = await this.inner.openRead(p);
+    return { file: this.limited(file), bytes };
+  };
+  private limited(file: RandomAccessFile): RandomAccessFile {
+    const write = async (offset: number, data: Uint8Array) => {
+      const size = await file.size();
+      const room = this.budget - this.used();
+      if (offset + data.length - size > room) {
+        const fits = Math.max(0, size - offset + room);
+        if (fits > 0) await file.write(offset, data.slice(0, fits));
+        throw new Error("ENOSPC: no space left on device, write");
+      }
+      return file.write(offset, data);
+    };
+    return {
+      size: () => file.size(),
+      read: (offset, length) => file.read(offset, length),
+      write,
+      truncate: (length) => file.truncate(length),
+      flush: () => file.flush(),
+      close: () => file.close(),
+    };
+  }
+}
+
+describe("a phone whose storage fills up and is freed again", () => {
+  it("goes on compacting once space is freed, so later saves land and the file stays bounded", async () => {
+    const phone = new FullPhone(tmp.dir, 24_000);
+    const { box } = await openBoxIn(tmp.dir, phone);
+    for (let i = 0; i < 20; i++) await box.put(`k${i}`, `value ${i}`);
+    const doc = (i: number) => `{"sales":${i},"pad":"${"x".repeat(2000 + 10 * i)}"}`;
+    const outcomes: boolean[] = [];
+    let compactionFailed = false;
+    const put = (key: string, value: string) =>
+      box.put(key, value).then(
+        () => true,
+        () => {
+          // failed, yet in memory: its frame landed and the compaction it asked for failed
+          compactionFailed ||= box.get(key) === value;
+          return false;
+        },
+      );
+    // a sale: its small activity entry and the whole document
+    const sell = async (i: number) => {
+      const entry = put("activity_log", `sale ${i}`);
+      outcomes.push(await put("data_v2_default", doc(i)));
+      await entry;
+    };
+    for (let i = 0; i < 60; i++) await sell(i);
+    expect(outcomes.at(-1)).toBe(false);
+    // a little space: the small entries fit, the documents and a compacted copy do not
+    phone.budget += 1500;
+    for (let i = 60; i < 90; i++) await sell(i);
+    expect(compactionFailed).toBe(true);
+    await expect(stat(file(".kovec"))).rejects.toThrow();
+    // the owner frees space: every sale lands, and the dead copies are compacted away
+    phone.budget = 2_000_000;
+    outcomes.length = 0;
+    let largest = 0;
+    for (let i = 90; i < 390; i++) {
+      await sell(i);
+      largest = Math.max(largest, await size());
+    }
+    expect(outcomes.every((ok) => ok)).toBe(true);
+    // some 30 sales' documents at most, never the 300 made since
+    expect(largest).toBeLessThan(40 * doc(389).length);
+    const state = snapshot(box);
+    expect(state.data_v2_default).toBe(doc(389));
+    await box.close();
+    const { box: again } = await openBoxIn(tmp.dir);
+    expect(snapshot(again)).toEqual(state);
     await again.close();
   });
 });

@@ -6,19 +6,14 @@ import { toIsoLocal } from "../../models/date-time";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { recordDebugLog, resetDebugSink } from "../../platform/debug-log";
 import { resetDeviceIdSource, setDeviceIdSource } from "../../platform/device-id";
-import {
-  HttpRecorder,
-  recordHttp,
-  resetHttpTransport,
-  setHttpTransport,
-  SHORT_ANSWER_BYTES,
-} from "../../platform/http";
+import { recordHttp, resetHttpTransport, SHORT_ANSWER_BYTES } from "../../platform/http";
 import {
   FailingSecureBackend,
   MemorySecureBackend,
   SecureStore,
   SecureStoreUnavailableError,
 } from "../../platform/secure-store";
+import { holdAnswers } from "../../test-support/held-answers";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { MAX_BACKUP_BYTES } from "../storage/backup-files";
 import { CloudBackup, NO_SECURE_STORE } from "./cloud-backup";
@@ -233,16 +228,10 @@ describe("upload and fetch", () => {
     ["the automatic upload's answer last", true],
     ["the manual upload's answer last", false],
   ])("a manual upload under a shown code overlapping an automatic one: %s", async (_, holdAuto) => {
-    const real = new HttpRecorder().transport;
     const autoLookup = { value: "" };
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    setHttpTransport(async (req) => {
-      const res = await real(req);
-      const lookup = req.headers?.find(([k]) => k === "X-Lookup")?.[1];
-      if (holdAuto && lookup === autoLookup.value) await held;
-      return res;
-    });
+    const { release } = holdAnswers(
+      (req) => holdAuto && req.headers?.find(([k]) => k === "X-Lookup")?.[1] === autoLookup.value,
+    );
     const autoCode = await CloudBackup.ensureCode();
     autoLookup.value = await lookupOf(autoCode);
     const auto = CloudBackup.upload(store, autoCode);
@@ -474,6 +463,13 @@ describe("restore", () => {
     expect(LocalStorage.box.get("data_v2_default")).toBe(doc);
     expect(CloudBackup.code).toBeNull();
   });
+
+  it("a good copy that a full phone cannot take is not told as damaged", async () => {
+    expect(await CloudBackup.upload(shop("Cloud Shop"), CODE)).toBeNull();
+    CloudBackup.installStorage({ ...cloudStorageOps, importData: async () => false });
+    expect(await CloudBackup.restore(CODE, store, null)).toBe("error");
+    expect(store.shopName).toBe("Abebe Shop");
+  });
 });
 
 describe("following a shop", () => {
@@ -537,20 +533,10 @@ describe("following a shop", () => {
     await asDevice("7777777777777777");
     expect(await CloudBackup.follow(CODE)).toBeNull();
 
-    const real = new HttpRecorder().transport;
     const followLookup = await lookupOf(CODE);
-    let reached!: () => void;
-    const atServer = new Promise<void>((r) => (reached = r));
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    setHttpTransport(async (req) => {
-      const res = await real(req);
-      if (req.method === "GET" && req.url.includes(followLookup)) {
-        reached();
-        await held;
-      }
-      return res;
-    });
+    const { atServer, release } = holdAnswers(
+      (req) => req.method === "GET" && req.url.includes(followLookup),
+    );
     const refresh = CloudBackup.refreshFollow();
     await atServer;
     await leave();

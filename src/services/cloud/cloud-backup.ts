@@ -379,7 +379,10 @@ export class CloudBackup {
     // From the import on the store holds the restored shop, which must not go under the old code.
     restoring++;
     try {
-      if (!(await ops().importData(text, store))) return "bad_data";
+      if (!(await ops().importData(text, store))) {
+        // a copy that reads as a shop was refused by this phone (no room for it), not damaged
+        return ops().parseSnapshot(text) === null ? "bad_data" : "error";
+      }
       await CloudBackup._restoreSecurity(text);
       await CloudBackup._restoreOtherShops(text, store);
       await secretPut(K_CODE, code);

@@ -3,8 +3,9 @@ import { startTestServer, type TestServer } from "../../../test-server/server";
 import { toIsoLocal } from "../../models/date-time";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { resetDeviceIdSource, setDeviceIdSource } from "../../platform/device-id";
-import { HttpRecorder, resetHttpTransport, setHttpTransport } from "../../platform/http";
+import { resetHttpTransport } from "../../platform/http";
 import { SecureStore } from "../../platform/secure-store";
+import { holdAnswers } from "../../test-support/held-answers";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocalStorage } from "../storage/local-storage";
 import { ServerLink, serverSettings } from "./server-link";
@@ -220,19 +221,7 @@ describe("exchanges with the server", () => {
     await TelegramReport.startLink();
     server.confirmTelegram(device());
     expect(await TelegramReport.status()).toBe(true);
-    const real = new HttpRecorder().transport;
-    let reached!: () => void;
-    const atServer = new Promise<void>((r) => (reached = r));
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    setHttpTransport(async (req) => {
-      const res = await real(req);
-      if (req.url.endsWith("a=status")) {
-        reached();
-        await held;
-      }
-      return res;
-    });
+    const { atServer, release } = holdAnswers((req) => req.url.endsWith("a=status"));
     try {
       const asked = TelegramReport.status();
       await atServer;

@@ -16,6 +16,7 @@ import {
   applyEdit,
   type EditForm,
   editProblem,
+  editStartTexts,
   planAdd,
   recordAdd,
 } from "../../sheets/product-editor/product-save-rules";
@@ -100,18 +101,7 @@ function add(store: ShopStore, form: AddForm): Product[] {
 /** The edit form as the sheet opens it on the product, with the owner's changes. */
 function editForm(store: ShopStore, p: Product, o: Partial<EditForm> = {}, fields: Partial<TypeFields> = {}) {
   const form: EditForm = {
-    name: p.name,
-    category: p.category,
-    brand: p.brand,
-    model: p.model,
-    barcode: p.barcode,
-    photo: p.imageUrl,
-    buy: String(p.buyingPrice),
-    sell: String(p.sellingPrice),
-    wholesale: "",
-    minStock: String(p.minimumStock),
-    maxStock: p.maxStock > 0 ? String(p.maxStock) : "",
-    withdrawal: p.withdrawalDays >= 1 ? String(p.withdrawalDays) : "",
+    ...editStartTexts(p),
     ...o,
     fields: { ...newTypeFields(store.type, p), ...fields },
   };

@@ -169,6 +169,39 @@ describe("the load road", () => {
   });
 });
 
+describe("a stored text that does not load, on a full phone", () => {
+  it("is copied aside by the shop's next save, never replaced by that save alone", async () => {
+    const fs = new RecordingFileSystem(new NodeFileSystem());
+    const own = await openTempBox(fs);
+    try {
+      const log = recordDebugLog();
+      const text = '{"products": "many"}';
+      await LocalStorage.box.put("data_v2_default", text);
+      fs.failWrites(".kove"); // no room for the copy aside
+      const s = new ShopStore();
+      await s.load();
+      expect(log.lines.map((l) => l.slice(0, 26))).toEqual(["Could not load shop data: "]);
+      expect(LocalStorage.box.get("unreadable_copy_default")).toBeUndefined();
+      // still full: the owner's first change is not saved, and the text stays where it was
+      fs.failWrites(".kove", 100);
+      expect(s.addProduct(sugar())).toBe(true);
+      expect(await s.whenSaved()).toBe(false);
+      expect(LocalStorage.box.get("data_v2_default")).toBe(text);
+      // room again: the next save keeps the text aside as it writes the shop
+      fs.failOn = undefined;
+      s.shopName = "Abebe Shop";
+      await LocalStorage.save(s);
+      await LocalStorage.resetForTests();
+      await LocalStorage.init(own.dir);
+      expect(LocalStorage.box.get("unreadable_copy_default")).toBe(text);
+      expect(JSON.parse(String(LocalStorage.box.get("data_v2_default"))).shopName).toBe("Abebe Shop");
+    } finally {
+      fs.failOn = undefined;
+      await own.cleanup();
+    }
+  });
+});
+
 describe("the box saver", () => {
   function storeOf(shopId: string): ShopStore {
     const s = new ShopStore();

@@ -59,6 +59,12 @@ export function shopOfStore(store: ShopStore): string {
 }
 
 /**
+ * Per shop, a stored text that did not load and could not be copied aside (a full phone): its
+ * shop's next save copies it in the same write, so no save replaces the only copy of it.
+ */
+const notCopiedAside = new Map<string, string>();
+
+/**
  * Writes the store's document under the key of the shop the store holds. The document is built
  * and handed to the box during the call, before any wait, so the box answers it at once and the
  * last call wins on disk. A failed put rejects.
@@ -66,11 +72,22 @@ export function shopOfStore(store: ShopStore): string {
 export async function save(store: ShopStore): Promise<void> {
   // A store that was never loaded belongs to the current shop from its first save on.
   if (store.shopId === null) store.shopId = currentShopId();
+  const shopId = store.shopId;
   // handed over as UTF-8 pieces: the box stores them as the document's text, byte for byte
   const text = toJsonBytes(store);
-  const put = shopBox().put(dataKeyOf(store.shopId), text);
+  const unread = notCopiedAside.get(shopId);
+  const put =
+    unread === undefined
+      ? shopBox().put(dataKeyOf(shopId), text)
+      : shopBox().putAll(
+          new Map<string, unknown>([
+            [UNREADABLE_COPY_PREFIX + shopId, unread],
+            [dataKeyOf(shopId), text],
+          ]),
+        );
   holdWarmingFor(put);
   await put;
+  if (unread !== undefined && notCopiedAside.get(shopId) === unread) notCopiedAside.delete(shopId);
 }
 
 /** Applies a document text to a scratch store first, then to `store`; never raises. */
@@ -113,7 +130,13 @@ export async function loadInto(store: ShopStore, options: { autoBackup?: boolean
       if (runBackup) await maybeAutoBackup(store);
       return true;
     }
-    await box.put(UNREADABLE_COPY_PREFIX + shopId, stored);
+    try {
+      await box.put(UNREADABLE_COPY_PREFIX + shopId, stored);
+      notCopiedAside.delete(shopId);
+    } catch (e) {
+      notCopiedAside.set(shopId, stored);
+      throw e;
+    }
   }
   try {
     if (preferences === null) return false;

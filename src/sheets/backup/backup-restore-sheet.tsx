@@ -23,6 +23,7 @@ import { Badge } from "./badge";
 import {
   backupFileText,
   backupRowDate,
+  fileRestoreOutcome,
   manualFileLabel,
   manualLabel,
   shareFileName,
@@ -103,11 +104,13 @@ function BackupRestoreBody({ store }: { store: ShopStore }) {
       if (file === null || !stillShown()) return;
       const text = backupFileText(file.bytes);
       if (!(await askRestore()) || !stillShown()) return;
-      const ok = await LocalStorage.importData(text, store);
+      const outcome = fileRestoreOutcome(await LocalStorage.importData(text, store), text);
       if (!stillShown()) return;
-      if (ok) {
+      if (outcome === "restored") {
         ctl?.close(undefined);
         AppFeedback.success(t("መረጃው በትክክል ተመልሷል", "Data restored successfully"));
+      } else if (outcome === "notSaved") {
+        AppFeedback.errorGlobal();
       } else {
         AppFeedback.error(t("የተሳሳተ backup ፋይል ነው", "This is not a valid backup file"));
       }

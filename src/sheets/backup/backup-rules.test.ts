@@ -11,6 +11,7 @@ import {
   backupRowDate,
   cloudReason,
   codeProblem,
+  fileRestoreOutcome,
   lastUploadLine,
   shareFileName,
 } from "./backup-rules";
@@ -99,6 +100,20 @@ describe("the section's and the sheet's small rules", () => {
 
   it("names the shared file by the time alone", () => {
     expect(shareFileName(1715322300000)).toBe("shop_backup_1715322300000.json");
+  });
+});
+
+describe("a restore from a file, as the sheet tells it", () => {
+  const shop = JSON.stringify({ shopName: "Kept", products: [{ name: "Tea" }] });
+  it.each([
+    ["restored", true, shop, "restored"],
+    ["refused, not JSON", false, "{not json", "invalid"],
+    ["refused, a JSON list", false, "[1, 2]", "invalid"],
+    ["refused, no products", false, '{"shopName": "X"}', "invalid"],
+    ["refused, a product of the wrong shape", false, '{"products": [5]}', "invalid"],
+    ["refused although it reads as a shop: a full phone", false, shop, "notSaved"],
+  ] as const)("%s: %s", (_name, restored, text, outcome) => {
+    expect(fileRestoreOutcome(restored, text)).toBe(outcome);
   });
 });
 

@@ -6,6 +6,7 @@ import type { CloudFailure } from "../../services/cloud/cloud-failures";
 import { AppMessages } from "../../services/text/app-messages";
 import { CalendarService } from "../../services/text/calendar-service";
 import { CloudBackup } from "../../services/cloud/cloud-backup";
+import { LocalStorage } from "../../services/storage/local-storage";
 
 /** The message of an upload or restore answer; the codes without one of their own share the last. */
 export function cloudReason(code: CloudFailure): string {
@@ -115,4 +116,17 @@ export function manualLabel(): string {
 
 export function manualFileLabel(): string {
   return t("በእጅ ፋይል", "Manual file");
+}
+
+/** How a restore from a file ended, as the sheet tells it. */
+export type FileRestoreOutcome = "restored" | "invalid" | "notSaved";
+
+/**
+ * A refused file is invalid only when it does not read as a shop: one that does was refused by the
+ * phone (its restore point or its save found no room), and the owner must not take a good backup
+ * file for a bad one.
+ */
+export function fileRestoreOutcome(restored: boolean, text: string): FileRestoreOutcome {
+  if (restored) return "restored";
+  return LocalStorage.parseSnapshot(text) === null ? "invalid" : "notSaved";
 }

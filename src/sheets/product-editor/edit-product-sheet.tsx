@@ -4,7 +4,6 @@
 import { useMemo, useState } from "react";
 import { DrugCatalog } from "../../models/catalogs/product-catalogs";
 import type { Product } from "../../models/product";
-import { fmtQty } from "../../models/quantities";
 import { t, tr } from "../../models/words";
 import type { ShopStore } from "../../services/ledger/shop-store";
 import { AppFeedback } from "../../ui/app-feedback";
@@ -14,35 +13,16 @@ import { useSheetBottomInset } from "../../ui/sheet-inset";
 import { TextField } from "../../ui/text-field";
 import { removeFormerPhoto } from "./photo-files";
 import { BasicCard, FormCard, type FormTexts, isDrugShop, MedicineLimits, PricingCard } from "./product-form";
+import { brandOptions, categoryOptions, newTypeFields, type TypeFields } from "./product-editor-rules";
 import {
-  brandOptions,
-  categoryOptions,
-  initialMargin,
-  moneyText,
-  newTypeFields,
-  type TypeFields,
-} from "./product-editor-rules";
-import { applyEdit, editOutcomeText, editProblem, editProblemText } from "./product-save-rules";
+  applyEdit,
+  editOutcomeText,
+  editProblem,
+  editProblemText,
+  editStartTexts,
+} from "./product-save-rules";
 import { TypeFieldsBlock } from "./type-fields";
 import "./product-editor.css";
-
-function startTexts(p: Product): FormTexts {
-  return {
-    name: p.name,
-    category: p.category,
-    brand: p.brand,
-    model: p.model,
-    barcode: p.barcode,
-    photo: p.imageUrl,
-    buy: moneyText(p.buyingPrice),
-    sell: moneyText(p.sellingPrice),
-    wholesale: p.wholesalePrice > 0 ? moneyText(p.wholesalePrice) : "",
-    margin: initialMargin(p.buyingPrice, p.sellingPrice),
-    minStock: fmtQty(p.minimumStock),
-    maxStock: p.maxStock > 0 ? fmtQty(p.maxStock) : "",
-    withdrawal: p.withdrawalDays >= 1 ? String(p.withdrawalDays) : "",
-  };
-}
 
 function EditProductSheet({
   product,
@@ -62,7 +42,7 @@ function EditProductSheet({
   const categories = useMemo(() => categoryOptions(products, type, isMedicine), [products, type, isMedicine]);
   const brands = useMemo(() => brandOptions(products), [products]);
   const [openingPhoto] = useState(product.imageUrl);
-  const [texts, setTexts] = useState<FormTexts>(() => startTexts(product));
+  const [texts, setTexts] = useState<FormTexts>(() => editStartTexts(product));
   const [fields, setFields] = useState<TypeFields>(() => ({ ...newTypeFields(type, product), isMedicine }));
   const set = (patch: Partial<FormTexts>) => setTexts((old) => ({ ...old, ...patch }));
 

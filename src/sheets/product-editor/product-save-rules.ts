@@ -21,6 +21,8 @@ import { parseSerials } from "../products/serial-rules";
 import {
   categoryFallback,
   chosenUnit,
+  initialMargin,
+  moneyText,
   perPackValue,
   rateValue,
   showDosageForm,
@@ -254,6 +256,25 @@ export function recordAdd(
 
 export interface EditForm extends ProductTexts {
   fields: TypeFields;
+}
+
+/** The edit form's texts as it opens on a product: what `applyEdit` later reads back. */
+export function editStartTexts(p: Product): ProductTexts & { margin: string } {
+  return {
+    name: p.name,
+    category: p.category,
+    brand: p.brand,
+    model: p.model,
+    barcode: p.barcode,
+    photo: p.imageUrl,
+    buy: moneyText(p.buyingPrice),
+    sell: moneyText(p.sellingPrice),
+    wholesale: p.wholesalePrice > 0 ? moneyText(p.wholesalePrice) : "",
+    margin: initialMargin(p.buyingPrice, p.sellingPrice),
+    minStock: fmtQty(p.minimumStock),
+    maxStock: p.maxStock > 0 ? fmtQty(p.maxStock) : "",
+    withdrawal: p.withdrawalDays >= 1 ? String(p.withdrawalDays) : "",
+  };
 }
 
 export type EditProblem =

@@ -211,18 +211,20 @@ function StockCountBody({ store }: { store: ShopStore }) {
           />
         )}
       </div>
-      <button
-        type="button"
-        className="lt-filled-button lt-wide-button lt-count-apply"
-        data-testid="count-apply"
-        disabled={busy || n === 0}
-        onClick={() => void apply()}
-      >
-        {busy ? <span className="lt-spinner-small" /> : <Icon name="task_alt" size={20} />}
-        {n > 0
-          ? t(`ልዩነቶችን አስተካክል (${n})`, `Apply differences (${n})`)
-          : t("ልዩነቶችን አስተካክል", "Apply differences")}
-      </button>
+      <div className="lt-count-footer">
+        <button
+          type="button"
+          className="lt-filled-button lt-wide-button lt-count-apply"
+          data-testid="count-apply"
+          disabled={busy || n === 0}
+          onClick={() => void apply()}
+        >
+          {busy ? <span className="lt-spinner-small" /> : <Icon name="task_alt" size={20} />}
+          {n > 0
+            ? t(`ልዩነቶችን አስተካክል (${n})`, `Apply differences (${n})`)
+            : t("ልዩነቶችን አስተካክል", "Apply differences")}
+        </button>
+      </div>
     </div>
   );
 }
