@@ -3,6 +3,7 @@
 // night the owner's activity log and seller report name each cashier's work.
 import { expect, type Page, test } from "@playwright/test";
 import { openApp, seed, setHidden } from "./driver/app";
+import { customerAmount } from "./driver/customers-tab";
 import { type Lang, shot, typePin } from "./driver/driver";
 import { openProducts } from "./driver/products-tab";
 
@@ -47,10 +48,7 @@ async function recordCart(page: Page): Promise<void> {
 async function paymentOfTen(page: Page): Promise<void> {
   await page.getByTestId("nav-4").click();
   await page.getByTestId("more-tab-3").click();
-  await page.getByTestId("tab-3").getByTestId("customer-card").first().click();
-  await page.getByTestId("customer-action-payment").click();
-  await page.getByTestId("customer-amount").fill("10");
-  await page.getByTestId("customer-amount-submit").click();
+  await customerAmount(page, "payment", "10");
   await expect(page.getByTestId("customer-amount-sheet")).toHaveCount(0);
 }
 
