@@ -6,6 +6,10 @@ import { readNumber } from "../../models/numbers";
 import { AppPinStore } from "../../services/access/app-pin-store";
 import { UserService } from "../../services/access/user-service";
 import type { CloudFailure } from "../../services/cloud/cloud-failures";
+import { CloudBackup } from "../../services/cloud/cloud-backup";
+import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
+import { t, tr } from "../../models/words";
+import { saveFailedMessage } from "../setup/wizard-logic";
 
 const PIN_SHAPE = /^\d{4,8}$/;
 
@@ -75,4 +79,60 @@ export function pinAccepted(pin: string): boolean {
   if (AppPinStore.hasPin) return AppPinStore.verifyPin(pin);
   if (UserService.currentUserId === undefined) return false;
   return UserService.listUsers().some((u) => u.isOwner && UserService.verifyPin(u.id, pin) !== undefined);
+}
+
+/** How a change of the app PIN ended. */
+export type PinChangeOutcome =
+  /** Stored, and the monitor PIN follows (or there is no cloud copy to follow). */
+  | "saved"
+  /** Stored; the monitor PIN could not follow now. */
+  | "saved_monitor_later"
+  | "removed"
+  /** The phone refused the write: the PIN is as it was. */
+  | "not_saved";
+
+/** Stores a new app PIN, then lets the monitor PIN follow. A refused write is an outcome, not a throw. */
+export async function changeAppPin(pin: string): Promise<PinChangeOutcome> {
+  try {
+    await AppPinStore.setPin(pin);
+  } catch (e) {
+    debugLog(`Could not save the PIN: ${errorText(e)}`);
+    return "not_saved";
+  }
+  try {
+    const answer = await CloudBackup.syncFollowPin(pin);
+    return answer === null || answer === "no_backup" ? "saved" : "saved_monitor_later";
+  } catch (e) {
+    // the PIN is stored: saying otherwise would leave the owner typing the old one as current
+    debugLog(`Could not mark the monitor PIN: ${errorText(e)}`);
+    return "saved_monitor_later";
+  }
+}
+
+/** Removes the app PIN; the monitor PIN is dropped in the background. */
+export async function removeAppPin(): Promise<PinChangeOutcome> {
+  try {
+    await AppPinStore.clearPin();
+  } catch (e) {
+    debugLog(`Could not remove the PIN: ${errorText(e)}`);
+    return "not_saved";
+  }
+  fireAndForget(CloudBackup.dropFollowPin(), "Could not clear the monitor PIN: ");
+  return "removed";
+}
+
+export function pinChangeMessage(outcome: PinChangeOutcome): string {
+  switch (outcome) {
+    case "saved":
+      return tr("PIN ተቀምጧል");
+    case "saved_monitor_later":
+      return t(
+        "PIN ተቀምጧል። የመከታተያ PIN በኋላ ይዘምናል (በ «የሱቅ ክትትል» ውስጥ «አመሳስል» ይጫኑ)",
+        'PIN saved. The monitor PIN will update later (press "Sync" in Shop monitor)',
+      );
+    case "removed":
+      return tr("PIN ተወግዷል");
+    case "not_saved":
+      return saveFailedMessage();
+  }
 }

@@ -5,11 +5,9 @@ import { IonButton } from "@ionic/react";
 import { useRef, useState } from "react";
 import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
-import { fireAndForget } from "../../platform/debug-log";
 import { AppPinStore } from "../../services/access/app-pin-store";
 import { AttemptLimiter } from "../../services/access/attempt-limiter";
-import { CloudBackup } from "../../services/cloud/cloud-backup";
-import { validPin } from "./access-rules";
+import { changeAppPin, type PinChangeOutcome, pinChangeMessage, removeAppPin, validPin } from "./access-rules";
 import { APP_PIN_SCOPE } from "./pin-lock-screen";
 import { PinTextField } from "./pin-text-field";
 import "./access.css";
@@ -50,18 +48,7 @@ function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
     if (next !== again) return setError(tr("PINዎች አይመሳሰሉም"));
     busy.current = true;
     try {
-      await AppPinStore.setPin(next);
-      const answer = await CloudBackup.syncFollowPin(next);
-      if (!ctl.isOpen()) return;
-      ctl.close();
-      AppFeedback.notify(
-        answer === null || answer === "no_backup"
-          ? tr("PIN ተቀምጧል")
-          : t(
-              "PIN ተቀምጧል። የመከታተያ PIN በኋላ ይዘምናል (በ «የሱቅ ክትትል» ውስጥ «አመሳስል» ይጫኑ)",
-              'PIN saved. The monitor PIN will update later (press "Sync" in Shop monitor)',
-            ),
-      );
+      done(await changeAppPin(next));
     } finally {
       busy.current = false;
     }
@@ -73,14 +60,21 @@ function SetPinDialog({ ctl }: { ctl: OverlayControl<void> }) {
     if (problem !== null) return setError(problem);
     busy.current = true;
     try {
-      await AppPinStore.clearPin();
-      fireAndForget(CloudBackup.dropFollowPin(), "Could not clear the monitor PIN: ");
-      if (!ctl.isOpen()) return;
-      ctl.close();
-      AppFeedback.notify(tr("PIN ተወግዷል"));
+      done(await removeAppPin());
     } finally {
       busy.current = false;
     }
+  };
+
+  /** A refused write keeps the dialog open with its fields and says so; anything else closes it. */
+  const done = (outcome: PinChangeOutcome) => {
+    if (!ctl.isOpen()) return;
+    if (outcome === "not_saved") {
+      setError(pinChangeMessage(outcome));
+      return;
+    }
+    ctl.close();
+    AppFeedback.notify(pinChangeMessage(outcome));
   };
 
   return (

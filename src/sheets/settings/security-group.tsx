@@ -3,7 +3,7 @@
 
 import { IonToggle } from "@ionic/react";
 import { t, tr } from "../../models/words";
-import { fireAndForget } from "../../platform/debug-log";
+import { debugLog, errorText, fireAndForget } from "../../platform/debug-log";
 import { setRelockSecs, storedRelockSecs } from "../../services/access/relock";
 import { UserService } from "../../services/access/user-service";
 import type { ShopStore } from "../../services/ledger/shop-store";
@@ -17,6 +17,8 @@ import { showBackupRestoreSheet } from "../backup/backup-restore-sheet";
 import { showFollowShopSheet } from "../monitor/follow-shop-sheet";
 import { showShopsSheet } from "../shops/shops-sheet";
 import { showTelegramReportSheet } from "../telegram/telegram-report-sheet";
+import { switchMultiUser } from "./multi-user-switch";
+import { saveFailedMessage } from "../setup/wizard-logic";
 import { askText, DialogHead, OptionCard, Row, RowBadge, Section } from "./settings-kit";
 import { RELOCK_CHOICES, relockLabel, relockText, type SettingsView, validOwnerPin } from "./settings-rules";
 
@@ -62,22 +64,33 @@ export function SecurityGroupBody({
   const relock = storedRelockSecs();
 
   const setMulti = async (on: boolean) => {
-    if (!on) await UserService.setMultiUserEnabled(false);
-    else if (UserService.listUsers().length > 0) await UserService.enableMultiUser();
+    let outcome: "saved" | "not_saved" | undefined;
+    if (!on || UserService.listUsers().length > 0) outcome = await switchMultiUser(on);
     else {
       const pin = await askText(tr("ባለቤት PIN"), "PIN (4–8)", tr("አንቃ"), { obscure: true });
       if (pin !== undefined) {
-        if (validOwnerPin(pin)) {
-          await UserService.ensureDefaultOwner(pin.trim());
-          await UserService.enableMultiUser();
-        } else if (stillShown()) {
+        if (validOwnerPin(pin)) outcome = await switchMultiUser(true, pin);
+        else if (stillShown()) {
           AppFeedback.warning(t("PIN ከ4 እስከ 8 አሃዝ መሆን አለበት", "PIN must be 4–8 digits"));
         }
       }
     }
+    if (outcome === "not_saved" && stillShown()) AppFeedback.error(saveFailedMessage());
     // the shell's bar shows or drops the signed-in user and its sign-out at once
     store.notifyListeners();
     rebuild();
+  };
+
+  /** A refused write is said here; answers whether it was written. */
+  const said = async (write: Promise<void>): Promise<boolean> => {
+    try {
+      await write;
+      return true;
+    } catch (e) {
+      debugLog(`Settings could not save: ${errorText(e)}`);
+      if (stillShown()) AppFeedback.error(saveFailedMessage());
+      return false;
+    }
   };
 
   const signOut = async () => {
@@ -87,7 +100,7 @@ export function SecurityGroupBody({
       t("ውጣ", "Sign out"),
     );
     if (!yes || !stillShown()) return;
-    await UserService.setCurrentUser(undefined);
+    if (!(await said(UserService.setCurrentUser(undefined)))) return;
     ctl?.close();
     onSignedOut();
   };
@@ -95,7 +108,7 @@ export function SecurityGroupBody({
   const chooseRelock = async () => {
     const secs = await pickRelock(relock);
     if (secs === undefined) return;
-    await setRelockSecs(secs);
+    await said(setRelockSecs(secs));
     rebuild();
   };
 
