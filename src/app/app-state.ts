@@ -135,7 +135,8 @@ export class AppState {
     const dayTimer = setInterval(() => this.checkDay(), DAY_CHECK_MS);
     this.teardown.push(() => clearInterval(dayTimer));
     fireAndForget(
-      this.store.load().then(() => {
+      this.store.load().then(async () => {
+        await ShopRegistry.startShopWithoutDocument(this.store);
         if (!shopUnreadable(box, ShopRegistry.currentShopId)) return;
         this.shopUnreadable = true;
         this.refresh();

@@ -198,10 +198,11 @@ export class ShopRegistry {
     const left = list.filter((s) => s.id !== id);
     const writes: Record<string, unknown> = { [SHOPS_LIST_KEY]: listText(left) };
     if (currentShopId() === id && left.length > 0) writes[CURRENT_SHOP_KEY] = left[0].id;
-    // The list and the current id change together, before anything waits.
-    const listed = box.putAll(writes);
+    // The list and the current id change together; the shop's data goes only once that write
+    // has landed, so a refused or cut-off write never leaves a listed shop without its document.
+    await box.putAll(writes);
     const keys = [ShopRegistry.dataKeyFor(id), restorePointKeyOf(id), UNREADABLE_COPY_PREFIX + id];
-    await Promise.all([listed, box.deleteAll(keys), deleteBackupsOfShop(id)]);
+    await Promise.all([box.deleteAll(keys), deleteBackupsOfShop(id)]);
     return true;
   }
 
@@ -228,18 +229,28 @@ export class ShopRegistry {
       const [, loaded] = await Promise.all([setCurrent, loading]);
       if (loaded) return "loaded";
       const outcome = typeof stored === "string" ? "unreadable" : "started";
-      const found = ShopRegistry.listShops().find((s) => s.id === id);
-      if (found !== undefined) {
-        store.shopName = found.name;
-        if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
-      }
-      await save(store);
+      await startFromEntry(id, store);
       return outcome;
     } finally {
       // The store holds another shop now, whatever failed after (a backup, a save): the screens
       // must stop showing the records of the shop left, or a tap would change them in this one.
       store.notifyListeners();
     }
+  }
+
+  /**
+   * The start-up's step after the first load: a current shop other than the first one that has no
+   * document yet (a switch to a new shop cut off before its first save) starts as the switch
+   * starts it, with its entry's name and type, and is saved. Answers whether it did.
+   */
+  static async startShopWithoutDocument(store: ShopStore): Promise<boolean> {
+    const id = currentShopId();
+    const stored = storedDocument(id);
+    if (id === DEFAULT_SHOP_ID || (stored !== undefined && stored !== null)) return false;
+    if (!ShopRegistry.listShops().some((s) => s.id === id)) return false;
+    await startFromEntry(id, store);
+    store.notifyListeners();
+    return true;
   }
 
   /**
@@ -270,6 +281,16 @@ export class ShopRegistry {
     await box.putAll({ [ShopRegistry.dataKeyFor(shopId)]: data, [SHOPS_LIST_KEY]: listText(list) });
     return shopId;
   }
+}
+
+/** A shop without a readable document starts with its entry's name and type, and gets its first document. */
+async function startFromEntry(id: string, store: ShopStore): Promise<void> {
+  const found = ShopRegistry.listShops().find((s) => s.id === id);
+  if (found !== undefined) {
+    store.shopName = found.name;
+    if (found.type !== undefined && found.type !== "") store.setShopType(found.type);
+  }
+  await save(store);
 }
 
 /** A shop's stored document as the load reads it: the shop "default" falls back to the single-shop key. */
