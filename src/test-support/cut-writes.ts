@@ -27,12 +27,16 @@ export function cutWrites(passed: number, how: "killed" | "refused" = "killed"):
   const putAll = box.putAll.bind(box);
   const deleteAll = box.deleteAll.bind(box);
   const spies = [
-    vi.spyOn(box, "putAll").mockImplementation((entries) =>
-      refuse() ? Promise.reject(new Error("write refused")) : putAll(entries),
-    ),
-    vi.spyOn(box, "deleteAll").mockImplementation((keys) =>
-      refuse() ? Promise.reject(new Error("write refused")) : deleteAll(keys),
-    ),
+    vi
+      .spyOn(box, "putAll")
+      .mockImplementation((entries) =>
+        refuse() ? Promise.reject(new Error("write refused")) : putAll(entries),
+      ),
+    vi
+      .spyOn(box, "deleteAll")
+      .mockImplementation((keys) =>
+        refuse() ? Promise.reject(new Error("write refused")) : deleteAll(keys),
+      ),
   ];
   return {
     get calls() {

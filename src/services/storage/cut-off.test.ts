@@ -46,7 +46,13 @@ function docText(name: string, products: string[]): string {
 async function twoShops(): Promise<ShopStore> {
   await box().put("data_v2_default", docText("A", ["Apple"]));
   await box().put("data_v2_b", docText("B", ["Bread"]));
-  await box().put("shops_list", JSON.stringify([{ id: "default", name: "A" }, { id: "b", name: "B" }]));
+  await box().put(
+    "shops_list",
+    JSON.stringify([
+      { id: "default", name: "A" },
+      { id: "b", name: "B" },
+    ]),
+  );
   const store = new ShopStore();
   await store.load();
   return store;
@@ -70,38 +76,48 @@ const names = (s: ShopStore) => s.products.map((p) => p.name);
 const CUTS = [0, 1, 2, 3, 4, 5, 6, 8].flatMap((n) => [[n, "killed"] as const, [n, "refused"] as const]);
 
 describe("the next start after an operation cut off", () => {
-  it.each(CUTS)("a restore, after %i writes (%s), opens the shop before or after it, whole", async (n, how) => {
-    const store = await twoShops();
-    const cut = cutWrites(n, how);
-    const ok = await LocalStorage.importData(docText("R", ["Rice", "Rye"]), store);
-    cut.heal();
-    const next = await nextStart();
-    const shop = [next.shopName, names(next)];
-    if (ok) expect(shop).toEqual(["R", ["Rice", "Rye"]]);
-    else expect([["A", ["Apple"]], ["R", ["Rice", "Rye"]]]).toContainEqual(shop);
-    expect(ShopRegistry.currentShopId).toBe("default");
-  });
+  it.each(CUTS)(
+    "a restore, after %i writes (%s), opens the shop before or after it, whole",
+    async (n, how) => {
+      const store = await twoShops();
+      const cut = cutWrites(n, how);
+      const ok = await LocalStorage.importData(docText("R", ["Rice", "Rye"]), store);
+      cut.heal();
+      const next = await nextStart();
+      const shop = [next.shopName, names(next)];
+      if (ok) expect(shop).toEqual(["R", ["Rice", "Rye"]]);
+      else
+        expect([
+          ["A", ["Apple"]],
+          ["R", ["Rice", "Rye"]],
+        ]).toContainEqual(shop);
+      expect(ShopRegistry.currentShopId).toBe("default");
+    },
+  );
 
-  it.each(CUTS)("a switch to a new shop, after %i writes (%s), opens a listed shop with its own name", async (n, how) => {
-    const store = await twoShops();
-    const added = await ShopRegistry.addShop("Kiosk", "pharmacy");
-    const cut = cutWrites(n, how);
-    const done = await ShopRegistry.switchTo(added.id, store).then(
-      () => true,
-      () => false,
-    );
-    cut.heal();
-    const next = await nextStart();
-    const current = ShopRegistry.currentShopId;
-    const entry = ShopRegistry.listShops().find((s) => s.id === current);
-    expect(entry).toBeDefined();
-    expect(next.shopName).toBe(entry!.name);
-    if (current === added.id) {
-      expect(names(next)).toEqual([]);
-      expect(next.shopType).toBe("pharmacy");
-    } else expect(names(next)).toEqual(["Apple"]);
-    if (done) expect(current).toBe(added.id);
-  });
+  it.each(CUTS)(
+    "a switch to a new shop, after %i writes (%s), opens a listed shop with its own name",
+    async (n, how) => {
+      const store = await twoShops();
+      const added = await ShopRegistry.addShop("Kiosk", "pharmacy");
+      const cut = cutWrites(n, how);
+      const done = await ShopRegistry.switchTo(added.id, store).then(
+        () => true,
+        () => false,
+      );
+      cut.heal();
+      const next = await nextStart();
+      const current = ShopRegistry.currentShopId;
+      const entry = ShopRegistry.listShops().find((s) => s.id === current);
+      expect(entry).toBeDefined();
+      expect(next.shopName).toBe(entry!.name);
+      if (current === added.id) {
+        expect(names(next)).toEqual([]);
+        expect(next.shopType).toBe("pharmacy");
+      } else expect(names(next)).toEqual(["Apple"]);
+      if (done) expect(current).toBe(added.id);
+    },
+  );
 
   it.each(CUTS)("deleting the current shop, after %i writes (%s), opens a listed shop", async (n, how) => {
     const store = await twoShops();
@@ -110,13 +126,17 @@ describe("the next start after an operation cut off", () => {
       (answer) => answer,
       () => false,
     );
-    if (done) await ShopRegistry.switchTo(ShopRegistry.currentShopId, store, { saveCurrent: false }).catch(() => {});
+    if (done)
+      await ShopRegistry.switchTo(ShopRegistry.currentShopId, store, { saveCurrent: false }).catch(() => {});
     cut.heal();
     const next = await nextStart();
     const list = ShopRegistry.listShops();
     expect(list.map((s) => s.id)).toContain(ShopRegistry.currentShopId);
     for (const s of list) expect(typeof box().get(`data_v2_${s.id}`)).toBe("string");
-    expect([["A", ["Apple"]], ["B", ["Bread"]]]).toContainEqual([next.shopName, names(next)]);
+    expect([
+      ["A", ["Apple"]],
+      ["B", ["Bread"]],
+    ]).toContainEqual([next.shopName, names(next)]);
     if (done) expect(list.map((s) => s.id)).toEqual(["b"]);
   });
 });

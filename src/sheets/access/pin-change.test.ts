@@ -58,7 +58,11 @@ describe("changing the app PIN, cut off", () => {
 
   it.each([
     ["saved", "PIN saved", "PIN ተቀምጧል"],
-    ["saved_monitor_later", 'PIN saved. The monitor PIN will update later (press "Sync" in Shop monitor)', "PIN ተቀምጧል። የመከታተያ PIN በኋላ ይዘምናል (በ «የሱቅ ክትትል» ውስጥ «አመሳስል» ይጫኑ)"],
+    [
+      "saved_monitor_later",
+      'PIN saved. The monitor PIN will update later (press "Sync" in Shop monitor)',
+      "PIN ተቀምጧል። የመከታተያ PIN በኋላ ይዘምናል (በ «የሱቅ ክትትል» ውስጥ «አመሳስል» ይጫኑ)",
+    ],
     ["removed", "PIN removed", "PIN ተወግዷል"],
     ["not_saved", "Could not save, please try again", "ማስቀመጥ አልተቻለም፤ እንደገና ይሞክሩ"],
   ] as const)("%s is said in both languages", async (outcome: PinChangeOutcome, en, am) => {

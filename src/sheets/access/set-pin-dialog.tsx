@@ -7,11 +7,17 @@ import { AppFeedback } from "../../ui/app-feedback";
 import { type OverlayControl, openDialog } from "../../ui/overlays";
 import { AppPinStore } from "../../services/access/app-pin-store";
 import { AttemptLimiter } from "../../services/access/attempt-limiter";
-import { changeAppPin, type PinChangeOutcome, pinChangeMessage, removeAppPin, validPin } from "./access-rules";
+import {
+  changeAppPin,
+  type PinChangeOutcome,
+  pinChangeMessage,
+  removeAppPin,
+  validPin,
+} from "./access-rules";
 import { APP_PIN_SCOPE } from "./pin-lock-screen";
 import { PinTextField } from "./pin-text-field";
 import "./access.css";
-import { t, tr } from "../../models/words";
+import { tr } from "../../models/words";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { ensureCanModify } from "../../ui/confirm-dialog";
 
