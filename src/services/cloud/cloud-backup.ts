@@ -400,10 +400,13 @@ export class CloudBackup {
       if (!isJsonObject(doc) || !isJsonObject(doc.security)) return;
       const has = (k: string) => box().get(k) !== undefined && box().get(k) !== null;
       if (has("app_users") || has("app_pin")) return;
+      // One write: users without their switch, or a switch without its PIN, would open differently.
+      const writes: Record<string, unknown> = {};
       for (const k of SECURITY_KEYS) {
         const v = doc.security[k];
-        if (v !== undefined && v !== null) await box().put(k, v);
+        if (v !== undefined && v !== null) writes[k] = v;
       }
+      await box().putAll(writes);
     } catch {
       // best effort: what was written stays
     }
