@@ -17,6 +17,8 @@ import { SheetHeader } from "../../ui/sheet-header";
 import { useSheetBottomInset } from "../../ui/sheet-inset";
 import { ensureCanModify, showConfirmDialog } from "../../ui/confirm-dialog";
 import { nameTaken, readCommission, validPin } from "./access-rules";
+import { debugLog, errorText } from "../../platform/debug-log";
+import { saveFailedMessage } from "../setup/wizard-logic";
 import { PinTextField } from "./pin-text-field";
 import { TextField } from "../../ui/text-field";
 import { OWNER_AMBER, roleLook } from "./user-login-screen";
@@ -243,7 +245,8 @@ function ChangePinSheet({ ctl, user }: { ctl: OverlayControl<string>; user: AppU
   );
 }
 
-function UsersManageBody() {
+/** The sheet's body; exported for its tests. */
+export function UsersManageBody() {
   const dark = useIsDark();
   const stillShown = useStillShown();
   const [users, setUsers] = useState<AppUser[]>(() => UserService.listUsers());
@@ -257,6 +260,13 @@ function UsersManageBody() {
     busy.current = true;
     try {
       await action();
+    } catch (e) {
+      // a refused write: the users are as stored, and the sheet says so
+      debugLog(`Users sheet could not save: ${errorText(e)}`);
+      if (stillShown()) {
+        AppFeedback.error(saveFailedMessage());
+        reload();
+      }
     } finally {
       busy.current = false;
     }
