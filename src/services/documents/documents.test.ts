@@ -208,6 +208,25 @@ describe("sale receipt", () => {
     ]);
   });
 
+  it.each(["en", "am"] as const)(
+    "a name without blanks wider than its column is broken within and keeps its amount on the roll (%s)",
+    async (code) => {
+      language(code);
+      const long = "Supercalifragilisticexpialidociousballoonsandmore";
+      await ReceiptPdf.shareSaleReceipt(
+        store,
+        sale([line({ productName: long, total: 70 }), line({ productName: "Tea", total: 30 })]),
+      );
+      const pdf = await readPdf(printed.last.bytes);
+      const text = pdf.lines.join(" ");
+      const birr = code === "en" ? "ETB" : "ብር";
+      // every piece of the name and both amounts stay on the paper
+      expect(text.replace(/ 1 70 \S+/, "").replace(/ /g, "")).toContain(long);
+      expect(text).toContain(`1 70 ${birr}`);
+      expect(text).toContain(`Tea 1 30 ${birr}`);
+    },
+  );
+
   it("a long receipt stays one roll page as tall as its content", async () => {
     const items = Array.from({ length: 80 }, (_, i) => line({ productName: `Item ${i}` }));
     await ReceiptPdf.shareSaleReceipt(store, sale(items));

@@ -108,6 +108,32 @@ describe("splitRuns", () => {
       ],
     },
     {
+      // pasted from a chat: a zero-width space and joiner, a direction mark, a byte-order mark
+      name: "an English line leaves out the invisible marks pasted with a name",
+      theme: () => ({ base: HELVETICA, bold: HELVETICA_BOLD, fallbacks: [ethRegular] }),
+      text: "\uFEFFCoca\u200BCola\u200D \u200Eሻይ\u200D ❤\uFE0F",
+      bold: false,
+      want: [
+        ["Helvetica", "CocaCola "],
+        ["NotoSansEthiopic-Regular", "ሻይ "],
+        ["Helvetica", "?"],
+      ],
+    },
+    {
+      name: "an Amharic line leaves them out too instead of drawing empty boxes",
+      theme: () => ({ base: ethRegular, bold: ethBold, fallbacks: [HELVETICA] }),
+      text: "ሻይ\u200D\u200B ቡና\u2060",
+      bold: false,
+      want: [["NotoSansEthiopic-Regular", "ሻይ ቡና"]],
+    },
+    {
+      name: "a letter typed with a separate accent is set as the composed letter",
+      theme: () => ({ base: HELVETICA, bold: HELVETICA_BOLD, fallbacks: [ethRegular] }),
+      text: "Cafe\u0301 Cre\u0300me",
+      bold: false,
+      want: [["Helvetica", "Café Crème"]],
+    },
+    {
       name: "an Amharic line leaves what no face has to the Ethiopic face's empty box",
       theme: () => ({ base: ethRegular, bold: ethBold, fallbacks: [HELVETICA] }),
       text: "ጤፍ 😀",

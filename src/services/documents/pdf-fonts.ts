@@ -241,6 +241,10 @@ export interface TextRun {
 
 const NEUTRAL = /\s/u;
 
+// Marks pasted in with a name (zero-width spaces and joiners, direction marks, the byte-order
+// mark, variation selectors) draw nothing: no face has them, so they would print as "?" or a box.
+const INVISIBLE = /[\p{Cf}\p{Variation_Selector}]/u;
+
 /** Whether the character is a blank; Latin letters and digits answered without the pattern. */
 function isBlank(ch: string): boolean {
   const c = ch.charCodeAt(0);
@@ -272,7 +276,9 @@ export function splitRuns(text: string, theme: PdfTheme, bold: boolean): TextRun
   for (const f of theme.fallbacks) chain.push(bold ? (f.boldFace ?? f) : f);
   const runs: Array<{ text: string; font: PdfFont }> = [];
   let pendingBlank = "";
-  for (const given of text) {
+  // an accent typed as a letter and a mark is set as the one letter the faces have
+  for (const given of text.normalize("NFC")) {
+    if (given.charCodeAt(0) >= 0x80 && INVISIBLE.test(given)) continue;
     let ch = given;
     if (isBlank(ch)) {
       const font = runs.at(-1)?.font ?? primary;

@@ -105,6 +105,8 @@ interface ReceiptStyles {
 const QTY_W = 36;
 const AMOUNT_W = 58;
 const GAP = 4;
+/** An item row's margins left and right together. */
+const ROW_SIDES = 4;
 
 function itemRow(kit: DocKit, s: ReceiptStyles, store: ShopStore, sale: Sale, item: SaleItem): PdfNode {
   const name =
@@ -121,16 +123,19 @@ function itemRow(kit: DocKit, s: ReceiptStyles, store: ShopStore, sale: Sale, it
   if (item.serials.length > 0) left.push(kit.text(`S/N: ${item.serials.join(", ")}`, s.small));
   if (item.warrantyMonths > 0)
     left.push(kit.text(warrantyText(item.warrantyMonths, sale.createdAt), s.small));
+  // The name's column has its width set: a word wider than what is left (a long name without
+  // blanks) is then broken within, where a free column would push the amounts off the roll.
+  const nameW = kit.width - ROW_SIDES - QTY_W - AMOUNT_W - 2 * GAP;
   return kit.columns(
     [
-      { width: "*", node: kit.stack(left) },
+      { width: nameW, node: kit.stack(left) },
       {
         width: QTY_W,
         node: kit.text(`${fmtQty(item.quantity)}${unitSuffix(item.unit)}`, s.body, { alignment: "center" }),
       },
       { width: AMOUNT_W, node: kit.text(store.birr(item.total), s.body, { alignment: "right" }) },
     ],
-    { gap: GAP, margin: [2, 5, 2, 5] },
+    { gap: GAP, margin: [ROW_SIDES / 2, 5, ROW_SIDES / 2, 5] },
   );
 }
 

@@ -210,7 +210,9 @@ function lineHeight(text: string, size: number): number {
 export function oneLine(text: string, size: number, width: number, bold: boolean): string {
   const per = size * (bold ? 0.58 : 0.52);
   const max = Math.max(1, Math.floor(width / per));
-  return text.length <= max ? text : `${text.slice(0, Math.max(1, max - 1))}…`;
+  // by characters, not code units, so an emoji or other pair is never cut in half
+  const chars = Array.from(text);
+  return chars.length <= max ? text : `${chars.slice(0, Math.max(1, max - 1)).join("")}…`;
 }
 
 /**

@@ -6,7 +6,15 @@ import { testProduct } from "../../test-support/shop-store-test-records";
 import { pdfTheme } from "../documents/pdf-fonts";
 import { BarcodeLabelsPdf } from "../ledger/barcode-labels-pdf";
 import { ShopStore } from "../ledger/shop-store";
-import { code128Bars, gridPages, gridTagSize, type PdfNode, tagNodes, tagTexts } from "./label-layout";
+import {
+  code128Bars,
+  gridPages,
+  gridTagSize,
+  oneLine,
+  type PdfNode,
+  tagNodes,
+  tagTexts,
+} from "./label-layout";
 import { buildLabelDocument, labelFonts, renderLabelPdf } from "./label-pdf";
 
 vi.mock(
@@ -212,6 +220,18 @@ describe("one tag's layout", () => {
     expect(boxBottom).toBeLessThanOrEqual(barsTop);
     expect(barHeight).toBeGreaterThanOrEqual(variant === "compact" ? 20 * 0.6 : 25 * 0.6);
     expect(barsTop + barHeight).toBeLessThan(height);
+  });
+
+  it.each([
+    ["emoji", "Soap 😀🧼😀🧼😀🧼😀🧼😀🧼😀🧼😀🧼😀🧼😀🧼"],
+    ["letters outside the basic plane", "𝐓𝐞𝐟𝐟 𝐟𝐥𝐨𝐮𝐫 𝐰𝐡𝐢𝐭𝐞 𝐟𝐢𝐧𝐞 𝐠𝐫𝐚𝐝𝐞 𝐨𝐧𝐞"],
+  ])("a name of %s cut by the estimate of letters keeps whole characters", (_n, name) => {
+    const half = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+    for (let width = 8; width <= 80; width++) {
+      const cut = oneLine(name, 8, width, false);
+      expect(cut.endsWith("…"), `${width}`).toBe(true);
+      expect(half.test(cut), `${width}: ${cut}`).toBe(false);
+    }
   });
 
   it("a roll whose first tag is the shortest still fits every tag on its page", async () => {
