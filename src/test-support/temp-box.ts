@@ -8,6 +8,8 @@ import { LocalStorage } from "../services/storage/local-storage";
 
 export interface TempBox {
   dir: string;
+  /** Closes the box and opens it again from its files, as after a restart of the app. */
+  reopen(): Promise<void>;
   /** Closes the box, resets the engine and deletes the directory. */
   cleanup(): Promise<void>;
 }
@@ -17,9 +19,15 @@ export async function openTempBox(fileSystem?: FileSystem): Promise<TempBox> {
   await LocalStorage.resetForTests();
   await Kove.resetForTests();
   const dir = await mkdtemp(join(tmpdir(), "lumo-box-"));
-  await LocalStorage.init(fileSystem === undefined ? dir : { dir, fileSystem });
+  const init = () => LocalStorage.init(fileSystem === undefined ? dir : { dir, fileSystem });
+  await init();
   return {
     dir,
+    async reopen() {
+      await LocalStorage.resetForTests();
+      await Kove.resetForTests();
+      await init();
+    },
     async cleanup() {
       await LocalStorage.resetForTests();
       await Kove.resetForTests();

@@ -1,7 +1,6 @@
 // The users, the multi-user switch and the app PIN of a cloud copy, cut off part-way: the next
 // start has all three of the copy or none of them.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Kove } from "../../kove/kove-impl";
 import { cutWrites } from "../../test-support/cut-writes";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { LocalStorage } from "../storage/local-storage";
@@ -32,9 +31,7 @@ describe("the copy's security, cut off", () => {
       cutWrites(n, how);
       await CloudBackup._restoreSecurity(JSON.stringify({ products: [], security: SECURITY }));
       vi.restoreAllMocks();
-      await LocalStorage.resetForTests();
-      await Kove.resetForTests();
-      await LocalStorage.init(temp.dir);
+      await temp.reopen();
       const got = KEYS.map((k) => LocalStorage.box.get(k));
       const none = KEYS.map(() => undefined);
       expect([none, Object.values(SECURITY)]).toContainEqual(got);

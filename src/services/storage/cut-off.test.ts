@@ -1,7 +1,6 @@
 // Operations of several writes cut off after each write, as when the app is killed or the phone
 // refuses a write, and the next start after it: the shop it opens must be one whole shop.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Kove } from "../../kove/kove-impl";
 import { localDate } from "../../models/date-time";
 import { preferencesInMemory, resetPreferences } from "../../platform/preferences";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
@@ -61,10 +60,8 @@ async function twoShops(): Promise<ShopStore> {
 /** The box closed and opened again, then the start-up's storage steps and the first load. */
 async function nextStart(): Promise<ShopStore> {
   vi.restoreAllMocks();
-  await LocalStorage.resetForTests();
-  await Kove.resetForTests();
   _resetShopRegistryForTests();
-  await LocalStorage.init(temp.dir);
+  await temp.reopen();
   await ShopRegistry.ensureMigrated();
   const store = new ShopStore();
   await store.load();

@@ -4,7 +4,6 @@
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../../test-server/server";
-import { Kove } from "../../kove/kove-impl";
 import { UserRole } from "../../models/app-user";
 import { localDate } from "../../models/date-time";
 import { readAppFile, writeAppFile } from "../../platform/app-files";
@@ -80,9 +79,7 @@ async function liveFixture(): Promise<ShopStore> {
 
 /** The box closed and opened again, as after a restart of the app. */
 async function restart(): Promise<void> {
-  await LocalStorage.resetForTests();
-  await Kove.resetForTests();
-  await LocalStorage.init(temp.dir);
+  await temp.reopen();
 }
 
 /** Users with PINs and the phone's settings, in the box. */

@@ -1,9 +1,7 @@
 // A change of the app PIN cut off after each of its writes, and the next start after it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Kove } from "../../kove/kove-impl";
 import { SecureStore } from "../../platform/secure-store";
 import { AppPinStore } from "../../services/access/app-pin-store";
-import { LocalStorage } from "../../services/storage/local-storage";
 import { LocaleService } from "../../services/text/locale-service";
 import { cutWrites } from "../../test-support/cut-writes";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
@@ -23,9 +21,7 @@ afterEach(async () => {
 });
 
 async function restart(): Promise<void> {
-  await LocalStorage.resetForTests();
-  await Kove.resetForTests();
-  await LocalStorage.init(temp.dir);
+  await temp.reopen();
 }
 
 describe("changing the app PIN, cut off", () => {

@@ -1,8 +1,6 @@
 // The multi-user switch cut off after each of its writes, and the next start after it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Kove } from "../../kove/kove-impl";
 import { UserService } from "../../services/access/user-service";
-import { LocalStorage } from "../../services/storage/local-storage";
 import { cutWrites } from "../../test-support/cut-writes";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
 import { switchMultiUser } from "./multi-user-switch";
@@ -19,9 +17,7 @@ afterEach(async () => {
 });
 
 async function restart(): Promise<void> {
-  await LocalStorage.resetForTests();
-  await Kove.resetForTests();
-  await LocalStorage.init(temp.dir);
+  await temp.reopen();
 }
 
 /** The next start either opens without users, or has an owner the typed PIN signs in. */
