@@ -4,6 +4,12 @@ import type { Seed } from "./driver/seed";
 
 test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 
+/** The phone's two users: the owner Almaz (1111) and the cashier Bereket (2222). */
+const OWNER_AND_CASHIER = [
+  { name: "Almaz", pin: "1111", role: "owner" as const },
+  { name: "Bereket", pin: "2222", role: "cashier" as const },
+];
+
 /** Opens the test page on a fresh box, seeds it and mounts one screen; answers the users' ids. */
 async function start(
   page: Page,
@@ -139,10 +145,7 @@ test("login: a right PIN with the remembered user stores who is signed in", asyn
     page,
     "en",
     {
-      users: [
-        { name: "Almaz", pin: "1111", role: "owner" },
-        { name: "Bereket", pin: "2222", role: "cashier" },
-      ],
+      users: OWNER_AND_CASHIER,
       multiUser: true,
     },
     "login",
@@ -230,10 +233,7 @@ test("users sheet: the last owner is never deleted", async ({ page }) => {
     page,
     "en",
     {
-      users: [
-        { name: "Almaz", pin: "1111", role: "owner" },
-        { name: "Bereket", pin: "2222", role: "cashier" },
-      ],
+      users: OWNER_AND_CASHIER,
     },
     "panel",
   );
@@ -253,10 +253,7 @@ test("users sheet: a cashier signed in is refused before anything can change", a
     page,
     "en",
     {
-      users: [
-        { name: "Almaz", pin: "1111", role: "owner" },
-        { name: "Bereket", pin: "2222", role: "cashier" },
-      ],
+      users: OWNER_AND_CASHIER,
       multiUser: true,
       signedIn: 1,
     },
@@ -275,10 +272,7 @@ test("set-PIN dialog: a cashier signed in is refused, so no PIN is set without t
     page,
     "en",
     {
-      users: [
-        { name: "Almaz", pin: "1111", role: "owner" },
-        { name: "Bereket", pin: "2222", role: "cashier" },
-      ],
+      users: OWNER_AND_CASHIER,
       multiUser: true,
       signedIn: 1,
     },
