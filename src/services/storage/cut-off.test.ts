@@ -6,11 +6,10 @@ import { preferencesInMemory, resetPreferences } from "../../platform/preference
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { cutWrites } from "../../test-support/cut-writes";
 import { openTempBox, type TempBox } from "../../test-support/temp-box";
-import { testProduct } from "../../test-support/shop-store-test-records";
+import { shopDocText, twoShops } from "../../test-support/two-shops";
 import { ShopStore } from "../ledger/shop-store";
 import { LocaleService } from "../text/locale-service";
 import { LocalStorage } from "./local-storage";
-import { toMap } from "./shop-document";
 import { _resetShopRegistryForTests, ShopRegistry } from "./shop-registry";
 
 let temp: TempBox;
@@ -34,29 +33,6 @@ afterEach(async () => {
 
 const box = () => LocalStorage.box;
 
-function docText(name: string, products: string[]): string {
-  const s = new ShopStore();
-  s.shopName = name;
-  for (const p of products) s.products.push(testProduct(p, { quantity: 1 }));
-  return JSON.stringify(toMap(s));
-}
-
-/** Shop "default" (A, with Apple) and shop "b" (B, with Bread); a store loaded with A. */
-async function twoShops(): Promise<ShopStore> {
-  await box().put("data_v2_default", docText("A", ["Apple"]));
-  await box().put("data_v2_b", docText("B", ["Bread"]));
-  await box().put(
-    "shops_list",
-    JSON.stringify([
-      { id: "default", name: "A" },
-      { id: "b", name: "B" },
-    ]),
-  );
-  const store = new ShopStore();
-  await store.load();
-  return store;
-}
-
 /** The box closed and opened again, then the start-up's storage steps and the first load. */
 async function nextStart(): Promise<ShopStore> {
   vi.restoreAllMocks();
@@ -78,7 +54,7 @@ describe("the next start after an operation cut off", () => {
     async (n, how) => {
       const store = await twoShops();
       const cut = cutWrites(n, how);
-      const ok = await LocalStorage.importData(docText("R", ["Rice", "Rye"]), store);
+      const ok = await LocalStorage.importData(shopDocText("R", ["Rice", "Rye"]), store);
       cut.heal();
       const next = await nextStart();
       const shop = [next.shopName, names(next)];

@@ -4,11 +4,10 @@ import { resetPreferences, preferencesInMemory } from "../../platform/preference
 import { CloudBackup } from "../cloud/cloud-backup";
 import { LocalStorage } from "./local-storage";
 import { LocaleService } from "../text/locale-service";
-import { toMap } from "./shop-document";
 import { _resetShopRegistryForTests, ShopRegistry } from "./shop-registry";
 import { ShopStore } from "../ledger/shop-store";
 import { fakeClockPerTest, tempBoxPerTest } from "../../test-support/hooks";
-import { testProduct } from "../../test-support/shop-store-test-records";
+import { shopDocText, shopProduct, twoShops } from "../../test-support/two-shops";
 import { NodeFileSystem } from "../../kove/backend/node-file-system";
 import { RecordingFileSystem } from "../../test-support/recording-file-system";
 import { openTempBox } from "../../test-support/temp-box";
@@ -29,42 +28,15 @@ afterEach(() => {
 
 const box = () => LocalStorage.box;
 
-const product = (name: string) =>
-  testProduct(name, { buyingPrice: 10, sellingPrice: 12, quantity: 5, minimumStock: 1 });
-
-function docText(name: string, products: string[]): string {
-  const s = new ShopStore();
-  s.shopName = name;
-  for (const p of products) s.products.push(product(p));
-  return JSON.stringify(toMap(s));
-}
-
 function storedNames(shopId: string): string[] {
   const text = box().get(`data_v2_${shopId}`);
   if (typeof text !== "string") return [];
   return (JSON.parse(text).products as { name: string }[]).map((p) => p.name);
 }
 
-/** Shop "default" (A, with Apple) and shop "b" (B, with Bread); a store loaded with A. */
-async function twoShops(): Promise<ShopStore> {
-  await ShopRegistry.ensureMigrated();
-  await box().put("data_v2_default", docText("A", ["Apple"]));
-  await box().put("data_v2_b", docText("B", ["Bread"]));
-  await box().put(
-    "shops_list",
-    JSON.stringify([
-      { id: "default", name: "A" },
-      { id: "b", name: "B" },
-    ]),
-  );
-  const store = new ShopStore();
-  await store.load();
-  return store;
-}
-
 describe("first start", () => {
   it("migrates a legacy data_v2 document once and wires the daily backup", async () => {
-    const legacy = docText("Old shop", ["Tea"]);
+    const legacy = shopDocText("Old shop", ["Tea"]);
     await box().put("data_v2", legacy);
     await ShopRegistry.ensureMigrated();
     expect(JSON.parse(String(box().get("shops_list")))).toEqual([{ id: "default", name: "Lumo Tillvane" }]);
@@ -73,7 +45,7 @@ describe("first start", () => {
     expect(box().get("data_v2")).toBe(legacy);
 
     await ShopRegistry.renameShop("default", "Kept");
-    await box().put("data_v2", docText("Changed", []));
+    await box().put("data_v2", shopDocText("Changed", []));
     await ShopRegistry.ensureMigrated();
     expect(ShopRegistry.listShops()).toEqual([{ id: "default", name: "Kept" }]);
     expect(box().get("data_v2_default")).toBe(legacy);
@@ -130,7 +102,7 @@ describe("switching shops", () => {
     store.themeMode = "dark";
     store.accentKey = "teal";
     store.extraInProfit = false;
-    store.addProduct(product("Sugar"));
+    store.addProduct(shopProduct("Sugar"));
     const added = await ShopRegistry.addShop("Pharma", "pharmacy");
 
     await ShopRegistry.switchTo(added.id, store);
@@ -238,12 +210,12 @@ describe("deleting shops", () => {
     const b = await ShopRegistry.addShop("B", "");
     const c = await ShopRegistry.addShop("C", "");
     await ShopRegistry.switchTo(b.id, store);
-    store.addProduct(product("Bolt"));
+    store.addProduct(shopProduct("Bolt"));
     await LocalStorage.createLocalBackup(store, "Manual");
     await box().put(`before_restore_${b.id}`, "{}");
     await box().put(`unreadable_copy_${b.id}`, "x");
     await ShopRegistry.switchTo(c.id, store);
-    await box().put("data_v2_default", docText("Main", ["Milk"]));
+    await box().put("data_v2_default", shopDocText("Main", ["Milk"]));
     await ShopRegistry.switchTo(b.id, store);
 
     expect(await ShopRegistry.deleteShop(b.id)).toBe(true);
@@ -269,11 +241,11 @@ describe("deleting shops", () => {
 describe("shops from a cloud backup", () => {
   it("gives the current shop's id a fresh one and leaves the current document alone", async () => {
     await ShopRegistry.ensureMigrated();
-    const mine = docText("Mine", ["Mango"]);
+    const mine = shopDocText("Mine", ["Mango"]);
     await box().put("data_v2_default", mine);
     const id = await ShopRegistry.restoreShopFromBackup(
       "default",
-      docText("Copy", ["Corn"]),
+      shopDocText("Copy", ["Corn"]),
       "default",
       " Copy ",
       "grocery",
@@ -297,11 +269,11 @@ describe("shops from a cloud backup", () => {
   it("keeps a local shop's document as its restore point before replacing it", async () => {
     await ShopRegistry.ensureMigrated();
     const local = await ShopRegistry.addShop("Local", "clothing");
-    const before = docText("Local", ["Shirt"]);
+    const before = shopDocText("Local", ["Shirt"]);
     await box().put(`data_v2_${local.id}`, before);
     const id = await ShopRegistry.restoreShopFromBackup(
       "default",
-      docText("Far", ["Hat"]),
+      shopDocText("Far", ["Hat"]),
       local.id,
       "Far",
       "grocery",
@@ -323,8 +295,8 @@ describe("shops from a cloud backup", () => {
     await store.load();
     const copy = {
       other_shops: [
-        { id: "../data_v2_default", name: "Evil", data: docText("Evil", ["Rope"]) },
-        { id: "shop_77", name: "Far", type: "grocery", data: docText("Far", ["Hat"]) },
+        { id: "../data_v2_default", name: "Evil", data: shopDocText("Evil", ["Rope"]) },
+        { id: "shop_77", name: "Far", type: "grocery", data: shopDocText("Far", ["Hat"]) },
       ],
     };
     await CloudBackup._restoreOtherShops(JSON.stringify(copy), store);
